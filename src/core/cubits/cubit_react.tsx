@@ -15,11 +15,7 @@ export function useCubit<S>(cubit: Cubit<S>): S
 export function useCubit<S, T>(cubit: Cubit<S>, selector: (state: S) => T): T
 export function useCubit<S, T>(cubit: Cubit<S>, selector?: (state: S) => T): S | T {
   const read = () => (selector ? selector(cubit.state) : cubit.state)
-  return useSyncExternalStore(
-    (onChange) => cubit.subscribe(onChange),
-    read,
-    read,
-  )
+  return useSyncExternalStore((onChange) => cubit.subscribe(onChange), read, read)
 }
 
 type AnyCubit = Cubit<any> // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -30,7 +26,9 @@ export interface CubitHandle<C> {
 }
 
 /** A context slot for one kind of holder. */
-export function createCubitContext<C extends AnyCubit>(name: string): Context<CubitHandle<C> | null> {
+export function createCubitContext<C extends AnyCubit>(
+  name: string,
+): Context<CubitHandle<C> | null> {
   const ctx = createContext<CubitHandle<C> | null>(null)
   ctx.displayName = name
   return ctx

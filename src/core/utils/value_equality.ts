@@ -27,7 +27,8 @@ export function deepEquals(a: unknown, b: unknown): boolean {
   if (ka.length !== kb.length) return false
   for (const k of ka) {
     if (!Object.prototype.hasOwnProperty.call(b, k)) return false
-    if (!deepEquals((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k])) return false
+    if (!deepEquals((a as Record<string, unknown>)[k], (b as Record<string, unknown>)[k]))
+      return false
   }
   return true
 }
