@@ -1,0 +1,58 @@
+/** The one catalogue of failures the service reports; every error body is `{ error: { code, message } }`. */
+export const errorCatalogue = {
+  'invalid-argument': { status: 400, message: 'The request is not valid.' },
+  'bad-request': { status: 400, message: 'The request could not be read.' },
+  unauthenticated: { status: 401, message: 'Sign in to continue.' },
+  'permission-denied': { status: 403, message: 'You do not have access to this resource.' },
+  'not-found': { status: 404, message: 'The resource was not found.' },
+  'already-exists': { status: 409, message: 'The resource already exists.' },
+  aborted: { status: 409, message: 'The operation was aborted because of a conflict.' },
+  'failed-precondition': { status: 412, message: 'The operation cannot run in the current state.' },
+  'payload-too-large': { status: 413, message: 'The request is too large.' },
+  'unsupported-media-type': { status: 415, message: 'This kind of content is not accepted.' },
+  'too-many-requests': {
+    status: 429,
+    message:
+      'We have blocked all requests from this device due to unusual activity. Try again later.',
+  },
+  internal: { status: 500, message: 'Something went wrong on our side.' },
+  'email-already-in-use': {
+    status: 409,
+    message: 'The email address is already in use by another account.',
+  },
+  'invalid-email': { status: 400, message: 'The email address is badly formatted.' },
+  'weak-password': { status: 400, message: 'The password must be at least 6 characters long.' },
+  'user-not-found': {
+    status: 404,
+    message: 'There is no user record corresponding to this identifier.',
+  },
+  'wrong-password': {
+    status: 401,
+    message: 'The password is invalid or the user does not have a password.',
+  },
+  'invalid-refresh-token': { status: 401, message: 'The session has expired. Sign in again.' },
+} as const satisfies Record<string, { status: number; message: string }>
+
+export type ErrorCode = keyof typeof errorCatalogue
+
+export class AppError extends Error {
+  readonly code: ErrorCode
+  readonly status: number
+  constructor(code: ErrorCode, message?: string) {
+    super(message ?? errorCatalogue[code].message)
+    this.name = 'AppError'
+    this.code = code
+    this.status = errorCatalogue[code].status
+  }
+  toBody(): ErrorBody {
+    return { error: { code: this.code, message: this.message } }
+  }
+}
+
+export interface ErrorBody {
+  error: { code: string; message: string }
+}
+
+export function errorBody(code: ErrorCode, message?: string): ErrorBody {
+  return { error: { code, message: message ?? errorCatalogue[code].message } }
+}

@@ -1,0 +1,26 @@
+import { mkdirSync } from 'node:fs'
+import { buildApp } from './app'
+import { loadConfig } from './config'
+
+const config = loadConfig()
+mkdirSync(config.dataDir, { recursive: true })
+
+const app = await buildApp({ staticDir: config.staticDir, logger: true })
+
+let closing = false
+async function shutdown(): Promise<void> {
+  if (closing) return
+  closing = true
+  try {
+    await app.close()
+  } finally {
+    process.exit(0)
+  }
+}
+process.on('SIGINT', () => void shutdown())
+process.on('SIGTERM', () => void shutdown())
+
+await app.listen({ port: config.port, host: config.host })
+const address = app.server.address()
+const port = typeof address === 'object' && address ? address.port : config.port
+console.log(`Korlavo is running at http://localhost:${port}`)

@@ -1,0 +1,48 @@
+import { existsSync } from 'node:fs'
+import { basename } from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance } from 'fastify'
+import { errorBody } from '../../errors'
+
+// Files whose names never change must be revalidated; hashed build output can be kept for a year.
+const noCacheFiles = new Set(['index.html', 'sw.js', 'manifest.webmanifest'])
+
+function setCacheHeaders(
+  res: { setHeader(name: string, value: string): unknown },
+  path: string,
+): void {
+  if (noCacheFiles.has(basename(path))) {
+    res.setHeader('Cache-Control', 'no-cache')
+  } else if (path.includes('/assets/')) {
+    res.setHeader('Cache-Control', 'public, max-age=31536000, immutable')
+  } else {
+    res.setHeader('Cache-Control', 'public, max-age=3600')
+  }
+}
+
+/** Serves the built app, falling back to index.html for client-side routes. */
+export async function staticRoutes(
+  app: FastifyInstance,
+  opts: { staticDir: string | undefined },
+): Promise<void> {
+  const root = opts.staticDir
+  const hasApp = root !== undefined && existsSync(root)
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root,
+      cacheControl: false,
+      etag: true,
+      index: ['index.html'],
+      setHeaders: setCacheHeaders,
+    })
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0]
+    const isApi = path === '/api' || path.startsWith('/api/')
+    if (hasApp && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+      reply.header('Cache-Control', 'no-cache')
+      return reply.sendFile('index.html', { cacheControl: false })
+    }
+    return reply.status(404).send(errorBody('not-found', `No route for ${request.method} ${path}.`))
+  })
+}

@@ -1,0 +1,47 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from '../src/app'
+
+describe('health and static app', () => {
+  let dir: string
+  let app: FastifyInstance
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'korlavo-static-'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(dir, 'sw.js'), 'self.x = 1')
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'assets', 'main-abc123.js'), 'console.log(1)')
+    app = await buildApp({ staticDir: dir })
+  })
+  afterAll(async () => {
+    await app.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it('answers the health check', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/health' })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toEqual({ status: 'ok' })
+  })
+
+  it.each([
+    ['a client route falls back to the app shell', '/profile/stats', 'no-cache', 'text/html'],
+    ['the shell itself is revalidated', '/', 'no-cache', 'text/html'],
+    ['the service worker is revalidated', '/sw.js', 'no-cache', 'javascript'],
+    ['hashed assets are kept long', '/assets/main-abc123.js', 'immutable', 'javascript'],
+  ])('%s', async (_what, url, cache, type) => {
+    const res = await app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toContain(cache)
+    expect(res.headers['content-type']).toContain(type)
+  })
+
+  it('gives unknown API paths a coded 404 instead of the app shell', async () => {
+    const res = await app.inject({ method: 'GET', url: '/api/nothing-here' })
+    expect(res.statusCode).toBe(404)
+    expect(res.json()).toEqual({ error: { code: 'not-found', message: expect.any(String) } })
+  })
+})
