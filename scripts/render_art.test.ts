@@ -1,0 +1,248 @@
+import {
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+  mkdirSync,
+  existsSync,
+} from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import sharp from 'sharp'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { catalog, maxBytes, opaqueFamilies } from '../art/catalog'
+import type { ArtSource, Output } from '../art/catalog'
+import { paletteColours } from '../art/palette'
+import { emitSources, renderAll, renderOutput, root, sizeSvg } from './render_art'
+
+const artDir = join(root, 'art')
+const source = (s: ArtSource) => readFileSync(join(artDir, s.source), 'utf8')
+const byPath = new Map(catalog.flatMap((s) => s.outputs.map((o) => [o.path, { s, o }] as const)))
+
+async function raw(path: string, dir: string) {
+  const { data, info } = await sharp(join(dir, path))
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true })
+  return { data, info }
+}
+
+describe('sources', () => {
+  it('are the checked-in output of their generators', () => {
+    const stale = catalog.filter((s) => source(s) !== s.build()).map((s) => s.source)
+    expect(stale, 'run `npm run art -- --emit` and commit art/').toEqual([])
+  })
+
+  it.each(catalog.map((s) => [s.source, s] as const))(
+    '%s uses only palette colours and no outside content',
+    (_, s) => {
+      const svg = source(s)
+      expect(svg).not.toMatch(/<(text|image|foreignObject|script|style|use)\b/i)
+      expect(svg).not.toMatch(/\bstyle=|@import|rgba?\(|hsla?\(/i)
+      for (const m of svg.matchAll(/\b(?:xlink:)?href="([^"]*)"/g)) expect(m[1]).toMatch(/^#/)
+      for (const m of svg.matchAll(/url\(([^)]*)\)/g)) expect(m[1]).toMatch(/^#[\w-]+$/)
+      const colours = [
+        ...svg.matchAll(/\b(fill|stroke|stop-color|flood-color|lighting-color|color)="([^"]*)"/g),
+      ]
+      for (const [, attr, value] of colours) {
+        if (value === 'none' || value.startsWith('url(#')) continue
+        expect(paletteColours.has(value), `${attr}="${value}"`).toBe(true)
+      }
+    },
+  )
+})
+
+describe('sizeSvg', () => {
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="50" viewBox="0 0 100 50"><rect/></svg>'
+
+  it('keeps the view box and sets the drawn size', () => {
+    const out = sizeSvg(svg, 300, 150)
+    expect(out).toContain('width="300" height="150"')
+    expect(out).toContain('viewBox="0 0 100 50"')
+    expect(out).not.toContain('width="100"')
+  })
+
+  it.each([
+    ['a target of another shape', svg, 100, 100, /does not match/],
+    ['a source without a view box', '<svg width="1" height="1"></svg>', 1, 1, /viewBox/],
+    ['text that is no SVG', '<html></html>', 1, 1, /not an SVG/],
+  ])('refuses %s', (_, text, w, h, message) => {
+    expect(() => sizeSvg(text, w, h)).toThrow(message)
+  })
+})
+
+describe('rendering', () => {
+  it.each(
+    [...new Set(catalog.map((s) => s.family))].map((f) => {
+      const s = catalog.find((x) => x.family === f)!
+      return [s.outputs[0].path, s, s.outputs[0]] as const
+    }),
+  )('gives identical bytes twice for %s', async (_, s, o) => {
+    const svg = source(s)
+    const [a, b] = await Promise.all([renderOutput(svg, o), renderOutput(svg, o)])
+    expect(a.equals(b)).toBe(true)
+  })
+})
+
+describe('incremental render', () => {
+  let dir: string
+  const one: ArtSource = {
+    source: 'icons/badge.svg',
+    family: 'icons',
+    build: () => '',
+    outputs: [{ path: 'icons/badge-96.png', width: 96, height: 96, format: 'png' }],
+  }
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'art-inc-'))
+    mkdirSync(join(dir, 'art', 'icons'), { recursive: true })
+    writeFileSync(join(dir, 'art', one.source), source(one))
+  })
+  afterAll(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('renders once, skips an unchanged source, and renders a changed one again', async () => {
+    const opts = {
+      artDir: join(dir, 'art'),
+      outDir: join(dir, 'public'),
+      cacheFile: join(dir, 'cache', 'hashes.json'),
+      sources: [one],
+    }
+    expect((await renderAll(opts)).rendered).toEqual(['icons/badge-96.png'])
+    expect((await renderAll(opts)).rendered).toEqual([])
+    writeFileSync(
+      join(dir, 'art', one.source),
+      source(one).replace('stroke-width="9"', 'stroke-width="8"'),
+    )
+    expect((await renderAll(opts)).rendered).toEqual(['icons/badge-96.png'])
+    rmSync(join(dir, 'public', 'icons', 'badge-96.png'))
+    expect((await renderAll(opts)).rendered).toEqual(['icons/badge-96.png'])
+  })
+
+  it('removes served files that no source names', async () => {
+    const opts = {
+      artDir: join(dir, 'art'),
+      outDir: join(dir, 'public'),
+      cacheFile: join(dir, 'cache', 'hashes.json'),
+      sources: [one],
+    }
+    mkdirSync(join(dir, 'public', 'assets', 'images', 'old'), { recursive: true })
+    writeFileSync(join(dir, 'public', 'assets', 'images', 'old', 'x.png'), 'x')
+    writeFileSync(join(dir, 'public', 'manifest.webmanifest'), '{}')
+    const summary = await renderAll(opts)
+    expect(summary.removed).toEqual(['assets/images/old/x.png'])
+    expect(existsSync(join(dir, 'public', 'manifest.webmanifest'))).toBe(true)
+  })
+
+  it('stops with a clear error when a source is missing', async () => {
+    const missing = { ...one, source: 'icons/nothing.svg' }
+    await expect(
+      renderAll({
+        artDir: join(dir, 'art'),
+        outDir: join(dir, 'p2'),
+        cacheFile: join(dir, 'c2'),
+        sources: [missing],
+      }),
+    ).rejects.toThrow('missing source art/icons/nothing.svg')
+  })
+
+  it('emits only sources whose text changed', () => {
+    const artDir2 = join(dir, 'emit')
+    const s = { ...one, build: () => '<svg/>' }
+    expect(emitSources(artDir2, [s])).toEqual(['icons/badge.svg'])
+    expect(emitSources(artDir2, [s])).toEqual([])
+  })
+})
+
+describe('the rendered set', () => {
+  let out: string
+  beforeAll(async () => {
+    out = mkdtempSync(join(tmpdir(), 'art-all-'))
+    await renderAll({ artDir, outDir: out, cacheFile: join(out, '.cache.json') })
+  }, 120_000)
+  afterAll(() => rmSync(out, { recursive: true, force: true }))
+
+  const outputs = catalog.flatMap((s) => s.outputs.map((o) => [o.path, s, o] as const))
+  const rasters = outputs.filter(([, , o]) => o.format !== 'svg')
+
+  it.each(rasters)(
+    '%s decodes at its render size within its size limit',
+    async (path, s, o: Output) => {
+      const meta = await sharp(join(out, path)).metadata()
+      expect([meta.format, meta.width, meta.height]).toEqual([o.format, o.width, o.height])
+      expect(readFileSync(join(out, path)).length).toBeLessThanOrEqual(maxBytes[s.family])
+    },
+  )
+
+  it.each(rasters.filter(([, s, o]) => !opaqueFamilies.has(s.family) && !o.opaque))(
+    '%s has transparent corners',
+    async (path) => {
+      const { data, info } = await raw(path, out)
+      const { width: w, height: h } = info
+      for (const [x, y] of [
+        [0, 0],
+        [w - 1, 0],
+        [0, h - 1],
+        [w - 1, h - 1],
+      ]) {
+        expect(data[(y * w + x) * 4 + 3], `corner ${x},${y}`).toBe(0)
+      }
+    },
+  )
+
+  it.each(rasters.filter(([, s, o]) => opaqueFamilies.has(s.family) || o.opaque))(
+    '%s is opaque',
+    async (path) => {
+      const { data } = await raw(path, out)
+      for (let i = 3; i < data.length; i += 4)
+        if (data[i] !== 255) expect.fail(`transparent pixel ${i >> 2}`)
+    },
+  )
+
+  it('the maskable icon draws nothing outside the central 80 % circle', async () => {
+    const { data, info } = await raw('icons/icon-maskable-512.png', out)
+    const r = 0.4 * info.width
+    const mid = info.width / 2
+    let outside = 0
+    for (let y = 0; y < info.height; y++) {
+      for (let x = 0; x < info.width; x++) {
+        if (Math.hypot(x + 0.5 - mid, y + 0.5 - mid) <= r) continue
+        const i = (y * info.width + x) * 4
+        // The ground is 0x0D0D0D; allow the quantizer's dithering a step either way.
+        if (
+          Math.max(Math.abs(data[i] - 13), Math.abs(data[i + 1] - 13), Math.abs(data[i + 2] - 13)) >
+          3
+        )
+          outside++
+      }
+    }
+    expect(outside).toBe(0)
+  })
+
+  it('the notification badge is white only, with some drawing', async () => {
+    const { data } = await raw('icons/badge-96.png', out)
+    let drawn = 0
+    for (let i = 0; i < data.length; i += 4) {
+      if (data[i + 3] === 0) continue
+      drawn++
+      expect(Math.min(data[i], data[i + 1], data[i + 2]), `pixel ${i >> 2}`).toBeGreaterThanOrEqual(
+        250,
+      )
+    }
+    expect(drawn).toBeGreaterThan(500)
+  })
+
+  it('serves the favicon as its own source', () => {
+    expect(readFileSync(join(out, 'icons/favicon.svg'), 'utf8')).toBe(
+      source(byPath.get('icons/favicon.svg')!.s),
+    )
+  })
+
+  it('renders nothing else', () => {
+    const served = readdirSync(out, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile() && e.name !== '.cache.json')
+      .map((e) => join(e.parentPath, e.name).slice(out.length + 1))
+      .sort()
+    expect(served).toEqual(outputs.map(([p]) => p).sort())
+  })
+})
