@@ -1,22 +1,66 @@
 import Fastify, { type FastifyInstance } from 'fastify'
+import { RateLimiter } from './auth/rate_limiter'
+import { loadSecrets, type Secrets } from './auth/secrets'
+import { TokenSigner } from './auth/tokens'
+import { authPlugin } from './plugins/auth'
 import { installErrorHandling } from './plugins/errors'
+import { authRoutes } from './routes/auth/auth_routes'
+import { documentRoutes } from './routes/documents/document_routes'
+import { LiveHub } from './routes/documents/live_hub'
+import { liveRoutes } from './routes/documents/live_routes'
 import { healthRoutes } from './routes/health/health_routes'
 import { staticRoutes } from './routes/static/static_routes'
+import { AccountStore } from './store/account_store'
+import { openDatabase, type Db } from './store/database'
+import { SqliteDocumentStore } from './store/document_store'
 
 export interface AppOptions {
+  /** The SQLite store; an in-memory one when omitted. Closed with the app. */
+  db?: Db
+  /** Signing keys; fresh in-memory ones when omitted. */
+  secrets?: Secrets
   /** Folder of the built app; omitted in tests of the API alone. */
   staticDir?: string
   logger?: boolean
+  /** Sign-in and sign-up attempts allowed per window, per e-mail address and per client. */
+  rateLimits?: { perEmail: number; perClient: number; windowMs: number }
 }
+
+const defaultRateLimits = { perEmail: 10, perClient: 100, windowMs: 15 * 60 * 1000 }
 
 /** Builds the service; the caller decides whether and where it listens. */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
+  const db = options.db ?? openDatabase(':memory:')
+  const secrets = options.secrets ?? loadSecrets(null)
+  const limits = options.rateLimits ?? defaultRateLimits
   const app = Fastify({
-    logger: options.logger ?? false,
-    bodyLimit: 1024 * 1024,
+    logger: options.logger
+      ? { redact: ['req.headers.authorization', 'req.headers["sec-websocket-protocol"]'] }
+      : false,
+    bodyLimit: 2 * 1024 * 1024,
   })
   installErrorHandling(app)
+
+  const tokens = new TokenSigner(secrets.tokenKey)
+  const documents = new SqliteDocumentStore(db)
+  const hub = new LiveHub(documents)
+  app.addHook('onClose', async () => {
+    hub.close()
+    db.close()
+  })
+
+  await app.register(authPlugin, { tokens })
   await app.register(healthRoutes)
+  await app.register(authRoutes, {
+    accounts: new AccountStore(db),
+    tokens,
+    limiters: {
+      perEmail: new RateLimiter(limits.perEmail, limits.windowMs),
+      perClient: new RateLimiter(limits.perClient, limits.windowMs),
+    },
+  })
+  await app.register(documentRoutes, { documents })
+  await app.register(liveRoutes, { documents, hub })
   await app.register(staticRoutes, { staticDir: options.staticDir })
   return app
 }

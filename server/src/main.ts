@@ -1,11 +1,19 @@
 import { mkdirSync } from 'node:fs'
+import { join } from 'node:path'
 import { buildApp } from './app'
+import { loadSecrets } from './auth/secrets'
 import { loadConfig } from './config'
+import { openDatabase } from './store/database'
 
 const config = loadConfig()
 mkdirSync(config.dataDir, { recursive: true })
 
-const app = await buildApp({ staticDir: config.staticDir, logger: true })
+const app = await buildApp({
+  db: openDatabase(join(config.dataDir, 'korlavo.sqlite')),
+  secrets: loadSecrets(config.dataDir),
+  staticDir: config.staticDir,
+  logger: true,
+})
 
 let closing = false
 async function shutdown(): Promise<void> {

@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify'
-import { AppError, errorBody, type ErrorCode } from '../errors'
+import { CloudError } from '../../../src/platform/cloud/cloud_error'
+import { AppError, errorBody, errorCatalogue, type ErrorCode } from '../errors'
 
 // Fastify's own failures, mapped onto the catalogue so every client sees one body shape.
 const fastifyCodes: Record<string, ErrorCode> = {
@@ -15,6 +16,10 @@ export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof AppError) {
       return reply.status(err.status).send(err.toBody())
+    }
+    if (err instanceof CloudError) {
+      const code = (err.code in errorCatalogue ? err.code : 'invalid-argument') as ErrorCode
+      return reply.status(errorCatalogue[code].status).send(errorBody(code, err.message))
     }
     if (err.validation) {
       return reply.status(400).send(errorBody('invalid-argument', err.message))

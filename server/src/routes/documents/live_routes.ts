@@ -1,0 +1,140 @@
+import websocket from '@fastify/websocket'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { WebSocket } from 'ws'
+import { CloudError } from '../../../../src/platform/cloud/cloud_error'
+import { AppError } from '../../errors'
+import type { DocumentStore } from '../../store/document_store'
+import { checkedCommit, checkedDocPath, checkedQuery, docJson } from './document_access'
+import type { LiveHub, Subscription } from './live_hub'
+
+export const liveProtocol = 'korlavo.v1'
+const bearerPrefix = 'bearer.'
+const maxListenersPerSocket = 500
+
+/** The access token travels as a second subprotocol, as browsers cannot set headers on a WebSocket. */
+function protocolToken(request: FastifyRequest): string | null {
+  const header = request.headers['sec-websocket-protocol']
+  if (typeof header !== 'string') return null
+  const entry = header
+    .split(',')
+    .map((s) => s.trim())
+    .find((s) => s.startsWith(bearerPrefix))
+  return entry ? entry.slice(bearerPrefix.length) : null
+}
+
+function errorOf(err: unknown): { code: string; message: string } {
+  if (err instanceof CloudError || err instanceof AppError)
+    return { code: err.code, message: err.message }
+  return { code: 'internal', message: 'Something went wrong on our side.' }
+}
+
+/** Live listeners (and, for busy clients, reads and commits) over one WebSocket per client. */
+export async function liveRoutes(
+  app: FastifyInstance,
+  opts: { documents: DocumentStore; hub: LiveHub },
+): Promise<void> {
+  const { documents, hub } = opts
+  await app.register(websocket, {
+    options: {
+      maxPayload: 1024 * 1024 + 64 * 1024,
+      handleProtocols: (protocols) => (protocols.has(liveProtocol) ? liveProtocol : false),
+    },
+  })
+
+  app.get(
+    '/api/db/live',
+    {
+      websocket: true,
+      // Authenticated at the upgrade: no socket is opened for an unknown caller.
+      preValidation: async (request) => {
+        const token = protocolToken(request)
+        const uid = token ? app.tokens.verify(token) : null
+        if (uid === null)
+          throw new AppError('unauthenticated', 'The access token is invalid or expired.')
+        request.uid = uid
+      },
+    },
+    (socket: WebSocket, request) => {
+      const uid = request.uid
+      const subs = new Map<number, Subscription>()
+      const send = (message: string) => {
+        if (socket.readyState === socket.OPEN) socket.send(message)
+      }
+      const reply = (id: unknown, body: Record<string, unknown>) =>
+        send(JSON.stringify({ t: 'result', id, ...body }))
+      const fail = (id: unknown, err: unknown) => {
+        if (!(err instanceof CloudError || err instanceof AppError))
+          request.log.error({ err }, 'live message failed')
+        send(JSON.stringify({ t: 'error', id, error: errorOf(err) }))
+      }
+
+      socket.on('message', (raw, isBinary) => {
+        let msg: Record<string, unknown>
+        try {
+          if (isBinary) throw new Error('binary')
+          const parsed: unknown = JSON.parse(raw.toString())
+          if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+            throw new Error('shape')
+          msg = parsed as Record<string, unknown>
+        } catch {
+          fail(null, new CloudError('invalid-argument', 'A message must be a JSON object.'))
+          return
+        }
+        const id = msg.id
+        try {
+          if (!Number.isSafeInteger(id))
+            throw new CloudError('invalid-argument', 'A message needs a whole-number id.')
+          switch (msg.t) {
+            case 'listen': {
+              if (subs.has(id as number))
+                throw new CloudError('invalid-argument', 'That listener id is in use.')
+              if (subs.size >= maxListenersPerSocket)
+                throw new CloudError('invalid-argument', 'Too many listeners.')
+              const sub: Subscription =
+                msg.doc !== undefined
+                  ? (() => {
+                      const doc = checkedDocPath(uid, msg.doc)
+                      return { id: id as number, send, doc, key: `d:${doc}` }
+                    })()
+                  : (() => {
+                      const query = checkedQuery(uid, msg.query)
+                      return { id: id as number, send, query, key: `q:${JSON.stringify(query)}` }
+                    })()
+              subs.set(sub.id, sub)
+              hub.add(sub)
+              return
+            }
+            case 'unlisten': {
+              const sub = subs.get(id as number)
+              if (sub) {
+                hub.remove(sub)
+                subs.delete(sub.id)
+              }
+              return
+            }
+            case 'get': {
+              const path = checkedDocPath(uid, msg.path)
+              reply(id, { seq: documents.seq, doc: docJson(path, documents.get(path)) })
+              return
+            }
+            case 'commit': {
+              const { writes, preconditions } = checkedCommit(uid, msg.writes, msg.preconditions)
+              const result = documents.commit(writes, preconditions)
+              reply(id, { seq: result.seq, writeTime: result.writeTime })
+              return
+            }
+            default:
+              throw new CloudError('invalid-argument', `Unknown message type "${String(msg.t)}".`)
+          }
+        } catch (err) {
+          fail(id, err)
+        }
+      })
+
+      socket.on('close', () => {
+        for (const sub of subs.values()) hub.remove(sub)
+        subs.clear()
+      })
+    },
+  )
+}

@@ -1,0 +1,30 @@
+import Database from 'better-sqlite3'
+import { migrations } from './migrations'
+
+export type Db = Database.Database
+
+/** Opens (or creates) the store and brings its schema up to date. `':memory:'` for tests. */
+export function openDatabase(file: string): Db {
+  const db = new Database(file)
+  if (file !== ':memory:') {
+    db.pragma('journal_mode = WAL')
+    // WAL with NORMAL sync keeps every committed transaction across a crash or kill of the
+    // process; only a power loss may drop the last few.
+    db.pragma('synchronous = NORMAL')
+  }
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  migrate(db)
+  return db
+}
+
+function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number
+  for (const m of [...migrations].sort((a, b) => a.version - b.version)) {
+    if (m.version <= current) continue
+    db.transaction(() => {
+      db.exec(m.sql)
+      db.pragma(`user_version = ${Number(m.version)}`)
+    })()
+  }
+}

@@ -1,0 +1,69 @@
+/** Schema changes in number order; each runs once, tracked by `PRAGMA user_version`. */
+export const migrations: readonly { version: number; sql: string }[] = [
+  {
+    version: 1,
+    sql: `
+      CREATE TABLE documents (
+        path TEXT PRIMARY KEY,
+        parent TEXT NOT NULL,
+        id TEXT NOT NULL,
+        data TEXT NOT NULL,
+        version INTEGER NOT NULL,
+        create_time INTEGER NOT NULL,
+        update_time INTEGER NOT NULL
+      );
+      CREATE INDEX documents_parent ON documents (parent);
+      CREATE TABLE meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+      INSERT INTO meta (key, value) VALUES ('commit_seq', 0);
+    `,
+  },
+  {
+    version: 2,
+    sql: `
+      CREATE TABLE accounts (
+        uid TEXT PRIMARY KEY,
+        email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+        password_hash TEXT,
+        display_name TEXT,
+        photo_url TEXT,
+        providers TEXT NOT NULL,
+        created_at INTEGER NOT NULL,
+        last_sign_in_at INTEGER NOT NULL
+      );
+      CREATE TABLE refresh_tokens (
+        token_hash TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
+        expires_at INTEGER NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX refresh_tokens_uid ON refresh_tokens (uid);
+    `,
+  },
+  {
+    version: 3,
+    sql: `
+      CREATE TABLE files (
+        path TEXT PRIMARY KEY,
+        owner TEXT NOT NULL,
+        content_type TEXT NOT NULL,
+        bytes BLOB NOT NULL,
+        download_token TEXT NOT NULL,
+        updated_at INTEGER NOT NULL
+      );
+    `,
+  },
+  {
+    version: 4,
+    sql: `
+      CREATE TABLE reports (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        kind TEXT NOT NULL,
+        received_at INTEGER NOT NULL,
+        uid TEXT,
+        install_id TEXT,
+        body TEXT NOT NULL
+      );
+      CREATE INDEX reports_kind ON reports (kind, received_at);
+    `,
+  },
+]

@@ -1,0 +1,56 @@
+import type { AddressInfo } from 'node:net'
+import { WebSocket } from 'ws'
+import { MemoryKeyValueStore } from '../../src/platform/kv_store'
+import { CloudApp } from '../../src/platform/cloud/cloud_app'
+import type { WebSocketFactory } from '../../src/platform/cloud/transport'
+import { buildApp, type AppOptions } from '../src/app'
+
+export interface TestCloud {
+  /** Origin of the running service, e.g. http://127.0.0.1:41234. */
+  url: string
+  /** A client signed in as a fresh account (or as the given e-mail, made on first use). */
+  newClient(email?: string, password?: string): Promise<CloudApp>
+  /** A client that is not signed in. */
+  newAnonymousClient(): CloudApp
+  close(): Promise<void>
+}
+
+let counter = 0
+
+/** Starts the real service in-process on an ephemeral port with an in-memory store. */
+export async function startTestCloud(options: AppOptions = {}): Promise<TestCloud> {
+  const app = await buildApp({
+    rateLimits: { perEmail: 1000, perClient: 100_000, windowMs: 60_000 },
+    ...options,
+  })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+  const clients: CloudApp[] = []
+  const anonymous = () => {
+    const client = new CloudApp({
+      baseUrl: url,
+      store: new MemoryKeyValueStore(),
+      WebSocket: WebSocket as unknown as WebSocketFactory,
+    })
+    clients.push(client)
+    return client
+  }
+  return {
+    url,
+    newAnonymousClient: anonymous,
+    async newClient(email, password = 'secret-password') {
+      const client = anonymous()
+      const address = email ?? `user${++counter}.${process.pid}@example.com`
+      try {
+        await client.auth.signInWithEmailAndPassword(address, password)
+      } catch {
+        await client.auth.createUserWithEmailAndPassword(address, password)
+      }
+      return client
+    },
+    async close() {
+      for (const c of clients) c.database.terminate()
+      await app.close()
+    },
+  }
+}

@@ -1,0 +1,41 @@
+import { keyValueStore, type KeyValueStore } from '../kv_store'
+import { CloudAuth } from './auth'
+import { CloudDatabase } from './database'
+import { Transport, type WebSocketFactory } from './transport'
+
+export interface CloudAppOptions {
+  /** Origin of the cloud service; the page's own origin in the browser. */
+  baseUrl?: string
+  /** Where the session is kept; the app's key-value store by default. */
+  store?: KeyValueStore
+  fetch?: typeof fetch
+  WebSocket?: WebSocketFactory
+}
+
+/** One connection to the cloud service: accounts and documents. */
+export class CloudApp {
+  readonly transport: Transport
+  readonly auth: CloudAuth
+  readonly database: CloudDatabase
+
+  constructor(options: CloudAppOptions = {}) {
+    const baseUrl =
+      options.baseUrl ??
+      (typeof location !== 'undefined' ? location.origin : 'http://localhost:8080')
+    this.transport = new Transport({ baseUrl, fetch: options.fetch, WebSocket: options.WebSocket })
+    this.auth = new CloudAuth(this.transport, options.store ?? keyValueStore())
+    this.database = new CloudDatabase(this.transport, this.auth)
+  }
+}
+
+let instance: CloudApp | null = null
+
+/** The app-wide instance, made on first use. */
+export function cloudApp(): CloudApp {
+  return (instance ??= new CloudApp())
+}
+
+/** Replaces the app-wide instance (tests, or a start-up that needs other options). */
+export function setCloudApp(app: CloudApp | null): void {
+  instance = app
+}

@@ -1,0 +1,519 @@
+import type { CloudAuth } from './auth'
+import { CloudError, invalidArgument } from './cloud_error'
+import {
+  applyWrite,
+  compareValues,
+  idOf,
+  parentOf,
+  parsePath,
+  parseFieldPath,
+  runQuery,
+  limits,
+  type FilterOp,
+  type QuerySpec,
+  type WireMap,
+  type WriteOp,
+} from './document_model'
+import { toWire, type DocumentData } from './field_value'
+import { LiveConnection, type WireDoc } from './live_connection'
+import { DocumentSnapshot, QuerySnapshot, type DocumentChange } from './snapshots'
+import type { Transport } from './transport'
+
+export {
+  serverTimestamp,
+  increment,
+  deleteField,
+  FieldValue,
+  type DocumentData,
+} from './field_value'
+export { Timestamp } from './timestamp'
+export { CloudError } from './cloud_error'
+export { DocumentSnapshot, QuerySnapshot, type DocumentChange } from './snapshots'
+
+export type Unsubscribe = () => void
+export type WhereOp = FilterOp
+export interface SetOptions {
+  merge?: boolean
+}
+
+/** A local write not yet reflected by the listeners' server snapshots (`seq` null: not confirmed). */
+interface OverlayBatch {
+  writes: WriteOp[]
+  localTime: number
+  seq: number | null
+}
+
+const mapOf = (data: unknown, what: string): WireMap => {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+    throw invalidArgument(`${what} needs an object of fields.`)
+  }
+  return toWire(data) as WireMap
+}
+
+function autoId(): string {
+  const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
+  const bytes = crypto.getRandomValues(new Uint8Array(20))
+  let id = ''
+  for (const b of bytes) id += chars[b % chars.length]
+  return id
+}
+
+const nowMicros = (): number => Date.now() * 1000
+
+export class DocumentReference<T = DocumentData> {
+  readonly id: string
+  constructor(
+    readonly db: CloudDatabase,
+    readonly path: string,
+  ) {
+    parsePath(path, 'document')
+    this.id = idOf(path)
+  }
+
+  get parent(): CollectionReference<T> {
+    return new CollectionReference<T>(this.db, parentOf(this.path))
+  }
+
+  collection(path: string): CollectionReference {
+    return new CollectionReference(this.db, `${this.path}/${path}`)
+  }
+
+  async get(): Promise<DocumentSnapshot<T>> {
+    const res = await this.db._request<{ doc: WireDoc }>('/api/db/get', { path: this.path })
+    return new DocumentSnapshot<T>(this, res.doc.exists ? (res.doc.data ?? {}) : null, false)
+  }
+
+  /** Overwrites the document, or with `{ merge: true }` merges maps into it (arrays are replaced). */
+  set(data: T | DocumentData, options: SetOptions = {}): Promise<void> {
+    return this.db._commit([
+      { op: 'set', path: this.path, data: mapOf(data, 'set()'), merge: options.merge === true },
+    ])
+  }
+
+  /** Changes fields (dotted paths reach into maps); fails with "not-found" when the document is missing. */
+  update(data: DocumentData): Promise<void> {
+    return this.db._commit([{ op: 'update', path: this.path, data: updateData(data) }])
+  }
+
+  delete(): Promise<void> {
+    return this.db._commit([{ op: 'delete', path: this.path }])
+  }
+
+  onSnapshot(
+    next: (snapshot: DocumentSnapshot<T>) => void,
+    error?: (error: CloudError) => void,
+  ): Unsubscribe {
+    return this.db._listen(
+      { doc: this.path },
+      (docs, pending) => {
+        const doc = docs[0]
+        next(new DocumentSnapshot<T>(this, doc?.data ?? null, pending.has(this.id)))
+      },
+      error,
+    )
+  }
+}
+
+function updateData(data: DocumentData): WireMap {
+  const out = mapOf(data, 'update()')
+  if (Object.keys(out).length === 0) throw invalidArgument('update() needs at least one field.')
+  for (const field of Object.keys(out)) parseFieldPath(field)
+  return out
+}
+
+export class Query<T = DocumentData> {
+  constructor(
+    readonly db: CloudDatabase,
+    readonly spec: QuerySpec,
+  ) {
+    parsePath(spec.path, 'collection')
+  }
+
+  where(field: string, op: WhereOp, value: unknown): Query<T> {
+    parseFieldPath(field)
+    return new Query<T>(this.db, {
+      ...this.spec,
+      where: [...(this.spec.where ?? []), { field, op, value: toWire(value) }],
+    })
+  }
+
+  orderBy(field: string, dir: 'asc' | 'desc' = 'asc'): Query<T> {
+    parseFieldPath(field)
+    return new Query<T>(this.db, {
+      ...this.spec,
+      orderBy: [...(this.spec.orderBy ?? []), { field, dir }],
+    })
+  }
+
+  limit(n: number): Query<T> {
+    if (!Number.isInteger(n) || n < 1)
+      throw invalidArgument('limit() needs a whole number above 0.')
+    return new Query<T>(this.db, { ...this.spec, limit: n })
+  }
+
+  async get(): Promise<QuerySnapshot<T>> {
+    const res = await this.db._request<{ docs: WireDoc[] }>('/api/db/query', this.spec)
+    const docs = res.docs.map((d) => this.#snap(d.id, d.data ?? {}, false))
+    return new QuerySnapshot<T>(
+      docs,
+      docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })),
+      false,
+    )
+  }
+
+  onSnapshot(
+    next: (snapshot: QuerySnapshot<T>) => void,
+    error?: (error: CloudError) => void,
+  ): Unsubscribe {
+    let previous: { id: string; data: WireMap; snap: DocumentSnapshot<T> }[] = []
+    return this.db._listen(
+      { query: this.spec },
+      (docs, pending) => {
+        const current = docs.map((d) => ({
+          id: d.id,
+          data: d.data!,
+          snap: this.#snap(d.id, d.data!, pending.has(d.id)),
+        }))
+        const changes: DocumentChange<T>[] = []
+        const newIndex = new Map(current.map((d, i) => [d.id, i]))
+        previous.forEach((d, i) => {
+          if (!newIndex.has(d.id))
+            changes.push({ type: 'removed', doc: d.snap, oldIndex: i, newIndex: -1 })
+        })
+        const oldIndex = new Map(previous.map((d, i) => [d.id, i]))
+        current.forEach((d, i) => {
+          const was = oldIndex.get(d.id)
+          if (was === undefined)
+            changes.push({ type: 'added', doc: d.snap, oldIndex: -1, newIndex: i })
+          else if (was !== i || compareValues(previous[was].data, d.data) !== 0) {
+            changes.push({ type: 'modified', doc: d.snap, oldIndex: was, newIndex: i })
+          }
+        })
+        previous = current
+        next(
+          new QuerySnapshot<T>(
+            current.map((d) => d.snap),
+            changes,
+            pending.size > 0,
+          ),
+        )
+      },
+      error,
+    )
+  }
+
+  #snap(id: string, data: WireMap, pending: boolean): DocumentSnapshot<T> {
+    return new DocumentSnapshot<T>({ id, path: `${this.spec.path}/${id}` }, data, pending)
+  }
+}
+
+export class CollectionReference<T = DocumentData> extends Query<T> {
+  readonly id: string
+  readonly path: string
+  constructor(db: CloudDatabase, path: string) {
+    super(db, { path })
+    this.path = path
+    this.id = idOf(path)
+  }
+
+  /** A document of this collection; a fresh random id when none is given. */
+  doc(id: string = autoId()): DocumentReference<T> {
+    return new DocumentReference<T>(this.db, `${this.path}/${id}`)
+  }
+
+  async add(data: T | DocumentData): Promise<DocumentReference<T>> {
+    const ref = this.doc()
+    await ref.set(data)
+    return ref
+  }
+}
+
+/** Up to 500 writes that apply together or not at all. */
+export class WriteBatch {
+  readonly #writes: WriteOp[] = []
+  #committed = false
+  constructor(private readonly db: CloudDatabase) {}
+
+  set(ref: DocumentReference<unknown>, data: DocumentData, options: SetOptions = {}): this {
+    return this.#add({
+      op: 'set',
+      path: ref.path,
+      data: mapOf(data, 'set()'),
+      merge: options.merge === true,
+    })
+  }
+  update(ref: DocumentReference<unknown>, data: DocumentData): this {
+    return this.#add({ op: 'update', path: ref.path, data: updateData(data) })
+  }
+  delete(ref: DocumentReference<unknown>): this {
+    return this.#add({ op: 'delete', path: ref.path })
+  }
+
+  commit(): Promise<void> {
+    if (this.#committed)
+      return Promise.reject(
+        new CloudError('failed-precondition', 'This batch was already committed.'),
+      )
+    this.#committed = true
+    if (this.#writes.length === 0) return Promise.resolve()
+    return this.db._commit(this.#writes)
+  }
+
+  #add(write: WriteOp): this {
+    if (this.#committed)
+      throw new CloudError('failed-precondition', 'This batch was already committed.')
+    if (this.#writes.length >= limits.maxWritesPerCommit) {
+      throw invalidArgument(`A batch holds at most ${limits.maxWritesPerCommit} writes.`)
+    }
+    this.#writes.push(write)
+    return this
+  }
+}
+
+/** Reads first, then writes; the writes apply only if nothing read has changed meanwhile. */
+export class Transaction {
+  readonly #reads = new Map<string, number>()
+  readonly #writes: WriteOp[] = []
+  constructor(private readonly db: CloudDatabase) {}
+
+  async get<T>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
+    if (this.#writes.length > 0)
+      throw invalidArgument('A transaction must do all its reads before its writes.')
+    const res = await this.db._request<{ doc: WireDoc }>('/api/db/get', { path: ref.path })
+    if (!this.#reads.has(ref.path)) this.#reads.set(ref.path, res.doc.version)
+    return new DocumentSnapshot<T>(ref, res.doc.exists ? (res.doc.data ?? {}) : null, false)
+  }
+  set(ref: DocumentReference<unknown>, data: DocumentData, options: SetOptions = {}): this {
+    this.#writes.push({
+      op: 'set',
+      path: ref.path,
+      data: mapOf(data, 'set()'),
+      merge: options.merge === true,
+    })
+    return this
+  }
+  update(ref: DocumentReference<unknown>, data: DocumentData): this {
+    this.#writes.push({ op: 'update', path: ref.path, data: updateData(data) })
+    return this
+  }
+  delete(ref: DocumentReference<unknown>): this {
+    this.#writes.push({ op: 'delete', path: ref.path })
+    return this
+  }
+
+  async _commit(): Promise<void> {
+    if (this.#writes.length === 0) return
+    const preconditions = [...this.#reads].map(([path, version]) => ({ path, version }))
+    await this.db._request('/api/db/commit', { writes: this.#writes, preconditions })
+  }
+}
+
+class ActiveListener {
+  serverDocs: WireDoc[] | null = null
+  seq = -1
+  #last: { id: string; data: WireMap }[] | null = null
+  #lastPending = false
+  closed = false
+  unsubscribe: () => void = () => {}
+
+  constructor(
+    readonly target: { doc?: string; query?: QuerySpec },
+    private readonly deliver: (docs: { id: string; data: WireMap }[], pending: Set<string>) => void,
+    private readonly fail: (error: CloudError) => void,
+  ) {}
+
+  matches(path: string): boolean {
+    return this.target.doc !== undefined
+      ? path === this.target.doc
+      : parentOf(path) === this.target.query!.path
+  }
+
+  /** Server view with the client's own unconfirmed writes laid over it; emits when it differs. */
+  refresh(overlay: readonly OverlayBatch[]): void {
+    if (this.closed || this.serverDocs === null) return
+    const docs = new Map<string, WireMap>()
+    for (const d of this.serverDocs) if (d.exists) docs.set(d.id, d.data ?? {})
+    const pending = new Set<string>()
+    for (const batch of overlay) {
+      if (batch.seq !== null && batch.seq <= this.seq) continue
+      for (const w of batch.writes) {
+        if (!this.matches(w.path)) continue
+        const id = idOf(w.path)
+        const current = docs.get(id) ?? null
+        // A partial write to a document this view has not seen cannot be shown faithfully.
+        if (current === null && this.target.query && w.op === 'set' && w.merge) continue
+        try {
+          const next = applyWrite(current, w, batch.localTime)
+          if (next === null) docs.delete(id)
+          else docs.set(id, next)
+          pending.add(id)
+        } catch {
+          // An update of a missing document will be refused by the service; nothing to show.
+        }
+      }
+    }
+    let view = [...docs].map(([id, data]) => ({ id, data }))
+    if (this.target.query) view = runQuery(this.target.query, view)
+    const pendingInView = new Set(
+      [...pending].filter((id) => docs.has(id) || this.target.doc !== undefined),
+    )
+    const isPending = pendingInView.size > 0
+    if (this.#last && isPending === this.#lastPending && sameDocs(this.#last, view)) return
+    this.#last = view
+    this.#lastPending = isPending
+    this.deliver(view, pendingInView)
+  }
+
+  error(error: CloudError): void {
+    if (this.closed) return
+    this.closed = true
+    this.fail(error)
+  }
+}
+
+function sameDocs(a: { id: string; data: WireMap }[], b: { id: string; data: WireMap }[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((d, i) => d.id === b[i].id && compareValues(d.data, b[i].data) === 0)
+  )
+}
+
+/** The client of the cloud document database. */
+export class CloudDatabase {
+  readonly #live: LiveConnection
+  readonly #listeners = new Set<ActiveListener>()
+  #overlay: OverlayBatch[] = []
+
+  constructor(
+    private readonly transport: Transport,
+    private readonly auth: CloudAuth,
+  ) {
+    this.#live = new LiveConnection(transport, (force) => auth.getIdToken(force))
+    let uid: string | null | undefined
+    auth.authStateChanges((user) => {
+      const next = user?.uid ?? null
+      if (uid !== undefined && next !== uid) this.#live.restart()
+      uid = next
+    })
+  }
+
+  doc<T = DocumentData>(path: string): DocumentReference<T> {
+    return new DocumentReference<T>(this, path)
+  }
+
+  collection<T = DocumentData>(path: string): CollectionReference<T> {
+    return new CollectionReference<T>(this, path)
+  }
+
+  writeBatch(): WriteBatch {
+    return new WriteBatch(this)
+  }
+
+  /** Runs `fn` and commits its writes; on a conflict it runs again, at most 5 times in all. */
+  async runTransaction<R>(
+    fn: (tx: Transaction) => Promise<R>,
+    options: { maxAttempts?: number } = {},
+  ): Promise<R> {
+    const attempts = options.maxAttempts ?? 5
+    for (let attempt = 1; ; attempt++) {
+      const tx = new Transaction(this)
+      const result = await fn(tx)
+      try {
+        await tx._commit()
+        return result
+      } catch (err) {
+        if (!(err instanceof CloudError) || err.code !== 'aborted') throw err
+        if (attempt >= attempts) {
+          throw new CloudError(
+            'aborted',
+            `The transaction failed after ${attempts} attempts because the data kept changing.`,
+          )
+        }
+      }
+    }
+  }
+
+  /** Ends every listener and the live connection; the instance is not used afterwards. */
+  terminate(): void {
+    for (const l of this.#listeners) l.closed = true
+    this.#listeners.clear()
+    this.#live.close()
+  }
+
+  /** For tests: drops the live connection as a network failure would. */
+  dropConnectionForTest(): void {
+    this.#live.dropForTest()
+  }
+
+  async _request<R>(path: string, body: unknown): Promise<R> {
+    const token = await this.auth.getIdToken()
+    try {
+      return await this.transport.request<R>('POST', path, { body, token })
+    } catch (err) {
+      if (!(err instanceof CloudError) || err.code !== 'unauthenticated' || !token) throw err
+      // The token may have been refused as expired: renew it once and try again.
+      const fresh = await this.auth.getIdToken(true)
+      return this.transport.request<R>('POST', path, { body, token: fresh })
+    }
+  }
+
+  /** Applies writes to this client's listeners at once, then confirms them with the service. */
+  async _commit(writes: WriteOp[]): Promise<void> {
+    const batch: OverlayBatch = { writes, localTime: nowMicros(), seq: null }
+    this.#overlay.push(batch)
+    this.#refreshAll()
+    try {
+      const res = await this._request<{ seq: number }>('/api/db/commit', { writes })
+      batch.seq = res.seq
+    } catch (err) {
+      this.#overlay = this.#overlay.filter((b) => b !== batch)
+      this.#refreshAll()
+      throw err
+    }
+    this.#prune()
+    this.#refreshAll()
+  }
+
+  _listen(
+    target: { doc?: string; query?: QuerySpec },
+    deliver: (docs: { id: string; data: WireMap }[], pending: Set<string>) => void,
+    onError?: (error: CloudError) => void,
+  ): Unsubscribe {
+    const listener = new ActiveListener(target, deliver, (error) => {
+      this.#listeners.delete(listener)
+      if (onError) onError(error)
+      else console.error('Unhandled listener error', error)
+    })
+    this.#listeners.add(listener)
+    listener.unsubscribe = this.#live.add({
+      target,
+      onSnapshot: (seq, docs) => {
+        listener.serverDocs = docs
+        listener.seq = seq
+        this.#prune()
+        listener.refresh(this.#overlay)
+      },
+      onError: (error) => listener.error(error),
+    })
+    return () => {
+      if (listener.closed) return
+      listener.closed = true
+      this.#listeners.delete(listener)
+      listener.unsubscribe()
+      this.#prune()
+    }
+  }
+
+  #refreshAll(): void {
+    for (const l of [...this.#listeners]) l.refresh(this.#overlay)
+  }
+
+  /** A confirmed write stays laid over a listener until that listener's snapshot includes it. */
+  #prune(): void {
+    this.#overlay = this.#overlay.filter(
+      (b) =>
+        b.seq === null ||
+        [...this.#listeners].some((l) => l.seq < b.seq! && b.writes.some((w) => l.matches(w.path))),
+    )
+  }
+}

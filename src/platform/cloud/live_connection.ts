@@ -1,0 +1,159 @@
+import { CloudError } from './cloud_error'
+import type { QuerySpec, WireMap } from './document_model'
+import type { Transport, WebSocketLike } from './transport'
+
+export interface WireDoc {
+  id: string
+  exists: boolean
+  version: number
+  data?: WireMap
+  createTime?: number
+  updateTime?: number
+}
+
+export interface LiveTarget {
+  doc?: string
+  query?: QuerySpec
+}
+
+export interface LiveHandler {
+  readonly target: LiveTarget
+  onSnapshot(seq: number, docs: WireDoc[]): void
+  onError(error: CloudError): void
+}
+
+const protocol = 'korlavo.v1'
+const maxBackoffMs = 10_000
+
+/**
+ * The one WebSocket of a client. It opens while listeners exist, re-subscribes every listener
+ * after a drop (with growing pauses between attempts) and closes when the last one goes.
+ */
+export class LiveConnection {
+  #socket: WebSocketLike | null = null
+  #nextId = 1
+  readonly #handlers = new Map<number, LiveHandler>()
+  #attempt = 0
+  #timer: ReturnType<typeof setTimeout> | null = null
+  #generation = 0
+
+  constructor(
+    private readonly transport: Transport,
+    private readonly token: (forceRefresh: boolean) => Promise<string | null>,
+  ) {}
+
+  add(handler: LiveHandler): () => void {
+    const id = this.#nextId++
+    this.#handlers.set(id, handler)
+    if (this.#socket?.readyState === 1) this.#listen(id, handler)
+    else this.#ensure()
+    return () => {
+      if (!this.#handlers.delete(id)) return
+      if (this.#socket?.readyState === 1) this.#socket.send(JSON.stringify({ t: 'unlisten', id }))
+      if (this.#handlers.size === 0) this.#shut()
+    }
+  }
+
+  /** Drops the socket and opens a new one, e.g. after the signed-in user changed. */
+  restart(): void {
+    this.#shut()
+    if (this.#handlers.size > 0) this.#ensure()
+  }
+
+  /** Stops for good: no more deliveries, no reconnects. */
+  close(): void {
+    this.#handlers.clear()
+    this.#shut()
+  }
+
+  /** For tests: drops the socket as a network failure would. */
+  dropForTest(): void {
+    this.#socket?.close(4000)
+  }
+
+  #listen(id: number, handler: LiveHandler): void {
+    this.#socket!.send(JSON.stringify({ t: 'listen', id, ...handler.target }))
+  }
+
+  #shut(): void {
+    this.#generation++
+    if (this.#timer) clearTimeout(this.#timer)
+    this.#timer = null
+    const socket = this.#socket
+    this.#socket = null
+    if (socket) {
+      socket.onclose = null
+      socket.onmessage = null
+      socket.onerror = null
+      socket.close(1000)
+    }
+  }
+
+  #ensure(): void {
+    if (this.#socket || this.#timer) return
+    void this.#open(this.#generation)
+  }
+
+  async #open(generation: number): Promise<void> {
+    let token: string | null
+    try {
+      token = await this.token(this.#attempt > 0)
+    } catch {
+      token = null
+    }
+    if (generation !== this.#generation || this.#handlers.size === 0) return
+    if (!token) {
+      const error = new CloudError('unauthenticated', 'Sign in to listen to documents.')
+      const handlers = [...this.#handlers.values()]
+      this.#handlers.clear()
+      for (const h of handlers) h.onError(error)
+      return
+    }
+    const socket = this.transport.openSocket('/api/db/live', [protocol, `bearer.${token}`])
+    this.#socket = socket
+    socket.onopen = () => {
+      this.#attempt = 0
+      for (const [id, handler] of this.#handlers) this.#listen(id, handler)
+    }
+    socket.onmessage = (ev) => this.#receive(String(ev.data))
+    socket.onerror = () => {}
+    socket.onclose = () => {
+      if (this.#socket !== socket) return
+      this.#socket = null
+      if (this.#handlers.size === 0) return
+      const delay = Math.min(maxBackoffMs, 250 * 2 ** this.#attempt) * (0.75 + Math.random() * 0.5)
+      this.#attempt++
+      this.#timer = setTimeout(() => {
+        this.#timer = null
+        void this.#open(this.#generation)
+      }, delay)
+    }
+  }
+
+  #receive(text: string): void {
+    let msg: {
+      t?: string
+      id?: number
+      seq?: number
+      doc?: WireDoc
+      docs?: WireDoc[]
+      error?: { code: string; message: string }
+    }
+    try {
+      msg = JSON.parse(text)
+    } catch {
+      return
+    }
+    const handler = typeof msg.id === 'number' ? this.#handlers.get(msg.id) : undefined
+    if (!handler) return
+    if (msg.t === 'snapshot') {
+      handler.onSnapshot(msg.seq ?? 0, msg.doc ? [msg.doc] : (msg.docs ?? []))
+    } else if (msg.t === 'error') {
+      // A refused listener is over; the service has not registered it.
+      this.#handlers.delete(msg.id!)
+      handler.onError(
+        new CloudError(msg.error?.code ?? 'unknown', msg.error?.message ?? 'Listening failed.'),
+      )
+    }
+  }
+}
