@@ -1,5 +1,8 @@
 // Every picture the app ships: its source under art/, the generator that emits that source and
 // the files rendered from it under public/. Nothing outside this list is rendered or kept.
+import { RANK_TIERS, rankCrest } from './families/ranks'
+import { BADGE_CATEGORIES, badgePicture } from './families/badges'
+import { PLAYER_CLASSES, classPicture } from './families/classes'
 import {
   appIcon,
   authPortal,
@@ -138,4 +141,11 @@ export const catalog: readonly ArtSource[] = [
   ...icons,
   picture('logo', 'onboarding/korlavo_logo', 1140, 900, logo),
   picture('portal', 'onboarding/auth_portal', 600, 600, authPortal),
+  ...PLAYER_CLASSES.map((k) =>
+    picture('classes', `classes/${k}`, 512, 512, () => classPicture(k), ['png', 'webp']),
+  ),
+  ...BADGE_CATEGORIES.map((k) =>
+    picture('badges', `achievements/badge_${k}`, 512, 512, () => badgePicture(k)),
+  ),
+  ...RANK_TIERS.map((t) => picture('ranks', `ranks/rank_${t}`, 256, 256, () => rankCrest(t))),
 ]

@@ -13,7 +13,10 @@ import sharp from 'sharp'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { catalog, maxBytes, opaqueFamilies } from '../art/catalog'
 import type { ArtSource, Output } from '../art/catalog'
-import { paletteColours } from '../art/palette'
+import { palette, paletteColours } from '../art/palette'
+import { RANK_TIERS, tierColours } from '../art/families/ranks'
+import { deltaE, dominantColour, hexToRgb } from '../art/lib/colour'
+import type { Rgb } from '../art/lib/colour'
 import { emitSources, renderAll, renderOutput, root, sizeSvg } from './render_art'
 
 const artDir = join(root, 'art')
@@ -83,6 +86,33 @@ describe('rendering', () => {
     const svg = source(s)
     const [a, b] = await Promise.all([renderOutput(svg, o), renderOutput(svg, o)])
     expect(a.equals(b)).toBe(true)
+  })
+})
+
+describe('rank crests at 14 px', () => {
+  const dominant = new Map<string, Rgb>()
+  beforeAll(async () => {
+    for (const t of RANK_TIERS) {
+      const svg = readFileSync(join(artDir, `ranks/rank_${t}.svg`), 'utf8')
+      const { data } = await sharp(Buffer.from(sizeSvg(svg, 14, 14)))
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true })
+      dominant.set(t, dominantColour(data))
+    }
+  })
+
+  it.each(RANK_TIERS)('%s is dominated by its tier colour', (t) => {
+    expect(deltaE(dominant.get(t)!, hexToRgb(palette[tierColours[t].base]))).toBeLessThan(20)
+  })
+
+  it('no two tiers share a look (the tier colours allow about 13 apart at the closest)', () => {
+    const close = RANK_TIERS.flatMap((a, i) =>
+      RANK_TIERS.slice(i + 1)
+        .filter((b) => deltaE(dominant.get(a)!, dominant.get(b)!) < 10)
+        .map((b) => `${a}~${b}`),
+    )
+    expect(close).toEqual([])
   })
 })
 

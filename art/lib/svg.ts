@@ -95,10 +95,12 @@ export function linearUser(
   y1: number,
   x2: number,
   y2: number,
+  fromOpacity = 1,
+  toOpacity = 1,
 ): string {
   return el('linearGradient', { id, gradientUnits: 'userSpaceOnUse', x1, y1, x2, y2 }, [
-    el('stop', { offset: 0, 'stop-color': c(from) }),
-    el('stop', { offset: 1, 'stop-color': c(to) }),
+    el('stop', { offset: 0, 'stop-color': c(from), 'stop-opacity': op(fromOpacity) }),
+    el('stop', { offset: 1, 'stop-color': c(to), 'stop-opacity': op(toOpacity) }),
   ])
 }
 
@@ -167,7 +169,10 @@ function curveTo(p0: Pt, p1: Pt, p2: Pt, p3: Pt): string {
  * A tapered limb or trunk: a centre line of [x, y, half width] turned into a smooth closed outline
  * with rounded ends.
  */
-export function ribbon(spine: readonly (readonly [number, number, number])[]): string {
+export function ribbon(
+  spine: readonly (readonly [number, number, number])[],
+  capScale = 0.9,
+): string {
   const left: Pt[] = []
   const right: Pt[] = []
   for (let i = 0; i < spine.length; i++) {
@@ -186,7 +191,7 @@ export function ribbon(spine: readonly (readonly [number, number, number])[]): s
     const dx = p[0] - q[0]
     const dy = p[1] - q[1]
     const len = Math.hypot(dx, dy) || 1
-    return [p[0] + (dx / len) * p[2] * 0.9, p[1] + (dy / len) * p[2] * 0.9]
+    return [p[0] + (dx / len) * p[2] * capScale, p[1] + (dy / len) * p[2] * capScale]
   }
   const start = cap(spine[0], spine[1])
   const end = cap(spine[spine.length - 1], spine[spine.length - 2])
