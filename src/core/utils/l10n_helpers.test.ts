@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import en from '../../l10n/messages/en.json'
-import enGb from '../../l10n/messages/en_GB.json'
+import type { AppLocalizations } from '../../l10n/generated/app_localizations'
+import { AppLocalizationsEn, AppLocalizationsEnGb } from '../../l10n/generated/app_localizations_en'
 import {
   achievementDescLabels,
   achievementNameLabels,
@@ -35,27 +35,11 @@ import {
   rarityLabels,
   trainingEnvLabels,
   workoutTypeLabels,
-  type LabelMessages,
 } from './l10n_helpers'
 
-const sources = en as Record<string, unknown>
-
-// Plain catalogue texts as the app shows them: ICU doubles a literal apostrophe.
-function catalogueFrom(...layers: Record<string, unknown>[]): LabelMessages {
-  return new Proxy({} as LabelMessages, {
-    get: (_, key) => {
-      for (const layer of layers) {
-        const text = layer[key as string]
-        if (typeof text === 'string') return text.replaceAll("''", "'")
-      }
-      throw new Error(`no catalogue text for ${String(key)}`)
-    },
-  })
-}
-
-const english = catalogueFrom(sources)
+const english = new AppLocalizationsEn()
 // Answers every key with its own name, so a test sees which key a function picked.
-const keyNames = new Proxy({} as LabelMessages, { get: (_, key) => `<${String(key)}>` })
+const keyNames = new Proxy({} as AppLocalizations, { get: (_, key) => `<${String(key)}>` })
 
 const functions = {
   localizedClassName,
@@ -103,7 +87,7 @@ describe('label tables against the English catalogue', () => {
       // Elite Athlete is the profile's spelling of the class; Upper/Lower Body read short in En.
       const renamed = new Set(['Elite Athlete', 'Upper Body', 'Lower Body'])
       for (const [identifier, key] of table) {
-        expect(typeof sources[key], key).toBe('string')
+        expect(typeof english[key], key).toBe('string')
         if (!renamed.has(identifier)) expect(english[key]).toBe(identifier)
       }
     },
@@ -129,7 +113,7 @@ describe('English results', () => {
   })
 
   it('reads the texts of the catalogue it is given', () => {
-    const british = catalogueFrom(enGb as Record<string, unknown>, sources)
+    const british = new AppLocalizationsEnGb()
     expect(localizedWorkoutType('Upper Body', british)).toBe('Upper Body')
     expect(localizedAchievementDesc('Set 100 personal records', british)).toBe(
       'Set 100 personal bests',

@@ -1,209 +1,12 @@
 // Stored data and the game's rule tables name things by fixed English identifiers; these
 // functions turn them into the user's language at display time. An identifier a table does not
 // know comes back unchanged, so it is shown as stored, in English.
+import type { AppLocalizations } from '../../l10n/generated/app_localizations'
 
-/** The catalogue texts the label functions read; the generated catalogue satisfies it. */
-export interface LabelMessages {
-  readonly classStrengthSeeker: string
-  readonly classMassBuilder: string
-  readonly classEnduranceHunter: string
-  readonly classBalanceWarrior: string
-  readonly classRecoverySpecialist: string
-  readonly classAthleteElite: string
-  readonly classStrengthSeekerFullDesc: string
-  readonly classMassBuilderFullDesc: string
-  readonly classEnduranceHunterFullDesc: string
-  readonly classBalanceWarriorFullDesc: string
-  readonly classRecoverySpecialistFullDesc: string
-  readonly classAthleteEliteFullDesc: string
-  readonly classStrengthSeekerPickerDesc: string
-  readonly classMassBuilderPickerDesc: string
-  readonly classEnduranceHunterPickerDesc: string
-  readonly classBalanceWarriorPickerDesc: string
-  readonly classRecoverySpecialistPickerDesc: string
-  readonly classAthleteElitePickerDesc: string
-  readonly muscleChest: string
-  readonly muscleBiceps: string
-  readonly muscleTriceps: string
-  readonly muscleShoulders: string
-  readonly muscleLats: string
-  readonly muscleMiddleBack: string
-  readonly muscleLowerBack: string
-  readonly muscleAbs: string
-  readonly muscleObliques: string
-  readonly muscleQuadriceps: string
-  readonly muscleHamstrings: string
-  readonly muscleGlutes: string
-  readonly muscleCalves: string
-  readonly muscleForearms: string
-  readonly muscleTraps: string
-  readonly muscleAdductors: string
-  readonly muscleAbductors: string
-  readonly rankUntrained: string
-  readonly rankBronzeI: string
-  readonly rankBronzeII: string
-  readonly rankBronzeIII: string
-  readonly rankSilverI: string
-  readonly rankSilverII: string
-  readonly rankSilverIII: string
-  readonly rankGoldI: string
-  readonly rankGoldII: string
-  readonly rankGoldIII: string
-  readonly rankPlatinumI: string
-  readonly rankPlatinumII: string
-  readonly rankPlatinumIII: string
-  readonly rankDiamond: string
-  readonly rankMaster: string
-  readonly rankLegend: string
-  readonly achievementFirstSteps: string
-  readonly achievementGettingStarted: string
-  readonly achievementWeekWarrior: string
-  readonly achievementFortnightFighter: string
-  readonly achievementMonthlyMaster: string
-  readonly achievementIronWill: string
-  readonly achievementCenturyClub: string
-  readonly achievementYearOfIron: string
-  readonly achievementCenturion: string
-  readonly achievementHeavyLifter: string
-  readonly achievementBeastMode: string
-  readonly achievementTonLifter: string
-  readonly achievementTenTonClub: string
-  readonly achievementIronMountain: string
-  readonly achievementMillionPoundClub: string
-  readonly achievementBronzeBeginner: string
-  readonly achievementSilverStarter: string
-  readonly achievementGoldStandard: string
-  readonly achievementPlatinumPro: string
-  readonly achievementDiamondBody: string
-  readonly achievementFullBronze: string
-  readonly achievementSilverSoldier: string
-  readonly achievementCuriousLifter: string
-  readonly achievementExerciseExplorer: string
-  readonly achievementVarietyMaster: string
-  readonly achievementExerciseEncyclopedia: string
-  readonly achievementRecordBreaker: string
-  readonly achievementPRCollector: string
-  readonly achievementRecordMachine: string
-  readonly achievementPRLegend: string
-  readonly achievementDedicated: string
-  readonly achievementEstablished: string
-  readonly achievementGymVeteran: string
-  readonly achievementElite: string
-  readonly achievementFirstStepsDesc: string
-  readonly achievementGettingStartedDesc: string
-  readonly achievementWeekWarriorDesc: string
-  readonly achievementFortnightFighterDesc: string
-  readonly achievementMonthlyMasterDesc: string
-  readonly achievementIronWillDesc: string
-  readonly achievementCenturyClubDesc: string
-  readonly achievementYearOfIronDesc: string
-  readonly achievementCenturionDesc: string
-  readonly achievementHeavyLifterDesc: string
-  readonly achievementBeastModeDesc: string
-  readonly achievementTonLifterDesc: string
-  readonly achievementTenTonClubDesc: string
-  readonly achievementIronMountainDesc: string
-  readonly achievementMillionPoundClubDesc: string
-  readonly achievementBronzeBeginnerDesc: string
-  readonly achievementSilverStarterDesc: string
-  readonly achievementGoldStandardDesc: string
-  readonly achievementPlatinumProDesc: string
-  readonly achievementDiamondBodyDesc: string
-  readonly achievementFullBronzeDesc: string
-  readonly achievementSilverSoldierDesc: string
-  readonly achievementCuriousLifterDesc: string
-  readonly achievementExerciseExplorerDesc: string
-  readonly achievementVarietyMasterDesc: string
-  readonly achievementExerciseEncyclopediaDesc: string
-  readonly achievementRecordBreakerDesc: string
-  readonly achievementPRCollectorDesc: string
-  readonly achievementRecordMachineDesc: string
-  readonly achievementPRLegendDesc: string
-  readonly achievementDedicatedDesc: string
-  readonly achievementEstablishedDesc: string
-  readonly achievementGymVeteranDesc: string
-  readonly achievementEliteDesc: string
-  readonly rarityCommon: string
-  readonly rarityUncommon: string
-  readonly rarityRare: string
-  readonly rarityEpic: string
-  readonly rarityLegendary: string
-  readonly categoryConsistency: string
-  readonly categoryStrength: string
-  readonly categoryVolume: string
-  readonly categoryMuscleMaster: string
-  readonly categoryExplorer: string
-  readonly categoryPRHunter: string
-  readonly categoryMilestone: string
-  readonly categorySpecial: string
-  readonly challengeDailyGrind: string
-  readonly challengeSetCrusher: string
-  readonly challengeVolumeDay: string
-  readonly challengeRepCounter: string
-  readonly challengeFullBody: string
-  readonly challengeBeatYourself: string
-  readonly challengeExtendedSession: string
-  readonly challengeVarietyPack: string
-  readonly challengeTonCrusher: string
-  readonly challengeWeeklyWarrior: string
-  readonly challengeDedicatedWeek: string
-  readonly challengeHeavyWeek: string
-  readonly challengePRWeek: string
-  readonly challengeExerciseExplorer: string
-  readonly challengePerfectWeek: string
-  readonly challengeDailyGrindDesc: string
-  readonly challengeSetCrusherDesc: string
-  readonly challengeVolumeDayDesc: string
-  readonly challengeRepCounterDesc: string
-  readonly challengeFullBodyDesc: string
-  readonly challengeBeatYourselfDesc: string
-  readonly challengeExtendedSessionDesc: string
-  readonly challengeVarietyPackDesc: string
-  readonly challengeTonCrusherDesc: string
-  readonly challengeWeeklyWarriorDesc: string
-  readonly challengeDedicatedWeekDesc: string
-  readonly challengeHeavyWeekDesc: string
-  readonly challengePRWeekDesc: string
-  readonly challengeExerciseExplorerDesc: string
-  readonly challengePerfectWeekDesc: string
-  readonly workoutTypeFullBody: string
-  readonly workoutTypeUpperBody: string
-  readonly workoutTypeLowerBody: string
-  readonly workoutTypePush: string
-  readonly workoutTypePull: string
-  readonly workoutTypeQuickWorkout: string
-  readonly workoutTypeCustom: string
-  readonly commitmentExplorer: string
-  readonly commitmentHabitBuilder: string
-  readonly commitmentDedicated: string
-  readonly commitmentAllIn: string
-  readonly commitmentLegendary: string
-  readonly commitmentExplorerDesc: string
-  readonly commitmentHabitBuilderDesc: string
-  readonly commitmentDedicatedDesc: string
-  readonly commitmentAllInDesc: string
-  readonly commitmentLegendaryDesc: string
-  readonly envCommercialGym: string
-  readonly envHomeGym: string
-  readonly envHomeMinimal: string
-  readonly envGarageGym: string
-  readonly envOutdoor: string
-  readonly envMixed: string
-  readonly bodyFatVeryLean: string
-  readonly bodyFatLean: string
-  readonly bodyFatAverage: string
-  readonly bodyFatAboveAverage: string
-  readonly bodyFatHigh: string
-  readonly daySunday: string
-  readonly dayMonday: string
-  readonly dayTuesday: string
-  readonly dayWednesday: string
-  readonly dayThursday: string
-  readonly dayFriday: string
-  readonly daySaturday: string
-}
-
-export type LabelKey = keyof LabelMessages
+/** A catalogue key that reads a plain text. */
+export type LabelKey = {
+  [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never
+}[keyof AppLocalizations]
 
 type LabelTable = ReadonlyMap<string, LabelKey>
 
@@ -216,7 +19,7 @@ function table(entries: ReadonlyArray<readonly [string, LabelKey]>): LabelTable 
   return map
 }
 
-function lookup(entries: LabelTable, identifier: string, l10n: LabelMessages): string {
+function lookup(entries: LabelTable, identifier: string, l10n: AppLocalizations): string {
   const key = entries.get(identifier)
   return key === undefined ? identifier : l10n[key]
 }
@@ -479,15 +282,15 @@ export const dayOfWeekLabels = table([
   ['Saturday', 'daySaturday'],
 ])
 
-export function localizedClassName(identifier: string, l10n: LabelMessages): string {
+export function localizedClassName(identifier: string, l10n: AppLocalizations): string {
   return lookup(classNameLabels, identifier, l10n)
 }
 
-export function localizedClassFullDesc(identifier: string, l10n: LabelMessages): string {
+export function localizedClassFullDesc(identifier: string, l10n: AppLocalizations): string {
   return lookup(classFullDescLabels, identifier, l10n)
 }
 
-export function localizedClassPickerDesc(identifier: string, l10n: LabelMessages): string {
+export function localizedClassPickerDesc(identifier: string, l10n: AppLocalizations): string {
   return lookup(classPickerDescLabels, identifier, l10n)
 }
 
@@ -496,7 +299,7 @@ export function localizedClassPickerDesc(identifier: string, l10n: LabelMessages
  * and exercise muscle names ("Middle Back") both resolve. An unknown name comes back exactly as
  * passed, not in its normalized form.
  */
-export function localizedMuscleName(identifier: string, l10n: LabelMessages): string {
+export function localizedMuscleName(identifier: string, l10n: AppLocalizations): string {
   // toLowerCase is locale-independent (unlike toLocaleLowerCase), so a Turkish device still
   // matches "biceps".
   const normalized = identifier.toLowerCase().replaceAll('_', ' ')
@@ -504,55 +307,55 @@ export function localizedMuscleName(identifier: string, l10n: LabelMessages): st
   return key === undefined ? identifier : l10n[key]
 }
 
-export function localizedRankName(identifier: string, l10n: LabelMessages): string {
+export function localizedRankName(identifier: string, l10n: AppLocalizations): string {
   return lookup(rankNameLabels, identifier, l10n)
 }
 
-export function localizedAchievementName(identifier: string, l10n: LabelMessages): string {
+export function localizedAchievementName(identifier: string, l10n: AppLocalizations): string {
   return lookup(achievementNameLabels, identifier, l10n)
 }
 
-export function localizedAchievementDesc(identifier: string, l10n: LabelMessages): string {
+export function localizedAchievementDesc(identifier: string, l10n: AppLocalizations): string {
   return lookup(achievementDescLabels, identifier, l10n)
 }
 
-export function localizedRarity(identifier: string, l10n: LabelMessages): string {
+export function localizedRarity(identifier: string, l10n: AppLocalizations): string {
   return lookup(rarityLabels, identifier, l10n)
 }
 
-export function localizedCategory(identifier: string, l10n: LabelMessages): string {
+export function localizedCategory(identifier: string, l10n: AppLocalizations): string {
   return lookup(categoryLabels, identifier, l10n)
 }
 
-export function localizedChallengeName(identifier: string, l10n: LabelMessages): string {
+export function localizedChallengeName(identifier: string, l10n: AppLocalizations): string {
   return lookup(challengeNameLabels, identifier, l10n)
 }
 
 /** A description whose number was scaled by a multiplier no longer matches and is kept as is. */
-export function localizedChallengeDesc(identifier: string, l10n: LabelMessages): string {
+export function localizedChallengeDesc(identifier: string, l10n: AppLocalizations): string {
   return lookup(challengeDescLabels, identifier, l10n)
 }
 
-export function localizedWorkoutType(identifier: string, l10n: LabelMessages): string {
+export function localizedWorkoutType(identifier: string, l10n: AppLocalizations): string {
   return lookup(workoutTypeLabels, identifier, l10n)
 }
 
-export function localizedCommitmentName(identifier: string, l10n: LabelMessages): string {
+export function localizedCommitmentName(identifier: string, l10n: AppLocalizations): string {
   return lookup(commitmentNameLabels, identifier, l10n)
 }
 
-export function localizedCommitmentDesc(identifier: string, l10n: LabelMessages): string {
+export function localizedCommitmentDesc(identifier: string, l10n: AppLocalizations): string {
   return lookup(commitmentDescLabels, identifier, l10n)
 }
 
-export function localizedTrainingEnv(identifier: string, l10n: LabelMessages): string {
+export function localizedTrainingEnv(identifier: string, l10n: AppLocalizations): string {
   return lookup(trainingEnvLabels, identifier, l10n)
 }
 
-export function localizedBodyFatLevel(identifier: string, l10n: LabelMessages): string {
+export function localizedBodyFatLevel(identifier: string, l10n: AppLocalizations): string {
   return lookup(bodyFatLevelLabels, identifier, l10n)
 }
 
-export function localizedDayOfWeek(identifier: string, l10n: LabelMessages): string {
+export function localizedDayOfWeek(identifier: string, l10n: AppLocalizations): string {
   return lookup(dayOfWeekLabels, identifier, l10n)
 }
