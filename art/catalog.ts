@@ -1,6 +1,13 @@
 // Every picture the app ships: its source under art/, the generator that emits that source and
 // the files rendered from it under public/. Nothing outside this list is rendered or kept.
 import { RANK_TIERS, rankCrest } from './families/ranks'
+import {
+  BODY_FAT_STEPS,
+  PHYSIQUES,
+  SEXES,
+  bodyFatPicture,
+  physiquePicture,
+} from './families/bodies'
 import { BADGE_CATEGORIES, badgePicture } from './families/badges'
 import { PLAYER_CLASSES, classPicture } from './families/classes'
 import {
@@ -148,4 +155,18 @@ export const catalog: readonly ArtSource[] = [
     picture('badges', `achievements/badge_${k}`, 512, 512, () => badgePicture(k)),
   ),
   ...RANK_TIERS.map((t) => picture('ranks', `ranks/rank_${t}`, 256, 256, () => rankCrest(t))),
+  ...PHYSIQUES.flatMap((p) =>
+    SEXES.map((sex) =>
+      picture('physiques', `onboarding/physiques/${p}_${sex}`, 480, 390, () =>
+        physiquePicture(p, sex),
+      ),
+    ),
+  ),
+  ...SEXES.flatMap((sex) =>
+    BODY_FAT_STEPS.map((step) =>
+      picture('bodyfat', `onboarding/bodyfat/${sex}_${step}`, 540, 840, () =>
+        bodyFatPicture(sex, step),
+      ),
+    ),
+  ),
 ]

@@ -25,6 +25,7 @@ export const palette = {
   aqua: '#00ffc8',
   purple: '#8b5cf6',
   violet: '#6b4eff',
+  violetDeep: '#3b28a8',
   orchid: '#a855f7',
   lavender: '#c4b5fd',
   gold: '#fbbf24',

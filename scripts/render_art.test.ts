@@ -15,6 +15,7 @@ import { catalog, maxBytes, opaqueFamilies } from '../art/catalog'
 import type { ArtSource, Output } from '../art/catalog'
 import { palette, paletteColours } from '../art/palette'
 import { RANK_TIERS, tierColours } from '../art/families/ranks'
+import { BODY_FAT_STEPS, SEXES } from '../art/families/bodies'
 import { deltaE, dominantColour, hexToRgb } from '../art/lib/colour'
 import type { Rgb } from '../art/lib/colour'
 import { emitSources, renderAll, renderOutput, root, sizeSvg } from './render_art'
@@ -114,6 +115,62 @@ describe('rank crests at 14 px', () => {
     )
     expect(close).toEqual([])
   })
+})
+
+describe('body-fat steps', () => {
+  /** Top and bottom drawn rows, and the centre of the drawing on the head's middle row. */
+  async function landmarks(file: string) {
+    const svg = readFileSync(join(artDir, file), 'utf8')
+    const { data, info } = await sharp(Buffer.from(svg))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true })
+    const solid = (x: number, y: number) => data[(y * info.width + x) * 4 + 3] >= 128
+    const rows: number[] = []
+    for (let y = 0; y < info.height; y++) {
+      for (let x = 0; x < info.width; x++) {
+        if (solid(x, y)) {
+          rows.push(y)
+          break
+        }
+      }
+    }
+    const top = rows[0]
+    const bottom = rows[rows.length - 1]
+    const headRow = top + Math.round(info.height * 0.04)
+    const xs = Array.from({ length: info.width }, (_, x) => x).filter((x) => solid(x, headRow))
+    return { top, bottom, headX: (xs[0] + xs[xs.length - 1]) / 2, height: info.height }
+  }
+
+  it.each(SEXES)(
+    '%s: all four share head and feet positions within 2 %% of the height',
+    async (sex) => {
+      const marks = await Promise.all(
+        BODY_FAT_STEPS.map((st) => landmarks(`onboarding/bodyfat/${sex}_${st}.svg`)),
+      )
+      const tolerance = 0.02 * marks[0].height
+      for (const key of ['top', 'bottom', 'headX'] as const) {
+        const values = marks.map((m) => m[key])
+        expect(Math.max(...values) - Math.min(...values), key).toBeLessThanOrEqual(tolerance)
+      }
+      // The steps must still differ in shape: the waist row widens step by step.
+      const widths = await Promise.all(
+        BODY_FAT_STEPS.map(async (st) => {
+          const svg = readFileSync(join(artDir, `onboarding/bodyfat/${sex}_${st}.svg`), 'utf8')
+          const { data, info } = await sharp(Buffer.from(svg))
+            .ensureAlpha()
+            .raw()
+            .toBuffer({ resolveWithObject: true })
+          const y = Math.round(info.height * 0.4)
+          let w = 0
+          for (let x = 0; x < info.width; x++) if (data[(y * info.width + x) * 4 + 3] >= 128) w++
+          return w
+        }),
+      )
+      expect([...widths].sort((a, b) => a - b)).toEqual(widths)
+      expect(new Set(widths).size).toBe(4)
+    },
+  )
 })
 
 describe('incremental render', () => {

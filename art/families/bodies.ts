@@ -1,0 +1,233 @@
+// Standing figures of the quiz: the four target physiques per sex in their accents, and the four
+// calm body-fat steps per sex in one neutral tone.
+import type { PaletteName } from '../palette'
+import { silhouette } from '../lib/silhouette'
+import type { Build, SilhouetteStyle } from '../lib/silhouette'
+import { doc, el, radial } from '../lib/svg'
+
+export const PHYSIQUES = [
+  'lean_toned',
+  'muscular_defined',
+  'strong_powerful',
+  'balanced_functional',
+] as const
+export type Physique = (typeof PHYSIQUES)[number]
+export const SEXES = ['male', 'female'] as const
+export type Sex = (typeof SEXES)[number]
+export const BODY_FAT_STEPS = ['very_lean', 'lean', 'average', 'above_average'] as const
+export type BodyFatStep = (typeof BODY_FAT_STEPS)[number]
+
+type Shape = Omit<Build, 'female'>
+
+const maleBuilds: Record<Physique, Shape> = {
+  lean_toned: {
+    shoulder: 0.118,
+    chest: 0.1,
+    waist: 0.071,
+    hip: 0.079,
+    thigh: 0.044,
+    calf: 0.03,
+    upperArm: 0.027,
+    forearm: 0.022,
+    definition: 0.6,
+  },
+  muscular_defined: {
+    shoulder: 0.142,
+    chest: 0.126,
+    waist: 0.077,
+    hip: 0.084,
+    thigh: 0.055,
+    calf: 0.036,
+    upperArm: 0.038,
+    forearm: 0.029,
+    definition: 1,
+  },
+  strong_powerful: {
+    shoulder: 0.144,
+    chest: 0.136,
+    waist: 0.112,
+    hip: 0.106,
+    thigh: 0.063,
+    calf: 0.041,
+    upperArm: 0.041,
+    forearm: 0.032,
+    definition: 0.3,
+  },
+  balanced_functional: {
+    shoulder: 0.126,
+    chest: 0.11,
+    waist: 0.079,
+    hip: 0.085,
+    thigh: 0.049,
+    calf: 0.033,
+    upperArm: 0.031,
+    forearm: 0.025,
+    definition: 0.5,
+  },
+}
+
+function feminine(b: Shape): Shape {
+  return {
+    ...b,
+    shoulder: b.shoulder * 0.87,
+    chest: b.chest * 0.9,
+    waist: b.waist * 0.88,
+    hip: b.hip * 1.12,
+    thigh: b.thigh * 1.02,
+    upperArm: b.upperArm * 0.84,
+    forearm: b.forearm * 0.86,
+  }
+}
+
+const accents: Record<Physique, SilhouetteStyle> = {
+  lean_toned: { light: 'cyanPale', base: 'cyan', dark: 'cyanDeep', rim: 3, glow: 7 },
+  muscular_defined: { light: 'lavender', base: 'violet', dark: 'violetDeep', rim: 3, glow: 7 },
+  strong_powerful: { light: 'cream', base: 'gold', dark: 'amber', rim: 3, glow: 7 },
+  balanced_functional: { light: 'mint', base: 'green', dark: 'greenDeep', rim: 3, glow: 7 },
+}
+
+const glowOf: Record<Physique, PaletteName> = {
+  lean_toned: 'cyan',
+  muscular_defined: 'violet',
+  strong_powerful: 'gold',
+  balanced_functional: 'green',
+}
+
+export function physiquePicture(p: Physique, sex: Sex): string {
+  const build = {
+    ...(sex === 'female' ? feminine(maleBuilds[p]) : maleBuilds[p]),
+    female: sex === 'female',
+  }
+  const fig = silhouette(build, accents[p], 240, 14, 362, 'ph')
+  return doc(
+    480,
+    390,
+    [radial('phHalo', glowOf[p], glowOf[p], 0.3, 0), ...fig.defs],
+    [
+      el('ellipse', { cx: 240, cy: 200, rx: 170, ry: 180, fill: 'url(#phHalo)' }),
+      el('ellipse', { cx: 240, cy: 374, rx: 90, ry: 9, fill: 'url(#phHalo)' }),
+      fig.body,
+    ],
+  )
+}
+
+const fatSteps: Record<Sex, Record<BodyFatStep, Shape>> = {
+  male: {
+    very_lean: {
+      shoulder: 0.122,
+      chest: 0.105,
+      waist: 0.07,
+      hip: 0.078,
+      thigh: 0.044,
+      calf: 0.03,
+      upperArm: 0.027,
+      forearm: 0.022,
+      definition: 0.6,
+    },
+    lean: {
+      shoulder: 0.123,
+      chest: 0.108,
+      waist: 0.077,
+      hip: 0.082,
+      thigh: 0.047,
+      calf: 0.031,
+      upperArm: 0.029,
+      forearm: 0.023,
+      definition: 0.3,
+    },
+    average: {
+      shoulder: 0.124,
+      chest: 0.113,
+      waist: 0.089,
+      hip: 0.091,
+      thigh: 0.051,
+      calf: 0.033,
+      upperArm: 0.031,
+      forearm: 0.025,
+      definition: 0,
+    },
+    above_average: {
+      shoulder: 0.127,
+      chest: 0.12,
+      waist: 0.104,
+      hip: 0.101,
+      thigh: 0.057,
+      calf: 0.035,
+      upperArm: 0.034,
+      forearm: 0.027,
+      definition: 0,
+    },
+  },
+  female: {
+    very_lean: {
+      shoulder: 0.106,
+      chest: 0.094,
+      waist: 0.062,
+      hip: 0.09,
+      thigh: 0.045,
+      calf: 0.029,
+      upperArm: 0.023,
+      forearm: 0.019,
+      definition: 0.5,
+    },
+    lean: {
+      shoulder: 0.107,
+      chest: 0.097,
+      waist: 0.068,
+      hip: 0.096,
+      thigh: 0.049,
+      calf: 0.031,
+      upperArm: 0.025,
+      forearm: 0.02,
+      definition: 0.2,
+    },
+    average: {
+      shoulder: 0.108,
+      chest: 0.101,
+      waist: 0.077,
+      hip: 0.104,
+      thigh: 0.054,
+      calf: 0.033,
+      upperArm: 0.028,
+      forearm: 0.022,
+      definition: 0,
+    },
+    above_average: {
+      shoulder: 0.11,
+      chest: 0.107,
+      waist: 0.089,
+      hip: 0.114,
+      thigh: 0.06,
+      calf: 0.035,
+      upperArm: 0.031,
+      forearm: 0.024,
+      definition: 0,
+    },
+  },
+}
+
+const neutral: SilhouetteStyle = {
+  light: 'slate300',
+  base: 'slate400',
+  dark: 'slate600',
+  rim: 4,
+  glow: 9,
+}
+
+/** One body-fat step; every step of a sex shares canvas, pose, head and feet. */
+export function bodyFatPicture(sex: Sex, step: BodyFatStep): string {
+  const fig = silhouette(
+    { ...fatSteps[sex][step], female: sex === 'female' },
+    neutral,
+    270,
+    26,
+    790,
+    'bf',
+  )
+  return doc(
+    540,
+    840,
+    [radial('bfHalo', 'slate400', 'slate400', 0.14, 0), ...fig.defs],
+    [el('ellipse', { cx: 270, cy: 420, rx: 250, ry: 400, fill: 'url(#bfHalo)' }), fig.body],
+  )
+}
