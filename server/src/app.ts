@@ -9,10 +9,14 @@ import { documentRoutes } from './routes/documents/document_routes'
 import { LiveHub } from './routes/documents/live_hub'
 import { liveRoutes } from './routes/documents/live_routes'
 import { healthRoutes } from './routes/health/health_routes'
+import { reportRoutes } from './routes/reports/report_routes'
+import { storageRoutes } from './routes/storage/storage_routes'
 import { staticRoutes } from './routes/static/static_routes'
 import { AccountStore } from './store/account_store'
 import { openDatabase, type Db } from './store/database'
 import { SqliteDocumentStore } from './store/document_store'
+import { FileStore } from './store/file_store'
+import { ReportStore } from './store/report_store'
 
 export interface AppOptions {
   /** The SQLite store; an in-memory one when omitted. Closed with the app. */
@@ -38,6 +42,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       ? { redact: ['req.headers.authorization', 'req.headers["sec-websocket-protocol"]'] }
       : false,
     bodyLimit: 2 * 1024 * 1024,
+    // Bad input is refused, never quietly reshaped: no stripping of unknown fields, no coercion.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
   })
   installErrorHandling(app)
 
@@ -61,6 +67,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   })
   await app.register(documentRoutes, { documents })
   await app.register(liveRoutes, { documents, hub })
+  await app.register(storageRoutes, { files: new FileStore(db) })
+  await app.register(reportRoutes, { reports: new ReportStore(db) })
   await app.register(staticRoutes, { staticDir: options.staticDir })
   return app
 }

@@ -1,6 +1,8 @@
 import { keyValueStore, type KeyValueStore } from '../kv_store'
 import { CloudAuth } from './auth'
 import { CloudDatabase } from './database'
+import { CloudReports } from './reports'
+import { CloudStorage } from './storage'
 import { Transport, type WebSocketFactory } from './transport'
 
 export interface CloudAppOptions {
@@ -12,11 +14,13 @@ export interface CloudAppOptions {
   WebSocket?: WebSocketFactory
 }
 
-/** One connection to the cloud service: accounts and documents. */
+/** One connection to the cloud service: accounts, documents, files and reports. */
 export class CloudApp {
   readonly transport: Transport
   readonly auth: CloudAuth
   readonly database: CloudDatabase
+  readonly storage: CloudStorage
+  readonly reports: CloudReports
 
   constructor(options: CloudAppOptions = {}) {
     const baseUrl =
@@ -25,6 +29,8 @@ export class CloudApp {
     this.transport = new Transport({ baseUrl, fetch: options.fetch, WebSocket: options.WebSocket })
     this.auth = new CloudAuth(this.transport, options.store ?? keyValueStore())
     this.database = new CloudDatabase(this.transport, this.auth)
+    this.storage = new CloudStorage(this.transport, this.auth)
+    this.reports = new CloudReports(this.transport, this.auth)
   }
 }
 
