@@ -82,11 +82,15 @@ export function parseFieldPath(field: unknown): string[] {
   if (typeof field !== 'string' || field === '')
     throw invalidArgument('A field path must be non-empty text.')
   const parts = field.split('.')
-  if (parts.some((p) => p === '' || p.startsWith('$') || controlChars.test(p))) {
+  if (parts.some((p) => !isFieldName(p))) {
     throw invalidArgument(`"${field}" is not a valid field path.`)
   }
   return parts
 }
+
+// "$" starts the wire's own markers; "__proto__" would change an object's prototype when assigned.
+const isFieldName = (name: string): boolean =>
+  name !== '' && !name.startsWith('$') && name !== '__proto__' && !controlChars.test(name)
 
 // ---- values -------------------------------------------------------------------------------
 
@@ -138,7 +142,7 @@ export function checkValue(v: unknown, sentinels: boolean, depth = 0): void {
     throw invalidArgument('Unknown field value.')
   }
   for (const [key, item] of Object.entries(v)) {
-    if (key === '' || key.startsWith('$') || controlChars.test(key)) {
+    if (!isFieldName(key)) {
       throw invalidArgument(`"${key}" is not a valid field name.`)
     }
     checkValue(item, sentinels, depth + 1)
@@ -195,7 +199,8 @@ export function compareValues(a: Wire, b: Wire): number {
 export function getField(data: WireMap, parts: string[]): Wire | undefined {
   let current: Wire | undefined = data
   for (const p of parts) {
-    if (!isWireMap(current)) return undefined
+    // Own fields only: "constructor" or "toString" must not find Object's members.
+    if (!isWireMap(current) || !Object.hasOwn(current, p)) return undefined
     current = current[p]
   }
   return current
