@@ -1,15 +1,10 @@
 // Reads the numbers users type into weight, distance and repetition fields, with a decimal comma
 // or point and with grouping marks, whatever the user's language.
 
+import { roundHalfAwayFromZero } from './rounding'
+
 const decimalNumeral = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/
 const wholeNumeral = /^-?\d+$/
-
-// Halves away from zero (Math.round sends -2.5 to -2). Local until the shared rounding helper
-// lands.
-function roundHalfAwayFromZero(value: number): number {
-  const rounded = Math.sign(value) * Math.round(Math.abs(value))
-  return rounded === 0 ? 0 : rounded
-}
 
 function tryParseDouble(text: string): number | null {
   if (text.trim() === '') return null

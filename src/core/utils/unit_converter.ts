@@ -2,6 +2,8 @@
 // number texts shown for them. Decimals always use "." and are rounded from the exact stored
 // value, halves away from zero (what toFixed does).
 
+import { roundHalfAwayFromZero } from './rounding'
+
 export enum WeightUnit {
   kg = 'kg',
   lbs = 'lbs',
@@ -31,11 +33,6 @@ function toDisplayWeight(unit: WeightUnit, kg: number): number {
   return unit === WeightUnit.lbs ? kg * kgToLbs : kg
 }
 
-function halfAwayFromZero(value: number): number {
-  const rounded = Math.sign(value) * Math.round(Math.abs(value))
-  return rounded === 0 ? 0 : rounded
-}
-
 function formatWeight(unit: WeightUnit, kg: number): string {
   const value = toDisplayWeight(unit, kg)
   if (value === Math.round(value)) return String(value)
@@ -49,7 +46,7 @@ function formatWeightWithUnit(unit: WeightUnit, kg: number): string {
 function formatVolumeCompact(unit: WeightUnit, kg: number): string {
   const value = toDisplayWeight(unit, kg)
   if (value >= 1000) return `${(value / 1000).toFixed(1)}k`
-  return String(halfAwayFromZero(value))
+  return String(roundHalfAwayFromZero(value))
 }
 
 function formatDistance(unit: DistanceUnit, km: number): string {
