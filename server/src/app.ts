@@ -25,7 +25,8 @@ export interface AppOptions {
   secrets?: Secrets
   /** Folder of the built app; omitted in tests of the API alone. */
   staticDir?: string
-  logger?: boolean
+  /** Log level; nothing is logged when omitted. */
+  logLevel?: 'error' | 'warn' | 'info'
   /** Sign-in and sign-up attempts allowed per window, per e-mail address and per client. */
   rateLimits?: { perEmail: number; perClient: number; windowMs: number }
 }
@@ -38,12 +39,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const secrets = options.secrets ?? loadSecrets(null)
   const limits = options.rateLimits ?? defaultRateLimits
   const app = Fastify({
-    logger: options.logger
-      ? { redact: ['req.headers.authorization', 'req.headers["sec-websocket-protocol"]'] }
+    logger: options.logLevel
+      ? {
+          level: options.logLevel,
+          redact: ['req.headers.authorization', 'req.headers["sec-websocket-protocol"]'],
+        }
       : false,
     bodyLimit: 2 * 1024 * 1024,
     // Bad input is refused, never quietly reshaped: no stripping of unknown fields, no coercion.
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false } },
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allowUnionTypes: true } },
   })
   installErrorHandling(app)
 

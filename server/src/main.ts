@@ -12,7 +12,8 @@ const app = await buildApp({
   db: openDatabase(join(config.dataDir, 'korlavo.sqlite')),
   secrets: loadSecrets(config.dataDir),
   staticDir: config.staticDir,
-  logger: true,
+  // Failures only: the ready line stays the one line a normal start prints.
+  logLevel: 'warn',
 })
 
 let closing = false
