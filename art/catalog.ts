@@ -1,6 +1,8 @@
 // Every picture the app ships: its source under art/, the generator that emits that source and
 // the files rendered from it under public/. Nothing outside this list is rendered or kept.
 import { RANK_TIERS, rankCrest } from './families/ranks'
+import { EQUIPMENT, equipmentPicture } from './families/equipment'
+import { GOALS, goalPicture } from './families/goals'
 import {
   BODY_FAT_STEPS,
   PHYSIQUES,
@@ -155,6 +157,12 @@ export const catalog: readonly ArtSource[] = [
     picture('badges', `achievements/badge_${k}`, 512, 512, () => badgePicture(k)),
   ),
   ...RANK_TIERS.map((t) => picture('ranks', `ranks/rank_${t}`, 256, 256, () => rankCrest(t))),
+  ...EQUIPMENT.map((k) =>
+    picture('equipment', `onboarding/equipment/${k}`, 288, 240, () => equipmentPicture(k), [
+      'webp',
+    ]),
+  ),
+  ...GOALS.map((k) => picture('goals', `onboarding/goals/${k}`, 480, 390, () => goalPicture(k))),
   ...PHYSIQUES.flatMap((p) =>
     SEXES.map((sex) =>
       picture('physiques', `onboarding/physiques/${p}_${sex}`, 480, 390, () =>

@@ -12,7 +12,7 @@ import type { ArtSource, Output } from '../art/catalog'
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..')
 
 // Bump when the encoding below changes, so every cached output is rendered again.
-const RENDER_VERSION = 1
+const RENDER_VERSION = 2
 
 /** Folders under public/ that hold only rendered files (git-ignored). */
 export const OUTPUT_DIRS = ['assets/images', 'icons'] as const
@@ -64,7 +64,7 @@ export async function renderOutput(svg: string, out: Output): Promise<Buffer> {
   }
   if (out.opaque) img = img.removeAlpha()
   if (out.format === 'webp') {
-    return img.webp({ quality: 88, alphaQuality: 100, effort: 6, smartSubsample: true }).toBuffer()
+    return img.webp({ quality: 88, alphaQuality: 100, effort: 4 }).toBuffer()
   }
   // Palette quantization with dithering keeps the soft glows smooth at a fraction of the size.
   return img
