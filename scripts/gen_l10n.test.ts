@@ -187,6 +187,7 @@ describe('generated catalogue', () => {
       },
       ar_EG: { cancel: 'الغي' },
       en_GB: { quote: "Don''t say ‘{name}’" },
+      en_AU: { cancel: 'Can\\cel\n\u2028\ud83d' },
     })
     const arEg = new ar.AppLocalizationsArEg()
     expect(arEg).toBeInstanceOf(ar.AppLocalizationsAr)
@@ -218,6 +219,8 @@ describe('generated catalogue', () => {
       '7 days left, Bo',
     ])
     expect(english.appLocalizationsEnClasses.countries.GB).toBe(english.AppLocalizationsEnGb)
+    // Line breaks, backslashes and a lone surrogate survive the trip through the source file.
+    expect(new english.AppLocalizationsEnAu().cancel).toBe('Can\\cel\n\u2028\ud83d')
   })
 })
 

@@ -430,7 +430,14 @@ function quote(text: string): string {
     else if (ch === '\n') out += '\\n'
     else if (ch === '\r') out += '\\r'
     else if (ch === '\t') out += '\\t'
-    else if (code < 0x20 || code === 0x2028 || code === 0x2029 || code === 0x7f) {
+    // Control characters, line separators and lone surrogates (which a UTF-8 file cannot hold).
+    else if (
+      code < 0x20 ||
+      code === 0x7f ||
+      code === 0x2028 ||
+      code === 0x2029 ||
+      (code >= 0xd800 && code <= 0xdfff)
+    ) {
       out += `\\u${code.toString(16).padStart(4, '0')}`
     } else out += ch
   }

@@ -1,3 +1,4 @@
+import { AppLocalizations } from './generated/app_localizations'
 import { canonicalCountryCode, canonicalLanguageCode, localeToString, type Locale } from './locale'
 
 const english: Locale = { languageCode: 'en', scriptCode: null, countryCode: null }
@@ -44,7 +45,7 @@ function preferredLocale(tag: string): Locale | null {
  */
 export function resolveDeviceLocale(
   preferredTags: readonly string[],
-  supported: readonly Locale[],
+  supported: readonly Locale[] = AppLocalizations.supportedLocales,
 ): Locale {
   const byScript = new Map<string, Locale>()
   const byCountry = new Map<string, Locale>()
