@@ -1,5 +1,17 @@
 // The whole catalogue in its shipped order: one file per body area.
+import { ARMS } from './arms'
+import { BACK } from './back'
 import { CHEST } from './chest'
 import type { ExerciseSource } from './exercise_source'
+import { HIPS } from './hips'
+import { LEGS } from './legs'
+import { SHOULDERS } from './shoulders'
 
-export const ALL_EXERCISES: readonly ExerciseSource[] = [...CHEST]
+export const ALL_EXERCISES: readonly ExerciseSource[] = [
+  ...CHEST,
+  ...BACK,
+  ...SHOULDERS,
+  ...ARMS,
+  ...LEGS,
+  ...HIPS,
+]
