@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { generateCatalogue, readSources, supportedLocaleNames } from '../../scripts/gen_l10n'
 import { appLocalizationsDelegate } from './app_localizations_delegate'
+import { fixedMessages, fixedTexts } from './catalogue_fixtures'
 import { firstHalfKeys, secondHalfKeys } from './catalogue_inventory'
 import type { AppLocalizations } from './generated/app_localizations'
 import { localeFromString } from './locale'
@@ -56,6 +57,36 @@ function answer(catalogue: AppLocalizations, key: string): string {
 }
 
 type Call = (l10n: AppLocalizations) => string
+
+/** True when the locale's own file or its language's file has a text for the key. */
+function translates(locale: string, key: string): boolean {
+  const own = localeFiles.get(locale) ?? {}
+  const language = localeFiles.get(locale.split('_')[0]) ?? {}
+  return key in own || key in language
+}
+
+interface Fixture {
+  readonly locale: string
+  readonly key: string
+  readonly args: readonly (number | string)[] | null
+  readonly text: string
+}
+
+const fixtures: Fixture[] = [
+  ...Object.entries(fixedTexts).flatMap(([locale, rows]) =>
+    rows.map(([key, text]) => ({ locale, key, args: null, text })),
+  ),
+  ...Object.entries(fixedMessages).flatMap(([locale, rows]) =>
+    rows.map(([key, args, text]) => ({ locale, key, args, text })),
+  ),
+]
+
+function fixtureAnswer(l10n: AppLocalizations, fixture: Fixture): string {
+  const member = (l10n as unknown as Record<string, unknown>)[fixture.key]
+  return fixture.args === null
+    ? (member as string)
+    : (member as (...args: unknown[]) => string).apply(l10n, [...fixture.args])
+}
 
 const catalogues = new Map<string, AppLocalizations>()
 
@@ -261,16 +292,46 @@ describe('regional English', () => {
   })
 })
 
+describe('fixed texts of other locales', () => {
+  it('name known keys, in the shape of their messages, and keep the one-text keys', () => {
+    for (const { locale, key, args, text } of fixtures) {
+      const where = `${locale}: ${key}`
+      expect(supportedLocaleNames, where).toContain(locale)
+      expect(keys, where).toContain(key)
+      const declared = Object.keys(metadata(key).placeholders ?? {}).length
+      expect(args?.length ?? 0, where).toBe(declared)
+      if (args === null) expect(declared, where).toBe(0)
+      if (invariantKeys.includes(key)) {
+        expect(text, where).toBe(fixtureAnswer(catalogue('en'), { locale, key, args, text }))
+      }
+    }
+  })
+
+  it.each(supportedLocaleNames.filter((name) => !name.startsWith('en')))(
+    '%s: every translated key keeps its fixed text',
+    (name) => {
+      const l10n = catalogue(name)
+      const broken = fixtures
+        .filter((fixture) => fixture.locale === name && translates(name, fixture.key))
+        .filter((fixture) => fixtureAnswer(l10n, fixture) !== fixture.text)
+        .map((fixture) => `${fixture.key}: ${JSON.stringify(fixtureAnswer(l10n, fixture))}`)
+      expect(broken).toEqual([])
+    },
+  )
+})
+
 describe('translation coverage', () => {
   // Not a failure while the translations are under way: a report of what still shows English.
   it('reports per locale how many translatable keys fall back to English', () => {
     const translatable = keys.filter((key) => metadata(key)['x-invariant'] !== true)
     const rows = supportedLocaleNames.map((name) => {
       if (name === 'en' || name.startsWith('en_')) return `${name.padEnd(8)} reference`
-      const own = localeFiles.get(name) ?? {}
-      const language = localeFiles.get(name.split('_')[0]) ?? {}
-      const fallback = translatable.filter((key) => !(key in own) && !(key in language))
-      return `${name.padEnd(8)} ${String(fallback.length).padStart(5)} of ${translatable.length}`
+      const fallback = translatable.filter((key) => !translates(name, key))
+      const pending = fixtures.filter((f) => f.locale === name && !translates(name, f.key))
+      return (
+        `${name.padEnd(8)} ${String(fallback.length).padStart(5)} of ${translatable.length}` +
+        `, fixed texts not yet entered: ${pending.length}`
+      )
     })
     console.log(`Keys still in English, by locale:\n${rows.join('\n')}`)
     expect(rows).toHaveLength(supportedLocaleNames.length)
