@@ -1,6 +1,7 @@
 // Every picture the app ships: its source under art/, the generator that emits that source and
 // the files rendered from it under public/. Nothing outside this list is rendered or kept.
 import { RANK_TIERS, rankCrest } from './families/ranks'
+import { hunterAwakening, levelUp, muscleSystem } from './families/hero'
 import { EQUIPMENT, equipmentPicture } from './families/equipment'
 import { GOALS, goalPicture } from './families/goals'
 import {
@@ -148,6 +149,9 @@ const icons: ArtSource[] = [
 
 export const catalog: readonly ArtSource[] = [
   ...icons,
+  picture('hero', 'onboarding/hunter_awakening', 1200, 1200, hunterAwakening),
+  picture('hero', 'onboarding/level_up', 1200, 1200, levelUp),
+  picture('hero', 'onboarding/muscle_system', 1200, 1200, muscleSystem),
   picture('logo', 'onboarding/korlavo_logo', 1140, 900, logo),
   picture('portal', 'onboarding/auth_portal', 600, 600, authPortal),
   ...PLAYER_CLASSES.map((k) =>

@@ -57,6 +57,87 @@ describe('sources', () => {
   )
 })
 
+describe('the picture list', () => {
+  // The paths the screens load, written out here on their own so a slip in the catalogue shows.
+  const classes = [
+    'strength_seeker',
+    'mass_builder',
+    'endurance_hunter',
+    'balance_warrior',
+    'recovery_specialist',
+    'athlete_elite',
+  ]
+  const equipment = [
+    'barbell_plates',
+    'dumbbells',
+    'kettlebells',
+    'resistance_bands',
+    'pull_up_bar',
+    'cable_machine',
+    'bench',
+    'squat_rack',
+    'gym_machines',
+    'cardio_machines',
+    'exercise_ball',
+    'bodyweight_only',
+  ]
+  const expected = [
+    ...classes.flatMap((k) => [`classes/${k}.png`, `classes/${k}.webp`]),
+    ...['untrained', 'bronze', 'silver', 'gold', 'platinum', 'diamond', 'master', 'legend'].map(
+      (t) => `ranks/rank_${t}.png`,
+    ),
+    ...[
+      'consistency',
+      'strength',
+      'volume',
+      'musclemaster',
+      'explorer',
+      'prhunter',
+      'milestone',
+      'special',
+    ].map((k) => `achievements/badge_${k}.png`),
+    ...['hunter_awakening', 'level_up', 'muscle_system', 'korlavo_logo', 'auth_portal'].map(
+      (k) => `onboarding/${k}.png`,
+    ),
+    ...['build_muscle', 'lose_fat', 'get_stronger', 'improve_health'].map(
+      (k) => `onboarding/goals/${k}.png`,
+    ),
+    ...['lean_toned', 'muscular_defined', 'strong_powerful', 'balanced_functional'].flatMap((k) => [
+      `onboarding/physiques/${k}_male.png`,
+      `onboarding/physiques/${k}_female.png`,
+    ]),
+    ...['male', 'female'].flatMap((x) =>
+      ['very_lean', 'lean', 'average', 'above_average'].map(
+        (st) => `onboarding/bodyfat/${x}_${st}.png`,
+      ),
+    ),
+    ...equipment.map((k) => `onboarding/equipment/${k}.webp`),
+  ].map((p) => `assets/images/${p}`)
+  const icons = [
+    'icon-192.png',
+    'icon-512.png',
+    'icon-maskable-512.png',
+    'apple-touch-icon.png',
+    'favicon.svg',
+    'favicon-32.png',
+    'notification-192.png',
+    'badge-96.png',
+  ].map((p) => `icons/${p}`)
+
+  it('is exactly the 65 named pictures and the eight icons', () => {
+    expect(expected).toHaveLength(65)
+    const listed = catalog.flatMap((s) => s.outputs.map((o) => o.path))
+    expect([...listed].sort()).toEqual([...expected, ...icons].sort())
+  })
+
+  it('mirrors each served path in its source path', () => {
+    for (const s of catalog.filter((x) => x.family !== 'icons')) {
+      for (const o of s.outputs)
+        expect(o.path.replace(/\.(png|webp)$/, '.svg')).toBe(`assets/images/${s.source}`)
+    }
+  })
+})
+
 describe('sizeSvg', () => {
   const svg =
     '<svg xmlns="http://www.w3.org/2000/svg" width="100" height="50" viewBox="0 0 100 50"><rect/></svg>'

@@ -26,11 +26,19 @@ export interface SilhouetteStyle {
   dark: PaletteName
   rim: number
   glow: number
+  /** Top-left tone of the body fill; the rim colour when not given. */
+  skinLight?: PaletteName
+  /** Tank top and shorts (on unless false). */
+  kit?: boolean
 }
 
 export interface SilhouetteArt {
   defs: string[]
   body: string
+  /** Picture position of a point given in fractions of the standing height. */
+  at: (u: number, v: number) => Pt
+  /** Shoulder, elbow and wrist centres of each arm (left first), in the same fractions. */
+  arms: { shoulder: Pt; elbow: Pt; wrist: Pt }[]
 }
 
 const HEAD_Y = 0.068
@@ -100,6 +108,7 @@ export function silhouette(
       hand: ellipse(X(wx + side * 0.003), Y(0.495), W(0.019), W(0.028)),
       biceps: [X((sx + ex) / 2 + side * b.upperArm * 0.2), Y(0.265)] as Pt,
       side,
+      joints: { shoulder: [sx, 0.2] as Pt, elbow: [ex, 0.335] as Pt, wrist: [wx, 0.468] as Pt },
     }
   })
 
@@ -176,22 +185,50 @@ export function silhouette(
     'stroke-linejoin': 'round',
   }
   const defs = [
-    linearUser(`${id}Skin`, s.light, s.base, X(-0.25), Y(0), X(0.25), Y(1)),
+    linearUser(`${id}Skin`, s.skinLight ?? s.light, s.base, X(-0.25), Y(0), X(0.25), Y(1)),
     linearUser(`${id}Cloth`, 'night3', 'night', X(0), Y(0.16), X(0), Y(0.6)),
     glowFilter(`${id}Glow`, s.glow),
     el('clipPath', { id: `${id}Top` }, [path(topClip)]),
     el('clipPath', { id: `${id}Shorts` }, [path(shortsClip)]),
     el('clipPath', { id: `${id}Trunk` }, [path(torso)]),
   ]
+  const kit = kitLayers(
+    id,
+    s,
+    torso,
+    legs.map((l) => l.leg),
+    cloth,
+    X,
+    Y,
+    W,
+  )
   const body = g({}, [
     g(
       { filter: `url(#${id}Glow)` },
       [...skinParts, torso, ...armParts].map((d) => path(d, rimAttrs)),
     ),
     ...[...skinParts, torso].map((d) => path(d, { fill: skin })),
+    ...(s.kit === false ? [] : kit),
+    ...armParts.map((d) => path(d, { fill: skin })),
+    ...lines,
+  ])
+  return { defs, body, at: (u, v) => [X(u), Y(v)], arms: arms.map((a) => a.joints) }
+}
+
+function kitLayers(
+  id: string,
+  s: SilhouetteStyle,
+  torso: string,
+  legs: readonly string[],
+  cloth: string,
+  X: (u: number) => number,
+  Y: (v: number) => number,
+  W: (u: number) => number,
+): string[] {
+  return [
     g({ 'clip-path': `url(#${id}Top)` }, [path(torso, { fill: cloth })]),
     g({ 'clip-path': `url(#${id}Shorts)` }, [
-      ...[torso, ...legs.map((l) => l.leg)].map((d) => path(d, { fill: c('slate950') })),
+      ...[torso, ...legs].map((d) => path(d, { fill: c('slate950') })),
       // Waistband and hems in the accent, so top and shorts read as two pieces of kit.
       g({ 'clip-path': `url(#${id}Trunk)` }, [
         el('rect', { x: X(-0.3), y: Y(0.444), width: W(0.6), height: W(0.011), fill: c(s.base) }),
@@ -205,10 +242,7 @@ export function silhouette(
         'stroke-opacity': 0.55,
       }),
     ]),
-    ...armParts.map((d) => path(d, { fill: skin })),
-    ...lines,
-  ])
-  return { defs, body }
+  ]
 }
 
 function polygon(
