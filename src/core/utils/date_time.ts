@@ -164,64 +164,40 @@ export class DateTime {
    * one. Throws `FormatError` for anything else, including impossible fields (month 13, 25:00).
    */
   static parse(text: string): DateTime {
+    const invalid = () => new FormatError(`Invalid date format: "${String(text)}"`)
     const m = typeof text === 'string' ? ISO_PATTERN.exec(text) : null
-    if (!m) throw new FormatError(`Invalid date format: "${String(text)}"`)
-    const year = Number(m[1])
-    const month = Number(m[2])
-    const day = Number(m[3])
-    const hour = m[4] ? Number(m[4]) : 0
-    const minute = m[5] ? Number(m[5]) : 0
-    const second = m[6] ? Number(m[6]) : 0
-    const fraction = (m[7] ?? '').slice(0, 6).padEnd(6, '0')
-    const fractionMicros = Number(fraction)
-    if (
-      month < 1 ||
-      month > 12 ||
-      day < 1 ||
-      day > daysInMonth(year, month) ||
-      hour > 23 ||
-      minute > 59 ||
-      second > 59
-    ) {
-      throw new FormatError(`Invalid date format: "${text}"`)
-    }
-    try {
-      return DateTime.fromIsoFields(text, m, year, month, day, hour, minute, second, fractionMicros)
-    } catch (e) {
-      if (e instanceof RangeError) throw new FormatError(`Date out of range: "${text}"`)
-      throw e
-    }
-  }
+    if (!m) throw invalid()
+    const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])]
+    const [hour, minute, second] = [m[4], m[5], m[6]].map((f) => (f ? Number(f) : 0))
+    const fractionMicros = Number((m[7] ?? '').slice(0, 6).padEnd(6, '0'))
+    const fieldsValid =
+      month >= 1 &&
+      month <= 12 &&
+      day >= 1 &&
+      day <= daysInMonth(year, month) &&
+      hour <= 23 &&
+      minute <= 59 &&
+      second <= 59
+    if (!fieldsValid) throw invalid()
 
-  private static fromIsoFields(
-    text: string,
-    m: RegExpExecArray,
-    year: number,
-    month: number,
-    day: number,
-    hour: number,
-    minute: number,
-    second: number,
-    fractionMicros: number,
-  ): DateTime {
     const zone = m[8]
+    let ms: number
     if (zone === undefined) {
-      const ms = localMillis(year, month, day, hour, minute, second, 0)
-      return DateTime.fromMicrosecondsSinceEpoch(ms * MICROS_PER_MS + fractionMicros)
+      ms = localMillis(year, month, day, hour, minute, second, 0)
+    } else {
+      let offsetMinutes = 0
+      if (zone !== 'Z' && zone !== 'z') {
+        const digits = zone.slice(1).replace(':', '')
+        const offsetHours = Number(digits.slice(0, 2))
+        const offsetRest = digits.length > 2 ? Number(digits.slice(2, 4)) : 0
+        if (offsetHours > 23 || offsetRest > 59) throw invalid()
+        offsetMinutes = (zone[0] === '-' ? -1 : 1) * (offsetHours * 60 + offsetRest)
+      }
+      ms = utcMillis(year, month, day, hour, minute - offsetMinutes, second, 0)
     }
-    let offsetMinutes = 0
-    if (zone !== 'Z' && zone !== 'z') {
-      const sign = zone[0] === '-' ? -1 : 1
-      const digits = zone.slice(1).replace(':', '')
-      const offH = Number(digits.slice(0, 2))
-      const offM = digits.length > 2 ? Number(digits.slice(2, 4)) : 0
-      if (offH > 23 || offM > 59) throw new FormatError(`Invalid date format: "${text}"`)
-      offsetMinutes = sign * (offH * 60 + offM)
-    }
-    const ms = utcMillis(year, month, day, hour, minute - offsetMinutes, second, 0)
-    return DateTime.fromMicrosecondsSinceEpoch(ms * MICROS_PER_MS + fractionMicros, {
-      isUtc: true,
-    })
+    const micros = ms * MICROS_PER_MS + fractionMicros
+    if (!Number.isSafeInteger(micros)) throw new FormatError(`Date out of range: "${text}"`)
+    return new DateTime(micros, zone !== undefined)
   }
 
   /** Like `parse`, but null for text that is not a date. */

@@ -10,6 +10,7 @@ import {
   MAP_STYLE,
   NULLABLE,
   readOnlyList,
+  readOnlyMap,
   UnsupportedError,
   ValueRecord,
   type EnumOf,
@@ -313,5 +314,39 @@ describe('enumerations', () => {
 
   it('refuse a value name that clashes with the table', () => {
     expect(() => defineEnum('Bad', ['values'])).toThrow(ArgumentError)
+  })
+})
+
+describe('map fields', () => {
+  class Tally extends ValueRecord {
+    readonly #counts: Readonly<Record<string, number>>
+    constructor(p: { counts?: Readonly<Record<string, number>> }) {
+      super()
+      this.#counts = p.counts ?? {}
+    }
+    get counts() {
+      return readOnlyMap(this.#counts)
+    }
+    protected get recordName() {
+      return 'Tally'
+    }
+    protected recordFields(): FieldList {
+      return [['counts', this.counts, DECIMAL]]
+    }
+    static fromJson(json: unknown): Tally {
+      return new Tally({ counts: new JsonReader(json, 'Tally').mapOr('counts', item.double) })
+    }
+  }
+
+  it('compares and hashes entries whatever their key order, and refuses writes', () => {
+    const a = new Tally({ counts: { chest: 140, triceps: 42 } })
+    const b = new Tally({ counts: { triceps: 42, chest: 140 } })
+    expect(a.equals(b)).toBe(true)
+    expect(a.hashCode).toBe(b.hashCode)
+    expect(a.equals(new Tally({ counts: { chest: 140 } }))).toBe(false)
+    expect(() => ((a.counts as Record<string, number>).chest = 1)).toThrow(UnsupportedError)
+    expect(a.toString()).toBe('Tally(counts: {chest: 140.0, triceps: 42.0})')
+    expect(Tally.fromJson(JSON.parse(JSON.stringify(a))).equals(a)).toBe(true)
+    expect(() => Tally.fromJson({ counts: { chest: 'x' } })).toThrow('"counts"["chest"] must be')
   })
 })
