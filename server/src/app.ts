@@ -14,6 +14,7 @@ import { storageRoutes } from './routes/storage/storage_routes'
 import { staticRoutes } from './routes/static/static_routes'
 import { AccountStore } from './store/account_store'
 import { openDatabase, type Db } from './store/database'
+import { CommitQueue } from './store/commit_queue'
 import { SqliteDocumentStore } from './store/document_store'
 import { FileStore } from './store/file_store'
 import { ReportStore } from './store/report_store'
@@ -53,6 +54,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const tokens = new TokenSigner(secrets.tokenKey)
   const documents = new SqliteDocumentStore(db)
+  const commits = new CommitQueue(documents)
   const hub = new LiveHub(documents)
   app.addHook('onClose', async () => {
     hub.close()
@@ -69,8 +71,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       perClient: new RateLimiter(limits.perClient, limits.windowMs),
     },
   })
-  await app.register(documentRoutes, { documents })
-  await app.register(liveRoutes, { documents, hub })
+  await app.register(documentRoutes, { documents, commits })
+  await app.register(liveRoutes, { documents, commits, hub })
   await app.register(storageRoutes, { files: new FileStore(db) })
   await app.register(reportRoutes, { reports: new ReportStore(db) })
   await app.register(staticRoutes, { staticDir: options.staticDir })

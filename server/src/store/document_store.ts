@@ -1,6 +1,5 @@
 import {
   applyWrite,
-  documentBytes,
   idOf,
   limits,
   parentOf,
@@ -23,6 +22,7 @@ export interface StoredDoc {
 
 export interface DocChange {
   path: string
+  /** The document before the commit; for an overwrite only its version and times. */
   before: StoredDoc | null
   after: StoredDoc | null
 }
@@ -45,7 +45,18 @@ export interface DocumentStore {
   get(path: string): StoredDoc | null
   query(spec: QuerySpec): StoredDoc[]
   commit(writes: WriteOp[], preconditions?: Precondition[]): CommitResult
-  onCommit(listener: (result: CommitResult) => void): () => void
+  /**
+   * Several independent commits in one storage transaction: each applies fully or not at all
+   * (a failure is returned in its place), and all are durable together.
+   */
+  commitGroup(requests: CommitRequest[]): (CommitResult | Error)[]
+  /** Called after each durable commit or group, with its results in order. */
+  onCommit(listener: (results: CommitResult[]) => void): () => void
+}
+
+export interface CommitRequest {
+  writes: WriteOp[]
+  preconditions?: Precondition[]
 }
 
 interface Row {
@@ -69,16 +80,21 @@ const toDoc = (r: Row): StoredDoc => ({
 export class SqliteDocumentStore implements DocumentStore {
   #seq: number
   #lastTime = 0
-  readonly #listeners = new Set<(result: CommitResult) => void>()
+  readonly #listeners = new Set<(results: CommitResult[]) => void>()
   readonly #get
+  readonly #head
   readonly #list
   readonly #upsert
   readonly #delete
   readonly #setSeq
   readonly #commitTx
+  readonly #groupTx
 
   constructor(private readonly db: Db) {
     this.#get = db.prepare<[string], Row>('SELECT * FROM documents WHERE path = ?')
+    this.#head = db.prepare<[string], { version: number; create_time: number }>(
+      'SELECT version, create_time FROM documents WHERE path = ?',
+    )
     this.#list = db.prepare<[string], Row>('SELECT * FROM documents WHERE parent = ?')
     this.#upsert = db.prepare(
       `INSERT INTO documents (path, parent, id, data, version, create_time, update_time)
@@ -93,6 +109,17 @@ export class SqliteDocumentStore implements DocumentStore {
     ).value
     this.#commitTx = db.transaction((writes: WriteOp[], pre: Precondition[]) =>
       this.#commitInside(writes, pre),
+    )
+    // Each member runs in a savepoint of its own (a nested transaction), so one failing member
+    // rolls back only itself.
+    this.#groupTx = db.transaction((requests: CommitRequest[]) =>
+      requests.map((r): CommitResult | Error => {
+        try {
+          return this.#commitTx(r.writes, r.preconditions ?? [])
+        } catch (err) {
+          return err instanceof Error ? err : new Error(String(err))
+        }
+      }),
     )
   }
 
@@ -110,21 +137,47 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   commit(writes: WriteOp[], preconditions: Precondition[] = []): CommitResult {
-    if (writes.length > limits.maxWritesPerCommit) {
-      throw new CloudError(
-        'invalid-argument',
-        `At most ${limits.maxWritesPerCommit} writes per commit.`,
-      )
-    }
-    const result = this.#commitTx(writes, preconditions)
-    this.#seq = result.seq
-    for (const listener of this.#listeners) listener(result)
+    const [result] = this.commitGroup([{ writes, preconditions }])
+    if (result instanceof Error) throw result
     return result
   }
 
-  onCommit(listener: (result: CommitResult) => void): () => void {
+  commitGroup(requests: CommitRequest[]): (CommitResult | Error)[] {
+    const seqBefore = this.#seq
+    let results: (CommitResult | Error)[]
+    try {
+      results = this.#groupTx(requests)
+    } catch (err) {
+      // The storage transaction itself failed: nothing of the group is kept.
+      this.#seq = seqBefore
+      throw err
+    }
+    const done = results.filter((r): r is CommitResult => !(r instanceof Error))
+    if (done.length > 0) for (const listener of this.#listeners) listener(done)
+    return results
+  }
+
+  onCommit(listener: (results: CommitResult[]) => void): () => void {
     this.#listeners.add(listener)
     return () => this.#listeners.delete(listener)
+  }
+
+  /** The stored document a write starts from; an overwrite needs only its times, not its data. */
+  #current(w: WriteOp): StoredDoc | null {
+    if (w.op === 'set' && !w.merge) {
+      const row = this.#head.get(w.path)
+      return row
+        ? {
+            path: w.path,
+            id: idOf(w.path),
+            data: {},
+            version: row.version,
+            createTime: row.create_time,
+            updateTime: 0,
+          }
+        : null
+    }
+    return this.get(w.path)
   }
 
   #now(): number {
@@ -135,8 +188,14 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   #commitInside(writes: WriteOp[], preconditions: Precondition[]): CommitResult {
+    if (writes.length > limits.maxWritesPerCommit) {
+      throw new CloudError(
+        'invalid-argument',
+        `At most ${limits.maxWritesPerCommit} writes per commit.`,
+      )
+    }
     for (const p of preconditions) {
-      const version = this.#get.get(p.path)?.version ?? 0
+      const version = this.#head.get(p.path)?.version ?? 0
       if (version !== p.version) {
         throw new CloudError('aborted', 'The transaction was aborted because the data changed.')
       }
@@ -144,14 +203,23 @@ export class SqliteDocumentStore implements DocumentStore {
     const seq = this.#seq + 1
     const now = this.#now()
     // Later writes in one commit see the results of earlier ones.
-    const touched = new Map<string, { before: StoredDoc | null; after: StoredDoc | null }>()
+    const touched = new Map<
+      string,
+      { before: StoredDoc | null; after: StoredDoc | null; json: string }
+    >()
     for (const w of writes) {
       const known = touched.get(w.path)
-      const current = known ? known.after : this.get(w.path)
+      const current = known ? known.after : this.#current(w)
       const data = applyWrite(current?.data ?? null, w, now)
       let after: StoredDoc | null = null
+      let json = ''
       if (data !== null) {
-        if (documentBytes(data) > limits.maxDocumentBytes) {
+        json = JSON.stringify(data)
+        // UTF-8 takes at most 3 bytes per UTF-16 unit, so short texts need no exact count.
+        if (
+          json.length * 3 > limits.maxDocumentBytes &&
+          Buffer.byteLength(json) > limits.maxDocumentBytes
+        ) {
           throw new CloudError('invalid-argument', `The document ${w.path} is larger than 1 MiB.`)
         }
         after = {
@@ -163,16 +231,16 @@ export class SqliteDocumentStore implements DocumentStore {
           updateTime: now,
         }
       }
-      touched.set(w.path, { before: known ? known.before : current, after })
+      touched.set(w.path, { before: known ? known.before : current, after, json })
     }
     const changes: DocChange[] = []
-    for (const [path, { before, after }] of touched) {
+    for (const [path, { before, after, json }] of touched) {
       if (after) {
         this.#upsert.run({
           path,
           parent: parentOf(path),
           id: after.id,
-          data: JSON.stringify(after.data),
+          data: json,
           version: after.version,
           createTime: after.createTime,
           updateTime: after.updateTime,
@@ -183,6 +251,7 @@ export class SqliteDocumentStore implements DocumentStore {
       changes.push({ path, before, after })
     }
     this.#setSeq.run(seq)
+    this.#seq = seq
     return { seq, writeTime: now, changes }
   }
 }

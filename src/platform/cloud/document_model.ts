@@ -410,7 +410,3 @@ export function runQuery<T extends QueryDoc>(q: QuerySpec, docs: Iterable<T>): T
   const out = picked.map((p) => p.doc)
   return q.limit ? out.slice(0, q.limit) : out
 }
-
-export function documentBytes(data: WireMap): number {
-  return byteLength(JSON.stringify(data))
-}

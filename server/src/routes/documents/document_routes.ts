@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import type { CommitQueue } from '../../store/commit_queue'
 import type { DocumentStore } from '../../store/document_store'
 import { checkedCommit, checkedDocPath, checkedQuery, docJson } from './document_access'
 
@@ -7,9 +8,9 @@ const anyObject = { type: 'object' } as const
 /** One-shot reads, queries and atomic commits; every path is checked against the caller. */
 export async function documentRoutes(
   app: FastifyInstance,
-  opts: { documents: DocumentStore },
+  opts: { documents: DocumentStore; commits: CommitQueue },
 ): Promise<void> {
-  const { documents } = opts
+  const { documents, commits } = opts
 
   app.post<{ Body: { path: unknown } }>(
     '/api/db/get',
@@ -50,7 +51,7 @@ export async function documentRoutes(
         request.body.writes,
         request.body.preconditions,
       )
-      const result = documents.commit(writes, preconditions)
+      const result = await commits.commit(writes, preconditions)
       return { seq: result.seq, writeTime: result.writeTime }
     },
   )

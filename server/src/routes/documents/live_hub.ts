@@ -24,7 +24,7 @@ export class LiveHub {
   readonly #stop: () => void
 
   constructor(private readonly documents: DocumentStore) {
-    this.#stop = documents.onCommit((result) => this.#fanOut(result))
+    this.#stop = documents.onCommit((results) => this.#fanOut(results))
   }
 
   get size(): number {
@@ -73,12 +73,15 @@ export class LiveHub {
     return `{"t":"snapshot","id":${sub.id},${body}}`
   }
 
-  #fanOut(result: CommitResult): void {
+  /** Commits made durable together are announced together, each listener once, in their final state. */
+  #fanOut(results: CommitResult[]): void {
     const cache = new Map<string, string>()
     const targets = new Set<Subscription>()
-    for (const change of result.changes) {
-      for (const sub of this.#byDoc.get(change.path) ?? []) targets.add(sub)
-      for (const sub of this.#byCollection.get(parentOf(change.path)) ?? []) targets.add(sub)
+    for (const result of results) {
+      for (const change of result.changes) {
+        for (const sub of this.#byDoc.get(change.path) ?? []) targets.add(sub)
+        for (const sub of this.#byCollection.get(parentOf(change.path)) ?? []) targets.add(sub)
+      }
     }
     for (const sub of targets) {
       try {

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
 import { CloudError } from '../../../../src/platform/cloud/cloud_error'
 import { AppError } from '../../errors'
+import type { CommitQueue } from '../../store/commit_queue'
 import type { DocumentStore } from '../../store/document_store'
 import { checkedCommit, checkedDocPath, checkedQuery, docJson } from './document_access'
 import type { LiveHub, Subscription } from './live_hub'
@@ -31,9 +32,9 @@ function errorOf(err: unknown): { code: string; message: string } {
 /** Live listeners (and, for busy clients, reads and commits) over one WebSocket per client. */
 export async function liveRoutes(
   app: FastifyInstance,
-  opts: { documents: DocumentStore; hub: LiveHub },
+  opts: { documents: DocumentStore; commits: CommitQueue; hub: LiveHub },
 ): Promise<void> {
-  const { documents, hub } = opts
+  const { documents, commits, hub } = opts
   await app.register(websocket, {
     options: {
       maxPayload: 1024 * 1024 + 64 * 1024,
@@ -119,8 +120,10 @@ export async function liveRoutes(
             }
             case 'commit': {
               const { writes, preconditions } = checkedCommit(uid, msg.writes, msg.preconditions)
-              const result = documents.commit(writes, preconditions)
-              reply(id, { seq: result.seq, writeTime: result.writeTime })
+              commits.commit(writes, preconditions).then(
+                (result) => reply(id, { seq: result.seq, writeTime: result.writeTime }),
+                (err: unknown) => fail(id, err),
+              )
               return
             }
             default:
