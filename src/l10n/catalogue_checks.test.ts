@@ -43,17 +43,16 @@ function sampleArguments(key: string): unknown[] {
   )
 }
 
-function sampleForms(args: unknown[]): string[] {
-  return args.map(String)
+/** A getter's text, or the message built from the arguments. */
+function read(l10n: AppLocalizations, key: string, args: readonly unknown[] | null): string {
+  const member = (l10n as unknown as Record<string, unknown>)[key]
+  if (typeof member !== 'function') return member as string
+  return (member as (...args: unknown[]) => string).apply(l10n, [...(args ?? [])])
 }
 
-/** What a catalogue answers for a key: a getter's text or a message built from sample arguments. */
-function answer(catalogue: AppLocalizations, key: string): string {
-  const member = (catalogue as unknown as Record<string, unknown>)[key]
-  if (typeof member === 'function') {
-    return (member as (...args: unknown[]) => string).apply(catalogue, sampleArguments(key))
-  }
-  return member as string
+/** What a catalogue answers for a key, messages built from the sample arguments. */
+function answer(l10n: AppLocalizations, key: string): string {
+  return read(l10n, key, sampleArguments(key))
 }
 
 type Call = (l10n: AppLocalizations) => string
@@ -82,10 +81,7 @@ const fixtures: Fixture[] = [
 ]
 
 function fixtureAnswer(l10n: AppLocalizations, fixture: Fixture): string {
-  const member = (l10n as unknown as Record<string, unknown>)[fixture.key]
-  return fixture.args === null
-    ? (member as string)
-    : (member as (...args: unknown[]) => string).apply(l10n, [...fixture.args])
+  return read(l10n, fixture.key, fixture.args)
 }
 
 const catalogues = new Map<string, AppLocalizations>()
@@ -158,7 +154,7 @@ describe('every class answers every key', () => {
       const text = answer(l10n, key)
       if (typeof text !== 'string' || text.trim() === '') faults.push(`${key}: empty`)
       else {
-        for (const form of sampleForms(sampleArguments(key))) {
+        for (const form of sampleArguments(key).map(String)) {
           if (!text.includes(form)) faults.push(`${key}: lacks ${form} in ${JSON.stringify(text)}`)
         }
       }
