@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { CloudError } from './cloud_error'
-import { applyWrite, parsePath, runQuery, type WireMap } from './document_model'
+import { applyWrite, parsePath, runQuery, type QueryDoc, type WireMap } from './document_model'
 import { Timestamp } from './timestamp'
 
 describe('paths', () => {
@@ -76,7 +76,7 @@ describe('writes', () => {
 })
 
 describe('queries', () => {
-  const docs = [
+  const docs: QueryDoc[] = [
     { id: 'b', data: { n: 2 } },
     { id: 'a', data: { n: 2 } },
     { id: 'c', data: { n: 1 } },
