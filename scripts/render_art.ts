@@ -2,7 +2,15 @@
 // public/. Incremental: a file is rendered again only when its source or its render settings
 // changed. `--emit` first rewrites the sources from their generators; `--force` renders all.
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs'
 import { dirname, join, relative, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import sharp from 'sharp'
@@ -133,8 +141,10 @@ export async function renderAll(opts: RenderOptions): Promise<RenderSummary> {
       }
       jobs.push(
         renderOutput(svg, out).then((bytes) => {
+          // Written aside and moved into place, so a stopped run never leaves a cut-off picture.
           mkdirSync(dirname(target), { recursive: true })
-          writeFileSync(target, bytes)
+          writeFileSync(`${target}.part`, bytes)
+          renameSync(`${target}.part`, target)
           rendered.push(out.path)
         }),
       )

@@ -12,7 +12,6 @@ import {
   path,
   polyline,
   regular,
-  ribbon,
   star,
 } from '../lib/svg'
 
@@ -69,18 +68,14 @@ const glyphs: Record<BadgeCategory, () => string[]> = {
     ),
   musclemaster: () => [
     path(
-      ribbon([
-        [128, 350, 30],
-        [190, 326, 44],
-        [250, 336, 36],
-        [300, 318, 30],
-        [318, 262, 28],
-        [322, 214, 30],
-      ]),
+      'M112 376 L112 312 C140 262 214 240 250 262 L226 196 C204 182 196 150 214 132 C232 114 268 112 286 128 C302 142 300 168 290 182 L334 282 C356 332 322 376 270 376 Z',
       ink,
     ),
-    circle(324, 180, 40, ink),
-    path('M172 312 C196 290 232 290 252 310', { ...line(6), stroke: c('slate500') }),
+    // Knuckles and the fold of the elbow.
+    path('M222 150 C240 140 262 140 280 152 M250 264 C256 280 262 292 272 300', {
+      ...line(6),
+      stroke: c('slate500'),
+    }),
   ],
   explorer: () => [
     circle(256, 256, 118, line(14)),
