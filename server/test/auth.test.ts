@@ -3,7 +3,8 @@ import { WebSocket } from 'ws'
 import { CloudApp } from '../../src/platform/cloud/cloud_app'
 import { CloudError } from '../../src/platform/cloud/cloud_error'
 import type { CloudUser } from '../../src/platform/cloud/auth'
-import type { WebSocketFactory } from '../../src/platform/cloud/transport'
+import { Transport, type WebSocketFactory } from '../../src/platform/cloud/transport'
+import { CloudAuth } from '../../src/platform/cloud/auth'
 import { MemoryKeyValueStore } from '../../src/platform/kv_store'
 import { openDatabase, type Db } from '../src/store/database'
 import { startTestCloud, type TestCloud } from './harness'
@@ -158,6 +159,25 @@ describe('sessions', () => {
     const revoked = await refresh(second.refreshToken)
     expect(revoked.status).toBe(401)
     expect((await revoked.json()).error.code).toBe('invalid-refresh-token')
+  })
+
+  it('renews the access token shortly before it runs out', async () => {
+    let now = Date.now()
+    const store = new MemoryKeyValueStore()
+    const auth = new CloudAuth(new Transport({ baseUrl: cloud.url }), store, () => now)
+    await auth.createUserWithEmailAndPassword(email(), 'secret1')
+    const session = () => [...store.values.values()][0]
+    const first = session()
+    await auth.getIdToken()
+    expect(session()).toBe(first)
+    now += 59 * 60 * 1000
+    const renewed = await auth.getIdToken()
+    // Renewing used the refresh token, which rotated.
+    expect(session()).not.toBe(first)
+    const me = await fetch(`${cloud.url}/api/auth/me`, {
+      headers: { authorization: `Bearer ${renewed}` },
+    })
+    expect((await me.json()).uid).toBe(auth.currentUser!.uid)
   })
 
   it('a restored session whose refresh token was revoked signs out', async () => {
