@@ -406,6 +406,24 @@ describe('the rendered set', () => {
     )
   })
 
+  it('every picture is served with its image type and decodes at its render size', async () => {
+    const { buildApp } = await import('../server/src/app')
+    const app = await buildApp({ staticDir: out })
+    try {
+      for (const [path, , o] of rasters) {
+        const res = await app.inject({ method: 'GET', url: `/${path}` })
+        expect([res.statusCode, res.headers['content-type']], path).toEqual([
+          200,
+          `image/${o.format}`,
+        ])
+        const meta = await sharp(res.rawPayload).metadata()
+        expect([meta.width, meta.height], path).toEqual([o.width, o.height])
+      }
+    } finally {
+      await app.close()
+    }
+  })
+
   it('renders nothing else', () => {
     const served = readdirSync(out, { recursive: true, withFileTypes: true })
       .filter((e) => e.isFile() && e.name !== '.cache.json')
