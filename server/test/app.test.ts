@@ -39,9 +39,12 @@ describe('health and static app', () => {
     expect(res.headers['content-type']).toContain(type)
   })
 
-  it('gives unknown API paths a coded 404 instead of the app shell', async () => {
-    const res = await app.inject({ method: 'GET', url: '/api/nothing-here' })
-    expect(res.statusCode).toBe(404)
-    expect(res.json()).toEqual({ error: { code: 'not-found', message: expect.any(String) } })
-  })
+  it.each(['/api/nothing-here', '/assets/main-old999.js'])(
+    'gives %s a coded 404 instead of the app shell',
+    async (url) => {
+      const res = await app.inject({ method: 'GET', url })
+      expect(res.statusCode).toBe(404)
+      expect(res.json()).toEqual({ error: { code: 'not-found', message: expect.any(String) } })
+    },
+  )
 })

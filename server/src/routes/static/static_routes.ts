@@ -39,7 +39,10 @@ export async function staticRoutes(
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]
     const isApi = path === '/api' || path.startsWith('/api/')
-    if (hasApp && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
+    // A missing hashed file gets a 404, not the shell: HTML served as a script or style would
+    // break the page in a confusing way and could be cached by the service worker.
+    const isAsset = path.startsWith('/assets/')
+    if (hasApp && !isApi && !isAsset && (request.method === 'GET' || request.method === 'HEAD')) {
       reply.header('Cache-Control', 'no-cache')
       return reply.sendFile('index.html', { cacheControl: false })
     }
