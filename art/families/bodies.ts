@@ -3,7 +3,7 @@
 import type { PaletteName } from '../palette'
 import { silhouette } from '../lib/silhouette'
 import type { Build, SilhouetteStyle } from '../lib/silhouette'
-import { doc, el, radial } from '../lib/svg'
+import { doc, el, g, linearUser, radial } from '../lib/svg'
 
 export const PHYSIQUES = [
   'lean_toned',
@@ -98,15 +98,24 @@ export function physiquePicture(p: Physique, sex: Sex): string {
     ...(sex === 'female' ? feminine(maleBuilds[p]) : maleBuilds[p]),
     female: sex === 'female',
   }
-  const fig = silhouette(build, accents[p], 240, 14, 362, 'ph')
+  // Head to knees fills the card; the legs fade out towards the bottom edge.
+  const fig = silhouette(build, accents[p], 240, 16, 500, 'ph')
   return doc(
     480,
     390,
-    [radial('phHalo', glowOf[p], glowOf[p], 0.3, 0), ...fig.defs],
     [
-      el('ellipse', { cx: 240, cy: 200, rx: 170, ry: 180, fill: 'url(#phHalo)' }),
-      el('ellipse', { cx: 240, cy: 374, rx: 90, ry: 9, fill: 'url(#phHalo)' }),
-      fig.body,
+      radial('phHalo', glowOf[p], glowOf[p], 0.3, 0),
+      linearUser('phFade', 'white', 'ink', 0, 290, 0, 386),
+      el(
+        'mask',
+        { id: 'phMask', maskUnits: 'userSpaceOnUse', x: 0, y: 0, width: 480, height: 390 },
+        [el('rect', { x: 0, y: 0, width: 480, height: 390, fill: 'url(#phFade)' })],
+      ),
+      ...fig.defs,
+    ],
+    [
+      el('ellipse', { cx: 240, cy: 190, rx: 200, ry: 180, fill: 'url(#phHalo)' }),
+      g({ mask: 'url(#phMask)' }, [fig.body]),
     ],
   )
 }
