@@ -290,13 +290,17 @@ export function applyWrite(existing: WireMap | null, write: WriteOp, now: number
       const next = { ...existing }
       for (const [field, value] of Object.entries(write.data)) {
         const parts = field.split('.')
+        const removal = isSentinel(value) && value.$sv === 'del'
+        // Removing a field under a map that does not exist changes nothing.
+        if (removal && getField(next, parts.slice(0, -1)) === undefined && parts.length > 1)
+          continue
         let node = next
         for (const p of parts.slice(0, -1)) {
           node[p] = isWireMap(node[p]) ? { ...(node[p] as WireMap) } : {}
           node = node[p] as WireMap
         }
         const last = parts[parts.length - 1]
-        if (isSentinel(value) && value.$sv === 'del') delete node[last]
+        if (removal) delete node[last]
         else node[last] = resolve(value, node[last], now)
       }
       return next
