@@ -291,9 +291,8 @@ export function applyWrite(existing: WireMap | null, write: WriteOp, now: number
       for (const [field, value] of Object.entries(write.data)) {
         const parts = field.split('.')
         const removal = isSentinel(value) && value.$sv === 'del'
-        // Removing a field under a map that does not exist changes nothing.
-        if (removal && getField(next, parts.slice(0, -1)) === undefined && parts.length > 1)
-          continue
+        // Removing a field under something that is not a map changes nothing.
+        if (removal && !isWireMap(getField(next, parts.slice(0, -1)))) continue
         let node = next
         for (const p of parts.slice(0, -1)) {
           node[p] = isWireMap(node[p]) ? { ...(node[p] as WireMap) } : {}
