@@ -52,6 +52,18 @@ describe('writes', () => {
       { a: { b: 1 } },
     ],
     [
+      'removing a field under a missing map creates no map',
+      { a: 1 },
+      { op: 'update', path: 'c/d', data: { 'm.x': { $sv: 'del' } } },
+      { a: 1 },
+    ],
+    [
+      'removing a field under a number keeps the number',
+      { a: 5 },
+      { op: 'update', path: 'c/d', data: { 'a.x': { $sv: 'del' } } },
+      { a: 5 },
+    ],
+    [
       'a merge into nothing drops removal markers',
       null,
       { op: 'set', path: 'c/d', data: { a: { $sv: 'del' }, b: 1 }, merge: true },
