@@ -26,6 +26,9 @@ export type MuscleText = (typeof MUSCLE_TEXTS)[number]
 
 // Equipment keys: each one is a text the equipment taxonomy recognises. The cardio keys are the
 // ones that make a set record distance and time; the band key makes it record resistance.
+// Availability matches keys and owned-equipment aliases as substrings both ways, so a bare
+// "machine" would also count as owned by anyone with a rowing machine; plate-loaded and
+// selectorized machines are written "lever_machine" instead.
 export const EQUIPMENT_KEYS = [
   'bodyweight',
   'barbell',
@@ -36,11 +39,10 @@ export const EQUIPMENT_KEYS = [
   'resistance_band',
   'pull_up_bar',
   'cable',
-  'lat_pulldown_machine',
-  'seated_row_machine',
+  'lat_pulldown',
   'leg_press_machine',
   'smith_machine',
-  'machine',
+  'lever_machine',
   'leg_extension_machine',
   'leg_curl_machine',
   'hack_squat_machine',

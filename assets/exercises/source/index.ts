@@ -2,6 +2,8 @@
 import { ARMS } from './arms'
 import { BACK } from './back'
 import { CHEST } from './chest'
+import { CONDITIONING } from './conditioning'
+import { CORE } from './core'
 import type { ExerciseSource } from './exercise_source'
 import { HIPS } from './hips'
 import { LEGS } from './legs'
@@ -14,4 +16,6 @@ export const ALL_EXERCISES: readonly ExerciseSource[] = [
   ...ARMS,
   ...LEGS,
   ...HIPS,
+  ...CORE,
+  ...CONDITIONING,
 ]

@@ -407,7 +407,7 @@ export const SHOULDERS: readonly ExerciseSource[] = [
     name: 'Machine Lateral Raise',
     primaryMuscles: ['shoulders'],
     secondaryMuscles: ['traps'],
-    mainEquipment: 'machine',
+    mainEquipment: 'lever_machine',
     otherEquipment: [],
     exerciseCounterType: 'reps',
     exerciseMechanics: 'isolation',
