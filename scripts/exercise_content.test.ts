@@ -17,10 +17,8 @@ type Entry = Record<string, unknown> & {
   splitCategories: string[]
 }
 
-const catalogue = JSON.parse(readFileSync(join(CATALOGUE_DIR, PLAIN_FILE), 'utf8')) as Record<
-  string,
-  Entry
->
+const text = readFileSync(join(CATALOGUE_DIR, PLAIN_FILE), 'utf8')
+const catalogue = JSON.parse(text) as Record<string, Entry>
 const entries = Object.entries(catalogue)
 
 const MUSCLE_IDS = [
@@ -224,6 +222,11 @@ describe('catalogue size and identity', () => {
   it('holds 250 to 300 exercises', () => {
     expect(entries.length).toBeGreaterThanOrEqual(250)
     expect(entries.length).toBeLessThanOrEqual(300)
+  })
+
+  it('holds each id once (a repeated key would silently replace the earlier exercise)', () => {
+    const keys = [...text.matchAll(/^ {2}"([^"]+)": \{$/gm)].map((m) => m[1])
+    expect(keys).toEqual(Object.keys(catalogue))
   })
 
   it('has stable snake_case ids and no name twice, up to case and blanks', () => {

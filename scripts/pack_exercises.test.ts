@@ -70,6 +70,14 @@ describe('validateExercises', () => {
     expect(problems[0]).toMatch(/^(goblet|entry #0)/)
   })
 
+  it('reports an entry that is not an object and goes on with the rest', () => {
+    const problems = validateExercises([null as unknown as ExerciseSource, exercise({ id: 'Bad' })])
+    expect(problems).toEqual([
+      'entry #0: must be an exercise object',
+      'Bad: id "Bad" is not snake_case',
+    ])
+  })
+
   it('reports a repeated id and a name repeated up to case and blanks', () => {
     const problems = validateExercises([
       exercise(),

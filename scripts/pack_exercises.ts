@@ -81,10 +81,14 @@ export function validateExercises(list: readonly ExerciseSource[]): string[] {
   const ids = new Set<string>()
   const names = new Map<string, string>()
   list.forEach((ex, index) => {
-    const where = isText(ex?.id) ? ex.id : `entry #${index}`
+    if (typeof ex !== 'object' || ex === null) {
+      problems.push(`entry #${index}: must be an exercise object`)
+      return
+    }
+    const where = isText(ex.id) ? ex.id : `entry #${index}`
     const local: string[] = []
-    if (!isText(ex?.id) || !ID_PATTERN.test(ex.id)) {
-      local.push(`id ${JSON.stringify(ex?.id)} is not snake_case`)
+    if (!isText(ex.id) || !ID_PATTERN.test(ex.id)) {
+      local.push(`id ${JSON.stringify(ex.id)} is not snake_case`)
     } else if (ids.has(ex.id)) {
       local.push('id is used twice')
     } else {
