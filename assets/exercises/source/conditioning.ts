@@ -141,7 +141,7 @@ export const CONDITIONING: readonly ExerciseSource[] = [
       'One of the toughest conditioning tools there is.',
       'Works the upper and lower body at once.',
     ],
-    keywords: ['air bike', 'assault bike', 'sprints', 'hiit'],
+    keywords: ['air bike', 'fan bike', 'sprints', 'hiit'],
     splitCategories: ['cardio'],
     breathingInstructions:
       'Breathe as hard as you need during sprints and focus on slowing it during recovery.',
@@ -252,7 +252,7 @@ export const CONDITIONING: readonly ExerciseSource[] = [
       'Keep your arms slightly bent through the pull.',
     ],
     benefitsArray: ['Conditioning that works the back and arms.', 'Low impact on the knees.'],
-    keywords: ['ski erg', 'skierg', 'cardio', 'upper body'],
+    keywords: ['ski erg', 'skiing', 'cardio', 'upper body'],
     splitCategories: ['cardio', 'pull', 'upper_body'],
     breathingInstructions: 'Exhale on each pull, inhale as you reach back up.',
     metabolicEquivalent: 8.0,
