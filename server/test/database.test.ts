@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { CloudApp } from '../../src/platform/cloud/cloud_app'
+import { WebSocket } from 'ws'
+import { CloudApp } from '../../src/platform/cloud/cloud_app'
+import type { WebSocketFactory } from '../../src/platform/cloud/transport'
+import { MemoryKeyValueStore } from '../../src/platform/kv_store'
 import {
   CloudError,
   deleteField,
@@ -310,5 +313,46 @@ describe('access rule', () => {
     })
     expect(res.status).toBe(401)
     expect((await res.json()).error.code).toBe('unauthenticated')
+  })
+})
+
+describe('the live connection', () => {
+  it('serves listeners added together over one socket, and re-checks them when the user changes', async () => {
+    let opened = 0
+    class CountingSocket extends WebSocket {
+      constructor(url: string, protocols: string[]) {
+        super(url, protocols)
+        opened++
+      }
+    }
+    const client = new CloudApp({
+      baseUrl: cloud.url,
+      store: new MemoryKeyValueStore(),
+      WebSocket: CountingSocket as unknown as WebSocketFactory,
+    })
+    const { user } = await client.auth.createUserWithEmailAndPassword(
+      `one.socket@example.com`,
+      'secret1',
+    )
+    const uid = user.uid
+    const seen: string[] = []
+    for (const id of ['a', 'b', 'c']) {
+      client.database.doc(`users/${uid}/c/${id}`).onSnapshot(
+        () => seen.push(id),
+        (e) => seen.push(`${id}:${e.code}`),
+      )
+    }
+    await waitFor(() => seen.length === 3, 'three first snapshots')
+    expect(seen.sort()).toEqual(['a', 'b', 'c'])
+    expect(opened).toBe(1)
+    // Another account signs in on this client: the old user's listeners are refused.
+    await client.auth.createUserWithEmailAndPassword(`switch.${uid}@example.com`, 'secret1')
+    await waitFor(() => seen.length === 6, 'refusals for the previous user')
+    client.database.terminate()
+    expect(seen.slice(3).sort()).toEqual([
+      'a:permission-denied',
+      'b:permission-denied',
+      'c:permission-denied',
+    ])
   })
 })

@@ -36,6 +36,7 @@ export class LiveConnection {
   #attempt = 0
   #timer: ReturnType<typeof setTimeout> | null = null
   #generation = 0
+  #opening = false
 
   constructor(
     private readonly transport: Transport,
@@ -77,6 +78,7 @@ export class LiveConnection {
 
   #shut(): void {
     this.#generation++
+    this.#opening = false
     if (this.#timer) clearTimeout(this.#timer)
     this.#timer = null
     const socket = this.#socket
@@ -90,18 +92,28 @@ export class LiveConnection {
   }
 
   #ensure(): void {
-    if (this.#socket || this.#timer) return
+    if (this.#socket || this.#timer || this.#opening) return
     void this.#open(this.#generation)
   }
 
   async #open(generation: number): Promise<void> {
     let token: string | null
+    // Set while the token is fetched, so listeners added meanwhile share the one socket.
+    this.#opening = true
     try {
       token = await this.token(this.#attempt > 0)
     } catch {
-      token = null
+      // The token could not be renewed (offline): try again later, as after a dropped socket.
+      if (generation === this.#generation) {
+        this.#opening = false
+        this.#retryLater()
+      }
+      return
     }
-    if (generation !== this.#generation || this.#handlers.size === 0) return
+    // After a restart a newer attempt owns the connection.
+    if (generation !== this.#generation) return
+    this.#opening = false
+    if (this.#handlers.size === 0) return
     if (!token) {
       const error = new CloudError('unauthenticated', 'Sign in to listen to documents.')
       const handlers = [...this.#handlers.values()]
@@ -120,14 +132,18 @@ export class LiveConnection {
     socket.onclose = () => {
       if (this.#socket !== socket) return
       this.#socket = null
-      if (this.#handlers.size === 0) return
-      const delay = Math.min(maxBackoffMs, 250 * 2 ** this.#attempt) * (0.75 + Math.random() * 0.5)
-      this.#attempt++
-      this.#timer = setTimeout(() => {
-        this.#timer = null
-        void this.#open(this.#generation)
-      }, delay)
+      this.#retryLater()
     }
+  }
+
+  #retryLater(): void {
+    if (this.#handlers.size === 0 || this.#timer) return
+    const delay = Math.min(maxBackoffMs, 250 * 2 ** this.#attempt) * (0.75 + Math.random() * 0.5)
+    this.#attempt++
+    this.#timer = setTimeout(() => {
+      this.#timer = null
+      void this.#open(this.#generation)
+    }, delay)
   }
 
   #receive(text: string): void {
