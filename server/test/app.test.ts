@@ -13,7 +13,9 @@ describe('health and static app', () => {
     writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>')
     writeFileSync(join(dir, 'sw.js'), 'self.x = 1')
     mkdirSync(join(dir, 'assets'))
-    writeFileSync(join(dir, 'assets', 'main-abc123.js'), 'console.log(1)')
+    writeFileSync(join(dir, 'assets', 'main-D9WOz4CX.js'), 'console.log(1)')
+    mkdirSync(join(dir, 'assets', 'images'))
+    writeFileSync(join(dir, 'assets', 'images', 'logo.png'), 'png')
     app = await buildApp({ staticDir: dir })
   })
   afterAll(async () => {
@@ -31,7 +33,13 @@ describe('health and static app', () => {
     ['a client route falls back to the app shell', '/profile/stats', 'no-cache', 'text/html'],
     ['the shell itself is revalidated', '/', 'no-cache', 'text/html'],
     ['the service worker is revalidated', '/sw.js', 'no-cache', 'javascript'],
-    ['hashed assets are kept long', '/assets/main-abc123.js', 'immutable', 'javascript'],
+    ['hashed assets are kept long', '/assets/main-D9WOz4CX.js', 'immutable', 'javascript'],
+    [
+      'pictures keep their names when redrawn, so they are kept briefly',
+      '/assets/images/logo.png',
+      'max-age=3600',
+      'image/png',
+    ],
   ])('%s', async (_what, url, cache, type) => {
     const res = await app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
@@ -39,7 +47,7 @@ describe('health and static app', () => {
     expect(res.headers['content-type']).toContain(type)
   })
 
-  it.each(['/api/nothing-here', '/assets/main-old999.js'])(
+  it.each(['/api/nothing-here', '/assets/main-old99999.js', '/icons/missing.png'])(
     'gives %s a coded 404 instead of the app shell',
     async (url) => {
       const res = await app.inject({ method: 'GET', url })

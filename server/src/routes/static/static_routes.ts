@@ -5,7 +5,10 @@ import type { FastifyInstance } from 'fastify'
 import { errorBody } from '../../errors'
 
 // Files whose names never change must be revalidated; hashed build output can be kept for a year.
+// Pictures and catalogue files keep their names when redrawn, so they only get a short lifetime.
 const noCacheFiles = new Set(['index.html', 'sw.js', 'manifest.webmanifest'])
+const hashedBuildFile = /\/assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i
+const fileLike = /\/[^/]+\.[a-z0-9]+$/i
 
 function setCacheHeaders(
   res: { setHeader(name: string, value: string): unknown },
@@ -13,7 +16,7 @@ function setCacheHeaders(
 ): void {
   if (noCacheFiles.has(basename(path))) {
     res.setHeader('Cache-Control', 'no-cache')
-  } else if (path.includes('/assets/')) {
+  } else if (hashedBuildFile.test(path)) {
     res.setHeader('Cache-Control', 'public, max-age=31536000, immutable')
   } else {
     res.setHeader('Cache-Control', 'public, max-age=3600')
@@ -39,9 +42,9 @@ export async function staticRoutes(
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]
     const isApi = path === '/api' || path.startsWith('/api/')
-    // A missing hashed file gets a 404, not the shell: HTML served as a script or style would
+    // A missing file gets a 404, not the shell: HTML served as a script, style or picture would
     // break the page in a confusing way and could be cached by the service worker.
-    const isAsset = path.startsWith('/assets/')
+    const isAsset = path.startsWith('/assets/') || fileLike.test(path)
     if (hasApp && !isApi && !isAsset && (request.method === 'GET' || request.method === 'HEAD')) {
       reply.header('Cache-Control', 'no-cache')
       return reply.sendFile('index.html', { cacheControl: false })
