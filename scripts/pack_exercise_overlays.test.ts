@@ -63,6 +63,25 @@ describe('packOverlays', () => {
     expect(packOverlays(src, out).written).toEqual([])
   })
 
+  it('ships a regional overlay as its language with the regional names over it', () => {
+    const { out, src } = fixture()
+    writeFileSync(join(src, 'es.json'), JSON.stringify(good))
+    const regional = { $extends: 'es', squat: { name: 'Sentadilla', keywords: ['sentadilla'] } }
+    writeFileSync(join(src, 'es-MX.json'), JSON.stringify(regional))
+    packOverlays(src, out)
+    const mx = JSON.parse(
+      gunzipSync(readFileSync(join(out, 'exercises_es-MX.json.gz'))).toString('utf8'),
+    )
+    expect(mx).toEqual({ bench_press: good.bench_press, squat: regional.squat })
+  })
+
+  it('refuses an $extends that goes round in a circle', () => {
+    const { out, src } = fixture()
+    writeFileSync(join(src, 'es.json'), JSON.stringify({ $extends: 'es-MX' }))
+    writeFileSync(join(src, 'es-MX.json'), JSON.stringify({ $extends: 'es' }))
+    expect(packOverlays(src, out).problems.join()).toMatch(/circle/)
+  })
+
   it('writes nothing when any overlay is broken', () => {
     const { out, src } = fixture()
     writeFileSync(join(src, 'de.json'), JSON.stringify(good))

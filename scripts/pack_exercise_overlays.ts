@@ -1,6 +1,8 @@
 // Builds the localized catalogue overlays: assets/exercises/l10n/<code>.json (an object of
 // exercise id -> { name, keywords }) becomes assets/exercises/exercises_<code>.json.gz, which the
 // app lays over the English catalogue. Every English exercise must have a name and keywords.
+// A regional source may start from its language's: { "$extends": "es", "<id>": { ... } } ships
+// the language's entries with the regional ones written over them.
 import { existsSync, readFileSync, readdirSync, renameSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -86,11 +88,23 @@ export function packOverlays(
     : []
   const problems: string[] = []
   const ready: Array<[string, string]> = []
+  const read = (code: string, seen: string[] = []): unknown => {
+    if (seen.includes(code))
+      throw new Error(`"$extends" goes round in a circle: ${[...seen, code].join(' -> ')}`)
+    if (!CODE.test(code))
+      throw new Error(`"$extends" names ${JSON.stringify(code)}, not a catalogue code`)
+    const parsed = JSON.parse(readFileSync(join(sourceDir, `${code}.json`), 'utf8')) as unknown
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return parsed
+    const { $extends: base, ...own } = parsed as Record<string, unknown>
+    if (base === undefined) return own
+    if (typeof base !== 'string') throw new Error('"$extends" must name a catalogue code')
+    return { ...(read(base, [...seen, code]) as Record<string, unknown>), ...own }
+  }
   for (const file of files) {
     const code = file.slice(0, -'.json'.length)
     let overlay: unknown
     try {
-      overlay = JSON.parse(readFileSync(join(sourceDir, file), 'utf8'))
+      overlay = read(code)
     } catch (e) {
       problems.push(`${code}: not valid JSON: ${(e as Error).message}`)
       continue
