@@ -1,0 +1,255 @@
+import {
+  useLayoutEffect,
+  useRef,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react'
+import { argb } from './colors'
+import { Curves } from './curves'
+import { r } from './design_units'
+import { barrierColorDefault, ModalCloseProvider, useModalFocus } from './modal_layer'
+import { rootNavigator } from './navigator'
+import type { LayerProps } from './navigator_controller'
+import { animateElement } from './viewport'
+
+export interface BottomSheetOptions {
+  /** May grow to the full height; otherwise at most 9/16 of it. */
+  readonly isScrollControlled?: boolean
+  /** A tap on the scrim (and Escape) closes it. Default true. */
+  readonly isDismissible?: boolean
+  /** Dragging it down closes it. Default true. */
+  readonly enableDrag?: boolean
+  /** 0xAARRGGBB; default the card colour. Sheets that paint their own panel pass 0x00000000. */
+  readonly backgroundColor?: number
+  readonly barrierColor?: number
+  /** Shows the toolkit's own drag handle at the top. */
+  readonly showDragHandle?: boolean
+  /** Accessible name of the sheet. */
+  readonly label?: string
+  readonly testId?: string
+}
+
+const enterMs = 250
+const exitMs = 200
+// Past half its height, or flung down faster than this (px/s), a released sheet closes.
+const closeFraction = 0.5
+const flingVelocity = 700
+const dragSlop = 6
+
+const noDragSelector =
+  'input, textarea, select, button, a[href], [contenteditable], [role="slider"], [data-no-sheet-drag]'
+
+function insideScrolledArea(target: Element, sheet: Element): boolean {
+  for (let el: Element | null = target; el && el !== sheet; el = el.parentElement) {
+    if (el.scrollTop > 0) return true
+  }
+  return false
+}
+
+/**
+ * Opens a modal bottom sheet built by `builder`, which gets the function closing it. Resolves
+ * with the closing result, or undefined when dismissed (scrim, drag, Escape, back button).
+ */
+export function showModalBottomSheet<T = unknown>(
+  builder: (close: (result?: T) => void) => ReactNode,
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
+  const navigator = rootNavigator()
+  const dismissible = options.isDismissible ?? true
+  return navigator.push<T>({
+    opaque: false,
+    closesOnEscape: dismissible,
+    render: (props) => (
+      <SheetLayer
+        {...props}
+        options={options}
+        close={(result) => navigator.remove(props.route, result)}
+        builder={builder as (close: (result?: unknown) => void) => ReactNode}
+      />
+    ),
+  })
+}
+
+/** A grip bar that starts a drag anywhere, touch included. Sheets that draw their own handle use it. */
+export function SheetDragHandle({ color = 0x33ffffff }: { readonly color?: number }) {
+  return (
+    <div className="kv-sheet-handle" data-sheet-handle="" data-testid="sheet-drag-handle">
+      <div className="kv-sheet-handle-bar" style={{ background: argb(color) }} />
+    </div>
+  )
+}
+
+interface SheetLayerProps extends LayerProps {
+  readonly options: BottomSheetOptions
+  readonly close: (result?: unknown) => void
+  readonly builder: (close: (result?: unknown) => void) => ReactNode
+}
+
+interface Drag {
+  pointerId: number
+  startY: number
+  lastY: number
+  lastT: number
+  velocity: number
+  active: boolean
+}
+
+function SheetLayer({
+  route,
+  phase,
+  isTop,
+  isHidden,
+  onEntered,
+  onExited,
+  options,
+  close,
+  builder,
+}: SheetLayerProps) {
+  const sheetRef = useRef<HTMLDivElement>(null)
+  const scrimRef = useRef<HTMLDivElement>(null)
+  const drag = useRef<Drag | null>(null)
+  const offset = useRef(0)
+  const dismissible = options.isDismissible ?? true
+  const draggable = options.enableDrag ?? true
+  useModalFocus(sheetRef)
+
+  useLayoutEffect(() => {
+    if (phase !== 'entering') return
+    void Promise.all([
+      animateElement(
+        sheetRef.current,
+        [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }],
+        {
+          duration: enterMs,
+          easing: Curves.decelerate.css,
+          fill: 'none',
+        },
+      ),
+      animateElement(scrimRef.current, [{ opacity: 0 }, { opacity: 1 }], {
+        duration: enterMs,
+        fill: 'none',
+      }),
+    ]).then(onEntered)
+    // The entrance runs once, when the layer mounts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  const exited = useRef(onExited)
+  exited.current = onExited
+  useLayoutEffect(() => {
+    if (phase !== 'exiting') return
+    const from = `translateY(${offset.current}px)`
+    void Promise.all([
+      animateElement(sheetRef.current, [{ transform: from }, { transform: 'translateY(100%)' }], {
+        duration: exitMs,
+        easing: Curves.easeIn.css,
+      }),
+      animateElement(scrimRef.current, [{ opacity: 1 }, { opacity: 0 }], { duration: exitMs }),
+    ]).then(() => exited.current())
+  }, [phase, route])
+
+  const setOffset = (px: number): void => {
+    offset.current = px
+    if (sheetRef.current) sheetRef.current.style.transform = px > 0 ? `translateY(${px}px)` : ''
+    const sheetHeight = sheetRef.current?.offsetHeight || 1
+    if (scrimRef.current) scrimRef.current.style.opacity = String(1 - Math.min(1, px / sheetHeight))
+  }
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>): void => {
+    if (!draggable || phase === 'exiting' || !event.isPrimary || event.button !== 0) return
+    const target = event.target as Element
+    const sheet = event.currentTarget
+    const onHandle = target.closest('[data-sheet-handle]') !== null
+    if (!onHandle && (target.closest(noDragSelector) || insideScrolledArea(target, sheet))) return
+    drag.current = {
+      pointerId: event.pointerId,
+      startY: event.clientY,
+      lastY: event.clientY,
+      lastT: event.timeStamp,
+      velocity: 0,
+      active: onHandle,
+    }
+    if (onHandle) sheet.setPointerCapture?.(event.pointerId)
+  }
+
+  const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>): void => {
+    const d = drag.current
+    if (!d || d.pointerId !== event.pointerId) return
+    const dy = event.clientY - d.startY
+    if (!d.active) {
+      if (dy < dragSlop) {
+        if (dy < -dragSlop) drag.current = null
+        return
+      }
+      d.active = true
+      event.currentTarget.setPointerCapture?.(event.pointerId)
+    }
+    const dt = event.timeStamp - d.lastT
+    if (dt > 0) d.velocity = ((event.clientY - d.lastY) / dt) * 1000
+    d.lastY = event.clientY
+    d.lastT = event.timeStamp
+    setOffset(Math.max(0, dy))
+  }
+
+  const endDrag = (event: ReactPointerEvent<HTMLDivElement>, cancelled: boolean): void => {
+    const d = drag.current
+    if (!d || d.pointerId !== event.pointerId) return
+    drag.current = null
+    if (!d.active) return
+    const height = sheetRef.current?.offsetHeight || 1
+    if (!cancelled && (offset.current > height * closeFraction || d.velocity > flingVelocity)) {
+      close(undefined)
+      return
+    }
+    const from = offset.current
+    setOffset(0)
+    void animateElement(
+      sheetRef.current,
+      [{ transform: `translateY(${from}px)` }, { transform: 'translateY(0)' }],
+      {
+        duration: exitMs,
+        easing: Curves.easeOutCubic.css,
+        fill: 'none',
+      },
+    )
+  }
+
+  const background = options.backgroundColor ?? 0xff171717
+  return (
+    <div
+      className="kv-layer kv-modal"
+      inert={!isTop}
+      style={isHidden ? { visibility: 'hidden' } : undefined}
+    >
+      <div
+        ref={scrimRef}
+        className="kv-scrim"
+        data-testid="sheet-scrim"
+        style={{ background: argb(options.barrierColor ?? barrierColorDefault) }}
+        onClick={dismissible && phase !== 'exiting' ? () => close(undefined) : undefined}
+      />
+      <div
+        ref={sheetRef}
+        className={options.isScrollControlled ? 'kv-sheet kv-sheet-full' : 'kv-sheet'}
+        role="dialog"
+        aria-modal="true"
+        aria-label={options.label}
+        tabIndex={-1}
+        data-testid={options.testId ?? 'bottom-sheet'}
+        data-phase={phase}
+        style={{
+          background: argb(background),
+          borderStartStartRadius: background >>> 24 === 0 ? undefined : r(28),
+          borderStartEndRadius: background >>> 24 === 0 ? undefined : r(28),
+        }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={(e) => endDrag(e, false)}
+        onPointerCancel={(e) => endDrag(e, true)}
+      >
+        {options.showDragHandle ? <SheetDragHandle /> : null}
+        <ModalCloseProvider value={close}>{builder(close)}</ModalCloseProvider>
+      </div>
+    </div>
+  )
+}

@@ -1,0 +1,79 @@
+/** The browser window as the toolkit sees it: size, on-screen keyboard, motion preference. */
+
+export interface ViewportMetrics {
+  readonly width: number
+  readonly height: number
+  /** Height of the on-screen keyboard covering the bottom of the window, in px. */
+  readonly keyboardInset: number
+}
+
+export function readViewport(): ViewportMetrics {
+  const width = window.innerWidth
+  const height = window.innerHeight
+  const vv = window.visualViewport
+  // The keyboard shrinks the visual viewport but not the layout viewport; pinch zoom shrinks it
+  // too, so only the part below the visual viewport counts.
+  const keyboardInset = vv ? Math.max(0, Math.round(height - vv.height - vv.offsetTop)) : 0
+  return { width, height, keyboardInset }
+}
+
+export function subscribeViewport(listener: () => void): () => void {
+  const vv = window.visualViewport
+  window.addEventListener('resize', listener)
+  vv?.addEventListener('resize', listener)
+  vv?.addEventListener('scroll', listener)
+  return () => {
+    window.removeEventListener('resize', listener)
+    vv?.removeEventListener('resize', listener)
+    vv?.removeEventListener('scroll', listener)
+  }
+}
+
+export function prefersReducedMotion(): boolean {
+  return (
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  )
+}
+
+/**
+ * Runs a Web Animation on `el` and resolves when it ends (at once where the API is missing or
+ * motion is reduced). Resolves on cancel too, so a caller waiting to unmount never hangs.
+ */
+export function animateElement(
+  el: Element | null,
+  keyframes: Keyframe[],
+  options: KeyframeAnimationOptions,
+): Promise<void> {
+  if (!el || typeof el.animate !== 'function' || prefersReducedMotion() || !options.duration) {
+    return Promise.resolve()
+  }
+  const animation = el.animate(keyframes, { fill: 'both', ...options })
+  return animation.finished.then(
+    () => undefined,
+    () => undefined,
+  )
+}
+
+/** The focused element, to hand focus back to when a modal layer closes. */
+export function activeElement(): HTMLElement | null {
+  const el = document.activeElement
+  return el instanceof HTMLElement ? el : null
+}
+
+export function focusFirstIn(container: HTMLElement | null): void {
+  if (!container) return
+  const target = container.querySelector<HTMLElement>(
+    '[autofocus], button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])',
+  )
+  ;(target ?? container).focus({ preventScroll: true })
+}
+
+export function setDocumentDirection(direction: 'ltr' | 'rtl', lang?: string): void {
+  document.documentElement.dir = direction
+  if (lang) document.documentElement.lang = lang
+}
+
+export function isRightToLeft(el: Element): boolean {
+  return getComputedStyle(el).direction === 'rtl'
+}
