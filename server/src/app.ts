@@ -4,14 +4,17 @@ import { loadSecrets, type Secrets } from './auth/secrets'
 import { TokenSigner } from './auth/tokens'
 import { authPlugin } from './plugins/auth'
 import { installErrorHandling } from './plugins/errors'
+import { pushPlugin, type PushOptions } from './plugins/push'
 import { authRoutes } from './routes/auth/auth_routes'
 import { documentRoutes } from './routes/documents/document_routes'
 import { LiveHub } from './routes/documents/live_hub'
 import { liveRoutes } from './routes/documents/live_routes'
+import { pushRoutes } from './routes/push/push_routes'
 import { healthRoutes } from './routes/health/health_routes'
 import { reportRoutes } from './routes/reports/report_routes'
 import { storageRoutes } from './routes/storage/storage_routes'
 import { staticRoutes } from './routes/static/static_routes'
+import { videoRoutes } from './routes/video/video_routes'
 import { AccountStore } from './store/account_store'
 import { openDatabase, type Db } from './store/database'
 import { CommitQueue } from './store/commit_queue'
@@ -30,6 +33,10 @@ export interface AppOptions {
   logLevel?: 'error' | 'warn' | 'info'
   /** Sign-in and sign-up attempts allowed per window, per e-mail address and per client. */
   rateLimits?: { perEmail: number; perClient: number; windowMs: number }
+  /** Web Push keys and delivery; in-memory keys and no delivery timer when omitted. */
+  push?: PushOptions
+  /** Origin of the exercise-video host the app's video proxy caches. */
+  videoHost?: string | null
 }
 
 const defaultRateLimits = { perEmail: 10, perClient: 100, windowMs: 15 * 60 * 1000 }
@@ -75,6 +82,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(liveRoutes, { documents, commits, hub })
   await app.register(storageRoutes, { files: new FileStore(db) })
   await app.register(reportRoutes, { reports: new ReportStore(db) })
+  await app.register(pushPlugin, { ...options.push, db })
+  await app.register(pushRoutes)
+  await app.register(videoRoutes, { videoHost: options.videoHost ?? null })
   await app.register(staticRoutes, { staticDir: options.staticDir })
   return app
 }

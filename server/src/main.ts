@@ -4,14 +4,23 @@ import { buildApp } from './app'
 import { loadSecrets } from './auth/secrets'
 import { loadConfig } from './config'
 import { openDatabase } from './store/database'
+import { loadPushSettings } from './push/push_settings'
+import { loadVapidKeys } from './push/vapid_keys'
 
 const config = loadConfig()
+const pushSettings = loadPushSettings()
 mkdirSync(config.dataDir, { recursive: true })
 
 const app = await buildApp({
   db: openDatabase(join(config.dataDir, 'korlavo.sqlite')),
   secrets: loadSecrets(config.dataDir),
   staticDir: config.staticDir,
+  push: {
+    vapid: loadVapidKeys(config.dataDir),
+    vapidSubject: pushSettings.vapidSubject,
+    runScheduler: true,
+  },
+  videoHost: pushSettings.videoHost,
   // Failures only: the ready line stays the one line a normal start prints.
   logLevel: 'warn',
 })

@@ -1,0 +1,332 @@
+import { createDecipheriv, createECDH, createHmac, randomBytes } from 'node:crypto'
+import { createServer, type Server } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { CloudApp } from '../../src/platform/cloud/cloud_app'
+import { CloudError } from '../../src/platform/cloud/cloud_error'
+import { MemoryKeyValueStore } from '../../src/platform/kv_store'
+import { buildApp, type AppOptions } from '../src/app'
+import { nextDue } from '../src/push/schedule_time'
+
+/** A browser's side of a push subscription: its key pair and auth secret. */
+function browserKeys() {
+  const ecdh = createECDH('prime256v1')
+  ecdh.generateKeys()
+  return { ecdh, auth: randomBytes(16) }
+}
+
+const hmac = (key: Buffer, data: Buffer) => createHmac('sha256', key).update(data).digest()
+
+/** Decrypts an aes128gcm Web Push body as the receiving browser would. */
+function decrypt(body: Buffer, keys: ReturnType<typeof browserKeys>): string {
+  const salt = body.subarray(0, 16)
+  const idLength = body[20]
+  const serverKey = body.subarray(21, 21 + idLength)
+  const ciphertext = body.subarray(21 + idLength)
+  const shared = keys.ecdh.computeSecret(serverKey)
+  const info = Buffer.concat([Buffer.from('WebPush: info\0'), keys.ecdh.getPublicKey(), serverKey])
+  const ikm = hmac(hmac(keys.auth, shared), Buffer.concat([info, Buffer.from([1])]))
+  const prk = hmac(salt, ikm)
+  const cek = hmac(prk, Buffer.from('Content-Encoding: aes128gcm\0\x01')).subarray(0, 16)
+  const nonce = hmac(prk, Buffer.from('Content-Encoding: nonce\0\x01')).subarray(0, 12)
+  const decipher = createDecipheriv('aes-128-gcm', cek, nonce)
+  decipher.setAuthTag(ciphertext.subarray(ciphertext.length - 16))
+  const plain = Buffer.concat([decipher.update(ciphertext.subarray(0, -16)), decipher.final()])
+  // The record ends with the delimiter 0x02 and optional zero padding.
+  return plain.subarray(0, plain.lastIndexOf(2)).toString('utf8')
+}
+
+interface Received {
+  path: string
+  headers: Record<string, string | string[] | undefined>
+  body: Buffer
+}
+
+let pushService: Server
+let pushOrigin: string
+const received: Received[] = []
+let answer = 201
+
+let now = 0
+let app: FastifyInstance
+let alice: CloudApp
+let bob: CloudApp
+
+let accounts = 0
+async function startService(
+  options: AppOptions,
+): Promise<{ app: FastifyInstance; client(): Promise<CloudApp> }> {
+  const service = await buildApp(options)
+  await service.listen({ port: 0, host: '127.0.0.1' })
+  const baseUrl = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`
+  return {
+    app: service,
+    async client() {
+      const client = new CloudApp({ baseUrl, store: new MemoryKeyValueStore() })
+      await client.auth.createUserWithEmailAndPassword(
+        `push${++accounts}@example.com`,
+        'secret-password',
+      )
+      return client
+    },
+  }
+}
+
+beforeAll(async () => {
+  pushService = createServer((req, res) => {
+    const chunks: Buffer[] = []
+    req.on('data', (c: Buffer) => chunks.push(c))
+    req.on('end', () => {
+      received.push({ path: req.url ?? '', headers: req.headers, body: Buffer.concat(chunks) })
+      res.statusCode = answer
+      res.end()
+    })
+  })
+  await new Promise<void>((resolve) => pushService.listen(0, '127.0.0.1', resolve))
+  pushOrigin = `http://127.0.0.1:${(pushService.address() as AddressInfo).port}`
+  const service = await startService({ push: { allowHttpEndpoints: true, now: () => now } })
+  app = service.app
+  alice = await service.client()
+  bob = await service.client()
+})
+afterAll(async () => {
+  await app.close()
+  await new Promise((resolve) => pushService.close(resolve))
+})
+beforeEach(() => {
+  received.length = 0
+  answer = 201
+  // Monday 2026-03-02, 12:00 in Berlin.
+  now = Date.UTC(2026, 2, 2, 11, 0)
+})
+
+async function call<T>(client: CloudApp, method: string, path: string, body?: unknown) {
+  return client.transport.request<T>(method, path, { body, token: await client.auth.getIdToken() })
+}
+
+async function registerDevice(client: CloudApp, name: string) {
+  const keys = browserKeys()
+  const { deviceId } = await call<{ deviceId: string }>(client, 'POST', '/api/push/devices', {
+    endpoint: `${pushOrigin}/push/${name}`,
+    keys: {
+      p256dh: keys.ecdh.getPublicKey().toString('base64url'),
+      auth: keys.auth.toString('base64url'),
+    },
+  })
+  return { deviceId, keys }
+}
+
+const reminder = {
+  id: 101,
+  title: 'Time to Train!',
+  body: "Your scheduled workout is waiting. Let's go!",
+  payload: null,
+  schedule: { kind: 'weekly', weekday: 1, hour: 18, minute: 0 },
+}
+
+const runScheduler = () => app.push.scheduler.runDue()
+const anonymous = () =>
+  new CloudApp({ baseUrl: alice.transport.baseUrl, store: new MemoryKeyValueStore() })
+
+async function codeOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p
+  } catch (e) {
+    if (e instanceof CloudError) return e.code
+    throw e
+  }
+  return 'no error'
+}
+
+describe('delivery of scheduled notifications', () => {
+  it('sends a due reminder as an encrypted push the browser can read, then moves it a week on', async () => {
+    const { deviceId, keys } = await registerDevice(alice, 'alice-1')
+    await call(alice, 'PUT', `/api/push/devices/${deviceId}/schedules`, {
+      timeZone: 'Europe/Berlin',
+      notifications: [reminder],
+    })
+    expect(await runScheduler()).toBe(0)
+
+    now = Date.UTC(2026, 2, 2, 17, 0, 1) // 18:00:01 in Berlin
+    expect(await runScheduler()).toBe(1)
+    expect(received).toHaveLength(1)
+    const [message] = received
+    expect(message.path).toBe('/push/alice-1')
+    expect(message.headers['content-encoding']).toBe('aes128gcm')
+    const { publicKey } = await anonymous().transport.request<{ publicKey: string }>(
+      'GET',
+      '/api/push/config',
+    )
+    expect(String(message.headers.authorization)).toContain(`k=${publicKey}`)
+    const payload = JSON.parse(decrypt(message.body, keys))
+    expect(payload.notification).toEqual({ title: reminder.title, body: reminder.body })
+    expect(payload.data.notificationId).toBe('101')
+
+    const { notifications } = await call<{ notifications: { nextDueAt: number }[] }>(
+      alice,
+      'GET',
+      `/api/push/devices/${deviceId}/schedules`,
+    )
+    expect(notifications[0].nextDueAt).toBe(Date.UTC(2026, 2, 9, 17, 0))
+    expect(await runScheduler()).toBe(0)
+  })
+
+  it('sends nothing for a cancelled schedule', async () => {
+    const { deviceId } = await registerDevice(alice, 'alice-2')
+    const path = `/api/push/devices/${deviceId}/schedules`
+    await call(alice, 'PUT', path, { timeZone: 'Europe/Berlin', notifications: [reminder] })
+    await call(alice, 'PUT', path, { timeZone: 'Europe/Berlin', notifications: [] })
+    now = Date.UTC(2026, 2, 2, 18, 0)
+    await runScheduler()
+    expect(received.filter((r) => r.path === '/push/alice-2')).toEqual([])
+  })
+
+  it('delivers a one-time rest alert once', async () => {
+    const { deviceId } = await registerDevice(alice, 'alice-3')
+    await call(alice, 'PUT', `/api/push/devices/${deviceId}/schedules`, {
+      timeZone: 'Europe/Berlin',
+      notifications: [
+        {
+          id: 500,
+          title: 'Rest over — back to it!',
+          body: 'b',
+          payload: 'rest_timer',
+          schedule: { kind: 'once', at: now + 90_000 },
+        },
+      ],
+    })
+    now += 90_000
+    expect(await runScheduler()).toBe(1)
+    now += 60_000
+    expect(await runScheduler()).toBe(0)
+  })
+
+  it('forgets a device whose subscription the push service says is gone', async () => {
+    const { deviceId } = await registerDevice(alice, 'alice-4')
+    await call(alice, 'PUT', `/api/push/devices/${deviceId}/schedules`, {
+      timeZone: 'Europe/Berlin',
+      notifications: [{ ...reminder, schedule: { kind: 'daily', hour: 12, minute: 30 } }],
+    })
+    answer = 410
+    now = Date.UTC(2026, 2, 2, 11, 31)
+    await runScheduler()
+    expect(await codeOf(call(alice, 'GET', `/api/push/devices/${deviceId}/schedules`))).toBe(
+      'not-found',
+    )
+  })
+})
+
+describe('ownership', () => {
+  it("user B can neither read, replace nor remove user A's schedules", async () => {
+    const { deviceId } = await registerDevice(alice, 'alice-5')
+    const path = `/api/push/devices/${deviceId}/schedules`
+    await call(alice, 'PUT', path, { timeZone: 'Europe/Berlin', notifications: [reminder] })
+    expect(await codeOf(call(bob, 'GET', path))).toBe('permission-denied')
+    expect(await codeOf(call(bob, 'PUT', path, { timeZone: 'UTC', notifications: [] }))).toBe(
+      'permission-denied',
+    )
+    expect(await codeOf(call(bob, 'DELETE', `/api/push/devices/${deviceId}`))).toBe(
+      'permission-denied',
+    )
+    expect(await codeOf(anonymous().transport.request('GET', path))).toBe('unauthenticated')
+    const { notifications } = await call<{ notifications: unknown[] }>(alice, 'GET', path)
+    expect(notifications).toHaveLength(1)
+  })
+
+  it("a subscription taken over by another account stops receiving the first account's schedules", async () => {
+    const first = await registerDevice(alice, 'shared')
+    await call(alice, 'PUT', `/api/push/devices/${first.deviceId}/schedules`, {
+      timeZone: 'Europe/Berlin',
+      notifications: [reminder],
+    })
+    await registerDevice(bob, 'shared')
+    now = Date.UTC(2026, 2, 2, 18, 0)
+    await runScheduler()
+    expect(received.filter((r) => r.path === '/push/shared')).toEqual([])
+  })
+})
+
+describe('bad input', () => {
+  it.each([
+    ['an unknown time zone', { timeZone: 'Mars/Olympus', notifications: [reminder] }],
+    [
+      'a weekly schedule without weekday',
+      {
+        timeZone: 'UTC',
+        notifications: [{ ...reminder, schedule: { kind: 'weekly', hour: 1, minute: 0 } }],
+      },
+    ],
+    [
+      'a weekday 8',
+      {
+        timeZone: 'UTC',
+        notifications: [
+          { ...reminder, schedule: { kind: 'weekly', weekday: 8, hour: 1, minute: 0 } },
+        ],
+      },
+    ],
+    ['one id twice', { timeZone: 'UTC', notifications: [reminder, reminder] }],
+  ])('refuses %s and keeps the stored schedules', async (_what, body) => {
+    const { deviceId } = await registerDevice(alice, 'alice-6')
+    const path = `/api/push/devices/${deviceId}/schedules`
+    await call(alice, 'PUT', path, { timeZone: 'Europe/Berlin', notifications: [reminder] })
+    expect(await codeOf(call(alice, 'PUT', path, body))).toBe('invalid-argument')
+    const { notifications } = await call<{ notifications: unknown[] }>(alice, 'GET', path)
+    expect(notifications).toHaveLength(1)
+  })
+
+  it('takes only https push endpoints unless told otherwise', async () => {
+    const strict = await startService({})
+    const client = await strict.client()
+    const keys = { p256dh: 'AAAA', auth: 'BBBB' }
+    expect(
+      await codeOf(
+        call(client, 'POST', '/api/push/devices', {
+          endpoint: 'http://169.254.169.254/latest',
+          keys,
+        }),
+      ),
+    ).toBe('invalid-argument')
+    await call(client, 'POST', '/api/push/devices', { endpoint: 'https://push.example/abc', keys })
+    await strict.app.close()
+  })
+})
+
+describe('next due time', () => {
+  const berlin = 'Europe/Berlin'
+  it.each([
+    [
+      'daily, later today',
+      { kind: 'daily', hour: 18, minute: 0 },
+      Date.UTC(2026, 2, 2, 11),
+      Date.UTC(2026, 2, 2, 17),
+    ],
+    [
+      'daily, passed today: tomorrow',
+      { kind: 'daily', hour: 8, minute: 0 },
+      Date.UTC(2026, 2, 2, 11),
+      Date.UTC(2026, 2, 3, 7),
+    ],
+    [
+      'weekly on Friday from Monday',
+      { kind: 'weekly', weekday: 5, hour: 18, minute: 0 },
+      Date.UTC(2026, 2, 2, 11),
+      Date.UTC(2026, 2, 6, 17),
+    ],
+    [
+      'weekly, today already past: next week',
+      { kind: 'weekly', weekday: 1, hour: 9, minute: 0 },
+      Date.UTC(2026, 2, 2, 11),
+      Date.UTC(2026, 2, 9, 8),
+    ],
+    [
+      'daily across the spring clock change',
+      { kind: 'daily', hour: 20, minute: 0 },
+      Date.UTC(2026, 2, 28, 20),
+      Date.UTC(2026, 2, 29, 18),
+    ],
+  ] as const)('%s', (_what, schedule, after, expected) => {
+    expect(nextDue(schedule, berlin, after)).toBe(expected)
+  })
+})
