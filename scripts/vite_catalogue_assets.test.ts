@@ -4,10 +4,11 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { build, createServer, type ViteDevServer } from 'vite'
-import { catalogueAssets } from './vite_catalogue_assets'
+import { catalogueAssets, catalogueFileMap } from './vite_catalogue_assets'
 
 let root: string
 const gzBytes = gzipSync('{"squat":{"name":"Squat"}}')
+const frBytes = gzipSync('{"squat":{"name":"Squat (fr)"}}')
 
 beforeAll(() => {
   root = mkdtempSync(join(tmpdir(), 'catalogue-assets-'))
@@ -15,11 +16,31 @@ beforeAll(() => {
   mkdirSync(join(folder, 'source'), { recursive: true })
   writeFileSync(join(folder, 'exercises_en.json.gz'), gzBytes)
   writeFileSync(join(folder, 'exercises_en.json'), '{"squat":{"name":"Squat"}}')
+  writeFileSync(join(folder, 'exercises_fr.json.gz'), frBytes)
   writeFileSync(join(folder, 'source/chest.ts'), 'export {}')
   writeFileSync(join(folder, 'notes.txt'), 'private')
   writeFileSync(join(root, 'index.html'), '<!doctype html><title>t</title>')
 })
 afterAll(() => rmSync(root, { recursive: true, force: true }))
+
+describe('catalogue files to ship', () => {
+  it('adds a copy of the language file for each regional code without its own, except English', () => {
+    const map = catalogueFileMap([
+      'exercises_en.json', 'exercises_en.json.gz', 'exercises_fr.json.gz',
+      'exercises_fr-CA.json.gz', 'exercises_zh.json.gz', 'README.md', 'source',
+    ]) // prettier-ignore
+    expect(Object.fromEntries(map)).toEqual({
+      'exercises_en.json': 'exercises_en.json',
+      'exercises_en.json.gz': 'exercises_en.json.gz',
+      'exercises_fr.json.gz': 'exercises_fr.json.gz',
+      'exercises_fr-CA.json.gz': 'exercises_fr-CA.json.gz',
+      'exercises_fr-FR.json.gz': 'exercises_fr.json.gz',
+      'exercises_zh.json.gz': 'exercises_zh.json.gz',
+      'exercises_zh-Hans.json.gz': 'exercises_zh.json.gz',
+      'exercises_zh-Hant.json.gz': 'exercises_zh.json.gz',
+    })
+  })
+})
 
 describe('dev server', () => {
   let server: ViteDevServer
@@ -53,13 +74,22 @@ describe('dev server', () => {
     expect(await res.json()).toEqual({ squat: { name: 'Squat' } })
   })
 
-  it.each(['exercises_fr.json.gz', 'notes.txt', 'source/chest.ts', '..%2F..%2Findex.html'])(
-    'answers 404 for %s',
-    async (name) => {
-      const res = await fetch(`${origin}/assets/exercises/${name}`)
-      expect(res.status).toBe(404)
-    },
-  )
+  it('serves a regional code without its own file from its language file', async () => {
+    const res = await fetch(`${origin}/assets/exercises/exercises_fr-CA.json.gz`)
+    expect(res.headers.get('content-type')).toBe('application/gzip')
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(frBytes)
+  })
+
+  it.each([
+    'exercises_de.json.gz',
+    'exercises_en-GB.json.gz',
+    'notes.txt',
+    'source/chest.ts',
+    '..%2F..%2Findex.html',
+  ])('answers 404 for %s', async (name) => {
+    const res = await fetch(`${origin}/assets/exercises/${name}`)
+    expect(res.status).toBe(404)
+  })
 })
 
 describe('build', () => {

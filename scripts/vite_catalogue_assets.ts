@@ -2,6 +2,7 @@ import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { join, resolve } from 'node:path'
 import type { Connect, Plugin } from 'vite'
+import { catalogueCodes } from '../src/data/services/exercise_service'
 
 const URL_PREFIX = '/assets/exercises/'
 // Only the shipped catalogue files; the editable source beside them stays out of the app.
@@ -15,8 +16,26 @@ export function catalogueContentType(name: string): string {
   return name.endsWith('.gz') ? 'application/gzip' : 'application/json; charset=utf-8'
 }
 
-function catalogueFiles(folder: string): string[] {
-  return existsSync(folder) ? readdirSync(folder).filter((name) => catalogueFile.test(name)) : []
+/**
+ * The files to serve, by served name, with the file each is read from. A regional code without a
+ * file of its own (fr-CA) gets a copy of its language's file (fr), so its users read their
+ * language rather than English; regional English needs no copy, English is the fallback anyway.
+ */
+export function catalogueFileMap(names: readonly string[]): Map<string, string> {
+  const files = new Map<string, string>()
+  for (const name of names) if (catalogueFile.test(name)) files.set(name, name)
+  for (const code of catalogueCodes) {
+    const language = code.split('-')[0]
+    if (language === code || language === 'en') continue
+    const own = `exercises_${code}.json.gz`
+    const base = `exercises_${language}.json.gz`
+    if (!files.has(own) && files.has(base)) files.set(own, base)
+  }
+  return files
+}
+
+function catalogueFiles(folder: string): Map<string, string> {
+  return catalogueFileMap(existsSync(folder) ? readdirSync(folder) : [])
 }
 
 function middleware(folder: string): Connect.NextHandleFunction {
@@ -26,13 +45,13 @@ function middleware(folder: string): Connect.NextHandleFunction {
       return next()
     }
     const name = path.slice(URL_PREFIX.length)
-    const file = join(folder, name)
-    if (!catalogueFile.test(name) || !existsSync(file)) {
+    const source = catalogueFiles(folder).get(name)
+    if (source === undefined) {
       res.statusCode = 404
       res.end()
       return
     }
-    const body = readFileSync(file)
+    const body = readFileSync(join(folder, source))
     res.statusCode = 200
     res.setHeader('Content-Type', catalogueContentType(name))
     res.setHeader('Content-Length', body.length)
@@ -43,7 +62,8 @@ function middleware(folder: string): Connect.NextHandleFunction {
 
 /**
  * Serves the exercise catalogue files of `assets/exercises/` at `/assets/exercises/` in the dev
- * and preview servers, and copies them to the same place in the build output.
+ * and preview servers, and copies them to the same place in the build output, regional copies
+ * included.
  */
 export function catalogueAssets(options: { folder?: string } = {}): Plugin {
   let folder = resolve(options.folder ?? 'assets/exercises')
@@ -60,11 +80,11 @@ export function catalogueAssets(options: { folder?: string } = {}): Plugin {
       server.middlewares.use(middleware(folder))
     },
     generateBundle() {
-      for (const name of catalogueFiles(folder)) {
+      for (const [name, source] of catalogueFiles(folder)) {
         this.emitFile({
           type: 'asset',
           fileName: `assets/exercises/${name}`,
-          source: readFileSync(join(folder, name)),
+          source: readFileSync(join(folder, source)),
         })
       }
     },
