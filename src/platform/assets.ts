@@ -11,8 +11,8 @@ export interface AssetBundle {
 
 const utf8 = new TextDecoder('utf-8', { fatal: true })
 
-/** Reads assets as static files from the app's own origin. */
-class FetchAssetBundle implements AssetBundle {
+/** Reads assets as static files under a base address (the app's own origin and base path). */
+export class FetchAssetBundle implements AssetBundle {
   constructor(private readonly base: string) {}
 
   async loadBytes(path: string): Promise<Uint8Array> {
