@@ -1,0 +1,107 @@
+import { act, render, screen, waitFor } from '@testing-library/react'
+import { describe, expect, it } from 'vitest'
+import { canPop, Navigator, pop, popUntilFirst, push, replace } from './navigation'
+
+function depth(): number {
+  return (window.history.state as { kvBack?: { depth: number } } | null)?.kvBack?.depth ?? 0
+}
+
+function mount() {
+  render(<Navigator home={<p>home</p>} homeName="home" />)
+}
+
+// Returned in a box: an async function returning the page's promise would wait for it.
+async function pushPage(name: string): Promise<{ result: Promise<unknown> }> {
+  let result!: Promise<unknown>
+  await act(async () => {
+    result = push(<p>{name}</p>, { name })
+  })
+  return { result }
+}
+
+describe('push and pop', () => {
+  it('resolves the pushed page with the popped result and shows the page beneath again', async () => {
+    mount()
+    const { result } = await pushPage('details')
+    expect(screen.getByTestId('page-details')).toBeTruthy()
+    expect(screen.getByTestId('page-home').hasAttribute('inert')).toBe(true)
+
+    act(() => {
+      expect(pop({ saved: true })).toBe(true)
+    })
+    await expect(result).resolves.toEqual({ saved: true })
+    expect(screen.queryByTestId('page-details')).toBeNull()
+    expect(screen.getByTestId('page-home').hasAttribute('inert')).toBe(false)
+  })
+
+  it('never pops the first page', () => {
+    mount()
+    expect(canPop()).toBe(false)
+    expect(pop('x')).toBe(false)
+    expect(screen.getByText('home')).toBeTruthy()
+  })
+
+  it('popUntilFirst resolves every page above the first with no result', async () => {
+    mount()
+    const { result: first } = await pushPage('one')
+    const { result: second } = await pushPage('two')
+    act(() => popUntilFirst())
+    await expect(first).resolves.toBeUndefined()
+    await expect(second).resolves.toBeUndefined()
+    expect(canPop()).toBe(false)
+    expect(screen.queryByTestId('page-one')).toBeNull()
+    await waitFor(() => expect(depth()).toBe(0))
+  })
+
+  it('replace completes the old page with its result and the new one takes its place', async () => {
+    mount()
+    const { result: old } = await pushPage('step-1')
+    let next!: Promise<unknown>
+    act(() => {
+      next = replace(<p>step-2</p>, 'moved on', { name: 'step-2' })
+    })
+    await expect(old).resolves.toBe('moved on')
+    expect(screen.queryByTestId('page-step-1')).toBeNull()
+    act(() => pop('finished'))
+    await expect(next).resolves.toBe('finished')
+    expect(canPop()).toBe(false)
+  })
+})
+
+describe('browser back', () => {
+  it('pops the top page with no result', async () => {
+    mount()
+    const { result } = await pushPage('details')
+    expect(depth()).toBe(1)
+    act(() => window.history.back())
+    await expect(result).resolves.toBeUndefined()
+    await waitFor(() => expect(screen.queryByTestId('page-details')).toBeNull())
+    expect(canPop()).toBe(false)
+  })
+
+  it('an in-app pop takes its history entry away, so back then leaves the page below', async () => {
+    mount()
+    const { result: first } = await pushPage('one')
+    const { result: second } = await pushPage('two')
+    act(() => pop('done'))
+    await expect(second).resolves.toBe('done')
+    await waitFor(() => expect(depth()).toBe(1))
+    act(() => window.history.back())
+    await expect(first).resolves.toBeUndefined()
+  })
+
+  it('a page pushed while an in-app pop is still travelling back gets its own entry', async () => {
+    mount()
+    await pushPage('one')
+    let again!: Promise<unknown>
+    await act(async () => {
+      pop()
+      again = push(<p>again</p>, { name: 'again' })
+    })
+    await waitFor(() => expect(depth()).toBe(1))
+    act(() => window.history.back())
+    await expect(again).resolves.toBeUndefined()
+    await waitFor(() => expect(screen.queryByTestId('page-again')).toBeNull())
+    expect(canPop()).toBe(false)
+  })
+})
