@@ -9,11 +9,7 @@ import {
 } from '../../platform/cloud/database'
 import { uuidV4, type IdGenerator } from '../../platform/uuid'
 import { CustomExercise } from '../models/custom_exercise'
-
-/** A live source of values: each listener gets the current value, then every change. */
-export interface LiveStream<T> {
-  listen(onData: (value: T) => void, onError?: (error: unknown) => void): Unsubscribe
-}
+import type { LiveStream } from './live_stream'
 
 /** An id used as one path segment; a "/" in it would address another document. */
 function singleSegment(id: string, what: string): string {
