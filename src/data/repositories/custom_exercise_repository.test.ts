@@ -28,7 +28,7 @@ function exercise(repo: CustomExerciseRepository, patch: Partial<CustomExerciseP
 }
 
 function collect(repo: CustomExerciseRepository, uid: string) {
-  const lists: CustomExercise[][] = []
+  const lists: (readonly CustomExercise[])[] = []
   const errors: unknown[] = []
   const stop = repo.watchCustomExercises(uid).listen(
     (list) => lists.push(list),

@@ -44,7 +44,7 @@ export class CustomExerciseRepository {
   }
 
   /** The live list sorted by name; a document that cannot be read turns its event into an error. */
-  watchCustomExercises(uid: string): LiveStream<CustomExercise[]> {
+  watchCustomExercises(uid: string): LiveStream<readonly CustomExercise[]> {
     return {
       listen: (onData, onError) => {
         let unsubscribe: Unsubscribe = () => {}
@@ -52,7 +52,11 @@ export class CustomExerciseRepository {
         const fail = (error: unknown) => {
           if (stopped) return
           if (onError) onError(error)
-          else throw error
+          // Unheard, it surfaces as an uncaught error instead of breaking the database client.
+          else
+            queueMicrotask(() => {
+              throw error
+            })
         }
         try {
           unsubscribe = this.#collection(uid).onSnapshot((snapshot) => {
