@@ -8,27 +8,27 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'Cancelar'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'Guardar'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'Eliminar'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'Añadir'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'Algo salió mal'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'Reintentar'
   }
 
   override get korlavo(): string {
@@ -36,59 +36,59 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'EMPEZAR'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'ENTRA EN LA ARENA'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'Un toque para comenzar tu aventura'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'Al continuar, aceptas nuestros Términos y la Política de privacidad'
   }
 
   override get email(): string {
-    return 'Email'
+    return 'Correo electrónico'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'INICIANDO SISTEMA...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'GUARDANDO PERFIL...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'Ejercicios'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'Series'
   }
 
   override get set(): string {
-    return 'Set'
+    return 'Serie'
   }
 
   override get reps(): string {
-    return 'Reps'
+    return 'Repeticiones'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'Peso'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'Duración'
   }
 
   override get volume(): string {
-    return 'Volume'
+    return 'Volumen'
   }
 
   override get xp(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'RP'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,887 +104,887 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'Activo'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'Actual'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'Reanudar'
   }
 
   override get start(): string {
-    return 'Start'
+    return 'Empezar'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'Historial de entrenamientos'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'CARGANDO HISTORIAL...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'NINGUNA MISIÓN COMPLETADA'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'Completa tu primer entrenamiento para\nempezar a registrar tu aventura'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'Hoy'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'Ayer'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'Eliminar entrenamiento'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return '¿Seguro que quieres eliminar este entrenamiento? Esta acción no se puede deshacer.'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'MÚSCULOS TRABAJADOS'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'Trofeos'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'Todos'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'Listo para reclamar'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'Bloqueado'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'Reclamado'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'No hay logros en esta categoría'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return formatNumberArgument(count) + ' por reclamar'
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'Desafíos'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'Diarios'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'Semanales'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'Desafío del jefe'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'No hay desafíos de este tipo'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return '¡+' + formatNumberArgument(amount) + ' XP reclamados!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'Pecho'
   }
 
   override get muscleBiceps(): string {
-    return 'Biceps'
+    return 'Bíceps'
   }
 
   override get muscleTriceps(): string {
-    return 'Triceps'
+    return 'Tríceps'
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'Hombros'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return 'Dorsales'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'Espalda media'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'Zona lumbar'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'Abdominales'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'Oblicuos'
   }
 
   override get muscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Cuádriceps'
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Isquiotibiales'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'Glúteos'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'Gemelos'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'Antebrazos'
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return 'Trapecios'
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'Aductores'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'Abductores'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'No entrenado'
   }
 
   override get rankBronzeI(): string {
-    return 'Bronze I'
+    return 'Bronce I'
   }
 
   override get rankBronzeII(): string {
-    return 'Bronze II'
+    return 'Bronce II'
   }
 
   override get rankBronzeIII(): string {
-    return 'Bronze III'
+    return 'Bronce III'
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'Plata I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'Plata II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'Plata III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'Oro I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'Oro II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'Oro III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'Platino I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'Platino II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'Platino III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'Diamante'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'Maestro'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'Leyenda'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'Club del Millón'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'Levanta 1.000.000 kg en total'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'Novato de Bronce'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'Alcanza el rango Bronce con cualquier músculo'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'Iniciado de Plata'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'Alcanza el rango Plata con cualquier músculo'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'Estándar de Oro'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'Alcanza el rango Oro con cualquier músculo'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return 'Pro de Platino'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'Alcanza el rango Platino con cualquier músculo'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'Cuerpo de Diamante'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'Alcanza el rango Diamante con cualquier músculo'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'Bronce Total'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'Alcanza el rango Bronce con todos los músculos'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'Soldado de Plata'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'Alcanza el rango Plata con todos los músculos'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'Levantador Curioso'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return 'Prueba 10 ejercicios distintos'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Explorador de Ejercicios'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return 'Prueba 25 ejercicios distintos'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'Maestro de la Variedad'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return 'Prueba 50 ejercicios distintos'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'Enciclopedia de Ejercicios'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'Máquina de Récords'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return 'Consigue 50 récords personales'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'Leyenda del RP'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return 'Consigue 100 récords personales'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'Dedicado'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'Completa 10 entrenamientos'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'Consolidado'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'Alcanza el nivel de jugador 25'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'Veterano del Gimnasio'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'Completa 500 entrenamientos'
   }
 
   override get achievementElite(): string {
-    return 'Elite'
+    return 'Élite'
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'Alcanza el nivel de jugador 50'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'Poder puro. Enfocado en cargas pesadas.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'Gana tamaño a base de volumen.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'La resistencia es tu arma.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'Maestro de todas las disciplinas.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'Entrenamiento inteligente para durar.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'Guerrero del máximo rendimiento.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'El poder puro es tu camino. Levanta pesado, hazte fuerte.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'Gana tamaño con volumen y dedicación.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'Aguanta más que nadie. La resistencia es tu arma.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'Maestro de todas las disciplinas. Versatilidad total.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'Entrenamiento inteligente. Enfocado en la longevidad y la salud.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'Máximo rendimiento. Guerrero listo para competir.'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'Gimnasio comercial'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'Gimnasio en casa'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Casa (mínimo)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'Gimnasio en el garaje'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'Al aire libre'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'Mixto'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'Cuerpo completo'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'Cuerpo superior'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'Inferior'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'Empuje'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'Tirón'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'Rápido'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'Personalizado'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'Pecho'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'Espalda'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'Hombros'
   }
 
   override get quizMuscleBiceps(): string {
-    return 'Biceps'
+    return 'Bíceps'
   }
 
   override get quizMuscleTriceps(): string {
-    return 'Triceps'
+    return 'Tríceps'
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'Core/Abdominales'
   }
 
   override get quizMuscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Cuádriceps'
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Isquiotibiales'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'Glúteos'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'Gemelos'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return '¿Qué tipo de recompensas te motivan más?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'Configurando patrones de respuesta de dopamina...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'Logros y Insignias'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'Subir de nivel y rangos'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'Rachas diarias'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'Completar desafíos'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return '¿Qué tan comprometido estás con esta transformación?'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'Midiendo niveles de determinación...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'Explorando'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'Con calma'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'Creando hábitos'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'Listo para el cambio'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'En serio'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'Comprometido con un cambio real'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDARIO'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'Sin excusas, esfuerzo máximo'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return '¿Cuánto tiempo llevas entrenando?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'Analizando datos históricos de entrenamiento...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'Principiante total'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'Nunca he entrenado'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'Recién empezando'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return 'Menos de 3 meses'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'Algo de experiencia'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3-12 meses'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'Con experiencia'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1-3 años'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return '¿Cuántos días por semana entrenas ahora?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'Detectando patrones de actividad actuales...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 días'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1-2 días'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3-4 días'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5-6 días'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return '¿Dónde entrenas principalmente?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'Identificando estaciones de batalla disponibles...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'Gimnasio comercial'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'Acceso a todo el equipo'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'Gimnasio en casa'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'Barra y discos'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'Mancuernas'
   }
 
   override get quizEquipKettlebells(): string {
-    return 'Kettlebells'
+    return 'Pesas rusas'
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'Bandas de resistencia'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'Barra de dominadas'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'Máquina de poleas'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'Banco'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'Rack de sentadillas'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return '¿Cuándo prefieres entrenar?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'Temprano por la mañana'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '5-8 a. m.'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'Mañana'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return '8-11 a. m.'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'Mediodía'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '11:00 a. m. - 2:00 p. m.'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'Tarde'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return '2-5 p. m.'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'Última hora de la tarde'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return '5-8 p. m.'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'Noche'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return '8 p. m.+'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'REGISTRO DE JUGADOR'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'OBJETIVOS DE LA MISIÓN'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'EXPERIENCIA DE COMBATE'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'ATRIBUTOS FÍSICOS'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'OPERACIONES DIARIAS'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'AJUSTES DEL SISTEMA'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return '¿Cómo debe llamarte el Sistema, Jugador?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'Inicializando perfil de jugador...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'Escribe tu nombre'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'Edad actual detectada:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'Escaneando datos biológicos...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'Elige tu perfil biológico para obtener referencias de fuerza precisas:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'Parámetros biológicos necesarios para la calibración...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'Masculino'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'Femenino'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'Medición de estatura:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'Midiendo dimensiones físicas...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return '¿Cuál es tu misión principal?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'Analizando directivas principales...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'Ganar músculo'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'Gana tamaño y masa'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'Perder grasa'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'Ponte definido y sin grasa'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'Ser más fuerte'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'Levanta más peso'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'Mejorar la salud'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'Siéntete mejor en todo'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return '¿Qué tipo de físico representa tu objetivo?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'Visualizando el estado final ideal...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'Delgado y tonificado'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'Definición atlética y marcada'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'Musculoso y definido'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'Estética de culturista'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'Fuerte y potente'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
@@ -992,195 +992,195 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'Equilibrado y funcional'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'Forma física completa'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'Elige hasta 3 grupos musculares prioritarios:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'Identificando zonas de enfoque para un desarrollo acelerado...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return '¿Qué es lo que más te motiva?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'Identificando motivadores psicológicos...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'Ver mis números de progreso'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'Pesos, repeticiones y datos'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'Cambios visibles'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'Mejoras frente al espejo'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'Sentirme más fuerte'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'Más capaz cada día'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'Competición'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'Superar a otros o a mí mismo'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return '¿Qué te ha frenado en tus objetivos de fitness?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'Identificando obstáculos a superar...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'Falta de constancia'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'No logro mantener una rutina'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'Falta de motivación'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'Cuesta mantener la inspiración'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'Falta de tiempo'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'Demasiado ocupado para entrenar'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'No saber qué hacer'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'Dudas sobre ejercicios'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'Hola de nuevo,'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'Días de racha'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'Misión Semanal'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'Entrena ' + formatNumberArgument(days) + ' días esta semana'
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'Progreso'
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return '¡Gran progreso! Te faltan ' + formatNumberArgument(count) + ' para completar la misión.'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return '¡Comienza tu misión! Te esperan ' + formatNumberArgument(days) + ' entrenamientos.'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Programa de entrenamiento'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'Planificado'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'Hecho'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'Descanso'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'Progreso muscular'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'Ver todo'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'Empieza a entrenar para seguir el progreso muscular'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return 'ENFOQUE'
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'AHORA'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'Acceso Rápido'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'Misiones activas'
   }
 
   override get history(): string {
-    return 'History'
+    return 'Historial'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'Registro de entrenamiento'
   }
 
   override get records(): string {
-    return 'Records'
+    return 'Récords'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'Mejores marcas'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'Clasificación'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'Rangos musculares'
   }
 
   override get savedWorkouts(): string {
@@ -1188,75 +1188,75 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'NIVEL DE COMPROMISO'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'Racha'
   }
 
   override get best(): string {
-    return 'Best'
+    return 'Mejor'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'Este mes'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'Congelación'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'Perdido'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'Congelaciones de racha'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'Cómo funciona'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return '¡Racha salvada! ' + formatNumberArgument(used) + ' congelación(es) usada(s) (quedan ' + formatNumberArgument(remaining) + ')'
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'Informe Semanal'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'INFORME SEMANAL'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return '¡Semana perfecta!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'Entrenamientos completados'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'XP Ganado'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'Series totales'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'DESTACADOS'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return 'Racha de ' + formatNumberArgument(days) + ' días'
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return '¡Mejor marca!'
   }
 
   override topMuscleLabel(muscle: string): string {
@@ -1264,35 +1264,35 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return change + ' kg esta semana'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return formatNumberArgument(count) + ' récords personales'
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'NIV. ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
-    return 'M'
+    return 'L'
   }
 
   override get dayLetterTue(): string {
-    return 'T'
+    return 'M'
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return 'X'
   }
 
   override get dayLetterThu(): string {
-    return 'T'
+    return 'J'
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return 'V'
   }
 
   override get dayLetterSat(): string {
@@ -1300,83 +1300,83 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get dayLetterSun(): string {
-    return 'S'
+    return 'D'
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'Lun'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'Mar'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'Mié'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'Jue'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return 'Vie'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'Sáb'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'Dom'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'Objetivo cumplido'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'Ganancia de masa'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'Pérdida de peso'
   }
 
   override get target(): string {
-    return 'Target'
+    return 'Objetivo'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return '¡Transformación completada! Alcanzaste tu objetivo. ¡Hora de fijar una nueva meta!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return 'Te faltan ' + amount + ' ' + unit + ' para tu objetivo. ¡Sé constante!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return 'Te faltan ' + amount + ' ' + unit + ' para tu meta de masa. ¡Sigue construyendo!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'Editar peso objetivo'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'Guardar Objetivo'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'Seguimiento de Peso'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'Iniciar seguimiento'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'Registra tu primer peso para seguir tu progreso con el tiempo.'
   }
 
   override get doubleDash(): string {
@@ -1384,95 +1384,95 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'Tendencia de peso'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30 días'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90 Días'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'Registra al menos 2 entradas para ver la tendencia'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'Entradas recientes'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'Registrar Peso'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'Clasificaciones Musculares'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'Rango general'
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return 'XP total'
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'No entrenado'
   }
 
   override get legendBronze(): string {
-    return 'Bronze'
+    return 'Bronce'
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'Plata'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'Oro'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'Platino'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'Maestro'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'Leyenda'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'Atleta'
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'NIVEL ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'Progreso al nivel ' + formatNumberArgument(level)
   }
 
   override get oneThousandXp(): string {
-    return '1,000 XP'
+    return '1000 XP'
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'Clase de jugador'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'Cambiar clase de jugador'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'Estatura'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,143 +1480,143 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return 'Entrenamiento'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'Estadísticas totales'
   }
 
   override get totalXp(): string {
-    return 'Total XP'
+    return 'XP total'
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'Entrenamientos'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'Mejor racha'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'Volumen levantado'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'RP logrados'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'Editar perfil'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'Cerrar sesión'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'Escribe un nombre visible'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'El nombre debe tener al menos 2 caracteres'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'El nombre debe tener menos de 30 caracteres'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'El correo electrónico no se puede cambiar'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'Zona de peligro'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'Al eliminar tu cuenta se borrarán para siempre todos tus datos, incluidos el historial de entrenamientos, los logros y el progreso.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'Esta acción no se puede deshacer. Todos tus datos se borrarán para siempre.'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'Confirmar contraseña'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'No se pudo eliminar la cuenta: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'Ajustes'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'Sin definir'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Programa de entrenamiento'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'Todos los días'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Músculos prioritarios'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'Objetivo de fitness'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'Ganar músculo'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'Perder grasa'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'Ser más fuerte'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'Mejorar la salud'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'Rendimiento deportivo'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'Recomposición corporal'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'Edad'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'Peso objetivo'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'Lugar de entrenamiento'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'Dificultad de los desafíos'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'Fácil'
   }
 
   override get normal(): string {
@@ -1624,95 +1624,95 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'Difícil'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'Pesadilla'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'Suave'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'Moderado'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'Intenso'
   }
 
   override get streakHardcore(): string {
-    return 'Hardcore'
+    return 'Extremo'
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'Predeterminado del sistema'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'Idioma'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'Día'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'Hora'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'Política de privacidad'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'Términos del servicio'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'Equipo disponible'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'Perfiles de equipo'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'Añadir perfil'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'Peso de la barra'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'Olímpica estándar'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'Olímpica femenina'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'Barra Z'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return 'Barra hexagonal'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'Añadir disco personalizado'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'Collares'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'Incluir collares'
   }
 
   override totalCollarWeight(weight: string): string {
@@ -1764,111 +1764,111 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'Elige hasta 3 grupos musculares prioritarios. Tus entrenamientos pondrán más énfasis en estas zonas.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'Elige los días en que piensas entrenar. Los días no elegidos se sugerirán como descanso.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'Caché de video'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'Borrar'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'Entrenamiento'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'Finalizar'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'Añadir ejercicio'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'Aún no hay ejercicios'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'Toca el botón de abajo para añadir un ejercicio'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return '¿Finalizar entrenamiento?'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return '¿Seguro que quieres finalizar este entrenamiento ahora?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return '¿Descartar entrenamiento?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return '¿Seguro que quieres descartar este entrenamiento? Se perderá todo el progreso.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'Descartar'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'Ver detalles'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'Eliminar Ejercicio'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'COMPLETAR SERIE'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'Deshacer'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'Se quitará la serie y su XP de tu entrenamiento.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'Esta serie se quitará de tu entrenamiento.'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    return formatNumberArgument(count) + ' repeticiones'
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'Peso corporal'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return 'repeticiones'
   }
 
   override get distance(): string {
-    return 'Distance'
+    return 'Distancia'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'Resistencia'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'Fijar tiempo'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'Fijar duración'
   }
 
   override get min(): string {
@@ -1876,119 +1876,119 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get sec(): string {
-    return 'sec'
+    return 'seg'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'Temporizador de descanso'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'restante'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'Omitir'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'Calculadora de discos'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'USAR ESTE PESO'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'No se necesitan discos'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return '¡NUEVO RP!'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return '¡Entrenamiento Completado!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'ejercicios'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'series'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'Continuar'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'SUBES DE RANGO'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'RÉCORD PERSONAL'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return '¡SUBES DE NIVEL!'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return 'Nivel ' + formatNumberArgument(level)
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return '¿Reanudar entrenamiento?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'Tienes un entrenamiento sin terminar'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'Series completadas'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'XP ganados'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'Inicio'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return 'hace ' + formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm'
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'Buscar ejercicios...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'Todos'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'Solo mi equipo'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'No se encontraron ejercicios'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'Recuperación muscular'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'Recomendados para ti'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'Completa un entrenamiento para recibir\nrecomendaciones personalizadas'
   }
 
   override get customBadge(): string {
@@ -1996,119 +1996,119 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'Puede afectar a la zona lesionada'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'Ver detalles del ejercicio'
   }
 
   override get front(): string {
-    return 'Front'
+    return 'Frontal'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'Primario'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'Secundario'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'Beneficios'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'Consejos pro'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'Probando otra calidad...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'Video no disponible'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'Próximo Entrenamiento'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'Músculos objetivo'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'minutos'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'Vista previa y ajustes'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'Descanso programado'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'Día de descanso'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'Tus músculos se están recuperando. El descanso también construye fuerza.'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'PRÓXIMO ENTRENAMIENTO'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'Entrenar de todos modos'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return '¡Buen trabajo! Vuelve mañana para tu próximo entrenamiento.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'Mañana'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'Cargando...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return '¡Buen trabajo!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'Completaste tu entrenamiento de ' + workoutType
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'Cambiar ejercicio'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'Cambiado'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'No se encontraron ejercicios alternativos'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'Generar entrenamiento inteligente'
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'Elige hasta ' + formatNumberArgument(count)
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'Empezar entrenamiento'
   }
 
   override get timeMinutes(): string {
@@ -2148,31 +2148,31 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'JUGADOR DETECTADO'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'FUERZA'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'RESISTENCIA'
   }
 
   override get power(): string {
-    return 'POWER'
+    return 'POTENCIA'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'Cada repetición cuenta. Cada serie importa.\nGana XP y sube de nivel tu forma física.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'Cada músculo tiene su propio rango.\nEntrena con cabeza. Asciende de nivel en nivel.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'CONTINUAR'
   }
 
   override get korlavoLogo(): string {
@@ -2180,119 +2180,119 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'INICIAR JUEGO'
   }
 
   override get or(): string {
-    return 'or'
+    return 'o'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'REANUDAR JUEGO'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'Inicia sesión para recuperar tu progreso'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'Volver a las opciones'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'Atrás'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'ARRANQUE DEL SISTEMA'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'INICIANDO...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'ESCANEANDO'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'JUGADOR DETECTADO'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'ANÁLISIS'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'CALIBRANDO SISTEMA'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'LISTO'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'GENERANDO EVALUACIÓN DEL PERFIL'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'LANZAR'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'ENTRANDO EN LA ARENA'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'El camino al poder empieza con un solo levantamiento. Tu viaje hacia una fuerza legendaria comienza ahora.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'El tamaño importa. Cada repetición construye la base de tu físico definitivo.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'La caza nunca termina. Tu espíritu incansable te llevará a superar cualquier desafío.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'La verdadera fuerza está en la armonía. Buscas dominar cuerpo y mente.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'De la adversidad nace la sabiduría. Tu camino de sanación convierte la debilidad en fuerza.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'Naciste para competir. Tu espíritu atlético no exige menos que la excelencia.'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'TU MISIÓN'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'HORARIO'
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return formatNumberArgument(count) + ' DÍAS / SEMANA'
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'SESIÓN'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'ENTRENAMIENTO'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'EXPERIENCIA'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'DIFICULTAD'
   }
 
   override get difficultyNormal(): string {
@@ -2300,59 +2300,59 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'ZONAS DE ENFOQUE'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'SISTEMA LISTO'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'Listo para transformarte,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'Tu aventura empieza ahora'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'FUENTES'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return '¿TE ESTÁ GUSTANDO?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'Tu valoración nos ayuda a crear una mejor\nexperiencia de entrenamiento para todos.'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return '¡GRACIAS!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'Tu apoyo significa muchísimo para nosotros.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'Quizás más tarde'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'PERFIL COMPLETO'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'Entrando en la arena...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'ERROR DEL SISTEMA'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'Reintentar'
   }
 
   override get newTemplate(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return 'Distancia (km)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'Nivel de Resistencia'
   }
 
   override get resistanceLight(): string {
@@ -2468,27 +2468,27 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'Completar'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'Añadir serie'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'AÑADIDO'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return 'Inteligente'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'Todos los ejercicios'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'Según tu recuperación y tus objetivos'
   }
 
   override get cardioCategory(): string {
@@ -2500,15 +2500,15 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'Cuerpo completo'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'PRECAUCIÓN'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'Instrucciones'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'Alcanzable'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'Lo más cercano posible'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'No se puede calcular'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'Justo ahora'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return 'hace ' + formatNumberArgument(minutes) + 'm'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsEs extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return '¡' + (_form0 === 'one' ? formatNumberArgument(count) + ' desafío listo' : formatNumberArgument(count) + ' desafíos listos') + ' para reclamar!'
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return formatNumberArgument(amount) + ' XP en total'
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'Personalizado'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'Regenerar inteligente'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'Según la recuperación'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'Generar empuje'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'Generar tirón'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'Generar piernas'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'Generar cuerpo completo'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • ' + formatNumberArgument(count) + ' ejercicios'
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'Día de descanso: recupérate y recarga energía'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'Tu próximo entrenamiento te espera'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'Toca para reintentar'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'Entrenamiento de hoy'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return formatNumberArgument(count) + ' ejercicios'
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return formatNumberArgument(count) + ' series en total'
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'El entrenamiento necesita al menos un ejercicio.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return '¿Eliminar ejercicio?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return '¿Quitar ' + exerciseName + ' de este entrenamiento?'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Continuar con Apple'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Continuar con Google'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'Continuar con correo'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'Contraseña (6+ caracteres)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'Iniciar sesión'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'INICIANDO SESIÓN...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'CREANDO CUENTA...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return '¿Ya tienes cuenta? Inicia sesión'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return '¿No tienes cuenta? Regístrate'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'Escribe tu correo electrónico.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'Escribe un correo electrónico válido.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'Escribe una contraseña.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'La contraseña debe tener al menos 6 caracteres.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'CARGANDO PERFIL...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'ALERTA DEL SISTEMA'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'Tu potencial ha sido reconocido.\nEmpieza tu transformación hoy.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'SISTEMA DE PROGRESIÓN'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'SUBE DE NIVEL EN LA VIDA REAL'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'RANGOS MUSCULARES'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'REGISTRA CADA AVANCE'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'COMIENZA TU AVENTURA'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'CONTINUAR CON APPLE'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'CONTINUAR CON GOOGLE'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'USAR CORREO'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'Contraseña'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'INICIAR SESIÓN'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'Algo de equipo'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Casa (mínimo)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'Poco o ningún equipo'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'Aire libre/Parque'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'Parque de calistenia'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'Elige todo el equipo al que tienes acceso:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'Escaneando equipo disponible...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'Solo peso corporal'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return '¿Tienes alguna lesión o limitación?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'Buscando penalizaciones físicas...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'Ninguna - Todos los sistemas operativos'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'Zona lumbar'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'Rodilla'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'Hombro'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'Muñeca/Codo'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'Cadera'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,15 +2837,15 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return '¿Qué estilos de entrenamiento has probado?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'Revisando historial de combate...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'Halterofilia'
   }
 
   override get quizStylePowerlifting(): string {
@@ -2857,7 +2857,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get quizStyleCalisthenics(): string {
-    return 'Calisthenics'
+    return 'Calistenia'
   }
 
   override get quizStyleHiit(): string {
@@ -2865,259 +2865,259 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'Nunca he entrenado formalmente'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'Peso corporal actual:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'Calculando masa actual...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return '¿Tienes un peso objetivo?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'Calculando masa ideal...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'Sí, quiero subir de peso'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'Sí, quiero bajar de peso'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'No, mantenerme está bien'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'Peso corporal objetivo:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'Fijando masa objetivo...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'Estima tu nivel actual de grasa corporal:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'Estimando composición corporal...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'Unidad de peso preferida:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'Configurando sistema de medidas...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'Kilogramos (kg)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'Libras (lb)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return '¿Qué días puedes entrenar?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'Configurando plan de batalla semanal...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'Identificando la ventana óptima de entrenamiento...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return '¿Cuánto suelen durar tus entrenamientos?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'Calculando asignación de tiempo...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return '¿Qué tan activo eres fuera de los entrenamientos?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'Analizando niveles de actividad base...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'Sedentario'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'Trabajo de oficina, poco movimiento'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'Poco activo'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'Algo de caminata'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'Moderadamente activo'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'A menudo de pie'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'Muy activo'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'Trabajo físico'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return '¿Cómo calificarías tu sueño habitual?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'Evaluando capacidad de regeneración...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'Malo'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 horas'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'Por debajo de la media'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6-7 horas'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'Normal'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7-8 horas'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'Bueno'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7-8 h, reparador'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'Excelente'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8+ horas, genial'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return '¿Cómo calificarías tu nivel de estrés habitual?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'Midiendo indicadores de cortisol...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'Muy bajo'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'Bajo'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'Moderado'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'Alto'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'Muy alto'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return '¿Qué tan intensos deben ser los recordatorios de racha?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'Calibrando ajustes de compromiso...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'Suave'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'Recordatorio ligero, sin presión'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'Moderado'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'Avisos claros cuando esté en riesgo'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'Intenso'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'Advertencias agresivas'
   }
 
   override get quizStreakHardcore(): string {
-    return 'HARDCORE'
+    return 'EXTREMO'
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'Presión máxima'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return '¿Qué tan difíciles deben ser los desafíos diarios?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'Fijando parámetros de los desafíos...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'Fácil'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'Se logra con poco esfuerzo'
   }
 
   override get quizDiffNormal(): string {
@@ -3125,87 +3125,87 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'Equilibrado, requiere constancia'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'Difícil'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'Exigente, requiere dedicación'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'Pesadilla'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'Para los verdaderamente comprometidos'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return '¿Qué notificaciones quieres recibir?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'Configurando alertas del Sistema...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'Recordatorios de entrenamiento'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'Avisos de racha'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'Informes semanales de progreso'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return '¿Listo para empezar tu transformación?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'Comprobación final del sistema...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'ESTOY LISTO'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'Empezar mi aventura'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'CLASE ASIGNADA'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'GANAR MÚSCULO'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'PERDER GRASA'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'SER MÁS FUERTE'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'MEJORAR LA SALUD'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'RENDIMIENTO DEPORTIVO'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'RECOMPOSICIÓN'
   }
 
   override get duration1530(): string {
@@ -3229,87 +3229,87 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'GIMNASIO'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'GIMNASIO EN CASA'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'CASA (MÍNIMO)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'GIMNASIO EN EL GARAJE'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'AL AIRE LIBRE'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'MIXTO'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'PRINCIPIANTE'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return 'NOVATO'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'INTERMEDIO'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'CON EXPERIENCIA'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'AVANZADO'
   }
 
   override get expVeteran(): string {
-    return 'VETERAN'
+    return 'VETERANO'
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'FÁCIL'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'DIFÍCIL'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'PESADILLA'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'PECHO'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'ESPALDA'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'HOMBROS'
   }
 
   override get focusBiceps(): string {
-    return 'BICEPS'
+    return 'BÍCEPS'
   }
 
   override get focusTriceps(): string {
-    return 'TRICEPS'
+    return 'TRÍCEPS'
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'ANTEBRAZOS'
   }
 
   override get focusCore(): string {
@@ -3317,705 +3317,705 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return 'CUÁDRICEPS'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return 'ISQUIOTIBIALES'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'GLÚTEOS'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'GEMELOS'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'Todos los sistemas calibrados'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return 'Nivel'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'Racha'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'COMENZAR AVENTURA'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 días'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 días'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'Todos los días'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'Ningún día elegido'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'Todos los días'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' día' : formatNumberArgument(count) + ' días') + ' por semana'
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'Muy delgado'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'Delgado'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'Promedio'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'Por encima del promedio'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return '¡Sí, me encanta!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'Lunes'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'Martes'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'Miércoles'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'Jueves'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'Viernes'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'Sábado'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'Domingo'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'Buscador de Fuerza'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'Constructor de Masa'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'Cazador de Resistencia'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'Guerrero del Equilibrio'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'Especialista en Recuperación'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'Atleta de Élite'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'Explorador'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'Tanteando el terreno. Toda aventura empieza aquí.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'Creador de Hábitos'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'La constancia es la clave. Ganando impulso.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'Dedicado'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'En serio con los resultados. Entrenando con propósito.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'A Todo o Nada'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'Esfuerzo máximo. No se aceptan excusas.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'Legendario'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'Más allá de los límites. Forjando tu leyenda.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'Muy delgado'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'Delgado'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'Promedio'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'Por encima del promedio'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'Alto'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'Entrenamiento rápido'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'SISTEMA DE PROGRESIÓN'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'SUBE DE NIVEL EN LA VIDA REAL'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'Cada acción te da puntos de experiencia (XP). Completa series, bate récords personales y termina entrenamientos para subir de nivel.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'COMPLETA UNA SERIE'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'RÉCORD PERSONAL'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'TERMINA EL ENTRENAMIENTO'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'ENTENDIDO'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'PROTOCOLO DE RACHA'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'LA CONSTANCIA ES PODER'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'Tu racha crece cada día que entrenas. ¿Te saltas un día? Vuelves a empezar. Los verdaderos guerreros nunca se rinden.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return 'RACHA DE 3 DÍAS'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return 'RACHA DE 7 DÍAS'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return 'RACHA DE 30 DÍAS'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return 'RACHA DE 100 DÍAS'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'SERÉ CONSTANTE'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'RANGOS MUSCULARES'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'REGISTRA CADA AVANCE'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'Cada uno de tus 17 grupos musculares tiene su propio rango. Entrena un músculo y gana XP para él. Avanza por Bronce, Plata, Oro, Platino, Diamante, Maestro y, por último, LEYENDA.'
   }
 
   override get benefitMuscleBronze(): string {
-    return 'BRONZE I-III'
+    return 'BRONCE I-III'
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'PLATA I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'ORO I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'PLATINO I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'DIAMANTE'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'MAESTRO'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'LEYENDA'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'SUBIRÉ DE RANGO'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'SISTEMA DE LOGROS'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'DESBLOQUEA TU LEYENDA'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'Completa desafíos e hitos para desbloquear logros. Cada logro te da XP y demuestra tu dedicación.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'COMÚN'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'RARO'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'ÉPICO'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDARIO'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'LOS QUIERO TODOS'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'SISTEMA DE DESAFÍOS'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'TE ESPERAN MISIONES DIARIAS'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'Cada día trae nuevos desafíos por conquistar. Los desafíos diarios, semanales y los del jefe mensual te recompensan por superar tus límites.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'DESAFÍOS DIARIOS'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'DESAFÍOS SEMANALES'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'DESAFÍOS DEL JEFE'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'QUE VENGAN LOS DESAFÍOS'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'POR QUÉ FUNCIONA'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'LA CIENCIA DE SUBIR DE NIVEL'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'Los estudios muestran que la gamificación aumenta la constancia un 43 %, el disfrute del entrenamiento un 67 % y la adherencia a largo plazo un 52 %. No solo entrenas. Subes de nivel tu vida.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'CONSTANCIA'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'DISFRUTE'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'ADHERENCIA'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'COMENZAR MI AVENTURA'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'Común'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'Poco común'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'Raro'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'Épico'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'Legendario'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'Constancia'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'Fuerza'
   }
 
   override get categoryVolume(): string {
-    return 'Volume'
+    return 'Volumen'
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'Maestro Muscular'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'Explorador'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'Cazador de RP'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'Hito'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'Especial'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'Primeros Pasos'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'Completa tu primer entrenamiento'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'Arrancando'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return 'Mantén una racha de 3 días'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'Guerrero Semanal'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return 'Mantén una racha de 7 días'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'Luchador Quincenal'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return 'Mantén una racha de 14 días'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'Maestro Mensual'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return 'Mantén una racha de 30 días'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'Voluntad de Hierro'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return 'Mantén una racha de 60 días'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'Club de los Cien'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return 'Mantén una racha de 100 días'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'Año de Hierro'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return 'Mantén una racha de 365 días'
   }
 
   override get achievementCenturion(): string {
-    return 'Centurion'
+    return 'Centurión'
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'Levanta 100 kg en una sola serie'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'Levantador Pesado'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'Levanta 150 kg en una sola serie'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'Modo Bestia'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'Levanta 200 kg en una sola serie'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'Levantador de Toneladas'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'Levanta 1000 kg en total'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return 'Club de las 10 Toneladas'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'Levanta 10.000 kg en total'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'Montaña de Hierro'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'Levanta 100.000 kg en total'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return 'Prueba 100 ejercicios distintos'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'Rompe Récords'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'Consigue tu primer récord personal'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'Coleccionista de RP'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return 'Consigue 10 récords personales'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'Rutina Diaria'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'Completa un entrenamiento hoy'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'Aplasta Series'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'Completa 10 series hoy'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'Día de Volumen'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'Levanta 500 kg en total hoy'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'Cuenta Repeticiones'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'Completa 50 repeticiones hoy'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'Cuerpo Completo'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return 'Entrena 3 grupos musculares distintos'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'Supérate'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'Consigue un récord personal hoy'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'Sesión Larga'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'Completa 15 series hoy'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'Pack Variado'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return 'Haz 5 ejercicios distintos'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'Aplasta Toneladas'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'Levanta 1000 kg en total hoy'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'Guerrero Semanal'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'Completa 3 entrenamientos esta semana'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'Semana Dedicada'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'Completa 5 entrenamientos esta semana'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'Semana Pesada'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'Levanta 3000 kg esta semana'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'Semana de RP'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'Consigue 3 récords personales esta semana'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Explorador de Ejercicios'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'Prueba 10 ejercicios distintos esta semana'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'Semana Perfecta'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return 'Mantén una racha de 7 días'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'Esta semana'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'La semana pasada'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' RP' : formatNumberArgument(count) + ' RP')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,107 +4023,107 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return formatNumberArgument(percent) + ' % completado'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'Desbloqueados'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'Este es un logro secreto'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'Reclamar'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'LOGRO RECLAMADO'
   }
 
   override get filterBoss(): string {
-    return 'Boss'
+    return 'Jefe'
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'Completados'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'Desafío diario'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'Desafío semanal'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'Desafío especial'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'En progreso: ¡sigue así!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'Empieza un entrenamiento para comenzar'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'Reclamar recompensa'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'Reiniciando...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'Inicio'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'Entrenos'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'Desafíos'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'Perfil'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'Cargando tu entrenamiento...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return '¡Ya completaste el entrenamiento de hoy! ¡Buen trabajo!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'Hoy es día de descanso. Toca la tarjeta para entrenar igualmente.'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'Entrenar'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'Misión completada'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return '¡Misión cumplida! ¡Ganaste XP extra esta semana!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return '¡Ya casi! ¡1 entrenamiento más para completar la misión!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return '¡Dale con todo! Necesitas ' + formatNumberArgument(count) + ' entrenamientos para completar la misión.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,59 +4131,59 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'Transformación corporal'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'Calendario de actividad'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'Activo hoy'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return '¡Empieza una racha!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return formatNumberArgument(count) + '/2 disponibles'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'Todas las congelaciones disponibles'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'Se recarga el ' + date
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ': congelación usada'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return '¡Objetivo alcanzado!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'Siguiendo el peso'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'Añade una nota (opcional)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return '¡Mi informe semanal de fitness de Korlavo!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'Tren superior'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'Tren inferior'
   }
 
   override get filterCore(): string {
@@ -4191,315 +4191,315 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'ALERTA DEL SISTEMA'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'Protocolo de recuperación activado'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'Ver ejercicios de recuperación'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'AVISO'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'Se recomienda entrenar moderado'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'MISIÓN DIARIA'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'Protocolo de constancia'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'Iniciar sesión rápida'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'MENSAJE DEL SISTEMA'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'Oleada de poder detectada'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'Canaliza tu poder'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'MODO EFICIENCIA'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'Optimización de tiempo activa'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'Entrenamiento rápido listo'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'MEJORA DE HABILIDAD'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'Modo análisis de técnica'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'Abrir guía de entrenamiento'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'MISIÓN A LARGO PLAZO'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'Seguimiento de progreso activo'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'Ver estadísticas de progreso'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'PROTOCOLO DE SEGURIDAD'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'Modo de entrenamiento adaptado'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'Ejercicios adaptados'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'IMPULSO DE CONFIANZA'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'Estado de guerrero: confirmado'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'Este es tu sitio'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'SPEEDRUN'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'Modo de máxima eficiencia'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'MODO RESISTENCIA'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'Protocolo de sesión larga'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'DATOS CLAVE'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'Los números no mienten'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'REVISIÓN DE PROGRESO'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'Transformación en curso'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'REGISTRO DE FUERZA'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'Tu poder va en aumento'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'ACTUALIZACIÓN DE RANGO'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'Supera al de ayer'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'INFORME DE SALUD'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'Invirtiendo en longevidad'
   }
 
   override get tipCategoryMindfulness(): string {
-    return 'MINDFULNESS'
+    return 'ATENCIÓN PLENA'
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'El movimiento es medicina'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'CAZA DE LOGROS'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'Desbloquea tu próxima insignia'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'PROGRESO DE RANGO'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'Escala los rangos'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'PODER DE RACHA'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'No rompas la cadena'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'Tu racha representa tu compromiso diario. Cada día que te presentas, la cadena se hace más fuerte. Protege tu racha: es tu activo más valioso.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'MODO DESAFÍO'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'Misión diaria disponible'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'ESTADÍSTICAS'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'Tus números están creciendo'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'Tu cuerpo necesita más tiempo de recuperación. Considera un entrenamiento más ligero o una sesión de recuperación activa. Descansar bien mejorará tu rendimiento futuro.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'Tu recuperación es moderada. Mantén una intensidad controlada y descansa bien entre series para una adaptación muscular óptima.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'Las pequeñas victorias se suman hasta volverse logros legendarios. Incluso 15 minutos cuentan. Tu racha es tu máximo poder.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'Cada repetición construye tu leyenda. Quizá no veas el progreso, pero la transformación está ocurriendo. Te estás volviendo más fuerte que ayer.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'Las sesiones cortas y enfocadas dan resultados potentes. Los ejercicios compuestos aprovechan al máximo tu poco tiempo. Calidad antes que cantidad.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'Domina lo básico antes de subir la carga. Una técnica perfecta te protege y maximiza el trabajo muscular.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'La verdadera transformación lleva tiempo. Céntrate en los hábitos diarios: los resultados se acumulan durante semanas y meses. Confía en el proceso.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'Entrena con cabeza, no solo duro. Adapta los ejercicios a tus limitaciones. La salud a largo plazo es el mayor logro.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'Todo campeón empezó en el nivel 1. Quien se presenta y trabaja se gana el respeto. Céntrate solo en tu camino.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'Registra tu volumen, controla tu sobrecarga progresiva y deja que los datos guíen tu entrenamiento. Un registro constante revela los patrones que dan resultados.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'Cada entrenamiento moldea tu cuerpo. Los cambios llegan poco a poco: compara tu progreso por semanas, no por días. El espejo acabará reflejando el trabajo.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'Ese peso que antes te costaba se está convirtiendo en tu calentamiento. La fuerza es una habilidad: cuanto más practicas, más desbloqueas.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'Tu mayor rival es quien eras la semana pasada. Bate tus récords personales, supera tu volumen anterior y sube tus rangos.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'Cada entrenamiento fortalece tu corazón, tus huesos y tu sistema inmunitario. El ejercicio constante reduce el riesgo de enfermedades y mejora tu calidad de vida durante décadas.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'El ejercicio libera endorfinas, reduce la ansiedad y mejora el sueño. Incluso 20 minutos de movimiento son un regalo para tu salud mental. Hazlo por ti.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'Los logros premian la dedicación en todas las áreas: constancia, volumen, variedad e hitos. Cada insignia es prueba de tu compromiso.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'Cada serie da XP a los músculos que entrenas. Sigue esforzándote para subir de Bronce a Plata, Oro y más allá. Tus músculos están subiendo de nivel.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'Los desafíos te sacan de tu zona de confort. Completa desafíos diarios y semanales para ganar XP extra y demostrar que puedes con todo.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'Volumen total levantado, número de entrenamientos, récords personales: tus estadísticas cuentan la historia de tu transformación. Sigue sumando esos números.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'Las superseries y los descansos mínimos aprovechan al máximo tu poco tiempo. Céntrate en ejercicios compuestos para obtener los mejores resultados.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'Las sesiones largas requieren buen combustible. Mantente hidratado y considera nutrirte durante el entrenamiento para sostener el rendimiento.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'Preferencias de entrenamiento'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'Cuerpo y entrenamiento'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'Unidades y medidas'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'Equipo'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'Almacenamiento'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'Experiencia'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'Idioma'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'Notificaciones'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'Control de peso'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'Informe semanal de progreso'
   }
 
   override get about(): string {
-    return 'About'
+    return 'Acerca de'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + ' días/semana'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return formatNumberArgument(count) + ' elegidos'
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' años'
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'Estatura'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'Estatura (cm)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'Peso'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'Duración del entrenamiento'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'Duración habitual del entrenamiento'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'Recordatorios de racha'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'Intensidad de los recordatorios de racha'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'Unidad de peso'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'Para mostrar los pesos'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'Unidad de distancia'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'Para registrar el cardio'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'Configurar calculadora de discos'
   }
 
   override get injuriesDescription(): string {
@@ -4599,107 +4599,107 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'No disponible'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'Borrar caché de video'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'Se eliminarán todos los videos de ejercicios descargados. Se volverán a descargar cuando los veas.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'Caché de video borrada'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'Descargar solo con wifi'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'Ahorra datos móviles'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'Efectos de sonido'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'Reproducir sonidos de logros y XP'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'Respuesta háptica'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'Vibrar en acciones importantes'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'Notificaciones push'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'Recordatorios y novedades de desafíos'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'Recordatorio semanal'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'Recibe un recordatorio para registrar tu peso'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'Día de control'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'Informe semanal'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'Recibe un aviso para revisar tus estadísticas semanales'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'Día del informe'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'Versión de la app'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'Contactar con soporte'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'Unidades, sonidos, notificaciones'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'Ayuda y soporte'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'Datos corporales'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'Edad'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' años'
   }
 
   override get bmi(): string {
-    return 'BMI'
+    return 'IMC'
   }
 
   override bmiValue(value: string, category: string): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'Grasa corporal'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'Tu clase influye en las recomendaciones de entrenamiento y en tu estilo de entrenamiento.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'Nombre visible'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'Escribe tu nombre visible'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'Eliminar cuenta'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return '¿Eliminar cuenta?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'Escribe tu contraseña'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'Ajustes de equipo'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'Discos disponibles (por lado)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'Peso (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'Ya existe un disco con este peso'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'Nombre del perfil (p. ej., Gimnasio en casa)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'No se pudo crear el perfil. Inténtalo de nuevo.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'Eliminar perfil'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return '¿Seguro que quieres eliminar «' + name + '»?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'Elige todo el equipo al que tienes acceso. Tu próximo entrenamiento solo usará ejercicios que encajen con tu selección.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'Máquinas de gimnasio'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'Máquinas de cardio'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'Pelota de ejercicio'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Músculos prioritarios'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'Borrar'
   }
 
   override get create(): string {
@@ -5008,11 +5008,983 @@ export class AppLocalizationsEsEs extends AppLocalizationsEs {
   constructor(locale = 'es_ES') {
     super(locale)
   }
+
+  override get musclesTargeted(): string {
+    return 'MÚSCULOS OBJETIVO'
+  }
+
+  override get muscleMiddleBack(): string {
+    return 'Zona media de la espalda'
+  }
+
+  override get achievementMillionPoundClubDesc(): string {
+    return 'Levanta un total de 1.000.000 kg'
+  }
+
+  override get achievementBronzeBeginnerDesc(): string {
+    return 'Llega al rango Bronce con cualquier músculo'
+  }
+
+  override get achievementSilverSoldierDesc(): string {
+    return 'Llega al rango Plata con todos los músculos'
+  }
+
+  override get achievementRecordMachine(): string {
+    return 'Máquina de Batir Récords'
+  }
+
+  override get achievementRecordMachineDesc(): string {
+    return 'Bate 50 récords personales'
+  }
+
+  override get achievementPRLegend(): string {
+    return 'Leyenda de los RP'
+  }
+
+  override get achievementPRLegendDesc(): string {
+    return 'Bate 100 récords personales'
+  }
+
+  override get achievementDedicatedDesc(): string {
+    return 'Termina 10 entrenamientos'
+  }
+
+  override get achievementEstablishedDesc(): string {
+    return 'Llega al nivel de jugador 25'
+  }
+
+  override get achievementGymVeteranDesc(): string {
+    return 'Termina 500 entrenamientos'
+  }
+
+  override get achievementEliteDesc(): string {
+    return 'Llega al nivel de jugador 50'
+  }
+
+  override get classMassBuilderPickerDesc(): string {
+    return 'Ganar tamaño a base de volumen.'
+  }
+
+  override get classEnduranceHunterPickerDesc(): string {
+    return 'Tu arma es la resistencia.'
+  }
+
+  override get classStrengthSeekerFullDesc(): string {
+    return 'Tu camino es la fuerza pura. Levanta pesado y hazte fuerte.'
+  }
+
+  override get classMassBuilderFullDesc(): string {
+    return 'Ganar tamaño con volumen y constancia.'
+  }
+
+  override get classRecoverySpecialistFullDesc(): string {
+    return 'Entrenamiento inteligente, centrado en la longevidad y la salud.'
+  }
+
+  override get classAthleteEliteFullDesc(): string {
+    return 'Rendimiento máximo. Un guerrero listo para competir.'
+  }
+
+  override get envCommercialGym(): string {
+    return 'Gimnasio de cadena'
+  }
+
+  override get workoutTypeUpperBody(): string {
+    return 'Tren superior'
+  }
+
+  override get workoutTypePull(): string {
+    return 'Tracción'
+  }
+
+  override get quizMuscleBack(): string {
+    return 'Espalda completa'
+  }
+
+  override get quizRewardAchievements(): string {
+    return 'Logros y Medallas'
+  }
+
+  override get quizRewardProgression(): string {
+    return 'Subir de nivel y de rango'
+  }
+
+  override get quizCommitmentQ(): string {
+    return '¿Cuánto te comprometes con esta transformación?'
+  }
+
+  override get quizCommitmentExploringDesc(): string {
+    return 'Sin prisas'
+  }
+
+  override get quizCommitmentBuildingHabits(): string {
+    return 'Formando hábitos'
+  }
+
+  override get quizCommitmentSeriousDesc(): string {
+    return 'Comprometido con un cambio de verdad'
+  }
+
+  override get quizExperienceQ(): string {
+    return '¿Cuánto tiempo hace que entrenas?'
+  }
+
+  override get quizEnvironmentSub(): string {
+    return 'Identificando estaciones de combate disponibles...'
+  }
+
+  override get quizEnvGymDesc(): string {
+    return 'Acceso a todo el material'
+  }
+
+  override get quizEquipBarbell(): string {
+    return 'Barra con discos'
+  }
+
+  override get quizEquipCable(): string {
+    return 'Poleas'
+  }
+
+  override get quizTimeEarlyMorning(): string {
+    return 'Madrugada'
+  }
+
+  override get quizTimeEvening(): string {
+    return 'Tarde-noche'
+  }
+
+  override get quizTimeEveningDesc(): string {
+    return '5-8 PM'
+  }
+
+  override get quizTimeNightDesc(): string {
+    return '20:00+'
+  }
+
+  override get quizSectionIdentity(): string {
+    return 'Registro de jugador'
+  }
+
+  override get quizSectionGoals(): string {
+    return 'Objetivos de la misión'
+  }
+
+  override get quizSectionLifestyle(): string {
+    return 'Operaciones diarias'
+  }
+
+  override get quizPlayerNamePlaceholder(): string {
+    return 'Introduce tu nombre'
+  }
+
+  override get quizBiologicalSexQ(): string {
+    return 'Selecciona tu perfil biológico para obtener puntos de referencia de fuerza precisos:'
+  }
+
+  override get quizOptionMale(): string {
+    return 'Hombre'
+  }
+
+  override get quizGoalBuildMuscle(): string {
+    return 'Construir Músculo'
+  }
+
+  override get quizGoalImproveHealthDesc(): string {
+    return 'Siéntete mejor en general'
+  }
+
+  override get quizTargetPhysiqueQ(): string {
+    return '¿Qué tipo de cuerpo representa tu objetivo?'
+  }
+
+  override get quizTargetPhysiqueSub(): string {
+    return 'Visualizando estado final ideal...'
+  }
+
+  override get quizPhysiqueLeanToned(): string {
+    return 'Definido y Tonificado'
+  }
+
+  override get quizPhysiqueLeanTonedDesc(): string {
+    return 'Definición atlética y visible'
+  }
+
+  override get quizPhysiqueMuscularDefined(): string {
+    return 'Muscular y Definido'
+  }
+
+  override get quizPhysiqueMuscularDefinedDesc(): string {
+    return 'Estética culturista'
+  }
+
+  override get quizPhysiqueStrongPowerful(): string {
+    return 'Fuerte y Potente'
+  }
+
+  override get quizMotivationProgressDesc(): string {
+    return 'Pesos, repeticiones y estadísticas'
+  }
+
+  override get quizChallengeConsistency(): string {
+    return 'Falta de consistencia'
+  }
+
+  override get quizChallengeKnowledgeDesc(): string {
+    return 'Dudas sobre los ejercicios'
+  }
+
+  override get weeklyQuest(): string {
+    return 'Misión semanal'
+  }
+
+  override get trainingSchedule(): string {
+    return 'Horario de Entrenamiento'
+  }
+
+  override get focus(): string {
+    return 'Enfoque'
+  }
+
+  override get quickAccess(): string {
+    return 'Acceso rápido'
+  }
+
+  override get activeQuests(): string {
+    return 'Misiones Activas'
+  }
+
+  override get workoutLog(): string {
+    return 'Registro de Entrenamientos'
+  }
+
+  override get missed(): string {
+    return 'Omitido'
+  }
+
+  override get streakFreezes(): string {
+    return 'Congeladores de racha'
+  }
+
+  override get xpEarned(): string {
+    return 'XP Ganados'
+  }
+
+  override weightChangeThisWeek(change: string): string {
+    return change + 'kg esta semana'
+  }
+
+  override get massGain(): string {
+    return 'Ganancia de Masa'
+  }
+
+  override get startTracking(): string {
+    return 'Empezar a registrar'
+  }
+
+  override get thirtyDays(): string {
+    return '30D'
+  }
+
+  override get ninetyDays(): string {
+    return '90D'
+  }
+
+  override get logWeight(): string {
+    return 'Registrar peso'
+  }
+
+  override get legendUntrained(): string {
+    return 'Sin entrenar'
+  }
+
+  override lvLevel(level: number): string {
+    return 'NV ' + formatNumberArgument(level)
+  }
+
+  override get settingsVideoCache(): string {
+    return 'Caché de vídeo'
+  }
+
+  override get tapToAddExercise(): string {
+    return 'Pulsa el botón de abajo para añadir un ejercicio'
+  }
+
+  override get discardWorkoutConfirmation(): string {
+    return '¿Seguro que quieres descartar este entrenamiento? Perderás todo el progreso.'
+  }
+
+  override get removeExercise(): string {
+    return 'Eliminar ejercicio'
+  }
+
+  override get completeSet(): string {
+    return 'TERMINAR SERIE'
+  }
+
+  override get repsLower(): string {
+    return 'reps'
+  }
+
+  override get skip(): string {
+    return 'Saltar'
+  }
+
+  override get newPr(): string {
+    return '¡NUEVO RÉCORD!'
+  }
+
+  override get workoutCompleteTitle(): string {
+    return '¡Entrenamiento completado!'
+  }
+
+  override get xpEarnedLabel(): string {
+    return 'XP ganado'
+  }
+
+  override get mayAffectInjuredArea(): string {
+    return 'Puede afectar a la zona de la lesión'
+  }
+
+  override get primary(): string {
+    return 'Principal'
+  }
+
+  override get secondary(): string {
+    return 'Secundarios'
+  }
+
+  override get tryingDifferentQuality(): string {
+    return 'Probando con otra calidad...'
+  }
+
+  override get videoUnavailable(): string {
+    return 'Vídeo no disponible'
+  }
+
+  override get previewAndCustomize(): string {
+    return 'Vista previa y personalizar'
+  }
+
+  override get scheduledRest(): string {
+    return 'DESCANSO PROGRAMADO'
+  }
+
+  override get trainAnyway(): string {
+    return 'Entrenar de todas formas'
+  }
+
+  override youCompletedWorkout(workoutType: string): string {
+    return 'Has completado tu entrenamiento de ' + workoutType
+  }
+
+  override get endurance(): string {
+    return 'AGUANTE'
+  }
+
+  override get onboardingMuscleRankDesc(): string {
+    return 'Cada músculo tiene su propio rango.\nEntrena con cabeza. Sube de categoría.'
+  }
+
+  override get korlavoLogo(): string {
+    return 'KORLAVO'
+  }
+
+  override get resumeGame(): string {
+    return 'REANUDAR PARTIDA'
+  }
+
+  override get transitionScanning(): string {
+    return 'RASTREANDO'
+  }
+
+  override get transitionLaunch(): string {
+    return 'INICIAR'
+  }
+
+  override get revealClassDesc_strengthSeeker(): string {
+    return 'El camino hacia el poder empieza con un solo levantamiento. Tu viaje hacia una fuerza legendaria empieza ya.'
+  }
+
+  override get revealClassDesc_recoverySpecialist(): string {
+    return 'De la adversidad surge la sabiduría. Tu camino de recuperación convierte la debilidad en fuerza.'
+  }
+
+  override get revealSchedule(): string {
+    return 'PROGRAMA'
+  }
+
+  override get sources(): string {
+    return 'REFERENCIAS'
+  }
+
+  override get ratingEnjoyingExperience(): string {
+    return '¿ESTÁS DISFRUTANDO?'
+  }
+
+  override get maybeLater(): string {
+    return 'Más tarde'
+  }
+
+  override get profileComplete(): string {
+    return 'PERFIL COMPLETADO'
+  }
+
+  override get enteringTheArena(): string {
+    return 'Accediendo a la arena...'
+  }
+
+  override get systemError(): string {
+    return 'FALLO DEL SISTEMA'
+  }
+
+  override get clearVideoCache(): string {
+    return 'Borrar caché de vídeo'
+  }
+
+  override get settingsClearCacheConfirmation(): string {
+    return 'Se eliminarán todos los vídeos de ejercicios descargados. Se volverán a descargar cuando los veas.'
+  }
+
+  override get videoCacheCleared(): string {
+    return 'Caché de vídeo borrada'
+  }
 }
 
 export class AppLocalizationsEsMx extends AppLocalizationsEs {
   constructor(locale = 'es_MX') {
     super(locale)
+  }
+
+  override get add(): string {
+    return 'Agregar'
+  }
+
+  override get enterTheArena(): string {
+    return 'ENTRA A LA ARENA'
+  }
+
+  override get oneTapToBegin(): string {
+    return 'Un toque para iniciar tu aventura'
+  }
+
+  override get loadingHistory(): string {
+    return 'Cargando historial...'
+  }
+
+  override get filterAll(): string {
+    return 'Todo'
+  }
+
+  override get readyToClaim(): string {
+    return 'Listo para Reclamar'
+  }
+
+  override get muscleMiddleBack(): string {
+    return 'Espalda Media'
+  }
+
+  override get muscleCalves(): string {
+    return 'Pantorrillas'
+  }
+
+  override get achievementMillionPoundClubDesc(): string {
+    return 'Levanta 1,000,000 kg en total'
+  }
+
+  override get achievementBronzeBeginnerDesc(): string {
+    return 'Alcanza el rango Bronce en cualquier músculo'
+  }
+
+  override get achievementPlatinumPro(): string {
+    return 'Platinum Pro'
+  }
+
+  override get achievementDiamondBody(): string {
+    return 'Cuerpo Diamante'
+  }
+
+  override get achievementRecordMachineDesc(): string {
+    return 'Logra 50 récords personales'
+  }
+
+  override get achievementPRLegend(): string {
+    return 'Leyenda de Récords'
+  }
+
+  override get achievementPRLegendDesc(): string {
+    return 'Logra 100 récords personales'
+  }
+
+  override get achievementDedicatedDesc(): string {
+    return 'Termina 10 entrenamientos'
+  }
+
+  override get achievementGymVeteran(): string {
+    return 'Veterano del Gym'
+  }
+
+  override get achievementGymVeteranDesc(): string {
+    return 'Termina 500 entrenamientos'
+  }
+
+  override get achievementEliteDesc(): string {
+    return 'Llega al nivel de jugador 50'
+  }
+
+  override get classMassBuilderPickerDesc(): string {
+    return 'Construye tamaño con volumen.'
+  }
+
+  override get classEnduranceHunterPickerDesc(): string {
+    return 'Tu arma es la resistencia.'
+  }
+
+  override get classAthleteElitePickerDesc(): string {
+    return 'Guerrero de alto rendimiento.'
+  }
+
+  override get classAthleteEliteFullDesc(): string {
+    return 'Alto rendimiento. Guerrero listo para competir.'
+  }
+
+  override get envGarageGym(): string {
+    return 'Gym en la Cochera'
+  }
+
+  override get envOutdoor(): string {
+    return 'Al Aire Libre'
+  }
+
+  override get workoutTypeFullBody(): string {
+    return 'Cuerpo Completo'
+  }
+
+  override get workoutTypeUpperBody(): string {
+    return 'Cuerpo Superior'
+  }
+
+  override get workoutTypePull(): string {
+    return 'Jalón'
+  }
+
+  override get quizMuscleBack(): string {
+    return 'Espalda Completa'
+  }
+
+  override get quizMuscleCalves(): string {
+    return 'Pantorrillas'
+  }
+
+  override get quizRewardAchievements(): string {
+    return 'Logros e Insignias'
+  }
+
+  override get quizRewardProgression(): string {
+    return 'Subir de Nivel y Rangos'
+  }
+
+  override get quizRewardChallenges(): string {
+    return 'Completar Desafíos'
+  }
+
+  override get quizCommitmentBuildingHabits(): string {
+    return 'Creando Hábitos'
+  }
+
+  override get quizCommitmentSeriousDesc(): string {
+    return 'Comprometido con un Cambio Real'
+  }
+
+  override get quizExperienceQ(): string {
+    return '¿Cuánto tiempo tienes entrenando?'
+  }
+
+  override get quizExpBeginnerDesc(): string {
+    return 'Nunca he entrenado antes'
+  }
+
+  override get quizExpStarting(): string {
+    return 'Apenas Empezando'
+  }
+
+  override get quizExpExperienced(): string {
+    return 'Experimentado'
+  }
+
+  override get quizEnvGymDesc(): string {
+    return 'Acceso completo a equipo'
+  }
+
+  override get quizEquipCable(): string {
+    return 'Máquina de Poleas'
+  }
+
+  override get quizTimeMiddayDesc(): string {
+    return '11 a. m. - 2 p. m.'
+  }
+
+  override get quizTimeNightDesc(): string {
+    return '8 p. m. en adelante'
+  }
+
+  override get quizBiologicalSexQ(): string {
+    return 'Selecciona el perfil biológico para puntos de referencia de fuerza precisos:'
+  }
+
+  override get quizBiologicalSexSub(): string {
+    return 'Parámetros biológicos requeridos para calibración...'
+  }
+
+  override get quizGoalGetStrongerDesc(): string {
+    return 'Levantar pesas más pesadas'
+  }
+
+  override get quizGoalImproveHealth(): string {
+    return 'Mejorar la Salud'
+  }
+
+  override get quizTargetPhysiqueQ(): string {
+    return '¿Qué tipo de cuerpo representa tu objetivo?'
+  }
+
+  override get quizPhysiqueLeanToned(): string {
+    return 'Magro y Tonificado'
+  }
+
+  override get quizPhysiqueLeanTonedDesc(): string {
+    return 'Definición atlética y visible'
+  }
+
+  override get quizPhysiqueMuscularDefined(): string {
+    return 'Musculoso y Definido'
+  }
+
+  override get quizPhysiqueMuscularDefinedDesc(): string {
+    return 'Estética culturista'
+  }
+
+  override get quizPhysiqueBalancedFunctionalDesc(): string {
+    return 'Acondicionamiento físico integral'
+  }
+
+  override get quizMotivationVisual(): string {
+    return 'Cambios Visuales'
+  }
+
+  override get quizMotivationCompetition(): string {
+    return 'Competencia'
+  }
+
+  override get quizChallengeQ(): string {
+    return '¿Qué te ha impedido alcanzar tus metas de fitness?'
+  }
+
+  override get quizChallengeConsistencyDesc(): string {
+    return 'No puedo mantener una rutina'
+  }
+
+  override get quizChallengeMotivation(): string {
+    return 'Falta de Motivación'
+  }
+
+  override get quizChallengeKnowledgeDesc(): string {
+    return '¿No sabes qué ejercicios hacer?'
+  }
+
+  override get trainingSchedule(): string {
+    return 'Horario de Entrenamiento'
+  }
+
+  override get planned(): string {
+    return 'Planeado'
+  }
+
+  override get done(): string {
+    return 'Listo'
+  }
+
+  override get startWorkingOutToTrack(): string {
+    return 'Comienza a entrenar para registrar el progreso muscular.'
+  }
+
+  override get focus(): string {
+    return 'Enfoque'
+  }
+
+  override get quickAccess(): string {
+    return 'Acceso rápido'
+  }
+
+  override get activeQuests(): string {
+    return 'Misiones Activas'
+  }
+
+  override get workoutLog(): string {
+    return 'Registro de Entrenamientos'
+  }
+
+  override get missed(): string {
+    return 'Omitido'
+  }
+
+  override get streakFreezes(): string {
+    return 'Congeladores de racha'
+  }
+
+  override get weeklyReport(): string {
+    return 'Reporte Semanal'
+  }
+
+  override get weeklyReportUpper(): string {
+    return 'REPORTE SEMANAL'
+  }
+
+  override get xpEarned(): string {
+    return 'XP Obtenido'
+  }
+
+  override get totalSets(): string {
+    return 'Series Totales'
+  }
+
+  override weightChangeThisWeek(change: string): string {
+    return change + 'kg esta semana'
+  }
+
+  override lvlLabel(level: number): string {
+    return 'NIV ' + formatNumberArgument(level)
+  }
+
+  override get target(): string {
+    return 'Meta'
+  }
+
+  override get saveTarget(): string {
+    return 'Guardar Meta'
+  }
+
+  override get weightTracker(): string {
+    return 'Registro de Peso'
+  }
+
+  override get weightTrend(): string {
+    return 'Tendencia de Peso'
+  }
+
+  override get thirtyDays(): string {
+    return '30D'
+  }
+
+  override get ninetyDays(): string {
+    return '90D'
+  }
+
+  override get muscleRankings(): string {
+    return 'Rankings de Músculos'
+  }
+
+  override lvLevel(level: number): string {
+    return 'NV ' + formatNumberArgument(level)
+  }
+
+  override get oneThousandXp(): string {
+    return '1,000 XP'
+  }
+
+  override get settings(): string {
+    return 'Configuración'
+  }
+
+  override get addProfile(): string {
+    return 'Agregar perfil'
+  }
+
+  override get addCustomPlate(): string {
+    return 'Agregar disco personalizado'
+  }
+
+  override get collars(): string {
+    return 'Seguros'
+  }
+
+  override get finish(): string {
+    return 'Terminar'
+  }
+
+  override get addExercise(): string {
+    return 'Agregar Ejercicio'
+  }
+
+  override get tapToAddExercise(): string {
+    return 'Toca el botón de abajo para agregar un ejercicio'
+  }
+
+  override get finishWorkoutQuestion(): string {
+    return '¿Terminar entrenamiento?'
+  }
+
+  override get finishWorkoutConfirmation(): string {
+    return '¿Seguro que quieres terminar este entrenamiento ahora?'
+  }
+
+  override get discardWorkoutQuestion(): string {
+    return '¿Descartar Entrenamiento?'
+  }
+
+  override get removeExercise(): string {
+    return 'Quitar Ejercicio'
+  }
+
+  override get completeSet(): string {
+    return 'TERMINAR SERIE'
+  }
+
+  override get thisSetWillBeRemoved(): string {
+    return 'Esta serie se eliminará de tu entrenamiento.'
+  }
+
+  override get sec(): string {
+    return 's'
+  }
+
+  override get restTimer(): string {
+    return 'Cronómetro de Descanso'
+  }
+
+  override get skip(): string {
+    return 'Saltar'
+  }
+
+  override get plateCalculator(): string {
+    return 'Calculadora de Discos'
+  }
+
+  override get newPr(): string {
+    return '¡NUEVO RÉCORD PERSONAL!'
+  }
+
+  override get personalRecord(): string {
+    return 'Récord Personal'
+  }
+
+  override get xpEarnedLabel(): string {
+    return 'XP ganada'
+  }
+
+  override get muscleRecovery(): string {
+    return 'Recuperación Muscular'
+  }
+
+  override get front(): string {
+    return 'Frente'
+  }
+
+  override get primary(): string {
+    return 'Principal'
+  }
+
+  override get tryingDifferentQuality(): string {
+    return 'Intentando otra calidad...'
+  }
+
+  override get nextWorkout(): string {
+    return 'Siguiente Entrenamiento'
+  }
+
+  override get previewAndCustomize(): string {
+    return 'Vista Previa y Personalizar'
+  }
+
+  override get restDay(): string {
+    return 'Día de Descanso'
+  }
+
+  override get trainAnyway(): string {
+    return 'Entrena de todos modos'
+  }
+
+  override get greatWorkTomorrow(): string {
+    return '¡Excelente trabajo! Regresa mañana para tu siguiente entrenamiento.'
+  }
+
+  override get greatJob(): string {
+    return '¡Gran trabajo!'
+  }
+
+  override get playerDetected(): string {
+    return 'JUGADOR IDENTIFICADO'
+  }
+
+  override get onboardingEveryRepCounts(): string {
+    return 'Cada repetición cuenta. Cada serie importa.\nGana XP y sube de nivel tu condición física.'
+  }
+
+  override get korlavoLogo(): string {
+    return 'KORLAVO'
+  }
+
+  override get startGame(): string {
+    return 'Iniciar juego'
+  }
+
+  override get transitionPlayerDetected(): string {
+    return 'JUGADOR IDENTIFICADO'
+  }
+
+  override get transitionLaunch(): string {
+    return 'INICIAR'
+  }
+
+  override get transitionEnteringArena(): string {
+    return 'ENTRANDO A LA ARENA'
+  }
+
+  override get revealClassDesc_massBuilder(): string {
+    return 'El tamaño importa. Cada repetición construye la base de tu físico ideal.'
+  }
+
+  override get revealClassDesc_recoverySpecialist(): string {
+    return 'De la adversidad nace la sabiduría. Tu camino de recuperación transforma la debilidad en fuerza.'
+  }
+
+  override get ratingHelpUs(): string {
+    return 'Tu calificación nos ayuda a crear una mejor\nexperiencia de entrenamiento para todos.'
+  }
+
+  override get profileComplete(): string {
+    return 'PERFIL COMPLETADO'
+  }
+
+  override get addSet(): string {
+    return 'Agregar serie'
+  }
+
+  override get added(): string {
+    return 'AGREGADO'
+  }
+
+  override get quizNotifWeekly(): string {
+    return 'Reportes semanales de progreso'
+  }
+
+  override get focusCalves(): string {
+    return 'PANTORRILLAS'
+  }
+
+  override get addNoteOptional(): string {
+    return 'Agrega una nota (opcional)'
+  }
+
+  override get weeklyProgressReport(): string {
+    return 'Reporte semanal de progreso'
+  }
+
+  override get settingsWeeklyReport(): string {
+    return 'Reporte semanal'
+  }
+
+  override get reportDay(): string {
+    return 'Día del reporte'
   }
 }
 
