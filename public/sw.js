@@ -43,8 +43,8 @@ self.addEventListener('fetch', (event) => {
     return
   }
 
-  // Hashed build files and pictures never change under one URL: cache on first use.
-  if (url.pathname.startsWith('/assets/') || url.pathname.startsWith('/icons/')) {
+  // Hashed build files never change under one URL: cache on first use.
+  if (/^\/assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i.test(url.pathname)) {
     event.respondWith(
       caches.match(request).then(
         (cached) =>
@@ -56,6 +56,27 @@ self.addEventListener('fetch', (event) => {
             }
             return response
           }),
+      ),
+    )
+    return
+  }
+
+  // Pictures, icons and the exercise catalogue keep their names across releases: answer from the
+  // cache at once, and refresh it in the background so an update arrives on the next visit.
+  if (url.pathname.startsWith('/assets/') || url.pathname.startsWith('/icons/')) {
+    event.respondWith(
+      caches.open(SHELL_CACHE).then((cache) =>
+        cache.match(request).then((cached) => {
+          const refresh = fetch(request).then((response) => {
+            if (response.ok) cache.put(request, response.clone())
+            return response
+          })
+          if (cached) {
+            event.waitUntil(refresh.catch(() => undefined))
+            return cached
+          }
+          return refresh
+        }),
       ),
     )
   }
