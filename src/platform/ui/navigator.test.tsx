@@ -34,6 +34,14 @@ describe('push and pop', () => {
     expect(screen.getByTestId('page-home').hasAttribute('inert')).toBe(false)
   })
 
+  it('the first page follows the props its parent renders it with, under a pushed page too', async () => {
+    const { rerender } = render(<Navigator home={<p>count 1</p>} />)
+    await pushPage('details')
+    rerender(<Navigator home={<p>count 2</p>} />)
+    act(() => pop())
+    expect(screen.getByText('count 2')).toBeTruthy()
+  })
+
   it('never pops the first page', () => {
     mount()
     expect(canPop()).toBe(false)

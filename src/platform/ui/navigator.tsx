@@ -186,8 +186,20 @@ export interface NavigatorProps {
 
 /** A stack of pages and modal layers filling its parent. */
 export function Navigator({ home, useHistory = true, isRoot = true, homeName }: NavigatorProps) {
+  // The first page is drawn from the latest `home`, so a parent's new props reach it.
+  const homeRef = useRef(home)
+  homeRef.current = home
   const [controller] = useState(
-    () => new NavigatorController(pageSpec(home, { name: homeName }, false)),
+    () =>
+      new NavigatorController({
+        opaque: true,
+        animateEntrance: false,
+        render: (props) => (
+          <PageLayer {...props} transition="none" name={homeName}>
+            {homeRef.current}
+          </PageLayer>
+        ),
+      }),
   )
   const snapshot = useSyncExternalStore(controller.subscribe, controller.getSnapshot)
 
