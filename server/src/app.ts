@@ -1,11 +1,15 @@
 import Fastify, { type FastifyInstance } from 'fastify'
+import { ProviderFlows } from './auth/provider_flows'
+import type { ProvidersConfig } from './auth/provider_settings'
 import { RateLimiter } from './auth/rate_limiter'
 import { loadSecrets, type Secrets } from './auth/secrets'
 import { TokenSigner } from './auth/tokens'
 import { authPlugin } from './plugins/auth'
 import { installErrorHandling } from './plugins/errors'
 import { pushPlugin, type PushOptions } from './plugins/push'
+import { accountRoutes } from './routes/auth/account_routes'
 import { authRoutes } from './routes/auth/auth_routes'
+import { providerRoutes } from './routes/auth/provider_routes'
 import { documentRoutes } from './routes/documents/document_routes'
 import { LiveHub } from './routes/documents/live_hub'
 import { liveRoutes } from './routes/documents/live_routes'
@@ -21,6 +25,8 @@ import { CommitQueue } from './store/commit_queue'
 import { SqliteDocumentStore } from './store/document_store'
 import { FileStore } from './store/file_store'
 import { ReportStore } from './store/report_store'
+import { CloudError } from '../../src/platform/cloud/cloud_error'
+import type { WriteOp } from '../../src/platform/cloud/document_model'
 
 export interface AppOptions {
   /** The SQLite store; an in-memory one when omitted. Closed with the app. */
@@ -31,6 +37,12 @@ export interface AppOptions {
   staticDir?: string
   /** Log level; nothing is logged when omitted. */
   logLevel?: 'error' | 'warn' | 'info'
+  /** Where log lines go; standard output when omitted. */
+  logStream?: { write(line: string): void }
+  /** Google and Apple sign-in; both off when omitted. */
+  providers?: ProvidersConfig
+  /** Lets tests reach a provider through their own fetch. */
+  providerFetch?: typeof fetch
   /** Sign-in and sign-up attempts allowed per window, per e-mail address and per client. */
   rateLimits?: { perEmail: number; perClient: number; windowMs: number }
   /** Web Push keys and delivery; in-memory keys and no delivery timer when omitted. */
@@ -50,7 +62,16 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     logger: options.logLevel
       ? {
           level: options.logLevel,
+          ...(options.logStream ? { stream: options.logStream } : {}),
           redact: ['req.headers.authorization', 'req.headers["sec-websocket-protocol"]'],
+          // Query strings carry sign-in codes, states and download tokens: never logged.
+          serializers: {
+            req: (req: { method: string; url: string; ip?: string }) => ({
+              method: req.method,
+              url: req.url.split('?')[0],
+              remoteAddress: req.ip,
+            }),
+          },
         }
       : false,
     bodyLimit: 2 * 1024 * 1024,
@@ -60,27 +81,47 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   installErrorHandling(app)
 
   const tokens = new TokenSigner(secrets.tokenKey)
+  const accounts = new AccountStore(db)
+  const files = new FileStore(db)
   const documents = new SqliteDocumentStore(db)
-  const commits = new CommitQueue(documents)
+  // Documents exist only under a live account: a write that was on its way while the account
+  // was deleted is refused.
+  const admit = (writes: WriteOp[]): Error | null => {
+    const owners = new Set(writes.map((w) => w.path.split('/')[1] ?? ''))
+    for (const uid of owners) {
+      if (!accounts.exists(uid)) return new CloudError('unauthenticated', 'Sign in to continue.')
+    }
+    return null
+  }
+  const commits = new CommitQueue(documents, undefined, admit)
   const hub = new LiveHub(documents)
   app.addHook('onClose', async () => {
     hub.close()
     db.close()
   })
 
-  await app.register(authPlugin, { tokens })
+  await app.register(authPlugin, { tokens, accountExists: (uid) => accounts.exists(uid) })
   await app.register(healthRoutes)
   await app.register(authRoutes, {
-    accounts: new AccountStore(db),
+    accounts,
     tokens,
     limiters: {
       perEmail: new RateLimiter(limits.perEmail, limits.windowMs),
       perClient: new RateLimiter(limits.perClient, limits.windowMs),
     },
   })
+  await app.register(providerRoutes, {
+    accounts,
+    tokens,
+    flows: new ProviderFlows(),
+    config: options.providers ?? { publicUrl: 'http://localhost:8080', google: null, apple: null },
+    limiter: new RateLimiter(limits.perClient, limits.windowMs),
+    fetch: options.providerFetch,
+  })
+  await app.register(accountRoutes, { accounts, documents, files })
   await app.register(documentRoutes, { documents, commits })
   await app.register(liveRoutes, { documents, commits, hub })
-  await app.register(storageRoutes, { files: new FileStore(db) })
+  await app.register(storageRoutes, { files })
   await app.register(reportRoutes, { reports: new ReportStore(db) })
   await app.register(pushPlugin, { ...options.push, db })
   await app.register(pushRoutes)

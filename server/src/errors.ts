@@ -31,6 +31,37 @@ export const errorCatalogue = {
     message: 'The password is invalid or the user does not have a password.',
   },
   'invalid-refresh-token': { status: 401, message: 'The session has expired. Sign in again.' },
+  'operation-not-allowed': {
+    status: 400,
+    message: 'This sign-in provider is not enabled on this service.',
+  },
+  'invalid-credential': {
+    status: 401,
+    message: 'The supplied auth credential is malformed or has expired.',
+  },
+  'popup-closed-by-user': {
+    status: 400,
+    message: 'The popup has been closed by the user before finalizing the operation.',
+  },
+  'account-exists-with-different-credential': {
+    status: 409,
+    message:
+      'An account already exists with the same email address but different sign-in credentials.',
+  },
+  'user-mismatch': {
+    status: 400,
+    message: 'The supplied credentials do not correspond to the previously signed in user.',
+  },
+  'no-such-provider': {
+    status: 400,
+    message: 'User was not linked to an account with the given provider.',
+  },
+  'requires-recent-login': {
+    status: 401,
+    message:
+      'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
+  },
+  unavailable: { status: 503, message: 'The service is currently unavailable.' },
 } as const satisfies Record<string, { status: number; message: string }>
 
 export type ErrorCode = keyof typeof errorCatalogue

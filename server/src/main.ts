@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildApp } from './app'
+import { loadProvidersConfig } from './auth/provider_settings'
 import { loadSecrets } from './auth/secrets'
 import { loadConfig } from './config'
 import { openDatabase } from './store/database'
@@ -14,6 +15,7 @@ mkdirSync(config.dataDir, { recursive: true })
 const app = await buildApp({
   db: openDatabase(join(config.dataDir, 'korlavo.sqlite')),
   secrets: loadSecrets(config.dataDir),
+  providers: loadProvidersConfig(process.env, config.port),
   staticDir: config.staticDir,
   push: {
     vapid: loadVapidKeys(config.dataDir),

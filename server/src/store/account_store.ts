@@ -22,9 +22,14 @@ interface Row {
   last_sign_in_at: number
 }
 
+// The e-mail column is unique and required, so an account that a provider gave no address keeps
+// a stand-in there; it holds no "@", so no typed address can ever match it.
+const noEmailPrefix = '~'
+const storedEmail = (a: Account): string => a.email || `${noEmailPrefix}${a.uid}`
+
 const toAccount = (r: Row): Account => ({
   uid: r.uid,
-  email: r.email,
+  email: r.email.startsWith(noEmailPrefix) ? '' : r.email,
   passwordHash: r.password_hash,
   displayName: r.display_name,
   photoUrl: r.photo_url,
@@ -42,6 +47,13 @@ export class AccountStore {
   readonly #takeToken
   readonly #dropToken
   readonly #rotate
+  readonly #exists
+  readonly #byProvider
+  readonly #insertProvider
+  readonly #setProviders
+  readonly #deleteAccount
+  readonly #createLinked
+  readonly #link
 
   constructor(db: Db) {
     this.#byEmail = db.prepare<[string], Row>('SELECT * FROM accounts WHERE email = ?')
@@ -69,6 +81,79 @@ export class AccountStore {
         return row.uid
       },
     )
+    this.#exists = db.prepare<[string], { one: number }>(
+      'SELECT 1 AS one FROM accounts WHERE uid = ?',
+    )
+    this.#byProvider = db.prepare<[string, string], Row>(
+      `SELECT a.* FROM account_providers p JOIN accounts a ON a.uid = p.uid
+       WHERE p.provider = ? AND p.subject = ?`,
+    )
+    this.#insertProvider = db.prepare<[string, string, string]>(
+      'INSERT INTO account_providers (provider, subject, uid) VALUES (?, ?, ?)',
+    )
+    this.#setProviders = db.prepare<[string, string]>(
+      'UPDATE accounts SET providers = ? WHERE uid = ?',
+    )
+    this.#deleteAccount = db.prepare<[string]>('DELETE FROM accounts WHERE uid = ?')
+    this.#createLinked = db.transaction((account: Account, provider: string, subject: string) => {
+      this.#insertRow(account)
+      this.#insertProvider.run(provider, subject, account.uid)
+    })
+    this.#link = db.transaction((uid: string, provider: string, subject: string, at: number) => {
+      const row = this.#byUid.get(uid)
+      if (!row) return null
+      const account = toAccount(row)
+      this.#insertProvider.run(provider, subject, uid)
+      const providers = account.providers.includes(provider)
+        ? account.providers
+        : [...account.providers, provider]
+      this.#setProviders.run(JSON.stringify(providers), uid)
+      this.#touch.run(at, uid)
+      return { ...account, providers, lastSignInAt: at }
+    })
+  }
+
+  exists(uid: string): boolean {
+    return this.#exists.get(uid) !== undefined
+  }
+
+  /** The account a provider's subject is linked to, or null. */
+  findByProvider(provider: string, subject: string): Account | null {
+    const row = this.#byProvider.get(provider, subject)
+    return row ? toAccount(row) : null
+  }
+
+  /** A new account signed in through a provider; false when the e-mail address is taken. */
+  createWithProvider(account: Account, provider: string, subject: string): boolean {
+    return this.#uniqueEmail(() => this.#createLinked(account, provider, subject))
+  }
+
+  /** Links a provider's subject to an existing account and records the sign-in. */
+  linkProvider(uid: string, provider: string, subject: string, at: number): Account | null {
+    return this.#link(uid, provider, subject, at)
+  }
+
+  /** Removes the account with its refresh tokens and provider links. */
+  delete(uid: string): boolean {
+    return this.#deleteAccount.run(uid).changes > 0
+  }
+
+  #insertRow(account: Account): void {
+    this.#insert.run({
+      ...account,
+      email: storedEmail(account),
+      providers: JSON.stringify(account.providers),
+    })
+  }
+
+  #uniqueEmail(write: () => void): boolean {
+    try {
+      write()
+      return true
+    } catch (err) {
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false
+      throw err
+    }
   }
 
   findByEmail(email: string): Account | null {
@@ -83,13 +168,7 @@ export class AccountStore {
 
   /** False when the e-mail address is taken. */
   create(account: Account): boolean {
-    try {
-      this.#insert.run({ ...account, providers: JSON.stringify(account.providers) })
-      return true
-    } catch (err) {
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return false
-      throw err
-    }
+    return this.#uniqueEmail(() => this.#insertRow(account))
   }
 
   touchSignIn(uid: string, at: number): void {

@@ -19,6 +19,11 @@ export class CommitQueue {
   constructor(
     private readonly documents: DocumentStore,
     private readonly maxGroup = 256,
+    /**
+     * Checked when a commit is applied rather than when it arrived, so a write accepted just
+     * before its account was deleted cannot bring the account's data back.
+     */
+    private readonly admit: (writes: WriteOp[]) => Error | null = () => null,
   ) {}
 
   commit(writes: WriteOp[], preconditions: Precondition[] = []): Promise<CommitResult> {
@@ -33,8 +38,12 @@ export class CommitQueue {
 
   #flush(): void {
     this.#scheduled = false
-    const waiting = this.#waiting
-    this.#waiting = []
+    const waiting: Waiting[] = []
+    for (const w of this.#waiting.splice(0)) {
+      const refused = this.admit(w.writes)
+      if (refused) w.reject(refused)
+      else waiting.push(w)
+    }
     for (let i = 0; i < waiting.length; i += this.maxGroup) {
       const group = waiting.slice(i, i + this.maxGroup)
       let results: (CommitResult | Error)[]

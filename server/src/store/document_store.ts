@@ -50,6 +50,11 @@ export interface DocumentStore {
    * (a failure is returned in its place), and all are durable together.
    */
   commitGroup(requests: CommitRequest[]): (CommitResult | Error)[]
+  /**
+   * Deletes a document and everything beneath it as one commit. `alongside` runs inside the same
+   * storage transaction; when it throws, nothing is deleted.
+   */
+  deleteTree(root: string, alongside?: () => void): CommitResult
   /** Called after each durable commit or group, with its results in order. */
   onCommit(listener: (results: CommitResult[]) => void): () => void
 }
@@ -89,6 +94,8 @@ export class SqliteDocumentStore implements DocumentStore {
   readonly #setSeq
   readonly #commitTx
   readonly #groupTx
+  readonly #subtree
+  readonly #deleteTreeTx
 
   constructor(private readonly db: Db) {
     this.#get = db.prepare<[string], Row>('SELECT * FROM documents WHERE path = ?')
@@ -121,6 +128,24 @@ export class SqliteDocumentStore implements DocumentStore {
         }
       }),
     )
+    // A range on the path instead of LIKE, so no character of an id acts as a wildcard:
+    // "/" + 1 is "0", so [root + "/", root + "0") is exactly what lies below root.
+    this.#subtree = db.prepare<[string, string, string], Row>(
+      'SELECT * FROM documents WHERE path = ? OR (path >= ? AND path < ?)',
+    )
+    this.#deleteTreeTx = db.transaction((root: string, alongside: () => void): CommitResult => {
+      alongside()
+      const seq = this.#seq + 1
+      const now = this.#now()
+      const changes: DocChange[] = []
+      for (const row of this.#subtree.all(root, `${root}/`, `${root}0`)) {
+        this.#delete.run(row.path)
+        changes.push({ path: row.path, before: toDoc(row), after: null })
+      }
+      this.#setSeq.run(seq)
+      this.#seq = seq
+      return { seq, writeTime: now, changes }
+    })
   }
 
   get seq(): number {
@@ -155,6 +180,19 @@ export class SqliteDocumentStore implements DocumentStore {
     const done = results.filter((r): r is CommitResult => !(r instanceof Error))
     if (done.length > 0) for (const listener of this.#listeners) listener(done)
     return results
+  }
+
+  deleteTree(root: string, alongside: () => void = () => {}): CommitResult {
+    const seqBefore = this.#seq
+    let result: CommitResult
+    try {
+      result = this.#deleteTreeTx(root, alongside)
+    } catch (err) {
+      this.#seq = seqBefore
+      throw err
+    }
+    for (const listener of this.#listeners) listener([result])
+    return result
   }
 
   onCommit(listener: (results: CommitResult[]) => void): () => void {

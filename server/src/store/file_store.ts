@@ -21,6 +21,7 @@ interface Row {
 export class FileStore {
   readonly #get
   readonly #put
+  readonly #dropOwned
 
   constructor(db: Db) {
     this.#get = db.prepare<[string], Row>('SELECT * FROM files WHERE path = ?')
@@ -30,6 +31,7 @@ export class FileStore {
        ON CONFLICT (path) DO UPDATE SET owner = excluded.owner, content_type = excluded.content_type,
          bytes = excluded.bytes, download_token = excluded.download_token, updated_at = excluded.updated_at`,
     )
+    this.#dropOwned = db.prepare<[string]>('DELETE FROM files WHERE owner = ?')
   }
 
   get(path: string): StoredFile | null {
@@ -48,5 +50,10 @@ export class FileStore {
 
   put(file: StoredFile): void {
     this.#put.run(file)
+  }
+
+  /** Removes every file of one account; the number removed. */
+  deleteOwnedBy(owner: string): number {
+    return this.#dropOwned.run(owner).changes
   }
 }

@@ -66,4 +66,16 @@ export const migrations: readonly { version: number; sql: string }[] = [
       CREATE INDEX reports_kind ON reports (kind, received_at);
     `,
   },
+  {
+    version: 5,
+    sql: `
+      CREATE TABLE account_providers (
+        provider TEXT NOT NULL,
+        subject TEXT NOT NULL,
+        uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
+        PRIMARY KEY (provider, subject)
+      );
+      CREATE INDEX account_providers_uid ON account_providers (uid);
+    `,
+  },
 ]

@@ -1,6 +1,27 @@
 import type { KeyValueStore } from '../kv_store'
+import type { AuthPopup, AuthWindow, HandBackMessage } from './auth_window'
 import { CloudError } from './cloud_error'
 import type { Transport } from './transport'
+
+/** A sign-in provider run by the service (OpenID Connect). */
+export interface AuthProvider {
+  readonly providerId: 'google.com' | 'apple.com'
+  readonly scopes: readonly string[]
+}
+
+export class GoogleAuthProvider implements AuthProvider {
+  static readonly PROVIDER_ID = 'google.com'
+  readonly providerId = 'google.com'
+  readonly scopes: readonly string[] = []
+}
+
+export class AppleAuthProvider implements AuthProvider {
+  static readonly PROVIDER_ID = 'apple.com'
+  readonly providerId = 'apple.com'
+  constructor(readonly scopes: readonly string[] = []) {}
+}
+
+const providerNames = { 'google.com': 'google', 'apple.com': 'apple' } as const
 
 export interface CloudUser {
   readonly uid: string
@@ -38,6 +59,13 @@ interface StoredSession {
 }
 
 const sessionKey = 'cloud_auth_session'
+const redirectFlowKey = 'cloud_auth_redirect_flow'
+// How often a popup is checked for being closed, and how long a hand-back may still arrive after.
+const popupPollMs = 500
+const popupGraceMs = 1000
+
+type FlowPurpose = 'sign-in' | 'reauthenticate'
+
 // Tokens are renewed this long before they run out, so a request never carries a stale one.
 const renewEarlyMs = 60_000
 
@@ -71,6 +99,7 @@ export class CloudAuth {
     private readonly transport: Transport,
     private readonly store: KeyValueStore,
     private readonly now: () => number = Date.now,
+    private readonly authWindow: AuthWindow | null = null,
   ) {
     this.#ready = this.#restore()
   }
@@ -110,6 +139,142 @@ export class CloudAuth {
       networkCode: 'network-request-failed',
     })
     return { user: await this.#accept(session) }
+  }
+
+  /**
+   * Signs in with a provider in a popup. The popup opens before anything is awaited, so the
+   * browser still sees the user's tap; where popups are blocked the page goes to the provider
+   * instead and the sign-in completes when the app loads again.
+   */
+  signInWithPopup(provider: AuthProvider): Promise<UserCredential> {
+    const popup = this.authWindow?.openPopup() ?? null
+    return this.#providerSignIn(provider, 'sign-in', popup)
+  }
+
+  /** Proves a recent sign-in of the signed-in user with a provider linked to the account. */
+  reauthenticateWithPopup(provider: AuthProvider): Promise<UserCredential> {
+    const popup = this.authWindow?.openPopup() ?? null
+    return this.#providerSignIn(provider, 'reauthenticate', popup)
+  }
+
+  /**
+   * Deletes the signed-in account with all its data on the service; the service refuses with
+   * "requires-recent-login" when the last sign-in is too old.
+   */
+  async deleteUser(): Promise<void> {
+    await this.#ready
+    const token = await this.getIdToken()
+    if (!token) throw new CloudError('no-current-user', 'No user is currently signed in.')
+    await this.transport.request('DELETE', '/api/auth/account', {
+      token,
+      networkCode: 'network-request-failed',
+    })
+    this.#clear()
+    await this.store.remove(sessionKey)
+    this.#notify()
+  }
+
+  async #providerSignIn(
+    provider: AuthProvider,
+    purpose: FlowPurpose,
+    popup: AuthPopup | null,
+  ): Promise<UserCredential> {
+    try {
+      const win = this.authWindow
+      if (!win) {
+        throw new CloudError(
+          'operation-not-supported-in-this-environment',
+          'This operation is not supported in the environment this application is running on.',
+        )
+      }
+      await this.#ready
+      const token = purpose === 'reauthenticate' ? await this.getIdToken() : null
+      if (purpose === 'reauthenticate' && !token) {
+        throw new CloudError('no-current-user', 'No user is currently signed in.')
+      }
+      const uid = this.#user?.uid
+      if (!popup && purpose === 'reauthenticate') {
+        throw new CloudError(
+          'popup-blocked',
+          'Unable to establish a connection with the popup. It may have been blocked by the browser.',
+        )
+      }
+      const start = await this.transport.request<{ authorizationUrl: string; flowId: string }>(
+        'POST',
+        `/api/auth/providers/${providerNames[provider.providerId]}/start`,
+        {
+          body: { purpose, display: popup ? 'popup' : 'redirect' },
+          token,
+          networkCode: 'network-request-failed',
+        },
+      )
+      if (!popup) {
+        await this.store.setString(redirectFlowKey, start.flowId)
+        win.redirect(start.authorizationUrl)
+        // The page is leaving; the sign-in ends on the next load.
+        return await new Promise<never>(() => {})
+      }
+      const handBack = this.#awaitHandBack(win, popup, start.flowId)
+      popup.navigate(start.authorizationUrl)
+      const code = await handBack
+      const session = await this.#exchange(code)
+      if (purpose === 'reauthenticate' && session.user.uid !== uid) {
+        throw new CloudError(
+          'user-mismatch',
+          'The supplied credentials do not correspond to the previously signed in user.',
+        )
+      }
+      return { user: await this.#accept(session, purpose === 'sign-in') }
+    } finally {
+      if (popup && !popup.closed) popup.close()
+    }
+  }
+
+  #awaitHandBack(win: AuthWindow, popup: AuthPopup, flowId: string): Promise<string> {
+    return new Promise<string>((resolve, reject) => {
+      let grace: ReturnType<typeof setTimeout> | null = null
+      const done = () => {
+        stop()
+        clearInterval(poll)
+        if (grace) clearTimeout(grace)
+      }
+      const stop = win.onHandBack((m: HandBackMessage) => {
+        if (m.flow !== flowId) return
+        done()
+        if (m.code) resolve(m.code)
+        else reject(new CloudError(m.error!.code, m.error!.message))
+      })
+      const poll = setInterval(() => {
+        if (!popup.closed || grace) return
+        grace = setTimeout(() => {
+          done()
+          reject(
+            new CloudError(
+              'popup-closed-by-user',
+              'The popup has been closed by the user before finalizing the operation.',
+            ),
+          )
+        }, popupGraceMs)
+      }, popupPollMs)
+    })
+  }
+
+  #exchange(code: string): Promise<WireSession> {
+    return this.transport.request<WireSession>('POST', '/api/auth/providers/exchange', {
+      body: { code },
+      networkCode: 'network-request-failed',
+    })
+  }
+
+  /** A provider sign-in that went through a redirect comes back in the address. */
+  async #completeRedirect(): Promise<void> {
+    const message = this.authWindow?.takeRedirectResult() ?? null
+    if (!message) return
+    const expected = await this.store.getString(redirectFlowKey)
+    await this.store.remove(redirectFlowKey)
+    // Only the flow this app started: a planted address must not sign anyone in.
+    if (!message.code || expected === null || message.flow !== expected) return
+    await this.#accept(await this.#exchange(message.code), false)
   }
 
   async signOut(): Promise<void> {
@@ -175,6 +340,11 @@ export class CloudAuth {
       }
     } catch {
       // An unreadable stored session counts as signed out.
+    }
+    try {
+      await this.#completeRedirect()
+    } catch {
+      // A failed hand-back leaves whoever was signed in before.
     }
     if (this.#refreshToken) {
       try {

@@ -1,5 +1,6 @@
 import { keyValueStore, type KeyValueStore } from '../kv_store'
 import { CloudAuth } from './auth'
+import { browserAuthWindow, type AuthWindow } from './auth_window'
 import { CloudDatabase } from './database'
 import { CloudReports } from './reports'
 import { CloudStorage } from './storage'
@@ -12,6 +13,8 @@ export interface CloudAppOptions {
   store?: KeyValueStore
   fetch?: typeof fetch
   WebSocket?: WebSocketFactory
+  /** Windows for provider sign-in; the browser's by default. */
+  authWindow?: AuthWindow | null
 }
 
 /** One connection to the cloud service: accounts, documents, files and reports. */
@@ -27,7 +30,12 @@ export class CloudApp {
       options.baseUrl ??
       (typeof location !== 'undefined' ? location.origin : 'http://localhost:8080')
     this.transport = new Transport({ baseUrl, fetch: options.fetch, WebSocket: options.WebSocket })
-    this.auth = new CloudAuth(this.transport, options.store ?? keyValueStore())
+    this.auth = new CloudAuth(
+      this.transport,
+      options.store ?? keyValueStore(),
+      undefined,
+      options.authWindow === undefined ? browserAuthWindow() : options.authWindow,
+    )
     this.database = new CloudDatabase(this.transport, this.auth)
     this.storage = new CloudStorage(this.transport, this.auth)
     this.reports = new CloudReports(this.transport, this.auth)

@@ -11,6 +11,7 @@ import {
 import { AppError } from '../../errors'
 import { requireUid } from '../../plugins/auth'
 import type { Account, AccountStore } from '../../store/account_store'
+import { newSession, publicUser, sessionResponse, userSchema } from './sessions'
 
 export interface AuthRouteOptions {
   accounts: AccountStore
@@ -31,74 +32,10 @@ const credentialsBody = {
   },
 } as const
 
-const userSchema = {
-  type: 'object',
-  required: ['uid', 'email', 'providers', 'createdAt', 'lastSignInAt'],
-  properties: {
-    uid: { type: 'string' },
-    email: { type: 'string' },
-    displayName: { type: ['string', 'null'] },
-    photoURL: { type: ['string', 'null'] },
-    providers: { type: 'array', items: { type: 'string' } },
-    createdAt: { type: 'number' },
-    lastSignInAt: { type: 'number' },
-  },
-} as const
-
-// Only these fields leave the service; the password hash never does.
-const sessionResponse = {
-  200: {
-    type: 'object',
-    required: ['user', 'accessToken', 'refreshToken', 'expiresIn'],
-    properties: {
-      user: userSchema,
-      accessToken: { type: 'string' },
-      refreshToken: { type: 'string' },
-      expiresIn: { type: 'number' },
-    },
-  },
-} as const
-
-export interface PublicUser {
-  uid: string
-  email: string
-  displayName: string | null
-  photoURL: string | null
-  providers: string[]
-  createdAt: number
-  lastSignInAt: number
-}
-
-const publicUser = (a: Account): PublicUser => ({
-  uid: a.uid,
-  email: a.email,
-  displayName: a.displayName,
-  photoURL: a.photoUrl,
-  providers: a.providers,
-  createdAt: a.createdAt,
-  lastSignInAt: a.lastSignInAt,
-})
-
 export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): Promise<void> {
   const { accounts, tokens, limiters } = opts
 
-  function issueSession(account: Account) {
-    const now = Date.now()
-    const refreshToken = newRefreshToken()
-    accounts.addRefreshToken(
-      hashRefreshToken(refreshToken),
-      account.uid,
-      now,
-      now + refreshTokenSeconds * 1000,
-    )
-    const access = tokens.sign(account.uid)
-    return {
-      user: publicUser(account),
-      accessToken: access.token,
-      refreshToken,
-      expiresIn: access.expiresIn,
-    }
-  }
+  const issueSession = (account: Account) => newSession(accounts, tokens, account)
 
   function checkRate(request: FastifyRequest, email: string): void {
     const byClient = limiters.perClient.take(request.ip)
