@@ -8,27 +8,27 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'Cancel·la'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'Desa'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'Suprimeix'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'Afegeix'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'Alguna cosa ha anat malament'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'Torna-ho a provar'
   }
 
   override get korlavo(): string {
@@ -36,59 +36,59 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'COMENÇA'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'ENTRA A L\'ARENA'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'Un toc per començar la teva aventura'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'Si continues, acceptes les nostres Condicions i la Política de privadesa'
   }
 
   override get email(): string {
-    return 'Email'
+    return 'Correu electrònic'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'INICIANT EL SISTEMA...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'DESANT EL PERFIL...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'Exercicis'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'Sèries'
   }
 
   override get set(): string {
-    return 'Set'
+    return 'Sèrie'
   }
 
   override get reps(): string {
-    return 'Reps'
+    return 'Repeticions'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'Pes'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'Durada'
   }
 
   override get volume(): string {
-    return 'Volume'
+    return 'Volum'
   }
 
   override get xp(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'RP'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,167 +104,167 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'Actiu'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'Actual'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'Reprèn'
   }
 
   override get start(): string {
-    return 'Start'
+    return 'Comença'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'Historial d\'entrenaments'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'CARREGANT L\'HISTORIAL...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'CAP MISSIÓ COMPLETADA'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'Completa el teu primer entrenament per\ncomençar a registrar la teva aventura'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'Avui'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'Ahir'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'Suprimeix l\'entrenament'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'Segur que vols suprimir aquest entrenament? Aquesta acció no es pot desfer.'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'MÚSCULS TREBALLATS'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'Trofeus'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'Tots'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'A punt per reclamar'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'Bloquejat'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'Reclamat'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'No hi ha assoliments en aquesta categoria'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return formatNumberArgument(count) + ' per reclamar'
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'Reptes'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'Diaris'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'Setmanals'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'Repte del cap final'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'No hi ha reptes d\'aquest tipus'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return '+' + formatNumberArgument(amount) + ' XP reclamats!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'Pit'
   }
 
   override get muscleBiceps(): string {
-    return 'Biceps'
+    return 'Bíceps'
   }
 
   override get muscleTriceps(): string {
-    return 'Triceps'
+    return 'Tríceps'
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'Espatlles'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return 'Dorsals'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'Esquena mitjana'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'Zona lumbar'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'Abdominals'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'Oblics'
   }
 
   override get muscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Quàdriceps'
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Isquiotibials'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'Glutis'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'Bessons'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'Avantbraços'
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return 'Trapezis'
   }
 
   override get muscleAdductors(): string {
@@ -276,7 +276,7 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'Sense entrenar'
   }
 
   override get rankBronzeI(): string {
@@ -292,895 +292,895 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'Plata I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'Plata II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'Plata III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'Or I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'Or II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'Or III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'Platí I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'Platí II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'Platí III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'Diamant'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'Mestre'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'Llegenda'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'Club del Milió'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'Aixeca 1.000.000 kg en total'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'Principiant de Bronze'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'Arriba al rang Bronze amb qualsevol múscul'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'Iniciat de Plata'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'Arriba al rang Plata amb qualsevol múscul'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'Estàndard d\'Or'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'Arriba al rang Or amb qualsevol múscul'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return 'Pro de Platí'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'Arriba al rang Platí amb qualsevol múscul'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'Cos de Diamant'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'Arriba al rang Diamant amb qualsevol múscul'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'Bronze Total'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'Arriba al rang Bronze amb tots els músculs'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'Soldat de Plata'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'Arriba al rang Plata amb tots els músculs'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'Aixecador Curiós'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return 'Prova 10 exercicis diferents'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Explorador d\'Exercicis'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return 'Prova 25 exercicis diferents'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'Mestre de la Varietat'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return 'Prova 50 exercicis diferents'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'Enciclopèdia d\'Exercicis'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'Màquina de Rècords'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return 'Aconsegueix 50 rècords personals'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'Llegenda dels RP'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return 'Aconsegueix 100 rècords personals'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'Constant'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'Completa 10 entrenaments'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'Consolidat'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'Arriba al nivell de jugador 25'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'Veterà del Gimnàs'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'Completa 500 entrenaments'
   }
 
   override get achievementElite(): string {
-    return 'Elite'
+    return 'Elit'
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'Arriba al nivell de jugador 50'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'Força pura. Centrat en càrregues pesades.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'Guanya mida a base de volum.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'La resistència és la teva arma.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'Mestre de totes les disciplines.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'Entrenament intel·ligent per durar.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'Guerrer del màxim rendiment.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'La força pura és el teu camí. Aixeca pesat, fes-te fort.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'Guanya mida amb volum i dedicació.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'Aguanta més que ningú. La resistència és la teva arma.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'Mestre de totes les disciplines. Versatilitat total.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'Entrenament intel·ligent. Centrat en la longevitat i la salut.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'Màxim rendiment. Guerrer a punt per competir.'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'Gimnàs comercial'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'Gimnàs a casa'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Casa (mínim)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'Gimnàs al garatge'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'A l\'aire lliure'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'Mixt'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'Cos sencer'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'Tren superior'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'Tren inferior'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'Empenta'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'Estirada'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'Ràpid'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'Personalitzat'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'Pit'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'Esquena'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'Espatlles'
   }
 
   override get quizMuscleBiceps(): string {
-    return 'Biceps'
+    return 'Bíceps'
   }
 
   override get quizMuscleTriceps(): string {
-    return 'Triceps'
+    return 'Tríceps'
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'Core/Abdominals'
   }
 
   override get quizMuscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Quàdriceps'
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Isquiotibials'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'Glutis'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'Bessons'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'Quin tipus de recompenses t\'engresquen més?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'Configurant patrons de resposta de dopamina...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'Assoliments i Insígnies'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'Pujar de nivell i rangs'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'Ratxes diàries'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'Completar reptes'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'Fins a quin punt et comprometes amb aquesta transformació?'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'Mesurant els nivells de determinació...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'Explorant'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'Amb calma'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'Creant hàbits'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'A punt per al canvi'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'Seriosament'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'Compromès amb un canvi real'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'LLEGENDARI'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'Sense excuses, esforç màxim'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'Quant de temps fa que entrenes?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'Analitzant dades històriques d\'entrenament...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'Principiant total'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'No he entrenat mai'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'Tot just començant'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return 'Menys de 3 mesos'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'Una mica d\'experiència'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3-12 mesos'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'Amb experiència'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1-3 anys'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'Quants dies per setmana entrenes ara?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'Detectant patrons d\'activitat actuals...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 dies'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1-2 dies'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3-4 dies'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5-6 dies'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'On entrenes principalment?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'Identificant les estacions de batalla disponibles...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'Gimnàs comercial'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'Accés a tot l\'equipament'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'Gimnàs a casa'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'Barra i discos'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'Manuelles'
   }
 
   override get quizEquipKettlebells(): string {
-    return 'Kettlebells'
+    return 'Peses russes'
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'Bandes elàstiques'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'Barra de dominades'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'Màquina de politges'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'Banc'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'Rack d\'esquats'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'Quan prefereixes entrenar?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'De bon matí'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '5-8 h'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'Matí'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return '8-11 h'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'Migdia'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '11-14 h'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'Tarda'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return '14-17 h'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'Vespre'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return '17-20 h'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'Nit'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return '20 h+'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'REGISTRE DE JUGADOR'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'OBJECTIUS DE LA MISSIÓ'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'EXPERIÈNCIA DE COMBAT'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'ATRIBUTS FÍSICS'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'OPERACIONS DIÀRIES'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'CONFIGURACIÓ DEL SISTEMA'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'Com t\'ha de dir el Sistema, Jugador?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'Inicialitzant el perfil de jugador...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'Escriu el teu nom'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'Edat actual detectada:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'Escanejant dades biològiques...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'Tria el perfil biològic per obtenir referències de força precises:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'Paràmetres biològics necessaris per al calibratge...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'Home'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'Dona'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'Mesura de l\'alçada:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'Mesurant les dimensions físiques...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'Quina és la teva missió principal?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'Analitzant les directives principals...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'Guanyar múscul'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'Guanya mida i massa'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'Perdre greix'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'Queda\'t definit i sense greix'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'Ser més fort'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'Aixeca més pes'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'Millorar la salut'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'Sent-te millor en general'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'Quin tipus de físic representa el teu objectiu?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'Visualitzant l\'estat final ideal...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'Prim i tonificat'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'Definició atlètica i visible'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'Musculat i definit'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'Estètica de culturista'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'Fort i potent'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
-    return 'Powerlifter/strongman'
+    return 'Powerlifter/home fort'
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'Equilibrat i funcional'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'Forma física completa'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'Tria fins a 3 grups musculars prioritaris:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'Identificant zones d\'enfocament per a un desenvolupament accelerat...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'Què és el que més et motiva?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'Identificant motivadors psicològics...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'Veure els números del progrés'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'Pesos, repeticions i estadístiques'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'Canvis visibles'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'Millores davant del mirall'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'Sentir-me més fort'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'Més capaç cada dia'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'Competició'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'Superar els altres o a mi mateix'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'Què t\'ha frenat en els teus objectius de fitness?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'Identificant obstacles per superar...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'Falta de constància'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'No aconsegueixo mantenir una rutina'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'Falta de motivació'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'Costa mantenir la inspiració'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'Falta de temps'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'Massa enfeinat per entrenar'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'No saber què fer'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'Dubtes sobre els exercicis'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'Hola de nou,'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'Dies de ratxa'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'Missió setmanal'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'Entrena ' + formatNumberArgument(days) + ' dies aquesta setmana'
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'Progrés'
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'Bon progrés! Te\'n falten ' + formatNumberArgument(count) + ' per completar la missió.'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'Comença la teva missió! T\'esperen ' + formatNumberArgument(days) + ' entrenaments.'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Programa d\'entrenament'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'Planificat'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'Fet'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'Descans'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'Progrés muscular'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'Mostra-ho tot'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'Comença a entrenar per seguir el progrés muscular!'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return 'PRIORITAT'
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'ARA'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'Accés ràpid'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'Missions actives'
   }
 
   override get history(): string {
-    return 'History'
+    return 'Historial'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'Registre d\'entrenaments'
   }
 
   override get records(): string {
-    return 'Records'
+    return 'Rècords'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'Millors marques'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'Classificació'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'Rangs musculars'
   }
 
   override get savedWorkouts(): string {
@@ -1188,195 +1188,195 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'NIVELL DE COMPROMÍS'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'Ratxa'
   }
 
   override get best(): string {
-    return 'Best'
+    return 'Millor'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'Aquest mes'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'Congelació'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'Perdut'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'Congelacions de ratxa'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'Com funciona'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'Ratxa salvada! ' + formatNumberArgument(used) + ' congelació(ns) usada(es) (en queden ' + formatNumberArgument(remaining) + ')'
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'Informe setmanal'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'INFORME SETMANAL'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'Setmana perfecta!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'Entrenaments completats'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'XP guanyats'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'Sèries totals'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'DESTACATS'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return 'Ratxa de ' + formatNumberArgument(days) + ' dies'
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'Millor marca!'
   }
 
   override topMuscleLabel(muscle: string): string {
-    return 'Top: ' + muscle
+    return 'Destacat: ' + muscle
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return change + ' kg aquesta setmana'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return formatNumberArgument(count) + ' rècords personals'
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'NIV. ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
-    return 'M'
+    return 'Dl'
   }
 
   override get dayLetterTue(): string {
-    return 'T'
+    return 'Dt'
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return 'Dc'
   }
 
   override get dayLetterThu(): string {
-    return 'T'
+    return 'Dj'
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return 'Dv'
   }
 
   override get dayLetterSat(): string {
-    return 'S'
+    return 'Ds'
   }
 
   override get dayLetterSun(): string {
-    return 'S'
+    return 'Dg'
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'dl.'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'dt.'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'dc.'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'dj.'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return 'dv.'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'ds.'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'dg.'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'Objectiu assolit'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'Guany de massa'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'Pèrdua de pes'
   }
 
   override get target(): string {
-    return 'Target'
+    return 'Objectiu'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'Transformació completada! Has arribat al teu objectiu. És hora de fixar-ne un de nou!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return 'Et falten ' + amount + ' ' + unit + ' per arribar al teu objectiu. Sigues constant!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return 'Et falten ' + amount + ' ' + unit + ' per a la teva meta de massa. Continua construint!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'Edita el pes objectiu'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'Desa l\'objectiu'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'Seguiment del pes'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'Comença el seguiment'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'Registra el teu primer pes per seguir el teu progrés amb el temps.'
   }
 
   override get doubleDash(): string {
@@ -1384,43 +1384,43 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'Tendència del pes'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30 d'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90 d'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'Registra almenys 2 entrades per veure la tendència'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'Entrades recents'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'Registra el pes'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'Classificació muscular'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'Rang general'
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return 'XP totals'
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'Sense entrenar'
   }
 
   override get legendBronze(): string {
@@ -1428,51 +1428,51 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'Plata'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'Or'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'Platí'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'Mestre'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'Llegenda'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'Atleta'
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'NIVELL ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'Progrés cap al nivell ' + formatNumberArgument(level)
   }
 
   override get oneThousandXp(): string {
-    return '1,000 XP'
+    return '1.000 XP'
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'Classe de jugador'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'Canvia la classe de jugador'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'Alçada'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,143 +1480,143 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return 'Entrenament'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'Estadístiques totals'
   }
 
   override get totalXp(): string {
-    return 'Total XP'
+    return 'XP total'
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'Entrenaments'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'Millor ratxa'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'Volum aixecat'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'RP aconseguits'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'Edita el perfil'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'Tanca la sessió'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'Escriu un nom visible'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'El nom ha de tenir com a mínim 2 caràcters'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'El nom ha de tenir menys de 30 caràcters'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'El correu electrònic no es pot canviar'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'Zona de perill'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'Si suprimeixes el compte, s\'eliminaran per sempre totes les teves dades, inclosos l\'historial d\'entrenaments, els assoliments i el progrés.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'Aquesta acció no es pot desfer. Totes les teves dades s\'eliminaran per sempre.'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'Confirma la contrasenya'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'No s\'ha pogut suprimir el compte: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'Configuració'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'Sense definir'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Programa d\'entrenament'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'Cada dia'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Músculs prioritaris'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'Objectiu de fitness'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'Guanyar múscul'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'Perdre greix'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'Ser més fort'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'Millorar la salut'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'Rendiment esportiu'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'Recomposició corporal'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'Edat'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'Pes objectiu'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'Lloc d\'entrenament'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'Dificultat dels reptes'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'Fàcil'
   }
 
   override get normal(): string {
@@ -1624,87 +1624,87 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'Difícil'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'Malson'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'Suau'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'Moderat'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'Intens'
   }
 
   override get streakHardcore(): string {
-    return 'Hardcore'
+    return 'Extrem'
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'Predeterminat del sistema'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'Idioma'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'Dia'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'Hora'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'Política de privadesa'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'Condicions del servei'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'Equipament disponible'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'Perfils d\'equipament'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'Afegeix un perfil'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'Pes de la barra'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'Olímpica estàndard'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'Olímpica femenina'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'Barra Z'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return 'Barra hexagonal'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'Afegeix un disc personalitzat'
   }
 
   override get collars(): string {
@@ -1712,7 +1712,7 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'Inclou els collars'
   }
 
   override totalCollarWeight(weight: string): string {
@@ -1764,111 +1764,111 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'Tria fins a 3 grups musculars prioritaris. Els teus entrenaments posaran més èmfasi en aquestes zones.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'Tria els dies que vols entrenar. Els dies no triats se suggeriran com a descans.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'Memòria cau de vídeo'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'Buida'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'Entrenament'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'Acaba'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'Afegeix un exercici'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'Encara no hi ha exercicis'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'Toca el botó de sota per afegir un exercici'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'Vols acabar l\'entrenament?'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'Segur que vols acabar aquest entrenament ara?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'Vols descartar l\'entrenament?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'Segur que vols descartar aquest entrenament? Es perdrà tot el progrés.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'Descarta'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'Mostra els detalls'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'Treu l\'exercici'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'COMPLETA LA SÈRIE'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'Desfés'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'Es traurà la sèrie i els seus XP del teu entrenament.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'Aquesta sèrie es traurà del teu entrenament.'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    return formatNumberArgument(count) + ' repeticions'
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'Pes corporal'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return 'repeticions'
   }
 
   override get distance(): string {
-    return 'Distance'
+    return 'Distància'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'Resistència'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'Fixa el temps'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'Fixa la durada'
   }
 
   override get min(): string {
@@ -1876,119 +1876,119 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get sec(): string {
-    return 'sec'
+    return 's'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'Temporitzador de descans'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'restant'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'Omet'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'Calculadora de discos'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'FES SERVIR AQUEST PES'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'No calen discos'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'NOU RP!'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'Entrenament completat!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'exercicis'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'sèries'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'Continua'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'PUGES DE RANG'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'RÈCORD PERSONAL'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'PUGES DE NIVELL!'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return 'Nivell ' + formatNumberArgument(level)
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'Vols reprendre l\'entrenament?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'Tens un entrenament sense acabar'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'Sèries completades'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'XP guanyats'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'Inici'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return 'fa ' + formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm'
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'Cerca exercicis...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'Tots'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'Només el meu equipament'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'No s\'ha trobat cap exercici'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'Recuperació muscular'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'Recomanats per a tu'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'Completa un entrenament per rebre\nrecomanacions personalitzades'
   }
 
   override get customBadge(): string {
@@ -1996,119 +1996,119 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'Pot afectar la zona lesionada'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'Mostra els detalls de l\'exercici'
   }
 
   override get front(): string {
-    return 'Front'
+    return 'Davant'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'Principals'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'Secundaris'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'Beneficis'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'Consells pro'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'Provant una altra qualitat...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'Vídeo no disponible'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'Proper entrenament'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'Músculs objectiu'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'minuts'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'Previsualitza i ajusta'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'DESCANS PROGRAMAT'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'Dia de descans'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'Els teus músculs s\'estan recuperant. El descans també fa força.'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'PROPER ENTRENAMENT'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'Entrena igualment'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'Bona feina! Torna demà per al teu proper entrenament.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'Demà'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'Carregant...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'Bona feina!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'Has completat el teu entrenament de ' + workoutType
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'Canvia l\'exercici'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'Canviat'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'No s\'han trobat exercicis alternatius'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'Genera un entrenament intel·ligent'
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'Tria\'n fins a ' + formatNumberArgument(count)
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'Comença l\'entrenament'
   }
 
   override get timeMinutes(): string {
@@ -2148,31 +2148,31 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'JUGADOR DETECTAT'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'FORÇA'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'RESISTÈNCIA'
   }
 
   override get power(): string {
-    return 'POWER'
+    return 'POTÈNCIA'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'Cada repetició compta. Cada sèrie importa.\nGuanya XP i puja de nivell la teva forma física.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'Cada múscul té el seu propi rang.\nEntrena amb cap. Puja de categoria.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'CONTINUA'
   }
 
   override get korlavoLogo(): string {
@@ -2180,119 +2180,119 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'INICIA EL JOC'
   }
 
   override get or(): string {
-    return 'or'
+    return 'o'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'REPRÈN EL JOC'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'Inicia la sessió per recuperar el teu progrés'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'Torna a les opcions'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'Enrere'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'ARRENCADA DEL SISTEMA'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'INICIANT...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'ESCANEJANT'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'JUGADOR DETECTAT'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'ANÀLISI'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'CALIBRANT EL SISTEMA'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'A PUNT'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'GENERANT L\'AVALUACIÓ DEL PERFIL'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'LLANÇAMENT'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'ENTRANT A L\'ARENA'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'El camí cap al poder comença amb un sol aixecament. El teu viatge cap a una força llegendària comença ara.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'La mida importa. Cada repetició construeix la base del teu físic definitiu.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'La caça no s\'acaba mai. El teu esperit incansable et durà a superar qualsevol repte.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'La veritable força és en l\'harmonia. Busques dominar el cos i la ment.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'De l\'adversitat neix la saviesa. El teu camí de recuperació converteix la debilitat en força.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'Has nascut per competir. El teu esperit atlètic no accepta res menys que l\'excel·lència.'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'LA TEVA MISSIÓ'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'HORARI'
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return formatNumberArgument(count) + ' DIES / SETMANA'
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'SESSIÓ'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'ENTRENAMENT'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'EXPERIÈNCIA'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'DIFICULTAT'
   }
 
   override get difficultyNormal(): string {
@@ -2300,59 +2300,59 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'ZONES PRIORITÀRIES'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'SISTEMA A PUNT'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'A punt per transformar-te,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'La teva aventura comença ara'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'FONTS'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'T\'ESTÀ AGRADANT?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'La teva valoració ens ajuda a crear una millor\nexperiència d\'entrenament per a tothom.'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'GRÀCIES!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'El teu suport significa molt per a nosaltres.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'Potser més tard'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'PERFIL COMPLETAT'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'Entrant a l\'arena...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'ERROR DEL SISTEMA'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'Torna-ho a provar'
   }
 
   override get newTemplate(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return 'Distància (km)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'Nivell de resistència'
   }
 
   override get resistanceLight(): string {
@@ -2468,27 +2468,27 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'Completa'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'Afegeix una sèrie'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'AFEGIT'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return 'Intel·ligent'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'Tots els exercicis'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'Segons la teva recuperació i els teus objectius'
   }
 
   override get cardioCategory(): string {
@@ -2500,15 +2500,15 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'Cos sencer'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'PRECAUCIÓ'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'Instruccions'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'Assolible'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'El més proper possible'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'No es pot calcular'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'Ara mateix'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return 'fa ' + formatNumberArgument(minutes) + 'm'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsCa extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' repte a punt' : formatNumberArgument(count) + ' reptes a punt') + ' per reclamar!'
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return formatNumberArgument(amount) + ' XP en total'
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'Personalitzat'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'Regeneració intel·ligent'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'Segons la recuperació'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'Genera empenta'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'Genera estirada'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'Genera cames'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'Genera cos sencer'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • ' + formatNumberArgument(count) + ' exercicis'
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'Dia de descans: recupera\'t i recarrega'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'El teu proper entrenament t\'espera'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'Toca per tornar-ho a provar'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'Entrenament d\'avui'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return formatNumberArgument(count) + ' exercicis'
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return formatNumberArgument(count) + ' sèries en total'
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'L\'entrenament necessita almenys un exercici.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'Vols suprimir l\'exercici?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return 'Vols treure ' + exerciseName + ' d\'aquest entrenament?'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Continua amb Apple'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Continua amb Google'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'Continua amb el correu'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'Contrasenya (6+ caràcters)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'Inicia la sessió'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'INICIANT LA SESSIÓ...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'CREANT EL COMPTE...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'Ja tens compte? Inicia la sessió'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'No tens compte? Registra\'t'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'Escriu la teva adreça electrònica.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'Escriu una adreça electrònica vàlida.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'Escriu una contrasenya.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'La contrasenya ha de tenir com a mínim 6 caràcters.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'CARREGANT EL PERFIL...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'ALERTA DEL SISTEMA'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'S\'ha reconegut el teu potencial.\nComença la teva transformació avui.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'SISTEMA DE PROGRESSIÓ'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'PUJA DE NIVELL A LA VIDA REAL'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'RANGS MUSCULARS'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'REGISTRA CADA AVENÇ'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'COMENÇA LA TEVA AVENTURA'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'CONTINUA AMB APPLE'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'CONTINUA AMB GOOGLE'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'FES SERVIR EL CORREU'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'Contrasenya'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'INICIA LA SESSIÓ'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'Una mica d\'equipament'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Casa (mínim)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'Poc o cap equipament'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'Aire lliure/Parc'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'Parc de cal·listènia'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'Tria tot l\'equipament a què tens accés:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'Escanejant l\'equipament disponible...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'Només pes corporal'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'Tens alguna lesió o limitació?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'Cercant penalitzacions físiques...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'Cap - Tots els sistemes operatius'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'Zona lumbar'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'Genoll'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'Espatlla'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'Canell/Colze'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'Maluc'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,15 +2837,15 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'Quins estils d\'entrenament has provat?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'Revisant l\'historial de combat...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'Halterofília'
   }
 
   override get quizStylePowerlifting(): string {
@@ -2857,7 +2857,7 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get quizStyleCalisthenics(): string {
-    return 'Calisthenics'
+    return 'Cal·listènia'
   }
 
   override get quizStyleHiit(): string {
@@ -2865,259 +2865,259 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'No he entrenat mai de manera formal'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'Pes corporal actual:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'Calculant la massa actual...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'Tens un pes objectiu?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'Calculant la massa ideal...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'Sí, vull guanyar pes'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'Sí, vull perdre pes'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'No, mantenir-me ja està bé'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'Pes corporal objectiu:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'Fixant la massa objectiu...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'Estima el teu nivell actual de greix corporal:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'Estimant la composició corporal...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'Unitat de pes preferida:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'Configurant el sistema de mesures...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'Quilograms (kg)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'Lliures (lb)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'Quins dies pots entrenar?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'Configurant el pla de batalla setmanal...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'Identificant la franja òptima d\'entrenament...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'Quant solen durar els teus entrenaments?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'Calculant l\'assignació de temps...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'Com d\'actiu ets fora dels entrenaments?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'Analitzant els nivells d\'activitat de base...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'Sedentari'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'Feina d\'oficina, poc moviment'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'Poc actiu'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'Camino una mica'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'Moderadament actiu'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'Sovint dret'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'Molt actiu'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'Feina física'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'Com valoraries el teu son habitual?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'Avaluant la capacitat de regeneració...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'Dolent'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 hores'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'Per sota de la mitjana'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6-7 hores'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'Normal'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7-8 hores'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'Bo'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7-8 h, reparador'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'Excel·lent'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8+ hores, genial'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'Com valoraries el teu nivell d\'estrès habitual?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'Mesurant indicadors de cortisol...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'Molt baix'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'Baix'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'Moderat'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'Alt'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'Molt alt'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'Com d\'intensos han de ser els recordatoris de ratxa?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'Calibrant la configuració de compromís...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'Suau'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'Recordatori lleu, sense pressió'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'Moderat'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'Avisos clars quan hi hagi risc'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'Intens'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'Advertiments agressius'
   }
 
   override get quizStreakHardcore(): string {
-    return 'HARDCORE'
+    return 'EXTREM'
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'Pressió màxima'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'Com de difícils han de ser els reptes diaris?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'Fixant els paràmetres dels reptes...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'Fàcil'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'Assolible amb poc esforç'
   }
 
   override get quizDiffNormal(): string {
@@ -3125,87 +3125,87 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'Equilibrat, requereix constància'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'Difícil'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'Exigent, requereix dedicació'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'Malson'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'Per als realment compromesos'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'Quines notificacions vols rebre?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'Configurant les alertes del Sistema...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'Recordatoris d\'entrenament'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'Avisos de ratxa'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'Informes setmanals de progrés'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'A punt per començar la teva transformació?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'Comprovació final del sistema...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'SÓC A PUNT'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'Comença la meva aventura'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'CLASSE ASSIGNADA'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'GUANYAR MÚSCUL'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'PERDRE GREIX'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'SER MÉS FORT'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'MILLORAR LA SALUT'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'RENDIMENT ESPORTIU'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'RECOMPOSICIÓ'
   }
 
   override get duration1530(): string {
@@ -3229,87 +3229,87 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'GIMNÀS'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'GIMNÀS A CASA'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'CASA (MÍNIM)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'GIMNÀS AL GARATGE'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'A L\'AIRE LLIURE'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'MIXT'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'PRINCIPIANT'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return 'NOVELL'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'INTERMEDI'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'AMB EXPERIÈNCIA'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'AVANÇAT'
   }
 
   override get expVeteran(): string {
-    return 'VETERAN'
+    return 'VETERÀ'
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'FÀCIL'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'DIFÍCIL'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'MALSON'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'PIT'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'ESQUENA'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'ESPATLLES'
   }
 
   override get focusBiceps(): string {
-    return 'BICEPS'
+    return 'BÍCEPS'
   }
 
   override get focusTriceps(): string {
-    return 'TRICEPS'
+    return 'TRÍCEPS'
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'AVANTBRAÇOS'
   }
 
   override get focusCore(): string {
@@ -3317,268 +3317,268 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return 'QUÀDRICEPS'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return 'ISQUIOTIBIALS'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'GLUTIS'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'BESSONS'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'Tots els sistemes calibrats'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return 'Nivell'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'Ratxa'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'COMENÇA L\'AVENTURA'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 dies'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 dies'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'Cada dia'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'Cap dia triat'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'Cada dia'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' dia' : formatNumberArgument(count) + ' dies') + ' per setmana'
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'Molt prim'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'Prim'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'Mitjà'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'Per sobre de la mitjana'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'Sí, m\'encanta!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'Dilluns'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'Dimarts'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'Dimecres'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'Dijous'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'Divendres'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'Dissabte'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'Diumenge'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'Cercador de Força'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'Constructor de Massa'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'Caçador de Resistència'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'Guerrer de l\'Equilibri'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'Especialista en Recuperació'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'Atleta d\'Elit'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'Explorador'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'Tantejant el terreny. Tota aventura comença aquí.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'Creador d\'Hàbits'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'La constància és la clau. Agafant embranzida.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'Dedicat'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'Seriós amb els resultats. Entrenant amb propòsit.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'Tot o Res'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'Esforç màxim. No s\'accepten excuses.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'Llegendari'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'Més enllà dels límits. Forjant la teva llegenda.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'Molt prim'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'Prim'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'Mitjà'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'Per sobre de la mitjana'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'Alt'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'Entrenament ràpid'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'SISTEMA DE PROGRESSIÓ'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'PUJA DE NIVELL A LA VIDA REAL'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'Cada acció et dona punts d\'experiència (XP). Completa sèries, bat rècords personals i acaba entrenaments per pujar de nivell.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'COMPLETA UNA SÈRIE'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'RÈCORD PERSONAL'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'ACABA L\'ENTRENAMENT'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'ENTESOS'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'PROTOCOL DE RATXA'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'LA CONSTÀNCIA ÉS PODER'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'La teva ratxa creix cada dia que entrenes. Et saltes un dia? Tornes a començar. Els veritables guerrers no es rendeixen mai.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return 'RATXA DE 3 DIES'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return 'RATXA DE 7 DIES'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return 'RATXA DE 30 DIES'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return 'RATXA DE 100 DIES'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'SERÉ CONSTANT'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'RANGS MUSCULARS'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'REGISTRA CADA AVENÇ'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'Cadascun dels teus 17 grups musculars té el seu propi rang. Entrena un múscul i guanya XP per a ell. Avança per Bronze, Plata, Or, Platí, Diamant, Mestre i, finalment, LLEGENDA.'
   }
 
   override get benefitMuscleBronze(): string {
@@ -3586,436 +3586,436 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'PLATA I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'OR I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'PLATÍ I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'DIAMANT'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'MESTRE'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'LLEGENDA'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'PUJARÉ DE RANG'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'SISTEMA D\'ASSOLIMENTS'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'DESBLOQUEJA LA TEVA LLEGENDA'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'Completa reptes i fites per desbloquejar assoliments. Cada assoliment et dona XP i demostra la teva dedicació.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'COMÚ'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'RAR'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'ÈPIC'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'LLEGENDARI'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'ELS VULL TOTS'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'SISTEMA DE REPTES'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'T\'ESPEREN MISSIONS DIÀRIES'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'Cada dia porta nous reptes per conquerir. Els reptes diaris, setmanals i els del cap final mensual et recompensen per superar els teus límits.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'REPTES DIARIS'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'REPTES SETMANALS'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'REPTES DEL CAP FINAL'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'QUE VINGUIN ELS REPTES'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'PER QUÈ FUNCIONA'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'LA CIÈNCIA DE PUJAR DE NIVELL'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'Els estudis mostren que la gamificació augmenta la constància un 43 %, el gaudi de l\'entrenament un 67 % i l\'adherència a llarg termini un 52 %. No només entrenes. Puges de nivell la teva vida.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'CONSTÀNCIA'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'GAUDI'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'ADHERÈNCIA'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'COMENÇA LA MEVA AVENTURA'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'Comú'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'Poc comú'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'Rar'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'Èpic'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'Llegendari'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'Constància'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'Força'
   }
 
   override get categoryVolume(): string {
-    return 'Volume'
+    return 'Volum'
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'Mestre Muscular'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'Explorador'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'Caçador de RP'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'Fita'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'Especial'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'Primers Passos'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'Completa el teu primer entrenament'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'Engegant'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return 'Mantén una ratxa de 3 dies'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'Guerrer Setmanal'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return 'Mantén una ratxa de 7 dies'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'Lluitador Quinzenal'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return 'Mantén una ratxa de 14 dies'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'Mestre Mensual'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return 'Mantén una ratxa de 30 dies'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'Voluntat de Ferro'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return 'Mantén una ratxa de 60 dies'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'Club dels Cent'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return 'Mantén una ratxa de 100 dies'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'Any de Ferro'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return 'Mantén una ratxa de 365 dies'
   }
 
   override get achievementCenturion(): string {
-    return 'Centurion'
+    return 'Centurió'
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'Aixeca 100 kg en una sola sèrie'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'Aixecador Pesat'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'Aixeca 150 kg en una sola sèrie'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'Mode Bèstia'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'Aixeca 200 kg en una sola sèrie'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'Aixecador de Tones'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'Aixeca 1.000 kg en total'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return 'Club de les 10 Tones'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'Aixeca 10.000 kg en total'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'Muntanya de Ferro'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'Aixeca 100.000 kg en total'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return 'Prova 100 exercicis diferents'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'Trencarècords'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'Aconsegueix el teu primer rècord personal'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'Col·leccionista de RP'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return 'Aconsegueix 10 rècords personals'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'Rutina Diària'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'Completa un entrenament avui'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'Aixafasèries'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'Completa 10 sèries avui'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'Dia de Volum'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'Aixeca 500 kg en total avui'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'Comptarepeticions'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'Completa 50 repeticions avui'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'Cos Sencer'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return 'Entrena 3 grups musculars diferents'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'Supera\'t'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'Aconsegueix un rècord personal avui'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'Sessió Llarga'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'Completa 15 sèries avui'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'Paquet Variat'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return 'Fes 5 exercicis diferents'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'Aixafatones'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'Aixeca 1000 kg en total avui'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'Guerrer de la Setmana'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'Completa 3 entrenaments aquesta setmana'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'Setmana Dedicada'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'Completa 5 entrenaments aquesta setmana'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'Setmana Pesada'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'Aixeca 3000 kg aquesta setmana'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'Setmana de RP'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'Aconsegueix 3 rècords personals aquesta setmana'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Explorador d\'Exercicis'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'Prova 10 exercicis diferents aquesta setmana'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'Setmana Perfecta'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return 'Mantén una ratxa de 7 dies'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'Aquesta setmana'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'La setmana passada'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' RP' : formatNumberArgument(count) + ' RP')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,107 +4023,107 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return formatNumberArgument(percent) + ' % completat'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'Desbloquejats'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'Aquest és un assoliment secret'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'Reclama'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'ASSOLIMENT RECLAMAT'
   }
 
   override get filterBoss(): string {
-    return 'Boss'
+    return 'Cap final'
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'Completats'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'Repte diari'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'Repte setmanal'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'Repte especial'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'En curs: continua així!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'Comença un entrenament per començar'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'Reclama la recompensa'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'Reiniciant...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'Inici'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'Entrenaments'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'Reptes'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'Perfil'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'Carregant el teu entrenament...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'Ja has completat l\'entrenament d\'avui! Bona feina!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'Avui és dia de descans. Toca la targeta per entrenar igualment.'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'Entrena'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'Missió completada'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'Missió assolida! Has guanyat XP extra aquesta setmana!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'Gairebé hi ets! 1 entrenament més per completar la missió!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'Dona-ho tot! Necessites ' + formatNumberArgument(count) + ' entrenaments per completar la missió.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,59 +4131,59 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'Transformació corporal'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'Calendari d\'activitat'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'Actiu avui'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'Comença una ratxa!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return formatNumberArgument(count) + '/2 disponibles'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'Totes les congelacions disponibles'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'Es recarrega el ' + date
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ': congelació usada'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'Objectiu assolit!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'Seguint el pes'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'Afegeix una nota (opcional)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'El meu informe setmanal de fitness de Korlavo!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'Tren superior'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'Tren inferior'
   }
 
   override get filterCore(): string {
@@ -4191,315 +4191,315 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'ALERTA DEL SISTEMA'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'Protocol de recuperació activat'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'Mostra exercicis de recuperació'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'AVÍS'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'Es recomana un entrenament moderat'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'MISSIÓ DIÀRIA'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'Protocol de constància'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'Comença una sessió ràpida'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'MISSATGE DEL SISTEMA'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'Onada de poder detectada'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'Canalitza el teu poder'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'MODE EFICIÈNCIA'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'Optimització del temps activa'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'Entrenament ràpid a punt'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'MILLORA D\'HABILITAT'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'Mode d\'anàlisi de la tècnica'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'Obre la guia d\'entrenament'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'MISSIÓ A LLARG TERMINI'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'Seguiment del progrés actiu'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'Mostra les estadístiques de progrés'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'PROTOCOL DE SEGURETAT'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'Mode d\'entrenament adaptat'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'Exercicis adaptats'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'IMPULS DE CONFIANÇA'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'Estat de guerrer: confirmat'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'Aquest és el teu lloc'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'SPEEDRUN'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'Mode d\'eficiència màxima'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'MODE RESISTÈNCIA'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'Protocol de sessió llarga'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'DADES CLAU'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'Els números no menteixen'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'REVISIÓ DEL PROGRÉS'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'Transformació en curs'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'REGISTRE DE FORÇA'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'El teu poder va en augment'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'ACTUALITZACIÓ DE RANG'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'Supera el d\'ahir'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'INFORME DE SALUT'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'Invertint en longevitat'
   }
 
   override get tipCategoryMindfulness(): string {
-    return 'MINDFULNESS'
+    return 'ATENCIÓ PLENA'
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'El moviment és medicina'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'CAÇA D\'ASSOLIMENTS'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'Desbloqueja la teva propera insígnia'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'PROGRÉS DE RANG'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'Escala els rangs'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'PODER DE RATXA'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'No trenquis la cadena'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'La teva ratxa representa el teu compromís diari. Cada dia que hi ets, la cadena es fa més forta. Protegeix la teva ratxa: és el teu actiu més valuós.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'MODE REPTE'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'Missió diària disponible'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'ESTADÍSTIQUES'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'Els teus números creixen'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'El teu cos necessita més temps de recuperació. Planteja\'t un entrenament més lleuger o una sessió de recuperació activa. Descansar bé millorarà el teu rendiment futur.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'La teva recuperació és moderada. Mantén una intensitat controlada i descansa bé entre sèries per a una adaptació muscular òptima.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'Les petites victòries se sumen fins a esdevenir assoliments llegendaris. Fins i tot 15 minuts compten. La teva ratxa és el teu poder màxim.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'Cada repetició construeix la teva llegenda. Potser no veus el progrés, però la transformació està passant. T\'estàs fent més fort que ahir.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'Les sessions curtes i centrades donen resultats potents. Els exercicis compostos aprofiten al màxim el teu poc temps. Qualitat abans que quantitat.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'Domina els fonaments abans d\'augmentar la càrrega. Una tècnica perfecta et protegeix i maximitza el treball muscular.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'La veritable transformació demana temps. Centra\'t en els hàbits diaris: els resultats s\'acumulen durant setmanes i mesos. Confia en el procés.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'Entrena amb cap, no només fort. Adapta els exercicis a les teves limitacions. La salut a llarg termini és el millor assoliment.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'Tot campió va començar al nivell 1. Qui es presenta i treballa es guanya el respecte. Centra\'t només en el teu camí.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'Registra el teu volum, controla la teva sobrecàrrega progressiva i deixa que les dades guiïn el teu entrenament. Un registre constant revela els patrons que donen resultats.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'Cada entrenament modela el teu cos. Els canvis arriben a poc a poc: compara el teu progrés per setmanes, no per dies. El mirall acabarà reflectint la feina.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'Aquell pes que abans et costava s\'està convertint en el teu escalfament. La força és una habilitat: com més practiques, més en desbloqueges.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'El teu rival més gran és qui eres la setmana passada. Bat els teus rècords personals, supera el teu volum anterior i puja els teus rangs.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'Cada entrenament enforteix el teu cor, els teus ossos i el teu sistema immunitari. L\'exercici constant redueix el risc de malalties i millora la qualitat de vida durant dècades.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'L\'exercici allibera endorfines, redueix l\'ansietat i millora el son. Fins i tot 20 minuts de moviment són un regal per a la teva salut mental. Fes-ho per tu.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'Els assoliments premien la dedicació en totes les àrees: constància, volum, varietat i fites. Cada insígnia és una prova del teu compromís.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'Cada sèrie dona XP als músculs que entrenes. Continua esforçant-te per pujar de Bronze a Plata, Or i més enllà. Els teus músculs estan pujant de nivell.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'Els reptes et treuen de la teva zona de confort. Completa reptes diaris i setmanals per guanyar XP extra i demostrar que pots amb tot.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'Volum total aixecat, nombre d\'entrenaments, rècords personals: les teves estadístiques expliquen la història de la teva transformació. Continua sumant aquests números.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'Les supersèries i els descansos mínims aprofiten al màxim el teu poc temps. Centra\'t en exercicis compostos per obtenir els millors resultats.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'Les sessions llargues requereixen bon combustible. Mantén-te hidratat i planteja\'t menjar durant l\'entrenament per sostenir el rendiment.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'Preferències d\'entrenament'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'Cos i entrenament'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'Unitats i mesures'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'Equipament'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'Emmagatzematge'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'Experiència'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'Idioma'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'Notificacions'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'Control de pes'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'Informe setmanal de progrés'
   }
 
   override get about(): string {
-    return 'About'
+    return 'Quant a'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + ' dies/setmana'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return formatNumberArgument(count) + ' triats'
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' anys'
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'Alçada'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'Alçada (cm)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'Pes'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'Durada de l\'entrenament'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'Durada habitual de l\'entrenament'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'Recordatoris de ratxa'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'Intensitat dels recordatoris de ratxa'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'Unitat de pes'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'Per mostrar els pesos'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'Unitat de distància'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'Per registrar el cardio'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'Configura la calculadora de discos'
   }
 
   override get injuriesDescription(): string {
@@ -4599,107 +4599,107 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'No disponible'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'Buida la memòria cau de vídeo'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'S\'eliminaran tots els vídeos d\'exercicis baixats. Es tornaran a baixar quan els miris.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'S\'ha buidat la memòria cau de vídeo'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'Baixa només amb wifi'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'Estalvia dades mòbils'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'Efectes de so'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'Reprodueix sons d\'assoliments i XP'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'Resposta hàptica'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'Vibra en les accions importants'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'Notificacions push'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'Recordatoris i novetats dels reptes'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'Recordatori setmanal'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'Rep un recordatori per registrar el teu pes'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'Dia de control'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'Informe setmanal'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'Rep un avís per revisar les teves estadístiques setmanals'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'Dia de l\'informe'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'Versió de l\'aplicació'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'Contacta amb el suport'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'Unitats, sons, notificacions'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'Ajuda i suport'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'Dades corporals'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'Edat'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' anys'
   }
 
   override get bmi(): string {
-    return 'BMI'
+    return 'IMC'
   }
 
   override bmiValue(value: string, category: string): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'Greix corporal'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'La teva classe influeix en les recomanacions d\'entrenament i en el teu estil d\'entrenament.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'Nom visible'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'Escriu el teu nom visible'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'Suprimeix el compte'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'Vols suprimir el compte?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'Escriu la teva contrasenya'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'Configuració de l\'equipament'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'Discos disponibles (per costat)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'Pes (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'Ja hi ha un disc amb aquest pes'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'Nom del perfil (p. ex., Gimnàs a casa)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'No s\'ha pogut crear el perfil. Torna-ho a provar.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'Suprimeix el perfil'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return 'Segur que vols suprimir «' + name + '»?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'Tria tot l\'equipament a què tens accés. El teu proper entrenament només farà servir exercicis que encaixin amb la teva selecció.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'Màquines de gimnàs'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'Màquines de cardio'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'Pilota d\'exercici'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Músculs prioritaris'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'Esborra'
   }
 
   override get create(): string {
