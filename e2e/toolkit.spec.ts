@@ -51,3 +51,27 @@ test('w(100) follows the frame width', async ({ page }) => {
   await page.setViewportSize({ width: 780, height: 844 })
   await expect.poll(async () => (await box.boundingBox())!.width).toBeCloseTo(200, 1)
 })
+
+test.describe('on a touch screen', () => {
+  test.use({ hasTouch: true, isMobile: true })
+
+  test('a bottom sheet dragged down by its body closes', async ({ page }) => {
+    await page.getByRole('button', { name: 'Open sheet' }).click()
+    const sheet = page.getByRole('dialog', { name: 'Check sheet' })
+    await expect(sheet).toHaveAttribute('data-phase', 'active')
+    const title = (await page.getByText('Bottom sheet', { exact: true }).boundingBox())!
+    const x = title.x + title.width / 2
+    const y = title.y + title.height / 2
+    const cdp = await page.context().newCDPSession(page)
+    const touch = (type: string, dy: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
+      })
+    await touch('touchStart', 0)
+    for (let dy = 20; dy <= 320; dy += 20) await touch('touchMove', dy)
+    await touch('touchEnd', 320)
+    await expect(sheet).toHaveCount(0)
+    await expect(page.getByTestId('sheet-result')).toHaveText('Sheet result: dismissed')
+  })
+})

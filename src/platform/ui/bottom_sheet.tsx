@@ -6,7 +6,7 @@ import {
 } from 'react'
 import { argb } from './colors'
 import { Curves } from './curves'
-import { r } from './design_units'
+import { r, w } from './design_units'
 import { barrierColorDefault, ModalCloseProvider, useModalFocus } from './modal_layer'
 import { rootNavigator } from './navigator'
 import type { LayerProps } from './navigator_controller'
@@ -70,11 +70,31 @@ export function showModalBottomSheet<T = unknown>(
   })
 }
 
-/** A grip bar that starts a drag anywhere, touch included. Sheets that draw their own handle use it. */
-export function SheetDragHandle({ color = 0x33ffffff }: { readonly color?: number }) {
+export interface SheetDragHandleProps {
+  /** 0xAARRGGBB of the bar. */
+  readonly color?: number
+  /** Bar size in design units (width factor). */
+  readonly width?: number
+  readonly height?: number
+}
+
+/** A grip bar that starts a drag at once, touch included. Sheets that draw their own handle use it. */
+export function SheetDragHandle({
+  color = 0x33ffffff,
+  width = 32,
+  height = 4,
+}: SheetDragHandleProps) {
   return (
     <div className="kv-sheet-handle" data-sheet-handle="" data-testid="sheet-drag-handle">
-      <div className="kv-sheet-handle-bar" style={{ background: argb(color) }} />
+      <div
+        className="kv-sheet-handle-bar"
+        style={{
+          background: argb(color),
+          width: w(width),
+          height: w(height),
+          borderRadius: w(height / 2),
+        }}
+      />
     </div>
   )
 }
@@ -230,7 +250,11 @@ function SheetLayer({
       />
       <div
         ref={sheetRef}
-        className={options.isScrollControlled ? 'kv-sheet kv-sheet-full' : 'kv-sheet'}
+        className={[
+          'kv-sheet',
+          options.isScrollControlled ? 'kv-sheet-full' : '',
+          draggable ? 'kv-sheet-draggable' : '',
+        ].join(' ')}
         role="dialog"
         aria-modal="true"
         aria-label={options.label}
