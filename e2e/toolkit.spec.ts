@@ -63,7 +63,7 @@ test.describe('on a touch screen', () => {
     const x = title.x + title.width / 2
     const y = title.y + title.height / 2
     const cdp = await page.context().newCDPSession(page)
-    const touch = (type: string, dy: number) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', dy: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x, y: y + dy }],
