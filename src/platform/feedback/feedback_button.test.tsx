@@ -1,0 +1,57 @@
+import { render, screen } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { describe, expect, it, vi } from 'vitest'
+import type { FeedbackMessage } from '../cloud/reports'
+import type { ReportSender } from '../reports/report_sender'
+import { FeedbackButton } from './feedback_button'
+import { FeedbackTool } from './feedback_tool'
+
+function toolWith(send: (f: FeedbackMessage) => Promise<void>) {
+  const sender: ReportSender = {
+    sendCrashReport: async () => {},
+    logEvents: async () => {},
+    sendFeedback: send,
+  }
+  return new FeedbackTool(sender)
+}
+
+describe('FeedbackButton', () => {
+  it('appears when the tool shows it and sends the message with the identity and recent events', async () => {
+    const sent: FeedbackMessage[] = []
+    const tool = toolWith(async (f) => void sent.push(f))
+    await tool.attachCustomData({ install_id: 'install-1' })
+    await tool.identify({ id: 'uid-1', name: 'Ana', email: 'ana@example.com' })
+    await tool.trackEvent('support_opened')
+    vi.spyOn(tool, 'buttonShown', 'get').mockReturnValue(true)
+    render(<FeedbackButton tool={tool} />)
+    const user = userEvent.setup()
+    await user.click(screen.getByTestId('feedback-button'))
+    await user.type(screen.getByLabelText('What would you like to tell us?'), 'The timer is great')
+    await user.click(screen.getByRole('button', { name: 'Send' }))
+    await screen.findByRole('status')
+    expect(sent).toEqual([
+      {
+        installId: 'install-1',
+        message: 'The timer is great',
+        email: 'ana@example.com',
+        context: { install_id: 'install-1', contact_id: 'uid-1', recent_events: 'support_opened' },
+      },
+    ])
+  })
+
+  it('keeps the message and says so when sending fails', async () => {
+    const tool = toolWith(async () => {
+      throw new Error('offline')
+    })
+    vi.spyOn(tool, 'buttonShown', 'get').mockReturnValue(true)
+    render(<FeedbackButton tool={tool} />)
+    const user = userEvent.setup()
+    await user.click(screen.getByTestId('feedback-button'))
+    await user.type(screen.getByLabelText('What would you like to tell us?'), 'Hi')
+    await user.click(screen.getByRole('button', { name: 'Send' }))
+    expect((await screen.findByRole('alert')).textContent).toContain('could not be sent')
+    expect(
+      (screen.getByLabelText('What would you like to tell us?') as HTMLTextAreaElement).value,
+    ).toBe('Hi')
+  })
+})
