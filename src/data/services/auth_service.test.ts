@@ -45,6 +45,7 @@ const user = (over: Partial<CloudUser> = {}): CloudUser => ({
   photoURL: null,
   metadata: { creationTime: new Date(Date.UTC(2026, 0, 2)), lastSignInTime: null },
   providerData: [{ providerId: 'password' }],
+  isAnonymous: false,
   ...over,
 })
 

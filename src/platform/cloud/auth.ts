@@ -30,6 +30,8 @@ export interface CloudUser {
   readonly photoURL: string | null
   readonly metadata: { readonly creationTime: Date | null; readonly lastSignInTime: Date | null }
   readonly providerData: readonly { readonly providerId: string }[]
+  /** Accounts of this service always have a sign-in method. */
+  readonly isAnonymous: boolean
 }
 
 export interface UserCredential {
@@ -82,6 +84,7 @@ const toUser = (w: WireUser): CloudUser =>
     providerData: Object.freeze(
       (w.providers ?? []).map((providerId) => Object.freeze({ providerId })),
     ),
+    isAnonymous: false,
   })
 
 /** E-mail and password accounts of the cloud service; the session survives reloads. */
