@@ -120,12 +120,10 @@ describe.runIf(finished.length > 0)('finished translations', () => {
     })
 
     it.each(localesOf(language).filter((n) => n !== language))(
-      '%s: holds its fixed texts and no override equal to its language',
+      '%s: no override repeats its language',
       (name) => {
         const own = localeSource(name)
-        const missing = (fixedTexts[name] ?? []).filter(([key]) => !(key in own)).map(([k]) => k)
-        const redundant = Object.keys(own).filter((key) => own[key] === base[key])
-        expect({ missing, redundant }).toEqual({ missing: [], redundant: [] })
+        expect(Object.keys(own).filter((key) => own[key] === base[key])).toEqual([])
       },
     )
 

@@ -288,7 +288,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get rankBronzeIII(): string {
-    return 'Bronze III'
+    return 'برونز III'
   }
 
   override get rankSilverI(): string {
@@ -744,11 +744,11 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5-6 أيام'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'أين تتدرب بشكل أساسي؟'
   }
 
   override get quizEnvironmentSub(): string {
@@ -816,7 +816,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return '8-11 صباحًا'
   }
 
   override get quizTimeMidday(): string {
@@ -1008,7 +1008,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'ما أكثر ما يحفزك؟'
   }
 
   override get quizMotivationSub(): string {
@@ -1104,7 +1104,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'التقدم'
   }
 
   override greatProgressQuest(count: number): string {
@@ -1136,7 +1136,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'مشاهدة الكل'
   }
 
   override get startWorkingOutToTrack(): string {
@@ -1160,7 +1160,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get history(): string {
-    return 'History'
+    return 'السجل'
   }
 
   override get workoutLog(): string {
@@ -1168,7 +1168,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get records(): string {
-    return 'Records'
+    return 'سجلات'
   }
 
   override get personalBests(): string {
@@ -1176,7 +1176,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'التصنيفات'
   }
 
   override get muscleRanks(): string {
@@ -1192,7 +1192,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'سلسلة التمارين المتواصلة'
   }
 
   override get best(): string {
@@ -1208,11 +1208,11 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'فات'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'تجميدات السلسلة'
   }
 
   override get howItWorks(): string {
@@ -1224,7 +1224,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'تقرير أسبوعي'
   }
 
   override get weeklyReportUpper(): string {
@@ -1312,7 +1312,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'الأربعاء'
   }
 
   override get weekdayThu(): string {
@@ -1340,7 +1340,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'فقدان الوزن'
   }
 
   override get target(): string {
@@ -1368,11 +1368,11 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'متتبع الوزن'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'بدء التتبع'
   }
 
   override get logFirstWeight(): string {
@@ -1416,7 +1416,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return 'إجمالي نقاط الخبرة'
   }
 
   override get legendUntrained(): string {
@@ -1432,7 +1432,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'ذهب'
   }
 
   override get legendPlatinum(): string {
@@ -1476,7 +1476,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override heightCmValue(height: number): string {
-    return formatNumberArgument(height) + ' cm'
+    return formatNumberArgument(height) + ' سم'
   }
 
   override get training(): string {
@@ -1960,7 +1960,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return 'منذ ' + formatNumberArgument(hours) + ' س ' + formatNumberArgument(minutes)
   }
 
   override get searchExercises(): string {
@@ -2180,7 +2180,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'ابدأ اللعبة'
   }
 
   override get or(): string {
@@ -2276,7 +2276,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return formatNumberArgument(count) + ' أيام / أسبوع'
   }
 
   override get revealSession(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return 'مسافة (كم)'
   }
 
   override get distanceMi(): string {
@@ -5008,11 +5008,319 @@ export class AppLocalizationsArEg extends AppLocalizationsAr {
   constructor(locale = 'ar_EG') {
     super(locale)
   }
+
+  override get rankBronzeIII(): string {
+    return 'برونزي ٣'
+  }
+
+  override get quizFreq56(): string {
+    return '٥-٦ أيام'
+  }
+
+  override get quizEnvironmentQ(): string {
+    return 'فين بتتمرن أساسًا؟'
+  }
+
+  override get quizSectionBodyMetrics(): string {
+    return 'السمات البدنية'
+  }
+
+  override get quizSectionLifestyle(): string {
+    return 'عمليات يومية'
+  }
+
+  override get quizPlayerNameSub(): string {
+    return 'جاري تهيئة ملف اللاعب...'
+  }
+
+  override get quizAgeQ(): string {
+    return 'تم الكشف عن العمر الحالي:'
+  }
+
+  override get quizAgeSub(): string {
+    return 'جاري مسح البيانات البيولوجية...'
+  }
+
+  override get quizBiologicalSexSub(): string {
+    return 'معايير بيولوجية مطلوبة للمعايرة...'
+  }
+
+  override get quizHeightSub(): string {
+    return 'قياس الأبعاد البدنية...'
+  }
+
+  override get quizPrimaryGoalSub(): string {
+    return 'جارٍ تحليل التوجيهات الأساسية...'
+  }
+
+  override get quizGoalBuildMuscleDesc(): string {
+    return 'اكتساب حجم وكتلة'
+  }
+
+  override get quizGoalLoseFat(): string {
+    return 'اخسر دهون'
+  }
+
+  override get quizGoalLoseFatDesc(): string {
+    return 'احصل على جسم رشيق ومحدد'
+  }
+
+  override get quizGoalGetStrongerDesc(): string {
+    return 'ارفع أوزان أثقل'
+  }
+
+  override get quizGoalImproveHealthDesc(): string {
+    return 'اشعر بتحسن عام'
+  }
+
+  override get quizTargetPhysiqueSub(): string {
+    return 'تصور الحالة النهائية المثالية...'
+  }
+
+  override get quizPhysiqueLeanTonedDesc(): string {
+    return 'تحديد رياضي واضح'
+  }
+
+  override get quizPhysiqueStrongPowerfulDesc(): string {
+    return 'رافع أثقال / رجل قوي'
+  }
+
+  override get quizPriorityMusclesQ(): string {
+    return 'اختر حتى 3 مجموعات عضلية لتحديد أولويتها:'
+  }
+
+  override get quizMotivationQ(): string {
+    return 'إيه أكتر حاجة بتحفزك؟'
+  }
+
+  override get quizMotivationProgressDesc(): string {
+    return 'أوزان، عدات، وإحصائيات'
+  }
+
+  override get quizMotivationVisual(): string {
+    return 'تغييرات مرئية'
+  }
+
+  override get quizMotivationStrength(): string {
+    return 'أشعر أنني أقوى'
+  }
+
+  override get quizChallengeQ(): string {
+    return 'ما الذي أعاقك عن أهدافك اللياقية؟'
+  }
+
+  override get quizChallengeConsistencyDesc(): string {
+    return 'مش قادر ألتزم بروتين'
+  }
+
+  override get quizChallengeMotivation(): string {
+    return 'قلة التحفيز'
+  }
+
+  override get quizChallengeMotivationDesc(): string {
+    return 'صعب البقاء مُلهَمًا'
+  }
+
+  override get quizChallengeTime(): string {
+    return 'قيود زمنية'
+  }
+
+  override get quizChallengeTimeDesc(): string {
+    return 'مشغول جدًا على التمرين'
+  }
+
+  override get quizChallengeKnowledge(): string {
+    return 'مش عارف تعمل إيه'
+  }
+
+  override get quizChallengeKnowledgeDesc(): string {
+    return 'مش متأكد من التمارين'
+  }
+
+  override get seeAll(): string {
+    return 'عرض الكل'
+  }
+
+  override get history(): string {
+    return 'سجل'
+  }
+
+  override get records(): string {
+    return 'أرقام قياسية'
+  }
+
+  override get rankings(): string {
+    return 'الترتيب'
+  }
+
+  override get streak(): string {
+    return 'سلسلة التمارين'
+  }
+
+  override get missed(): string {
+    return 'فائت'
+  }
+
+  override get streakFreezes(): string {
+    return 'تجميد السلسلة'
+  }
+
+  override get weightLoss(): string {
+    return 'خسارة الوزن'
+  }
+
+  override get weightTracker(): string {
+    return 'تتبع الوزن'
+  }
+
+  override get startTracking(): string {
+    return 'ابدأ التتبع'
+  }
+
+  override get totalXP(): string {
+    return 'إجمالي XP'
+  }
+
+  override get legendGold(): string {
+    return 'ذهبي'
+  }
+
+  override get distanceKm(): string {
+    return 'المسافة (كم)'
+  }
 }
 
 export class AppLocalizationsArSa extends AppLocalizationsAr {
   constructor(locale = 'ar_SA') {
     super(locale)
+  }
+
+  override get rankBronzeIII(): string {
+    return 'برونزي ٣'
+  }
+
+  override get quizFreq56(): string {
+    return '٥-٦ أيام'
+  }
+
+  override get quizTimeMorningDesc(): string {
+    return '٨-١١ صباحًا'
+  }
+
+  override get quizSectionLifestyle(): string {
+    return 'عمليات يومية'
+  }
+
+  override get quizAgeSub(): string {
+    return 'جاري مسح البيانات البيولوجية...'
+  }
+
+  override get quizBiologicalSexSub(): string {
+    return 'المعلمات البيولوجية المطلوبة للمعايرة...'
+  }
+
+  override get quizPrimaryGoalSub(): string {
+    return 'تحليل التوجيهات الأساسية...'
+  }
+
+  override get quizGoalBuildMuscleDesc(): string {
+    return 'اكتسب الحجم والكتلة'
+  }
+
+  override get quizGoalLoseFat(): string {
+    return 'اخسر دهون'
+  }
+
+  override get quizTargetPhysiqueSub(): string {
+    return 'تصور الحالة النهائية المثالية...'
+  }
+
+  override get quizPhysiqueLeanTonedDesc(): string {
+    return 'تحديد رياضي ومرئي'
+  }
+
+  override get quizPhysiqueMuscularDefined(): string {
+    return 'عضلي ومنحوت'
+  }
+
+  override get quizMotivationQ(): string {
+    return 'ما الذي يحفزك أكثر شيء؟'
+  }
+
+  override get quizMotivationVisual(): string {
+    return 'تغييرات مرئية'
+  }
+
+  override get quizMotivationStrength(): string {
+    return 'الشعور بأنني أقوى'
+  }
+
+  override get quizChallengeQ(): string {
+    return 'ما الذي أعاقك عن أهدافك في اللياقة البدنية؟'
+  }
+
+  override get quizChallengeMotivation(): string {
+    return 'قلة الدافع'
+  }
+
+  override get quizChallengeMotivationDesc(): string {
+    return 'صعب البقاء متحفزًا'
+  }
+
+  override get quizChallengeTimeDesc(): string {
+    return 'مشغول جداً عن التمرين'
+  }
+
+  override get progress(): string {
+    return 'تقدم'
+  }
+
+  override get history(): string {
+    return 'تاريخ'
+  }
+
+  override get records(): string {
+    return 'السجلات'
+  }
+
+  override get streak(): string {
+    return 'سلسلة'
+  }
+
+  override get missed(): string {
+    return 'فائت'
+  }
+
+  override get streakFreezes(): string {
+    return 'تجميد السلسلة'
+  }
+
+  override get weeklyReport(): string {
+    return 'التقرير الأسبوعي'
+  }
+
+  override get weekdayWed(): string {
+    return 'أربعاء'
+  }
+
+  override get startTracking(): string {
+    return 'ابدأ التتبع'
+  }
+
+  override get legendGold(): string {
+    return 'ذهبي'
+  }
+
+  override get startGame(): string {
+    return 'بدء اللعبة'
+  }
+
+  override revealDaysPerWeek(count: number): string {
+    return formatNumberArgument(count) + ' أيام في الأسبوع'
+  }
+
+  override get distanceKm(): string {
+    return 'المسافة (كم)'
   }
 }
 

@@ -840,7 +840,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return '17:00–20:00'
   }
 
   override get quizTimeNight(): string {
@@ -860,7 +860,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'Bojové zkušenosti'
   }
 
   override get quizSectionBodyMetrics(): string {
@@ -1960,7 +1960,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return 'Před ' + formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm'
   }
 
   override get searchExercises(): string {

@@ -1452,7 +1452,7 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'NV ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {

@@ -24,7 +24,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'Es ist ein Fehler aufgetreten'
   }
 
   override get tryAgain(): string {
@@ -36,11 +36,11 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'Los geht\'s'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'Betritt die Arena'
   }
 
   override get oneTapToBegin(): string {
@@ -264,7 +264,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return 'Nacken'
   }
 
   override get muscleAdductors(): string {
@@ -528,7 +528,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'Kommerzielles Fitnessstudio'
   }
 
   override get envHomeGym(): string {
@@ -648,7 +648,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'Entschlossenheitsgrade werden gemessen...'
   }
 
   override get quizCommitmentExploring(): string {
@@ -848,7 +848,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return 'Ab 20 Uhr'
   }
 
   override get quizSectionIdentity(): string {
@@ -864,7 +864,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'KÖRPERLICHE EIGENSCHAFTEN'
   }
 
   override get quizSectionLifestyle(): string {
@@ -884,7 +884,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'Namen eingeben'
   }
 
   override get quizAgeQ(): string {
@@ -1108,7 +1108,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'Großartiger Fortschritt! Noch ' + formatNumberArgument(count) + ', um die Quest abzuschließen.'
   }
 
   override beginYourQuest(days: number): string {
@@ -1144,11 +1144,11 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return 'Fokus'
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'Jetzt'
   }
 
   override get quickAccess(): string {
@@ -1216,7 +1216,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'So funktioniert\'s'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
@@ -1240,7 +1240,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'XP verdient'
   }
 
   override get totalSets(): string {
@@ -1248,15 +1248,15 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'Höhepunkte'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return formatNumberArgument(days) + ' Tage Serie'
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'Persönliche Bestleistung!'
   }
 
   override topMuscleLabel(muscle: string): string {
@@ -1264,7 +1264,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return change + ' kg diese Woche'
   }
 
   override nPersonalRecords(count: number): string {
@@ -1272,7 +1272,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'LEVEL ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
@@ -1280,15 +1280,15 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get dayLetterTue(): string {
-    return 'T'
+    return 'D'
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return 'Mi'
   }
 
   override get dayLetterThu(): string {
-    return 'T'
+    return 'Do'
   }
 
   override get dayLetterFri(): string {
@@ -1316,7 +1316,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'Do'
   }
 
   override get weekdayFri(): string {
@@ -1328,7 +1328,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'So'
   }
 
   override get goalAchieved(): string {
@@ -1336,7 +1336,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'Masseaufbau'
   }
 
   override get weightLoss(): string {
@@ -1388,11 +1388,11 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30T'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90T'
   }
 
   override get logWeightEntries(): string {
@@ -1404,11 +1404,11 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'Gewicht protokollieren'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'Muskelrankings'
   }
 
   override get overallRank(): string {
@@ -1460,7 +1460,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get oneThousandXp(): string {
-    return '1,000 XP'
+    return '1.000 EP'
   }
 
   override get playerClass(): string {
@@ -1904,7 +1904,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'NEUE BESTLEISTUNG'
   }
 
   override get workoutCompleteTitle(): string {
@@ -1948,7 +1948,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'Sätze abgeschlossen'
   }
 
   override get xpEarnedLabel(): string {
@@ -1960,7 +1960,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return 'vor ' + formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm'
   }
 
   override get searchExercises(): string {
@@ -2104,11 +2104,11 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'Wähle bis zu ' + formatNumberArgument(count)
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'Workout starten'
   }
 
   override get timeMinutes(): string {
@@ -2228,7 +2228,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'BEREIT'
   }
 
   override get transitionGeneratingProfile(): string {
@@ -2276,11 +2276,11 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return formatNumberArgument(count) + ' TAGE / WOCHE'
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'Einheit'
   }
 
   override get revealTraining(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return 'Entfernung (km)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'Widerstandslevel'
   }
 
   override get resistanceLight(): string {
@@ -5007,6 +5007,242 @@ export class AppLocalizationsDe extends AppLocalizations {
 export class AppLocalizationsDeDe extends AppLocalizationsDe {
   constructor(locale = 'de_DE') {
     super(locale)
+  }
+
+  override get somethingWentWrong(): string {
+    return 'Ein Fehler ist aufgetreten'
+  }
+
+  override get getStarted(): string {
+    return 'LOS GEHT\'S'
+  }
+
+  override get enterTheArena(): string {
+    return 'BETRITT DIE ARENA'
+  }
+
+  override get prs(): string {
+    return 'PBs'
+  }
+
+  override get muscleTraps(): string {
+    return 'Trapez'
+  }
+
+  override get envCommercialGym(): string {
+    return 'Gewerbliches Fitnessstudio'
+  }
+
+  override get quizCommitmentSub(): string {
+    return 'Messung der Entschlossenheitsstufen...'
+  }
+
+  override get quizTimeNightDesc(): string {
+    return '20 Uhr+'
+  }
+
+  override get quizSectionBodyMetrics(): string {
+    return 'Physische Attribute'
+  }
+
+  override get quizSectionLifestyle(): string {
+    return 'TÄGLICHE OPERATIONEN'
+  }
+
+  override get quizPlayerNameSub(): string {
+    return 'Initialisiere Spielerprofil...'
+  }
+
+  override get quizPlayerNamePlaceholder(): string {
+    return 'Gib deinen Namen ein'
+  }
+
+  override get quizBiologicalSexQ(): string {
+    return 'Wählen Sie ein biologisches Profil für präzise Kraft-Benchmarks:'
+  }
+
+  override get quizBiologicalSexSub(): string {
+    return 'Biologische Parameter, die für die Kalibrierung erforderlich sind...'
+  }
+
+  override get quizHeightQ(): string {
+    return 'Größenmessung:'
+  }
+
+  override get quizHeightSub(): string {
+    return 'Physische Dimensionen werden gemessen...'
+  }
+
+  override get quizGoalLoseFatDesc(): string {
+    return 'Werde schlank und definiert'
+  }
+
+  override get quizGoalGetStronger(): string {
+    return 'Werde stärker'
+  }
+
+  override get quizGoalGetStrongerDesc(): string {
+    return 'Stemme schwerere Gewichte'
+  }
+
+  override get quizGoalImproveHealthDesc(): string {
+    return 'Fühle dich insgesamt besser'
+  }
+
+  override get quizTargetPhysiqueQ(): string {
+    return 'Welcher Körpertyp entspricht deinem Ziel?'
+  }
+
+  override get quizTargetPhysiqueSub(): string {
+    return 'Visualisierung des idealen Endzustands...'
+  }
+
+  override get quizPhysiqueLeanTonedDesc(): string {
+    return 'Athletische, sichtbare Definition'
+  }
+
+  override get quizPriorityMusclesSub(): string {
+    return 'Identifizieren von Schwerpunktbereichen für beschleunigte Entwicklung...'
+  }
+
+  override get quizMotivationQ(): string {
+    return 'Was treibt dich am meisten an?'
+  }
+
+  override get quizMotivationSub(): string {
+    return 'Identifizierung psychologischer Motivatoren...'
+  }
+
+  override get quizChallengeQ(): string {
+    return 'Was hat dich von deinen Fitnesszielen abgehalten?'
+  }
+
+  override get quizChallengeMotivation(): string {
+    return 'Motivationsmangel'
+  }
+
+  override greatProgressQuest(count: number): string {
+    return 'Großartiger Fortschritt! ' + formatNumberArgument(count) + ' noch, um die Quest abzuschließen.'
+  }
+
+  override get focus(): string {
+    return 'FOKUS'
+  }
+
+  override get now(): string {
+    return 'JETZT'
+  }
+
+  override get howItWorks(): string {
+    return 'Wie es funktioniert'
+  }
+
+  override streakSavedMessage(used: number, remaining: number): string {
+    return 'Serie gespeichert! ' + formatNumberArgument(used) + ' Einfrierungen verwendet (' + formatNumberArgument(remaining) + ' übrig)'
+  }
+
+  override get xpEarned(): string {
+    return 'XP Verdient'
+  }
+
+  override get highlights(): string {
+    return 'Highlights'
+  }
+
+  override nDayStreak(days: number): string {
+    return formatNumberArgument(days) + '-Tage-Serie'
+  }
+
+  override get personalBest(): string {
+    return 'Persönlicher Rekord!'
+  }
+
+  override weightChangeThisWeek(change: string): string {
+    return change + 'kg diese Woche'
+  }
+
+  override lvlLabel(level: number): string {
+    return 'LVL ' + formatNumberArgument(level)
+  }
+
+  override get dayLetterTue(): string {
+    return 'Di'
+  }
+
+  override get dayLetterWed(): string {
+    return 'M'
+  }
+
+  override get dayLetterThu(): string {
+    return 'D'
+  }
+
+  override get weekdayThu(): string {
+    return 'Do.'
+  }
+
+  override get weekdaySun(): string {
+    return 'So.'
+  }
+
+  override get massGain(): string {
+    return 'Muskelaufbau'
+  }
+
+  override get logFirstWeight(): string {
+    return 'Logge dein erstes Gewicht, um deinen Fortschritt im Laufe der Zeit zu verfolgen.'
+  }
+
+  override get thirtyDays(): string {
+    return '30 Tage'
+  }
+
+  override get ninetyDays(): string {
+    return '90 Tage'
+  }
+
+  override get logWeight(): string {
+    return 'Gewicht erfassen'
+  }
+
+  override get muscleRankings(): string {
+    return 'Muskel-Rankings'
+  }
+
+  override get oneThousandXp(): string {
+    return '1.000 XP'
+  }
+
+  override get newPr(): string {
+    return 'NEUER PR!'
+  }
+
+  override get setsCompleted(): string {
+    return 'Abgeschlossene Sätze'
+  }
+
+  override hoursAgo(hours: number, minutes: number): string {
+    return 'vor ' + formatNumberArgument(hours) + ' Std. ' + formatNumberArgument(minutes)
+  }
+
+  override selectUpTo(count: number): string {
+    return 'Wähle maximal ' + formatNumberArgument(count)
+  }
+
+  override get startWorkout(): string {
+    return 'Training starten'
+  }
+
+  override get transitionReady(): string {
+    return 'Bereit'
+  }
+
+  override get revealSession(): string {
+    return 'SITZUNG'
+  }
+
+  override get resistanceLevel(): string {
+    return 'Widerstandsstufe'
   }
 }
 

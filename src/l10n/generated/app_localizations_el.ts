@@ -1100,7 +1100,7 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'Προπονήσου ' + formatNumberArgument(days)
   }
 
   override get progress(): string {
@@ -1476,7 +1476,7 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override heightCmValue(height: number): string {
-    return formatNumberArgument(height) + ' cm'
+    return formatNumberArgument(height) + ' εκ'
   }
 
   override get training(): string {

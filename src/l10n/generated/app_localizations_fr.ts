@@ -76,7 +76,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get reps(): string {
-    return 'Reps'
+    return 'Rép.'
   }
 
   override get weight(): string {
@@ -128,7 +128,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'AUCUNE QUÊTE TERMINÉE'
   }
 
   override get completeFirstWorkout(): string {
@@ -176,7 +176,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'Aucune réalisation dans cette catégorie'
   }
 
   override nToClaim(count: number): string {
@@ -196,7 +196,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'Défi du Boss'
   }
 
   override get noChallengesOfType(): string {
@@ -208,7 +208,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'Poitrine'
   }
 
   override get muscleBiceps(): string {
@@ -540,7 +540,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'Gym de garage'
   }
 
   override get envOutdoor(): string {
@@ -580,7 +580,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'Pectoraux'
   }
 
   override get quizMuscleBack(): string {
@@ -656,7 +656,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'Y aller doucement'
   }
 
   override get quizCommitmentBuildingHabits(): string {
@@ -732,7 +732,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 jours'
   }
 
   override get quizFreq12(): string {
@@ -1088,7 +1088,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'Bon retour,'
   }
 
   override get dayStreak(): string {
@@ -1132,7 +1132,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'Progression musculaire'
   }
 
   override get seeAll(): string {
@@ -1148,7 +1148,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'Maintenant'
   }
 
   override get quickAccess(): string {
@@ -1180,7 +1180,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'Rangs Musculaires'
   }
 
   override get savedWorkouts(): string {
@@ -1216,11 +1216,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'Comment ça marche'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'Série sauvegardée ! ' + formatNumberArgument(used) + ' gel(s) utilisé(s) (' + formatNumberArgument(remaining) + ' restant(s))'
   }
 
   override get weeklyReport(): string {
@@ -1240,19 +1240,19 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'XP Gagnés'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'Total de séries'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'POINTS FORTS'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return 'Série de ' + formatNumberArgument(days) + ' jours'
   }
 
   override get personalBest(): string {
@@ -1260,7 +1260,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override topMuscleLabel(muscle: string): string {
-    return 'Top: ' + muscle
+    return 'Top : ' + muscle
   }
 
   override weightChangeThisWeek(change: string): string {
@@ -1280,7 +1280,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get dayLetterTue(): string {
-    return 'T'
+    return 'M'
   }
 
   override get dayLetterWed(): string {
@@ -1316,7 +1316,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'Jeu'
   }
 
   override get weekdayFri(): string {
@@ -1324,11 +1324,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'Sam'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'Dim'
   }
 
   override get goalAchieved(): string {
@@ -1344,11 +1344,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get target(): string {
-    return 'Target'
+    return 'Cible'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'Transformation complète ! Vous avez atteint votre objectif. Il est temps de fixer un nouvel objectif !'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
@@ -1364,7 +1364,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'Enregistrer l\'objectif'
   }
 
   override get weightTracker(): string {
@@ -1384,7 +1384,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'Tendance du poids'
   }
 
   override get thirtyDays(): string {
@@ -1404,19 +1404,19 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'Enregistrer le poids'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'Classements des muscles'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'Classement général'
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return 'XP totale'
   }
 
   override get legendUntrained(): string {
@@ -1452,7 +1452,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'Niv. ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
@@ -1512,7 +1512,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'Se déconnecter'
   }
 
   override get pleaseEnterDisplayName(): string {
@@ -1716,7 +1716,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override totalCollarWeight(weight: string): string {
-    return 'Total: ' + weight
+    return 'Total : ' + weight
   }
 
   override get customExercises(): string {
@@ -1800,7 +1800,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'Terminer la séance ?'
   }
 
   override get finishWorkoutConfirmation(): string {
@@ -1904,11 +1904,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'NOUVEAU RECORD PERSONNEL !'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'Entraînement terminé !'
   }
 
   override get exercisesLabel(): string {
@@ -1924,7 +1924,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'Montée en rang'
   }
 
   override get personalRecord(): string {
@@ -1932,7 +1932,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'NIVEAU SUPÉRIEUR !'
   }
 
   override levelFrom(level: number): string {
@@ -1952,15 +1952,15 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'XP gagnés'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'Démarré'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return 'Il y a ' + formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes)
   }
 
   override get searchExercises(): string {
@@ -1968,11 +1968,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get all(): string {
-    return 'All'
+    return 'Tous'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'Mon équipement uniquement'
   }
 
   override get noExercisesFound(): string {
@@ -2000,7 +2000,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'Voir les détails de l\'exercice'
   }
 
   override get front(): string {
@@ -2020,7 +2020,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'Conseils de pro'
   }
 
   override get tryingDifferentQuality(): string {
@@ -2060,7 +2060,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'PROCHAIN ENTRAÎNEMENT'
   }
 
   override get trainAnyway(): string {
@@ -2104,11 +2104,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'Sélectionnez jusqu\'à ' + formatNumberArgument(count)
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'Démarrer l\'entraînement'
   }
 
   override get timeMinutes(): string {
@@ -2180,7 +2180,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'COMMENCER LE JEU'
   }
 
   override get or(): string {
@@ -2188,7 +2188,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'REPRENDRE LA PARTIE'
   }
 
   override get signInToRestore(): string {
@@ -2276,7 +2276,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return formatNumberArgument(count) + ' JOURS / SEMAINE'
   }
 
   override get revealSession(): string {
@@ -2284,7 +2284,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'FORMATION'
   }
 
   override get revealExperience(): string {
@@ -2300,7 +2300,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'ZONES DE CONCENTRATION'
   }
 
   override get systemReady(): string {
@@ -2328,7 +2328,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'MERCI !'
   }
 
   override get ratingSupport(): string {
@@ -5008,11 +5008,471 @@ export class AppLocalizationsFrCa extends AppLocalizationsFr {
   constructor(locale = 'fr_CA') {
     super(locale)
   }
+
+  override get email(): string {
+    return 'Courriel'
+  }
+
+  override get challengeBossChallenge(): string {
+    return 'Défi du boss'
+  }
+
+  override get quizCommitmentExploringDesc(): string {
+    return 'Prendre ça relax'
+  }
+
+  override get quizFreq0(): string {
+    return '0 jour'
+  }
+
+  override get quizPlayerNameQ(): string {
+    return 'Comment le Système vous appellera-t-il, Joueur?'
+  }
+
+  override get quizPlayerNamePlaceholder(): string {
+    return 'Entrez votre nom'
+  }
+
+  override get quizBiologicalSexSub(): string {
+    return 'Paramètres biologiques requis pour le calibrage...'
+  }
+
+  override get quizOptionMale(): string {
+    return 'Homme'
+  }
+
+  override get quizGoalBuildMuscle(): string {
+    return 'Développer les muscles'
+  }
+
+  override get quizGoalLoseFat(): string {
+    return 'Perdre du gras'
+  }
+
+  override get quizGoalLoseFatDesc(): string {
+    return 'Obtenez un corps mince et défini'
+  }
+
+  override get quizGoalGetStrongerDesc(): string {
+    return 'Soulevez des poids plus lourds'
+  }
+
+  override get quizGoalImproveHealthDesc(): string {
+    return 'Se sentir mieux en général'
+  }
+
+  override get quizTargetPhysiqueQ(): string {
+    return 'Quel type de corps représente votre objectif ?'
+  }
+
+  override get quizPhysiqueLeanToned(): string {
+    return 'Mince et tonifié'
+  }
+
+  override get quizPhysiqueMuscularDefined(): string {
+    return 'Musclé et défini'
+  }
+
+  override get quizPhysiqueMuscularDefinedDesc(): string {
+    return 'Esthétique de culturiste'
+  }
+
+  override get quizPhysiqueStrongPowerfulDesc(): string {
+    return 'Dynamophile/homme fort'
+  }
+
+  override get quizPhysiqueBalancedFunctionalDesc(): string {
+    return 'Conditionnement physique complet'
+  }
+
+  override get quizPriorityMusclesQ(): string {
+    return 'Sélectionner jusqu\'à 3 groupes musculaires à prioriser :'
+  }
+
+  override get quizPriorityMusclesSub(): string {
+    return 'Cerner les axes prioritaires pour un développement accéléré...'
+  }
+
+  override get quizMotivationSub(): string {
+    return 'Identifier les motivations psychologiques...'
+  }
+
+  override get quizMotivationProgressDesc(): string {
+    return 'Poids, répétitions et statistiques'
+  }
+
+  override get quizMotivationVisual(): string {
+    return 'Changements Visuels'
+  }
+
+  override get quizMotivationCompetitionDesc(): string {
+    return 'Vaincre les autres ou moi-même'
+  }
+
+  override get quizChallengeQ(): string {
+    return 'Qu\'est-ce qui vous a freiné dans l\'atteinte de vos objectifs de mise en forme?'
+  }
+
+  override get quizChallengeSub(): string {
+    return 'Identifier les obstacles à surmonter...'
+  }
+
+  override get quizChallengeConsistency(): string {
+    return 'Manque de constance'
+  }
+
+  override get quizChallengeConsistencyDesc(): string {
+    return 'Impossible de suivre une routine'
+  }
+
+  override get quizChallengeKnowledge(): string {
+    return 'Ne pas savoir quoi faire'
+  }
+
+  override get welcomeBack(): string {
+    return 'Bienvenue de retour,'
+  }
+
+  override get muscleProgress(): string {
+    return 'Progrès musculaire'
+  }
+
+  override get howItWorks(): string {
+    return 'Comment ça fonctionne'
+  }
+
+  override get xpEarned(): string {
+    return 'XP gagnés'
+  }
+
+  override get totalSets(): string {
+    return 'Séries totales'
+  }
+
+  override get highlights(): string {
+    return 'Faits saillants'
+  }
+
+  override topMuscleLabel(muscle: string): string {
+    return 'Haut : ' + muscle
+  }
+
+  override get dayLetterTue(): string {
+    return 'Ma'
+  }
+
+  override get weekdayWed(): string {
+    return 'Mer.'
+  }
+
+  override get weekdayThu(): string {
+    return 'Jeu.'
+  }
+
+  override get weekdaySat(): string {
+    return 'Sam.'
+  }
+
+  override get saveTarget(): string {
+    return 'Enregistrer la cible'
+  }
+
+  override get logWeight(): string {
+    return 'Consigner le poids'
+  }
+
+  override get muscleRankings(): string {
+    return 'Classements musculaires'
+  }
+
+  override get totalXP(): string {
+    return 'XP total'
+  }
+
+  override get streakHardcore(): string {
+    return 'Extrême'
+  }
+
+  override get finishWorkoutQuestion(): string {
+    return 'Terminer l\'entraînement ?'
+  }
+
+  override get newPr(): string {
+    return 'NOUVEAU RP!'
+  }
+
+  override get rankUp(): string {
+    return 'Monter de rang'
+  }
+
+  override get levelUp(): string {
+    return 'MONTÉE DE NIVEAU !'
+  }
+
+  override get xpEarnedLabel(): string {
+    return 'XP gagnée'
+  }
+
+  override get started(): string {
+    return 'Débuté'
+  }
+
+  override hoursAgo(hours: number, minutes: number): string {
+    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes)
+  }
+
+  override get all(): string {
+    return 'Tout'
+  }
+
+  override get myEquipmentOnly(): string {
+    return 'Mon équipement seulement'
+  }
+
+  override get viewExerciseDetails(): string {
+    return 'Afficher les détails de l\'exercice'
+  }
+
+  override get proTips(): string {
+    return 'Astuces de pro'
+  }
+
+  override get nextTraining(): string {
+    return 'Prochain entraînement'
+  }
+
+  override selectUpTo(count: number): string {
+    return 'Sélectionner jusqu\'à ' + formatNumberArgument(count)
+  }
+
+  override get startWorkout(): string {
+    return 'Commencer l\'entraînement'
+  }
+
+  override get startGame(): string {
+    return 'DÉMARRER LA PARTIE'
+  }
+
+  override revealDaysPerWeek(count: number): string {
+    return formatNumberArgument(count) + ' jours / semaine'
+  }
+
+  override get revealTraining(): string {
+    return 'ENTRAÎNEMENT'
+  }
+
+  override get focusAreas(): string {
+    return 'ZONES CIBLES'
+  }
+
+  override get ratingThankYou(): string {
+    return 'MERCI!'
+  }
 }
 
 export class AppLocalizationsFrFr extends AppLocalizationsFr {
   constructor(locale = 'fr_FR') {
     super(locale)
+  }
+
+  override get reps(): string {
+    return 'Répétitions'
+  }
+
+  override get noQuestsCompleted(): string {
+    return 'Aucune quête terminée'
+  }
+
+  override get noAchievementsInCategory(): string {
+    return 'Aucun succès dans cette catégorie'
+  }
+
+  override get achievementMillionPoundClubDesc(): string {
+    return 'Soulever 1 000 000 kg au total'
+  }
+
+  override get envGarageGym(): string {
+    return 'Salle de sport à domicile'
+  }
+
+  override get quizPlayerNamePlaceholder(): string {
+    return 'Saisissez votre nom'
+  }
+
+  override get quizBiologicalSexSub(): string {
+    return 'Paramètres biologiques requis pour l\'étalonnage...'
+  }
+
+  override get quizOptionMale(): string {
+    return 'Homme'
+  }
+
+  override get quizGoalBuildMuscle(): string {
+    return 'Développer les muscles'
+  }
+
+  override get quizGoalLoseFat(): string {
+    return 'Perdre du gras'
+  }
+
+  override get quizGoalLoseFatDesc(): string {
+    return 'Devenez sec et dessiné'
+  }
+
+  override get quizGoalImproveHealthDesc(): string {
+    return 'Se sentir mieux globalement'
+  }
+
+  override get quizTargetPhysiqueQ(): string {
+    return 'Quel type de corps représente votre objectif ?'
+  }
+
+  override get quizTargetPhysiqueSub(): string {
+    return 'Visualiser l\'état final idéal...'
+  }
+
+  override get quizPhysiqueLeanToned(): string {
+    return 'Sec et tonique'
+  }
+
+  override get quizPhysiqueMuscularDefinedDesc(): string {
+    return 'Esthétique de bodybuilder'
+  }
+
+  override get quizPhysiqueStrongPowerful(): string {
+    return 'Fort & Puissant'
+  }
+
+  override get quizPhysiqueBalancedFunctionalDesc(): string {
+    return 'Forme physique complète'
+  }
+
+  override get quizPriorityMusclesSub(): string {
+    return 'Cerner les axes prioritaires pour un développement accéléré...'
+  }
+
+  override get quizMotivationSub(): string {
+    return 'Identifier les motivations psychologiques...'
+  }
+
+  override get quizMotivationProgress(): string {
+    return 'Visualiser les chiffres de progression'
+  }
+
+  override get quizMotivationProgressDesc(): string {
+    return 'Poids, reps et stats'
+  }
+
+  override get quizChallengeQ(): string {
+    return 'Qu\'est-ce qui vous a empêché d\'atteindre vos objectifs de remise en forme ?'
+  }
+
+  override get quizChallengeSub(): string {
+    return 'Identifier les obstacles à surmonter...'
+  }
+
+  override get quizChallengeKnowledgeDesc(): string {
+    return 'Doutes sur les exercices'
+  }
+
+  override get welcomeBack(): string {
+    return 'Ravi de vous revoir,'
+  }
+
+  override get muscleProgress(): string {
+    return 'Progrès musculaire'
+  }
+
+  override get now(): string {
+    return 'MAINTENANT'
+  }
+
+  override streakSavedMessage(used: number, remaining: number): string {
+    return 'Série sauvegardée ! ' + formatNumberArgument(used) + ' gels utilisés (' + formatNumberArgument(remaining) + ' restants)'
+  }
+
+  override get xpEarned(): string {
+    return 'XP gagnée'
+  }
+
+  override get weekdayThu(): string {
+    return 'Jeu.'
+  }
+
+  override get weekdaySun(): string {
+    return 'Dim.'
+  }
+
+  override get target(): string {
+    return 'Objectif'
+  }
+
+  override get transformationComplete(): string {
+    return 'Transformation terminée ! Vous avez atteint votre objectif. Il est temps de fixer un nouvel objectif !'
+  }
+
+  override get saveTarget(): string {
+    return 'Enregistrer l\'Objectif'
+  }
+
+  override get weightTrend(): string {
+    return 'Tendance de poids'
+  }
+
+  override get muscleRankings(): string {
+    return 'Classements Musculaires'
+  }
+
+  override get overallRank(): string {
+    return 'Classement Général'
+  }
+
+  override get signOut(): string {
+    return 'Déconnexion'
+  }
+
+  override get newPr(): string {
+    return 'NOUVEAU RP !'
+  }
+
+  override get workoutCompleteTitle(): string {
+    return 'Séance terminée !'
+  }
+
+  override get rankUp(): string {
+    return 'MONTÉE EN RANG'
+  }
+
+  override get levelUp(): string {
+    return 'MONTÉE DE NIVEAU !'
+  }
+
+  override get started(): string {
+    return 'Débuté'
+  }
+
+  override hoursAgo(hours: number, minutes: number): string {
+    return 'il y a ' + formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes)
+  }
+
+  override get viewExerciseDetails(): string {
+    return 'Afficher les détails de l\'exercice'
+  }
+
+  override get proTips(): string {
+    return 'Conseils de Pro'
+  }
+
+  override selectUpTo(count: number): string {
+    return 'Sélectionner jusqu\'à ' + formatNumberArgument(count)
+  }
+
+  override get resumeGame(): string {
+    return 'REPRENDRE LE JEU'
+  }
+
+  override get revealTraining(): string {
+    return 'ENTRAÎNEMENT'
   }
 }
 

@@ -860,7 +860,7 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'Harci tapasztalat'
   }
 
   override get quizSectionBodyMetrics(): string {
@@ -1272,7 +1272,7 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return formatNumberArgument(level) + '. SZINT'
   }
 
   override get dayLetterMon(): string {
@@ -1456,7 +1456,7 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'Fejlődés a(z) ' + formatNumberArgument(level) + ' szintre'
   }
 
   override get oneThousandXp(): string {

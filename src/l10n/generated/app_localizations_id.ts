@@ -1452,7 +1452,7 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'Lv ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {

@@ -1252,7 +1252,7 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return 'Serie di ' + formatNumberArgument(days) + ' giorni'
   }
 
   override get personalBest(): string {

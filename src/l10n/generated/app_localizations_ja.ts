@@ -1100,7 +1100,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return '今週 ' + formatNumberArgument(days) + ' 日間トレーニングする'
   }
 
   override get progress(): string {
@@ -1108,7 +1108,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return '素晴らしい進捗です！ クエスト完了まであと' + formatNumberArgument(count) + 'です。'
   }
 
   override beginYourQuest(days: number): string {
@@ -1220,7 +1220,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'ストリークが保存されました！ ' + formatNumberArgument(used) + '個のフリーズを使用しました（残り' + formatNumberArgument(remaining) + '）'
   }
 
   override get weeklyReport(): string {
@@ -1252,7 +1252,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return formatNumberArgument(days) + '日連続'
   }
 
   override get personalBest(): string {
@@ -1264,11 +1264,11 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return '今週は' + change + 'kg'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return formatNumberArgument(count) + '件の自己ベスト'
   }
 
   override lvlLabel(level: number): string {
@@ -1456,7 +1456,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'レベル' + formatNumberArgument(level) + 'へ進捗'
   }
 
   override get oneThousandXp(): string {
@@ -2084,7 +2084,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return workoutType + 'ワークアウトを完了しました'
   }
 
   override get swapExercise(): string {
@@ -2104,7 +2104,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return '最大' + formatNumberArgument(count) + '個まで選択'
   }
 
   override get startWorkout(): string {
@@ -2276,7 +2276,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return '週' + formatNumberArgument(count) + '日'
   }
 
   override get revealSession(): string {

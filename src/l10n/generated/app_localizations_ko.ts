@@ -180,7 +180,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return formatNumberArgument(count) + '개 획득하기'
   }
 
   override get challenges(): string {
@@ -1100,7 +1100,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return '이번 주 ' + formatNumberArgument(days) + '일 운동'
   }
 
   override get progress(): string {
@@ -1112,7 +1112,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return '퀘스트를 시작하세요! ' + formatNumberArgument(days) + '개의 운동이 기다리고 있습니다.'
   }
 
   override get trainingSchedule(): string {
@@ -1264,11 +1264,11 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return '이번 주 ' + change + 'kg'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return '개인 최고 기록 ' + formatNumberArgument(count) + '개'
   }
 
   override lvlLabel(level: number): string {
@@ -1456,7 +1456,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return '레벨 ' + formatNumberArgument(level) + '로 진행'
   }
 
   override get oneThousandXp(): string {
@@ -2084,7 +2084,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return workoutType + ' 운동을 완료했습니다.'
   }
 
   override get swapExercise(): string {
@@ -2104,7 +2104,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return '최대 ' + formatNumberArgument(count) + '개 선택'
   }
 
   override get startWorkout(): string {
@@ -2276,7 +2276,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return '주당 ' + formatNumberArgument(count) + '일'
   }
 
   override get revealSession(): string {

@@ -856,7 +856,7 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'Objektif Misi'
   }
 
   override get quizSectionExperience(): string {

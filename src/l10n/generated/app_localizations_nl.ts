@@ -28,7 +28,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'Probeer opnieuw'
   }
 
   override get korlavo(): string {
@@ -172,7 +172,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'Verzilverd'
   }
 
   override get noAchievementsInCategory(): string {
@@ -344,7 +344,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'Til 1.000.000 kg totaal'
   }
 
   override get achievementBronzeBeginner(): string {
@@ -540,7 +540,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'Garagegym'
   }
 
   override get envOutdoor(): string {
@@ -692,7 +692,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'Volledige beginner'
   }
 
   override get quizExpBeginnerDesc(): string {
@@ -864,11 +864,11 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'FYSIEKE KENMERKEN'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'DAGELIJKSE WERKZAAMHEDEN'
   }
 
   override get quizSectionPreferences(): string {
@@ -1092,11 +1092,11 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'Dagenreeks'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'Wekelijkse Missie'
   }
 
   override trainDaysThisWeek(days: number): string {
@@ -1140,7 +1140,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'Start met trainen om spierprogressie te volgen!'
   }
 
   override get focus(): string {
@@ -1148,15 +1148,15 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'Nu'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'Snelle toegang'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'Actieve missies'
   }
 
   override get history(): string {
@@ -1164,7 +1164,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'Trainingslogboek'
   }
 
   override get records(): string {
@@ -1188,7 +1188,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'TOEWIJDINGSNIVEAU'
   }
 
   override get streak(): string {
@@ -1200,7 +1200,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'Deze Maand'
   }
 
   override get freeze(): string {
@@ -1212,7 +1212,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'Reeksbevriezingen'
   }
 
   override get howItWorks(): string {
@@ -1224,7 +1224,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'Weekrapport'
   }
 
   override get weeklyReportUpper(): string {
@@ -1244,11 +1244,11 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'Totaal aantal sets'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'HOOGTEPUNTEN'
   }
 
   override nDayStreak(days: number): string {
@@ -1296,7 +1296,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get dayLetterSat(): string {
-    return 'S'
+    return 'Za'
   }
 
   override get dayLetterSun(): string {
@@ -1336,7 +1336,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'Massaopbouw'
   }
 
   override get weightLoss(): string {
@@ -1360,7 +1360,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'Streefgewicht bewerken'
   }
 
   override get saveTarget(): string {
@@ -1400,7 +1400,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'Recente Activiteiten'
   }
 
   override get logWeight(): string {
@@ -1412,7 +1412,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'Algemene Rang'
   }
 
   override get totalXP(): string {
@@ -1420,7 +1420,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'Ongetraind'
   }
 
   override get legendBronze(): string {
@@ -1452,7 +1452,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'Niv. ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
@@ -1908,7 +1908,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'Training voltooid!'
   }
 
   override get exercisesLabel(): string {
@@ -2004,7 +2004,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get front(): string {
-    return 'Front'
+    return 'Voor'
   }
 
   override get primary(): string {
@@ -2236,7 +2236,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'STARTEN'
   }
 
   override get transitionEnteringArena(): string {
@@ -2304,7 +2304,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'SYSTEEM GEREED'
   }
 
   override get readyToTransform(): string {
@@ -5007,6 +5007,170 @@ export class AppLocalizationsNl extends AppLocalizations {
 export class AppLocalizationsNlNl extends AppLocalizationsNl {
   constructor(locale = 'nl_NL') {
     super(locale)
+  }
+
+  override get tryAgain(): string {
+    return 'Opnieuw proberen'
+  }
+
+  override get getStarted(): string {
+    return 'AAN DE SLAG'
+  }
+
+  override get claimed(): string {
+    return 'Geclaimd'
+  }
+
+  override get envGarageGym(): string {
+    return 'Garage Gym'
+  }
+
+  override get quizExpBeginner(): string {
+    return 'Complete beginner'
+  }
+
+  override get quizSectionGoals(): string {
+    return 'MISSIEDOELSTELLINGEN'
+  }
+
+  override get quizSectionBodyMetrics(): string {
+    return 'Fysieke kenmerken'
+  }
+
+  override get quizSectionLifestyle(): string {
+    return 'Dagelijkse werkzaamheden'
+  }
+
+  override get quizGoalLoseFatDesc(): string {
+    return 'Word slank en gedefinieerd'
+  }
+
+  override get quizGoalGetStronger(): string {
+    return 'Denk sterker'
+  }
+
+  override get quizPriorityMusclesSub(): string {
+    return 'Identificeren van focusgebieden voor versnelde ontwikkeling...'
+  }
+
+  override get quizMotivationQ(): string {
+    return 'Wat drijft je het meest?'
+  }
+
+  override get quizMotivationSub(): string {
+    return 'Psychologische motivatoren identificeren...'
+  }
+
+  override get quizChallengeQ(): string {
+    return 'Wat heeft je tegengehouden om je fitnessdoelen te bereiken?'
+  }
+
+  override get quizChallengeTime(): string {
+    return 'Tijdbeperkingen'
+  }
+
+  override get dayStreak(): string {
+    return 'Dagreeks'
+  }
+
+  override get weeklyQuest(): string {
+    return 'Wekelijkse missie'
+  }
+
+  override get startWorkingOutToTrack(): string {
+    return 'Start met trainen om spierprogressie bij te houden!'
+  }
+
+  override get now(): string {
+    return 'NU'
+  }
+
+  override get quickAccess(): string {
+    return 'Snelle Toegang'
+  }
+
+  override get activeQuests(): string {
+    return 'Actieve Missies'
+  }
+
+  override get workoutLog(): string {
+    return 'Trainingslog'
+  }
+
+  override get commitmentLevel(): string {
+    return 'INZETNIVEAU'
+  }
+
+  override get thisMonth(): string {
+    return 'Deze maand'
+  }
+
+  override get streakFreezes(): string {
+    return 'Streakbevriezingen'
+  }
+
+  override get weeklyReport(): string {
+    return 'Wekelijks rapport'
+  }
+
+  override get totalSets(): string {
+    return 'Totaal sets'
+  }
+
+  override get highlights(): string {
+    return 'Hoogtepunten'
+  }
+
+  override get dayLetterSat(): string {
+    return 'Z'
+  }
+
+  override get massGain(): string {
+    return 'Massa opbouw'
+  }
+
+  override get editTargetWeight(): string {
+    return 'Doelgewicht bewerken'
+  }
+
+  override get logFirstWeight(): string {
+    return 'Registreer je eerste gewicht om je voortgang in de loop van de tijd bij te houden.'
+  }
+
+  override get ninetyDays(): string {
+    return '90 Dagen'
+  }
+
+  override get recentEntries(): string {
+    return 'Recente Inzendingen'
+  }
+
+  override get overallRank(): string {
+    return 'Algemene rang'
+  }
+
+  override get legendUntrained(): string {
+    return 'Oongetraind'
+  }
+
+  override get completeSet(): string {
+    return 'VOLLEDIGE SET'
+  }
+
+  override get workoutCompleteTitle(): string {
+    return 'Workout voltooid!'
+  }
+
+  override get front(): string {
+    return 'Voorkant'
+  }
+
+  override get transitionLaunch(): string {
+    return 'LANCERING'
+  }
+
+  override get systemReady(): string {
+    return 'SYSTEEM KLAAR'
   }
 }
 

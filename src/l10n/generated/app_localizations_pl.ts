@@ -532,7 +532,7 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'Domowa siłownia'
   }
 
   override get envHomeMinimal(): string {
@@ -764,7 +764,7 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'Siłownia domowa'
   }
 
   override get quizEquipBarbell(): string {

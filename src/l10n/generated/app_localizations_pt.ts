@@ -12,11 +12,11 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get save(): string {
-    return 'Save'
+    return 'Salvar'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'Excluir'
   }
 
   override get add(): string {
@@ -24,7 +24,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'Algo deu errado'
   }
 
   override get tryAgain(): string {
@@ -40,7 +40,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'ENTRE NA ARENA'
   }
 
   override get oneTapToBegin(): string {
@@ -56,7 +56,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'INICIALIZANDO SISTEMA...'
   }
 
   override get savingProfile(): string {
@@ -112,7 +112,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'Continuar'
   }
 
   override get start(): string {
@@ -144,7 +144,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'Excluir Treino'
   }
 
   override get deleteWorkoutConfirmation(): string {
@@ -152,7 +152,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'MÚSCULOS VISADOS'
   }
 
   override get navTrophies(): string {
@@ -164,7 +164,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'Pronto para Reivindicar'
   }
 
   override get locked(): string {
@@ -172,7 +172,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'Reivindicado'
   }
 
   override get noAchievementsInCategory(): string {
@@ -180,7 +180,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return formatNumberArgument(count) + ' para resgatar'
   }
 
   override get challenges(): string {
@@ -200,7 +200,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'Nenhum desafio deste tipo'
   }
 
   override xpClaimed(amount: number): string {
@@ -256,7 +256,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'Panturrilhas'
   }
 
   override get muscleForearms(): string {
@@ -336,7 +336,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'Legenda'
   }
 
   override get achievementMillionPoundClub(): string {
@@ -644,7 +644,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'Quão comprometido(a) você está com esta transformação?'
   }
 
   override get quizCommitmentSub(): string {
@@ -756,7 +756,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'Academia Comercial'
   }
 
   override get quizEnvGymDesc(): string {
@@ -792,7 +792,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'Banco'
   }
 
   override get quizEquipSquatRack(): string {
@@ -840,7 +840,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return 'das 17h às 20h'
   }
 
   override get quizTimeNight(): string {
@@ -1108,19 +1108,19 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'Ótimo progresso! ' + formatNumberArgument(count) + ' mais para completar a missão.'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'Comece sua jornada! ' + formatNumberArgument(days) + ' treinos esperam por você.'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Programação de Treino'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'Planejado'
   }
 
   override get done(): string {
@@ -1140,15 +1140,15 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'Comece a treinar para acompanhar o progresso muscular!'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return 'FOCO'
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'AGORA'
   }
 
   override get quickAccess(): string {
@@ -1164,7 +1164,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'Registro de Treino'
   }
 
   override get records(): string {
@@ -1248,11 +1248,11 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'DESTAQUES'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return 'Sequência de ' + formatNumberArgument(days) + ' dias'
   }
 
   override get personalBest(): string {
@@ -1288,11 +1288,11 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get dayLetterThu(): string {
-    return 'T'
+    return 'Q'
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return 'S'
   }
 
   override get dayLetterSat(): string {
@@ -1332,7 +1332,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'Meta Alcançada'
   }
 
   override get massGain(): string {
@@ -1344,11 +1344,11 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get target(): string {
-    return 'Target'
+    return 'Meta'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'Transformação completa! Você atingiu seu objetivo. Hora de definir uma nova meta!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
@@ -1364,15 +1364,15 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'Salvar Meta'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'Rastreador de Peso'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'Começar a Rastrear'
   }
 
   override get logFirstWeight(): string {
@@ -1396,15 +1396,15 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'Faça pelo menos 2 registos para ver'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'Entradas Recentes'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'Registrar Peso'
   }
 
   override get muscleRankings(): string {
@@ -1416,11 +1416,11 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return 'XP Total'
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'Não treinado'
   }
 
   override get legendBronze(): string {
@@ -1512,7 +1512,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'Sair'
   }
 
   override get pleaseEnterDisplayName(): string {
@@ -1544,7 +1544,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'Confirmar Senha'
   }
 
   override failedToDeleteAccount(error: string): string {
@@ -1552,7 +1552,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'Definições'
   }
 
   override get notSet(): string {
@@ -1584,7 +1584,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'Fique Mais Forte'
   }
 
   override get improveHealth(): string {
@@ -1648,7 +1648,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'Padrão do Sistema'
   }
 
   override get languagePickerTitle(): string {
@@ -1672,7 +1672,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'Equipamentos Disponíveis'
   }
 
   override get equipmentProfiles(): string {
@@ -1784,7 +1784,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'Concluir'
   }
 
   override get addExercise(): string {
@@ -1924,11 +1924,11 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'Subir de Nível'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'RECORD PESSOAL'
   }
 
   override get levelUp(): string {
@@ -1944,7 +1944,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'Você tem um treino inacabado'
   }
 
   override get setsCompleted(): string {
@@ -1972,7 +1972,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'Apenas o meu equipamento'
   }
 
   override get noExercisesFound(): string {
@@ -2000,7 +2000,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'Ver detalhes do exercício'
   }
 
   override get front(): string {
@@ -2008,11 +2008,11 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'Primário'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'Secundários'
   }
 
   override get benefits(): string {
@@ -2024,7 +2024,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'Tentando qualidade diferente...'
   }
 
   override get videoUnavailable(): string {
@@ -2048,7 +2048,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'DESCANSO PROGRAMADO'
   }
 
   override get restDay(): string {
@@ -2060,11 +2060,11 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'PRÓXIMO TREINO'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'Treinar Mesmo Assim'
   }
 
   override get greatWorkTomorrow(): string {
@@ -2076,11 +2076,11 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'Carregando...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'Ótimo trabalho!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
@@ -2104,7 +2104,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'Selecione até ' + formatNumberArgument(count)
   }
 
   override get startWorkout(): string {
@@ -2208,11 +2208,11 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'INICIALIZANDO...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'A DIGITALIZAR'
   }
 
   override get transitionPlayerDetected(): string {
@@ -2268,7 +2268,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'SUA MISSÃO'
   }
 
   override get revealSchedule(): string {
@@ -5008,11 +5008,547 @@ export class AppLocalizationsPtBr extends AppLocalizationsPt {
   constructor(locale = 'pt_BR') {
     super(locale)
   }
+
+  override get musclesTargeted(): string {
+    return 'MÚSCULOS ALVO'
+  }
+
+  override get readyToClaim(): string {
+    return 'Pronto para Resgatar'
+  }
+
+  override nToClaim(count: number): string {
+    return formatNumberArgument(count) + ' para reivindicar'
+  }
+
+  override get quizEquipBench(): string {
+    return 'Supino'
+  }
+
+  override get quizTimeEveningDesc(): string {
+    return '17h-20h'
+  }
+
+  override get quizSectionIdentity(): string {
+    return 'CADASTRO DE JOGADOR'
+  }
+
+  override get quizPlayerNameQ(): string {
+    return 'Como o Sistema deve te chamar, Jogador?'
+  }
+
+  override get quizAgeSub(): string {
+    return 'Escaneando dados biológicos...'
+  }
+
+  override get quizBiologicalSexQ(): string {
+    return 'Selecione o perfil biológico para referências de força precisas:'
+  }
+
+  override get quizPrimaryGoalSub(): string {
+    return 'Analisando diretrizes primárias...'
+  }
+
+  override get quizGoalBuildMuscle(): string {
+    return 'Construir Músculos'
+  }
+
+  override get quizGoalLoseFatDesc(): string {
+    return 'Fique esbelto e definido'
+  }
+
+  override get quizTargetPhysiqueQ(): string {
+    return 'Qual tipo de corpo representa seu objetivo?'
+  }
+
+  override get quizPhysiqueLeanTonedDesc(): string {
+    return 'Definição atlética e visível'
+  }
+
+  override get quizPhysiqueStrongPowerful(): string {
+    return 'Forte e Poderoso'
+  }
+
+  override get quizPhysiqueStrongPowerfulDesc(): string {
+    return 'Powerlifter/Strongman'
+  }
+
+  override get quizMotivationProgress(): string {
+    return 'Visualizar Números de Progresso'
+  }
+
+  override get quizMotivationStrength(): string {
+    return 'Sentindo-se Mais Forte'
+  }
+
+  override get quizMotivationCompetitionDesc(): string {
+    return 'Superar os outros ou a mim mesmo'
+  }
+
+  override get quizChallengeQ(): string {
+    return 'O que te impediu de alcançar seus objetivos de condicionamento físico?'
+  }
+
+  override get quizChallengeSub(): string {
+    return 'Identificando obstáculos a serem superados...'
+  }
+
+  override get quizChallengeConsistencyDesc(): string {
+    return 'Não consigo manter uma rotina'
+  }
+
+  override get quizChallengeMotivationDesc(): string {
+    return 'Difícil manter-se inspirado'
+  }
+
+  override get quizChallengeTimeDesc(): string {
+    return 'Sem tempo para treinar'
+  }
+
+  override get quizChallengeKnowledgeDesc(): string {
+    return 'Inseguro sobre exercícios'
+  }
+
+  override greatProgressQuest(count: number): string {
+    return 'Ótimo progresso! Faltam ' + formatNumberArgument(count) + ' para completar a missão.'
+  }
+
+  override get trainingSchedule(): string {
+    return 'Plano de Treino'
+  }
+
+  override get focus(): string {
+    return 'Foco'
+  }
+
+  override get highlights(): string {
+    return 'Destaques'
+  }
+
+  override get dayLetterThu(): string {
+    return 'T'
+  }
+
+  override get dayLetterSun(): string {
+    return 'D'
+  }
+
+  override get weightTracker(): string {
+    return 'Controle de Peso'
+  }
+
+  override get startTracking(): string {
+    return 'Começar Rastreamento'
+  }
+
+  override get ninetyDays(): string {
+    return '90 Dias'
+  }
+
+  override get logWeightEntries(): string {
+    return 'Registre pelo menos 2 registros para ver a tendência'
+  }
+
+  override get totalXP(): string {
+    return 'Total de XP'
+  }
+
+  override get settings(): string {
+    return 'Configurações'
+  }
+
+  override get getStronger(): string {
+    return 'Ficar Mais Forte'
+  }
+
+  override get availableEquipment(): string {
+    return 'Equipamento Disponível'
+  }
+
+  override get finish(): string {
+    return 'Finalizar'
+  }
+
+  override get rankUp(): string {
+    return 'SUBIR DE RANK'
+  }
+
+  override get personalRecord(): string {
+    return 'RECORDE PESSOAL'
+  }
+
+  override get myEquipmentOnly(): string {
+    return 'Somente meu equipamento'
+  }
+
+  override get viewExerciseDetails(): string {
+    return 'Visualizar detalhes do exercício'
+  }
+
+  override get primary(): string {
+    return 'Principal'
+  }
+
+  override get secondary(): string {
+    return 'Secundário'
+  }
+
+  override get tryingDifferentQuality(): string {
+    return 'Tentando uma qualidade diferente...'
+  }
+
+  override get scheduledRest(): string {
+    return 'DESCANSO AGENDADO'
+  }
+
+  override get nextTraining(): string {
+    return 'Próximo Treino'
+  }
+
+  override get greatJob(): string {
+    return 'Mandou bem!'
+  }
+
+  override get transitionScanning(): string {
+    return 'ESCANEAR'
+  }
 }
 
 export class AppLocalizationsPtPt extends AppLocalizationsPt {
   constructor(locale = 'pt_PT') {
     super(locale)
+  }
+
+  override get save(): string {
+    return 'Guardar'
+  }
+
+  override get delete(): string {
+    return 'Eliminar'
+  }
+
+  override get somethingWentWrong(): string {
+    return 'Algo correu mal'
+  }
+
+  override get enterTheArena(): string {
+    return 'ENTRAR NA ARENA'
+  }
+
+  override get initializingSystem(): string {
+    return 'A INICIALIZAR O SISTEMA...'
+  }
+
+  override get resume(): string {
+    return 'Retomar'
+  }
+
+  override get deleteWorkout(): string {
+    return 'Eliminar Treino'
+  }
+
+  override get readyToClaim(): string {
+    return 'Pronto para Reclamar'
+  }
+
+  override get claimed(): string {
+    return 'Reclamado'
+  }
+
+  override nToClaim(count: number): string {
+    return formatNumberArgument(count) + ' para reclamar'
+  }
+
+  override get noChallengesOfType(): string {
+    return 'Sem desafios deste tipo'
+  }
+
+  override get muscleCalves(): string {
+    return 'Gémeos'
+  }
+
+  override get rankLegend(): string {
+    return 'Lenda'
+  }
+
+  override get quizCommitmentQ(): string {
+    return 'Qual é o seu nível de compromisso com esta transformação?'
+  }
+
+  override get quizEnvGym(): string {
+    return 'Ginásio Comercial'
+  }
+
+  override get quizTimeEveningDesc(): string {
+    return 'Das 17h às 20h'
+  }
+
+  override get quizSectionPreferences(): string {
+    return 'DEFINIÇÕES DO SISTEMA'
+  }
+
+  override get quizPlayerNameQ(): string {
+    return 'Como é que o Sistema te deve chamar, Jogador?'
+  }
+
+  override get quizPlayerNameSub(): string {
+    return 'A inicializar perfil do jogador...'
+  }
+
+  override get quizPlayerNamePlaceholder(): string {
+    return 'Introduza o seu nome'
+  }
+
+  override get quizAgeQ(): string {
+    return 'Idade atual detetada:'
+  }
+
+  override get quizBiologicalSexQ(): string {
+    return 'Selecionar perfil biológico para referências de força precisas:'
+  }
+
+  override get quizHeightQ(): string {
+    return 'Medição da altura:'
+  }
+
+  override get quizHeightSub(): string {
+    return 'A medir dimensões físicas...'
+  }
+
+  override get quizPrimaryGoalSub(): string {
+    return 'A analisar diretivas primárias...'
+  }
+
+  override get quizGoalBuildMuscle(): string {
+    return 'Ganhar Músculo'
+  }
+
+  override get quizGoalLoseFatDesc(): string {
+    return 'Ficar magro e definido'
+  }
+
+  override get quizGoalGetStronger(): string {
+    return 'Fica mais forte'
+  }
+
+  override get quizGoalImproveHealthDesc(): string {
+    return 'Sentir-se melhor no geral'
+  }
+
+  override get quizTargetPhysiqueQ(): string {
+    return 'Que tipo de corpo representa o seu objetivo?'
+  }
+
+  override get quizPhysiqueMuscularDefinedDesc(): string {
+    return 'Estética de culturista'
+  }
+
+  override get quizPhysiqueStrongPowerful(): string {
+    return 'Forte e Poderoso'
+  }
+
+  override get quizPhysiqueStrongPowerfulDesc(): string {
+    return 'Powerlifter/Strongman'
+  }
+
+  override get quizPhysiqueBalancedFunctionalDesc(): string {
+    return 'Condição física geral'
+  }
+
+  override get quizPriorityMusclesSub(): string {
+    return 'Identificar áreas de foco para desenvolvimento acelerado...'
+  }
+
+  override get quizMotivationSub(): string {
+    return 'Identificar motivadores psicológicos...'
+  }
+
+  override get quizMotivationVisual(): string {
+    return 'Alterações Visuais'
+  }
+
+  override get quizMotivationStrength(): string {
+    return 'A sentir-me mais forte'
+  }
+
+  override get quizMotivationCompetitionDesc(): string {
+    return 'Superar os outros ou a mim mesmo'
+  }
+
+  override get quizChallengeQ(): string {
+    return 'O que o impediu de alcançar os seus objetivos de fitness?'
+  }
+
+  override get quizChallengeSub(): string {
+    return 'Identificar obstáculos a superar...'
+  }
+
+  override get quizChallengeConsistencyDesc(): string {
+    return 'Não consigo manter uma rotina'
+  }
+
+  override get quizChallengeMotivationDesc(): string {
+    return 'Difícil manter a inspiração'
+  }
+
+  override get quizChallengeTimeDesc(): string {
+    return 'Demasiado ocupado para treinar'
+  }
+
+  override get quizChallengeKnowledge(): string {
+    return 'Não Saber o Que Fazer'
+  }
+
+  override get quizChallengeKnowledgeDesc(): string {
+    return 'Inseguro sobre os exercícios'
+  }
+
+  override beginYourQuest(days: number): string {
+    return 'Inicia a tua jornada! ' + formatNumberArgument(days) + ' treinos esperam por ti.'
+  }
+
+  override get trainingSchedule(): string {
+    return 'Horário de Treino'
+  }
+
+  override get planned(): string {
+    return 'Planeado'
+  }
+
+  override get startWorkingOutToTrack(): string {
+    return 'Começa a treinar para acompanhar o progresso muscular!'
+  }
+
+  override get now(): string {
+    return 'Agora'
+  }
+
+  override get workoutLog(): string {
+    return 'Registo de Treinos'
+  }
+
+  override get muscleRanks(): string {
+    return 'Classificações Musculares'
+  }
+
+  override get highlights(): string {
+    return 'Destaques'
+  }
+
+  override get dayLetterFri(): string {
+    return 'F'
+  }
+
+  override get dayLetterSun(): string {
+    return 'D'
+  }
+
+  override get goalAchieved(): string {
+    return 'Objetivo Alcançado'
+  }
+
+  override get target(): string {
+    return 'Objetivo'
+  }
+
+  override get transformationComplete(): string {
+    return 'Transformação concluída! Atingiu o seu objetivo. Hora de definir um novo objetivo!'
+  }
+
+  override get saveTarget(): string {
+    return 'Guardar Objetivo'
+  }
+
+  override get weightTracker(): string {
+    return 'Registo de Peso'
+  }
+
+  override get startTracking(): string {
+    return 'Começar a Monitorizar'
+  }
+
+  override get logWeightEntries(): string {
+    return 'Registe pelo menos 2 entradas para ver a tendência'
+  }
+
+  override get recentEntries(): string {
+    return 'Registos Recentes'
+  }
+
+  override get logWeight(): string {
+    return 'Registar Peso'
+  }
+
+  override get legendUntrained(): string {
+    return 'Não Treinado'
+  }
+
+  override get signOut(): string {
+    return 'Terminar Sessão'
+  }
+
+  override get confirmPasswordTitle(): string {
+    return 'Confirmar Palavra-passe'
+  }
+
+  override get getStronger(): string {
+    return 'Ficar Mais Forte'
+  }
+
+  override get settingsSystemDefault(): string {
+    return 'Predefinição do Sistema'
+  }
+
+  override get availableEquipment(): string {
+    return 'Equipamento Disponível'
+  }
+
+  override get finish(): string {
+    return 'Terminar'
+  }
+
+  override get rankUp(): string {
+    return 'SUBIR DE RANK'
+  }
+
+  override get personalRecord(): string {
+    return 'Recorde Pessoal'
+  }
+
+  override get youHaveUnfinishedWorkout(): string {
+    return 'Tem um treino inacabado'
+  }
+
+  override get secondary(): string {
+    return 'Secundário'
+  }
+
+  override get tryingDifferentQuality(): string {
+    return 'A tentar uma qualidade diferente...'
+  }
+
+  override get nextTraining(): string {
+    return 'Próximo Treino'
+  }
+
+  override get trainAnyway(): string {
+    return 'Treinar na mesma'
+  }
+
+  override get loading(): string {
+    return 'A carregar...'
+  }
+
+  override selectUpTo(count: number): string {
+    return 'Selecionar até ' + formatNumberArgument(count)
+  }
+
+  override get transitionInitializing(): string {
+    return 'A INICIALIZAR...'
+  }
+
+  override get yourMission(): string {
+    return 'A SUA MISSÃO'
   }
 }
 

@@ -1960,7 +1960,7 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes)
   }
 
   override get searchExercises(): string {

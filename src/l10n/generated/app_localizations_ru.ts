@@ -608,7 +608,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Бицепс бедра'
   }
 
   override get quizMuscleGlutes(): string {
@@ -1112,7 +1112,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'Начните свой квест! Вас ждут ' + formatNumberArgument(days) + ' тренировок.'
   }
 
   override get trainingSchedule(): string {
@@ -1220,7 +1220,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'Серия сохранена! Использовано ' + formatNumberArgument(used) + ' заморозок (' + formatNumberArgument(remaining) + ' осталось)'
   }
 
   override get weeklyReport(): string {
@@ -1380,7 +1380,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get doubleDash(): string {
-    return '--'
+    return '—'
   }
 
   override get weightTrend(): string {
@@ -1476,7 +1476,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override heightCmValue(height: number): string {
-    return formatNumberArgument(height) + ' cm'
+    return formatNumberArgument(height) + ' см'
   }
 
   override get training(): string {

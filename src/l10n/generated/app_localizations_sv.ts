@@ -1260,7 +1260,7 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override topMuscleLabel(muscle: string): string {
-    return 'Top: ' + muscle
+    return 'Topp: ' + muscle
   }
 
   override weightChangeThisWeek(change: string): string {

@@ -204,7 +204,7 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return 'ได้รับ XP ' + formatNumberArgument(amount) + ' แล้ว!'
   }
 
   override get muscleChest(): string {
@@ -1476,7 +1476,7 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override heightCmValue(height: number): string {
-    return formatNumberArgument(height) + ' cm'
+    return formatNumberArgument(height) + ' ซม.'
   }
 
   override get training(): string {

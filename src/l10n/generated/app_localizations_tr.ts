@@ -1264,7 +1264,7 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return 'Bu hafta ' + change + 'kg'
   }
 
   override nPersonalRecords(count: number): string {
@@ -1456,7 +1456,7 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'Seviye ' + formatNumberArgument(level) + '\'e'
   }
 
   override get oneThousandXp(): string {
@@ -2084,7 +2084,7 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return workoutType + ' antrenmanını tamamladın'
   }
 
   override get swapExercise(): string {
@@ -2104,7 +2104,7 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'En fazla ' + formatNumberArgument(count) + ' seç'
   }
 
   override get startWorkout(): string {

@@ -1476,7 +1476,7 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override heightCmValue(height: number): string {
-    return formatNumberArgument(height) + ' cm'
+    return formatNumberArgument(height) + ' см'
   }
 
   override get training(): string {

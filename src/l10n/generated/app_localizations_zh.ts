@@ -204,7 +204,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return '+' + formatNumberArgument(amount) + ' 经验值已领取！'
   }
 
   override get muscleChest(): string {
@@ -620,7 +620,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return '哪种奖励最让你最兴奋？'
   }
 
   override get quizRewardSub(): string {
@@ -792,7 +792,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return '卧推凳'
   }
 
   override get quizEquipSquatRack(): string {
@@ -844,7 +844,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return '夜晚'
   }
 
   override get quizTimeNightDesc(): string {
@@ -1088,11 +1088,11 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return '欢迎回来，'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return '连续锻炼天数'
   }
 
   override get weeklyQuest(): string {
@@ -1104,7 +1104,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get progress(): string {
-    return 'Progress'
+    return '进度'
   }
 
   override greatProgressQuest(count: number): string {
@@ -1116,11 +1116,11 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return '训练计划'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return '计划'
   }
 
   override get done(): string {
@@ -1132,7 +1132,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return '肌肉进展'
   }
 
   override get seeAll(): string {
@@ -1152,19 +1152,19 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return '快捷访问'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return '进行中任务'
   }
 
   override get history(): string {
-    return 'History'
+    return '历史'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return '健身记录'
   }
 
   override get records(): string {
@@ -1172,7 +1172,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return '个人最佳'
   }
 
   override get rankings(): string {
@@ -1180,7 +1180,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return '肌肉等级'
   }
 
   override get savedWorkouts(): string {
@@ -1188,11 +1188,11 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return '承诺等级'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return '连练'
   }
 
   override get best(): string {
@@ -1204,39 +1204,39 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return '冻结'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return '错过'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return '连胜冻结'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return '工作原理'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return '连胜已保存！已使用' + formatNumberArgument(used) + '个冻结（剩余' + formatNumberArgument(remaining) + '）'
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return '周报'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return '每周报告'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return '完美的一周！'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return '已完成的训练'
   }
 
   override get xpEarned(): string {
@@ -1244,7 +1244,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return '总组数'
   }
 
   override get highlights(): string {
@@ -1252,19 +1252,19 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return formatNumberArgument(days) + '天连胜'
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return '个人最佳！'
   }
 
   override topMuscleLabel(muscle: string): string {
-    return 'Top: ' + muscle
+    return '顶部：' + muscle
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return '本周变化 ' + change + 'kg'
   }
 
   override nPersonalRecords(count: number): string {
@@ -1304,7 +1304,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return '周一'
   }
 
   override get weekdayTue(): string {
@@ -1328,11 +1328,11 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return '周日'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return '目标达成'
   }
 
   override get massGain(): string {
@@ -1340,11 +1340,11 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return '减重'
   }
 
   override get target(): string {
-    return 'Target'
+    return '目标'
   }
 
   override get transformationComplete(): string {
@@ -1360,15 +1360,15 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return '编辑目标体重'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return '保存目标'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return '体重追踪器'
   }
 
   override get startTracking(): string {
@@ -1388,7 +1388,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30天'
   }
 
   override get ninetyDays(): string {
@@ -1396,51 +1396,51 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return '记录至少2条记录才能查看趋势'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return '最近记录'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return '记录体重'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return '肌肉排行榜'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return '总排名'
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return '总经验值'
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return '未经训练'
   }
 
   override get legendBronze(): string {
-    return 'Bronze'
+    return '青铜'
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return '银'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return '黄金'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return '白金'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return '精通'
   }
 
   override get legendLegend(): string {
@@ -1476,7 +1476,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override heightCmValue(height: number): string {
-    return formatNumberArgument(height) + ' cm'
+    return formatNumberArgument(height) + ' 厘米'
   }
 
   override get training(): string {
@@ -2180,7 +2180,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return '开始游戏'
   }
 
   override get or(): string {
@@ -2276,7 +2276,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return formatNumberArgument(count) + ' 天 / 周'
   }
 
   override get revealSession(): string {
@@ -2336,7 +2336,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return '稍后再说'
   }
 
   override get profileComplete(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return '距离 (公里)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return '阻力等级'
   }
 
   override get resistanceLight(): string {
@@ -5008,11 +5008,659 @@ export class AppLocalizationsZhHans extends AppLocalizationsZh {
   constructor(locale = 'zh_Hans') {
     super(locale)
   }
+
+  override xpClaimed(amount: number): string {
+    return '+' + formatNumberArgument(amount) + ' XP 已领取！'
+  }
+
+  override get quizRewardQ(): string {
+    return '哪种奖励最能激励你？'
+  }
+
+  override get quizEquipBench(): string {
+    return '卧推'
+  }
+
+  override get quizTimeNight(): string {
+    return '夜'
+  }
+
+  override get quizSectionLifestyle(): string {
+    return '日常运营'
+  }
+
+  override get quizPlayerNameQ(): string {
+    return '系统该如何称呼您，玩家？'
+  }
+
+  override get quizPlayerNameSub(): string {
+    return '正在初始化用户资料...'
+  }
+
+  override get quizAgeQ(): string {
+    return '检测到当前年龄：'
+  }
+
+  override get quizAgeSub(): string {
+    return '扫描生物数据...'
+  }
+
+  override get quizBiologicalSexQ(): string {
+    return '选择生理档案以获得准确的力量基准：'
+  }
+
+  override get quizHeightQ(): string {
+    return '身高测量:'
+  }
+
+  override get quizGoalBuildMuscleDesc(): string {
+    return '增加围度与增重'
+  }
+
+  override get quizGoalLoseFatDesc(): string {
+    return '变得精瘦有型'
+  }
+
+  override get quizGoalGetStrongerDesc(): string {
+    return '举起更重的重量'
+  }
+
+  override get quizGoalImproveHealthDesc(): string {
+    return '感觉整体更好'
+  }
+
+  override get quizTargetPhysiqueQ(): string {
+    return '哪种体型代表你的目标？'
+  }
+
+  override get quizTargetPhysiqueSub(): string {
+    return '正在构想理想的最终状态...'
+  }
+
+  override get quizPhysiqueLeanToned(): string {
+    return '精瘦有型'
+  }
+
+  override get quizPhysiqueLeanTonedDesc(): string {
+    return '健美的，明显的肌肉线条'
+  }
+
+  override get quizPhysiqueMuscularDefined(): string {
+    return '肌肉分明'
+  }
+
+  override get quizPhysiqueMuscularDefinedDesc(): string {
+    return '健美美学'
+  }
+
+  override get quizPriorityMusclesQ(): string {
+    return '选择最多3个优先肌群：'
+  }
+
+  override get quizPriorityMusclesSub(): string {
+    return '确定加速发展的重点领域...'
+  }
+
+  override get quizMotivationSub(): string {
+    return '识别心理激励因素...'
+  }
+
+  override get quizMotivationProgress(): string {
+    return '查看进度数据'
+  }
+
+  override get quizMotivationVisualDesc(): string {
+    return '镜子改善'
+  }
+
+  override get quizMotivationStrengthDesc(): string {
+    return '每天更有能力'
+  }
+
+  override get quizMotivationCompetitionDesc(): string {
+    return '战胜他人或自己'
+  }
+
+  override get quizChallengeQ(): string {
+    return '是什么阻碍了你实现你的健身目标？'
+  }
+
+  override get quizChallengeSub(): string {
+    return '识别需要克服的障碍...'
+  }
+
+  override get quizChallengeConsistency(): string {
+    return '缺乏持续性'
+  }
+
+  override get quizChallengeTimeDesc(): string {
+    return '太忙没时间锻炼'
+  }
+
+  override get quizChallengeKnowledgeDesc(): string {
+    return '不确定锻炼'
+  }
+
+  override get dayStreak(): string {
+    return '连续天数'
+  }
+
+  override get planned(): string {
+    return '已计划'
+  }
+
+  override get quickAccess(): string {
+    return '快速访问'
+  }
+
+  override get workoutLog(): string {
+    return '锻炼日志'
+  }
+
+  override get commitmentLevel(): string {
+    return '投入程度'
+  }
+
+  override get streak(): string {
+    return '连胜'
+  }
+
+  override get streakFreezes(): string {
+    return '连击冻结'
+  }
+
+  override get howItWorks(): string {
+    return '运作方式'
+  }
+
+  override get weeklyReport(): string {
+    return '每周报告'
+  }
+
+  override get workoutsCompleted(): string {
+    return '已完成训练'
+  }
+
+  override nDayStreak(days: number): string {
+    return formatNumberArgument(days) + ' 天连胜'
+  }
+
+  override weightChangeThisWeek(change: string): string {
+    return '本周 ' + change + 'kg'
+  }
+
+  override get logWeightEntries(): string {
+    return '记录至少 2 条记录才能查看趋势'
+  }
+
+  override get recentEntries(): string {
+    return '近期记录'
+  }
+
+  override get muscleRankings(): string {
+    return '肌肉排名'
+  }
+
+  override get overallRank(): string {
+    return '总体排名'
+  }
+
+  override get legendUntrained(): string {
+    return '未训练'
+  }
+
+  override get legendSilver(): string {
+    return '白银'
+  }
+
+  override get legendMaster(): string {
+    return '大师'
+  }
+
+  override get maybeLater(): string {
+    return '稍后'
+  }
 }
 
 export class AppLocalizationsZhHant extends AppLocalizationsZh {
   constructor(locale = 'zh_Hant') {
     super(locale)
+  }
+
+  override xpClaimed(amount: number): string {
+    return '已獲得 +' + formatNumberArgument(amount) + ' XP！'
+  }
+
+  override get rankSilverIII(): string {
+    return '白銀 三'
+  }
+
+  override get rankGoldII(): string {
+    return '金二'
+  }
+
+  override get quizRewardQ(): string {
+    return '哪種類型的獎勵最讓你興奮？'
+  }
+
+  override get quizEquipBench(): string {
+    return '臥推'
+  }
+
+  override get quizSectionIdentity(): string {
+    return '玩家註冊'
+  }
+
+  override get quizSectionGoals(): string {
+    return '任務目標'
+  }
+
+  override get quizSectionExperience(): string {
+    return '戰鬥經驗'
+  }
+
+  override get quizSectionBodyMetrics(): string {
+    return '身體屬性'
+  }
+
+  override get quizSectionLifestyle(): string {
+    return '日常營運'
+  }
+
+  override get quizSectionPreferences(): string {
+    return '系統設定'
+  }
+
+  override get quizPlayerNameQ(): string {
+    return '系統該怎麼稱呼你，玩家？'
+  }
+
+  override get quizPlayerNameSub(): string {
+    return '正在初始化玩家檔案...'
+  }
+
+  override get quizPlayerNamePlaceholder(): string {
+    return '輸入您的姓名'
+  }
+
+  override get quizAgeQ(): string {
+    return '偵測到目前年齡：'
+  }
+
+  override get quizAgeSub(): string {
+    return '掃描生物數據...'
+  }
+
+  override get quizBiologicalSexQ(): string {
+    return '選擇生理檔案以獲得精確的力量基準：'
+  }
+
+  override get quizBiologicalSexSub(): string {
+    return '校準所需的生物參數...'
+  }
+
+  override get quizHeightQ(): string {
+    return '身高測量:'
+  }
+
+  override get quizHeightSub(): string {
+    return '測量身體圍度中...'
+  }
+
+  override get quizPrimaryGoalQ(): string {
+    return '你的主要任務是什麼？'
+  }
+
+  override get quizGoalBuildMuscle(): string {
+    return '增長肌肉'
+  }
+
+  override get quizGoalBuildMuscleDesc(): string {
+    return '增肌增重'
+  }
+
+  override get quizGoalLoseFat(): string {
+    return '減脂'
+  }
+
+  override get quizGoalLoseFatDesc(): string {
+    return '練出精瘦分明的體態'
+  }
+
+  override get quizGoalGetStronger(): string {
+    return '變得更強壯'
+  }
+
+  override get quizGoalGetStrongerDesc(): string {
+    return '舉起更重的重量'
+  }
+
+  override get quizGoalImproveHealthDesc(): string {
+    return '整體感覺更好'
+  }
+
+  override get quizTargetPhysiqueQ(): string {
+    return '哪種體型代表您的目標？'
+  }
+
+  override get quizTargetPhysiqueSub(): string {
+    return '正在構思理想的最終狀態...'
+  }
+
+  override get quizPhysiqueLeanToned(): string {
+    return '纖瘦結實'
+  }
+
+  override get quizPhysiqueLeanTonedDesc(): string {
+    return '運動型，肌肉線條分明'
+  }
+
+  override get quizPhysiqueMuscularDefined(): string {
+    return '肌肉發達與線條分明'
+  }
+
+  override get quizPhysiqueMuscularDefinedDesc(): string {
+    return '健美美學'
+  }
+
+  override get quizPhysiqueStrongPowerful(): string {
+    return '強壯有力'
+  }
+
+  override get quizPhysiqueStrongPowerfulDesc(): string {
+    return '健力運動員/大力士'
+  }
+
+  override get quizPhysiqueBalancedFunctional(): string {
+    return '平衡與功能性'
+  }
+
+  override get quizPriorityMusclesQ(): string {
+    return '選擇最多3個肌群優先訓練：'
+  }
+
+  override get quizPriorityMusclesSub(): string {
+    return '識別加速發展的重點領域...'
+  }
+
+  override get quizMotivationQ(): string {
+    return '什麼最能激勵你？'
+  }
+
+  override get quizMotivationSub(): string {
+    return '識別心理動機...'
+  }
+
+  override get quizMotivationProgress(): string {
+    return '查看進度數字'
+  }
+
+  override get quizMotivationProgressDesc(): string {
+    return '重量、次數與數據'
+  }
+
+  override get quizMotivationVisual(): string {
+    return '視覺變化'
+  }
+
+  override get quizMotivationVisualDesc(): string {
+    return '鏡中進步'
+  }
+
+  override get quizMotivationStrength(): string {
+    return '感覺更強壯'
+  }
+
+  override get quizMotivationStrengthDesc(): string {
+    return '每天更有能力'
+  }
+
+  override get quizMotivationCompetition(): string {
+    return '競賽'
+  }
+
+  override get quizMotivationCompetitionDesc(): string {
+    return '超越他人或自己'
+  }
+
+  override get quizChallengeQ(): string {
+    return '是什麼阻礙了你達成健身目標？'
+  }
+
+  override get quizChallengeSub(): string {
+    return '識別需要克服的障礙...'
+  }
+
+  override get quizChallengeConsistency(): string {
+    return '缺乏持續性'
+  }
+
+  override get quizChallengeConsistencyDesc(): string {
+    return '無法堅持常規'
+  }
+
+  override get quizChallengeMotivation(): string {
+    return '缺乏動力'
+  }
+
+  override get quizChallengeMotivationDesc(): string {
+    return '難以保持動力'
+  }
+
+  override get quizChallengeTime(): string {
+    return '時間限制'
+  }
+
+  override get quizChallengeTimeDesc(): string {
+    return '太忙沒時間運動'
+  }
+
+  override get quizChallengeKnowledgeDesc(): string {
+    return '不確定運動'
+  }
+
+  override get welcomeBack(): string {
+    return '歡迎回來,'
+  }
+
+  override get dayStreak(): string {
+    return '連續天數'
+  }
+
+  override get progress(): string {
+    return '進度'
+  }
+
+  override get trainingSchedule(): string {
+    return '訓練計畫'
+  }
+
+  override get planned(): string {
+    return '計劃'
+  }
+
+  override get muscleProgress(): string {
+    return '肌肉進度'
+  }
+
+  override get quickAccess(): string {
+    return '快速存取'
+  }
+
+  override get activeQuests(): string {
+    return '活躍任務'
+  }
+
+  override get history(): string {
+    return '歷史'
+  }
+
+  override get workoutLog(): string {
+    return '訓練日誌'
+  }
+
+  override get personalBests(): string {
+    return '個人最佳'
+  }
+
+  override get muscleRanks(): string {
+    return '肌肉等級'
+  }
+
+  override get commitmentLevel(): string {
+    return '承諾等級'
+  }
+
+  override get streak(): string {
+    return '連續紀錄'
+  }
+
+  override get freeze(): string {
+    return '凍結'
+  }
+
+  override get missed(): string {
+    return '錯過'
+  }
+
+  override get streakFreezes(): string {
+    return '連勝凍結'
+  }
+
+  override get howItWorks(): string {
+    return '運作方式'
+  }
+
+  override get weeklyReport(): string {
+    return '每週報告'
+  }
+
+  override get weeklyReportUpper(): string {
+    return '每週報告'
+  }
+
+  override get perfectWeek(): string {
+    return '完美的一週！'
+  }
+
+  override get workoutsCompleted(): string {
+    return '已完成的訓練'
+  }
+
+  override get totalSets(): string {
+    return '總組數'
+  }
+
+  override get personalBest(): string {
+    return '個人最佳紀錄！'
+  }
+
+  override weightChangeThisWeek(change: string): string {
+    return '本週 ' + change + ' 公斤'
+  }
+
+  override get weekdayMon(): string {
+    return '週一'
+  }
+
+  override get weekdaySun(): string {
+    return '星期日'
+  }
+
+  override get goalAchieved(): string {
+    return '目標達成'
+  }
+
+  override get weightLoss(): string {
+    return '減重'
+  }
+
+  override get target(): string {
+    return '目標'
+  }
+
+  override get editTargetWeight(): string {
+    return '編輯目標體重'
+  }
+
+  override get saveTarget(): string {
+    return '儲存目標'
+  }
+
+  override get weightTracker(): string {
+    return '體重追蹤'
+  }
+
+  override get thirtyDays(): string {
+    return '30 天'
+  }
+
+  override get recentEntries(): string {
+    return '最近紀錄'
+  }
+
+  override get logWeight(): string {
+    return '記錄體重'
+  }
+
+  override get muscleRankings(): string {
+    return '肌肉排名'
+  }
+
+  override get overallRank(): string {
+    return '總體排名'
+  }
+
+  override get totalXP(): string {
+    return '總經驗值'
+  }
+
+  override get legendUntrained(): string {
+    return '未受訓練'
+  }
+
+  override get legendBronze(): string {
+    return '銅'
+  }
+
+  override get legendSilver(): string {
+    return '銀'
+  }
+
+  override get legendGold(): string {
+    return '金'
+  }
+
+  override get legendPlatinum(): string {
+    return '鉑金'
+  }
+
+  override get legendMaster(): string {
+    return '大師'
+  }
+
+  override heightCmValue(height: number): string {
+    return formatNumberArgument(height) + ' 公分'
+  }
+
+  override failedToDeleteAccount(error: string): string {
+    return '刪除帳戶失敗：' + error
+  }
+
+  override get startGame(): string {
+    return '開始遊戲'
+  }
+
+  override revealDaysPerWeek(count: number): string {
+    return formatNumberArgument(count) + ' 天／週'
+  }
+
+  override get distanceKm(): string {
+    return '距離 (公里)'
+  }
+
+  override get resistanceLevel(): string {
+    return '阻力等級'
   }
 }
 
