@@ -5,6 +5,8 @@ export {
   popUntilFirst,
   replace,
   canPop,
+  maybePop,
+  usePopGuard,
   rootNavigator,
   useNavigator,
   useRoute,

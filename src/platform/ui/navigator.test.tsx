@@ -1,6 +1,16 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
-import { describe, expect, it } from 'vitest'
-import { canPop, Navigator, pop, popUntilFirst, push, replace } from './navigation'
+import { describe, expect, it, vi } from 'vitest'
+import { useState } from 'react'
+import {
+  canPop,
+  maybePop,
+  Navigator,
+  pop,
+  popUntilFirst,
+  push,
+  replace,
+  usePopGuard,
+} from './navigation'
 
 function depth(): number {
   return (window.history.state as { kvBack?: { depth: number } } | null)?.kvBack?.depth ?? 0
@@ -111,5 +121,52 @@ describe('browser back', () => {
     await expect(again).resolves.toBeUndefined()
     await waitFor(() => expect(screen.queryByTestId('page-again')).toBeNull())
     expect(canPop()).toBe(false)
+  })
+})
+
+describe('pop guard', () => {
+  function Editor({ onBlocked }: { readonly onBlocked: () => void }) {
+    const [dirty, setDirty] = useState(true)
+    usePopGuard(dirty, onBlocked)
+    return (
+      <button type="button" onClick={() => setDirty(false)}>
+        save
+      </button>
+    )
+  }
+
+  it('keeps a guarded page on back and maybePop, asks instead, and lets it go once unguarded', async () => {
+    mount()
+    const onBlocked = vi.fn()
+    let result!: Promise<unknown>
+    await act(async () => {
+      result = push(<Editor onBlocked={onBlocked} />, { name: 'editor' })
+    })
+    act(() => window.history.back())
+    await waitFor(() => expect(onBlocked).toHaveBeenCalledTimes(1))
+    // The history entry is back, so a second back is guarded the same way.
+    await waitFor(() => expect(depth()).toBe(1))
+    act(() => {
+      expect(maybePop()).toBe(false)
+    })
+    expect(onBlocked).toHaveBeenCalledTimes(2)
+    expect(screen.getByTestId('page-editor')).toBeTruthy()
+
+    act(() => screen.getByRole('button', { name: 'save' }).click())
+    act(() => window.history.back())
+    await expect(result).resolves.toBeUndefined()
+    expect(onBlocked).toHaveBeenCalledTimes(2)
+  })
+
+  it('an explicit pop leaves a guarded page with its result', async () => {
+    mount()
+    let result!: Promise<unknown>
+    await act(async () => {
+      result = push(<Editor onBlocked={() => {}} />)
+    })
+    act(() => {
+      pop('discarded')
+    })
+    await expect(result).resolves.toBe('discarded')
   })
 })

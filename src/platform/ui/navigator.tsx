@@ -73,6 +73,31 @@ export function pop(result?: unknown): boolean {
   return rootNavigator().pop(result)
 }
 
+/** Pops the top layer unless it guards itself (see `usePopGuard`); the back control of screens. */
+export function maybePop(result?: unknown): boolean {
+  return rootNavigator().maybePop(result)
+}
+
+/**
+ * While `blocked`, the page is not left by the back button or `maybePop`; `onBlocked`
+ * runs instead (to ask whether to discard changes, then `pop()`).
+ */
+export function usePopGuard(blocked: boolean, onBlocked: () => void): void {
+  const route = useContext(RouteContext)
+  const latest = useRef(onBlocked)
+  useEffect(() => {
+    latest.current = onBlocked
+  })
+  useEffect(() => {
+    if (!route || !blocked) return
+    const guard = (): void => latest.current()
+    route.popGuard = guard
+    return () => {
+      if (route.popGuard === guard) route.popGuard = null
+    }
+  }, [route, blocked])
+}
+
 export function popUntilFirst(): void {
   rootNavigator().popUntilFirst()
 }

@@ -45,6 +45,12 @@ export class RouteEntry {
     this.resolve(result)
   }
 
+  /**
+   * Set while the route refuses to be left by back or `maybePop` (unsaved changes); called instead
+   * of leaving. An explicit `pop` still leaves.
+   */
+  popGuard: (() => void) | null = null
+
   // BackEntry, filled in by the controller that owns the route.
   onBack: () => void = () => {}
 }
@@ -101,6 +107,18 @@ export class NavigatorController {
   pop(result?: unknown): boolean {
     const top = this.top
     if (!top || this.routes.length < 2) return false
+    this.remove(top, result)
+    return true
+  }
+
+  /** Pops the top route unless it guards itself, as the back control of a screen does. */
+  maybePop(result?: unknown): boolean {
+    const top = this.top
+    if (!top || this.routes.length < 2) return false
+    if (top.popGuard) {
+      top.popGuard()
+      return false
+    }
     this.remove(top, result)
     return true
   }
@@ -163,7 +181,16 @@ export class NavigatorController {
 
   private makeEntry(spec: RouteSpec, resolve: (result: unknown) => void): RouteEntry {
     const entry = new RouteEntry(spec, resolve)
-    entry.onBack = () => this.remove(entry, undefined)
+    entry.onBack = () => {
+      const guard = entry.popGuard
+      if (guard && this.routes.includes(entry)) {
+        // The browser has already left the entry: put it back and let the route decide.
+        this.backStack.add(entry)
+        guard()
+        return
+      }
+      this.remove(entry, undefined)
+    }
     if (spec.animateEntrance === false) entry.phase = 'active'
     return entry
   }
