@@ -23,6 +23,7 @@ export const defaultVideoProxySettings: VideoProxySettings = {
 type ProxyMessage =
   | { type: 'video-proxy-config'; videoHost: string | null; maxCacheBytes: number }
   | { type: 'video-proxy-policy'; downloadsAllowed: boolean; wifiOnly: boolean }
+  | { type: 'video-proxy-clear' }
 
 async function post(message: ProxyMessage): Promise<void> {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
@@ -47,9 +48,20 @@ export const videoProxy: VideoProxyControl & {
     })
   },
   async clear() {
-    if (typeof caches === 'undefined') return
-    await caches.delete(VIDEO_CACHE_NAME)
+    const worker =
+      typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+        ? navigator.serviceWorker.controller
+        : null
+    // The worker keeps the size index, so it clears its own cache when it runs.
+    if (worker) worker.postMessage({ type: 'video-proxy-clear' })
+    else if (typeof caches !== 'undefined') await caches.delete(VIDEO_CACHE_NAME)
   },
+}
+
+/** Starts the proxy with the service's video host: the deferred start-up step. */
+export async function startVideoProxy(settings: Partial<VideoProxySettings> = {}): Promise<void> {
+  const videoHost = settings.videoHost !== undefined ? settings.videoHost : await fetchVideoHost()
+  await videoProxy.start({ ...defaultVideoProxySettings, ...settings, videoHost })
 }
 
 /** Where the service says the exercise videos are served from (none when not configured). */
