@@ -41,8 +41,6 @@ export interface AppOptions {
   logStream?: { write(line: string): void }
   /** Google and Apple sign-in; both off when omitted. */
   providers?: ProvidersConfig
-  /** Lets tests reach a provider through their own fetch. */
-  providerFetch?: typeof fetch
   /** Sign-in and sign-up attempts allowed per window, per e-mail address and per client. */
   rateLimits?: { perEmail: number; perClient: number; windowMs: number }
   /** Web Push keys and delivery; in-memory keys and no delivery timer when omitted. */
@@ -116,7 +114,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     flows: new ProviderFlows(),
     config: options.providers ?? { publicUrl: 'http://localhost:8080', google: null, apple: null },
     limiter: new RateLimiter(limits.perClient, limits.windowMs),
-    fetch: options.providerFetch,
   })
   await app.register(accountRoutes, { accounts, documents, files })
   await app.register(documentRoutes, { documents, commits })

@@ -23,7 +23,6 @@ export interface ProviderRouteOptions {
   config: ProvidersConfig
   /** Starts per client address. */
   limiter: RateLimiter
-  fetch?: typeof fetch
 }
 
 const providerParams = {
@@ -77,7 +76,7 @@ export async function providerRoutes(
   const { accounts, tokens, flows, config, limiter } = opts
   const clients: Partial<Record<ProviderName, OidcClient>> = {}
   for (const settings of [config.google, config.apple]) {
-    if (settings) clients[settings.name] = new OidcClient(settings, opts.fetch)
+    if (settings) clients[settings.name] = new OidcClient(settings)
   }
   const redirectUri = (provider: ProviderName) =>
     `${config.publicUrl}/api/auth/providers/${provider}/callback`
