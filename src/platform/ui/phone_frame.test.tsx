@@ -67,4 +67,26 @@ describe('PhoneFrame', () => {
     })
     expect(frame.style.getPropertyValue('--kv-keyboard-inset')).toBe('300px')
   })
+
+  it('keeps its units while a keyboard shrinks the window under a focused field', () => {
+    resizeWindow(390, 844)
+    render(
+      <PhoneFrame>
+        <input aria-label="weight" />
+        <button type="button">done</button>
+      </PhoneFrame>,
+    )
+    const frame = screen.getByTestId('phone-frame')
+    screen.getByRole('textbox', { name: 'weight' }).focus()
+    act(() => resizeWindow(390, 500))
+    expect(frame.style.height).toBe('500px')
+    expect(frame.style.getPropertyValue('--kv-h')).toBe('1px')
+    expect(frame.style.getPropertyValue('--kv-frame-height')).toBe('500px')
+
+    // The same shrink with no field focused is a real resize.
+    screen.getByRole('button', { name: 'done' }).focus()
+    act(() => resizeWindow(390, 844))
+    act(() => resizeWindow(390, 760))
+    expect(frame.style.getPropertyValue('--kv-h')).toBe(`${760 / 844}px`)
+  })
 })

@@ -77,3 +77,15 @@ export function setDocumentDirection(direction: 'ltr' | 'rtl', lang?: string): v
 export function isRightToLeft(el: Element): boolean {
   return getComputedStyle(el).direction === 'rtl'
 }
+
+/** Whether a text field has focus, so an on-screen keyboard may be up. */
+export function editableFocused(): boolean {
+  const el = document.activeElement
+  if (!(el instanceof HTMLElement)) return false
+  if (el.isContentEditable || el instanceof HTMLTextAreaElement || el instanceof HTMLSelectElement)
+    return true
+  return (
+    el instanceof HTMLInputElement &&
+    !['button', 'checkbox', 'radio', 'range', 'submit', 'reset', 'file', 'color'].includes(el.type)
+  )
+}
