@@ -131,7 +131,7 @@ function SheetLayer({
   const offset = useRef(0)
   const dismissible = options.isDismissible ?? true
   const draggable = options.enableDrag ?? true
-  useModalFocus(sheetRef)
+  useModalFocus(sheetRef, phase === 'exiting')
 
   useLayoutEffect(() => {
     if (phase !== 'entering') return

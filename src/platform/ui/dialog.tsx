@@ -63,7 +63,7 @@ function DialogLayer({
   const layerRef = useRef<HTMLDivElement>(null)
   const contentRef = useRef<HTMLDivElement>(null)
   const duration = options.transitionDuration ?? 150
-  useModalFocus(contentRef)
+  useModalFocus(contentRef, phase === 'exiting')
 
   useLayoutEffect(() => {
     if (phase !== 'entering') return

@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, type RefObject } from 'react'
+import { createContext, useContext, useLayoutEffect, useRef, type RefObject } from 'react'
 import { activeElement, focusFirstIn } from './viewport'
 
 export const barrierColorDefault = 0x8a000000
@@ -13,13 +13,26 @@ export function useModalClose<T = unknown>(): (result?: T) => void {
   return close as (result?: T) => void
 }
 
-/** Moves focus into the layer when it opens and back to where it was when it goes. */
-export function useModalFocus(ref: RefObject<HTMLElement | null>): void {
+/**
+ * Moves focus into the layer when it opens, and back to where it was as soon as it starts
+ * closing (the layer is inert while its exit runs).
+ */
+export function useModalFocus(ref: RefObject<HTMLElement | null>, closing: boolean): void {
+  const previous = useRef<HTMLElement | null>(null)
+
   useLayoutEffect(() => {
-    const previous = activeElement()
+    previous.current = activeElement()
     focusFirstIn(ref.current)
-    return () => {
-      if (previous?.isConnected) previous.focus({ preventScroll: true })
-    }
+    return () => restoreFocus(previous)
   }, [ref])
+
+  useLayoutEffect(() => {
+    if (closing) restoreFocus(previous)
+  }, [closing])
+}
+
+function restoreFocus(previous: { current: HTMLElement | null }): void {
+  const el = previous.current
+  previous.current = null
+  if (el?.isConnected) el.focus({ preventScroll: true })
 }

@@ -148,7 +148,7 @@ describe('dialogs', () => {
     expect(opener.closest('[inert]')).not.toBeNull()
     fireEvent.click(screen.getByRole('button', { name: 'Discard' }))
     await expect(result).resolves.toBe(true)
-    await waitFor(() => expect(document.activeElement).toBe(opener))
+    expect(document.activeElement).toBe(opener)
   })
 
   it.each([
