@@ -5257,12 +5257,20 @@ export class AppLocalizationsEsEs extends AppLocalizationsEs {
     return 'Registro de Entrenamientos'
   }
 
+  override get freeze(): string {
+    return 'Congelador'
+  }
+
   override get missed(): string {
     return 'Omitido'
   }
 
   override get streakFreezes(): string {
     return 'Congeladores de racha'
+  }
+
+  override streakSavedMessage(used: number, remaining: number): string {
+    return '¡Racha salvada! ' + formatNumberArgument(used) + ' congelador(es) usado(s) (quedan ' + formatNumberArgument(remaining) + ')'
   }
 
   override get xpEarned(): string {
@@ -5330,7 +5338,7 @@ export class AppLocalizationsEsEs extends AppLocalizationsEs {
   }
 
   override get newPr(): string {
-    return '¡NUEVO RÉCORD!'
+    return '¡NUEVO RÉCORD PERSONAL!'
   }
 
   override get workoutCompleteTitle(): string {
@@ -5435,6 +5443,14 @@ export class AppLocalizationsEsEs extends AppLocalizationsEs {
 
   override get systemError(): string {
     return 'FALLO DEL SISTEMA'
+  }
+
+  override get allFreezesAvailable(): string {
+    return 'Todos los congeladores disponibles'
+  }
+
+  override freezeUsedDate(date: string): string {
+    return date + ': congelador usado'
   }
 
   override get clearVideoCache(): string {
@@ -5723,12 +5739,20 @@ export class AppLocalizationsEsMx extends AppLocalizationsEs {
     return 'Registro de Entrenamientos'
   }
 
+  override get freeze(): string {
+    return 'Congelador'
+  }
+
   override get missed(): string {
     return 'Omitido'
   }
 
   override get streakFreezes(): string {
     return 'Congeladores de racha'
+  }
+
+  override streakSavedMessage(used: number, remaining: number): string {
+    return '¡Racha salvada! ' + formatNumberArgument(used) + ' congelador(es) usado(s) (quedan ' + formatNumberArgument(remaining) + ')'
   }
 
   override get weeklyReport(): string {
@@ -5969,6 +5993,14 @@ export class AppLocalizationsEsMx extends AppLocalizationsEs {
 
   override get focusCalves(): string {
     return 'PANTORRILLAS'
+  }
+
+  override get allFreezesAvailable(): string {
+    return 'Todos los congeladores disponibles'
+  }
+
+  override freezeUsedDate(date: string): string {
+    return date + ': congelador usado'
   }
 
   override get addNoteOptional(): string {
