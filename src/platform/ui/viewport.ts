@@ -48,7 +48,13 @@ export function animateElement(
   if (!el || typeof el.animate !== 'function' || prefersReducedMotion() || !options.duration) {
     return Promise.resolve()
   }
-  const animation = el.animate(keyframes, { fill: 'both', ...options })
+  let animation: Animation
+  try {
+    animation = el.animate(keyframes, { fill: 'both', ...options })
+  } catch {
+    // An engine without linear() easing refuses the sampled curves: skip the motion, not the step.
+    return Promise.resolve()
+  }
   return animation.finished.then(
     () => undefined,
     () => undefined,
