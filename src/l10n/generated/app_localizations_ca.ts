@@ -4339,7 +4339,7 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get outperformYesterday(): string {
-    return 'Supera el d\'ahir'
+    return 'Supera el teu jo d\'ahir'
   }
 
   override get tipCategoryHealthReport(): string {

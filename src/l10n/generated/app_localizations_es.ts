@@ -4207,7 +4207,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Se recomienda entrenar moderado'
+    return 'Se recomienda un entrenamiento moderado'
   }
 
   override get tipCategoryDailyQuest(): string {
@@ -4339,7 +4339,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get outperformYesterday(): string {
-    return 'Supera al de ayer'
+    return 'Supera a tu yo de ayer'
   }
 
   override get tipCategoryHealthReport(): string {
@@ -5015,6 +5015,10 @@ export class AppLocalizationsEsEs extends AppLocalizationsEs {
 
   override get muscleMiddleBack(): string {
     return 'Zona media de la espalda'
+  }
+
+  override get rankUntrained(): string {
+    return 'Sin entrenar'
   }
 
   override get achievementMillionPoundClubDesc(): string {
@@ -5831,6 +5835,10 @@ export class AppLocalizationsEsMx extends AppLocalizationsEs {
     return 'Seguros'
   }
 
+  override get includeCollars(): string {
+    return 'Incluir seguros'
+  }
+
   override get finish(): string {
     return 'Terminar'
   }
@@ -6017,6 +6025,10 @@ export class AppLocalizationsEsMx extends AppLocalizationsEs {
 
   override get reportDay(): string {
     return 'Día del reporte'
+  }
+
+  override get equipmentSettings(): string {
+    return 'Configuración de equipo'
   }
 }
 
