@@ -2725,7 +2725,7 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get levelUpIrl(): string {
-    return 'PUJA DE NIVELL A LA VIDA REAL'
+    return 'PUJA DE NIVELL DE VERITAT'
   }
 
   override get muscleRanksUpper(): string {
@@ -3514,7 +3514,7 @@ export class AppLocalizationsCa extends AppLocalizations {
   }
 
   override get benefitXpSubtitle(): string {
-    return 'PUJA DE NIVELL A LA VIDA REAL'
+    return 'PUJA DE NIVELL DE VERITAT'
   }
 
   override get benefitXpDesc(): string {

@@ -2725,7 +2725,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get levelUpIrl(): string {
-    return 'SUBE DE NIVEL EN LA VIDA REAL'
+    return 'SUBE DE NIVEL DE VERDAD'
   }
 
   override get muscleRanksUpper(): string {
@@ -3514,7 +3514,7 @@ export class AppLocalizationsEs extends AppLocalizations {
   }
 
   override get benefitXpSubtitle(): string {
-    return 'SUBE DE NIVEL EN LA VIDA REAL'
+    return 'SUBE DE NIVEL DE VERDAD'
   }
 
   override get benefitXpDesc(): string {
