@@ -5,7 +5,7 @@ import { roundHalfAwayFromZero, roundToStep, truncate } from '../../../core/util
 import { ExerciseMechanics, type Exercise } from '../../../data/models/exercise'
 import type { PersonalRecord } from '../../../data/models/personal_record'
 import type { ExerciseHistoryEntry } from '../../../data/repositories/workout_repository'
-import type { MuscleProgress } from '../../../gamification/models/muscle_rank'
+import type { MuscleProgressMap } from '../../../gamification/services/recovery_service'
 import {
   FitnessGoal,
   TrainingExperience,
@@ -13,9 +13,6 @@ import {
 } from '../../onboarding_quiz/models/onboarding_profile'
 import { ExerciseIntensity } from '../models/exercise_intensity'
 import { WeightSource } from '../models/weight_source'
-
-/** Muscle id -> its progress, as the home dashboard keeps it live. */
-export type MuscleProgressLookup = ReadonlyMap<string, MuscleProgress>
 
 /** A repetition range: its bounds and the reps to aim for. */
 export interface RepRange {
@@ -41,7 +38,7 @@ export interface SmartRecommendationInput {
   readonly exercise: Exercise
   /** The exercise's latest weighted session, or null when it was never trained. */
   readonly history: ExerciseHistoryEntry | null
-  readonly muscleProgress: MuscleProgressLookup
+  readonly muscleProgress: MuscleProgressMap
   readonly personalRecord: PersonalRecord | null
   readonly profile: OnboardingProfile | null
   /** The generator's range text, e.g. "8-12". */
@@ -287,7 +284,7 @@ export class SmartRecommendationService {
   }
 
   /** The first primary muscle trained less than 48 whole hours ago. */
-  #stillRecovering(exercise: Exercise, muscleProgress: MuscleProgressLookup): boolean {
+  #stillRecovering(exercise: Exercise, muscleProgress: MuscleProgressMap): boolean {
     const first = exercise.primaryMuscles[0]
     if (first === undefined) return false
     const lastTrainedAt = muscleProgress.get(normalizeMuscle(first))?.lastTrainedAt ?? null

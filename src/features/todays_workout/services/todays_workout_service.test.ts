@@ -480,3 +480,23 @@ describe('edits that read the catalogue', () => {
     })
   })
 })
+
+describe('with the real generator', () => {
+  it('plans a push day from the catalogue that survives a save and reload', async () => {
+    const recovery = new RecoveryService(clock)
+    const real = new TodaysWorkoutService(
+      new WorkoutGeneratorService(exercises, recovery, { clock }),
+      exercises,
+      recovery,
+      new WorkoutRepository(client.database),
+      client.database,
+      { clock },
+    )
+    const plan = await real.generateWorkoutForType(new Map(), null, WorkoutType.push, uid)
+    expect(plan.exercises.length).toBeGreaterThan(0)
+    expect(plan.exercises.every((e) => catalogue.has(e.exerciseId))).toBe(true)
+    expect(plan.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
+    await real.saveTodaysWorkout(uid, plan)
+    expect((await real.loadTodaysWorkout(uid))?.equals(plan)).toBe(true)
+  })
+})
