@@ -97,6 +97,35 @@ function base64UrlToBytes(text: string): Uint8Array<ArrayBuffer> {
   return bytes
 }
 
+export interface PushSubscriptionData {
+  endpoint: string
+  keys: { p256dh: string; auth: string }
+}
+
+/** The browser's push subscription for this app, made on first use. */
+export interface PushSubscriber {
+  /** Null when push is unavailable or not permitted; `publicKey` gives the service's key. */
+  subscribe(publicKey: () => Promise<string>): Promise<PushSubscriptionData | null>
+}
+
+export const webPushSubscriber: PushSubscriber = {
+  async subscribe(publicKey) {
+    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return null
+    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null
+    const registration = await navigator.serviceWorker.ready
+    if (!registration.pushManager) return null
+    const subscription =
+      (await registration.pushManager.getSubscription()) ??
+      (await registration.pushManager.subscribe({
+        userVisibleOnly: true,
+        applicationServerKey: base64UrlToBytes(await publicKey()),
+      }))
+    const json = subscription.toJSON()
+    if (!json.endpoint || !json.keys?.p256dh || !json.keys.auth) return null
+    return { endpoint: json.endpoint, keys: { p256dh: json.keys.p256dh, auth: json.keys.auth } }
+  },
+}
+
 /**
  * Hands this device's scheduled notifications to the cloud service, which sends each one as a
  * Web Push when it falls due, so they arrive while the app is closed. Needs the permission and a
@@ -108,7 +137,10 @@ export class PushScheduleSync implements ScheduleSink {
   #chain: Promise<void> = Promise.resolve()
   #watching = false
 
-  constructor(private readonly cloud: () => CloudApp = cloudApp) {}
+  constructor(
+    private readonly cloud: () => CloudApp = cloudApp,
+    private readonly subscriber: PushSubscriber = webPushSubscriber,
+  ) {}
 
   replaceAll(pending: readonly PendingNotification[]): void {
     this.#latest = pending
@@ -119,6 +151,11 @@ export class PushScheduleSync implements ScheduleSink {
       .catch((e) => {
         debugPrint(`Push schedule sync failed: ${e}`)
       })
+  }
+
+  /** Resolves once every change handed over so far has been uploaded (or has failed). */
+  settled(): Promise<void> {
+    return this.#chain
   }
 
   #watchAuth(): void {
@@ -133,6 +170,7 @@ export class PushScheduleSync implements ScheduleSink {
       // No cloud platform: local timers only.
     }
     // Permission granted later (from a tap) should bring the schedules to the service at once.
+    if (typeof navigator === 'undefined') return
     void navigator.permissions
       ?.query({ name: 'notifications' })
       .then((status) => {
@@ -168,26 +206,15 @@ export class PushScheduleSync implements ScheduleSink {
 
   async #device(app: CloudApp, token: string): Promise<string | null> {
     if (this.#deviceId) return this.#deviceId
-    if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return null
-    if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null
-    const registration = await navigator.serviceWorker.ready
-    if (!registration.pushManager) return null
-    let subscription = await registration.pushManager.getSubscription()
-    if (!subscription) {
-      const { publicKey } = await app.transport.request<{ publicKey: string }>(
-        'GET',
-        '/api/push/config',
-      )
-      subscription = await registration.pushManager.subscribe({
-        userVisibleOnly: true,
-        applicationServerKey: base64UrlToBytes(publicKey),
-      })
-    }
-    const json = subscription.toJSON()
+    const subscription = await this.subscriber.subscribe(async () => {
+      const config = await app.transport.request<{ publicKey: string }>('GET', '/api/push/config')
+      return config.publicKey
+    })
+    if (!subscription) return null
     const { deviceId } = await app.transport.request<{ deviceId: string }>(
       'POST',
       '/api/push/devices',
-      { token, body: { endpoint: json.endpoint, keys: json.keys } },
+      { token, body: subscription },
     )
     this.#deviceId = deviceId
     return deviceId
