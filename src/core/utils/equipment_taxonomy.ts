@@ -151,8 +151,24 @@ export class EquipmentTaxonomy {
     return EquipmentTaxonomy._allMatch(required, equipment)
   }
 
+  // The generator asks about every catalogue exercise with the same equipment, so the alias
+  // union is built once per distinct list instead of once per exercise.
+  private static readonly _aliasCache = new Map<string, ReadonlySet<string>>()
+
+  private static _cachedAliasesFor(equipment: readonly EquipmentType[]): ReadonlySet<string> {
+    const key = equipment.map((type) => type.name).join(',')
+    let aliases = EquipmentTaxonomy._aliasCache.get(key)
+    if (!aliases) {
+      aliases = EquipmentTaxonomy.aliasesFor(equipment)
+      // Equipment lists are few per user; the bound only guards against unbounded growth.
+      if (EquipmentTaxonomy._aliasCache.size >= 64) EquipmentTaxonomy._aliasCache.clear()
+      EquipmentTaxonomy._aliasCache.set(key, aliases)
+    }
+    return aliases
+  }
+
   private static _allMatch(required: Set<string>, equipment: readonly EquipmentType[]): boolean {
-    const aliases = EquipmentTaxonomy.aliasesFor(equipment)
+    const aliases = EquipmentTaxonomy._cachedAliasesFor(equipment)
     for (const key of required) {
       if (!EquipmentTaxonomy._matchesAnyAlias(key, aliases)) return false
     }
