@@ -6,39 +6,45 @@ export interface TonePlayer {
 
 type AudioContextCtor = new () => AudioContext
 
-/**
- * Web Audio player. Browsers keep a new context suspended until the user interacts, so the
- * context is made lazily and resumed on the first tap or key press.
- */
+// One context for every player: browsers limit how many a page may open.
+let sharedContext: AudioContext | null = null
+let unlockArmed = false
+
+function audioContext(): AudioContext | null {
+  if (sharedContext) return sharedContext
+  const g = globalThis as unknown as {
+    AudioContext?: AudioContextCtor
+    webkitAudioContext?: AudioContextCtor
+  }
+  const Ctor = g.AudioContext ?? g.webkitAudioContext
+  if (!Ctor) return null
+  sharedContext = new Ctor()
+  return sharedContext
+}
+
+/** Browsers keep a new context suspended until the user interacts: resume it on the first tap. */
+function armUnlock(): void {
+  if (unlockArmed || typeof window === 'undefined') return
+  unlockArmed = true
+  const resume = () => {
+    try {
+      void audioContext()?.resume()
+    } catch {
+      // No audio on this device.
+    }
+    window.removeEventListener('pointerdown', resume, true)
+    window.removeEventListener('keydown', resume, true)
+  }
+  window.addEventListener('pointerdown', resume, true)
+  window.addEventListener('keydown', resume, true)
+}
+
+/** Web Audio player of WAV bytes; each play is its own source, so sounds never cut each other. */
 export class WebAudioTonePlayer implements TonePlayer {
-  #context: AudioContext | null = null
   #buffers = new WeakMap<Uint8Array, Promise<AudioBuffer>>()
 
   constructor() {
-    if (typeof window === 'undefined') return
-    const resume = () => {
-      try {
-        void this.#ensureContext()?.resume()
-      } catch {
-        // No audio on this device.
-      }
-      window.removeEventListener('pointerdown', resume, true)
-      window.removeEventListener('keydown', resume, true)
-    }
-    window.addEventListener('pointerdown', resume, true)
-    window.addEventListener('keydown', resume, true)
-  }
-
-  #ensureContext(): AudioContext | null {
-    if (this.#context) return this.#context
-    const g = globalThis as unknown as {
-      AudioContext?: AudioContextCtor
-      webkitAudioContext?: AudioContextCtor
-    }
-    const Ctor = g.AudioContext ?? g.webkitAudioContext
-    if (!Ctor) return null
-    this.#context = new Ctor()
-    return this.#context
+    armUnlock()
   }
 
   play(wav: Uint8Array): void {
@@ -48,7 +54,7 @@ export class WebAudioTonePlayer implements TonePlayer {
   }
 
   async #play(wav: Uint8Array): Promise<void> {
-    const context = this.#ensureContext()
+    const context = audioContext()
     if (!context) return
     let buffer = this.#buffers.get(wav)
     if (!buffer) {
@@ -59,7 +65,6 @@ export class WebAudioTonePlayer implements TonePlayer {
     const source = context.createBufferSource()
     source.buffer = await buffer
     source.connect(context.destination)
-    // Each play has its own source node, so a tick never cuts off the chime.
     source.start()
   }
 }

@@ -56,20 +56,21 @@ describe('playing', () => {
     service.playRestComplete()
     service.playCountdownTick()
     service.playCountdownTick()
-    expect(players).toHaveLength(2)
-    expect(players[0].played).toEqual([service.chimeWav])
-    expect(players[1].played).toEqual([service.tickWav, service.tickWav])
+    const [tick, chime] = players
+    expect(chime.played).toEqual([service.chimeWav])
+    expect(tick.played).toEqual([service.tickWav, service.tickWav])
   })
 
-  it('with sound off plays nothing and makes no player', () => {
-    let made = 0
+  it('with sound off plays nothing', () => {
+    const players: RecordingPlayer[] = []
     const service = new SoundService(() => {
-      made++
-      return new RecordingPlayer()
+      const p = new RecordingPlayer()
+      players.push(p)
+      return p
     })
     service.enabled = false
     service.playCountdownTick()
     service.playRestComplete()
-    expect(made).toBe(0)
+    expect(players.flatMap((p) => p.played)).toEqual([])
   })
 })

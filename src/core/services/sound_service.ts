@@ -61,13 +61,20 @@ export class SoundService {
   enabled = true
   #tick: Uint8Array | null = null
   #chime: Uint8Array | null = null
-  #tickPlayer: TonePlayer | null = null
-  #chimePlayer: TonePlayer | null = null
-  readonly #makePlayer: () => TonePlayer
+  readonly #tickPlayer: TonePlayer | null
+  readonly #chimePlayer: TonePlayer | null
 
-  /** Each sound gets its own player, made when it first plays. */
+  /** Both players are set up at once, so the first gesture can unlock audio before any rest ends. */
   constructor(makePlayer: () => TonePlayer = () => new WebAudioTonePlayer()) {
-    this.#makePlayer = makePlayer
+    const make = () => {
+      try {
+        return makePlayer()
+      } catch {
+        return null
+      }
+    }
+    this.#tickPlayer = make()
+    this.#chimePlayer = make()
   }
 
   get tickWav(): Uint8Array {
@@ -80,20 +87,11 @@ export class SoundService {
 
   playCountdownTick(): void {
     if (!this.enabled) return
-    this.#player('tick')?.play(this.tickWav)
+    this.#tickPlayer?.play(this.tickWav)
   }
 
   playRestComplete(): void {
     if (!this.enabled) return
-    this.#player('chime')?.play(this.chimeWav)
-  }
-
-  #player(which: 'tick' | 'chime'): TonePlayer | null {
-    try {
-      if (which === 'tick') return (this.#tickPlayer ??= this.#makePlayer())
-      return (this.#chimePlayer ??= this.#makePlayer())
-    } catch {
-      return null
-    }
+    this.#chimePlayer?.play(this.chimeWav)
   }
 }
