@@ -1,6 +1,9 @@
 import { createDecipheriv, createECDH, createHmac, randomBytes } from 'node:crypto'
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { CloudApp } from '../../src/platform/cloud/cloud_app'
@@ -8,6 +11,7 @@ import { CloudError } from '../../src/platform/cloud/cloud_error'
 import { MemoryKeyValueStore } from '../../src/platform/kv_store'
 import { buildApp, type AppOptions } from '../src/app'
 import { nextDue } from '../src/push/schedule_time'
+import { loadVapidKeys } from '../src/push/vapid_keys'
 
 /** A browser's side of a push subscription: its key pair and auth secret. */
 function browserKeys() {
@@ -328,5 +332,20 @@ describe('next due time', () => {
     ],
   ] as const)('%s', (_what, schedule, after, expected) => {
     expect(nextDue(schedule, berlin, after)).toBe(expected)
+  })
+})
+
+describe('VAPID keys', () => {
+  it('are made once in the data folder, owner-only, and read back on the next start', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'korlavo-vapid-'))
+    try {
+      const first = loadVapidKeys(dir)
+      expect(loadVapidKeys(dir)).toEqual(first)
+      expect(statSync(join(dir, 'vapid.json')).mode & 0o777).toBe(0o600)
+      writeFileSync(join(dir, 'vapid.json'), '{"publicKey":"x"}')
+      expect(() => loadVapidKeys(dir)).toThrow(/damaged/)
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
