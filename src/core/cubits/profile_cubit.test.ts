@@ -91,8 +91,13 @@ let notifications: NotificationService
 let cubit: ProfileCubit
 let states: ProfileState[]
 
-async function start(props: OnboardingProfileProps | null = {}, uid = 'u1'): Promise<void> {
-  repo.doc = props === null ? null : new OnboardingProfile(props).toJson()
+/** Loads the holder over a profile given as record fields, or as its stored document. */
+async function start(
+  props: OnboardingProfileProps | null = {},
+  uid = 'u1',
+  doc: DocumentData | null = props === null ? null : new OnboardingProfile(props).toJson(),
+): Promise<void> {
+  repo.doc = doc
   cubit = new ProfileCubit(uid, repo, { notifications })
   cubit.subscribe((s) => states.push(s))
   cubit.watchProfile()
@@ -345,17 +350,13 @@ describe('reminder sync', () => {
     ['evening', { preferredTime: 'evening' }, 18],
     ['early morning', { preferredTime: 'earlyMorning' }, 6],
   ])('%s schedules the daily reminder at %i:00', async (_name, fields, hour) => {
-    await start(OnboardingProfile.fromJson(fields).toJson() as OnboardingProfileProps)
+    await start({}, 'u1', fields)
     await settle()
     expect(scheduleOf(100)).toEqual({ kind: 'daily', hour, minute: 0 })
   })
 
   it('turns training days [0, 2] into weekdays 1 and 3, with the streak reminder at the hour', async () => {
-    repo.doc = { availableDays: [0, 2], preferredTime: 'evening' }
-    cubit = new ProfileCubit('u1', repo, { notifications })
-    cubit.watchProfile()
-    repo.echo()
-    await settle()
+    await start({}, 'u1', { availableDays: [0, 2], preferredTime: 'evening' })
     expect(scheduleOf(101)).toEqual({ kind: 'weekly', weekday: 1, hour: 18, minute: 0 })
     expect(scheduleOf(103)).toEqual({ kind: 'weekly', weekday: 3, hour: 18, minute: 0 })
     expect(ids()).not.toContain(100)
@@ -363,10 +364,7 @@ describe('reminder sync', () => {
   })
 
   it('hands the five notify flags to the service', async () => {
-    repo.doc = { notifyChallenges: false, notifyWeeklyReports: false }
-    cubit = new ProfileCubit('u1', repo, { notifications })
-    cubit.watchProfile()
-    repo.echo()
+    await start({}, 'u1', { notifyChallenges: false, notifyWeeklyReports: false })
     expect(notifications.preferences).toEqual({
       workoutReminders: true,
       streakWarnings: true,
@@ -382,11 +380,7 @@ describe('reminder sync', () => {
     await notifications.scheduleWeightCheckIn(7, 9, 0)
     await notifications.scheduleWeeklyReport(3, 20, 15)
     await notifications.scheduleRestTimerNotification({ seconds: 90 })
-    repo.doc = { notifyWorkoutReminders: false }
-    cubit = new ProfileCubit('u1', repo, { notifications })
-    cubit.watchProfile()
-    repo.echo()
-    await settle()
+    await start({}, 'u1', { notifyWorkoutReminders: false })
     expect(ids()).toEqual([300, 400, 500])
     expect(scheduleOf(400)).toEqual({ kind: 'weekly', weekday: 3, hour: 20, minute: 15 })
   })
