@@ -26,7 +26,8 @@ export class PushScheduler {
     private readonly log: PushLog = { warn: () => {} },
   ) {}
 
-  start(intervalMs = 15_000): void {
+  // Short enough that a rest-timer alert is at most a few seconds late.
+  start(intervalMs = 5_000): void {
     if (this.#timer) return
     this.#timer = setInterval(() => void this.runDue(), intervalMs)
     this.#timer.unref()
