@@ -1,6 +1,23 @@
 import { expect, test } from '@playwright/test'
 import { build } from 'esbuild'
+import { existsSync, readFileSync } from 'node:fs'
 import { basename } from 'node:path'
+
+/** The text a locale shows for the key: its own file, else its language's, else English. */
+function textOf(locale: string, key: string): string {
+  for (const name of [locale, locale.split('_')[0], 'en']) {
+    const file = `src/l10n/messages/${name}.json`
+    if (!existsSync(file)) continue
+    const texts = JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>
+    if (key in texts) return `${locale}: ${texts[key]}`
+  }
+  throw new Error(`no text for ${key}`)
+}
+const shown = {
+  en_GB: textOf('en_GB', 'initializingSystem'),
+  de: textOf('de', 'initializingSystem'),
+  es_MX: textOf('es_MX', 'initializingSystem'),
+}
 
 // The catalogue provider with the real generated chunks, bundled for the browser: each language
 // is its own chunk, fetched when first chosen.
@@ -45,18 +62,18 @@ test('a locale change re-renders every consumer with the new texts and never sho
   await page.goto('/l10n-check/index.html')
 
   const consumers = page.locator('#consumers p')
-  await expect(consumers).toHaveText(Array(3).fill('en_GB: INITIALISING SYSTEM...'))
+  await expect(consumers).toHaveText(Array(3).fill(shown.en_GB))
   const chunksBefore = fetched.length
 
   await page.getByRole('button', { name: 'Deutsch' }).click()
-  await expect(consumers).toHaveText(Array(3).fill('de: INITIALIZING SYSTEM...'))
+  await expect(consumers).toHaveText(Array(3).fill(shown.de))
   expect(fetched.length).toBeGreaterThan(chunksBefore)
 
   await page.getByRole('button', { name: 'Español (México)' }).click()
-  await expect(consumers).toHaveText(Array(3).fill('es_MX: INITIALIZING SYSTEM...'))
+  await expect(consumers).toHaveText(Array(3).fill(shown.es_MX))
 
   await page.getByRole('button', { name: 'English (UK)' }).click()
-  await expect(consumers).toHaveText(Array(3).fill('en_GB: INITIALISING SYSTEM...'))
+  await expect(consumers).toHaveText(Array(3).fill(shown.en_GB))
 
   // Every recorded frame showed all three consumers with one whole catalogue.
   const frames = await page.evaluate(() => window.l10nFrames)
@@ -64,6 +81,6 @@ test('a locale change re-renders every consumer with the new texts and never sho
   for (const frame of frames) {
     expect(frame).toHaveLength(3)
     expect(new Set(frame).size).toBe(1)
-    expect(frame[0]).toMatch(/^(en_GB|de|es_MX): INITIALI[SZ]ING SYSTEM\.\.\.$/)
+    expect(Object.values(shown)).toContain(frame[0])
   }
 })

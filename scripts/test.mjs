@@ -16,7 +16,8 @@ function aptHas(pkg) {
 }
 
 function ensureBrowser() {
-  const wanted = ['chromium', 'fonts-noto-core', 'fonts-noto-cjk']
+  // ffmpeg makes the small HLS stream the video-cache browser test plays.
+  const wanted = ['chromium', 'fonts-noto-core', 'fonts-noto-cjk', 'ffmpeg']
   const needsBrowser = !findChromium()
   const missingFonts = wanted.slice(1).filter((p) => !aptHas(p))
   if (!needsBrowser && missingFonts.length === 0) return
