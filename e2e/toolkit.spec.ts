@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 
 test.beforeEach(async ({ page }) => {
-  await page.goto('/')
+  await page.goto('/?toolkit-check')
   await expect(page.getByRole('heading', { name: 'Korlavo' })).toBeVisible()
 })
 

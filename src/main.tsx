@@ -4,10 +4,24 @@ import '@fontsource/plus-jakarta-sans/500.css'
 import '@fontsource/plus-jakarta-sans/600.css'
 import '@fontsource/plus-jakarta-sans/700.css'
 import './core/theme/app_theme.css'
-import { PlaceholderRoot } from './app/placeholder_root'
-import { registerServiceWorker } from './platform/service_worker'
+import { AppBootstrap, onFrameworkError } from './app/app_bootstrap'
+import { enableDebugPrint } from './core/utils/debug_print'
+import { hasLaunchFlag } from './platform/launch_flags'
+import { lockPortrait } from './platform/screen_orientation'
 
-const container = document.getElementById('root')!
-createRoot(container).render(<PlaceholderRoot />)
+async function main(): Promise<void> {
+  if (hasLaunchFlag('debug')) enableDebugPrint()
+  const container = document.getElementById('root')!
+  const root = createRoot(container, { onUncaughtError: onFrameworkError })
+  if (hasLaunchFlag('toolkit-check')) {
+    // The toolkit's check panel, for its browser test; a chunk of its own, never loaded otherwise.
+    const { ToolkitCheck } = await import('./app/toolkit_check')
+    root.render(<ToolkitCheck />)
+    return
+  }
+  // The system bars take the manifest's and the page's theme colour (0xFF0D0D0D).
+  await lockPortrait()
+  root.render(<AppBootstrap />)
+}
 
-if (import.meta.env.PROD) void registerServiceWorker()
+void main()

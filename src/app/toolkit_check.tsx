@@ -148,8 +148,8 @@ function Home() {
   )
 }
 
-/** The stand-in root view until the app shell lands: name, version and a toolkit check panel. */
-export function PlaceholderRoot() {
+/** The toolkit check panel: page results, a sheet, snack bars and a design-unit box. */
+export function ToolkitCheck() {
   return (
     <PhoneFrame>
       <Navigator home={<Home />} homeName="home" />

@@ -1,0 +1,31 @@
+import { createContext, useContext } from 'react'
+import { AnalyticsService } from '../core/services/analytics_service'
+import { NotificationService } from '../core/services/notification_service'
+import { keyValueStore, type KeyValueStore } from '../platform/kv_store'
+import type { AnalyticsIdentity } from './auth_wrapper_cubit'
+import { CloudOnboardingStateReader, type OnboardingStateReader } from './onboarding_state_reader'
+
+/** What the routing uses beside the shared repositories; tests hand in fakes. */
+export interface AppServices {
+  readonly store: KeyValueStore
+  readonly onboardingState: OnboardingStateReader
+  readonly analytics: () => AnalyticsIdentity
+  readonly notifications: () => { requestPermissionIfNotDetermined(): Promise<unknown> }
+}
+
+export function defaultAppServices(): AppServices {
+  return {
+    store: keyValueStore(),
+    onboardingState: new CloudOnboardingStateReader(),
+    analytics: () => AnalyticsService.instance,
+    notifications: () => NotificationService.instance,
+  }
+}
+
+export const AppServicesContext = createContext<AppServices | null>(null)
+
+export function useAppServices(): AppServices {
+  const services = useContext(AppServicesContext)
+  if (!services) throw new Error('No AppServices above this view')
+  return services
+}

@@ -1,0 +1,109 @@
+import { useCallback, useEffect, useState } from 'react'
+import { CubitProvider, useCubit, useCubitFrom, useRepository } from '../core/cubits/cubit_react'
+import { UserRepositoryContext } from '../data/data_scope'
+import { AuthCubitContext } from '../features/auth/auth_scope'
+import {
+  AuthAuthenticated,
+  AuthError,
+  AuthInitial,
+  AuthLoading,
+} from '../features/auth/cubit/auth_state'
+import { SignUpScreen } from '../features/auth/screens/sign_up_screen'
+import { GameStartTransition } from '../features/onboarding/screens/game_start_transition'
+import { OnboardingScreen } from '../features/onboarding/screens/onboarding_screen'
+import {
+  OnboardingQuizCubit,
+  OnboardingQuizCubitContext,
+} from '../features/onboarding_quiz/cubit/onboarding_quiz_cubit'
+import type { OnboardingQuizComplete } from '../features/onboarding_quiz/cubit/onboarding_quiz_state'
+import { OnboardingQuizScreen } from '../features/onboarding_quiz/screens/onboarding_quiz_screen'
+import { AppLocalizations } from '../l10n/generated/app_localizations'
+import { popUntilFirst } from '../platform/ui/navigation'
+import { hideCurrentSnackBar, showSnackBar } from '../platform/ui/overlays'
+import { useAppServices } from './app_services'
+import { AuthWrapperCubit, OnboardingPhase } from './auth_wrapper_cubit'
+import { LoadingScreen } from './loading_views'
+import { OnboardingCheck } from './onboarding_check'
+import { QuizCompletionListener } from './quiz_completion_listener'
+
+/** The home page: routes by the authentication state and the onboarding phases. */
+export function AuthWrapper() {
+  const authCubit = useCubitFrom(AuthCubitContext)
+  const userRepository = useRepository(UserRepositoryContext)
+  const services = useAppServices()
+  const [wrapper] = useState(
+    () =>
+      new AuthWrapperCubit({
+        auth: authCubit,
+        store: services.store,
+        userRepository,
+        onboardingState: services.onboardingState,
+        analytics: services.analytics,
+        notifications: services.notifications,
+      }),
+  )
+  useEffect(() => () => void wrapper.close(), [wrapper])
+
+  const auth = useCubit(authCubit)
+  const state = useCubit(wrapper)
+
+  useEffect(() => wrapper.effects.listen(() => popUntilFirst()), [wrapper])
+
+  useEffect(
+    () =>
+      authCubit.subscribe((s) => {
+        if (!(s instanceof AuthError) || wrapper.state.phase !== OnboardingPhase.intro) return
+        // Elsewhere the screen shown reports the error itself (sign-up shows it inline).
+        hideCurrentSnackBar()
+        void showSnackBar({ content: s.message, backgroundColor: 0xffef4444 })
+      }),
+    [authCubit, wrapper],
+  )
+
+  const onQuizComplete = useCallback(
+    (done: OnboardingQuizComplete) => wrapper.onQuizComplete(done),
+    [wrapper],
+  )
+  const l = AppLocalizations.of()
+
+  if (auth instanceof AuthInitial || (auth instanceof AuthLoading && wrapper.wasAuthenticated)) {
+    return <LoadingScreen />
+  }
+
+  if (auth instanceof AuthAuthenticated) {
+    if (state.pending && !state.saveFailed) {
+      return <LoadingScreen message={l?.savingProfile ?? 'SAVING PROFILE...'} />
+    }
+    return (
+      <OnboardingCheck
+        key={`${auth.user.id}:${state.checkGeneration}`}
+        userId={auth.user.id}
+        displayName={auth.user.displayName}
+        onRetry={() => void wrapper.retry()}
+      />
+    )
+  }
+
+  switch (state.phase) {
+    case OnboardingPhase.intro:
+      return <OnboardingScreen onStart={() => wrapper.startTransition()} />
+    case OnboardingPhase.transition:
+      return <GameStartTransition onComplete={() => wrapper.startQuiz()} />
+    case OnboardingPhase.quiz:
+      return (
+        <CubitProvider
+          context={OnboardingQuizCubitContext}
+          create={() => new OnboardingQuizCubit('', userRepository)}
+        >
+          <QuizCompletionListener onComplete={onQuizComplete} />
+          <OnboardingQuizScreen />
+        </CubitProvider>
+      )
+    case OnboardingPhase.signUp:
+      return (
+        <CubitProvider context={AuthCubitContext} value={authCubit}>
+          <SignUpScreen />
+        </CubitProvider>
+      )
+  }
+}

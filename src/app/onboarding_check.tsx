@@ -1,0 +1,47 @@
+import { useCallback, useEffect, useState } from 'react'
+import { CubitProvider, useCubit, useRepository } from '../core/cubits/cubit_react'
+import { UserRepositoryContext } from '../data/data_scope'
+import {
+  OnboardingQuizCubit,
+  OnboardingQuizCubitContext,
+} from '../features/onboarding_quiz/cubit/onboarding_quiz_cubit'
+import { OnboardingQuizScreen } from '../features/onboarding_quiz/screens/onboarding_quiz_screen'
+import { useAppServices } from './app_services'
+import { QuizCompletionListener } from './quiz_completion_listener'
+import { HomeScope } from './home_scope'
+import { OnboardingCheckErrorView, ProfileLoadingView } from './loading_views'
+import { OnboardingCheckCubit } from './onboarding_check_cubit'
+
+/** After sign-in: home when onboarding is complete, else the quiz for this account. */
+export function OnboardingCheck(props: {
+  userId: string
+  displayName: string | null
+  onRetry: () => void
+}) {
+  const { userId, displayName, onRetry } = props
+  const services = useAppServices()
+  const userRepository = useRepository(UserRepositoryContext)
+  const [check] = useState(() => new OnboardingCheckCubit(userId, services.onboardingState))
+  useEffect(() => () => void check.close(), [check])
+  const state = useCubit(check)
+  const markComplete = useCallback(() => check.markComplete(), [check])
+
+  switch (state.kind) {
+    case 'checking':
+      return <ProfileLoadingView />
+    case 'complete':
+      return <HomeScope userId={userId} />
+    case 'failed':
+      return <OnboardingCheckErrorView onRetry={onRetry} />
+    case 'incomplete':
+      return (
+        <CubitProvider
+          context={OnboardingQuizCubitContext}
+          create={() => new OnboardingQuizCubit(userId, userRepository, displayName)}
+        >
+          <QuizCompletionListener onComplete={markComplete} />
+          <OnboardingQuizScreen />
+        </CubitProvider>
+      )
+  }
+}
