@@ -3,6 +3,10 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { CATALOGUE_DIR, PLAIN_FILE } from './pack_exercises'
+import { EquipmentTaxonomy } from '../src/core/utils/equipment_taxonomy'
+import { mapMuscleStrings, muscleIdToCategory } from '../src/core/utils/muscle_mapping'
+import { ExerciseCounterType, deriveTrackingType, type Exercise } from '../src/data/models/exercise'
+import { EquipmentType } from '../src/features/onboarding_quiz/models/onboarding_profile'
 
 type Entry = Record<string, unknown> & {
   name: string
@@ -41,180 +45,34 @@ const MUSCLE_IDS = [
   'abductor',
 ]
 
-// The muscle-map rules, kept here until the app's own mapping module is in the tree: free muscle
-// texts to map regions, and muscle ids to regions.
-const TEXT_RULES: [(t: string) => boolean, string][] = [
-  [(t) => t.includes('chest') || t.includes('pec'), 'chest'],
-  [(t) => t.includes('shoulder') || t.includes('delt'), 'shoulders'],
-  [(t) => t.includes('bicep'), 'biceps'],
-  [(t) => t.includes('tricep'), 'triceps'],
-  [(t) => t.includes('forearm'), 'forearms'],
-  [(t) => t.includes('lat') && !t.includes('oblat'), 'lats'],
-  [(t) => t.includes('trap'), 'traps'],
-  [(t) => t.includes('abs') || t.includes('abdominal'), 'abs'],
-  [(t) => t.includes('oblique'), 'obliques'],
-  [(t) => t.includes('quad'), 'quadriceps'],
-  [(t) => t.includes('hamstring'), 'hamstrings'],
-  [(t) => t.includes('glute'), 'glutes'],
-  [(t) => t.includes('calf') || t.includes('calves'), 'calves'],
-  [(t) => t.includes('lowerback'), 'lowerBack'],
-  [(t) => t.includes('middleback') || t.includes('rhomboid'), 'middleBack'],
-  [(t) => t.includes('adductor'), 'quadriceps'],
-  [(t) => t.includes('abductor'), 'glutes'],
-]
-
-function mapMuscleStrings(texts: readonly string[]): string[] {
-  const found: string[] = []
-  for (const text of texts) {
-    const t = text.toLowerCase().replaceAll(' ', '')
-    for (const [matches, region] of TEXT_RULES) {
-      if (matches(t) && !found.includes(region)) found.push(region)
-    }
-  }
-  return found
-}
-
-const ID_REGION: Record<string, string> = {
-  middle_back: 'middleBack',
-  lower_back: 'lowerBack',
-  adductor: 'quadriceps',
-  abductor: 'glutes',
-}
-const regionOfId = (id: string) => ID_REGION[id] ?? id
+const regionsOf = (texts: readonly string[]) => [...mapMuscleStrings(texts)].map((c) => c.name)
+const regionOfId = (id: string) => muscleIdToCategory(id)?.name ?? null
 
 // The catalogue writes each muscle as its id with blanks for underscores.
 const idOfText = (text: string) => text.trim().toLowerCase().replace(/\s+/g, '_')
 
-// Equipment rules: the owned-equipment aliases and the availability test.
-const MACHINE_ALIASES = [
-  'machine',
-  'machines',
-  'lever machine',
-  'lever_machine',
-  'selectorized machine',
-  'chest press machine',
-  'chest_press_machine',
-  'shoulder press machine',
-  'shoulder_press_machine',
-  'row machine',
-  'row_machine',
-  'leg extension machine',
-  'leg_extension_machine',
-  'leg curl machine',
-  'leg_curl_machine',
-  'hack squat machine',
-  'hack_squat_machine',
-  'calf raise machine',
-  'calf_raise_machine',
-  'pec deck',
-  'pec_deck',
-  'preacher curl machine',
-  'preacher_curl_machine',
-  'triceps extension machine',
-  'triceps_extension_machine',
-]
-const ALIASES: Record<string, string[]> = {
-  barbellPlates: [
-    'barbell',
-    'barbells',
-    'olympic barbell',
-    'ez barbell',
-    'ez-bar',
-    'ez_barbell',
-    'plates',
-    'weight plate',
-  ],
-  dumbbells: ['dumbbell', 'dumbbells', 'db'],
-  kettlebells: ['kettlebell', 'kettlebells', 'kb'],
-  resistanceBands: ['band', 'bands', 'resistance band', 'resistance bands', 'resistance_band'],
-  pullUpBar: [
-    'pull up bar',
-    'pull-up bar',
-    'pull_up_bar',
-    'pullup bar',
-    'pullup_bar',
-    'pullupbar',
-    'chin up bar',
-    'chin-up bar',
-    'chin_up_bar',
-    'chinup bar',
-    'chinup_bar',
-  ],
-  cableMachine: [
-    'cable',
-    'cables',
-    'cable machine',
-    'cable_machine',
-    'cable stack',
-    'cable_stack',
-    'functional trainer',
-    'lat pulldown',
-    'lat pulldown machine',
-    'lat_pulldown_machine',
-    'seated row machine',
-    'cable row machine',
-  ],
-  legPress: ['leg press', 'leg press machine', 'leg_press_machine', ...MACHINE_ALIASES],
-  smithMachine: ['smith machine', 'smith_machine', ...MACHINE_ALIASES],
-  bench: [
-    'bench',
-    'flat bench',
-    'incline bench',
-    'decline bench',
-    'adjustable bench',
-    'weight bench',
-  ],
-  squatRack: ['squat rack', 'squat_rack', 'power rack', 'power_rack', 'rack', 'half rack'],
-  cardioMachines: [
-    'treadmill',
-    'elliptical',
-    'bike',
-    'stationary bike',
-    'stationary_bike',
-    'rowing machine',
-    'rowing_machine',
-    'rower',
-    'stair climber',
-    'stair_climber',
-    'ski erg',
-    'ski_erg',
-    'assault bike',
-  ],
-  bodyweightOnly: ['body only', 'bodyweight', 'body_weight', 'none', 'no equipment'],
-}
-const EQUIPMENT_TYPES = Object.keys(ALIASES)
-
-const normalize = (s: string) =>
-  s
-    .trim()
-    .toLowerCase()
-    .replace(/[\s_-]+/g, '')
-const BODYWEIGHT_NAMES = ['', 'bodyweight', 'bodyonly', 'none', 'noequipment']
+const EQUIPMENT_TYPES = EquipmentType.values.map((type) => type.name)
 
 function requiredKeys(e: Entry): string[] {
   return [e.mainEquipment, ...e.otherEquipment]
-    .map(normalize)
-    .filter((k) => !BODYWEIGHT_NAMES.includes(k))
+    .map((text) => EquipmentTaxonomy.normalize(text))
+    .filter((key) => !EquipmentTaxonomy.isBodyweightEquipmentName(key))
 }
 
 function availableWith(e: Entry, owned: readonly string[]): boolean {
-  const aliases = owned.flatMap((t) => ALIASES[t].map(normalize)).filter((a) => a !== '')
-  return requiredKeys(e).every((key) =>
-    aliases.some((a) => key === a || key.includes(a) || a.includes(key)),
+  const equipment = owned.map((name) => EquipmentType.byName(name)!)
+  return EquipmentTaxonomy.isEquipmentAvailableForNames(
+    e.mainEquipment,
+    e.otherEquipment,
+    equipment,
   )
 }
 
-function trackingType(e: Entry): string {
-  const equipment = e.mainEquipment.toLowerCase()
-  const cardio = ['treadmill', 'bike', 'stationary_bike', 'rowing_machine', 'elliptical']
-  if ([...cardio, 'stair_climber', 'ski_erg'].includes(equipment)) return 'distance_and_time'
-  if (['resistance_band', 'bands'].includes(equipment)) return 'resistance_and_reps'
-  const counter = e.exerciseCounterType.toLowerCase()
-  if (counter.startsWith('time')) return 'duration'
-  if (counter === 'bodyweight') return 'reps_only'
-  if (['bodyweight', 'body only', 'none'].includes(equipment)) return 'reps_only'
-  return 'weight_and_reps'
-}
+const trackingType = (e: Entry) =>
+  deriveTrackingType({
+    mainEquipment: e.mainEquipment,
+    counterType: ExerciseCounterType.fromStored(e.exerciseCounterType),
+  } as Exercise).storedName
 
 const count = (test: (e: Entry) => boolean) => entries.filter(([, e]) => test(e)).length
 
@@ -288,7 +146,7 @@ describe('muscles', () => {
     for (const [id, e] of entries) {
       for (const text of [...e.primaryMuscles, ...e.secondaryMuscles]) {
         const muscle = idOfText(text)
-        const regions = mapMuscleStrings([text])
+        const regions = regionsOf([text])
         if (!MUSCLE_IDS.includes(muscle) || regions.join() !== regionOfId(muscle)) {
           wrong.push(`${id}: "${text}" -> ${regions.join(',')}`)
         }
@@ -298,7 +156,7 @@ describe('muscles', () => {
   })
 
   it('maps every exercise to at least one region of the muscle map', () => {
-    expect(entries.filter(([, e]) => mapMuscleStrings(e.primaryMuscles).length === 0)).toEqual([])
+    expect(entries.filter(([, e]) => regionsOf(e.primaryMuscles).length === 0)).toEqual([])
   })
 
   it.each(MUSCLE_IDS)('has "%s" as a primary muscle of at least 8 exercises', (muscle) => {
