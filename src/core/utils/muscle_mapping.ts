@@ -75,3 +75,20 @@ export function bestPerspective(categories: ReadonlySet<MuscleCategory>): Muscle
   }
   return MuscleViewPerspective.front
 }
+
+/** Muscle words the catalogue and the quiz use beside the 17 muscle ids, mapped onto those ids. */
+export const muscleIdAliases: ReadonlyMap<string, string> = new Map([
+  ['adductors', 'adductor'],
+  ['abductors', 'abductor'],
+  ['back', 'middle_back'],
+  ['upper_back', 'lats'],
+  ['latissimus_dorsi', 'lats'],
+  ['core', 'abs'],
+  ['obliques', 'abs'],
+  ['quads', 'quadriceps'],
+  ['hams', 'hamstrings'],
+  ['hip_flexors', 'glutes'],
+  ['delts', 'shoulders'],
+  ['deltoids', 'shoulders'],
+  ['rear_deltoids', 'shoulders'],
+])

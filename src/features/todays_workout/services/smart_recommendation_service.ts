@@ -13,6 +13,7 @@ import {
 } from '../../onboarding_quiz/models/onboarding_profile'
 import { ExerciseIntensity } from '../models/exercise_intensity'
 import { WeightSource } from '../models/weight_source'
+import { muscleIdAliases } from '../../../core/utils/muscle_mapping'
 
 /** A repetition range: its bounds and the reps to aim for. */
 export interface RepRange {
@@ -49,23 +50,6 @@ const WEIGHT_STEP_KG = 2.5
 const RECOVERY_WINDOW_HOURS = 48
 const MICROS_PER_HOUR = 3_600_000_000
 
-// Muscle words the catalogue and the quiz use, mapped onto the 17 muscle ids.
-const MUSCLE_ALIASES: ReadonlyMap<string, string> = new Map([
-  ['adductors', 'adductor'],
-  ['abductors', 'abductor'],
-  ['back', 'middle_back'],
-  ['upper_back', 'lats'],
-  ['latissimus_dorsi', 'lats'],
-  ['core', 'abs'],
-  ['obliques', 'abs'],
-  ['quads', 'quadriceps'],
-  ['hams', 'hamstrings'],
-  ['hip_flexors', 'glutes'],
-  ['delts', 'shoulders'],
-  ['deltoids', 'shoulders'],
-  ['rear_deltoids', 'shoulders'],
-])
-
 const LEVEL_FACTORS: Readonly<Record<TrainingExperience['name'], number>> = {
   beginner0: 0.15,
   beginner3m: 0.2,
@@ -96,7 +80,7 @@ export function roundToNearest(weightKg: number): number {
  */
 export function normalizeMuscle(muscle: string): string {
   const id = muscle.toLowerCase().replaceAll(' ', '_')
-  return MUSCLE_ALIASES.get(id) ?? id
+  return muscleIdAliases.get(id) ?? id
 }
 
 /** "8-12" -> 8/12/10; one number n -> n/n/n; anything else -> 10/10/10. */

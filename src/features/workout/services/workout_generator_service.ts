@@ -23,6 +23,7 @@ import {
   WorkoutDuration,
   type OnboardingProfile,
 } from '../../onboarding_quiz/models/onboarding_profile'
+import { muscleIdAliases } from '../../../core/utils/muscle_mapping'
 
 /** One picked exercise of a generated workout. */
 export class RecommendedExercise {
@@ -89,22 +90,6 @@ export interface WorkoutGeneratorServiceOptions {
   /** Makes the generator of the draws for a seed; mulberry32 unless told. */
   randomForSeed?: (seed: number) => RandomSource
 }
-
-const MUSCLE_ALIASES: ReadonlyMap<string, string> = new Map([
-  ['adductors', 'adductor'],
-  ['abductors', 'abductor'],
-  ['back', 'middle_back'],
-  ['upper_back', 'lats'],
-  ['latissimus_dorsi', 'lats'],
-  ['core', 'abs'],
-  ['obliques', 'abs'],
-  ['quads', 'quadriceps'],
-  ['hams', 'hamstrings'],
-  ['hip_flexors', 'glutes'],
-  ['delts', 'shoulders'],
-  ['deltoids', 'shoulders'],
-  ['rear_deltoids', 'shoulders'],
-])
 
 const PRIORITY_MUSCLES: ReadonlyMap<string, FocusMuscle> = new Map<string, FocusMuscle>([
   ['chest', FocusMuscle.chest],
@@ -176,7 +161,7 @@ const MS_PER_DAY = 86_400_000
 /** A muscle word as a muscle id: trimmed, lower case, blanks as "_", then the alias table. */
 function normalizeMuscle(word: string): string {
   const id = word.trim().toLowerCase().replace(/\s+/g, '_')
-  return MUSCLE_ALIASES.get(id) ?? id
+  return muscleIdAliases.get(id) ?? id
 }
 
 /** Normalised words, empty results and repeats dropped, first occurrence order kept. */
