@@ -8,95 +8,95 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'إلغاء'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'حفظ'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'حذف'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'إضافة'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'حدث خطأ ما'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'حاول مجددًا'
   }
 
   override get korlavo(): string {
-    return 'Korlavo'
+    return 'كورلافو'
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'ابدأ الآن'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'ادخل الساحة'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'نقرة واحدة لتبدأ رحلتك'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'بالمتابعة، فإنك توافق على الشروط وسياسة الخصوصية'
   }
 
   override get email(): string {
-    return 'Email'
+    return 'البريد الإلكتروني'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'جارٍ تهيئة النظام...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'جارٍ حفظ الملف الشخصي...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'التمارين'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'المجموعات'
   }
 
   override get set(): string {
-    return 'Set'
+    return 'المجموعة'
   }
 
   override get reps(): string {
-    return 'Reps'
+    return 'التكرارات'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'الوزن'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'المدة'
   }
 
   override get volume(): string {
-    return 'Volume'
+    return 'الحجم'
   }
 
   override get xp(): string {
-    return 'XP'
+    return 'نقاط الخبرة'
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'الأرقام القياسية'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,187 +104,187 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'نشط'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'الحالي'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'استئناف'
   }
 
   override get start(): string {
-    return 'Start'
+    return 'ابدأ'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'سجل التمارين'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'جارٍ تحميل السجل...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'لا توجد مهام مكتملة'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'أكمل أول تمرين لك\nلتبدأ بتتبع رحلتك'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'اليوم'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'أمس'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'حذف التمرين'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'هل أنت متأكد من حذف هذا التمرين؟ لا يمكن التراجع عن هذا الإجراء.'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'العضلات المستهدفة'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'الجوائز'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'الكل'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'جاهز للاستلام'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'مقفل'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'تم الاستلام'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'لا توجد إنجازات في هذه الفئة'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return formatNumberArgument(count) + ' للاستلام'
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'التحديات'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'يومي'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'أسبوعي'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'تحدي الزعيم'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'لا توجد تحديات من هذا النوع'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return 'تم استلام +' + formatNumberArgument(amount) + ' XP!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'الصدر'
   }
 
   override get muscleBiceps(): string {
-    return 'Biceps'
+    return 'العضلة ذات الرأسين'
   }
 
   override get muscleTriceps(): string {
-    return 'Triceps'
+    return 'العضلة ثلاثية الرؤوس'
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'الأكتاف'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return 'العضلة الظهرية العريضة'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'منتصف الظهر'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'أسفل الظهر'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'البطن'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'العضلات المائلة'
   }
 
   override get muscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'العضلة رباعية الرؤوس'
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'أوتار الركبة'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'الألوية'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'السمانة'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'الساعدان'
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return 'العضلة شبه المنحرفة'
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'العضلات المقرّبة'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'العضلات المبعّدة'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'غير مدرَّب'
   }
 
   override get rankBronzeI(): string {
-    return 'Bronze I'
+    return 'برونز I'
   }
 
   override get rankBronzeII(): string {
-    return 'Bronze II'
+    return 'برونز II'
   }
 
   override get rankBronzeIII(): string {
@@ -292,455 +292,455 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'فضة I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'فضة II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'فضة III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'ذهب I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'ذهب II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'ذهب III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'بلاتين I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'بلاتين II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'بلاتين III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'ألماس'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'أستاذ'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'أسطورة'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'نادي المليون'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'ارفع 1,000,000 كغ إجمالًا'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'مبتدئ برونزي'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'بلّغ أي عضلة رتبة البرونز'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'انطلاقة فضية'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'بلّغ أي عضلة رتبة الفضة'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'المعيار الذهبي'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'بلّغ أي عضلة رتبة الذهب'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return 'محترف البلاتين'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'بلّغ أي عضلة رتبة البلاتين'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'جسد ألماسي'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'بلّغ أي عضلة رتبة الألماس'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'برونز كامل'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'بلّغ كل العضلات رتبة البرونز'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'الجندي الفضي'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'بلّغ كل العضلات رتبة الفضة'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'رافع فضولي'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return 'جرّب 10 تمارين مختلفة'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'مستكشف التمارين'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return 'جرّب 25 تمرينًا مختلفًا'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'سيد التنوع'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return 'جرّب 50 تمرينًا مختلفًا'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'موسوعة التمارين'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'آلة الأرقام القياسية'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return 'حقق 50 رقمًا قياسيًا شخصيًا'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'أسطورة الأرقام القياسية'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return 'حقق 100 رقم قياسي شخصي'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'ملتزم'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'أكمل 10 تمارين'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'راسخ'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'بلغ مستوى اللاعب 25'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'مخضرم الصالة'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'أكمل 500 تمرين'
   }
 
   override get achievementElite(): string {
-    return 'Elite'
+    return 'النخبة'
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'بلغ مستوى اللاعب 50'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'قوة خالصة. تركيز على الأوزان الثقيلة.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'بناء الحجم عبر الكثافة.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'التحمل سلاحك.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'سيد كل الأساليب.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'تدريب ذكي لعمر أطول.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'محارب الأداء الأعلى.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'القوة الخالصة طريقك. ارفع الثقيل وازدد قوة.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'بناء الحجم عبر الكثافة والمثابرة.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'اصمد أكثر من الجميع. التحمل سلاحك.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'سيد كل الأساليب. تنوع حقيقي.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'تدريب ذكي. تركيز على طول العمر والصحة.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'أداء في القمة. محارب جاهز للمنافسة.'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'صالة رياضية تجارية'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'صالة منزلية'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'المنزل (أدوات قليلة)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'صالة في المرآب'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'في الهواء الطلق'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'مختلط'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'الجسم كاملًا'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'علوي'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'سفلي'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'دفع'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'سحب'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'سريع'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'مخصص'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'الصدر'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'الظهر'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'الأكتاف'
   }
 
   override get quizMuscleBiceps(): string {
-    return 'Biceps'
+    return 'البايسبس'
   }
 
   override get quizMuscleTriceps(): string {
-    return 'Triceps'
+    return 'الترايسبس'
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'الجذع/البطن'
   }
 
   override get quizMuscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'الفخذ الأمامي'
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'الفخذ الخلفي'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'الألوية'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'السمانة'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'ما نوع المكافآت التي تحمّسك أكثر؟'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'جارٍ ضبط أنماط استجابة الدوبامين...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'الإنجازات والشارات'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'رفع المستوى والرتب'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'السلاسل اليومية'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'إكمال التحديات'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'ما مدى التزامك بهذا التحول؟'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'جارٍ قياس مستويات العزيمة...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'أستكشف'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'على مهل'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'أبني عادات'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'مستعد للتغيير'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'جاد'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'ملتزم بتغيير حقيقي'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'أسطوري'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'بلا أعذار، أقصى جهد'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'منذ متى وأنت تتدرب؟'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'جارٍ تحليل بيانات التدريب السابقة...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'مبتدئ تمامًا'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'لم أتدرب من قبل'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'بدأت للتو'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return 'أقل من 3 أشهر'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'بعض الخبرة'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3-12 شهرًا'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'متمرّس'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1-3 سنوات'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'كم يومًا في الأسبوع تتدرب حاليًا؟'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'جارٍ رصد أنماط النشاط الحالية...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 أيام'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1-2 يوم'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3-4 أيام'
   }
 
   override get quizFreq56(): string {
@@ -752,67 +752,67 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'جارٍ تحديد محطات القتال المتاحة...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'صالة رياضية تجارية'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'وصول كامل إلى المعدات'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'صالة منزلية'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'بار وأقراص'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'دمبلز'
   }
 
   override get quizEquipKettlebells(): string {
-    return 'Kettlebells'
+    return 'كيتل بيل'
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'أحزمة مقاومة'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'بار العقلة'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'جهاز الكابل'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'بنش'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'حامل السكوات'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'متى تفضّل التدريب؟'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'الصباح الباكر'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '5-8 صباحًا'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'الصباح'
   }
 
   override get quizTimeMorningDesc(): string {
@@ -820,191 +820,191 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'الظهيرة'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '11 صباحًا - 2 ظهرًا'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'بعد الظهر'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return '2-5 مساءً'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'المساء'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return '5-8 مساءً'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'الليل'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return '8 مساءً فما بعد'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'تسجيل اللاعب'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'أهداف المهمة'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'الخبرة القتالية'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'الخصائص البدنية'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'العمليات اليومية'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'إعدادات النظام'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'بماذا يناديك النظام أيها اللاعب؟'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'جارٍ تهيئة ملف اللاعب...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'أدخل اسمك'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'العمر الحالي المرصود:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'جارٍ مسح البيانات الحيوية...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'اختر الملف البيولوجي لمعايير قوة دقيقة:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'معايير بيولوجية لازمة للمعايرة...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'ذكر'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'أنثى'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'قياس الطول:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'جارٍ قياس الأبعاد الجسدية...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'ما مهمتك الرئيسية؟'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'جارٍ تحليل التوجيهات الرئيسية...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'بناء العضلات'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'زيادة الحجم والكتلة'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'خسارة الدهون'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'جسم رشيق ومحدد'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'زيادة القوة'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'رفع أوزان أثقل'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'تحسين الصحة'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'شعور أفضل عمومًا'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'أي بنية جسدية تمثل هدفك؟'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'جارٍ تصور الحالة النهائية المثالية...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'رشيق ومشدود'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'تحديد رياضي ظاهر'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'عضلي ومحدد'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'مظهر لاعب كمال الأجسام'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'قوي وصلب'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
-    return 'Powerlifter/strongman'
+    return 'رافع قوة / رجل قوي'
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'متوازن ووظيفي'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'لياقة شاملة'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'اختر حتى 3 مجموعات عضلية ذات أولوية:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'جارٍ تحديد مناطق التركيز لتطوير أسرع...'
   }
 
   override get quizMotivationQ(): string {
@@ -1012,95 +1012,95 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'جارٍ تحديد المحفزات النفسية...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'رؤية أرقام التقدم'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'الأوزان والتكرارات والإحصاءات'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'تغيرات ظاهرة'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'تحسن تراه في المرآة'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'الإحساس بقوة أكبر'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'أقدر كل يوم'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'المنافسة'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'التفوق على الآخرين أو على نفسي'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'ما الذي أعاقك عن أهداف لياقتك؟'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'جارٍ تحديد العقبات التي يجب تجاوزها...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'قلة الانتظام'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'لا أستطيع الالتزام بروتين'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'نقص الحافز'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'يصعب البقاء متحمسًا'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'ضيق الوقت'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'مشغول جدًا للتمرين'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'لا أعرف ماذا أفعل'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'غير متأكد من التمارين'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'مرحبًا بعودتك،'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'أيام متتالية'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'المهمة الأسبوعية'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'تدرّب ' + formatNumberArgument(days) + ' أيام هذا الأسبوع'
   }
 
   override get progress(): string {
@@ -1108,31 +1108,31 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'تقدم رائع! بقي ' + formatNumberArgument(count) + ' لإكمال المهمة.'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'ابدأ مهمتك! ' + formatNumberArgument(days) + ' تمارين بانتظارك.'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'جدول التدريب'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'مخطط'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'تم'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'راحة'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'تقدم العضلات'
   }
 
   override get seeAll(): string {
@@ -1140,23 +1140,23 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'ابدأ التمرين لتتبع تقدم عضلاتك!'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return 'تركيز'
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'الآن'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'وصول سريع'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'المهام النشطة'
   }
 
   override get history(): string {
@@ -1164,7 +1164,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'سجل التمارين'
   }
 
   override get records(): string {
@@ -1172,7 +1172,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'أفضل الأرقام الشخصية'
   }
 
   override get rankings(): string {
@@ -1180,7 +1180,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'رتب العضلات'
   }
 
   override get savedWorkouts(): string {
@@ -1188,7 +1188,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'مستوى الالتزام'
   }
 
   override get streak(): string {
@@ -1196,15 +1196,15 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get best(): string {
-    return 'Best'
+    return 'الأفضل'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'هذا الشهر'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'تجميد'
   }
 
   override get missed(): string {
@@ -1216,11 +1216,11 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'كيف يعمل'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'أُنقذت السلسلة! استُخدم ' + formatNumberArgument(used) + ' تجميد (المتبقي ' + formatNumberArgument(remaining) + ')'
   }
 
   override get weeklyReport(): string {
@@ -1228,87 +1228,87 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'التقرير الأسبوعي'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'أسبوع مثالي!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'تمارين مكتملة'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'نقاط الخبرة المكتسبة'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'إجمالي المجموعات'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'أبرز الإنجازات'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return 'سلسلة ' + formatNumberArgument(days) + ' أيام'
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'رقم شخصي جديد!'
   }
 
   override topMuscleLabel(muscle: string): string {
-    return 'Top: ' + muscle
+    return 'الأبرز: ' + muscle
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return change + ' كغ هذا الأسبوع'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return formatNumberArgument(count) + ' أرقام قياسية شخصية'
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'مستوى ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
-    return 'M'
+    return 'ن'
   }
 
   override get dayLetterTue(): string {
-    return 'T'
+    return 'ث'
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return 'ر'
   }
 
   override get dayLetterThu(): string {
-    return 'T'
+    return 'خ'
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return 'ج'
   }
 
   override get dayLetterSat(): string {
-    return 'S'
+    return 'س'
   }
 
   override get dayLetterSun(): string {
-    return 'S'
+    return 'ح'
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'الاثنين'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'الثلاثاء'
   }
 
   override get weekdayWed(): string {
@@ -1316,27 +1316,27 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'الخميس'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return 'الجمعة'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'السبت'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'الأحد'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'تحقق الهدف'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'زيادة الكتلة'
   }
 
   override get weightLoss(): string {
@@ -1344,27 +1344,27 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get target(): string {
-    return 'Target'
+    return 'الهدف'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'اكتمل التحول! وصلت إلى هدفك. حان وقت هدف جديد!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return 'بقي ' + amount + ' ' + unit + ' للوصول إلى هدفك. واصل بانتظام!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return 'بقي ' + amount + ' ' + unit + ' للوصول إلى هدف الكتلة. واصل البناء!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'تعديل الوزن المستهدف'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'حفظ الهدف'
   }
 
   override get weightTracker(): string {
@@ -1376,7 +1376,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'سجّل وزنك الأول لتبدأ بتتبع تقدمك مع الوقت.'
   }
 
   override get doubleDash(): string {
@@ -1384,35 +1384,35 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'اتجاه الوزن'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30 يومًا'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90 يومًا'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'سجّل قراءتين على الأقل لرؤية الاتجاه'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'القراءات الأخيرة'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'تسجيل الوزن'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'تصنيف العضلات'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'الرتبة العامة'
   }
 
   override get totalXP(): string {
@@ -1420,15 +1420,15 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'غير مدرَّب'
   }
 
   override get legendBronze(): string {
-    return 'Bronze'
+    return 'برونز'
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'فضة'
   }
 
   override get legendGold(): string {
@@ -1436,27 +1436,27 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'بلاتين'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'أستاذ'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'أسطورة'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'رياضي'
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'مستوى ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'التقدم إلى المستوى ' + formatNumberArgument(level)
   }
 
   override get oneThousandXp(): string {
@@ -1464,15 +1464,15 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'فئة اللاعب'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'تغيير فئة اللاعب'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'الطول'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,243 +1480,243 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return 'التدريب'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'إحصاءات كل الأوقات'
   }
 
   override get totalXp(): string {
-    return 'Total XP'
+    return 'مجموع نقاط الخبرة'
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'التمارين'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'أفضل سلسلة'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'الحجم المرفوع'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'أرقام قياسية محققة'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'تعديل الملف الشخصي'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'تسجيل الخروج'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'يرجى إدخال اسم العرض'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'يجب ألا يقل الاسم عن حرفين'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'يجب أن يكون الاسم أقل من 30 حرفًا'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'لا يمكن تغيير البريد الإلكتروني'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'منطقة الخطر'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'سيؤدي حذف حسابك إلى إزالة جميع بياناتك نهائيًا، بما فيها سجل التمارين والإنجازات والتقدم.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'لا يمكن التراجع عن هذا الإجراء. ستُحذف جميع بياناتك نهائيًا.'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'تأكيد كلمة المرور'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'تعذّر حذف الحساب: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'الإعدادات'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'غير محدد'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'جدول التدريب'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'كل يوم'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'العضلات ذات الأولوية'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'هدف اللياقة'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'بناء العضلات'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'خسارة الدهون'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'زيادة القوة'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'تحسين الصحة'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'الأداء الرياضي'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'إعادة تشكيل الجسم'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'العمر'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'الوزن المستهدف'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'بيئة التدريب'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'صعوبة التحديات'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'سهل'
   }
 
   override get normal(): string {
-    return 'Normal'
+    return 'عادي'
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'صعب'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'كابوس'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'لطيف'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'معتدل'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'مكثف'
   }
 
   override get streakHardcore(): string {
-    return 'Hardcore'
+    return 'قاسٍ'
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'افتراضي النظام'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'اللغة'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'اليوم'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'الوقت'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'سياسة الخصوصية'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'شروط الخدمة'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'المعدات المتاحة'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'ملفات المعدات'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'إضافة ملف'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'وزن البار'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'أولمبي قياسي'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'أولمبي للسيدات'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'بار EZ'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return 'بار سداسي (Trap)'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'إضافة قرص مخصص'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'المشابك'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'احتساب المشابك'
   }
 
   override totalCollarWeight(weight: string): string {
-    return 'Total: ' + weight
+    return 'الإجمالي: ' + weight
   }
 
   override get customExercises(): string {
@@ -1764,199 +1764,199 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'اختر حتى 3 مجموعات عضلية ذات أولوية. ستركّز تمارينك أكثر على هذه المناطق.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'اختر الأيام التي تنوي التدريب فيها. ستُقترح أيام الراحة في الأيام غير المختارة.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'ذاكرة الفيديو المؤقتة'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'مسح'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'التمرين'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'إنهاء'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'إضافة تمرين'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'لا توجد تمارين بعد'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'اضغط الزر أدناه لإضافة تمرين'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'إنهاء التمرين؟'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'هل تريد بالتأكيد إنهاء هذا التمرين الآن؟'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'تجاهل التمرين؟'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'هل تريد بالتأكيد تجاهل هذا التمرين؟ سيضيع كل التقدم.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'تجاهل'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'عرض التفاصيل'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'إزالة التمرين'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'أكمل المجموعة'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'تراجع'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'سيؤدي ذلك إلى إزالة المجموعة ونقاط خبرتها من تمرينك.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'ستُزال هذه المجموعة من تمرينك.'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    return formatNumberArgument(count) + ' تكرار'
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'وزن الجسم'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return 'تكرار'
   }
 
   override get distance(): string {
-    return 'Distance'
+    return 'المسافة'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'المقاومة'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'ضبط الوقت'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'ضبط المدة'
   }
 
   override get min(): string {
-    return 'min'
+    return 'د'
   }
 
   override get sec(): string {
-    return 'sec'
+    return 'ث'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'مؤقت الراحة'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'متبقٍ'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'تخطٍّ'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'حاسبة الأقراص'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'استخدم هذا الوزن'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'لا حاجة إلى أقراص'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'رقم قياسي جديد!'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'اكتمل التمرين!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'تمارين'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'مجموعات'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'متابعة'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'ترقية الرتبة'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'رقم قياسي شخصي'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'ارتقيت مستوى!'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return 'المستوى ' + formatNumberArgument(level)
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'استئناف التمرين؟'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'لديك تمرين غير مكتمل'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'المجموعات المكتملة'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'نقاط الخبرة المكتسبة'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'البدء'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
@@ -1964,31 +1964,31 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'ابحث عن تمارين...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'الكل'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'معداتي فقط'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'لم يُعثر على تمارين'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'تعافي العضلات'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'موصى به لك'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'أكمل تمرينًا لتحصل على\nتوصيات مخصصة لك'
   }
 
   override get customBadge(): string {
@@ -1996,119 +1996,119 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'قد يؤثر على المنطقة المصابة'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'عرض تفاصيل التمرين'
   }
 
   override get front(): string {
-    return 'Front'
+    return 'أمامي'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'أساسية'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'ثانوية'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'الفوائد'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'نصائح الخبراء'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'جارٍ تجربة جودة أخرى...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'الفيديو غير متاح'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'التمرين التالي'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'العضلات المستهدفة'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'دقيقة'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'معاينة وتخصيص'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'راحة مجدولة'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'يوم راحة'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'عضلاتك تتعافى. أيام الراحة تبني القوة.'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'التدريب التالي'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'تدرّب على أي حال'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'عمل رائع! عد غدًا لتمرينك التالي.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'غدًا'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'جارٍ التحميل...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'أحسنت!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'أكملت تمرين ' + workoutType
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'تبديل التمرين'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'مُبدَّل'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'لا توجد تمارين بديلة'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'إنشاء تمرين ذكي'
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'اختر حتى ' + formatNumberArgument(count)
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'ابدأ التمرين'
   }
 
   override get timeMinutes(): string {
@@ -2148,35 +2148,35 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'تم رصد لاعب'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'القوة'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'التحمل'
   }
 
   override get power(): string {
-    return 'POWER'
+    return 'الطاقة'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'كل تكرار يُحتسب. كل مجموعة تصنع الفرق.\nاكسب نقاط الخبرة وارفع مستوى لياقتك.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'لكل عضلة رتبتها الخاصة.\nتدرّب بذكاء. واصعد عبر المراتب.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'متابعة'
   }
 
   override get korlavoLogo(): string {
-    return 'KOR\nLAVO'
+    return 'كور\nلافو'
   }
 
   override get startGame(): string {
@@ -2184,95 +2184,95 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get or(): string {
-    return 'or'
+    return 'أو'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'استئناف اللعبة'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'سجّل الدخول لاستعادة تقدمك'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'العودة إلى الخيارات'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'رجوع'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'إقلاع النظام'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'جارٍ التهيئة...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'جارٍ المسح'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'تم رصد لاعب'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'التحليل'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'معايرة النظام'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'جاهز'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'إنشاء تقييم الملف الشخصي'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'انطلاق'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'دخول الساحة'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'طريق القوة يبدأ برفعة واحدة. رحلتك نحو قوة أسطورية تبدأ الآن.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'الحجم مهم. كل تكرار يبني أساس جسدك المثالي.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'الصيد لا ينتهي أبدًا. روحك التي لا تلين ستحملك عبر أي تحدٍّ.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'القوة الحقيقية في الانسجام. أنت تسعى لإتقان الجسد والعقل.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'من الشدائد تولد الحكمة. رحلة تعافيك تحوّل الضعف إلى قوة.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'وُلدت لتنافس. روحك الرياضية لا ترضى بأقل من التميز.'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'مهمتك'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'الجدول'
   }
 
   override revealDaysPerWeek(count: number): string {
@@ -2280,79 +2280,79 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'الحصة'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'التدريب'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'الخبرة'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'الصعوبة'
   }
 
   override get difficultyNormal(): string {
-    return 'NORMAL'
+    return 'عادي'
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'مناطق التركيز'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'النظام جاهز'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'مستعد للتحول،'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'رحلتك تبدأ الآن'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'المصادر'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'هل تستمتع بالتجربة؟'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'تقييمك يساعدنا على بناء تجربة\nتدريب أفضل للجميع.'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'شكرًا لك!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'دعمك يعني لنا الكثير.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'ربما لاحقًا'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'اكتمل الملف الشخصي'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'جارٍ دخول الساحة...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'خطأ في النظام'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'إعادة المحاولة'
   }
 
   override get newTemplate(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'مستوى المقاومة'
   }
 
   override get resistanceLight(): string {
@@ -2468,47 +2468,47 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'مكتمل'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'إضافة مجموعة'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'مُضاف'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return 'ذكي'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'كل التمارين'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'بناءً على تعافيك وأهدافك'
   }
 
   override get cardioCategory(): string {
-    return 'Cardio'
+    return 'كارديو'
   }
 
   override get coreCategory(): string {
-    return 'Core'
+    return 'الجذع'
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'الجسم كاملًا'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'تنبيه'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'التعليمات'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'قابل للتحقيق'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'أقرب وزن ممكن'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'تعذّر الحساب'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'الآن'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return 'منذ ' + formatNumberArgument(minutes) + ' د'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsAr extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'تحدٍّ جاهز للاستلام!' : 'تحديات جاهزة للاستلام!')
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return formatNumberArgument(amount) + ' إجمالي نقاط الخبرة'
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'مخصص'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'إعادة إنشاء ذكية'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'بناءً على التعافي'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'إنشاء تمرين دفع'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'إنشاء تمرين سحب'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'إنشاء تمرين أرجل'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'إنشاء تمرين للجسم كاملًا'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • ' + formatNumberArgument(count) + ' تمارين'
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'يوم راحة — تعافَ واستعد طاقتك'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'تمرينك التالي بانتظارك'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'اضغط لإعادة المحاولة'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'تمرين اليوم'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return formatNumberArgument(count) + ' تمارين'
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return formatNumberArgument(count) + ' مجموعة إجمالًا'
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'يحتاج التمرين إلى تمرين واحد على الأقل.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'حذف التمرين؟'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return 'إزالة ' + exerciseName + ' من هذا التمرين؟'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'المتابعة باستخدام Apple'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'المتابعة باستخدام Google'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'المتابعة بالبريد الإلكتروني'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'كلمة المرور (6 أحرف أو أكثر)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'تسجيل الدخول'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'جارٍ تسجيل الدخول...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'جارٍ إنشاء الحساب...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'لديك حساب بالفعل؟ سجّل الدخول'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'ليس لديك حساب؟ أنشئ حسابًا'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'يرجى إدخال بريدك الإلكتروني.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'يرجى إدخال بريد إلكتروني صالح.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'يرجى إدخال كلمة مرور.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'يجب ألا تقل كلمة المرور عن 6 أحرف.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'جارٍ تحميل الملف الشخصي...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'تنبيه من النظام'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'لقد رُصدت إمكاناتك.\nابدأ تحولك اليوم.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'نظام التقدم'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'ارفع مستواك في الواقع'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'رتب العضلات'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'تتبّع كل مكسب'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'ابدأ رحلتك'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'المتابعة باستخدام APPLE'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'المتابعة باستخدام GOOGLE'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'استخدام البريد الإلكتروني'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'كلمة المرور'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'تسجيل الدخول'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'بعض المعدات'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'المنزل (أدوات قليلة)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'معدات قليلة أو بدون'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'الهواء الطلق/الحديقة'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'حديقة كاليسثنكس'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'اختر كل المعدات المتاحة لك:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'جارٍ مسح العتاد المتاح...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'وزن الجسم فقط'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'هل لديك إصابات أو قيود؟'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'جارٍ البحث عن إضعافات جسدية...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'لا شيء - كل الأنظمة تعمل'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'أسفل الظهر'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'الركبة'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'الكتف'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'الرسغ/المرفق'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'الورك'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,19 +2837,19 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'ما أساليب التدريب التي جربتها من قبل؟'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'جارٍ مراجعة السجل القتالي...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'رفع الأثقال'
   }
 
   override get quizStylePowerlifting(): string {
-    return 'Powerlifting'
+    return 'باورليفتنغ'
   }
 
   override get quizStyleCrossfit(): string {
@@ -2857,1165 +2857,1165 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get quizStyleCalisthenics(): string {
-    return 'Calisthenics'
+    return 'كاليسثنكس'
   }
 
   override get quizStyleHiit(): string {
-    return 'HIIT/Cardio'
+    return 'HIIT/كارديو'
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'لم أتدرب بشكل منظم'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'وزن الجسم الحالي:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'جارٍ حساب الكتلة الحالية...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'هل لديك وزن مستهدف؟'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'جارٍ حساب الكتلة المثالية...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'نعم، أريد زيادة وزني'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'نعم، أريد إنقاص وزني'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'لا، الحفاظ عليه يكفي'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'الوزن المستهدف:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'جارٍ ضبط الكتلة المستهدفة...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'قدّر نسبة الدهون الحالية في جسمك:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'جارٍ تقدير تركيب الجسم...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'وحدة الوزن المفضلة:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'جارٍ ضبط نظام القياس...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'كيلوغرام (كغ)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'رطل (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'ما الأيام التي يمكنك التدرب فيها؟'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'جارٍ إعداد خطة المعركة الأسبوعية...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'جارٍ تحديد أفضل وقت للتدريب...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'كم يستغرق تمرينك عادةً؟'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'جارٍ حساب توزيع الوقت...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'ما مدى نشاطك خارج التمارين؟'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'جارٍ تحليل مستوى النشاط الأساسي...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'قليل الحركة'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'عمل مكتبي، حركة قليلة'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'نشاط خفيف'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'بعض المشي'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'نشاط معتدل'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'على قدميّ كثيرًا'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'نشاط عالٍ'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'عمل بدني'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'كيف تقيّم نومك المعتاد؟'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'جارٍ تقييم قدرة التجدد...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'ضعيف'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return 'أقل من 6 ساعات'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'دون المتوسط'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6-7 ساعات'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'متوسط'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7-8 ساعات'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'جيد'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7-8 ساعات، مريح'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'ممتاز'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return 'أكثر من 8 ساعات، رائع'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'كيف تقيّم مستوى توترك المعتاد؟'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'جارٍ قياس مؤشرات الكورتيزول...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'منخفض جدًا'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'منخفض'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'معتدل'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'مرتفع'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'مرتفع جدًا'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'ما شدة تذكيرات السلسلة التي تريدها؟'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'جارٍ معايرة إعدادات المحاسبة...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'لطيف'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'تذكير خفيف بلا ضغط'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'معتدل'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'تذكيرات واضحة عند الخطر'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'مكثف'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'تحذيرات حازمة'
   }
 
   override get quizStreakHardcore(): string {
-    return 'HARDCORE'
+    return 'قاسٍ'
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'أقصى ضغط'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'ما صعوبة التحديات اليومية التي تريدها؟'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'جارٍ ضبط معايير التحديات...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'سهل'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'ممكن بأقل جهد'
   }
 
   override get quizDiffNormal(): string {
-    return 'Normal'
+    return 'عادي'
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'متوازن، يتطلب الانتظام'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'صعب'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'مليء بالتحدي، يتطلب التفاني'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'كابوس'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'للملتزمين حقًا'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'ما الإشعارات التي تريدها؟'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'جارٍ ضبط تنبيهات النظام...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'تذكيرات التمرين'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'تحذيرات السلسلة'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'تقارير التقدم الأسبوعية'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'هل أنت مستعد لبدء تحولك؟'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'فحص النظام النهائي...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'أنا مستعد'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'ابدأ رحلتي'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'تم تعيين الفئة'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'بناء العضلات'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'خسارة الدهون'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'زيادة القوة'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'تحسين الصحة'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'الأداء الرياضي'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'إعادة تشكيل الجسم'
   }
 
   override get duration1530(): string {
-    return '15-30 MIN'
+    return '15-30 دقيقة'
   }
 
   override get duration3045(): string {
-    return '30-45 MIN'
+    return '30-45 دقيقة'
   }
 
   override get duration4560(): string {
-    return '45-60 MIN'
+    return '45-60 دقيقة'
   }
 
   override get duration6090(): string {
-    return '60-90 MIN'
+    return '60-90 دقيقة'
   }
 
   override get duration90plus(): string {
-    return '90+ MIN'
+    return 'أكثر من 90 دقيقة'
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'صالة رياضية'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'صالة منزلية'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'المنزل (أدوات قليلة)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'صالة المرآب'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'في الهواء الطلق'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'مختلط'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'مبتدئ'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return 'مستجد'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'متوسط'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'متمرّس'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'متقدم'
   }
 
   override get expVeteran(): string {
-    return 'VETERAN'
+    return 'مخضرم'
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'سهل'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'صعب'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'كابوس'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'الصدر'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'الظهر'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'الأكتاف'
   }
 
   override get focusBiceps(): string {
-    return 'BICEPS'
+    return 'البايسبس'
   }
 
   override get focusTriceps(): string {
-    return 'TRICEPS'
+    return 'الترايسبس'
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'الساعدان'
   }
 
   override get focusCore(): string {
-    return 'CORE'
+    return 'الجذع'
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return 'الفخذ الأمامي'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return 'الفخذ الخلفي'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'الألوية'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'السمانة'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'تمت معايرة كل الأنظمة'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return 'المستوى'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'السلسلة'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'ابدأ الرحلة'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 أيام'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 أيام'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'كل يوم'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'لم تُختر أيام'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'يوميًا'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'يوم' : 'أيام') + ' في الأسبوع'
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'نحيف جدًا'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'نحيف'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'متوسط'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'فوق المتوسط'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'نعم، أحببته!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'الاثنين'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'الثلاثاء'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'الأربعاء'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'الخميس'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'الجمعة'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'السبت'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'الأحد'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'باحث القوة'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'بنّاء الكتلة'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'صيّاد التحمل'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'محارب التوازن'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'خبير التعافي'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'نخبة الرياضيين'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'مستكشف'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'جسّ النبض. كل رحلة تبدأ من هنا.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'بانٍ للعادات'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'الانتظام هو المفتاح. الزخم يتراكم.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'متفانٍ'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'جاد في النتائج. تدريب بهدف.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'بكل ما لدي'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'أقصى جهد. لا أعذار مقبولة.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'أسطوري'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'ما وراء الحدود. اصنع أسطورتك.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'نحيف جدًا'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'نحيف'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'متوسط'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'فوق المتوسط'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'مرتفع'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'تمرين سريع'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'نظام التقدم'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'ارفع مستواك في الواقع'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'كل فعل يكسبك نقاط خبرة (XP). أكمل المجموعات، واكسر أرقامك القياسية، وأنهِ التمارين لترفع مستواك.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'أكمل مجموعة'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'رقم قياسي شخصي'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'أنهِ التمرين'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'فهمت'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'بروتوكول السلسلة'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'الانتظام قوة'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'تنمو سلسلتك مع كل يوم تتدرب فيه. فاتك يوم؟ تبدأ من جديد. المحاربون الحقيقيون لا يستسلمون.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return 'سلسلة 3 أيام'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return 'سلسلة 7 أيام'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return 'سلسلة 30 يومًا'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return 'سلسلة 100 يوم'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'سألتزم بالانتظام'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'رتب العضلات'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'تتبّع كل مكسب'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'لكل مجموعة من مجموعاتك العضلية الـ17 رتبتها الخاصة. درّب عضلة واكسب لها نقاط خبرة. تقدّم عبر البرونز والفضة والذهب والبلاتين والألماس والأستاذ، وصولًا إلى الأسطورة.'
   }
 
   override get benefitMuscleBronze(): string {
-    return 'BRONZE I-III'
+    return 'برونز I-III'
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'فضة I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'ذهب I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'بلاتين I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'ألماس'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'أستاذ'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'أسطورة'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'سأرتقي بالرتب'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'نظام الإنجازات'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'اكشف أسطورتك'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'أكمل التحديات والمراحل لتفتح الإنجازات. كل إنجاز يمنحك نقاط خبرة ويثبت تفانيك.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'شائع'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'نادر'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'ملحمي'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'أسطوري'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'أريدها كلها'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'نظام التحديات'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'المهام اليومية بانتظارك'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'كل يوم يحمل تحديات جديدة لتتغلب عليها. التحديات اليومية والأسبوعية وتحديات الزعيم الشهرية تكافئك على تجاوز حدودك.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'تحديات يومية'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'تحديات أسبوعية'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'تحديات الزعيم'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'هاتوا التحديات'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'لماذا ينجح هذا'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'علم رفع المستوى'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'تُظهر الأبحاث أن التلعيب يزيد الانتظام بنسبة 43%، والاستمتاع بالتمرين بنسبة 67%، والالتزام طويل الأمد بنسبة 52%. أنت لا تتمرن فحسب، بل ترفع مستوى حياتك.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'الانتظام'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'الاستمتاع'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'الالتزام'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'ابدأ رحلتي'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'شائع'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'غير شائع'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'نادر'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'ملحمي'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'أسطوري'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'الانتظام'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'القوة'
   }
 
   override get categoryVolume(): string {
-    return 'Volume'
+    return 'الحجم'
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'سيد العضلات'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'المستكشف'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'صائد الأرقام القياسية'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'المراحل'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'خاص'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'الخطوات الأولى'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'أكمل تمرينك الأول'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'الانطلاقة'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return 'حافظ على سلسلة تمارين لمدة 3 أيام'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'محارب الأسبوع'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return 'حافظ على سلسلة تمارين لمدة 7 أيام'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'مقاتل الأسبوعين'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return 'حافظ على سلسلة تمارين لمدة 14 يومًا'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'سيد الشهر'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return 'حافظ على سلسلة تمارين لمدة 30 يومًا'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'إرادة حديدية'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return 'حافظ على سلسلة تمارين لمدة 60 يومًا'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'نادي المئة'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return 'حافظ على سلسلة تمارين لمدة 100 يوم'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'عام الحديد'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return 'حافظ على سلسلة تمارين لمدة 365 يومًا'
   }
 
   override get achievementCenturion(): string {
-    return 'Centurion'
+    return 'قائد المئة'
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'ارفع 100 كغ في مجموعة واحدة'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'رافع الأثقال'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'ارفع 150 كغ في مجموعة واحدة'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'وضع الوحش'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'ارفع 200 كغ في مجموعة واحدة'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'رافع الطن'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'ارفع 1,000 كغ إجمالًا'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return 'نادي العشرة أطنان'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'ارفع 10,000 كغ إجمالًا'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'جبل الحديد'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'ارفع 100,000 كغ إجمالًا'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return 'جرّب 100 تمرين مختلف'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'محطم الأرقام'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'حقق أول رقم قياسي شخصي لك'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'جامع الأرقام القياسية'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return 'حقق 10 أرقام قياسية شخصية'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'الكدّ اليومي'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'أكمل تمرينًا اليوم'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'ساحق المجموعات'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'أكمل 10 مجموعات اليوم'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'يوم الحجم'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'ارفع 500 كغ إجمالًا اليوم'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'عدّاد التكرارات'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'أكمل 50 تكرارًا اليوم'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'الجسم كاملًا'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return 'درّب 3 مجموعات عضلية مختلفة'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'تفوّق على نفسك'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'حقق رقمًا قياسيًا شخصيًا اليوم'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'حصة ممتدة'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'أكمل 15 مجموعة اليوم'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'باقة التنوع'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return 'أدِّ 5 تمارين مختلفة'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'ساحق الطن'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'ارفع 1000 كغ إجمالًا اليوم'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'محارب الأسبوع'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'أكمل 3 تمارين هذا الأسبوع'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'أسبوع التفاني'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'أكمل 5 تمارين هذا الأسبوع'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'أسبوع ثقيل'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'ارفع 3000 كغ هذا الأسبوع'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'أسبوع الأرقام القياسية'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'حقق 3 أرقام قياسية شخصية هذا الأسبوع'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'مستكشف التمارين'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'جرّب 10 تمارين مختلفة هذا الأسبوع'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'أسبوع مثالي'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return 'حافظ على سلسلة لمدة 7 أيام'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'هذا الأسبوع'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'الأسبوع الماضي'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'رقم قياسي' : 'أرقام قياسية')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,107 +4023,107 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return 'مكتمل بنسبة ' + formatNumberArgument(percent) + '%'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'مفتوحة'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'هذا إنجاز سري'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'استلام'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'تم استلام الإنجاز'
   }
 
   override get filterBoss(): string {
-    return 'Boss'
+    return 'الزعيم'
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'مكتملة'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'تحدٍّ يومي'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'تحدٍّ أسبوعي'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'تحدٍّ خاص'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'قيد التقدم — واصل!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'ابدأ تمرينًا لتنطلق'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'استلم المكافأة'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'جارٍ إعادة الضبط...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'الرئيسية'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'التمارين'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'التحديات'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'الملف الشخصي'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'جارٍ تحميل تمرينك...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'لقد أكملت تمرين اليوم بالفعل! أحسنت!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'اليوم يوم راحة. اضغط البطاقة لتتدرب على أي حال.'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'تدرّب'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'اكتملت المهمة'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'أُنجزت المهمة! ربحت نقاط خبرة إضافية هذا الأسبوع!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'اقتربت! تمرين واحد آخر لإكمال المهمة!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'اضغط بقوة! تحتاج ' + formatNumberArgument(count) + ' تمارين لإكمال المهمة.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,375 +4131,375 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'تحول الجسم'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'تقويم النشاط'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'نشط اليوم'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'ابدأ سلسلة!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return formatNumberArgument(count) + '/2 متاحة'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'كل التجميدات متاحة'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'يتجدد ' + date
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' — استُخدم تجميد'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'تحقق الهدف!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'تتبع الوزن'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'أضف ملاحظة (اختياري)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'تقرير لياقتي الأسبوعي من Korlavo!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'الجزء العلوي'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'الجزء السفلي'
   }
 
   override get filterCore(): string {
-    return 'Core'
+    return 'الجذع'
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'تنبيه من النظام'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'تم تفعيل بروتوكول التعافي'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'عرض تمارين التعافي'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'توصية'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'يُنصح بتدريب معتدل'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'المهمة اليومية'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'بروتوكول الانتظام'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'ابدأ حصة سريعة'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'رسالة النظام'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'تم رصد دفعة طاقة'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'وجّه طاقتك'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'وضع الكفاءة'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'تحسين الوقت مفعّل'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'التمرين السريع جاهز'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'ترقية المهارة'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'وضع تحليل الأداء'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'افتح دليل التدريب'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'مهمة طويلة الأمد'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'تتبع التقدم مفعّل'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'عرض إحصاءات التقدم'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'بروتوكول السلامة'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'وضع التدريب التكيفي'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'تمارين معدّلة'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'دفعة ثقة'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'حالة المحارب: مؤكدة'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'مكانك هنا'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'سباق السرعة'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'وضع الكفاءة القصوى'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'وضع التحمل'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'بروتوكول الحصة الممتدة'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'قراءة البيانات'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'الأرقام لا تكذب'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'فحص التقدم'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'التحول جارٍ'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'سجل القوة'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'القوة تتراكم'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'تحديث الترتيب'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'تفوّق على أمسك'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'تقرير الصحة'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'استثمار في طول العمر'
   }
 
   override get tipCategoryMindfulness(): string {
-    return 'MINDFULNESS'
+    return 'اليقظة الذهنية'
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'الحركة دواء'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'صيد الإنجازات'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'افتح شارتك التالية'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'تقدم الرتبة'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'اصعد في الرتب'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'قوة السلسلة'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'لا تقطع السلسلة'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'سلسلتك تمثل التزامك اليومي. كل يوم تحضر فيه تزداد السلسلة قوة. احمِ سلسلتك — إنها أثمن ما تملك.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'وضع التحدي'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'مهمة يومية متاحة'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'متتبع الإحصاءات'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'أرقامك تنمو'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'جسمك يحتاج إلى وقت تعافٍ إضافي. جرّب تمرينًا أخف أو حصة تعافٍ نشط. الراحة الجيدة ستحسّن أداءك القادم.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'حالة تعافيك متوسطة. حافظ على شدة مضبوطة وخذ راحة كافية بين المجموعات لأفضل تكيّف عضلي.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'الانتصارات الصغيرة تتراكم لتصبح إنجازات أسطورية. حتى 15 دقيقة تُحتسب. سلسلتك هي قوتك العظمى.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'كل تكرار يبني أسطورتك. قد لا يُرى التقدم، لكن التحول يحدث. أنت تصبح أقوى من الأمس.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'الحصص القصيرة المركّزة تعطي نتائج قوية. التمارين المركبة تستغل وقتك المحدود أفضل استغلال. الجودة قبل الكمية.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'أتقن الأساسيات قبل زيادة الأوزان. الأداء الصحيح يحميك ويزيد تفعيل العضلات.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'التحول الحقيقي يحتاج إلى وقت. ركّز على العادات اليومية - النتائج تتراكم عبر الأسابيع والأشهر. ثق بالمسار.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'تدرّب بذكاء لا بقوة فقط. التفّ على القيود بتمارين معدّلة. الصحة على المدى الطويل هي الإنجاز الأعظم.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'كل بطل بدأ من المستوى 1. من يحضر ويجتهد يكسب الاحترام. ركّز على رحلتك وحدها.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'تتبّع حجم تدريبك، وراقب زيادة الأحمال التدريجية، ودع البيانات توجّه تدريبك. التسجيل المنتظم يكشف أنماطًا تصنع النتائج.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'كل تمرين يعيد تشكيل جسمك. التغيير يحدث تدريجيًا — قارن تقدمك عبر الأسابيع لا الأيام. المرآة ستلحق بجهدك.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'الوزن الذي كان يتحداك يصبح إحماءك. القوة مهارة — كلما تدربت أكثر، فتحت أكثر.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'منافسك الأكبر هو أنت في الأسبوع الماضي. حطّم أرقامك القياسية، وتجاوز حجمك السابق، وارتقِ برتبك.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'كل تمرين يقوّي قلبك وعظامك ومناعتك. الرياضة المنتظمة تقلل خطر الأمراض وتحسّن جودة الحياة لعقود.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'الرياضة تطلق الإندورفين، وتخفف القلق، وتحسّن النوم. حتى 20 دقيقة من الحركة هدية لصحتك النفسية. احضر من أجل نفسك.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'الإنجازات تكافئ التفاني في كل المجالات — الانتظام والحجم والتنوع والمراحل. كل شارة دليل على التزامك.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'كل مجموعة تمنح نقاط خبرة للعضلات التي تدربها. واصل الضغط لترتقي من البرونز إلى الفضة والذهب وما بعدها. عضلاتك ترفع مستواها.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'التحديات تدفعك خارج منطقة راحتك. أكمل التحديات اليومية والأسبوعية لتكسب نقاط خبرة إضافية وتثبت أنك قادر على أي شيء.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'إجمالي الحجم المرفوع، وعدد التمارين، والأرقام القياسية — إحصاءاتك تروي قصة تحولك. واصل بناء أرقامك على مر الزمن.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'المجموعات المتتالية وفترات الراحة القصيرة تستغل وقتك المحدود أفضل استغلال. ركّز على التمارين المركبة لأفضل النتائج.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'الحصص الطويلة تحتاج إلى وقود جيد. حافظ على الترطيب وفكّر في تغذية أثناء التمرين لأداء مستدام.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'تفضيلات التمرين'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'الجسم والتدريب'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'الوحدات والقياسات'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'المعدات'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'التخزين'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'التجربة'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'اللغة'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'الإشعارات'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'تسجيل الوزن'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'تقرير التقدم الأسبوعي'
   }
 
   override get about(): string {
-    return 'About'
+    return 'حول التطبيق'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + ' أيام/أسبوع'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return formatNumberArgument(count) + ' محددة'
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' سنة'
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'الطول'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'الطول (سم)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'الوزن'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'مدة التمرين'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'المدة المعتادة للتمرين'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'تذكيرات السلسلة'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'شدة تذكيرات السلسلة'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'وحدة الوزن'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'تُستخدم لعرض الأوزان'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'وحدة المسافة'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'تُستخدم لتتبع الكارديو'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'إعداد حاسبة الأقراص'
   }
 
   override get injuriesDescription(): string {
@@ -4599,107 +4599,107 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'غير متاح'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'مسح ذاكرة الفيديو المؤقتة'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'سيؤدي هذا إلى حذف كل فيديوهات التمارين المنزّلة. ستُنزَّل من جديد عند مشاهدتها.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'تم مسح ذاكرة الفيديو المؤقتة'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'التنزيل عبر Wi-Fi فقط'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'توفير بيانات الجوال'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'المؤثرات الصوتية'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'تشغيل أصوات للإنجازات ونقاط الخبرة'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'الاهتزاز اللمسي'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'الاهتزاز عند الإجراءات المهمة'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'الإشعارات الفورية'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'التذكيرات وتحديثات التحديات'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'تذكير أسبوعي'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'تلقَّ تذكيرًا لتسجيل وزنك'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'يوم التسجيل'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'التقرير الأسبوعي'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'تلقَّ إشعارًا لمراجعة إحصاءاتك الأسبوعية'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'يوم التقرير'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'إصدار التطبيق'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'التواصل مع الدعم'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'الوحدات، الأصوات، الإشعارات'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'المساعدة والدعم'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'إحصاءات الجسم'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'العمر'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' عامًا'
   }
 
   override get bmi(): string {
-    return 'BMI'
+    return 'مؤشر كتلة الجسم'
   }
 
   override bmiValue(value: string, category: string): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'دهون الجسم'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'فئتك تؤثر في توصيات التمارين وأسلوب التدريب.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'اسم العرض'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'أدخل اسم العرض'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'حذف الحساب'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'حذف الحساب؟'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'أدخل كلمة المرور'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'إعدادات المعدات'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'الأقراص المتاحة (لكل جانب)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'الوزن (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'وزن هذا القرص موجود بالفعل'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'اسم الملف (مثل: صالة منزلية)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'تعذّر إنشاء الملف. حاول مجددًا.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'حذف الملف'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return 'هل أنت متأكد من حذف «' + name + '»؟'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'اختر كل المعدات المتاحة لك. سيستخدم تمرينك التالي التمارين المطابقة لاختياراتك فقط.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'أجهزة الصالة'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'أجهزة الكارديو'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'كرة التمارين'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'العضلات ذات الأولوية'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'مسح'
   }
 
   override get create(): string {
