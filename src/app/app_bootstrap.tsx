@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react'
+import { useEffect, useRef, useState, type ReactNode } from 'react'
 import { initializeFirebase } from '../core/firebase/firebase_init'
 import {
   configureInstallAttribution,
@@ -138,24 +138,45 @@ export interface AppBootstrapProps {
 export function AppBootstrap(props: AppBootstrapProps) {
   const [isReady, setReady] = useState(false)
   const { essential, deferred, root } = props
+  const isReadyRef = useRef(false)
+  isReadyRef.current = isReady
+  const [startDeferred] = useState(() => {
+    let started = false
+    return () => {
+      if (started) return
+      started = true
+      void (deferred ?? initDeferredServicesTraced)()
+    }
+  })
+
   useEffect(() => {
     let onScreen = true
     const run = async (): Promise<void> => {
       await (essential ?? initEssentialServices)()
       await loadFirstLocale()
-      if (onScreen) {
-        setReady(true)
-        debugPrint('Start-up: app root shown')
+      if (!onScreen) {
+        startDeferred()
+        return
       }
-      void (deferred ?? initDeferredServicesTraced)()
+      setReady(true)
     }
     void run()
     return () => {
       onScreen = false
+      // Switched, but gone before the root's first frame: the deferred steps still start.
+      if (isReadyRef.current) startDeferred()
     }
     // Runs once: the bootstrap switches to the root a single time.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
+
+  useEffect(() => {
+    if (!isReady) return
+    debugPrint('Start-up: app root shown')
+    // After the root's first commit, so the deferred work does not hold up its first frame.
+    startDeferred()
+  }, [isReady, startDeferred])
+
   if (!isReady) {
     return (
       <div data-testid="bootstrap" style={{ position: 'fixed', inset: 0, background: '#0d0d0d' }} />

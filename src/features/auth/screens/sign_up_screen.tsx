@@ -454,7 +454,6 @@ function ErrorBox({ message }: { message: string | null }) {
           <div key={message} className="kv-sign-up__error" style={{ paddingTop: h(16) }}>
             <div
               role="alert"
-              data-testid="sign-up-error"
               style={{
                 display: 'flex',
                 alignItems: 'center',
@@ -466,6 +465,7 @@ function ErrorBox({ message }: { message: string | null }) {
             >
               <Icon name="error_outline" size={sp(18)} color={red} />
               <span
+                data-testid="sign-up-error"
                 style={{
                   marginInlineStart: w(8),
                   flex: 1,

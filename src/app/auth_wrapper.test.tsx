@@ -1,0 +1,136 @@
+import { act, render, screen } from '@testing-library/react'
+import userEvent from '@testing-library/user-event'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { AppUser } from '../data/models/app_user'
+import type { ReadResult, UserRepository } from '../data/repositories/user_repository'
+import type { AuthService } from '../data/services/auth_service'
+import type { CloudUser } from '../platform/cloud/auth'
+import { MemoryKeyValueStore } from '../platform/kv_store'
+import type { AppServices } from './app_services'
+import { KorlavoApp, setAppLocaleNotifier } from './korlavo_app'
+import { LocaleNotifier } from './locale_notifier'
+
+/** The account stream of the platform, driven by the test. */
+class FakeAccounts {
+  current: CloudUser | null = null
+  readonly #listeners = new Set<{
+    data: (u: CloudUser | null) => void
+    error?: (e: unknown) => void
+  }>()
+  readonly service = {
+    authStateChanges: {
+      listen: (data: (u: CloudUser | null) => void, error?: (e: unknown) => void) => {
+        const entry = { data, error }
+        this.#listeners.add(entry)
+        queueMicrotask(() => data(this.current))
+        return () => this.#listeners.delete(entry)
+      },
+    },
+    toAppUser: (u: CloudUser) => new AppUser({ id: u.uid, email: u.email ?? '' }),
+    signOut: async () => this.set(null),
+  } as unknown as AuthService
+
+  set(user: CloudUser | null): void {
+    this.current = user
+    for (const l of this.#listeners) l.data(user)
+  }
+
+  fail(error: string): void {
+    for (const l of this.#listeners) l.error?.(new Error(error))
+  }
+}
+
+const cloudUser = { uid: 'u1', email: 'u1@example.com', isAnonymous: false } as CloudUser
+
+const savedProfiles: unknown[] = []
+
+function userRepository(): UserRepository {
+  return {
+    saveOnboardingProfile: async (_uid: string, profile: unknown) =>
+      void savedProfiles.push(profile),
+    getUser: async (): Promise<ReadResult<AppUser>> => ({
+      kind: 'found',
+      value: new AppUser({ id: 'u1', email: 'u1@example.com', displayName: 'Rex' }),
+    }),
+    updateLastLogin: async () => {},
+    getRawUserDoc: async () => null,
+    watchUser: () => ({ listen: () => () => {} }),
+  } as unknown as UserRepository
+}
+
+function start(read: () => Promise<ReadResult<boolean>>) {
+  setAppLocaleNotifier(new LocaleNotifier(new MemoryKeyValueStore()))
+  const accounts = new FakeAccounts()
+  const services: AppServices = {
+    store: new MemoryKeyValueStore(),
+    onboardingState: { read: vi.fn(read) },
+    analytics: () => ({ identifyAuthenticatedUser: async () => {}, clearIdentity: async () => {} }),
+    notifications: () => ({ requestPermissionIfNotDetermined: async () => true }),
+  }
+  render(
+    <KorlavoApp
+      services={services}
+      authService={() => accounts.service}
+      userRepository={userRepository}
+    />,
+  )
+  return { accounts, services, user: userEvent.setup() }
+}
+
+afterEach(() => {
+  setAppLocaleNotifier(null)
+  vi.restoreAllMocks()
+})
+
+describe('AuthWrapper', () => {
+  it('shows the loading view first, then the intro once signed out', async () => {
+    start(async () => ({ kind: 'found', value: true }))
+    expect(screen.getByTestId('loading-screen').textContent).toBe('INITIALIZING SYSTEM...')
+    expect(await screen.findByTestId('onboarding-screen')).toBeTruthy()
+  })
+
+  it('shows an error of the intro phase as one red snack bar; a second replaces it', async () => {
+    const { accounts } = start(async () => ({ kind: 'found', value: true }))
+    await screen.findByTestId('onboarding-screen')
+    act(() => accounts.fail('first failure'))
+    expect((await screen.findByRole('status')).textContent).toBe('Error: first failure')
+    act(() => accounts.fail('second failure'))
+    await vi.waitFor(() =>
+      expect(screen.getAllByRole('status').map((s) => s.textContent)).toEqual([
+        'Error: second failure',
+      ]),
+    )
+  })
+
+  it('signing out from a pushed page returns to the intro with only the first page', async () => {
+    const { accounts, user } = start(async () => ({ kind: 'found', value: true }))
+    act(() => accounts.set(cloudUser))
+    expect((await screen.findByTestId('home-player-name')).textContent).toBe('Rex')
+    await user.click(screen.getByRole('button', { name: 'Settings' }))
+    const page = await screen.findByTestId('settings-page')
+    await user.click(page.querySelectorAll('button')[1])
+    expect(await screen.findByTestId('onboarding-screen')).toBeTruthy()
+    await vi.waitFor(() => expect(screen.getByTestId('navigator').children).toHaveLength(1))
+  })
+
+  it('a failed read of the onboarding state shows a retry, never the quiz', async () => {
+    let answer: ReadResult<boolean> = { kind: 'failed', error: new Error('offline') }
+    const { accounts, user } = start(async () => answer)
+    act(() => accounts.set(cloudUser))
+    const retry = await screen.findByRole('button', { name: 'RETRY' })
+    expect(screen.queryByTestId('onboarding-quiz')).toBeNull()
+    answer = { kind: 'found', value: true }
+    await user.click(retry)
+    expect(await screen.findByTestId('home-screen')).toBeTruthy()
+  })
+
+  it('an account without a finished onboarding gets the quiz, then home', async () => {
+    const { accounts, user } = start(async () => ({ kind: 'found', value: false }))
+    act(() => accounts.set(cloudUser))
+    await screen.findByTestId('onboarding-quiz')
+    expect(screen.getByPlaceholderText('Enter your name')).toHaveProperty('value', 'Rex')
+    await user.click(screen.getByRole('button', { name: 'FINISH' }))
+    expect(await screen.findByTestId('home-screen')).toBeTruthy()
+    expect(savedProfiles).toHaveLength(1)
+  })
+})
