@@ -1460,7 +1460,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get oneThousandXp(): string {
-    return '1,000 XP'
+    return '1,000 نقطة خبرة'
   }
 
   override get playerClass(): string {
@@ -2216,7 +2216,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get transitionPlayerDetected(): string {
-    return 'تم رصد لاعب'
+    return 'تم رصد اللاعب'
   }
 
   override get transitionAnalysis(): string {
@@ -5009,8 +5009,316 @@ export class AppLocalizationsArEg extends AppLocalizationsAr {
     super(locale)
   }
 
+  override get oneTapToBegin(): string {
+    return 'دوسة واحدة وتبدأ رحلتك'
+  }
+
+  override get termsAgreement(): string {
+    return 'لما تكمل، تبقى موافق على الشروط وسياسة الخصوصية'
+  }
+
+  override get savingProfile(): string {
+    return 'بنحفظ الملف الشخصي...'
+  }
+
+  override get current(): string {
+    return 'دلوقتي'
+  }
+
+  override get start(): string {
+    return 'يلا نبدأ'
+  }
+
+  override get muscleBiceps(): string {
+    return 'البايسبس'
+  }
+
+  override get muscleTriceps(): string {
+    return 'الترايسبس'
+  }
+
+  override get muscleLats(): string {
+    return 'عضلات الظهر العريضة'
+  }
+
+  override get muscleMiddleBack(): string {
+    return 'وسط الظهر'
+  }
+
+  override get muscleObliques(): string {
+    return 'الجوانب'
+  }
+
+  override get muscleQuadriceps(): string {
+    return 'الفخذ الأمامي'
+  }
+
+  override get muscleForearms(): string {
+    return 'السواعد'
+  }
+
+  override get muscleAbductors(): string {
+    return 'العضلات الخارجية للفخذ'
+  }
+
+  override get rankBronzeI(): string {
+    return 'برونزي ١'
+  }
+
+  override get rankBronzeII(): string {
+    return 'برونزي ٢'
+  }
+
   override get rankBronzeIII(): string {
     return 'برونزي ٣'
+  }
+
+  override get rankSilverI(): string {
+    return 'فضي ١'
+  }
+
+  override get rankSilverII(): string {
+    return 'فضي ٢'
+  }
+
+  override get rankSilverIII(): string {
+    return 'فضي ٣'
+  }
+
+  override get rankGoldI(): string {
+    return 'ذهبي ١'
+  }
+
+  override get rankGoldII(): string {
+    return 'ذهبي ٢'
+  }
+
+  override get rankGoldIII(): string {
+    return 'ذهبي ٣'
+  }
+
+  override get rankPlatinumI(): string {
+    return 'بلاتيني ١'
+  }
+
+  override get rankPlatinumII(): string {
+    return 'بلاتيني ٢'
+  }
+
+  override get rankPlatinumIII(): string {
+    return 'بلاتيني ٣'
+  }
+
+  override get rankDiamond(): string {
+    return 'ماسي'
+  }
+
+  override get achievementMillionPoundClub(): string {
+    return 'نادي المليون كيلو'
+  }
+
+  override get achievementMillionPoundClubDesc(): string {
+    return 'ارفع 1,000,000 كجم في المجموع'
+  }
+
+  override get achievementBronzeBeginnerDesc(): string {
+    return 'وصّل أي عضلة للبرونزي'
+  }
+
+  override get achievementSilverStarterDesc(): string {
+    return 'وصّل أي عضلة للفضي'
+  }
+
+  override get achievementGoldStandardDesc(): string {
+    return 'وصّل أي عضلة للذهبي'
+  }
+
+  override get achievementPlatinumProDesc(): string {
+    return 'وصّل أي عضلة للبلاتيني'
+  }
+
+  override get achievementDiamondBody(): string {
+    return 'جسم ماسي'
+  }
+
+  override get achievementDiamondBodyDesc(): string {
+    return 'وصّل أي عضلة للماسي'
+  }
+
+  override get achievementFullBronzeDesc(): string {
+    return 'وصّل كل العضلات للبرونزي'
+  }
+
+  override get achievementSilverSoldierDesc(): string {
+    return 'وصّل كل العضلات للفضي'
+  }
+
+  override get achievementCuriousLifter(): string {
+    return 'رافع فضولي جدًا'
+  }
+
+  override get achievementExerciseExplorerDesc(): string {
+    return 'جرّب 25 تمرين مختلف'
+  }
+
+  override get achievementVarietyMasterDesc(): string {
+    return 'جرّب 50 تمرين مختلف'
+  }
+
+  override get achievementRecordMachine(): string {
+    return 'مكنة أرقام قياسية'
+  }
+
+  override get achievementRecordMachineDesc(): string {
+    return 'اعمل 50 رقم قياسي شخصي'
+  }
+
+  override get achievementPRLegend(): string {
+    return 'أسطورة الأرقام'
+  }
+
+  override get achievementPRLegendDesc(): string {
+    return 'اعمل 100 رقم قياسي شخصي'
+  }
+
+  override get achievementEstablished(): string {
+    return 'متمكّن'
+  }
+
+  override get classStrengthSeekerPickerDesc(): string {
+    return 'قوة صافية. التركيز على التقيل.'
+  }
+
+  override get classMassBuilderPickerDesc(): string {
+    return 'بتبني الحجم بالفوليوم.'
+  }
+
+  override get classEnduranceHunterPickerDesc(): string {
+    return 'النفَس الطويل سلاحك.'
+  }
+
+  override get classBalanceWarriorPickerDesc(): string {
+    return 'سيد كل الأنواع.'
+  }
+
+  override get classStrengthSeekerFullDesc(): string {
+    return 'القوة الصافية طريقك. ارفع تقيل وكبّر قوتك.'
+  }
+
+  override get classMassBuilderFullDesc(): string {
+    return 'بتبني الحجم بالفوليوم والالتزام.'
+  }
+
+  override get classEnduranceHunterFullDesc(): string {
+    return 'اصمد أكتر من الكل. النفَس الطويل سلاحك.'
+  }
+
+  override get classBalanceWarriorFullDesc(): string {
+    return 'سيد كل الأنواع. تنوع بجد.'
+  }
+
+  override get classAthleteEliteFullDesc(): string {
+    return 'أداء على القمة. محارب جاهز للمنافسة دايمًا.'
+  }
+
+  override get envCommercialGym(): string {
+    return 'جيم عام'
+  }
+
+  override get envHomeGym(): string {
+    return 'جيم في البيت'
+  }
+
+  override get envHomeMinimal(): string {
+    return 'البيت (أدوات بسيطة)'
+  }
+
+  override get envGarageGym(): string {
+    return 'جيم في الجراج'
+  }
+
+  override get workoutTypeLowerBody(): string {
+    return 'الجزء السفلي'
+  }
+
+  override get quizMuscleChest(): string {
+    return 'الصدر كله'
+  }
+
+  override get quizMuscleBack(): string {
+    return 'الضهر'
+  }
+
+  override get quizMuscleBiceps(): string {
+    return 'باي'
+  }
+
+  override get quizMuscleTriceps(): string {
+    return 'تراي'
+  }
+
+  override get quizMuscleCoreAbs(): string {
+    return 'البطن والكور'
+  }
+
+  override get quizMuscleCalves(): string {
+    return 'السمانة (البطات)'
+  }
+
+  override get quizRewardQ(): string {
+    return 'إيه نوع المكافآت اللي بتحمّسك أكتر؟'
+  }
+
+  override get quizRewardSub(): string {
+    return 'بنظبط استجابة الدوبامين...'
+  }
+
+  override get quizCommitmentExploringDesc(): string {
+    return 'براحتي'
+  }
+
+  override get quizCommitmentBuildingHabitsDesc(): string {
+    return 'جاهز أتغير'
+  }
+
+  override get quizCommitmentSerious(): string {
+    return 'جد'
+  }
+
+  override get quizCommitmentSeriousDesc(): string {
+    return 'ملتزم بتغيير حقيقي بجد'
+  }
+
+  override get quizExperienceQ(): string {
+    return 'بقالك قد إيه بتتمرن؟'
+  }
+
+  override get quizExpBeginner(): string {
+    return 'مبتدئ خالص'
+  }
+
+  override get quizExpBeginnerDesc(): string {
+    return 'عمري ما اتمرنت'
+  }
+
+  override get quizExpStarting(): string {
+    return 'لسه بادئ'
+  }
+
+  override get quizExpStartingDesc(): string {
+    return 'أقل من 3 شهور'
+  }
+
+  override get quizExpSomeDesc(): string {
+    return '3-12 شهر'
+  }
+
+  override get quizFrequencyQ(): string {
+    return 'بتتمرن كام يوم في الأسبوع دلوقتي؟'
+  }
+
+  override get quizFreq34(): string {
+    return '3-4 أيام في الأسبوع'
   }
 
   override get quizFreq56(): string {
@@ -5019,6 +5327,50 @@ export class AppLocalizationsArEg extends AppLocalizationsAr {
 
   override get quizEnvironmentQ(): string {
     return 'فين بتتمرن أساسًا؟'
+  }
+
+  override get quizEnvironmentSub(): string {
+    return 'بنحدد ساحات القتال المتاحة...'
+  }
+
+  override get quizEnvGym(): string {
+    return 'جيم عام'
+  }
+
+  override get quizEquipDumbbells(): string {
+    return 'دمبل'
+  }
+
+  override get quizEquipPullUpBar(): string {
+    return 'بار عقلة'
+  }
+
+  override get quizEquipCable(): string {
+    return 'كابل'
+  }
+
+  override get quizEquipBench(): string {
+    return 'دكة (بنش)'
+  }
+
+  override get quizEquipSquatRack(): string {
+    return 'راك سكوات'
+  }
+
+  override get quizTimeEarlyMorningDesc(): string {
+    return '5-8 الصبح'
+  }
+
+  override get quizTimeMidday(): string {
+    return 'الضهر'
+  }
+
+  override get quizTimeEvening(): string {
+    return 'بالليل بدري'
+  }
+
+  override get quizTimeNightDesc(): string {
+    return '8 بالليل وبعدها'
   }
 
   override get quizSectionBodyMetrics(): string {
@@ -5137,6 +5489,10 @@ export class AppLocalizationsArEg extends AppLocalizationsAr {
     return 'مش متأكد من التمارين'
   }
 
+  override get dayStreak(): string {
+    return 'يوم ورا بعض'
+  }
+
   override get seeAll(): string {
     return 'عرض الكل'
   }
@@ -5181,8 +5537,208 @@ export class AppLocalizationsArEg extends AppLocalizationsAr {
     return 'إجمالي XP'
   }
 
+  override get legendBronze(): string {
+    return 'برونزي'
+  }
+
+  override get legendSilver(): string {
+    return 'فضي'
+  }
+
   override get legendGold(): string {
     return 'ذهبي'
+  }
+
+  override get legendPlatinum(): string {
+    return 'بلاتيني'
+  }
+
+  override get oneThousandXp(): string {
+    return '1,000 XP'
+  }
+
+  override get finishWorkoutQuestion(): string {
+    return 'تخلّص التمرين؟'
+  }
+
+  override get finishWorkoutConfirmation(): string {
+    return 'متأكد إنك عايز تخلّص التمرين دلوقتي؟'
+  }
+
+  override get discardWorkoutQuestion(): string {
+    return 'تلغي التمرين؟'
+  }
+
+  override get thisSetWillBeRemoved(): string {
+    return 'المجموعة دي هتتشال من تمرينك.'
+  }
+
+  override get setTime(): string {
+    return 'حدد الوقت'
+  }
+
+  override get min(): string {
+    return 'د.'
+  }
+
+  override get plateCalculator(): string {
+    return 'حاسبة الطارات'
+  }
+
+  override get noPlatesNeeded(): string {
+    return 'مش محتاج طارات'
+  }
+
+  override get newPr(): string {
+    return 'رقم قياسي جديد يا بطل!'
+  }
+
+  override get workoutCompleteTitle(): string {
+    return 'التمرين خلص!'
+  }
+
+  override get rankUp(): string {
+    return 'رتبة أعلى'
+  }
+
+  override get started(): string {
+    return 'بدأ'
+  }
+
+  override hoursAgo(hours: number, minutes: number): string {
+    return 'منذ ' + formatNumberArgument(hours) + ' س ' + formatNumberArgument(minutes) + ' د'
+  }
+
+  override get searchExercises(): string {
+    return 'دوّر على تمارين...'
+  }
+
+  override get noExercisesFound(): string {
+    return 'مفيش تمارين'
+  }
+
+  override get recommendedForYou(): string {
+    return 'مقترح ليك'
+  }
+
+  override get primary(): string {
+    return 'الأساسية'
+  }
+
+  override get restDayDescription(): string {
+    return 'عضلاتك بتريّح. أيام الراحة بتبني القوة.'
+  }
+
+  override get nextTraining(): string {
+    return 'التمرين الجاي'
+  }
+
+  override get greatWorkTomorrow(): string {
+    return 'شغل عالي! ارجع بكرة لتمرينك الجاي.'
+  }
+
+  override get tomorrow(): string {
+    return 'بكرة'
+  }
+
+  override youCompletedWorkout(workoutType: string): string {
+    return 'خلّصت تمرين ' + workoutType
+  }
+
+  override get swapped(): string {
+    return 'اتبدّل'
+  }
+
+  override get noAlternativeExercises(): string {
+    return 'مفيش تمارين بديلة'
+  }
+
+  override get playerDetected(): string {
+    return 'لقينا لاعب'
+  }
+
+  override get strength(): string {
+    return 'قوة'
+  }
+
+  override get endurance(): string {
+    return 'تحمّل'
+  }
+
+  override get onboardingEveryRepCounts(): string {
+    return 'كل عدة بتفرق. كل مجموعة ليها قيمة.\nاكسب نقاط خبرة وعلّي مستوى لياقتك.'
+  }
+
+  override get onboardingMuscleRankDesc(): string {
+    return 'كل عضلة ليها رتبتها.\nاتمرن بذكاء. واطلع في المراتب.'
+  }
+
+  override get korlavoLogo(): string {
+    return 'كورلا\nفو'
+  }
+
+  override get transitionLaunch(): string {
+    return 'يلا بينا'
+  }
+
+  override get revealClassDesc_strengthSeeker(): string {
+    return 'طريق القوة بيبدأ برفعة واحدة. رحلتك للقوة الأسطورية بتبدأ دلوقتي.'
+  }
+
+  override get revealClassDesc_massBuilder(): string {
+    return 'الحجم بيفرق. كل عدة بتبني أساس جسمك المثالي.'
+  }
+
+  override get revealClassDesc_enduranceHunter(): string {
+    return 'الصيد عمره ما بيخلص. روحك اللي مبتستسلمش هتعدّيك من أي تحدي.'
+  }
+
+  override get revealClassDesc_balanceWarrior(): string {
+    return 'القوة الحقيقية في التوازن. إنت بتدوّر على إتقان الجسم والعقل.'
+  }
+
+  override get revealClassDesc_recoverySpecialist(): string {
+    return 'من الصعاب بتيجي الحكمة. رحلة تعافيك بتحوّل الضعف لقوة.'
+  }
+
+  override get revealClassDesc_athleteElite(): string {
+    return 'اتولدت عشان تنافس. روحك الرياضية مش هترضى بأقل من التميز.'
+  }
+
+  override get revealSchedule(): string {
+    return 'المواعيد'
+  }
+
+  override get revealExperience(): string {
+    return 'خبرتك'
+  }
+
+  override get sources(): string {
+    return 'المراجع'
+  }
+
+  override get ratingEnjoyingExperience(): string {
+    return 'عاجبك التطبيق؟'
+  }
+
+  override get ratingHelpUs(): string {
+    return 'تقييمك بيساعدنا نعمل تجربة\nتمرين أحسن للكل.'
+  }
+
+  override get ratingSupport(): string {
+    return 'دعمك فارق معانا جدًا.'
+  }
+
+  override get profileComplete(): string {
+    return 'الملف خلص'
+  }
+
+  override get enteringTheArena(): string {
+    return 'داخلين الساحة...'
+  }
+
+  override get systemError(): string {
+    return 'حصل خطأ في النظام'
   }
 
   override get distanceKm(): string {
@@ -5195,16 +5751,332 @@ export class AppLocalizationsArSa extends AppLocalizationsAr {
     super(locale)
   }
 
+  override get termsAgreement(): string {
+    return 'عند المتابعة فأنت توافق على الشروط وسياسة الخصوصية'
+  }
+
+  override get muscleTriceps(): string {
+    return 'الترايسبس'
+  }
+
+  override get muscleMiddleBack(): string {
+    return 'وسط الظهر'
+  }
+
+  override get muscleObliques(): string {
+    return 'عضلات الخصر الجانبية'
+  }
+
+  override get muscleQuadriceps(): string {
+    return 'عضلة الفخذ الأمامية'
+  }
+
+  override get muscleCalves(): string {
+    return 'بطة الساق'
+  }
+
+  override get muscleForearms(): string {
+    return 'السواعد'
+  }
+
+  override get muscleAbductors(): string {
+    return 'مبعّدات الفخذ'
+  }
+
+  override get rankBronzeI(): string {
+    return 'برونزي ١'
+  }
+
+  override get rankBronzeII(): string {
+    return 'برونزي ٢'
+  }
+
   override get rankBronzeIII(): string {
     return 'برونزي ٣'
+  }
+
+  override get rankSilverI(): string {
+    return 'فضي ١'
+  }
+
+  override get rankSilverII(): string {
+    return 'فضي ٢'
+  }
+
+  override get rankSilverIII(): string {
+    return 'فضي ٣'
+  }
+
+  override get rankGoldI(): string {
+    return 'ذهبي ١'
+  }
+
+  override get rankGoldII(): string {
+    return 'ذهبي ٢'
+  }
+
+  override get rankGoldIII(): string {
+    return 'ذهبي ٣'
+  }
+
+  override get rankPlatinumI(): string {
+    return 'بلاتيني ١'
+  }
+
+  override get rankPlatinumII(): string {
+    return 'بلاتيني ٢'
+  }
+
+  override get rankPlatinumIII(): string {
+    return 'بلاتيني ٣'
+  }
+
+  override get rankDiamond(): string {
+    return 'ماسي'
+  }
+
+  override get rankMaster(): string {
+    return 'محترف'
+  }
+
+  override get achievementMillionPoundClubDesc(): string {
+    return 'ارفع 1,000,000 كجم بالمجموع'
+  }
+
+  override get achievementBronzeBeginnerDesc(): string {
+    return 'أوصل أي عضلة إلى رتبة برونزي'
+  }
+
+  override get achievementSilverStarterDesc(): string {
+    return 'أوصل أي عضلة إلى رتبة فضي'
+  }
+
+  override get achievementGoldStandardDesc(): string {
+    return 'أوصل أي عضلة إلى رتبة ذهبي'
+  }
+
+  override get achievementPlatinumProDesc(): string {
+    return 'أوصل أي عضلة إلى رتبة بلاتيني'
+  }
+
+  override get achievementDiamondBody(): string {
+    return 'جسم ماسي'
+  }
+
+  override get achievementDiamondBodyDesc(): string {
+    return 'أوصل أي عضلة إلى رتبة ماسي'
+  }
+
+  override get achievementFullBronzeDesc(): string {
+    return 'أوصل جميع العضلات إلى رتبة برونزي'
+  }
+
+  override get achievementSilverSoldierDesc(): string {
+    return 'أوصل جميع العضلات إلى رتبة فضي'
+  }
+
+  override get achievementCuriousLifter(): string {
+    return 'الرافع الفضولي'
+  }
+
+  override get achievementExerciseExplorerDesc(): string {
+    return 'جرّب 25 تمرين مختلف'
+  }
+
+  override get achievementVarietyMasterDesc(): string {
+    return 'جرّب 50 تمرين مختلف'
+  }
+
+  override get achievementRecordMachine(): string {
+    return 'ماكينة الأرقام القياسية'
+  }
+
+  override get achievementRecordMachineDesc(): string {
+    return 'سجّل 50 رقم قياسي شخصي'
+  }
+
+  override get achievementPRLegend(): string {
+    return 'أسطورة الأرقام'
+  }
+
+  override get achievementPRLegendDesc(): string {
+    return 'سجّل 100 رقم قياسي شخصي'
+  }
+
+  override get achievementDedicated(): string {
+    return 'مثابر'
+  }
+
+  override get classMassBuilderPickerDesc(): string {
+    return 'تبني الحجم بكثافة التمرين.'
+  }
+
+  override get classEnduranceHunterPickerDesc(): string {
+    return 'التحمّل هو سلاحك.'
+  }
+
+  override get classRecoverySpecialistPickerDesc(): string {
+    return 'تمرين ذكي لصحة تدوم.'
+  }
+
+  override get classAthleteElitePickerDesc(): string {
+    return 'محارب بأعلى أداء.'
+  }
+
+  override get classStrengthSeekerFullDesc(): string {
+    return 'القوة الخالصة هي طريقك. ارفع الثقيل وصِر أقوى.'
+  }
+
+  override get classMassBuilderFullDesc(): string {
+    return 'تبني الحجم بكثافة التمرين والمثابرة.'
+  }
+
+  override get classEnduranceHunterFullDesc(): string {
+    return 'اصمد أكثر من الكل. التحمّل هو سلاحك.'
+  }
+
+  override get classBalanceWarriorFullDesc(): string {
+    return 'سيد جميع الأساليب. تنوّع حقيقي.'
+  }
+
+  override get envCommercialGym(): string {
+    return 'نادي رياضي'
+  }
+
+  override get envHomeGym(): string {
+    return 'نادي منزلي'
+  }
+
+  override get envHomeMinimal(): string {
+    return 'البيت (أدوات بسيطة)'
+  }
+
+  override get envGarageGym(): string {
+    return 'نادي في الكراج'
+  }
+
+  override get envOutdoor(): string {
+    return 'في الخارج'
+  }
+
+  override get workoutTypeFullBody(): string {
+    return 'جسم كامل'
+  }
+
+  override get workoutTypeLowerBody(): string {
+    return 'الجزء السفلي'
+  }
+
+  override get quizMuscleBack(): string {
+    return 'الظهر كامل'
+  }
+
+  override get quizMuscleShoulders(): string {
+    return 'الكتوف'
+  }
+
+  override get quizMuscleTriceps(): string {
+    return 'تراي'
+  }
+
+  override get quizMuscleCoreAbs(): string {
+    return 'البطن والوسط'
+  }
+
+  override get quizMuscleQuadriceps(): string {
+    return 'الفخذ الأمامية'
+  }
+
+  override get quizMuscleCalves(): string {
+    return 'بطة الساق'
+  }
+
+  override get quizRewardQ(): string {
+    return 'وش نوع المكافآت اللي تحمّسك أكثر؟'
+  }
+
+  override get quizRewardSub(): string {
+    return 'ضبط أنماط استجابة الدوبامين...'
+  }
+
+  override get quizRewardAchievements(): string {
+    return 'الإنجازات والأوسمة'
+  }
+
+  override get quizCommitmentExploringDesc(): string {
+    return 'على راحتي'
+  }
+
+  override get quizCommitmentSeriousDesc(): string {
+    return 'ملتزم بتغيير فعلي'
+  }
+
+  override get quizExpBeginnerDesc(): string {
+    return 'ما تمرنت قبل'
+  }
+
+  override get quizExpSomeDesc(): string {
+    return '3-12 شهر'
+  }
+
+  override get quizFrequencyQ(): string {
+    return 'كم يوم بالأسبوع تتمرن حاليًا؟'
   }
 
   override get quizFreq56(): string {
     return '٥-٦ أيام'
   }
 
+  override get quizEnvironmentSub(): string {
+    return 'تحديد محطات القتال المتوفرة...'
+  }
+
+  override get quizEnvGym(): string {
+    return 'نادي رياضي'
+  }
+
+  override get quizEnvGymDesc(): string {
+    return 'كل المعدات متوفرة'
+  }
+
+  override get quizEnvHomeGym(): string {
+    return 'نادي منزلي'
+  }
+
+  override get quizEquipDumbbells(): string {
+    return 'دمبل'
+  }
+
+  override get quizEquipKettlebells(): string {
+    return 'كيتل بل'
+  }
+
+  override get quizEquipBands(): string {
+    return 'أربطة مقاومة'
+  }
+
+  override get quizEquipPullUpBar(): string {
+    return 'بار سحب'
+  }
+
+  override get quizEquipCable(): string {
+    return 'جهاز الكيبل'
+  }
+
   override get quizTimeMorningDesc(): string {
     return '٨-١١ صباحًا'
+  }
+
+  override get quizTimeMidday(): string {
+    return 'وقت الظهر'
+  }
+
+  override get quizTimeAfternoonDesc(): string {
+    return '2-5 العصر'
+  }
+
+  override get quizTimeNightDesc(): string {
+    return '8 مساءً وبعد'
   }
 
   override get quizSectionLifestyle(): string {
@@ -5271,6 +6143,10 @@ export class AppLocalizationsArSa extends AppLocalizationsAr {
     return 'مشغول جداً عن التمرين'
   }
 
+  override get dayStreak(): string {
+    return 'يوم متواصل'
+  }
+
   override get progress(): string {
     return 'تقدم'
   }
@@ -5307,16 +6183,176 @@ export class AppLocalizationsArSa extends AppLocalizationsAr {
     return 'ابدأ التتبع'
   }
 
+  override get legendBronze(): string {
+    return 'برونزي'
+  }
+
+  override get legendSilver(): string {
+    return 'فضي'
+  }
+
   override get legendGold(): string {
     return 'ذهبي'
+  }
+
+  override get legendPlatinum(): string {
+    return 'بلاتيني'
+  }
+
+  override get legendMaster(): string {
+    return 'محترف'
+  }
+
+  override get oneThousandXp(): string {
+    return '1,000 XP'
+  }
+
+  override get discardWorkoutQuestion(): string {
+    return 'إلغاء التمرين؟'
+  }
+
+  override get discardWorkoutConfirmation(): string {
+    return 'متأكد تبي تلغي هذا التمرين؟ بيضيع كل التقدم.'
+  }
+
+  override get discard(): string {
+    return 'إلغاء التمرين'
+  }
+
+  override get completeSet(): string {
+    return 'خلّص المجموعة'
+  }
+
+  override get deleteSetMessage(): string {
+    return 'بتنحذف المجموعة ونقاط خبرتها من تمرينك.'
+  }
+
+  override get distance(): string {
+    return 'المسافة المقطوعة'
+  }
+
+  override get setTime(): string {
+    return 'تحديد الوقت'
+  }
+
+  override get min(): string {
+    return 'دقيقة'
+  }
+
+  override get plateCalculator(): string {
+    return 'حاسبة الأوزان'
+  }
+
+  override get rankUp(): string {
+    return 'ترقية رتبة'
+  }
+
+  override hoursAgo(hours: number, minutes: number): string {
+    return 'منذ ' + formatNumberArgument(hours) + ' ساعة و' + formatNumberArgument(minutes) + ' دقيقة'
+  }
+
+  override get searchExercises(): string {
+    return 'دوّر على تمارين...'
+  }
+
+  override get primary(): string {
+    return 'الرئيسية'
+  }
+
+  override get benefits(): string {
+    return 'المميزات'
+  }
+
+  override get tryingDifferentQuality(): string {
+    return 'نجرب جودة ثانية...'
+  }
+
+  override get loading(): string {
+    return 'لحظات...'
+  }
+
+  override youCompletedWorkout(workoutType: string): string {
+    return 'خلّصت تمرين ' + workoutType
+  }
+
+  override get swapped(): string {
+    return 'تم التبديل'
+  }
+
+  override selectUpTo(count: number): string {
+    return 'اختر إلى حد ' + formatNumberArgument(count)
+  }
+
+  override get playerDetected(): string {
+    return 'رُصد لاعب'
+  }
+
+  override get strength(): string {
+    return 'قوة'
+  }
+
+  override get endurance(): string {
+    return 'تحمّل'
   }
 
   override get startGame(): string {
     return 'بدء اللعبة'
   }
 
+  override get backToOptions(): string {
+    return 'رجوع للخيارات'
+  }
+
+  override get back(): string {
+    return 'السابق'
+  }
+
+  override get transitionInitializing(): string {
+    return 'جاري التهيئة...'
+  }
+
+  override get transitionPlayerDetected(): string {
+    return 'رُصد اللاعب'
+  }
+
+  override get revealClassDesc_massBuilder(): string {
+    return 'الحجم يفرق. كل تكرار يبني أساس جسمك المثالي.'
+  }
+
+  override get revealClassDesc_enduranceHunter(): string {
+    return 'الصيد ما ينتهي. روحك اللي ما تلين بتعدّيك أي تحدٍّ.'
+  }
+
+  override get revealClassDesc_athleteElite(): string {
+    return 'خُلقت للمنافسة. روحك الرياضية ما ترضى إلا بالتميز.'
+  }
+
+  override get revealSchedule(): string {
+    return 'جدولك'
+  }
+
   override revealDaysPerWeek(count: number): string {
     return formatNumberArgument(count) + ' أيام في الأسبوع'
+  }
+
+  override get revealExperience(): string {
+    return 'خبرتك'
+  }
+
+  override get sources(): string {
+    return 'المراجع'
+  }
+
+  override get ratingHelpUs(): string {
+    return 'تقييمك يساعدنا نبني تجربة\nتمرين أفضل للجميع.'
+  }
+
+  override get profileComplete(): string {
+    return 'الملف جاهز'
+  }
+
+  override get enteringTheArena(): string {
+    return 'ندخل الساحة...'
   }
 
   override get distanceKm(): string {
