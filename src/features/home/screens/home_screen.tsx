@@ -7,6 +7,8 @@ import { pop, push } from '../../../platform/ui/navigation'
 import { AuthCubitContext } from '../../auth/auth_scope'
 import type { AuthCubit } from '../../auth/cubit/auth_cubit'
 import { AuthAuthenticated } from '../../auth/cubit/auth_state'
+import { SettingsCubitContext } from '../../../core/utils/unit_context'
+import { SettingsLoaded } from '../../profile/cubit/settings_state'
 
 const cyan = 0xff00d4ff
 
@@ -45,10 +47,11 @@ function SettingsPage({ authCubit }: { readonly authCubit: AuthCubit }) {
   )
 }
 
-/** Home after sign-in and onboarding: the signed-in player, settings and sign-out. */
+/** Home after sign-in and onboarding: the signed-in player, a settings page and sign-out. */
 export function HomeScreen() {
   const authCubit = useCubitFrom(AuthCubitContext)
   const state = useCubit(authCubit)
+  const settings = useCubit(useCubitFrom(SettingsCubitContext))
   const l = AppLocalizations.of()
   if (!(state instanceof AuthAuthenticated)) {
     return (
@@ -62,6 +65,7 @@ export function HomeScreen() {
     )
   }
   const { user } = state
+  const loaded = settings instanceof SettingsLoaded ? settings : null
   return (
     <main className="kv-scaffold" data-testid="home-screen" style={pageStyle}>
       <p style={{ margin: 0, color: withOpacity(0xffffffff, 0.7), fontSize: sp(14) }}>
@@ -71,11 +75,16 @@ export function HomeScreen() {
         data-testid="home-player-name"
         style={{ margin: 0, color: argb(cyan), fontSize: sp(24), fontWeight: 700 }}
       >
-        {user.displayName || l?.athlete}
+        {loaded?.displayName || user.displayName || l?.athlete}
       </h1>
       <p data-testid="home-email" style={{ margin: 0, color: 'white', fontSize: sp(14) }}>
         {user.email}
       </p>
+      {loaded && (
+        <p data-testid="home-weight-unit" style={{ margin: 0, color: 'white', fontSize: sp(14) }}>
+          {loaded.weightUnit}
+        </p>
+      )}
       <button
         type="button"
         style={buttonStyle}

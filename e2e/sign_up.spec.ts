@@ -1,0 +1,158 @@
+import { expect, test, type Page } from '@playwright/test'
+
+// The service limits sign-ins per address and per client, and every test comes from 127.0.0.1:
+// each test uses its own addresses and signs in as few times as it can.
+const address = (name: string) =>
+  `${name}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@e2e.test`
+
+async function throughQuiz(page: Page, name: string, unit: 'kg' | 'lbs', weight: string) {
+  await page.getByRole('button', { name: 'START GAME' }).click()
+  await expect(page.getByTestId('game-start-transition')).toBeVisible()
+  await expect(page.getByTestId('onboarding-quiz')).toBeVisible()
+  await page.getByPlaceholder('Enter your name').fill(name)
+  await page
+    .getByRole('button', { name: unit === 'kg' ? 'Kilograms (kg)' : 'Pounds (lbs)' })
+    .click()
+  await page.getByLabel('Current body weight:').fill(weight)
+  await page.getByRole('button', { name: 'FINISH' }).click()
+  await expect(page.getByTestId('sign-up-screen')).toBeVisible()
+}
+
+async function openEmailForm(page: Page, email: string, password: string) {
+  await page.getByTestId('sign-up-email-toggle').click()
+  await page.getByTestId('sign-up-email').fill(email)
+  await page.getByTestId('sign-up-password').fill(password)
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
+
+test('intro, transition, quiz and sign-up; a reload opens sign-up with name and unit kept', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await throughQuiz(page, 'Rex', 'lbs', '176')
+  await expect.poll(() => stored(page, 'onboarding_pending_player_name')).toBe('Rex')
+  await page.reload()
+  await expect(page.getByTestId('sign-up-screen')).toBeVisible()
+  expect(await stored(page, 'onboarding_pending_weight_unit')).toBe('lbs')
+  expect(JSON.parse((await stored(page, 'onboarding_pending_profile'))!)).toMatchObject({
+    currentWeightKg: 79.83,
+    hasCompletedOnboarding: true,
+  })
+})
+
+test('an unreadable stored profile is removed with its two keys and the intro shows', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('seeded')) return
+    sessionStorage.setItem('seeded', '1')
+    localStorage.setItem('onboarding_pending_profile', '{broken')
+    localStorage.setItem('onboarding_pending_player_name', 'Rex')
+    localStorage.setItem('onboarding_pending_weight_unit', 'kg')
+  })
+  await page.goto('/')
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible()
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [
+          'onboarding_pending_profile',
+          'onboarding_pending_player_name',
+          'onboarding_pending_weight_unit',
+        ].map((k) => localStorage.getItem(k)),
+      ),
+    )
+    .toEqual([null, null, null])
+})
+
+test('sign-up by e-mail stores the pending profile and reaches home; a reload stays signed in; sign-out from a pushed page returns to the intro', async ({
+  page,
+  request,
+}) => {
+  const email = address('new')
+  await page.goto('/')
+  await throughQuiz(page, 'Rex', 'lbs', '176')
+  await openEmailForm(page, ` ${email} `, 'secret1')
+  await page.getByTestId('sign-up-submit').click()
+  await expect(page.getByTestId('home-player-name')).toHaveText('Rex')
+  await expect(page.getByTestId('home-weight-unit')).toHaveText('lbs')
+  await expect(page.getByTestId('home-email')).toHaveText(email)
+  await expect.poll(() => stored(page, 'onboarding_pending_profile')).toBeNull()
+
+  // The stored profile, read through the service with a session of its own.
+  const session = await (
+    await request.post('/api/auth/sign-in', { data: { email, password: 'secret1' } })
+  ).json()
+  const profile = await (
+    await request.post('/api/db/get', {
+      headers: { authorization: `Bearer ${session.accessToken}` },
+      data: { path: `users/${session.user.uid}/profile/onboardingProfile` },
+    })
+  ).json()
+  expect(profile.doc.data).toMatchObject({
+    currentWeightKg: 79.83,
+    startWeightKg: 79.83,
+    hasCompletedOnboarding: true,
+  })
+
+  await page.reload()
+  await expect(page.getByTestId('home-player-name')).toHaveText('Rex')
+
+  await page.getByRole('button', { name: 'Settings' }).click()
+  await expect(page.getByTestId('settings-page')).toBeVisible()
+  await page.getByTestId('settings-page').getByRole('button', { name: 'Sign Out' }).click()
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible()
+  await expect(page.locator('[data-testid="navigator"] > .kv-page')).toHaveCount(1)
+})
+
+test('validation, the loading state and the silent sign-in of an address in use', async ({
+  page,
+  request,
+}) => {
+  const email = address('taken')
+  const created = await request.post('/api/auth/sign-up', {
+    data: { email, password: 'secret1' },
+  })
+  expect(created.ok()).toBe(true)
+
+  await page.goto('/')
+  await throughQuiz(page, 'Ada', 'kg', '60')
+  await openEmailForm(page, email, '12345')
+  await page.getByTestId('sign-up-submit').click()
+  await expect(page.getByTestId('sign-up-error')).toHaveText(
+    'Password must be at least 6 characters.',
+  )
+
+  // A wrong password for an address in use: the silent sign-in fails and shows its error.
+  await page.getByTestId('sign-up-password').fill('wrong-1')
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api/auth/sign-up', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.getByTestId('sign-up-submit').click()
+  await expect(page.getByTestId('sign-up-submit')).toHaveText('CREATING ACCOUNT...')
+  for (const id of ['sign-up-apple', 'sign-up-google', 'sign-up-email-toggle', 'sign-up-submit']) {
+    await expect(page.getByTestId(id)).toBeDisabled()
+  }
+  release()
+  await expect(page.getByTestId('sign-up-error')).toHaveText('Incorrect password.')
+
+  // The right password: created as "in use", then signed in without an error.
+  await page.getByTestId('sign-up-password').fill('secret1')
+  await page.getByTestId('sign-up-submit').click()
+  await expect(page.getByTestId('home-email')).toHaveText(email)
+})
+
+test('the back button does not leave the sign-up screen', async ({ page }) => {
+  await page.goto('/')
+  await throughQuiz(page, 'Rex', 'kg', '80')
+  await page.goBack()
+  await page.waitForTimeout(200)
+  await expect(page.getByTestId('sign-up-screen')).toBeVisible()
+  await page.goBack()
+  await page.waitForTimeout(200)
+  await expect(page.getByTestId('sign-up-screen')).toBeVisible()
+})
