@@ -8,19 +8,19 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'Abbrechen'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'Speichern'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'Löschen'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'Hinzufügen'
   }
 
   override get somethingWentWrong(): string {
@@ -28,7 +28,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'Erneut versuchen'
   }
 
   override get korlavo(): string {
@@ -44,51 +44,51 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'Ein Tipp, und deine Reise beginnt'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'Mit dem Fortfahren stimmst du unseren AGB & der Datenschutzerklärung zu'
   }
 
   override get email(): string {
-    return 'Email'
+    return 'E-Mail'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'SYSTEM WIRD GESTARTET...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'PROFIL WIRD GESPEICHERT...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'Übungen'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'Sätze'
   }
 
   override get set(): string {
-    return 'Set'
+    return 'Satz'
   }
 
   override get reps(): string {
-    return 'Reps'
+    return 'Wdh.'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'Gewicht'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'Dauer'
   }
 
   override get volume(): string {
-    return 'Volume'
+    return 'Volumen'
   }
 
   override get xp(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'Rekorde'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,15 +104,15 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'Aktiv'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'Aktuell'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'Fortsetzen'
   }
 
   override get start(): string {
@@ -120,67 +120,67 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'Trainingsverlauf'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'VERLAUF WIRD GELADEN...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'KEINE QUESTS ABGESCHLOSSEN'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'Schließe dein erstes Workout ab,\num deine Reise festzuhalten'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'Heute'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'Gestern'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'Workout löschen'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'Willst du dieses Workout wirklich löschen? Das kann nicht rückgängig gemacht werden.'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'TRAINIERTE MUSKELN'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'Trophäen'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'Alle'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'Bereit zum Einlösen'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'Gesperrt'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'Eingelöst'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'Keine Erfolge in dieser Kategorie'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return formatNumberArgument(count) + ' einzulösen'
   }
 
   override get challenges(): string {
@@ -188,39 +188,39 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'Täglich'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'Wöchentlich'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'Boss-Challenge'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'Keine Challenges dieser Art'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return '+' + formatNumberArgument(amount) + ' XP eingelöst!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'Brust'
   }
 
   override get muscleBiceps(): string {
-    return 'Biceps'
+    return 'Bizeps'
   }
 
   override get muscleTriceps(): string {
-    return 'Triceps'
+    return 'Trizeps'
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'Schultern'
   }
 
   override get muscleLats(): string {
@@ -228,39 +228,39 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'Mittlerer Rücken'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'Unterer Rücken'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'Bauch'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'Seitliche Bauchmuskeln'
   }
 
   override get muscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Quadrizeps'
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Beinbeuger'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'Gesäß'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'Waden'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'Unterarme'
   }
 
   override get muscleTraps(): string {
@@ -268,15 +268,15 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'Adduktoren'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'Abduktoren'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'Untrainiert'
   }
 
   override get rankBronzeI(): string {
@@ -292,15 +292,15 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'Silber I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'Silber II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'Silber III'
   }
 
   override get rankGoldI(): string {
@@ -316,159 +316,159 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'Platin I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'Platin II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'Platin III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'Diamant'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'Meister'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'Legende'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'Millionen-Club'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'Hebe insgesamt 1.000.000 kg'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'Bronze-Neuling'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'Erreiche mit einem Muskel den Rang Bronze'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'Silber-Starter'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'Erreiche mit einem Muskel den Rang Silber'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'Goldstandard'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'Erreiche mit einem Muskel den Rang Gold'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return 'Platin-Profi'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'Erreiche mit einem Muskel den Rang Platin'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'Diamantkörper'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'Erreiche mit einem Muskel den Rang Diamant'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'Komplett Bronze'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'Erreiche mit allen Muskeln den Rang Bronze'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'Silbersoldat'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'Erreiche mit allen Muskeln den Rang Silber'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'Neugieriger Heber'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return 'Probiere 10 verschiedene Übungen aus'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Übungsentdecker'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return 'Probiere 25 verschiedene Übungen aus'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'Meister der Vielfalt'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return 'Probiere 50 verschiedene Übungen aus'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'Übungslexikon'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'Rekordmaschine'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return 'Stelle 50 Bestleistungen auf'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'Rekordlegende'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return 'Stelle 100 Bestleistungen auf'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'Engagiert'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'Schließe 10 Workouts ab'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'Etabliert'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'Erreiche Spielerlevel 25'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'Gym-Veteran'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'Schließe 500 Workouts ab'
   }
 
   override get achievementElite(): string {
@@ -476,55 +476,55 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'Erreiche Spielerlevel 50'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'Pure Kraft. Fokus auf schwere Gewichte.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'Masse durch Volumen.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'Ausdauer ist deine Waffe.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'Meister aller Disziplinen.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'Klug trainieren, lange fit bleiben.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'Krieger der Höchstleistung.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'Pure Kraft ist dein Weg. Heb schwer, werde stark.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'Masse durch Volumen und Hingabe.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'Halte länger durch als alle. Ausdauer ist deine Waffe.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'Meister aller Disziplinen. Echte Vielseitigkeit.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'Klug trainieren. Fokus auf Gesundheit und Langlebigkeit.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'Höchstleistung. Ein Krieger, bereit für den Wettkampf.'
   }
 
   override get envCommercialGym(): string {
@@ -532,15 +532,15 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'Home-Gym'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Zuhause (minimal)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'Garagen-Gym'
   }
 
   override get envOutdoor(): string {
@@ -548,103 +548,103 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'Gemischt'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'Ganzkörper'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'Oberkörper'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'Unterkörper'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'Drücken'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'Ziehen'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'Kurz'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'Eigenes'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'Brust'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'Rücken'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'Schultern'
   }
 
   override get quizMuscleBiceps(): string {
-    return 'Biceps'
+    return 'Bizeps'
   }
 
   override get quizMuscleTriceps(): string {
-    return 'Triceps'
+    return 'Trizeps'
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'Core/Bauch'
   }
 
   override get quizMuscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Quadrizeps'
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Beinbeuger'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'Gesäß'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'Waden'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'Welche Belohnungen reizen dich am meisten?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'Dopamin-Reaktionsmuster werden konfiguriert...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'Erfolge & Abzeichen'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'Level-ups & Ränge'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'Tägliche Serien'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'Challenges meistern'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'Wie entschlossen bist du für diese Verwandlung?'
   }
 
   override get quizCommitmentSub(): string {
@@ -652,127 +652,127 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'Erkunden'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'Ganz entspannt'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'Gewohnheiten aufbauen'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'Bereit für Veränderung'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'Ernsthaft'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'Bereit für echte Veränderung'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDÄR'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'Keine Ausreden, volle Power'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'Wie lange trainierst du schon?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'Bisherige Trainingsdaten werden analysiert...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'Absoluter Anfänger'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'Noch nie trainiert'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'Gerade angefangen'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return 'Weniger als 3 Monate'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'Etwas Erfahrung'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3-12 Monate'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'Erfahren'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1-3 Jahre'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'An wie vielen Tagen pro Woche trainierst du derzeit?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'Aktuelle Aktivitätsmuster werden erkannt...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 Tage'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1-2 Tage'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3-4 Tage'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5-6 Tage'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'Wo trainierst du hauptsächlich?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'Verfügbare Kampfstationen werden ermittelt...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'Fitnessstudio'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'Volle Geräteauswahl'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'Home-Gym'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'Langhantel & Scheiben'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'Kurzhanteln'
   }
 
   override get quizEquipKettlebells(): string {
@@ -780,71 +780,71 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'Widerstandsbänder'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'Klimmzugstange'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'Kabelzug'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'Hantelbank'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'Squat-Rack'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'Wann trainierst du am liebsten?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'Früh morgens'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '5-8 Uhr'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'Morgens'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return '8-11 Uhr'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'Mittags'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '11-14 Uhr'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'Nachmittags'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return '14-17 Uhr'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'Abends'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return '17-20 Uhr'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'Nachts'
   }
 
   override get quizTimeNightDesc(): string {
@@ -852,15 +852,15 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'SPIELERREGISTRIERUNG'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'MISSIONSZIELE'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'KAMPFERFAHRUNG'
   }
 
   override get quizSectionBodyMetrics(): string {
@@ -868,19 +868,19 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'TAGESABLAUF'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'SYSTEMEINSTELLUNGEN'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'Wie soll dich das System nennen, Spieler?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'Spielerprofil wird initialisiert...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
@@ -888,223 +888,223 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'Aktuelles Alter erkannt:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'Biologische Daten werden gescannt...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'Wähle dein biologisches Profil für genaue Kraftwerte:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'Biologische Parameter für die Kalibrierung nötig...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'Männlich'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'Weiblich'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'Körpergröße:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'Körpermaße werden vermessen...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'Was ist deine Hauptquest?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'Hauptdirektiven werden analysiert...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'Muskeln aufbauen'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'Größe und Masse zulegen'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'Fett verlieren'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'Schlank und definiert werden'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'Stärker werden'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'Schwerere Gewichte heben'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'Gesünder werden'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'Dich rundum besser fühlen'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'Welcher Körpertyp ist dein Ziel?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'Idealer Endzustand wird visualisiert...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'Schlank & straff'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'Athletisch, sichtbar definiert'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'Muskulös & definiert'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'Bodybuilder-Ästhetik'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'Stark & kraftvoll'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
-    return 'Powerlifter/strongman'
+    return 'Powerlifter/Strongman'
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'Ausgewogen & funktionell'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'Rundum fit'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'Wähle bis zu 3 Muskelgruppen als Priorität:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'Schwerpunkte für schnellere Entwicklung werden ermittelt...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'Was motiviert dich am meisten?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'Psychologische Antriebe werden ermittelt...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'Fortschritt in Zahlen'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'Gewichte, Wdh. und Statistiken'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'Sichtbare Veränderung'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'Fortschritte im Spiegel'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'Stärker fühlen'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'Jeden Tag leistungsfähiger'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'Wettkampf'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'Andere oder mich selbst schlagen'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'Was hat dich bisher von deinen Fitnesszielen abgehalten?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'Hindernisse werden ermittelt...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'Fehlende Beständigkeit'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'Ich bleibe nicht dran'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'Fehlende Motivation'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'Schwer, motiviert zu bleiben'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'Zeitmangel'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'Zu beschäftigt zum Trainieren'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'Nicht wissen, was tun'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'Unsicher bei den Übungen'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'Willkommen zurück,'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'Tage-Serie'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'Wochenquest'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'Trainiere diese Woche an ' + formatNumberArgument(days) + ' Tagen'
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'Fortschritt'
   }
 
   override greatProgressQuest(count: number): string {
@@ -1112,35 +1112,35 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'Starte deine Quest! ' + formatNumberArgument(days) + ' Workouts warten auf dich.'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Trainingsplan'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'Geplant'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'Erledigt'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'Pause'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'Muskelfortschritt'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'Alle ansehen'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'Trainiere los, um deinen Muskelfortschritt zu sehen!'
   }
 
   override get focus(): string {
@@ -1152,27 +1152,27 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'Schnellzugriff'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'Aktive Quests'
   }
 
   override get history(): string {
-    return 'History'
+    return 'Verlauf'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'Trainingslog'
   }
 
   override get records(): string {
-    return 'Records'
+    return 'Rekorde'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'Bestleistungen'
   }
 
   override get rankings(): string {
@@ -1180,7 +1180,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'Muskelränge'
   }
 
   override get savedWorkouts(): string {
@@ -1188,31 +1188,31 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'ENTSCHLOSSENHEIT'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'Serie'
   }
 
   override get best(): string {
-    return 'Best'
+    return 'Beste'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'Diesen Monat'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'Einfrieren'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'Verpasst'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'Serien-Einfrierungen'
   }
 
   override get howItWorks(): string {
@@ -1220,23 +1220,23 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'Serie gerettet! ' + formatNumberArgument(used) + ' Einfrierung(en) verbraucht (' + formatNumberArgument(remaining) + ' übrig)'
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'Wochenbericht'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'WOCHENBERICHT'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'Perfekte Woche!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'Abgeschlossene Workouts'
   }
 
   override get xpEarned(): string {
@@ -1244,7 +1244,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'Sätze gesamt'
   }
 
   override get highlights(): string {
@@ -1268,7 +1268,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return formatNumberArgument(count) + ' Bestleistungen'
   }
 
   override lvlLabel(level: number): string {
@@ -1304,15 +1304,15 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'Mo'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'Di'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'Mi'
   }
 
   override get weekdayThu(): string {
@@ -1320,11 +1320,11 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return 'Fr'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'Sa'
   }
 
   override get weekdaySun(): string {
@@ -1332,7 +1332,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'Ziel erreicht'
   }
 
   override get massGain(): string {
@@ -1340,43 +1340,43 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'Abnehmen'
   }
 
   override get target(): string {
-    return 'Target'
+    return 'Ziel'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'Verwandlung abgeschlossen! Du hast dein Ziel erreicht. Zeit für ein neues!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return 'Noch ' + amount + ' ' + unit + ' bis zu deinem Ziel. Bleib dran!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return 'Noch ' + amount + ' ' + unit + ' bis zu deinem Masseziel. Bau weiter auf!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'Zielgewicht bearbeiten'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'Ziel speichern'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'Gewichtsverlauf'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'Tracking starten'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'Trag dein erstes Gewicht ein, um deinen Fortschritt zu verfolgen.'
   }
 
   override get doubleDash(): string {
@@ -1384,7 +1384,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'Gewichtstrend'
   }
 
   override get thirtyDays(): string {
@@ -1396,11 +1396,11 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'Trag mindestens 2 Werte ein, um den Trend zu sehen'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'Letzte Einträge'
   }
 
   override get logWeight(): string {
@@ -1412,15 +1412,15 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'Gesamtrang'
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return 'XP gesamt'
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'Untrainiert'
   }
 
   override get legendBronze(): string {
@@ -1428,7 +1428,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'Silber'
   }
 
   override get legendGold(): string {
@@ -1436,19 +1436,19 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'Platin'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'Meister'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'Legende'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'Athlet'
   }
 
   override lvLevel(level: number): string {
@@ -1456,7 +1456,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'Fortschritt zu Level ' + formatNumberArgument(level)
   }
 
   override get oneThousandXp(): string {
@@ -1464,15 +1464,15 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'Spielerklasse'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'Spielerklasse ändern'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'Größe'
   }
 
   override heightCmValue(height: number): string {
@@ -1484,11 +1484,11 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'Gesamtstatistik'
   }
 
   override get totalXp(): string {
-    return 'Total XP'
+    return 'Gesamt-XP'
   }
 
   override get workoutsLabel(): string {
@@ -1496,127 +1496,127 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'Beste Serie'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'Bewegtes Volumen'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'Aufgestellte Rekorde'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'Profil bearbeiten'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'Abmelden'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'Bitte gib einen Anzeigenamen ein'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'Der Name muss mindestens 2 Zeichen haben'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'Der Name muss kürzer als 30 Zeichen sein'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'Die E-Mail kann nicht geändert werden'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'Gefahrenzone'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'Wenn du dein Konto löschst, werden alle deine Daten dauerhaft entfernt, auch Trainingsverlauf, Erfolge und Fortschritt.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'Das kann nicht rückgängig gemacht werden. Alle deine Daten werden dauerhaft gelöscht.'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'Passwort bestätigen'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'Konto konnte nicht gelöscht werden: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'Einstellungen'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'Nicht festgelegt'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Trainingstage'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'Jeden Tag'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Priorisierte Muskeln'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'Fitnessziel'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'Muskeln aufbauen'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'Fett verlieren'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'Stärker werden'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'Gesundheit verbessern'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'Athletische Leistung'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'Body-Recomposition'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'Alter'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'Zielgewicht'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'Trainingsumgebung'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'Challenge-Schwierigkeit'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'Leicht'
   }
 
   override get normal(): string {
@@ -1624,23 +1624,23 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'Schwer'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'Albtraum'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'Sanft'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'Moderat'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'Intensiv'
   }
 
   override get streakHardcore(): string {
@@ -1648,75 +1648,75 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'Systemstandard'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'Sprache'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'Tag'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'Uhrzeit'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'Datenschutzerklärung'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'Nutzungsbedingungen'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'Verfügbare Geräte'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'Geräteprofile'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'Profil hinzufügen'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'Stangengewicht'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'Olympia-Standard'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'Olympia Damen'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'SZ-Stange'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return 'Trap-/Hex-Bar'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'Eigene Scheibe hinzufügen'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'Verschlüsse'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'Verschlüsse einrechnen'
   }
 
   override totalCollarWeight(weight: string): string {
-    return 'Total: ' + weight
+    return 'Gesamt: ' + weight
   }
 
   override get customExercises(): string {
@@ -1764,19 +1764,19 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'Wähle bis zu 3 Muskelgruppen als Priorität. Deine Workouts legen dann einen Extrafokus darauf.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'Wähle die Tage, an denen du trainieren willst. Die übrigen Tage werden als Ruhetage vorgeschlagen.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'Video-Cache'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'Leeren'
   }
 
   override get workout(): string {
@@ -1784,91 +1784,91 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'Beenden'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'Übung hinzufügen'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'Noch keine Übungen'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'Tippe unten auf den Button, um eine Übung hinzuzufügen'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'Workout beenden?'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'Willst du dieses Workout wirklich jetzt beenden?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'Workout verwerfen?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'Willst du dieses Workout wirklich verwerfen? Der ganze Fortschritt geht verloren.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'Verwerfen'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'Details ansehen'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'Übung entfernen'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'SATZ ABSCHLIESSEN'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'Rückgängig'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'Der Satz und seine XP werden aus deinem Workout entfernt.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'Dieser Satz wird aus deinem Workout entfernt.'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    return formatNumberArgument(count) + ' Wdh.'
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'Körpergewicht'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return 'Wdh.'
   }
 
   override get distance(): string {
-    return 'Distance'
+    return 'Distanz'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'Widerstand'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'Zeit festlegen'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'Dauer festlegen'
   }
 
   override get min(): string {
@@ -1876,31 +1876,31 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get sec(): string {
-    return 'sec'
+    return 'Sek.'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'Pausentimer'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'übrig'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'Überspringen'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'Scheibenrechner'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'DIESES GEWICHT NEHMEN'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'Keine Scheiben nötig'
   }
 
   override get newPr(): string {
@@ -1908,31 +1908,31 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'Workout abgeschlossen!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'Übungen'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'Sätze'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'Weiter'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'RANG-UP'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'BESTLEISTUNG'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'LEVEL-UP!'
   }
 
   override levelFrom(level: number): string {
@@ -1940,11 +1940,11 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'Workout fortsetzen?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'Du hast ein unfertiges Workout'
   }
 
   override get setsCompleted(): string {
@@ -1952,11 +1952,11 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'XP verdient'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'Gestartet'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
@@ -1964,31 +1964,31 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'Übungen suchen...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'Alle'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'Nur meine Geräte'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'Keine Übungen gefunden'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'Muskelerholung'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'Empfohlen für dich'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'Schließe ein Workout ab, um\npersönliche Empfehlungen zu erhalten'
   }
 
   override get customBadge(): string {
@@ -1996,111 +1996,111 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'Kann den verletzten Bereich belasten'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'Übungsdetails ansehen'
   }
 
   override get front(): string {
-    return 'Front'
+    return 'Vorne'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'Primär'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'Sekundär'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'Vorteile'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'Profi-Tipps'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'Andere Qualität wird versucht...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'Video nicht verfügbar'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'Nächstes Workout'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'Zielmuskeln'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'Minuten'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'Vorschau & Anpassen'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'GEPLANTE PAUSE'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'Ruhetag'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'Deine Muskeln erholen sich. Ruhetage machen stark.'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'NÄCHSTES TRAINING'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'Trotzdem trainieren'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'Stark! Komm morgen zu deinem nächsten Workout wieder.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'Morgen'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'Lädt...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'Super gemacht!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'Du hast dein ' + workoutType + '-Workout abgeschlossen'
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'Übung tauschen'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'Getauscht'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'Keine alternativen Übungen gefunden'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'Smartes Workout erstellen'
   }
 
   override selectUpTo(count: number): string {
@@ -2148,15 +2148,15 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'SPIELER ERKANNT'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'KRAFT'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'AUSDAUER'
   }
 
   override get power(): string {
@@ -2164,15 +2164,15 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'Jede Wdh. zählt. Jeder Satz zählt.\nSammle XP und steig im Level auf.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'Jeder Muskel hat seinen eigenen Rang.\nTrainiere klug. Steig Stufe um Stufe auf.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'WEITER'
   }
 
   override get korlavoLogo(): string {
@@ -2180,51 +2180,51 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'SPIEL STARTEN'
   }
 
   override get or(): string {
-    return 'or'
+    return 'oder'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'SPIEL FORTSETZEN'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'Melde dich an, um deinen Fortschritt wiederherzustellen'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'Zurück zur Auswahl'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'Zurück'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'SYSTEMSTART'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'INITIALISIERUNG...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'SCAN LÄUFT'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'SPIELER ERKANNT'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'ANALYSE'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'SYSTEM WIRD KALIBRIERT'
   }
 
   override get transitionReady(): string {
@@ -2232,47 +2232,47 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'PROFILBEWERTUNG WIRD ERSTELLT'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'START'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'BETRETE DIE ARENA'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'Der Weg zur Kraft beginnt mit einer einzigen Wiederholung. Deine Reise zu legendärer Stärke startet jetzt.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'Größe zählt. Jede Wiederholung legt das Fundament für deinen ultimativen Körper.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'Die Jagd endet nie. Dein unermüdlicher Wille trägt dich durch jede Challenge.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'Wahre Stärke liegt in der Harmonie. Du strebst nach Meisterschaft über Körper und Geist.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'Aus Widrigkeit wächst Weisheit. Dein Weg der Heilung macht aus Schwäche Stärke.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'Zum Wettkampf geboren. Dein Sportsgeist verlangt nichts weniger als Exzellenz.'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'DEINE MISSION'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'TRAININGSPLAN'
   }
 
   override revealDaysPerWeek(count: number): string {
@@ -2288,11 +2288,11 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'ERFAHRUNG'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'SCHWIERIGKEIT'
   }
 
   override get difficultyNormal(): string {
@@ -2300,59 +2300,59 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'SCHWERPUNKTE'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'SYSTEM BEREIT'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'Bereit für die Verwandlung,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'Deine Reise beginnt jetzt'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'QUELLEN'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'GEFÄLLT DIR DIE APP?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'Deine Bewertung hilft uns, das Training\nfür alle besser zu machen.'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'DANKE!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'Deine Unterstützung bedeutet uns die Welt.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'Vielleicht später'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'PROFIL VOLLSTÄNDIG'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'Betrete die Arena...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'SYSTEMFEHLER'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'Wiederholen'
   }
 
   override get newTemplate(): string {
@@ -2468,15 +2468,15 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'Abschließen'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'Satz hinzufügen'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'HINZUGEFÜGT'
   }
 
   override get smart(): string {
@@ -2484,11 +2484,11 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'Alle Übungen'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'Passend zu deiner Erholung und deinen Zielen'
   }
 
   override get cardioCategory(): string {
@@ -2500,15 +2500,15 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'Ganzkörper'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'ACHTUNG'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'Anleitung'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'Machbar'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'Nächstmöglich'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'Nicht berechenbar'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'Gerade eben'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return 'vor ' + formatNumberArgument(minutes) + 'm'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsDe extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'Challenge' : 'Challenges') + ' bereit zum Einlösen!'
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return formatNumberArgument(amount) + ' XP gesamt'
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'Angepasst'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'Smart neu erstellen'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'Passend zur Erholung'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'Push erstellen'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'Pull erstellen'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'Beine erstellen'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'Ganzkörper erstellen'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • ' + formatNumberArgument(count) + ' Übungen'
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'Ruhetag – erholen und auftanken'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'Dein nächstes Workout wartet'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'Tippen zum Wiederholen'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'Heutiges Workout'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return formatNumberArgument(count) + ' Übungen'
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return formatNumberArgument(count) + ' Sätze gesamt'
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'Ein Workout braucht mindestens eine Übung.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'Übung löschen?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return exerciseName + ' aus diesem Workout entfernen?'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Weiter mit Apple'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Weiter mit Google'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'Weiter mit E-Mail'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'Passwort (mind. 6 Zeichen)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'Anmelden'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'ANMELDUNG...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'KONTO WIRD ERSTELLT...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'Schon ein Konto? Anmelden'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'Noch kein Konto? Registrieren'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'Bitte gib deine E-Mail-Adresse ein.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'Bitte gib eine gültige E-Mail-Adresse ein.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'Bitte gib ein Passwort ein.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'Das Passwort muss mindestens 6 Zeichen haben.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'PROFIL WIRD GELADEN...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'SYSTEMMELDUNG'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'Dein Potenzial wurde erkannt.\nBeginne heute deine Verwandlung.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'FORTSCHRITTSSYSTEM'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'LEVEL-UP IM ECHTEN LEBEN'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'MUSKELRÄNGE'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'JEDEN FORTSCHRITT SEHEN'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'STARTE DEINE REISE'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'WEITER MIT APPLE'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'WEITER MIT GOOGLE'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'E-MAIL VERWENDEN'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'Passwort'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'ANMELDEN'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'Einige Geräte'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Zuhause (minimal)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'Wenig/keine Geräte'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'Draußen/Park'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'Calisthenics-Park'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'Wähle alle Geräte, die du nutzen kannst:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'Verfügbare Ausrüstung wird gescannt...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'Nur Körpergewicht'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'Hast du Verletzungen oder Einschränkungen?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'Suche nach körperlichen Debuffs...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'Keine – alle Systeme einsatzbereit'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'Unterer Rücken'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'Knie'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'Schulter'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'Handgelenk/Ellbogen'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'Hüfte'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,15 +2837,15 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'Welche Trainingsarten hast du schon ausprobiert?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'Kampfhistorie wird geprüft...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'Gewichtheben'
   }
 
   override get quizStylePowerlifting(): string {
@@ -2865,235 +2865,235 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'Nie richtig trainiert'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'Aktuelles Körpergewicht:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'Aktuelle Masse wird berechnet...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'Hast du ein Zielgewicht?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'Ideale Masse wird berechnet...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'Ja, ich will zunehmen'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'Ja, ich will abnehmen'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'Nein, Gewicht halten passt'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'Zielgewicht:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'Zielmasse wird festgelegt...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'Schätze deinen aktuellen Körperfettanteil:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'Körperzusammensetzung wird geschätzt...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'Bevorzugte Gewichtseinheit:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'Maßsystem wird konfiguriert...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'Kilogramm (kg)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'Pfund (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'An welchen Tagen kannst du trainieren?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'Wöchentlicher Schlachtplan wird erstellt...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'Optimales Trainingsfenster wird ermittelt...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'Wie lange dauern deine Workouts meist?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'Zeitbudget wird berechnet...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'Wie aktiv bist du außerhalb des Trainings?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'Grundaktivität wird analysiert...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'Sitzend'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'Bürojob, wenig Bewegung'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'Leicht aktiv'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'Etwas zu Fuß unterwegs'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'Mäßig aktiv'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'Oft auf den Beinen'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'Sehr aktiv'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'Körperliche Arbeit'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'Wie bewertest du deinen Schlaf?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'Regenerationsfähigkeit wird bewertet...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'Schlecht'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 Stunden'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'Unterdurchschnittlich'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6-7 Stunden'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'Durchschnittlich'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7-8 Stunden'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'Gut'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7-8 Std., erholsam'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'Ausgezeichnet'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8+ Stunden, top'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'Wie hoch ist dein Stresslevel meistens?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'Cortisol-Indikatoren werden gemessen...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'Sehr niedrig'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'Niedrig'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'Mittel'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'Hoch'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'Sehr hoch'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'Wie eindringlich sollen Serien-Erinnerungen sein?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'Verbindlichkeit wird kalibriert...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'Sanft'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'Sanfte Erinnerung, kein Druck'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'Moderat'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'Klare Erinnerung bei Gefahr'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'Intensiv'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'Deutliche Warnungen'
   }
 
   override get quizStreakHardcore(): string {
@@ -3101,23 +3101,23 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'Maximaler Druck'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'Wie schwer sollen die täglichen Challenges sein?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'Challenge-Parameter werden gesetzt...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'Leicht'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'Mit wenig Aufwand machbar'
   }
 
   override get quizDiffNormal(): string {
@@ -3125,151 +3125,151 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'Ausgewogen, braucht Beständigkeit'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'Schwer'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'Fordernd, braucht Hingabe'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'Albtraum'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'Für die wirklich Entschlossenen'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'Welche Benachrichtigungen möchtest du?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'Systemmeldungen werden konfiguriert...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'Workout-Erinnerungen'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'Serien-Warnungen'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'Wöchentliche Fortschrittsberichte'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'Bereit für deine Verwandlung?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'Letzter Systemcheck...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'ICH BIN BEREIT'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'Meine Reise beginnen'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'KLASSE ZUGEWIESEN'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'MUSKELAUFBAU'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'FETT VERLIEREN'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'STÄRKER WERDEN'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'GESÜNDER WERDEN'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'ATHLETISCHE LEISTUNG'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'BODY-RECOMP'
   }
 
   override get duration1530(): string {
-    return '15-30 MIN'
+    return '15-30 MIN.'
   }
 
   override get duration3045(): string {
-    return '30-45 MIN'
+    return '30-45 MIN.'
   }
 
   override get duration4560(): string {
-    return '45-60 MIN'
+    return '45-60 MIN.'
   }
 
   override get duration6090(): string {
-    return '60-90 MIN'
+    return '60-90 MIN.'
   }
 
   override get duration90plus(): string {
-    return '90+ MIN'
+    return '90+ MIN.'
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'FITNESSSTUDIO'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'HOME-GYM'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'ZUHAUSE (MINIMAL)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'GARAGEN-GYM'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'DRAUSSEN'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'GEMISCHT'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'ANFÄNGER'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return 'NEULING'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'FORTGESCHRITTEN'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'ERFAHREN'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'PROFI'
   }
 
   override get expVeteran(): string {
@@ -3277,39 +3277,39 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'LEICHT'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'SCHWER'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'ALBTRAUM'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'BRUST'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'RÜCKEN'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'SCHULTERN'
   }
 
   override get focusBiceps(): string {
-    return 'BICEPS'
+    return 'BIZEPS'
   }
 
   override get focusTriceps(): string {
-    return 'TRICEPS'
+    return 'TRIZEPS'
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'UNTERARME'
   }
 
   override get focusCore(): string {
@@ -3317,23 +3317,23 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return 'QUADRIZEPS'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return 'BEINBEUGER'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'GESÄSS'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'WADEN'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'Alle Systeme kalibriert'
   }
 
   override get levelLabel(): string {
@@ -3341,244 +3341,244 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'Serie'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'REISE STARTEN'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 Tage'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 Tage'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'Jeden Tag'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'Keine Tage gewählt'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'Täglich'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'Tag' : 'Tage') + ' pro Woche'
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'Sehr schlank'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'Schlank'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'Durchschnitt'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'Über Durchschnitt'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'Ja, total!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'Montag'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'Dienstag'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'Mittwoch'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'Donnerstag'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'Freitag'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'Samstag'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'Sonntag'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'Kraftsucher'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'Masseaufbauer'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'Ausdauerjäger'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'Balancekrieger'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'Regenerationsprofi'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'Elite-Athlet'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'Entdecker'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'Erst mal reinschnuppern. Jede Reise beginnt hier.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'Gewohnheitsbauer'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'Beständigkeit ist alles. Du kommst in Schwung.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'Engagiert'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'Ergebnisse zählen. Training mit Ziel.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'All-in'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'Maximaler Einsatz. Keine Ausreden.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'Legendär'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'Über alle Grenzen. Schmiede deine Legende.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'Sehr schlank'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'Schlank'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'Durchschnittlich'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'Überdurchschnittlich'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'Hoch'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'Kurz-Workout'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'FORTSCHRITTSSYSTEM'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'LEVEL-UP IM ECHTEN LEBEN'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'Jede Aktion bringt Erfahrungspunkte (XP). Schließe Sätze ab, knack Bestleistungen und beende Workouts, um aufzusteigen.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'SATZ ABSCHLIESSEN'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'BESTLEISTUNG'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'WORKOUT BEENDEN'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'VERSTANDEN'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'SERIEN-PROTOKOLL'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'BESTÄNDIGKEIT IST MACHT'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'Deine Serie wächst mit jedem Trainingstag. Einen Tag verpasst? Dann beginnst du von vorn. Wahre Krieger geben nie auf.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return '3-TAGE-SERIE'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return '7-TAGE-SERIE'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return '30-TAGE-SERIE'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return '100-TAGE-SERIE'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'ICH BLEIBE DRAN'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'MUSKELRÄNGE'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'JEDEN FORTSCHRITT SEHEN'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'Jede deiner 17 Muskelgruppen hat ihren eigenen Rang. Trainiere einen Muskel und sammle XP für ihn. Steig auf über Bronze, Silber, Gold, Platin, Diamant und Meister bis zur LEGENDE.'
   }
 
   override get benefitMuscleBronze(): string {
@@ -3586,7 +3586,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'SILBER I-III'
   }
 
   override get benefitMuscleGold(): string {
@@ -3594,243 +3594,243 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'PLATIN I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'DIAMANT'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'MEISTER'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'LEGENDE'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'ICH STEIGE AUF'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'ERFOLGSSYSTEM'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'SCHALTE DEINE LEGENDE FREI'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'Meistere Challenges und Meilensteine, um Erfolge freizuschalten. Jeder Erfolg bringt XP und beweist deine Hingabe.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'GEWÖHNLICH'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'SELTEN'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'EPISCH'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDÄR'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'ICH WILL SIE ALLE'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'CHALLENGE-SYSTEM'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'TÄGLICHE QUESTS WARTEN'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'Jeder Tag bringt neue Challenges. Tägliche, wöchentliche und monatliche Boss-Challenges belohnen dich, wenn du über deine Grenzen gehst.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'TÄGLICHE CHALLENGES'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'WOCHEN-CHALLENGES'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'BOSS-CHALLENGES'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'HER DAMIT'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'WARUM ES FUNKTIONIERT'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'DIE WISSENSCHAFT DES LEVEL-UPS'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'Studien zeigen: Gamification steigert die Beständigkeit um 43 %, den Spaß am Training um 67 % und das langfristige Dranbleiben um 52 %. Du trainierst nicht nur. Du levelst dein Leben auf.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'BESTÄNDIGKEIT'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'SPASS'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'DRANBLEIBEN'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'REISE STARTEN'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'Gewöhnlich'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'Ungewöhnlich'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'Selten'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'Episch'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'Legendär'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'Beständigkeit'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'Kraft'
   }
 
   override get categoryVolume(): string {
-    return 'Volume'
+    return 'Volumen'
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'Muskelmeister'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'Entdecker'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'Rekordjäger'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'Meilenstein'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'Spezial'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'Erste Schritte'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'Schließe dein erstes Workout ab'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'Auf dem Weg'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return 'Halte eine 3-Tage-Serie'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'Wochenkrieger'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return 'Halte eine 7-Tage-Serie'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'Zwei-Wochen-Kämpfer'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return 'Halte eine 14-Tage-Serie'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'Monatsmeister'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return 'Halte eine 30-Tage-Serie'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'Eiserner Wille'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return 'Halte eine 60-Tage-Serie'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'Hunderter-Club'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return 'Halte eine 100-Tage-Serie'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'Jahr aus Eisen'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return 'Halte eine 365-Tage-Serie'
   }
 
   override get achievementCenturion(): string {
-    return 'Centurion'
+    return 'Zenturio'
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'Hebe 100 kg in einem Satz'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'Schwergewicht'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'Hebe 150 kg in einem Satz'
   }
 
   override get achievementBeastMode(): string {
@@ -3838,184 +3838,184 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'Hebe 200 kg in einem Satz'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'Tonnenheber'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'Hebe insgesamt 1.000 kg'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return '10-Tonnen-Club'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'Hebe insgesamt 10.000 kg'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'Eiserner Berg'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'Hebe insgesamt 100.000 kg'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return 'Probiere 100 verschiedene Übungen aus'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'Rekordbrecher'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'Stelle deine erste Bestleistung auf'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'Rekordsammler'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return 'Stelle 10 Bestleistungen auf'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'Täglicher Grind'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'Schließe heute ein Workout ab'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'Satzbrecher'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'Schließe heute 10 Sätze ab'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'Volumentag'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'Hebe heute insgesamt 500 kg'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'Wdh.-Zähler'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'Schaffe heute 50 Wiederholungen'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'Ganzkörper'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return 'Trainiere 3 verschiedene Muskelgruppen'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'Schlag dich selbst'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'Stelle heute eine Bestleistung auf'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'Lange Einheit'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'Schließe heute 15 Sätze ab'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'Abwechslung pur'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return 'Mach 5 verschiedene Übungen'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'Tonnenbrecher'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'Hebe heute insgesamt 1000 kg'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'Wochenkrieger'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'Schließe diese Woche 3 Workouts ab'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'Engagierte Woche'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'Schließe diese Woche 5 Workouts ab'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'Schwere Woche'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'Hebe diese Woche 3000 kg'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'Rekordwoche'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'Stelle diese Woche 3 Bestleistungen auf'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Übungsentdecker'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'Probiere diese Woche 10 verschiedene Übungen aus'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'Perfekte Woche'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return 'Halte eine 7-Tage-Serie'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'Diese Woche'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'Letzte Woche'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'Rekord' : 'Rekorde')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,23 +4023,23 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return formatNumberArgument(percent) + ' % erledigt'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'Freigeschaltet'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'Das ist ein geheimer Erfolg'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'Einlösen'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'ERFOLG EINGELÖST'
   }
 
   override get filterBoss(): string {
@@ -4047,39 +4047,39 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'Abgeschlossen'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'Tages-Challenge'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'Wochen-Challenge'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'Spezial-Challenge'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'Läuft – bleib dran!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'Starte ein Workout, um loszulegen'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'Belohnung einlösen'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'Wird zurückgesetzt...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'Start'
   }
 
   override get navWorkouts(): string {
@@ -4091,39 +4091,39 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'Profil'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'Dein Workout wird geladen...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'Du hast das heutige Workout schon geschafft! Stark!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'Heute ist Ruhetag. Tippe auf die Karte, um trotzdem zu trainieren.'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'Trainieren'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'Quest abgeschlossen'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'Quest geschafft! Du hast diese Woche Bonus-XP verdient!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'Fast geschafft! Noch 1 Workout bis zum Quest-Abschluss!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'Gib Gas! Noch ' + formatNumberArgument(count) + ' Workouts bis zum Quest-Abschluss.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,59 +4131,59 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'Körperverwandlung'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'Aktivitätskalender'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'Heute aktiv'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'Starte eine Serie!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return formatNumberArgument(count) + '/2 verfügbar'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'Alle Einfrierungen verfügbar'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'Wird am ' + date + ' aufgefüllt'
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' – Einfrierung genutzt'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'Ziel erreicht!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'Gewicht wird verfolgt'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'Notiz hinzufügen (optional)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'Mein Wochen-Fitnessbericht von Korlavo!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'Oberkörper'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'Unterkörper'
   }
 
   override get filterCore(): string {
@@ -4191,315 +4191,315 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'SYSTEMMELDUNG'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'Erholungsprotokoll aktiviert'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'Erholungsübungen ansehen'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'HINWEIS'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'Moderates Training empfohlen'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'TAGESQUEST'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'Beständigkeitsprotokoll'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'Kurze Einheit starten'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'SYSTEMNACHRICHT'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'Kraftschub erkannt'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'Nutze deine Kraft'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'EFFIZIENZMODUS'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'Zeitoptimierung aktiv'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'Kurz-Workout bereit'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'SKILL-UPGRADE'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'Technikanalyse-Modus'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'Zum Trainingsguide'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'LANGZEITQUEST'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'Fortschrittstracking aktiv'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'Fortschritt ansehen'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'SICHERHEITSPROTOKOLL'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'Adaptiver Trainingsmodus'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'Angepasste Übungen'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'SELBSTVERTRAUEN'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'Kriegerstatus: bestätigt'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'Du gehörst hierher'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'SPEEDRUN'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'Maximale Effizienz'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'AUSDAUERMODUS'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'Protokoll lange Einheit'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'DATENANALYSE'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'Zahlen lügen nicht'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'FORTSCHRITTSCHECK'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'Verwandlung läuft'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'KRAFTPROTOKOLL'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'Die Kraft wächst'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'RANKING-UPDATE'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'Übertriff dein Gestern'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'GESUNDHEITSBERICHT'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'Investition in ein langes Leben'
   }
 
   override get tipCategoryMindfulness(): string {
-    return 'MINDFULNESS'
+    return 'ACHTSAMKEIT'
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'Bewegung ist Medizin'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'ERFOLGSJAGD'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'Hol dir dein nächstes Abzeichen'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'RANGFORTSCHRITT'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'Steig in den Rängen auf'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'SERIENPOWER'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'Reiß die Kette nicht ab'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'Deine Serie steht für tägliche Hingabe. Jeden Tag, an dem du trainierst, wird die Kette stärker. Schütze deine Serie – sie ist dein wertvollstes Gut.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'CHALLENGE-MODUS'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'Tagesmission verfügbar'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'STATISTIK'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'Deine Zahlen wachsen'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'Dein Körper braucht mehr Erholung. Wähle ein leichteres Workout oder eine aktive Erholungseinheit. Gute Erholung steigert deine künftige Leistung.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'Deine Erholung ist mittelmäßig. Trainiere mit kontrollierter Intensität und gönn dir genug Pause zwischen den Sätzen, damit sich die Muskeln optimal anpassen.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'Kleine Siege summieren sich zu legendären Erfolgen. Schon 15 Minuten zählen. Deine Serie ist deine größte Stärke.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'Jede Wiederholung baut deine Legende. Der Fortschritt ist vielleicht unsichtbar, aber die Verwandlung läuft. Du wirst stärker als gestern.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'Kurze, fokussierte Einheiten bringen starke Ergebnisse. Grundübungen holen das Maximum aus deiner knappen Zeit. Qualität vor Quantität.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'Beherrsche die Grundlagen, bevor du das Gewicht steigerst. Saubere Technik schützt dich und aktiviert die Muskeln maximal.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'Echte Verwandlung braucht Zeit. Konzentrier dich auf tägliche Gewohnheiten – Ergebnisse summieren sich über Wochen und Monate. Vertrau dem Prozess.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'Trainiere klug, nicht nur hart. Umgehe Einschränkungen mit angepassten Übungen. Langfristige Gesundheit ist der größte Erfolg.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'Jeder Champion hat auf Level 1 angefangen. Wer auftaucht und arbeitet, verdient Respekt. Konzentrier dich nur auf deinen eigenen Weg.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'Verfolge dein Volumen, behalte deine progressive Überlastung im Blick und lass dich von den Daten leiten. Wer konsequent einträgt, erkennt Muster, die Ergebnisse bringen.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'Jedes Workout formt deinen Körper neu. Veränderungen kommen nach und nach – vergleiche über Wochen, nicht Tage. Der Spiegel holt die Arbeit ein.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'Das Gewicht, das dich einst gefordert hat, wird zu deinem Aufwärmen. Kraft ist eine Fähigkeit – je mehr du übst, desto mehr schaltest du frei.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'Dein größter Gegner bist du von letzter Woche. Knack deine Bestleistungen, übertriff dein Volumen und steig in den Rängen auf.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'Jedes Workout stärkt Herz, Knochen und Immunsystem. Regelmäßige Bewegung senkt das Krankheitsrisiko und verbessert die Lebensqualität über Jahrzehnte.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'Sport setzt Endorphine frei, senkt Ängste und verbessert den Schlaf. Schon 20 Minuten Bewegung sind ein Geschenk für deine Psyche. Tu es für dich.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'Erfolge belohnen Hingabe in allen Bereichen – Beständigkeit, Volumen, Vielfalt und Meilensteine. Jedes Abzeichen beweist deinen Einsatz.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'Jeder Satz bringt XP für die trainierten Muskeln. Bleib dran und steig auf von Bronze zu Silber, Gold und weiter. Deine Muskeln leveln auf.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'Challenges bringen dich über deine Komfortzone hinaus. Meistere tägliche und wöchentliche Challenges, sammle Bonus-XP und beweise, dass du alles schaffst.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'Bewegtes Volumen, Anzahl der Workouts, Bestleistungen – deine Statistik erzählt die Geschichte deiner Verwandlung. Bau diese Zahlen weiter aus.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'Supersätze und kurze Pausen holen das Maximum aus deiner knappen Zeit. Setz auf Grundübungen für die besten Ergebnisse.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'Lange Einheiten brauchen den richtigen Treibstoff. Trink genug und denk an Verpflegung während des Trainings, damit die Leistung bleibt.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'Workout-Vorlieben'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'Körper & Training'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'Einheiten & Maße'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'Geräte'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'Speicher'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'Erfahrung'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'Sprache'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'Benachrichtigungen'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'Gewichts-Check-in'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'Wöchentlicher Fortschrittsbericht'
   }
 
   override get about(): string {
-    return 'About'
+    return 'Info'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + ' Tage/Woche'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return formatNumberArgument(count) + ' ausgewählt'
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' Jahre'
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'Größe'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'Größe (cm)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'Gewicht'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'Workout-Dauer'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'Übliche Workout-Dauer'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'Serien-Erinnerungen'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'Intensität der Serien-Erinnerung'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'Gewichtseinheit'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'Für die Anzeige von Gewichten'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'Distanzeinheit'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'Für das Cardio-Tracking'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'Scheibenrechner einrichten'
   }
 
   override get injuriesDescription(): string {
@@ -4599,103 +4599,103 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'Nicht verfügbar'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'Video-Cache leeren'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'Alle heruntergeladenen Übungsvideos werden gelöscht. Sie werden beim nächsten Ansehen neu geladen.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'Video-Cache geleert'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'Nur über WLAN laden'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'Mobile Daten sparen'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'Soundeffekte'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'Sounds bei Erfolgen und XP abspielen'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'Haptisches Feedback'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'Bei wichtigen Aktionen vibrieren'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'Push-Benachrichtigungen'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'Erinnerungen und Challenge-Updates'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'Wöchentliche Erinnerung'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'Erinnerung, dein Gewicht einzutragen'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'Check-in-Tag'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'Wochenbericht'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'Hinweis, deine Wochenstatistik anzusehen'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'Berichtstag'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'App-Version'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'Support kontaktieren'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'Einheiten, Sounds, Benachrichtigungen'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'Hilfe & Support'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'Körperwerte'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'Alter'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' Jahre'
   }
 
   override get bmi(): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'Körperfett'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'Deine Klasse beeinflusst Workout-Empfehlungen und Trainingsstil.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'Anzeigename'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'Gib deinen Anzeigenamen ein'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'Konto löschen'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'Konto löschen?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'Gib dein Passwort ein'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'Geräteeinstellungen'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'Verfügbare Scheiben (pro Seite)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'Gewicht (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'Dieses Scheibengewicht gibt es schon'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'Profilname (z. B. Home-Gym)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'Profil konnte nicht erstellt werden. Bitte versuch es noch mal.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'Profil löschen'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return 'Willst du „' + name + '“ wirklich löschen?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'Wähle alle Geräte, die du nutzen kannst. Dein nächstes Workout nutzt nur Übungen, die dazu passen.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'Trainingsmaschinen'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'Cardiogeräte'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'Gymnastikball'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Priorisierte Muskeln'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'Leeren'
   }
 
   override get create(): string {
@@ -5021,20 +5021,172 @@ export class AppLocalizationsDeDe extends AppLocalizationsDe {
     return 'BETRITT DIE ARENA'
   }
 
+  override get termsAgreement(): string {
+    return 'Wenn du fortfährst, akzeptierst du unsere Nutzungsbedingungen & Datenschutzrichtlinie'
+  }
+
+  override get savingProfile(): string {
+    return 'PROFIL WIRD GESICHERT...'
+  }
+
   override get prs(): string {
     return 'PBs'
+  }
+
+  override get deleteWorkoutConfirmation(): string {
+    return 'Möchtest du dieses Training wirklich löschen? Dies lässt sich nicht rückgängig machen.'
+  }
+
+  override get muscleLowerBack(): string {
+    return 'Lendenbereich'
+  }
+
+  override get muscleHamstrings(): string {
+    return 'Hintere Oberschenkel'
+  }
+
+  override get muscleGlutes(): string {
+    return 'Gesäßmuskeln'
   }
 
   override get muscleTraps(): string {
     return 'Trapez'
   }
 
+  override get rankUntrained(): string {
+    return 'Ungeübt'
+  }
+
+  override get achievementMillionPoundClubDesc(): string {
+    return 'Stemme insgesamt 1.000.000 kg'
+  }
+
+  override get achievementSilverStarter(): string {
+    return 'Silberstarter'
+  }
+
+  override get achievementSilverStarterDesc(): string {
+    return 'Erreiche bei einem beliebigen Muskel den Rang Silber'
+  }
+
+  override get achievementGoldStandardDesc(): string {
+    return 'Erreiche bei einem beliebigen Muskel den Rang Gold'
+  }
+
+  override get achievementPlatinumProDesc(): string {
+    return 'Erreiche bei einem beliebigen Muskel den Rang Platin'
+  }
+
+  override get achievementDiamondBodyDesc(): string {
+    return 'Erreiche bei einem beliebigen Muskel den Rang Diamant'
+  }
+
+  override get achievementFullBronze(): string {
+    return 'Rundum Bronze'
+  }
+
+  override get achievementFullBronzeDesc(): string {
+    return 'Erreiche bei allen Muskeln den Rang Bronze'
+  }
+
+  override get achievementSilverSoldierDesc(): string {
+    return 'Erreiche bei allen Muskeln den Rang Silber'
+  }
+
+  override get achievementCuriousLifterDesc(): string {
+    return 'Teste 10 verschiedene Übungen'
+  }
+
+  override get achievementRecordMachine(): string {
+    return 'Rekordjäger'
+  }
+
+  override get achievementRecordMachineDesc(): string {
+    return 'Stelle 50 persönliche Rekorde auf'
+  }
+
+  override get achievementGymVeteran(): string {
+    return 'Studio-Veteran'
+  }
+
+  override get achievementGymVeteranDesc(): string {
+    return 'Absolviere 500 Trainings'
+  }
+
+  override get classStrengthSeekerPickerDesc(): string {
+    return 'Reine Kraft. Schwerpunkt schweres Heben.'
+  }
+
+  override get classMassBuilderFullDesc(): string {
+    return 'Muskelmasse durch Volumen und Hingabe.'
+  }
+
+  override get classAthleteEliteFullDesc(): string {
+    return 'Spitzenleistung. Ein wettkampfbereiter Krieger.'
+  }
+
   override get envCommercialGym(): string {
     return 'Gewerbliches Fitnessstudio'
   }
 
+  override get quizMuscleBack(): string {
+    return 'Rückenmuskeln'
+  }
+
+  override get quizMuscleCoreAbs(): string {
+    return 'Rumpf/Bauch'
+  }
+
+  override get quizRewardSub(): string {
+    return 'Dopamin-Belohnungsmuster werden eingestellt...'
+  }
+
+  override get quizRewardAchievements(): string {
+    return 'Erfolge & Medaillen'
+  }
+
+  override get quizRewardProgression(): string {
+    return 'Aufleveln & Ränge'
+  }
+
+  override get quizCommitmentQ(): string {
+    return 'Wie ernst ist es dir mit dieser Verwandlung?'
+  }
+
   override get quizCommitmentSub(): string {
     return 'Messung der Entschlossenheitsstufen...'
+  }
+
+  override get quizCommitmentSeriousDesc(): string {
+    return 'Fest entschlossen zur Veränderung'
+  }
+
+  override get quizFrequencyQ(): string {
+    return 'Wie viele Tage pro Woche trainierst du aktuell?'
+  }
+
+  override get quizFrequencySub(): string {
+    return 'Aktuelle Aktivitätsmuster werden erfasst...'
+  }
+
+  override get quizEquipBarbell(): string {
+    return 'Langhantel & Hantelscheiben'
+  }
+
+  override get quizEquipDumbbells(): string {
+    return 'Kurzhanteln & Gewichte'
+  }
+
+  override get quizEquipCable(): string {
+    return 'Kabelzugmaschine'
+  }
+
+  override get quizTimeMorningDesc(): string {
+    return '8-11 Uhr morgens'
+  }
+
+  override get quizTimeMiddayDesc(): string {
+    return '11-14 Uhr mittags'
   }
 
   override get quizTimeNightDesc(): string {
@@ -5189,6 +5341,10 @@ export class AppLocalizationsDeDe extends AppLocalizationsDe {
     return 'Muskelaufbau'
   }
 
+  override weightRemainingLoss(amount: string, unit: string): string {
+    return 'Noch ' + amount + ' ' + unit + ' bis zu deinem Zielgewicht. Bleib konsequent!'
+  }
+
   override get logFirstWeight(): string {
     return 'Logge dein erstes Gewicht, um deinen Fortschritt im Laufe der Zeit zu verfolgen.'
   }
@@ -5209,12 +5365,56 @@ export class AppLocalizationsDeDe extends AppLocalizationsDe {
     return 'Muskel-Rankings'
   }
 
+  override get legendUntrained(): string {
+    return 'Ungeübt'
+  }
+
   override get oneThousandXp(): string {
     return '1.000 XP'
   }
 
+  override get discardWorkoutConfirmation(): string {
+    return 'Möchtest du dieses Training wirklich verwerfen? Jeglicher Fortschritt geht verloren.'
+  }
+
+  override get completeSet(): string {
+    return 'SATZ ABHAKEN'
+  }
+
+  override get deleteSetMessage(): string {
+    return 'Dadurch werden der Satz und seine XP aus deinem Training entfernt.'
+  }
+
+  override get setTime(): string {
+    return 'Zeit einstellen'
+  }
+
+  override get setDuration(): string {
+    return 'Dauer einstellen'
+  }
+
+  override get sec(): string {
+    return 'Sek'
+  }
+
+  override get restTimer(): string {
+    return 'Pausen-Timer'
+  }
+
+  override get useThisWeight(): string {
+    return 'GEWICHT ÜBERNEHMEN'
+  }
+
+  override get noPlatesNeeded(): string {
+    return 'Keine Hantelscheiben nötig'
+  }
+
   override get newPr(): string {
     return 'NEUER PR!'
+  }
+
+  override get youHaveUnfinishedWorkout(): string {
+    return 'Du hast ein nicht beendetes Training'
   }
 
   override get setsCompleted(): string {
@@ -5225,6 +5425,22 @@ export class AppLocalizationsDeDe extends AppLocalizationsDe {
     return 'vor ' + formatNumberArgument(hours) + ' Std. ' + formatNumberArgument(minutes)
   }
 
+  override get recommendedForYou(): string {
+    return 'Für dich empfohlen'
+  }
+
+  override get tryingDifferentQuality(): string {
+    return 'Versuche andere Qualität...'
+  }
+
+  override get scheduledRest(): string {
+    return 'GEPLANTER RUHETAG'
+  }
+
+  override get swapped(): string {
+    return 'Ausgetauscht'
+  }
+
   override selectUpTo(count: number): string {
     return 'Wähle maximal ' + formatNumberArgument(count)
   }
@@ -5233,12 +5449,68 @@ export class AppLocalizationsDeDe extends AppLocalizationsDe {
     return 'Training starten'
   }
 
+  override get playerDetected(): string {
+    return 'Spieler erkannt'
+  }
+
+  override get endurance(): string {
+    return 'AUSDAUERKRAFT'
+  }
+
+  override get onboardingMuscleRankDesc(): string {
+    return 'Jeder Muskel hat einen eigenen Rang.\nTrainiere clever. Steig Stufe für Stufe auf.'
+  }
+
+  override get signInToRestore(): string {
+    return 'Melde dich an, um deinen Fortschritt wiederherzustellen.'
+  }
+
+  override get transitionCalibratingSystem(): string {
+    return 'KALIBRIERE SYSTEM'
+  }
+
   override get transitionReady(): string {
     return 'Bereit'
   }
 
+  override get transitionGeneratingProfile(): string {
+    return 'ERSTELLE PROFILANALYSE'
+  }
+
+  override get transitionLaunch(): string {
+    return 'LOS'
+  }
+
+  override get revealClassDesc_balanceWarrior(): string {
+    return 'Wahre Stärke liegt in der Harmonie. Du strebst nach der Beherrschung von Körper und Geist.'
+  }
+
+  override get revealClassDesc_recoverySpecialist(): string {
+    return 'Aus Widrigkeiten entsteht Weisheit. Dein Heilungsweg verwandelt Schwäche in Stärke.'
+  }
+
   override get revealSession(): string {
     return 'SITZUNG'
+  }
+
+  override get systemReady(): string {
+    return 'SYSTEM EINSATZBEREIT'
+  }
+
+  override get sources(): string {
+    return 'QUELLENANGABEN'
+  }
+
+  override get ratingEnjoyingExperience(): string {
+    return 'GEFÄLLT DIR KORLAVO?'
+  }
+
+  override get profileComplete(): string {
+    return 'PROFIL ABGESCHLOSSEN'
+  }
+
+  override get enteringTheArena(): string {
+    return 'Arena wird betreten...'
   }
 
   override get resistanceLevel(): string {

@@ -8,23 +8,23 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'Annuleren'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'Opslaan'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'Verwijderen'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'Toevoegen'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'Er is iets misgegaan'
   }
 
   override get tryAgain(): string {
@@ -36,35 +36,35 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'Aan de slag'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'BETREED DE ARENA'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'Eén tik en je reis begint'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'Door verder te gaan, ga je akkoord met onze Voorwaarden & Privacybeleid'
   }
 
   override get email(): string {
-    return 'Email'
+    return 'E-mail'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'SYSTEEM WORDT GESTART...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'PROFIEL OPSLAAN...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'Oefeningen'
   }
 
   override get sets(): string {
@@ -76,15 +76,15 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get reps(): string {
-    return 'Reps'
+    return 'Herh.'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'Gewicht'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'Duur'
   }
 
   override get volume(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'PR\'s'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,71 +104,71 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'Actief'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'Huidig'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'Hervatten'
   }
 
   override get start(): string {
-    return 'Start'
+    return 'Starten'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'Trainingsgeschiedenis'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'GESCHIEDENIS LADEN...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'GEEN MISSIES VOLTOOID'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'Voltooi je eerste training om\nje reis bij te houden'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'Vandaag'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'Gisteren'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'Training verwijderen'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'Weet je zeker dat je deze training wilt verwijderen? Dit kan niet ongedaan worden gemaakt.'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'GETRAINDE SPIEREN'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'Trofeeën'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'Alle'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'Klaar om te verzilveren'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'Vergrendeld'
   }
 
   override get claimed(): string {
@@ -176,39 +176,39 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'Geen prestaties in deze categorie'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return formatNumberArgument(count) + ' te verzilveren'
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'Uitdagingen'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'Dagelijks'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'Wekelijks'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'Bossuitdaging'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'Geen uitdagingen van dit type'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return '+' + formatNumberArgument(amount) + ' XP verzilverd!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'Borst'
   }
 
   override get muscleBiceps(): string {
@@ -220,7 +220,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'Schouders'
   }
 
   override get muscleLats(): string {
@@ -228,19 +228,19 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'Middenrug'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'Onderrug'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'Buikspieren'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'Schuine buikspieren'
   }
 
   override get muscleQuadriceps(): string {
@@ -252,95 +252,95 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'Bilspieren'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'Kuiten'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'Onderarmen'
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return 'Trapezius'
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'Adductoren'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'Abductoren'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'Ongetraind'
   }
 
   override get rankBronzeI(): string {
-    return 'Bronze I'
+    return 'Brons I'
   }
 
   override get rankBronzeII(): string {
-    return 'Bronze II'
+    return 'Brons II'
   }
 
   override get rankBronzeIII(): string {
-    return 'Bronze III'
+    return 'Brons III'
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'Zilver I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'Zilver II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'Zilver III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'Goud I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'Goud II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'Goud III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'Platina I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'Platina II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'Platina III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'Diamant'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'Meester'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'Legende'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'Miljoenenclub'
   }
 
   override get achievementMillionPoundClubDesc(): string {
@@ -348,127 +348,127 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'Bronzen beginner'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'Bereik de rang Brons met een spier'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'Zilveren starter'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'Bereik de rang Zilver met een spier'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'Gouden standaard'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'Bereik de rang Goud met een spier'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return 'Platina-pro'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'Bereik de rang Platina met een spier'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'Diamanten lichaam'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'Bereik de rang Diamant met een spier'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'Volledig brons'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'Bereik de rang Brons met alle spieren'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'Zilveren soldaat'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'Bereik de rang Zilver met alle spieren'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'Nieuwsgierige lifter'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return 'Probeer 10 verschillende oefeningen'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Oefeningenverkenner'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return 'Probeer 25 verschillende oefeningen'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'Meester in variatie'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return 'Probeer 50 verschillende oefeningen'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'Oefeningenencyclopedie'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'Recordmachine'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return 'Zet 50 persoonlijke records neer'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'PR-legende'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return 'Zet 100 persoonlijke records neer'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'Toegewijd'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'Voltooi 10 trainingen'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'Gevestigd'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'Bereik spelerslevel 25'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'Gymveteraan'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'Voltooi 500 trainingen'
   }
 
   override get achievementElite(): string {
@@ -476,67 +476,67 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'Bereik spelerslevel 50'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'Pure kracht. Focus op zwaar tillen.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'Massa opbouwen met volume.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'Uithoudingsvermogen is je wapen.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'Meester van alle disciplines.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'Slim trainen voor de lange termijn.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'Strijder van topprestaties.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'Pure kracht is jouw pad. Til zwaar, word sterk.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'Massa opbouwen met volume en toewijding.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'Hou het langer vol dan iedereen. Uithoudingsvermogen is je wapen.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'Meester van alle disciplines. Echte veelzijdigheid.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'Slim trainen. Focus op gezondheid en een lang leven.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'Topprestaties. Een strijder, klaar voor de wedstrijd.'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'Sportschool'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'Thuisgym'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Thuis (minimaal)'
   }
 
   override get envGarageGym(): string {
@@ -544,51 +544,51 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'Buiten'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'Gemengd'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'Full body'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'Bovenlichaam'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'Onderlichaam'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'Duwen'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'Trekken'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'Snel'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'Eigen'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'Borst'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'Rug'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'Schouders'
   }
 
   override get quizMuscleBiceps(): string {
@@ -600,7 +600,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'Core/buik'
   }
 
   override get quizMuscleQuadriceps(): string {
@@ -612,83 +612,83 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'Bilspieren'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'Kuiten'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'Van welke beloningen word je het blijst?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'Dopaminereacties worden geconfigureerd...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'Prestaties & badges'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'Levels & rangen'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'Dagelijkse reeksen'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'Uitdagingen voltooien'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'Hoe toegewijd ben je aan deze transformatie?'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'Vastberadenheid wordt gemeten...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'Verkennen'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'Rustig aan'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'Gewoontes opbouwen'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'Klaar voor verandering'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'Serieus'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'Gaat voor echte verandering'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDARISCH'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'Geen excuses, alles geven'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'Hoe lang train je al?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'Trainingsgeschiedenis wordt geanalyseerd...'
   }
 
   override get quizExpBeginner(): string {
@@ -696,79 +696,79 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'Nog nooit getraind'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'Net begonnen'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return 'Minder dan 3 maanden'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'Enige ervaring'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3-12 maanden'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'Ervaren'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1-3 jaar'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'Hoeveel dagen per week train je nu?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'Huidige activiteitspatronen worden gedetecteerd...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 dagen'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1-2 dagen'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3-4 dagen'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5-6 dagen'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'Waar train je meestal?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'Beschikbare gevechtsposten worden gezocht...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'Sportschool'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'Toegang tot alle apparatuur'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'Thuisgym'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'Halterstang & schijven'
   }
 
   override get quizEquipDumbbells(): string {
@@ -780,87 +780,87 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'Weerstandsbanden'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'Optrekstang'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'Kabelstation'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'Bankje'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'Squatrek'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'Wanneer train je het liefst?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'Vroeg in de ochtend'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '5-8 uur'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'Ochtend'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return '8-11 uur'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'Middag'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '11-14 uur'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'Namiddag'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return '14-17 uur'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'Avond'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return '17-20 uur'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'Nacht'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return 'Vanaf 20 uur'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'SPELERSREGISTRATIE'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'MISSIEDOELEN'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'GEVECHTSERVARING'
   }
 
   override get quizSectionBodyMetrics(): string {
@@ -872,119 +872,119 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'SYSTEEMINSTELLINGEN'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'Hoe mag het Systeem je noemen, speler?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'Spelersprofiel wordt geïnitialiseerd...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'Vul je naam in'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'Huidige leeftijd gedetecteerd:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'Biologische gegevens worden gescand...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'Kies je biologisch profiel voor nauwkeurige krachtnormen:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'Biologische parameters nodig voor kalibratie...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'Man'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'Vrouw'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'Lengte:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'Lichaamsmaten worden gemeten...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'Wat is je hoofdmissie?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'Primaire richtlijnen worden geanalyseerd...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'Spieren opbouwen'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'Groter en zwaarder worden'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'Vet verliezen'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'Slank en strak worden'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'Sterker worden'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'Zwaardere gewichten tillen'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'Gezonder worden'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'Je algeheel beter voelen'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'Welk lichaamstype is jouw doel?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'Ideale eindtoestand wordt gevisualiseerd...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'Slank & strak'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'Atletisch, zichtbaar gedefinieerd'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'Gespierd & gedefinieerd'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'Bodybuilder-esthetiek'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'Sterk & krachtig'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
@@ -992,103 +992,103 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'Gebalanceerd & functioneel'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'Allround fit'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'Kies tot 3 spiergroepen met voorrang:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'Focusgebieden voor snellere ontwikkeling worden bepaald...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'Wat motiveert je het meest?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'Psychologische drijfveren worden bepaald...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'Vooruitgang in cijfers'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'Gewichten, herhalingen en stats'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'Zichtbare veranderingen'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'Vooruitgang in de spiegel'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'Sterker voelen'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'Elke dag meer aankunnen'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'Competitie'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'Anderen of mezelf verslaan'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'Wat heeft je tegengehouden bij je fitnessdoelen?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'Obstakels worden in kaart gebracht...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'Gebrek aan regelmaat'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'Ik hou een routine niet vol'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'Gebrek aan motivatie'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'Moeilijk om gemotiveerd te blijven'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'Tijdgebrek'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'Te druk om te trainen'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'Niet weten wat te doen'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'Onzeker over oefeningen'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'Welkom terug,'
   }
 
   override get dayStreak(): string {
@@ -1100,43 +1100,43 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'Train deze week ' + formatNumberArgument(days) + ' dagen'
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'Voortgang'
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'Goed bezig! Nog ' + formatNumberArgument(count) + ' om de missie te voltooien.'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'Begin je missie! ' + formatNumberArgument(days) + ' trainingen wachten op je.'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Trainingsschema'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'Gepland'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'Klaar'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'Rust'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'Spiervoortgang'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'Alles bekijken'
   }
 
   override get startWorkingOutToTrack(): string {
@@ -1160,7 +1160,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get history(): string {
-    return 'History'
+    return 'Geschiedenis'
   }
 
   override get workoutLog(): string {
@@ -1172,15 +1172,15 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'Persoonlijke records'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'Ranglijsten'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'Spierrangen'
   }
 
   override get savedWorkouts(): string {
@@ -1192,11 +1192,11 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'Reeks'
   }
 
   override get best(): string {
-    return 'Best'
+    return 'Beste'
   }
 
   override get thisMonth(): string {
@@ -1204,11 +1204,11 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'Bevriezen'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'Gemist'
   }
 
   override get streakFreezes(): string {
@@ -1216,11 +1216,11 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'Zo werkt het'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'Reeks gered! ' + formatNumberArgument(used) + ' bevriezing(en) gebruikt (' + formatNumberArgument(remaining) + ' over)'
   }
 
   override get weeklyReport(): string {
@@ -1228,19 +1228,19 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'WEEKRAPPORT'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'Perfecte week!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'Voltooide trainingen'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'Verdiende XP'
   }
 
   override get totalSets(): string {
@@ -1252,11 +1252,11 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return 'Reeks van ' + formatNumberArgument(days) + ' dagen'
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'Persoonlijk record!'
   }
 
   override topMuscleLabel(muscle: string): string {
@@ -1264,15 +1264,15 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return change + ' kg deze week'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return formatNumberArgument(count) + ' persoonlijke records'
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'NIV. ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
@@ -1280,7 +1280,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get dayLetterTue(): string {
-    return 'T'
+    return 'D'
   }
 
   override get dayLetterWed(): string {
@@ -1288,11 +1288,11 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get dayLetterThu(): string {
-    return 'T'
+    return 'D'
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return 'V'
   }
 
   override get dayLetterSat(): string {
@@ -1300,39 +1300,39 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get dayLetterSun(): string {
-    return 'S'
+    return 'Zo'
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'Ma'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'Di'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'Wo'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'Do'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return 'Vr'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'Za'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'Zo'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'Doel bereikt'
   }
 
   override get massGain(): string {
@@ -1340,23 +1340,23 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'Afvallen'
   }
 
   override get target(): string {
-    return 'Target'
+    return 'Doel'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'Transformatie voltooid! Je hebt je doel bereikt. Tijd voor een nieuw doel!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return 'Nog ' + amount + ' ' + unit + ' te gaan om je doel te bereiken. Blijf consistent!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return 'Nog ' + amount + ' ' + unit + ' te gaan tot je massadoel. Blijf opbouwen!'
   }
 
   override get editTargetWeight(): string {
@@ -1364,19 +1364,19 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'Doel opslaan'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'Gewichtstracker'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'Begin met bijhouden'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'Noteer je eerste gewicht om je voortgang bij te houden.'
   }
 
   override get doubleDash(): string {
@@ -1384,11 +1384,11 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'Gewichtstrend'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30d'
   }
 
   override get ninetyDays(): string {
@@ -1396,7 +1396,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'Noteer minstens 2 metingen om de trend te zien'
   }
 
   override get recentEntries(): string {
@@ -1404,11 +1404,11 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'Gewicht noteren'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'Spierranglijst'
   }
 
   override get overallRank(): string {
@@ -1416,7 +1416,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return 'Totaal XP'
   }
 
   override get legendUntrained(): string {
@@ -1424,31 +1424,31 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get legendBronze(): string {
-    return 'Bronze'
+    return 'Brons'
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'Zilver'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'Goud'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'Platina'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'Meester'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'Legende'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'Atleet'
   }
 
   override lvLevel(level: number): string {
@@ -1456,23 +1456,23 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'Voortgang naar level ' + formatNumberArgument(level)
   }
 
   override get oneThousandXp(): string {
-    return '1,000 XP'
+    return '1.000 XP'
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'Spelersklasse'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'Spelersklasse wijzigen'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'Lengte'
   }
 
   override heightCmValue(height: number): string {
@@ -1484,163 +1484,163 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'Totaalstatistieken'
   }
 
   override get totalXp(): string {
-    return 'Total XP'
+    return 'Totale XP'
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'Trainingen'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'Beste reeks'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'Getild volume'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'Gezette PR\'s'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'Profiel bewerken'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'Uitloggen'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'Vul een weergavenaam in'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'Naam moet minstens 2 tekens hebben'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'Naam moet korter zijn dan 30 tekens'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'E-mail kan niet worden gewijzigd'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'Gevarenzone'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'Als je je account verwijdert, worden al je gegevens permanent gewist, inclusief trainingsgeschiedenis, prestaties en voortgang.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'Dit kan niet ongedaan worden gemaakt. Al je gegevens worden permanent verwijderd.'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'Wachtwoord bevestigen'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'Account verwijderen mislukt: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'Instellingen'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'Niet ingesteld'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Trainingsschema'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'Elke dag'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Voorrangsspieren'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'Fitnessdoel'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'Spieren opbouwen'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'Vet verliezen'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'Sterker worden'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'Gezondheid verbeteren'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'Atletische prestaties'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'Lichaamsrecompositie'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'Leeftijd'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'Streefgewicht'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'Trainingsomgeving'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'Moeilijkheid uitdagingen'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'Makkelijk'
   }
 
   override get normal(): string {
-    return 'Normal'
+    return 'Normaal'
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'Zwaar'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'Nachtmerrie'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'Zacht'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'Gemiddeld'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'Intens'
   }
 
   override get streakHardcore(): string {
@@ -1648,55 +1648,55 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'Systeemstandaard'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'Taal'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'Dag'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'Tijd'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'Privacybeleid'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'Gebruiksvoorwaarden'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'Beschikbare apparatuur'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'Apparatuurprofielen'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'Profiel toevoegen'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'Stanggewicht'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'Olympische standaard'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'Olympisch dames'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'EZ-curlstang'
   }
 
   override get trapHexBar(): string {
@@ -1704,19 +1704,19 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'Eigen schijf toevoegen'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'Sluitingen'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'Sluitingen meetellen'
   }
 
   override totalCollarWeight(weight: string): string {
-    return 'Total: ' + weight
+    return 'Totaal: ' + weight
   }
 
   override get customExercises(): string {
@@ -1764,67 +1764,67 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'Kies tot 3 spiergroepen met voorrang. Je trainingen geven deze gebieden extra aandacht.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'Kies de dagen waarop je wilt trainen. Op de andere dagen stellen we rustdagen voor.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'Videocache'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'Wissen'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'Training'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'Afronden'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'Oefening toevoegen'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'Nog geen oefeningen'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'Tik op de knop hieronder om een oefening toe te voegen'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'Training afronden?'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'Weet je zeker dat je deze training nu wilt afronden?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'Training weggooien?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'Weet je zeker dat je deze training wilt weggooien? Alle voortgang gaat verloren.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'Weggooien'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'Details bekijken'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'Oefening verwijderen'
   }
 
   override get completeSet(): string {
@@ -1832,43 +1832,43 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'Ongedaan maken'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'Hiermee verwijder je de set en de bijbehorende XP uit je training.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'Deze set wordt uit je training verwijderd.'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    return formatNumberArgument(count) + ' herh.'
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'Lichaamsgewicht'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return 'herh.'
   }
 
   override get distance(): string {
-    return 'Distance'
+    return 'Afstand'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'Weerstand'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'Tijd instellen'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'Duur instellen'
   }
 
   override get min(): string {
@@ -1880,31 +1880,31 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'Rusttimer'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'resterend'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'Overslaan'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'Schijvencalculator'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'DIT GEWICHT GEBRUIKEN'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'Geen schijven nodig'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'NIEUW PR!'
   }
 
   override get workoutCompleteTitle(): string {
@@ -1912,7 +1912,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'oefeningen'
   }
 
   override get setsLower(): string {
@@ -1920,19 +1920,19 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'Doorgaan'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'RANG OMHOOG'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'PERSOONLIJK RECORD'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'LEVEL OMHOOG!'
   }
 
   override levelFrom(level: number): string {
@@ -1940,55 +1940,55 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'Training hervatten?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'Je hebt een onafgemaakte training'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'Voltooide sets'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'XP verdiend'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'Gestart'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(hours) + 'u ' + formatNumberArgument(minutes) + 'm geleden'
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'Oefeningen zoeken...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'Alle'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'Alleen mijn apparatuur'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'Geen oefeningen gevonden'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'Spierherstel'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'Aanbevolen voor jou'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'Voltooi een training voor\npersoonlijke aanbevelingen'
   }
 
   override get customBadge(): string {
@@ -1996,11 +1996,11 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'Kan de geblesseerde zone belasten'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'Oefeningdetails bekijken'
   }
 
   override get front(): string {
@@ -2008,15 +2008,15 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'Primair'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'Secundair'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'Voordelen'
   }
 
   override get proTips(): string {
@@ -2024,91 +2024,91 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'Andere kwaliteit proberen...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'Video niet beschikbaar'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'Volgende training'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'Doelspieren'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'minuten'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'Bekijken & aanpassen'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'GEPLANDE RUST'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'Rustdag'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'Je spieren herstellen. Rustdagen maken je sterker.'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'VOLGENDE TRAINING'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'Toch trainen'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'Goed gedaan! Kom morgen terug voor je volgende training.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'Morgen'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'Laden...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'Goed gedaan!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'Je hebt je ' + workoutType + '-training voltooid'
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'Oefening wisselen'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'Gewisseld'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'Geen alternatieve oefeningen gevonden'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'Slimme training maken'
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'Kies er tot ' + formatNumberArgument(count)
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'Training starten'
   }
 
   override get timeMinutes(): string {
@@ -2148,15 +2148,15 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'SPELER GEDETECTEERD'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'KRACHT'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'UITHOUDING'
   }
 
   override get power(): string {
@@ -2164,15 +2164,15 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'Elke herhaling telt. Elke set doet ertoe.\nVerdien XP en level je fitness op.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'Elke spier heeft zijn eigen rang.\nTrain slim. Klim door de niveaus.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'DOORGAAN'
   }
 
   override get korlavoLogo(): string {
@@ -2180,59 +2180,59 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'SPEL STARTEN'
   }
 
   override get or(): string {
-    return 'or'
+    return 'of'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'SPEL HERVATTEN'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'Log in om je voortgang te herstellen'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'Terug naar opties'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'Terug'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'SYSTEEMSTART'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'INITIALISEREN...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'SCANNEN'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'SPELER GEDETECTEERD'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'ANALYSE'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'SYSTEEM KALIBREREN'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'GEREED'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'PROFIELBEOORDELING WORDT GEMAAKT'
   }
 
   override get transitionLaunch(): string {
@@ -2240,47 +2240,47 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'ARENA BETREDEN'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'Het pad naar kracht begint met één lift. Je reis naar legendarische kracht begint nu.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'Grootte telt. Elke herhaling legt de basis voor je ultieme lichaam.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'De jacht stopt nooit. Je onvermoeibare geest draagt je door elke uitdaging.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'Ware kracht ligt in harmonie. Jij zoekt meesterschap over lichaam en geest.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'Uit tegenslag groeit wijsheid. Jouw pad van herstel maakt van zwakte kracht.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'Geboren om te strijden. Je sportieve geest eist niets minder dan uitmuntendheid.'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'JOUW MISSIE'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'SCHEMA'
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return formatNumberArgument(count) + ' DAGEN / WEEK'
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'SESSIE'
   }
 
   override get revealTraining(): string {
@@ -2288,19 +2288,19 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'ERVARING'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'MOEILIJKHEID'
   }
 
   override get difficultyNormal(): string {
-    return 'NORMAL'
+    return 'NORMAAL'
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'FOCUSGEBIEDEN'
   }
 
   override get systemReady(): string {
@@ -2308,51 +2308,51 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'Klaar voor de transformatie,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'Je reis begint nu'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'BRONNEN'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'BEVALT DE APP JE?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'Je beoordeling helpt ons een betere\ntrainingservaring voor iedereen te bouwen.'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'BEDANKT!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'Je steun betekent heel veel voor ons.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'Misschien later'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'PROFIEL VOLTOOID'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'De arena betreden...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'SYSTEEMFOUT'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'Opnieuw'
   }
 
   override get newTemplate(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return 'Afstand (km)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'Weerstandsniveau'
   }
 
   override get resistanceLight(): string {
@@ -2468,27 +2468,27 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'Voltooien'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'Set toevoegen'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'TOEGEVOEGD'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return 'Slim'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'Alle oefeningen'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'Op basis van je herstel en doelen'
   }
 
   override get cardioCategory(): string {
@@ -2500,15 +2500,15 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'Full body'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'LET OP'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'Instructies'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'Haalbaar'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'Zo dicht mogelijk'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'Niet te berekenen'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'Zojuist'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(minutes) + 'm geleden'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsNl extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'uitdaging' : 'uitdagingen') + ' klaar om te verzilveren!'
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return formatNumberArgument(amount) + ' XP totaal'
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'Aangepast'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'Slim opnieuw maken'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'Op basis van herstel'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'Push maken'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'Pull maken'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'Benen maken'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'Full body maken'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • ' + formatNumberArgument(count) + ' oefeningen'
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'Rustdag – herstellen en opladen'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'Je volgende training wacht'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'Tik om opnieuw te proberen'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'Training van vandaag'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return formatNumberArgument(count) + ' oefeningen'
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return formatNumberArgument(count) + ' sets totaal'
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'Een training heeft minstens één oefening nodig.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'Oefening verwijderen?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return exerciseName + ' uit deze training verwijderen?'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Doorgaan met Apple'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Doorgaan met Google'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'Doorgaan met e-mail'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'Wachtwoord (6+ tekens)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'Inloggen'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'INLOGGEN...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'ACCOUNT AANMAKEN...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'Heb je al een account? Inloggen'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'Nog geen account? Registreren'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'Vul je e-mailadres in.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'Vul een geldig e-mailadres in.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'Vul een wachtwoord in.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'Wachtwoord moet minstens 6 tekens hebben.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'PROFIEL LADEN...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'SYSTEEMMELDING'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'Je potentieel is herkend.\nBegin vandaag aan je transformatie.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'PROGRESSIESYSTEEM'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'LEVEL UP IN HET ECHT'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'SPIERRANGEN'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'VOLG ELKE WINST'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'BEGIN JE REIS'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'DOORGAAN MET APPLE'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'DOORGAAN MET GOOGLE'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'E-MAIL GEBRUIKEN'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'Wachtwoord'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'INLOGGEN'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'Wat apparatuur'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Thuis (minimaal)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'Weinig/geen apparatuur'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'Buiten/park'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'Calisthenicspark'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'Kies alle apparatuur die je kunt gebruiken:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'Beschikbare uitrusting wordt gescand...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'Alleen lichaamsgewicht'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'Heb je blessures of beperkingen?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'Zoeken naar fysieke debuffs...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'Geen – alle systemen operationeel'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'Onderrug'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'Knie'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'Schouder'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'Pols/elleboog'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'Heup'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,15 +2837,15 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'Welke trainingsvormen heb je al geprobeerd?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'Gevechtsgeschiedenis wordt bekeken...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'Gewichtheffen'
   }
 
   override get quizStylePowerlifting(): string {
@@ -2861,239 +2861,239 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get quizStyleHiit(): string {
-    return 'HIIT/Cardio'
+    return 'HIIT/cardio'
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'Nooit echt getraind'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'Huidig lichaamsgewicht:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'Huidige massa wordt berekend...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'Heb je een streefgewicht?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'Ideale massa wordt berekend...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'Ja, ik wil aankomen'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'Ja, ik wil afvallen'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'Nee, op gewicht blijven is prima'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'Streefgewicht:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'Doelmassa wordt ingesteld...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'Schat je huidige vetpercentage:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'Lichaamssamenstelling wordt geschat...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'Gewenste gewichtseenheid:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'Meetsysteem wordt geconfigureerd...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'Kilogram (kg)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'Pond (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'Op welke dagen kun je trainen?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'Wekelijks strijdplan wordt opgesteld...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'Beste trainingsmoment wordt bepaald...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'Hoe lang duren je trainingen meestal?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'Tijdsindeling wordt berekend...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'Hoe actief ben je buiten je trainingen?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'Basisactiviteit wordt geanalyseerd...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'Zittend'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'Bureaubaan, weinig beweging'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'Licht actief'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'Wat wandelen'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'Redelijk actief'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'Vaak op de been'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'Zeer actief'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'Fysiek werk'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'Hoe beoordeel je je slaap meestal?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'Herstelvermogen wordt beoordeeld...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'Slecht'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 uur'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'Onder gemiddeld'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6-7 uur'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'Gemiddeld'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7-8 uur'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'Goed'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7-8 u, uitgerust'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'Uitstekend'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8+ uur, top'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'Hoe hoog is je stressniveau meestal?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'Cortisolindicatoren worden gemeten...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'Zeer laag'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'Laag'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'Gemiddeld'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'Hoog'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'Zeer hoog'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'Hoe streng moeten reeksherinneringen zijn?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'Verantwoordingsinstellingen worden gekalibreerd...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'Zacht'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'Zachte herinnering, geen druk'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'Gemiddeld'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'Duidelijke herinnering bij gevaar'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'Intens'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'Stevige waarschuwingen'
   }
 
   override get quizStreakHardcore(): string {
@@ -3101,107 +3101,107 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'Maximale druk'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'Hoe zwaar moeten dagelijkse uitdagingen zijn?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'Uitdagingsparameters worden ingesteld...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'Makkelijk'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'Haalbaar met weinig moeite'
   }
 
   override get quizDiffNormal(): string {
-    return 'Normal'
+    return 'Normaal'
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'Gebalanceerd, vraagt regelmaat'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'Zwaar'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'Pittig, vraagt toewijding'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'Nachtmerrie'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'Voor de echt vastberadenen'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'Welke meldingen wil je ontvangen?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'Systeemmeldingen worden geconfigureerd...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'Trainingsherinneringen'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'Reekswaarschuwingen'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'Wekelijkse voortgangsrapporten'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'Klaar om aan je transformatie te beginnen?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'Laatste systeemcontrole...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'IK BEN KLAAR'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'Begin mijn reis'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'KLASSE TOEGEWEZEN'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'SPIEROPBOUW'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'VET VERLIEZEN'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'STERKER WORDEN'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'GEZONDER WORDEN'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'ATLETISCHE PRESTATIES'
   }
 
   override get goalBodyRecomp(): string {
@@ -3209,47 +3209,47 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get duration1530(): string {
-    return '15-30 MIN'
+    return '15-30 MIN.'
   }
 
   override get duration3045(): string {
-    return '30-45 MIN'
+    return '30-45 MIN.'
   }
 
   override get duration4560(): string {
-    return '45-60 MIN'
+    return '45-60 MIN.'
   }
 
   override get duration6090(): string {
-    return '60-90 MIN'
+    return '60-90 MIN.'
   }
 
   override get duration90plus(): string {
-    return '90+ MIN'
+    return '90+ MIN.'
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'SPORTSCHOOL'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'THUISGYM'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'THUIS (MINIMAAL)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'GARAGEGYM'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'BUITEN'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'GEMENGD'
   }
 
   override get expBeginner(): string {
@@ -3257,47 +3257,47 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return 'NIEUWKOMER'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'GEVORDERD'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'ERVAREN'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'VER GEVORDERD'
   }
 
   override get expVeteran(): string {
-    return 'VETERAN'
+    return 'VETERAAN'
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'MAKKELIJK'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'ZWAAR'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'NACHTMERRIE'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'BORST'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'RUG'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'SCHOUDERS'
   }
 
   override get focusBiceps(): string {
@@ -3309,7 +3309,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'ONDERARMEN'
   }
 
   override get focusCore(): string {
@@ -3317,7 +3317,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return 'QUADRICEPS'
   }
 
   override get focusHamstrings(): string {
@@ -3325,15 +3325,15 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'BILSPIEREN'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'KUITEN'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'Alle systemen gekalibreerd'
   }
 
   override get levelLabel(): string {
@@ -3341,392 +3341,392 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'Reeks'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'BEGIN JE REIS'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 dagen'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 dagen'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'Elke dag'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'Geen dagen gekozen'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'Dagelijks'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'dag' : 'dagen') + ' per week'
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'Zeer slank'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'Slank'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'Gemiddeld'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'Boven gemiddeld'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'Ja, geweldig!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'Maandag'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'Dinsdag'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'Woensdag'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'Donderdag'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'Vrijdag'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'Zaterdag'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'Zondag'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'Krachtzoeker'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'Massabouwer'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'Duurjager'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'Balansstrijder'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'Herstelspecialist'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'Elite-atleet'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'Verkenner'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'Even proeven. Elke reis begint hier.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'Gewoontebouwer'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'Regelmaat is alles. Je komt op stoom.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'Toegewijd'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'Serieus over resultaat. Trainen met een doel.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'All-in'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'Maximale inzet. Geen excuses.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'Legendarisch'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'Voorbij alle grenzen. Smeed je legende.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'Zeer slank'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'Slank'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'Gemiddeld'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'Boven gemiddeld'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'Hoog'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'Snelle training'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'PROGRESSIESYSTEEM'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'LEVEL UP IN HET ECHT'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'Elke actie levert ervaringspunten (XP) op. Voltooi sets, verbreek persoonlijke records en rond trainingen af om te levelen.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'VOLTOOI EEN SET'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'PERSOONLIJK RECORD'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'TRAINING AFRONDEN'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'BEGREPEN'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'REEKSPROTOCOL'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'REGELMAAT IS KRACHT'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'Je reeks groeit met elke dag dat je traint. Een dag gemist? Dan begin je opnieuw. Echte strijders geven nooit op.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return 'REEKS VAN 3 DAGEN'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return 'REEKS VAN 7 DAGEN'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return 'REEKS VAN 30 DAGEN'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return 'REEKS VAN 100 DAGEN'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'IK BLIJF VOLHOUDEN'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'SPIERRANGEN'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'VOLG ELKE WINST'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'Elk van je 17 spiergroepen heeft een eigen rang. Train een spier en verdien er XP voor. Klim op via Brons, Zilver, Goud, Platina, Diamant en Meester tot uiteindelijk LEGENDE.'
   }
 
   override get benefitMuscleBronze(): string {
-    return 'BRONZE I-III'
+    return 'BRONS I-III'
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'ZILVER I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'GOUD I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'PLATINA I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'DIAMANT'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'MEESTER'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'LEGENDE'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'IK KLIM OP'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'PRESTATIESYSTEEM'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'ONTGRENDEL JE LEGENDE'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'Voltooi uitdagingen en mijlpalen om prestaties te ontgrendelen. Elke prestatie levert XP op en bewijst je toewijding.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'GEWOON'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'ZELDZAAM'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'EPISCH'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDARISCH'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'IK WIL ZE ALLEMAAL'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'UITDAGINGSSYSTEEM'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'DAGELIJKSE MISSIES WACHTEN'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'Elke dag brengt nieuwe uitdagingen. Dagelijkse, wekelijkse en maandelijkse bossuitdagingen belonen je als je je grenzen verlegt.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'DAGELIJKSE UITDAGINGEN'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'WEKELIJKSE UITDAGINGEN'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'BOSSUITDAGINGEN'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'KOM MAAR OP'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'WAAROM DIT WERKT'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'DE WETENSCHAP VAN LEVELEN'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'Onderzoek toont dat gamification regelmaat met 43% verhoogt, trainingsplezier met 67% en volhouden op lange termijn met 52%. Je traint niet alleen. Je levelt je leven op.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'REGELMAAT'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'PLEZIER'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'VOLHOUDEN'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'BEGIN MIJN REIS'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'Gewoon'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'Ongewoon'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'Zeldzaam'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'Episch'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'Legendarisch'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'Regelmaat'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'Kracht'
   }
 
   override get categoryVolume(): string {
@@ -3734,87 +3734,87 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'Spiermeester'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'Verkenner'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'PR-jager'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'Mijlpaal'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'Speciaal'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'Eerste stappen'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'Voltooi je eerste training'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'Op gang'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return 'Hou een trainingsreeks van 3 dagen vol'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'Weekstrijder'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return 'Hou een trainingsreeks van 7 dagen vol'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'Tweewekenvechter'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return 'Hou een trainingsreeks van 14 dagen vol'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'Maandmeester'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return 'Hou een trainingsreeks van 30 dagen vol'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'IJzeren wil'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return 'Hou een trainingsreeks van 60 dagen vol'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'Honderdclub'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return 'Hou een trainingsreeks van 100 dagen vol'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'Jaar van ijzer'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return 'Hou een trainingsreeks van 365 dagen vol'
   }
 
   override get achievementCenturion(): string {
@@ -3822,200 +3822,200 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'Til 100 kg in één set'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'Zware tiller'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'Til 150 kg in één set'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'Beestmodus'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'Til 200 kg in één set'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'Tonnentiller'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'Til 1.000 kg totaal'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return '10-tonclub'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'Til 10.000 kg totaal'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'IJzeren berg'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'Til 100.000 kg totaal'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return 'Probeer 100 verschillende oefeningen'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'Recordbreker'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'Zet je eerste persoonlijke record neer'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'PR-verzamelaar'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return 'Zet 10 persoonlijke records neer'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'Dagelijkse grind'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'Voltooi vandaag een training'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'Setverpletteraar'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'Voltooi vandaag 10 sets'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'Volumedag'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'Til vandaag 500 kg totaal'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'Herhalingsteller'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'Doe vandaag 50 herhalingen'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'Full body'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return 'Train 3 verschillende spiergroepen'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'Versla jezelf'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'Zet vandaag een persoonlijk record neer'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'Lange sessie'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'Voltooi vandaag 15 sets'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'Variatiepakket'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return 'Doe 5 verschillende oefeningen'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'Tonnenverpletteraar'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'Til vandaag 1000 kg totaal'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'Weekstrijder'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'Voltooi deze week 3 trainingen'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'Toegewijde week'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'Voltooi deze week 5 trainingen'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'Zware week'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'Til deze week 3000 kg'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'PR-week'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'Zet deze week 3 persoonlijke records neer'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Oefeningenverkenner'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'Probeer deze week 10 verschillende oefeningen'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'Perfecte week'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return 'Hou een reeks van 7 dagen vol'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'Deze week'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'Vorige week'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PR\'s')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,23 +4023,23 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return formatNumberArgument(percent) + '% voltooid'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'Ontgrendeld'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'Dit is een geheime prestatie'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'Verzilveren'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'PRESTATIE VERZILVERD'
   }
 
   override get filterBoss(): string {
@@ -4047,35 +4047,35 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'Voltooid'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'Dagelijkse uitdaging'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'Wekelijkse uitdaging'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'Speciale uitdaging'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'Bezig – ga zo door!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'Start een training om te beginnen'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'Beloning verzilveren'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'Resetten...'
   }
 
   override get navHome(): string {
@@ -4083,47 +4083,47 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'Trainingen'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'Uitdagingen'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'Profiel'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'Je training wordt geladen...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'Je hebt de training van vandaag al gedaan! Goed bezig!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'Vandaag is een rustdag. Tik op de kaart om toch te trainen.'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'Trainen'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'Missie voltooid'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'Missie geslaagd! Je hebt deze week bonus-XP verdiend!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'Bijna! Nog 1 training om de missie te voltooien!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'Zet door! Nog ' + formatNumberArgument(count) + ' trainingen om de missie te voltooien.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,59 +4131,59 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'Lichaamstransformatie'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'Activiteitenkalender'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'Vandaag actief'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'Start een reeks!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return formatNumberArgument(count) + '/2 beschikbaar'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'Alle bevriezingen beschikbaar'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'Aangevuld op ' + date
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' – bevriezing gebruikt'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'Doel bereikt!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'Gewicht bijhouden'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'Notitie toevoegen (optioneel)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'Mijn wekelijkse fitnessrapport van Korlavo!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'Bovenlichaam'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'Onderlichaam'
   }
 
   override get filterCore(): string {
@@ -4191,163 +4191,163 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'SYSTEEMMELDING'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'Herstelprotocol geactiveerd'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'Herstel-oefeningen bekijken'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'ADVIES'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'Rustige training aanbevolen'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'DAGMISSIE'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'Regelmaatprotocol'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'Korte sessie starten'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'SYSTEEMBERICHT'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'Krachtpiek gedetecteerd'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'Benut je kracht'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'EFFICIËNTIEMODUS'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'Tijdoptimalisatie actief'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'Snelle training klaar'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'SKILL-UPGRADE'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'Techniekanalyse'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'Naar de trainingsgids'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'LANGE-TERMIJNMISSIE'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'Voortgang bijhouden actief'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'Voortgang bekijken'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'VEILIGHEIDSPROTOCOL'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'Aangepaste trainingsmodus'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'Aangepaste oefeningen'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'ZELFVERTROUWEN'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'Strijdersstatus: bevestigd'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'Je hoort hier'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'SPEEDRUN'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'Maximale efficiëntie'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'UITHOUDINGSMODUS'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'Protocol lange sessie'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'DATA-INZICHT'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'Cijfers liegen niet'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'VOORTGANGSCHECK'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'Transformatie bezig'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'KRACHTLOGBOEK'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'Je kracht groeit'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'RANGLIJSTUPDATE'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'Overtref gisteren'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'GEZONDHEIDSRAPPORT'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'Investeren in een lang leven'
   }
 
   override get tipCategoryMindfulness(): string {
@@ -4355,151 +4355,151 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'Bewegen is een medicijn'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'PRESTATIEJACHT'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'Ontgrendel je volgende badge'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'RANGVOORTGANG'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'Klim in rang'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'REEKSKRACHT'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'Verbreek de keten niet'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'Je reeks staat voor dagelijkse toewijding. Elke dag dat je komt opdagen, wordt de keten sterker. Bescherm je reeks – het is je waardevolste bezit.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'UITDAGINGSMODUS'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'Dagmissie beschikbaar'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'STATISTIEKEN'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'Je cijfers groeien'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'Je lichaam heeft extra hersteltijd nodig. Kies een lichtere training of een actieve herstelsessie. Goede rust verbetert je volgende prestaties.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'Je herstel is gemiddeld. Train met beheerste intensiteit en neem genoeg rust tussen de sets, zodat je spieren zich optimaal aanpassen.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'Kleine overwinningen groeien uit tot legendarische prestaties. Zelfs 15 minuten tellen. Je reeks is je ultieme kracht.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'Elke herhaling bouwt aan je legende. Vooruitgang is misschien onzichtbaar, maar de transformatie is bezig. Je wordt sterker dan gisteren.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'Korte, gerichte sessies leveren krachtige resultaten op. Samengestelde oefeningen halen het meeste uit je beperkte tijd. Kwaliteit boven kwantiteit.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'Beheers de basis voordat je zwaarder gaat. Een goede techniek beschermt je en haalt het maximale uit je spieren.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'Echte transformatie kost tijd. Focus op dagelijkse gewoontes – resultaten stapelen zich op over weken en maanden. Vertrouw op het proces.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'Train slim, niet alleen hard. Werk om beperkingen heen met aangepaste oefeningen. Gezondheid op lange termijn is de ultieme prestatie.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'Elke kampioen begon op level 1. Wie komt opdagen en het werk doet, verdient respect. Focus alleen op je eigen reis.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'Houd je volume bij, volg je progressieve overload en laat de data je training sturen. Wie consequent noteert, ziet patronen die resultaat opleveren.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'Elke training vormt je lichaam opnieuw. Veranderingen gaan geleidelijk – vergelijk over weken, niet dagen. De spiegel haalt het werk wel in.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'Het gewicht dat je ooit uitdaagde, wordt je warming-up. Kracht is een vaardigheid – hoe meer je oefent, hoe meer je ontgrendelt.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'Je grootste concurrent is wie je vorige week was. Verbreek je persoonlijke records, overtref je vorige volume en klim in rang.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'Elke training versterkt je hart, botten en immuunsysteem. Regelmatig bewegen verlaagt het risico op ziekte en verbetert je levenskwaliteit voor decennia.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'Sporten maakt endorfine vrij, vermindert angst en verbetert je slaap. Zelfs 20 minuten bewegen is een cadeau voor je mentale gezondheid. Doe het voor jezelf.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'Prestaties belonen toewijding op alle vlakken – regelmaat, volume, variatie en mijlpalen. Elke badge bewijst je inzet.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'Elke set levert XP op voor de spieren die je traint. Blijf doorgaan om van Brons naar Zilver, Goud en verder te klimmen. Je spieren levelen op.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'Uitdagingen duwen je buiten je comfortzone. Voltooi dagelijkse en wekelijkse uitdagingen voor bonus-XP en bewijs dat je alles aankunt.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'Totaal getild volume, aantal trainingen, persoonlijke records – je statistieken vertellen het verhaal van je transformatie. Blijf die totalen opbouwen.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'Supersets en korte rustpauzes halen het meeste uit je beperkte tijd. Focus op samengestelde oefeningen voor het beste resultaat.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'Lange sessies vragen goede brandstof. Drink genoeg en overweeg voeding tijdens de training voor blijvende prestaties.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'Trainingsvoorkeuren'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'Lichaam & training'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'Eenheden & maten'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'Apparatuur'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'Opslag'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'Ervaring'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'Taal'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'Meldingen'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'Gewichtscheck'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'Wekelijks voortgangsrapport'
   }
 
   override get about(): string {
-    return 'About'
+    return 'Over'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + ' dagen/week'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return formatNumberArgument(count) + ' gekozen'
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' jaar'
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'Lengte'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'Lengte (cm)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'Gewicht'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'Trainingsduur'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'Gebruikelijke trainingsduur'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'Reeksherinneringen'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'Intensiteit reeksherinnering'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'Gewichtseenheid'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'Voor het tonen van gewichten'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'Afstandseenheid'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'Voor het bijhouden van cardio'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'Schijvencalculator instellen'
   }
 
   override get injuriesDescription(): string {
@@ -4599,103 +4599,103 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'Niet beschikbaar'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'Videocache wissen'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'Alle gedownloade oefenvideo\'s worden verwijderd. Ze worden opnieuw gedownload als je ze bekijkt.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'Videocache gewist'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'Alleen downloaden via wifi'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'Bespaar mobiele data'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'Geluidseffecten'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'Geluid bij prestaties en XP'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'Haptische feedback'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'Trillen bij belangrijke acties'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'Pushmeldingen'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'Herinneringen en uitdagingsupdates'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'Wekelijkse herinnering'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'Herinnering om je gewicht te noteren'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'Checkdag'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'Weekrapport'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'Melding om je weekstatistieken te bekijken'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'Rapportdag'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'Appversie'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'Contact met support'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'Eenheden, geluid, meldingen'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'Hulp & support'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'Lichaamswaarden'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'Leeftijd'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' jaar'
   }
 
   override get bmi(): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'Vetpercentage'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'Je klasse bepaalt mee welke trainingen en trainingsstijl je krijgt.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'Weergavenaam'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'Vul je weergavenaam in'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'Account verwijderen'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'Account verwijderen?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'Vul je wachtwoord in'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'Apparatuurinstellingen'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'Beschikbare schijven (per kant)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'Gewicht (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'Dit schijfgewicht bestaat al'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'Profielnaam (bijv. Thuisgym)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'Profiel aanmaken mislukt. Probeer het opnieuw.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'Profiel verwijderen'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return 'Weet je zeker dat je ‘' + name + '’ wilt verwijderen?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'Kies alle apparatuur die je kunt gebruiken. Je volgende training gebruikt alleen oefeningen die daarbij passen.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'Fitnessapparaten'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'Cardioapparaten'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'Fitnessbal'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Voorrangsspieren'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'Wissen'
   }
 
   override get create(): string {
@@ -5017,16 +5017,176 @@ export class AppLocalizationsNlNl extends AppLocalizationsNl {
     return 'AAN DE SLAG'
   }
 
+  override get termsAgreement(): string {
+    return 'Door verder te gaan ga je akkoord met onze Algemene voorwaarden & Privacyverklaring'
+  }
+
+  override get savingProfile(): string {
+    return 'PROFIEL WORDT OPGESLAGEN...'
+  }
+
   override get claimed(): string {
     return 'Geclaimd'
+  }
+
+  override get muscleGlutes(): string {
+    return 'Billen'
+  }
+
+  override get achievementMillionPoundClubDesc(): string {
+    return 'Til in totaal 1.000.000 kg'
+  }
+
+  override get achievementSilverStarterDesc(): string {
+    return 'Haal de rang Zilver met een willekeurige spier'
+  }
+
+  override get achievementPlatinumPro(): string {
+    return 'Platinum Pro'
+  }
+
+  override get achievementPlatinumProDesc(): string {
+    return 'Haal de rang Platina met een willekeurige spier'
+  }
+
+  override get achievementDiamondBodyDesc(): string {
+    return 'Haal de rang Diamant met een willekeurige spier'
+  }
+
+  override get achievementFullBronze(): string {
+    return 'Helemaal brons'
+  }
+
+  override get achievementSilverSoldierDesc(): string {
+    return 'Haal de rang Zilver met alle spieren'
+  }
+
+  override get achievementCuriousLifter(): string {
+    return 'Nieuwsgierige tiller'
+  }
+
+  override get achievementVarietyMaster(): string {
+    return 'Variatiemeester'
+  }
+
+  override get achievementRecordMachineDesc(): string {
+    return 'Zet 50 PR\'s neer'
+  }
+
+  override get achievementEstablished(): string {
+    return 'Gearriveerd'
+  }
+
+  override get achievementGymVeteranDesc(): string {
+    return 'Rond 500 workouts af'
+  }
+
+  override get achievementEliteDesc(): string {
+    return 'Haal spelerslevel 50'
+  }
+
+  override get classMassBuilderPickerDesc(): string {
+    return 'Groei door volume.'
+  }
+
+  override get classEnduranceHunterPickerDesc(): string {
+    return 'Conditie is je wapen.'
+  }
+
+  override get classStrengthSeekerFullDesc(): string {
+    return 'Pure kracht is jouw weg. Til zwaar, word sterk.'
+  }
+
+  override get classMassBuilderFullDesc(): string {
+    return 'Groei door volume en toewijding.'
+  }
+
+  override get classEnduranceHunterFullDesc(): string {
+    return 'Hou het langer vol dan de rest. Conditie is je wapen.'
   }
 
   override get envGarageGym(): string {
     return 'Garage Gym'
   }
 
+  override get workoutTypeFullBody(): string {
+    return 'Volledig lichaam'
+  }
+
+  override get workoutTypePush(): string {
+    return 'Push'
+  }
+
+  override get quizMuscleCoreAbs(): string {
+    return 'Core/buikspieren'
+  }
+
+  override get quizMuscleCalves(): string {
+    return 'Kuitspieren'
+  }
+
+  override get quizRewardQ(): string {
+    return 'Welke beloningen vind je het leukst?'
+  }
+
+  override get quizRewardProgression(): string {
+    return 'Levelen & rangen'
+  }
+
+  override get quizCommitmentSub(): string {
+    return 'Vastberadenheid meten...'
+  }
+
+  override get quizCommitmentBuildingHabits(): string {
+    return 'Gewoontes aanleren'
+  }
+
   override get quizExpBeginner(): string {
     return 'Complete beginner'
+  }
+
+  override get quizExpBeginnerDesc(): string {
+    return 'Nooit eerder getraind'
+  }
+
+  override get quizEnvironmentSub(): string {
+    return 'Beschikbare trainingsplekken identificeren...'
+  }
+
+  override get quizEnvGymDesc(): string {
+    return 'Alle apparatuur beschikbaar'
+  }
+
+  override get quizEquipBarbell(): string {
+    return 'Barbell & gewichtsschijven'
+  }
+
+  override get quizEquipDumbbells(): string {
+    return 'Halters'
+  }
+
+  override get quizEquipBands(): string {
+    return 'Elastische banden'
+  }
+
+  override get quizTimeEarlyMorning(): string {
+    return 'Vroege ochtend'
+  }
+
+  override get quizTimeMiddayDesc(): string {
+    return '11:00-14:00'
+  }
+
+  override get quizTimeAfternoonDesc(): string {
+    return '14:00-17:00'
+  }
+
+  override get quizTimeEveningDesc(): string {
+    return '17:00-20:00'
+  }
+
+  override get quizTimeNightDesc(): string {
+    return '20:00+'
   }
 
   override get quizSectionGoals(): string {
@@ -5075,6 +5235,10 @@ export class AppLocalizationsNlNl extends AppLocalizationsNl {
 
   override get weeklyQuest(): string {
     return 'Wekelijkse missie'
+  }
+
+  override beginYourQuest(days: number): string {
+    return 'Start je missie! ' + formatNumberArgument(days) + ' workouts wachten op je.'
   }
 
   override get startWorkingOutToTrack(): string {
@@ -5129,6 +5293,10 @@ export class AppLocalizationsNlNl extends AppLocalizationsNl {
     return 'Massa opbouw'
   }
 
+  override weightRemainingLoss(amount: string, unit: string): string {
+    return amount + ' ' + unit + ' nog te gaan om je doel te bereiken. Blijf consistent!'
+  }
+
   override get editTargetWeight(): string {
     return 'Doelgewicht bewerken'
   }
@@ -5153,24 +5321,156 @@ export class AppLocalizationsNlNl extends AppLocalizationsNl {
     return 'Oongetraind'
   }
 
+  override get workoutsLabel(): string {
+    return 'Workouts'
+  }
+
+  override get discardWorkoutQuestion(): string {
+    return 'Workout weggooien?'
+  }
+
+  override get removeExercise(): string {
+    return 'Oefening weghalen'
+  }
+
   override get completeSet(): string {
     return 'VOLLEDIGE SET'
+  }
+
+  override get thisSetWillBeRemoved(): string {
+    return 'Deze set wordt uit je workout verwijderd.'
+  }
+
+  override get setDuration(): string {
+    return 'Duur kiezen'
+  }
+
+  override get remaining(): string {
+    return 'over'
+  }
+
+  override get plateCalculator(): string {
+    return 'Schijfcalculator'
+  }
+
+  override get useThisWeight(): string {
+    return 'GEBRUIK DIT GEWICHT'
+  }
+
+  override get newPr(): string {
+    return 'NIEUWE PR!'
   }
 
   override get workoutCompleteTitle(): string {
     return 'Workout voltooid!'
   }
 
+  override get rankUp(): string {
+    return 'RANK UP'
+  }
+
+  override get personalRecord(): string {
+    return 'PERSOONLIJKE RECORD'
+  }
+
+  override get levelUp(): string {
+    return 'LEVEL UP!'
+  }
+
+  override get resumeWorkoutQuestion(): string {
+    return 'Workout hervatten?'
+  }
+
+  override get youHaveUnfinishedWorkout(): string {
+    return 'Je hebt een onvoltooide workout'
+  }
+
+  override get setsCompleted(): string {
+    return 'Sets voltooid'
+  }
+
+  override get viewExerciseDetails(): string {
+    return 'Details van oefening bekijken'
+  }
+
   override get front(): string {
     return 'Voorkant'
+  }
+
+  override get primary(): string {
+    return 'Primaire'
+  }
+
+  override get scheduledRest(): string {
+    return 'INGEPLANDE RUST'
+  }
+
+  override get greatWorkTomorrow(): string {
+    return 'Lekker bezig! Kom morgen terug voor je volgende workout.'
+  }
+
+  override get greatJob(): string {
+    return 'Lekker bezig!'
+  }
+
+  override get swapExercise(): string {
+    return 'Oefening omwisselen'
+  }
+
+  override get generateSmartWorkout(): string {
+    return 'Slimme workout genereren'
+  }
+
+  override get playerDetected(): string {
+    return 'Speler gedetecteerd'
+  }
+
+  override get signInToRestore(): string {
+    return 'Meld je aan om je voortgang terug te zetten'
+  }
+
+  override get transitionSystemBoot(): string {
+    return 'SYSTEEM OPSTARTEN'
+  }
+
+  override get transitionGeneratingProfile(): string {
+    return 'PROFIELANALYSE GENEREREN'
   }
 
   override get transitionLaunch(): string {
     return 'LANCERING'
   }
 
+  override get revealClassDesc_massBuilder(): string {
+    return 'Omvang telt. Elke herhaling legt het fundament voor je ultieme fysiek.'
+  }
+
+  override get revealClassDesc_enduranceHunter(): string {
+    return 'De jacht houdt nooit op. Je onverzettelijke geest sleept je door elke uitdaging.'
+  }
+
+  override get revealClassDesc_balanceWarrior(): string {
+    return 'Ware kracht zit in harmonie. Je streeft naar beheersing van lichaam en geest.'
+  }
+
+  override get revealClassDesc_recoverySpecialist(): string {
+    return 'Tegenspoed brengt wijsheid. Je herstelreis maakt van zwakte kracht.'
+  }
+
+  override get revealClassDesc_athleteElite(): string {
+    return 'Geboren om te winnen. Je sportieve geest neemt met niets minder dan topniveau genoegen.'
+  }
+
   override get systemReady(): string {
     return 'SYSTEEM KLAAR'
+  }
+
+  override get ratingHelpUs(): string {
+    return 'Met je beoordeling maken we de\ntrainingservaring beter voor iedereen.'
+  }
+
+  override get systemError(): string {
+    return 'SYSTEEMFOUT!'
   }
 }
 
