@@ -1,0 +1,64 @@
+import { expect, test } from '@playwright/test'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+// Figures for the sign-up screen: the JavaScript a first visit must load before it can run, and
+// the time from navigation until the screen answers a tap on a slow phone (4x CPU throttling).
+
+const appDir = join(process.cwd(), 'dist', 'app')
+
+test('the initial JavaScript is at most 180 KB gzip, without the language chunks', async () => {
+  const html = readFileSync(join(appDir, 'index.html'), 'utf8')
+  const entries = [
+    ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
+    ...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g),
+  ].map((m) => m[1])
+  expect(entries.length).toBeGreaterThan(0)
+  const bytes = entries
+    .filter((src) => !/app_localizations_(?!en)/.test(src))
+    .reduce((sum, src) => sum + gzipSync(readFileSync(join(appDir, src))).length, 0)
+  test
+    .info()
+    .annotations.push({ type: 'initial JS gzip (KB)', description: (bytes / 1024).toFixed(1) })
+  console.log(`initial JavaScript: ${(bytes / 1024).toFixed(1)} KB gzip`)
+  expect(bytes).toBeLessThanOrEqual(180 * 1024)
+})
+
+test('time from navigation to an interactive sign-up screen at 4x CPU throttling', async ({
+  page,
+  context,
+}) => {
+  const profile = JSON.stringify({ currentWeightKg: 80, hasCompletedOnboarding: true })
+  await page.addInitScript((p) => {
+    localStorage.setItem('onboarding_pending_profile', p)
+    // Records when the e-mail button can first be pressed.
+    const seen = () => {
+      const button = document.querySelector('[data-testid="sign-up-email-toggle"]')
+      if (button && !(button as HTMLButtonElement).disabled) {
+        ;(window as unknown as { kvInteractiveAt: number }).kvInteractiveAt = performance.now()
+        observer.disconnect()
+      }
+    }
+    const observer = new MutationObserver(seen)
+    observer.observe(document, { subtree: true, childList: true, attributes: true })
+  }, profile)
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const runs: number[] = []
+  for (let i = 0; i < 3; i++) {
+    await page.goto('/')
+    await page.getByTestId('sign-up-email-toggle').click()
+    await expect(page.getByTestId('sign-up-email')).toBeVisible()
+    runs.push(
+      await page.evaluate(() => (window as unknown as { kvInteractiveAt: number }).kvInteractiveAt),
+    )
+  }
+  const median = [...runs].sort((a, b) => a - b)[1]
+  test
+    .info()
+    .annotations.push({ type: 'interactive (ms)', description: runs.map(Math.round).join(', ') })
+  console.log(
+    `sign-up interactive after ${runs.map(Math.round).join(', ')} ms (median ${Math.round(median)})`,
+  )
+})
