@@ -8,27 +8,27 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'Отмена'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'Сохранить'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'Удалить'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'Добавить'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'Что-то пошло не так'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'Повторить'
   }
 
   override get korlavo(): string {
@@ -36,59 +36,59 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'НАЧАТЬ'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'ВОЙТИ НА АРЕНУ'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'Одно касание — и путь начат'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'Продолжая, вы принимаете Условия и Политику конфиденциальности'
   }
 
   override get email(): string {
-    return 'Email'
+    return 'Эл. почта'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'ЗАПУСК СИСТЕМЫ...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'СОХРАНЕНИЕ ПРОФИЛЯ...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'Упражнения'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'Подходы'
   }
 
   override get set(): string {
-    return 'Set'
+    return 'Подход'
   }
 
   override get reps(): string {
-    return 'Reps'
+    return 'Повторения'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'Вес'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'Длительность'
   }
 
   override get volume(): string {
-    return 'Volume'
+    return 'Объём'
   }
 
   override get xp(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'Рекорды'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,507 +104,507 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'Активно'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'Текущая'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'Продолжить'
   }
 
   override get start(): string {
-    return 'Start'
+    return 'Начать'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'История тренировок'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'ЗАГРУЗКА ИСТОРИИ...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'НЕТ ЗАВЕРШЁННЫХ КВЕСТОВ'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'Завершите первую тренировку,\nчтобы начать отслеживать свой путь'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'Сегодня'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'Вчера'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'Удалить тренировку'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'Удалить эту тренировку? Это действие нельзя отменить.'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'ЦЕЛЕВЫЕ МЫШЦЫ'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'Трофеи'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'Все'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'Можно забрать'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'Закрыто'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'Получено'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'В этой категории нет достижений'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return 'Можно забрать: ' + formatNumberArgument(count)
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'Испытания'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'Ежедневные'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'Еженедельные'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'Испытание босса'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'Нет испытаний этого типа'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return '+' + formatNumberArgument(amount) + ' XP получено!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'Грудь'
   }
 
   override get muscleBiceps(): string {
-    return 'Biceps'
+    return 'Бицепс'
   }
 
   override get muscleTriceps(): string {
-    return 'Triceps'
+    return 'Трицепс'
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'Плечи'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return 'Широчайшие'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'Середина спины'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'Поясница'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'Пресс'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'Косые мышцы'
   }
 
   override get muscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Квадрицепсы'
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Бицепс бедра'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'Ягодицы'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'Икры'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'Предплечья'
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return 'Трапеции'
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'Приводящие'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'Отводящие'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'Без подготовки'
   }
 
   override get rankBronzeI(): string {
-    return 'Bronze I'
+    return 'Бронза I'
   }
 
   override get rankBronzeII(): string {
-    return 'Bronze II'
+    return 'Бронза II'
   }
 
   override get rankBronzeIII(): string {
-    return 'Bronze III'
+    return 'Бронза III'
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'Серебро I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'Серебро II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'Серебро III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'Золото I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'Золото II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'Золото III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'Платина I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'Платина II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'Платина III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'Алмаз'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'Мастер'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'Легенда'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'Клуб миллиона'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'Поднимите 1 000 000 кг в сумме'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'Бронзовый новичок'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'Достигните ранга «Бронза» любой мышцей'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'Серебряный старт'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'Достигните ранга «Серебро» любой мышцей'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'Золотой стандарт'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'Достигните ранга «Золото» любой мышцей'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return 'Платиновый профи'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'Достигните ранга «Платина» любой мышцей'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'Алмазное тело'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'Достигните ранга «Алмаз» любой мышцей'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'Вся в бронзе'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'Достигните ранга «Бронза» всеми мышцами'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'Серебряный солдат'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'Достигните ранга «Серебро» всеми мышцами'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'Любопытный атлет'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return 'Попробуйте 10 разных упражнений'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Исследователь упражнений'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return 'Попробуйте 25 разных упражнений'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'Мастер разнообразия'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return 'Попробуйте 50 разных упражнений'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'Энциклопедия упражнений'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'Машина рекордов'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return 'Установите 50 личных рекордов'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'Легенда рекордов'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return 'Установите 100 личных рекордов'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'Преданный'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'Завершите 10 тренировок'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'Бывалый'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'Достигните 25-го уровня игрока'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'Ветеран зала'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'Завершите 500 тренировок'
   }
 
   override get achievementElite(): string {
-    return 'Elite'
+    return 'Элита'
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'Достигните 50-го уровня игрока'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'Чистая сила. Упор на тяжёлые веса.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'Масса через объём.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'Выносливость — ваше оружие.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'Мастер всех дисциплин.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'Умные тренировки для долголетия.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'Воин пиковой формы.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'Ваш путь — чистая сила. Жмите тяжело, становитесь сильнее.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'Масса через объём и упорство.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'Выстойте дольше всех. Выносливость — ваше оружие.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'Мастер всех дисциплин. Настоящая универсальность.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'Умные тренировки. Упор на долголетие и здоровье.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'Пиковая форма. Воин, готовый к соревнованиям.'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'Фитнес-клуб'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'Домашний зал'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Дом (минимум)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'Зал в гараже'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'На улице'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'Смешанный'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'Всё тело'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'Верх'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'Низ'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'Жимовая'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'Тяговая'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'Быстрая'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'Своя'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'Грудь'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'Спина'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'Плечи'
   }
 
   override get quizMuscleBiceps(): string {
-    return 'Biceps'
+    return 'Бицепс'
   }
 
   override get quizMuscleTriceps(): string {
-    return 'Triceps'
+    return 'Трицепс'
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'Кор/пресс'
   }
 
   override get quizMuscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Квадрицепсы'
   }
 
   override get quizMuscleHamstrings(): string {
@@ -612,503 +612,503 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'Ягодицы'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'Икры'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'Какие награды вас вдохновляют больше всего?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'Настройка дофаминовых реакций...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'Достижения и значки'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'Уровни и ранги'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'Ежедневные серии'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'Прохождение испытаний'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'Насколько вы готовы к переменам?'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'Измерение уровня решимости...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'Присматриваюсь'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'Без спешки'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'Формирую привычку'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'Готов к переменам'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'Серьёзно'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'Настроен на реальный результат'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'ЛЕГЕНДАРНО'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'Без отговорок, на максимум'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'Как давно вы тренируетесь?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'Анализ истории тренировок...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'Полный новичок'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'Никогда не тренировался'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'Только начинаю'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return 'Меньше 3 месяцев'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'Есть опыт'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3–12 месяцев'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'Опытный'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1–3 года'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'Сколько дней в неделю вы сейчас тренируетесь?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'Определение текущей активности...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 дней'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1–2 дня'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3–4 дня'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5–6 дней'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'Где вы в основном тренируетесь?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'Поиск доступных боевых станций...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'Фитнес-клуб'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'Полный набор оборудования'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'Домашний зал'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'Штанга и блины'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'Гантели'
   }
 
   override get quizEquipKettlebells(): string {
-    return 'Kettlebells'
+    return 'Гири'
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'Резинки'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'Турник'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'Блочный тренажёр'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'Скамья'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'Силовая рама'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'Когда вы предпочитаете тренироваться?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'Раннее утро'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '5:00–8:00'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'Утро'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return '8:00–11:00'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'Полдень'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '11:00–14:00'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'День'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return '14:00–17:00'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'Вечер'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return '17:00–20:00'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'Ночь'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return '20:00+'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'РЕГИСТРАЦИЯ ИГРОКА'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'ЦЕЛИ МИССИИ'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'БОЕВОЙ ОПЫТ'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'ФИЗИЧЕСКИЕ ДАННЫЕ'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'ПОВСЕДНЕВНЫЙ РЕЖИМ'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'НАСТРОЙКИ СИСТЕМЫ'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'Как Системе называть вас, Игрок?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'Создание профиля игрока...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'Введите имя'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'Обнаружен текущий возраст:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'Сканирование биоданных...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'Выберите биологический профиль для точных силовых нормативов:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'Для калибровки нужны биологические параметры...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'Мужской'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'Женский'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'Измерение роста:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'Измерение физических параметров...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'Каков ваш главный квест?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'Анализ основных директив...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'Набрать мышцы'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'Объём и масса'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'Сбросить жир'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'Сухость и рельеф'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'Стать сильнее'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'Поднимать больше'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'Укрепить здоровье'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'Лучшее самочувствие'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'Какое телосложение — ваша цель?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'Визуализация идеального результата...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'Стройное и подтянутое'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'Атлетичный, заметный рельеф'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'Мускулистое и рельефное'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'Эстетика бодибилдинга'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'Сильное и мощное'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
-    return 'Powerlifter/strongman'
+    return 'Пауэрлифтер/стронгмен'
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'Гармоничное и функциональное'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'Универсальная форма'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'Выберите до 3 приоритетных групп мышц:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'Определение зон ускоренного развития...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'Что мотивирует вас больше всего?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'Определение психологических мотиваторов...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'Цифры прогресса'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'Веса, повторения и статистика'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'Видимые изменения'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'Результат в зеркале'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'Ощущение силы'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'С каждым днём сильнее'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'Соперничество'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'Обойти других или себя'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'Что мешало вам достигать фитнес-целей?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'Поиск препятствий...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'Нет регулярности'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'Не получается держать режим'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'Нет мотивации'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'Трудно не терять запал'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'Нехватка времени'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'Слишком занят для тренировок'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'Не знаю, что делать'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'Не уверен в упражнениях'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'С возвращением,'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'Серия дней'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'Недельный квест'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'Тренировок на этой неделе: ' + formatNumberArgument(days)
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'Прогресс'
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'Отличный прогресс! До завершения квеста осталось: ' + formatNumberArgument(count) + '.'
   }
 
   override beginYourQuest(days: number): string {
@@ -1116,71 +1116,71 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'График тренировок'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'План'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'Готово'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'Отдых'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'Прогресс мышц'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'Все'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'Начните тренироваться, чтобы видеть прогресс мышц!'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return 'ФОКУС'
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'СЕЙЧАС'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'Быстрый доступ'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'Активные квесты'
   }
 
   override get history(): string {
-    return 'History'
+    return 'История'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'Журнал тренировок'
   }
 
   override get records(): string {
-    return 'Records'
+    return 'Рекорды'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'Личные рекорды'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'Рейтинг'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'Ранги мышц'
   }
 
   override get savedWorkouts(): string {
@@ -1188,35 +1188,35 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'УРОВЕНЬ ПРЕДАННОСТИ'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'Серия'
   }
 
   override get best(): string {
-    return 'Best'
+    return 'Лучшая'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'Этот месяц'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'Заморозка'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'Пропуск'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'Заморозки серии'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'Как это работает'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
@@ -1224,159 +1224,159 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'Недельный отчёт'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'НЕДЕЛЬНЫЙ ОТЧЁТ'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'Идеальная неделя!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'Тренировок завершено'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'Заработано XP'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'Всего подходов'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'ГЛАВНОЕ'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return 'Серия: ' + formatNumberArgument(days) + ' дн.'
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'Личный рекорд!'
   }
 
   override topMuscleLabel(muscle: string): string {
-    return 'Top: ' + muscle
+    return 'Лидер: ' + muscle
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return change + ' кг за неделю'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return 'Личных рекордов: ' + formatNumberArgument(count)
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'УР. ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
-    return 'M'
+    return 'П'
   }
 
   override get dayLetterTue(): string {
-    return 'T'
+    return 'В'
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return 'С'
   }
 
   override get dayLetterThu(): string {
-    return 'T'
+    return 'Ч'
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return 'П'
   }
 
   override get dayLetterSat(): string {
-    return 'S'
+    return 'С'
   }
 
   override get dayLetterSun(): string {
-    return 'S'
+    return 'В'
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'Пн'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'Вт'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'Ср'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'Чт'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return 'Пт'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'Сб'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'Вс'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'Цель достигнута'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'Набор массы'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'Похудение'
   }
 
   override get target(): string {
-    return 'Target'
+    return 'Цель'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'Трансформация завершена! Вы достигли цели. Пора поставить новую!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return 'До цели осталось ' + amount + ' ' + unit + '. Не сбавляйте темп!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return 'До цели по массе осталось ' + amount + ' ' + unit + '. Продолжайте набирать!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'Изменить целевой вес'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'Сохранить цель'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'Трекер веса'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'Начать отслеживание'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'Запишите свой первый вес, чтобы следить за прогрессом.'
   }
 
   override get doubleDash(): string {
@@ -1384,95 +1384,95 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'Динамика веса'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30 Д'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90 Д'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'Добавьте хотя бы 2 записи, чтобы увидеть динамику'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'Последние записи'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'Записать вес'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'Рейтинг мышц'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'Общий ранг'
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return 'Всего XP'
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'Без подготовки'
   }
 
   override get legendBronze(): string {
-    return 'Bronze'
+    return 'Бронза'
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'Серебро'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'Золото'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'Платина'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'Мастер'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'Легенда'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'Атлет'
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'УР ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'Прогресс до уровня ' + formatNumberArgument(level)
   }
 
   override get oneThousandXp(): string {
-    return '1,000 XP'
+    return '1000 XP'
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'Класс игрока'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'Сменить класс игрока'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'Рост'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,243 +1480,243 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return 'Тренировки'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'Статистика за всё время'
   }
 
   override get totalXp(): string {
-    return 'Total XP'
+    return 'Общий XP'
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'Тренировки'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'Лучшая серия'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'Поднятый объём'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'Рекордов установлено'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'Редактировать профиль'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'Выйти'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'Введите отображаемое имя'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'Имя должно быть не короче 2 символов'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'Имя должно быть короче 30 символов'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'Эл. почту изменить нельзя'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'Опасная зона'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'Удаление аккаунта навсегда сотрёт все ваши данные, включая историю тренировок, достижения и прогресс.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'Это действие нельзя отменить. Все ваши данные будут удалены навсегда.'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'Подтвердите пароль'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'Не удалось удалить аккаунт: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'Настройки'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'Не задано'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'График тренировок'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'Каждый день'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Приоритетные мышцы'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'Фитнес-цель'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'Набор мышц'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'Сжигание жира'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'Рост силы'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'Здоровье'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'Спортивные результаты'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'Рекомпозиция тела'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'Возраст'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'Целевой вес'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'Место тренировок'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'Сложность испытаний'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'Лёгкая'
   }
 
   override get normal(): string {
-    return 'Normal'
+    return 'Обычная'
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'Сложная'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'Кошмар'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'Мягкие'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'Умеренные'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'Интенсивные'
   }
 
   override get streakHardcore(): string {
-    return 'Hardcore'
+    return 'Хардкор'
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'Как в системе'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'Язык'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'День'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'Время'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'Политика конфиденциальности'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'Условия использования'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'Доступное оборудование'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'Профили оборудования'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'Добавить профиль'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'Вес грифа'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'Олимпийский стандартный'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'Олимпийский женский'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'EZ-гриф'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return 'Трэп-гриф'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'Добавить свой блин'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'Замки'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'Учитывать замки'
   }
 
   override totalCollarWeight(weight: string): string {
-    return 'Total: ' + weight
+    return 'Итого: ' + weight
   }
 
   override get customExercises(): string {
@@ -1764,231 +1764,231 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'Выберите до 3 групп мышц. Тренировки будут уделять им больше внимания.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'Выберите дни тренировок. Невыбранные дни будут предложены для отдыха.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'Кэш видео'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'Очистить'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'Тренировка'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'Завершить'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'Добавить упражнение'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'Упражнений пока нет'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'Нажмите кнопку ниже, чтобы добавить упражнение'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'Завершить тренировку?'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'Завершить эту тренировку сейчас?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'Отменить тренировку?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'Отменить эту тренировку? Весь прогресс будет потерян.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'Отменить'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'Подробнее'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'Убрать упражнение'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'ЗАВЕРШИТЬ ПОДХОД'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'Вернуть'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'Подход и его XP будут удалены из тренировки.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'Этот подход будет удалён из тренировки.'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    return formatNumberArgument(count) + ' повт.'
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'Свой вес'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return 'повт.'
   }
 
   override get distance(): string {
-    return 'Distance'
+    return 'Дистанция'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'Сопротивление'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'Задать время'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'Задать длительность'
   }
 
   override get min(): string {
-    return 'min'
+    return 'мин'
   }
 
   override get sec(): string {
-    return 'sec'
+    return 'сек'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'Таймер отдыха'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'осталось'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'Пропустить'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'Калькулятор блинов'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'ВЗЯТЬ ЭТОТ ВЕС'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'Блины не нужны'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'НОВЫЙ РЕКОРД!'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'Тренировка завершена!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'упр.'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'подх.'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'Продолжить'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'НОВЫЙ РАНГ'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'ЛИЧНЫЙ РЕКОРД'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'НОВЫЙ УРОВЕНЬ!'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return 'Уровень ' + formatNumberArgument(level)
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'Продолжить тренировку?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'У вас есть незавершённая тренировка'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'Подходов выполнено'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'Заработано XP'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'Начата'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(hours) + ' ч ' + formatNumberArgument(minutes) + ' мин назад'
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'Поиск упражнений...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'Все'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'Только моё оборудование'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'Упражнения не найдены'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'Восстановление мышц'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'Рекомендуем вам'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'Завершите тренировку, чтобы получить\nличные рекомендации'
   }
 
   override get customBadge(): string {
@@ -1996,119 +1996,119 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'Может нагрузить травмированную зону'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'Об упражнении'
   }
 
   override get front(): string {
-    return 'Front'
+    return 'Спереди'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'Основные'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'Вспомогательные'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'Польза'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'Советы профи'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'Пробуем другое качество...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'Видео недоступно'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'Следующая тренировка'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'Целевые мышцы'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'минут'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'Просмотр и настройка'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'ПЛАНОВЫЙ ОТДЫХ'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'День отдыха'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'Мышцы восстанавливаются. Дни отдыха строят силу.'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'СЛЕДУЮЩАЯ ТРЕНИРОВКА'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'Всё равно тренироваться'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'Отличная работа! Возвращайтесь завтра на следующую тренировку.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'Завтра'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'Загрузка...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'Отлично!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'Вы завершили тренировку «' + workoutType + '»'
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'Заменить упражнение'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'Заменено'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'Альтернативные упражнения не найдены'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'Создать умную тренировку'
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'Выберите до ' + formatNumberArgument(count)
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'Начать тренировку'
   }
 
   override get timeMinutes(): string {
@@ -2148,211 +2148,211 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'ИГРОК ОБНАРУЖЕН'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'СИЛА'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'ВЫНОСЛИВОСТЬ'
   }
 
   override get power(): string {
-    return 'POWER'
+    return 'МОЩЬ'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'Важен каждый повтор. Важен каждый подход.\nЗарабатывайте XP и качайте уровень.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'У каждой мышцы свой ранг.\nТренируйтесь с умом. Поднимайтесь выше.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'ПРОДОЛЖИТЬ'
   }
 
   override get korlavoLogo(): string {
-    return 'KOR\nLAVO'
+    return 'КОР\nЛАВО'
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'НАЧАТЬ ИГРУ'
   }
 
   override get or(): string {
-    return 'or'
+    return 'или'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'ПРОДОЛЖИТЬ ИГРУ'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'Войдите, чтобы восстановить прогресс'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'Назад к вариантам'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'Назад'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'ЗАГРУЗКА СИСТЕМЫ'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'ИНИЦИАЛИЗАЦИЯ...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'СКАНИРОВАНИЕ'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'ИГРОК ОБНАРУЖЕН'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'АНАЛИЗ'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'КАЛИБРОВКА СИСТЕМЫ'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'ГОТОВО'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'ОЦЕНКА ПРОФИЛЯ'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'ЗАПУСК'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'ВХОД НА АРЕНУ'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'Путь к силе начинается с одного подъёма. Ваш путь к легендарной силе начинается сейчас.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'Размер имеет значение. Каждый повтор закладывает основу вашей идеальной формы.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'Охота не кончается. Неутомимый дух проведёт вас через любое испытание.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'Истинная сила — в гармонии. Вы стремитесь к власти над телом и разумом.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'Через трудности приходит мудрость. Ваш путь исцеления превращает слабость в силу.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'Рождены соревноваться. Ваш спортивный дух не терпит ничего, кроме совершенства.'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'ВАША МИССИЯ'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'ГРАФИК'
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return 'ДНЕЙ В НЕДЕЛЮ: ' + formatNumberArgument(count)
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'ЗАНЯТИЕ'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'ТРЕНИРОВКА'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'ОПЫТ'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'СЛОЖНОСТЬ'
   }
 
   override get difficultyNormal(): string {
-    return 'NORMAL'
+    return 'ОБЫЧНАЯ'
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'ЗОНЫ ФОКУСА'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'СИСТЕМА ГОТОВА'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'Готовы к переменам,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'Ваш путь начинается сейчас'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'ИСТОЧНИКИ'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'ВАМ НРАВИТСЯ?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'Ваша оценка помогает нам делать\nтренировки лучше для всех.'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'СПАСИБО!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'Ваша поддержка очень много для нас значит.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'Может, позже'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'ПРОФИЛЬ ГОТОВ'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'Вход на арену...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'СИСТЕМНАЯ ОШИБКА'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'Повторить'
   }
 
   override get newTemplate(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return 'Дистанция (км)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'Уровень сопротивления'
   }
 
   override get resistanceLight(): string {
@@ -2468,47 +2468,47 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'Завершить'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'Добавить подход'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'ДОБАВЛЕНО'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return 'Умная'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'Все упражнения'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'С учётом восстановления и целей'
   }
 
   override get cardioCategory(): string {
-    return 'Cardio'
+    return 'Кардио'
   }
 
   override get coreCategory(): string {
-    return 'Core'
+    return 'Кор'
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'Всё тело'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'ОСТОРОЖНО'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'Инструкция'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'Достижимо'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'Ближайшее возможное'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'Не удаётся рассчитать'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'Только что'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(minutes) + ' мин назад'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsRu extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'испытание' : 'исп.') + ': заберите награду!'
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return 'Всего XP: ' + formatNumberArgument(amount)
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'Изменено'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'Умная пересборка'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'С учётом восстановления'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'Создать жимовую'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'Создать тяговую'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'Создать на ноги'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'Создать на всё тело'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • упражнений: ' + formatNumberArgument(count)
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'День отдыха — восстановитесь и наберитесь сил'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'Следующая тренировка ждёт'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'Нажмите, чтобы повторить'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'Тренировка на сегодня'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return formatNumberArgument(count) + ' упр.'
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return 'Всего подходов: ' + formatNumberArgument(count)
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'В тренировке должно быть хотя бы одно упражнение.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'Удалить упражнение?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return 'Убрать «' + exerciseName + '» из этой тренировки?'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Продолжить с Apple'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Продолжить с Google'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'Продолжить с эл. почтой'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'Пароль (от 6 символов)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'Войти'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'ВХОД...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'СОЗДАНИЕ АККАУНТА...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'Уже есть аккаунт? Войти'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'Нет аккаунта? Зарегистрироваться'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'Введите адрес эл. почты.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'Введите корректный адрес эл. почты.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'Введите пароль.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'Пароль должен быть не короче 6 символов.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'ЗАГРУЗКА ПРОФИЛЯ...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'СИСТЕМНОЕ ОПОВЕЩЕНИЕ'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'Ваш потенциал распознан.\nНачните преображение сегодня.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'СИСТЕМА ПРОГРЕССА'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'КАЧАЙ УРОВЕНЬ В ЖИЗНИ'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'РАНГИ МЫШЦ'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'КАЖДЫЙ РОСТ НА СЧЕТУ'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'НАЧНИТЕ СВОЙ ПУТЬ'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'ПРОДОЛЖИТЬ С APPLE'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'ПРОДОЛЖИТЬ С GOOGLE'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'ЧЕРЕЗ ЭЛ. ПОЧТУ'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'Пароль'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'ВОЙТИ'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'Есть кое-какое оборудование'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Дом (минимум)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'Почти без оборудования'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'Улица/парк'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'Площадка для воркаута'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'Выберите всё доступное вам оборудование:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'Сканирование снаряжения...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'Только свой вес'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'Есть ли у вас травмы или ограничения?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'Поиск физических дебаффов...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'Нет — все системы в норме'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'Поясница'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'Колено'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'Плечо'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'Запястье/локоть'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'Тазобедренный сустав'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,19 +2837,19 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'Какие стили тренировок вы уже пробовали?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'Изучение боевого прошлого...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'Тяжёлая атлетика'
   }
 
   override get quizStylePowerlifting(): string {
-    return 'Powerlifting'
+    return 'Пауэрлифтинг'
   }
 
   override get quizStyleCrossfit(): string {
@@ -2857,1165 +2857,1165 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get quizStyleCalisthenics(): string {
-    return 'Calisthenics'
+    return 'Калистеника'
   }
 
   override get quizStyleHiit(): string {
-    return 'HIIT/Cardio'
+    return 'ВИИТ/кардио'
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'Никогда не занимался системно'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'Текущий вес тела:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'Расчёт текущей массы...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'У вас есть целевой вес?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'Расчёт идеальной массы...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'Да, хочу набрать вес'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'Да, хочу сбросить вес'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'Нет, просто держать форму'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'Целевой вес тела:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'Установка целевой массы...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'Оцените свой текущий процент жира:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'Оценка состава тела...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'Единица веса:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'Настройка системы измерений...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'Килограммы (кг)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'Фунты (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'В какие дни вы можете тренироваться?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'Составление недельного плана боя...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'Поиск оптимального окна для тренировок...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'Сколько обычно длятся ваши тренировки?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'Расчёт распределения времени...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'Насколько вы активны вне тренировок?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'Анализ базовой активности...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'Сидячий образ жизни'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'Офисная работа, мало движения'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'Низкая активность'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'Немного хожу пешком'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'Средняя активность'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'Часто на ногах'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'Высокая активность'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'Физическая работа'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'Как вы оцениваете свой обычный сон?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'Оценка способности к регенерации...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'Плохой'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 часов'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'Ниже среднего'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6–7 часов'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'Средний'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7–8 часов'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'Хороший'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7–8 ч, спокойный'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'Отличный'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8+ часов, крепкий'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'Как вы оцениваете свой обычный уровень стресса?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'Измерение показателей кортизола...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'Очень низкий'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'Низкий'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'Умеренный'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'Высокий'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'Очень высокий'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'Насколько настойчиво напоминать о серии?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'Калибровка ответственности...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'Мягко'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'Ненавязчиво, без давления'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'Умеренно'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'Чёткие напоминания при риске'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'Интенсивно'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'Жёсткие предупреждения'
   }
 
   override get quizStreakHardcore(): string {
-    return 'HARDCORE'
+    return 'ХАРДКОР'
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'Максимальное давление'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'Насколько сложными должны быть ежедневные испытания?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'Настройка параметров испытаний...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'Лёгкие'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'Достижимы без особых усилий'
   }
 
   override get quizDiffNormal(): string {
-    return 'Normal'
+    return 'Обычные'
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'Сбалансированные, нужна регулярность'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'Сложные'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'Требуют упорства'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'Кошмар'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'Для по-настоящему преданных'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'Какие уведомления вы хотите получать?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'Настройка оповещений Системы...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'Напоминания о тренировках'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'Предупреждения о серии'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'Недельные отчёты о прогрессе'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'Готовы начать преображение?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'Финальная проверка системы...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'Я ГОТОВ'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'Начать мой путь'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'КЛАСС НАЗНАЧЕН'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'НАБОР МЫШЦ'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'СЖИГАНИЕ ЖИРА'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'РОСТ СИЛЫ'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'ЗДОРОВЬЕ'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'СПОРТИВНАЯ ФОРМА'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'РЕКОМПОЗИЦИЯ'
   }
 
   override get duration1530(): string {
-    return '15-30 MIN'
+    return '15–30 МИН'
   }
 
   override get duration3045(): string {
-    return '30-45 MIN'
+    return '30–45 МИН'
   }
 
   override get duration4560(): string {
-    return '45-60 MIN'
+    return '45–60 МИН'
   }
 
   override get duration6090(): string {
-    return '60-90 MIN'
+    return '60–90 МИН'
   }
 
   override get duration90plus(): string {
-    return '90+ MIN'
+    return '90+ МИН'
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'ЗАЛ'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'ДОМАШНИЙ ЗАЛ'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'ДОМ (МИНИМУМ)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'ЗАЛ В ГАРАЖЕ'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'УЛИЦА'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'СМЕШАННОЕ'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'НОВИЧОК'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return 'НАЧИНАЮЩИЙ'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'СРЕДНИЙ'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'ОПЫТНЫЙ'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'ПРОДВИНУТЫЙ'
   }
 
   override get expVeteran(): string {
-    return 'VETERAN'
+    return 'ВЕТЕРАН'
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'ЛЁГКАЯ'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'СЛОЖНАЯ'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'КОШМАР'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'ГРУДЬ'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'СПИНА'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'ПЛЕЧИ'
   }
 
   override get focusBiceps(): string {
-    return 'BICEPS'
+    return 'БИЦЕПС'
   }
 
   override get focusTriceps(): string {
-    return 'TRICEPS'
+    return 'ТРИЦЕПС'
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'ПРЕДПЛЕЧЬЯ'
   }
 
   override get focusCore(): string {
-    return 'CORE'
+    return 'КОР'
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return 'КВАДРИЦЕПСЫ'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return 'БИЦЕПС БЕДРА'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'ЯГОДИЦЫ'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'ИКРЫ'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'Все системы откалиброваны'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return 'Уровень'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'Серия'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'НАЧАТЬ ПУТЬ'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 дня'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 дней'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'Каждый день'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'Дни не выбраны'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'Ежедневно'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'день' : 'дн.') + ' в неделю'
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'Очень сухое'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'Сухое'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'Среднее'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'Выше среднего'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'Да, очень!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'Понедельник'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'Вторник'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'Среда'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'Четверг'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'Пятница'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'Суббота'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'Воскресенье'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'Искатель силы'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'Творец массы'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'Охотник за выносливостью'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'Воин баланса'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'Мастер восстановления'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'Элитный атлет'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'Исследователь'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'Пробуете силы. Любой путь начинается здесь.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'Создатель привычек'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'Главное — регулярность. Набираете обороты.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'Преданный делу'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'Настроены на результат. Тренируетесь с целью.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'Ва-банк'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'Максимум усилий. Никаких отговорок.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'Легендарный'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'За гранью возможного. Куёте свою легенду.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'Очень сухое'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'Сухое'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'Среднее'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'Выше среднего'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'Высокое'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'Быстрая тренировка'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'СИСТЕМА ПРОГРЕССА'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'КАЧАЙ УРОВЕНЬ В ЖИЗНИ'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'Каждое действие приносит очки опыта (XP). Выполняйте подходы, бейте личные рекорды и завершайте тренировки, чтобы расти в уровне.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'ВЫПОЛНИ ПОДХОД'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'ЛИЧНЫЙ РЕКОРД'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'ЗАВЕРШИ ТРЕНИРОВКУ'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'ПОНЯТНО'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'ПРОТОКОЛ СЕРИИ'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'РЕГУЛЯРНОСТЬ — ЭТО СИЛА'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'Серия растёт с каждым днём тренировок. Пропустили день? Начинаете заново. Настоящие воины не сдаются.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return 'СЕРИЯ 3 ДНЯ'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return 'СЕРИЯ 7 ДНЕЙ'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return 'СЕРИЯ 30 ДНЕЙ'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return 'СЕРИЯ 100 ДНЕЙ'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'Я БУДУ РЕГУЛЯРЕН'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'РАНГИ МЫШЦ'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'КАЖДЫЙ РОСТ НА СЧЕТУ'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'У каждой из 17 групп мышц свой ранг. Тренируйте мышцу — получайте за неё XP. Пройдите Бронзу, Серебро, Золото, Платину, Алмаз, Мастера и, наконец, ЛЕГЕНДУ.'
   }
 
   override get benefitMuscleBronze(): string {
-    return 'BRONZE I-III'
+    return 'БРОНЗА I-III'
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'СЕРЕБРО I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'ЗОЛОТО I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'ПЛАТИНА I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'АЛМАЗ'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'МАСТЕР'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'ЛЕГЕНДА'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'Я ПОДНИМУ РАНГ'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'СИСТЕМА ДОСТИЖЕНИЙ'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'ОТКРОЙ СВОЮ ЛЕГЕНДУ'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'Проходите испытания и рубежи, чтобы открывать достижения. Каждое достижение приносит XP и доказывает вашу преданность.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'ОБЫЧНОЕ'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'РЕДКОЕ'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'ЭПИЧЕСКОЕ'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'ЛЕГЕНДАРНОЕ'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'ХОЧУ ИХ ВСЕ'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'СИСТЕМА ИСПЫТАНИЙ'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'ЕЖЕДНЕВНЫЕ КВЕСТЫ ЖДУТ'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'Каждый день — новые испытания. Ежедневные, еженедельные и ежемесячные испытания босса награждают вас за выход за пределы.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'ЕЖЕДНЕВНЫЕ ИСПЫТАНИЯ'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'ЕЖЕНЕДЕЛЬНЫЕ ИСПЫТАНИЯ'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'ИСПЫТАНИЯ БОССА'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'ДАВАЙТЕ ИСПЫТАНИЯ'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'ПОЧЕМУ ЭТО РАБОТАЕТ'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'НАУКА ПРОКАЧКИ'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'Исследования показывают: геймификация повышает регулярность на 43%, удовольствие от тренировок на 67% и долгосрочную приверженность на 52%. Вы не просто тренируетесь. Вы прокачиваете свою жизнь.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'РЕГУЛЯРНОСТЬ'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'УДОВОЛЬСТВИЕ'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'ПРИВЕРЖЕННОСТЬ'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'НАЧАТЬ МОЙ ПУТЬ'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'Обычное'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'Необычное'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'Редкое'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'Эпическое'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'Легендарное'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'Регулярность'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'Сила'
   }
 
   override get categoryVolume(): string {
-    return 'Volume'
+    return 'Объём'
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'Мастер мышц'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'Исследователь'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'Охотник за рекордами'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'Рубежи'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'Особые'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'Первые шаги'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'Завершите первую тренировку'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'Начало положено'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return 'Держите серию тренировок 3 дня'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'Воин недели'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return 'Держите серию тренировок 7 дней'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'Боец двух недель'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return 'Держите серию тренировок 14 дней'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'Мастер месяца'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return 'Держите серию тренировок 30 дней'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'Железная воля'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return 'Держите серию тренировок 60 дней'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'Клуб сотни'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return 'Держите серию тренировок 100 дней'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'Год железа'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return 'Держите серию тренировок 365 дней'
   }
 
   override get achievementCenturion(): string {
-    return 'Centurion'
+    return 'Центурион'
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'Поднимите 100 кг в одном подходе'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'Тяжеловес'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'Поднимите 150 кг в одном подходе'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'Режим зверя'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'Поднимите 200 кг в одном подходе'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'Тонна'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'Поднимите 1000 кг в сумме'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return 'Клуб 10 тонн'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'Поднимите 10 000 кг в сумме'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'Железная гора'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'Поднимите 100 000 кг в сумме'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return 'Попробуйте 100 разных упражнений'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'Рекордсмен'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'Установите первый личный рекорд'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'Коллекционер рекордов'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return 'Установите 10 личных рекордов'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'Ежедневная работа'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'Завершите тренировку сегодня'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'Сокрушитель подходов'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'Выполните 10 подходов сегодня'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'День объёма'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'Поднимите сегодня 500 кг в сумме'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'Счётчик повторов'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'Выполните сегодня 50 повторений'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'Всё тело'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return 'Проработайте 3 разные группы мышц'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'Превзойди себя'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'Установите личный рекорд сегодня'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'Долгая сессия'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'Выполните 15 подходов сегодня'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'Разнообразие'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return 'Выполните 5 разных упражнений'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'Сокрушитель тонны'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'Поднимите сегодня 1000 кг в сумме'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'Воин недели'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'Завершите 3 тренировки на этой неделе'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'Неделя упорства'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'Завершите 5 тренировок на этой неделе'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'Тяжёлая неделя'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'Поднимите 3000 кг на этой неделе'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'Неделя рекордов'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'Установите 3 личных рекорда на этой неделе'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Исследователь упражнений'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'Попробуйте 10 разных упражнений за неделю'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'Идеальная неделя'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return 'Держите серию 7 дней'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'Эта неделя'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'Прошлая неделя'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'ЛР' : 'ЛР')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,107 +4023,107 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return 'Выполнено ' + formatNumberArgument(percent) + '%'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'Открыто'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'Это секретное достижение'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'Забрать'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'ДОСТИЖЕНИЕ ПОЛУЧЕНО'
   }
 
   override get filterBoss(): string {
-    return 'Boss'
+    return 'Босс'
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'Выполнено'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'Ежедневное испытание'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'Еженедельное испытание'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'Особое испытание'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'В процессе — не останавливайтесь!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'Начните тренировку, чтобы приступить'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'Забрать награду'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'Сброс...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'Главная'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'Тренировки'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'Испытания'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'Профиль'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'Загрузка тренировки...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'Сегодняшняя тренировка уже выполнена! Отличная работа!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'Сегодня день отдыха. Нажмите на карточку, чтобы всё равно потренироваться.'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'Тренироваться'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'Квест выполнен'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'Квест выполнен! На этой неделе вы получили бонусный XP!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'Почти у цели! Ещё 1 тренировка — и квест выполнен!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'Поднажмите! Тренировок до завершения квеста: ' + formatNumberArgument(count) + '.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,375 +4131,375 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'Преображение тела'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'Календарь активности'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'Активность сегодня'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'Начните серию!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return 'Доступно: ' + formatNumberArgument(count) + '/2'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'Все заморозки доступны'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'Пополнение ' + date
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' — заморозка использована'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'Цель достигнута!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'Отслеживаемый вес'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'Добавить заметку (необязательно)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'Мой недельный фитнес-отчёт из Korlavo!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'Верх тела'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'Низ тела'
   }
 
   override get filterCore(): string {
-    return 'Core'
+    return 'Кор'
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'СИСТЕМНОЕ ОПОВЕЩЕНИЕ'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'Протокол восстановления активирован'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'Упражнения для восстановления'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'РЕКОМЕНДАЦИЯ'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'Рекомендуется умеренная нагрузка'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'ЕЖЕДНЕВНЫЙ КВЕСТ'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'Протокол регулярности'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'Начать быструю сессию'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'СООБЩЕНИЕ СИСТЕМЫ'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'Обнаружен прилив силы'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'Направь свою силу'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'РЕЖИМ ЭФФЕКТИВНОСТИ'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'Оптимизация времени включена'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'Быстрая тренировка готова'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'ПРОКАЧКА НАВЫКА'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'Режим анализа техники'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'Открыть гид по тренировкам'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'ДОЛГИЙ КВЕСТ'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'Отслеживание прогресса включено'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'Статистика прогресса'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'ПРОТОКОЛ БЕЗОПАСНОСТИ'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'Адаптивный режим тренировок'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'Адаптированные упражнения'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'ЗАРЯД УВЕРЕННОСТИ'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'Статус воина: подтверждён'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'Вам здесь место'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'СПИДРАН'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'Режим максимальной эффективности'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'РЕЖИМ ВЫНОСЛИВОСТИ'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'Протокол долгой сессии'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'АНАЛИЗ ДАННЫХ'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'Цифры не врут'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'ПРОВЕРКА ПРОГРЕССА'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'Преображение идёт'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'ЖУРНАЛ СИЛЫ'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'Сила растёт'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'ОБНОВЛЕНИЕ РАНГА'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'Превзойди вчерашнего себя'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'ОТЧЁТ О ЗДОРОВЬЕ'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'Вклад в долголетие'
   }
 
   override get tipCategoryMindfulness(): string {
-    return 'MINDFULNESS'
+    return 'ОСОЗНАННОСТЬ'
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'Движение — лекарство'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'ОХОТА ЗА ДОСТИЖЕНИЯМИ'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'Открой следующий значок'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'ПРОГРЕСС РАНГА'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'Поднимайся по рангам'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'СИЛА СЕРИИ'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'Не прерывай цепь'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'Серия — это ваша ежедневная преданность. Каждый день, когда вы приходите, цепь крепнет. Берегите серию — это ваш самый ценный актив.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'РЕЖИМ ИСПЫТАНИЙ'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'Доступна ежедневная миссия'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'ТРЕКЕР СТАТИСТИКИ'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'Ваши цифры растут'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'Телу нужно больше времени на восстановление. Выберите лёгкую тренировку или активное восстановление. Правильный отдых улучшит будущие результаты.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'Восстановление на среднем уровне. Держите интенсивность под контролем и отдыхайте между подходами для лучшей адаптации мышц.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'Маленькие победы складываются в легендарные достижения. Даже 15 минут на счету. Ваша серия — ваша главная сила.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'Каждый повтор строит вашу легенду. Прогресс может быть незаметен, но преображение идёт. Вы сильнее, чем вчера.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'Короткие сфокусированные тренировки дают мощный результат. Базовые упражнения выжмут максимум из времени. Качество важнее количества.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'Освойте основы, прежде чем повышать нагрузку. Правильная техника защищает вас и лучше включает мышцы.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'Настоящее преображение требует времени. Держитесь ежедневных привычек — результат накапливается неделями и месяцами. Доверьтесь процессу.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'Тренируйтесь с умом, а не только тяжело. Обходите ограничения с помощью адаптированных упражнений. Здоровье на годы — главное достижение.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'Каждый чемпион начинал с 1-го уровня. Уважение зарабатывают те, кто приходит и работает. Думайте только о своём пути.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'Следите за объёмом и прогрессией нагрузок — пусть данные ведут ваши тренировки. Регулярные записи выявляют закономерности, которые дают результат.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'Каждая тренировка меняет ваше тело. Перемены идут постепенно — сравнивайте прогресс за недели, а не дни. Зеркало догонит вашу работу.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'Вес, который когда-то был вызовом, становится разминкой. Сила — это навык: чем больше практики, тем больше вы открываете.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'Ваш главный соперник — вы на прошлой неделе. Бейте личные рекорды, превосходите прежний объём и поднимайте ранги.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'Каждая тренировка укрепляет сердце, кости и иммунитет. Регулярные занятия снижают риск болезней и улучшают жизнь на десятилетия.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'Тренировки высвобождают эндорфины, снижают тревогу и улучшают сон. Даже 20 минут движения — подарок вашему психическому здоровью. Сделайте это для себя.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'Достижения награждают за упорство во всём — регулярность, объём, разнообразие и рубежи. Каждый значок — доказательство вашей преданности.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'Каждый подход приносит XP тренируемым мышцам. Продолжайте, чтобы подняться от Бронзы к Серебру, Золоту и выше. Ваши мышцы качают уровень.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'Испытания выводят вас из зоны комфорта. Проходите ежедневные и еженедельные испытания, чтобы получать бонусный XP и доказать, что вам всё по силам.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'Общий поднятый объём, число тренировок, личные рекорды — статистика рассказывает историю вашего преображения. Продолжайте растить эти цифры.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'Суперсеты и минимум отдыха выжмут максимум из времени. Делайте упор на базовые упражнения.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'Долгим тренировкам нужно правильное топливо. Пейте воду и подумайте о питании во время тренировки для стабильной работоспособности.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'Настройки тренировок'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'Тело и тренировки'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'Единицы измерения'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'Оборудование'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'Хранилище'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'Опыт'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'Язык'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'Уведомления'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'Контроль веса'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'Недельный отчёт о прогрессе'
   }
 
   override get about(): string {
-    return 'About'
+    return 'О приложении'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + ' дн./нед.'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return 'Выбрано: ' + formatNumberArgument(count)
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return 'Лет: ' + formatNumberArgument(count)
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'Рост'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'Рост (см)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'Вес'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'Длительность тренировки'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'Обычная длительность тренировки'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'Напоминания о серии'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'Настойчивость напоминаний'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'Единица веса'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'Для отображения весов'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'Единица расстояния'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'Для учёта кардио'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'Настройка калькулятора блинов'
   }
 
   override get injuriesDescription(): string {
@@ -4599,107 +4599,107 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'Недоступно'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'Очистить кэш видео'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'Все скачанные видео упражнений будут удалены. Они загрузятся снова при просмотре.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'Кэш видео очищен'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'Загружать только по Wi-Fi'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'Экономия мобильного трафика'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'Звуковые эффекты'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'Звуки для достижений и XP'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'Вибрация'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'Вибрация при важных действиях'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'Push-уведомления'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'Напоминания и новости испытаний'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'Еженедельное напоминание'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'Напоминание записать вес'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'День контроля'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'Недельный отчёт'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'Уведомление о недельной статистике'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'День отчёта'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'Версия приложения'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'Связаться с поддержкой'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'Единицы, звуки, уведомления'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'Помощь и поддержка'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'Параметры тела'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'Возраст'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return 'Возраст: ' + formatNumberArgument(count)
   }
 
   override get bmi(): string {
-    return 'BMI'
+    return 'ИМТ'
   }
 
   override bmiValue(value: string, category: string): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'Процент жира'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'Класс влияет на рекомендации и стиль тренировок.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'Отображаемое имя'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'Введите отображаемое имя'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'Удалить аккаунт'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'Удалить аккаунт?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'Введите пароль'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'Настройки оборудования'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'Доступные блины (на сторону)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'Вес (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'Блин такого веса уже есть'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'Название профиля (например, Домашний зал)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'Не удалось создать профиль. Попробуйте ещё раз.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'Удалить профиль'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return 'Удалить «' + name + '»?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'Выберите всё доступное оборудование. Следующая тренировка будет только из подходящих упражнений.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'Тренажёры'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'Кардиотренажёры'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'Фитбол'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Приоритетные мышцы'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'Очистить'
   }
 
   override get create(): string {
