@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { describe, expect, it } from 'vitest'
 import { Cubit } from '../../../core/cubits/cubit'
@@ -150,6 +150,13 @@ describe('SignUpScreen', () => {
     await user.click(screen.getByTestId('sign-up-apple'))
     expect(screen.queryByTestId('sign-up-error')).toBeNull()
     expect(cubit.calls).toEqual(['apple'])
+  })
+
+  it('puts the glowing shield in place of a hero picture that cannot be loaded', () => {
+    renderScreen()
+    fireEvent.error(screen.getByTestId('hero-image'))
+    expect(screen.queryByTestId('hero-image')).toBeNull()
+    expect(screen.getByTestId('hero-fallback')).toBeTruthy()
   })
 
   it('keeps the browser back button on the screen', async () => {

@@ -13,7 +13,9 @@ import { HapticService } from '../../../core/services/haptic_service'
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations'
 import { AppLocalizations as Catalogue } from '../../../l10n/generated/app_localizations'
 import { trapBackNavigation } from '../../../platform/history_trap'
+import { animateScrollTo } from '../../../platform/scroll'
 import { argb, colorWithOpacity, withOpacity } from '../../../platform/ui/colors'
+import { Curves } from '../../../platform/ui/curves'
 import { h, r, sp, w } from '../../../platform/ui/design_units'
 import { Icon } from '../../../platform/ui/icon'
 import { AuthCubitContext } from '../auth_scope'
@@ -118,7 +120,7 @@ export function SignUpScreen() {
     const timer = setTimeout(() => {
       const el = scrollRef.current
       if (el && el.scrollHeight > el.clientHeight) {
-        el.scrollTo({ top: el.scrollHeight - el.clientHeight, behavior: 'smooth' })
+        animateScrollTo(el, el.scrollHeight - el.clientHeight, 300, Curves.easeOutCubic)
       }
     }, 350)
     return () => clearTimeout(timer)
