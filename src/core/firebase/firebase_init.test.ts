@@ -16,7 +16,9 @@ afterEach(() => vi.restoreAllMocks())
 describe('initializeFirebase', () => {
   it('answers true when the service answers, writing nothing', async () => {
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {})
-    const ok = vi.fn(async (_url: RequestInfo | URL) => new Response('{"status":"ok"}', { status: 200 }))
+    const ok = vi.fn(
+      async (_url: RequestInfo | URL) => new Response('{"status":"ok"}', { status: 200 }),
+    )
     expect(await initializeFirebase(appWith(ok))).toBe(true)
     expect(ok.mock.calls[0][0]).toBe('http://cloud.test/api/health')
     expect(debug).not.toHaveBeenCalled()
