@@ -8,87 +8,87 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return '취소'
   }
 
   override get save(): string {
-    return 'Save'
+    return '저장'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return '삭제'
   }
 
   override get add(): string {
-    return 'Add'
+    return '추가'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return '문제가 발생했습니다'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return '다시 시도'
   }
 
   override get korlavo(): string {
-    return 'Korlavo'
+    return '코를라보'
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return '시작하기'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return '아레나 입장'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return '한 번의 탭으로 여정을 시작하세요'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return '계속하면 이용약관 및 개인정보처리방침에 동의하게 됩니다'
   }
 
   override get email(): string {
-    return 'Email'
+    return '이메일'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return '시스템 초기화 중...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return '프로필 저장 중...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return '운동'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return '세트'
   }
 
   override get set(): string {
-    return 'Set'
+    return '세트'
   }
 
   override get reps(): string {
-    return 'Reps'
+    return '횟수'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return '무게'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return '시간'
   }
 
   override get volume(): string {
-    return 'Volume'
+    return '볼륨'
   }
 
   override get xp(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'PR'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,79 +104,79 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return '진행 중'
   }
 
   override get current(): string {
-    return 'Current'
+    return '현재'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return '재개'
   }
 
   override get start(): string {
-    return 'Start'
+    return '시작'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return '운동 기록'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return '기록 불러오는 중...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return '완료한 퀘스트 없음'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return '첫 운동을 완료하고\n여정 기록을 시작하세요'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return '오늘'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return '어제'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return '운동 삭제'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return '이 운동을 삭제하시겠습니까? 이 작업은 되돌릴 수 없습니다.'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return '자극 근육'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return '트로피'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return '전체'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return '획득 가능'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return '잠김'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return '획득 완료'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return '이 카테고리에 업적이 없습니다'
   }
 
   override nToClaim(count: number): string {
@@ -184,919 +184,919 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return '챌린지'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return '일일'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return '주간'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return '보스 챌린지'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return '이 유형의 챌린지가 없습니다'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return '+' + formatNumberArgument(amount) + ' XP 획득!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return '가슴'
   }
 
   override get muscleBiceps(): string {
-    return 'Biceps'
+    return '이두'
   }
 
   override get muscleTriceps(): string {
-    return 'Triceps'
+    return '삼두'
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return '어깨'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return '광배'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return '등 중부'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return '허리'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return '복근'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return '복사근'
   }
 
   override get muscleQuadriceps(): string {
-    return 'Quadriceps'
+    return '대퇴사두'
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return '햄스트링'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return '둔근'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return '종아리'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return '전완'
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return '승모근'
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return '내전근'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return '외전근'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return '미훈련'
   }
 
   override get rankBronzeI(): string {
-    return 'Bronze I'
+    return '브론즈 I'
   }
 
   override get rankBronzeII(): string {
-    return 'Bronze II'
+    return '브론즈 II'
   }
 
   override get rankBronzeIII(): string {
-    return 'Bronze III'
+    return '브론즈 III'
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return '실버 I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return '실버 II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return '실버 III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return '골드 I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return '골드 II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return '골드 III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return '플래티넘 I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return '플래티넘 II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return '플래티넘 III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return '다이아몬드'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return '마스터'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return '레전드'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return '밀리언 파운드 클럽'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return '총 1,000,000kg 들기'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return '브론즈 입문자'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return '아무 근육이나 브론즈 랭크 달성'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return '실버 스타터'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return '아무 근육이나 실버 랭크 달성'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return '골드 스탠다드'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return '아무 근육이나 골드 랭크 달성'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return '플래티넘 프로'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return '아무 근육이나 플래티넘 랭크 달성'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return '다이아몬드 바디'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return '아무 근육이나 다이아몬드 랭크 달성'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return '올 브론즈'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return '모든 근육 브론즈 랭크 달성'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return '실버 솔저'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return '모든 근육 실버 랭크 달성'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return '호기심 많은 리프터'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return '서로 다른 운동 10가지 해보기'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return '운동 탐험가'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return '서로 다른 운동 25가지 해보기'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return '다양성의 달인'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return '서로 다른 운동 50가지 해보기'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return '운동 백과사전'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return '기록 제조기'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return '개인 최고 기록 50회 달성'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'PR 레전드'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return '개인 최고 기록 100회 달성'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return '헌신'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return '운동 10회 완료'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return '자리 잡은 플레이어'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return '플레이어 레벨 25 달성'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return '헬스장 베테랑'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return '운동 500회 완료'
   }
 
   override get achievementElite(): string {
-    return 'Elite'
+    return '엘리트'
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return '플레이어 레벨 50 달성'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return '순수한 힘. 고중량 중심.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return '볼륨으로 키우는 사이즈.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return '지구력이 당신의 무기.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return '모든 분야의 달인.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return '오래가는 스마트 트레이닝.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return '최고 기량의 전사.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return '순수한 힘이 당신의 길. 무겁게 들고 강해지세요.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return '볼륨과 헌신으로 사이즈를 키웁니다.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return '누구보다 오래 버티세요. 지구력이 당신의 무기입니다.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return '모든 분야의 달인. 진정한 다재다능함.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return '스마트한 트레이닝. 건강과 장수에 집중합니다.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return '최고의 기량. 실전에 준비된 전사.'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return '헬스장'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return '홈짐'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return '집 (최소 장비)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return '차고 짐'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return '야외'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return '혼합'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return '전신'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return '상체'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return '하체'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return '푸시'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return '풀'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return '빠른 운동'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return '사용자 지정'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return '가슴'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return '등'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return '어깨'
   }
 
   override get quizMuscleBiceps(): string {
-    return 'Biceps'
+    return '이두'
   }
 
   override get quizMuscleTriceps(): string {
-    return 'Triceps'
+    return '삼두'
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return '코어/복근'
   }
 
   override get quizMuscleQuadriceps(): string {
-    return 'Quadriceps'
+    return '대퇴사두'
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return '햄스트링'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return '둔근'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return '종아리'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return '어떤 보상이 가장 설레나요?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return '도파민 반응 패턴 설정 중...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return '업적 & 배지'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return '레벨업 & 랭크'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return '매일 연속 기록'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return '챌린지 완료'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return '이 변화에 얼마나 진심인가요?'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return '의지 수준 측정 중...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return '탐색 중'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return '가볍게 시작'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return '습관 만들기'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return '변화할 준비 완료'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return '진지함'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return '진짜 변화에 전념'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return '전설급'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return '변명 없이, 최대 노력'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return '운동한 지 얼마나 되었나요?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return '과거 운동 데이터 분석 중...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return '완전 초보'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return '운동 경험 없음'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return '이제 막 시작'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return '3개월 미만'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return '어느 정도 경험'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3-12개월'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return '숙련자'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1-3년'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return '현재 일주일에 며칠 운동하나요?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return '현재 활동 패턴 감지 중...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0일'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1-2일'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3-4일'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5-6일'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return '주로 어디서 운동하나요?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return '사용 가능한 전투 기지 확인 중...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return '헬스장'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return '모든 장비 사용 가능'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return '홈짐'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return '바벨 & 원판'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return '덤벨'
   }
 
   override get quizEquipKettlebells(): string {
-    return 'Kettlebells'
+    return '케틀벨'
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return '저항 밴드'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return '풀업 바'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return '케이블 머신'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return '벤치'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return '스쿼트 랙'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return '언제 운동하는 걸 선호하나요?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return '이른 아침'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '오전 5-8시'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return '아침'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return '오전 8-11시'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return '한낮'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '오전 11시 - 오후 2시'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return '오후'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return '오후 2-5시'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return '저녁'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return '오후 5-8시'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return '밤'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return '오후 8시 이후'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return '플레이어 등록'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return '미션 목표'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return '전투 경험'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return '신체 능력치'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return '일상 작전'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return '시스템 설정'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return '시스템이 당신을 뭐라고 부를까요, 플레이어?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return '플레이어 프로필 초기화 중...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return '이름 입력'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return '현재 나이 감지:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return '생체 데이터 스캔 중...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return '정확한 근력 기준을 위해 생물학적 프로필을 선택하세요:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return '보정에 필요한 생체 파라미터...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return '남성'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return '여성'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return '키 측정:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return '신체 치수 측정 중...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return '당신의 메인 퀘스트는?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return '주요 지령 분석 중...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return '근육 만들기'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return '사이즈와 근육량 증가'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return '체지방 감량'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return '슬림하고 선명하게'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return '더 강해지기'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return '더 무거운 무게 들기'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return '건강 개선'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return '전반적인 컨디션 향상'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return '목표로 하는 체형은?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return '이상적인 최종 상태 시각화 중...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return '슬림 & 탄탄'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return '운동선수 같은 선명한 라인'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return '근육질 & 선명함'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return '보디빌더 스타일'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return '강하고 파워풀'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
-    return 'Powerlifter/strongman'
+    return '파워리프터/스트롱맨'
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return '균형 & 기능성'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return '전천후 피트니스'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return '우선순위로 둘 근육 그룹을 최대 3개 선택하세요:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return '집중 발달 부위 확인 중...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return '무엇이 가장 큰 동기가 되나요?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return '심리적 동기 요인 확인 중...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return '성장 수치 확인'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return '무게, 횟수, 스탯'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return '눈에 보이는 변화'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return '거울 속 발전'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return '강해지는 느낌'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return '날마다 더 유능하게'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return '경쟁'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return '남 또는 나 자신 이기기'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return '피트니스 목표를 가로막은 것은 무엇인가요?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return '극복할 장애물 확인 중...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return '꾸준함 부족'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return '루틴을 지키기 어려움'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return '동기 부족'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return '의욕 유지가 어려움'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return '시간 부족'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return '운동할 시간이 없음'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return '무엇을 할지 모름'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return '운동 방법이 확실치 않음'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return '다시 오신 걸 환영해요,'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return '일 연속'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return '주간 퀘스트'
   }
 
   override trainDaysThisWeek(days: number): string {
@@ -1104,11 +1104,11 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get progress(): string {
-    return 'Progress'
+    return '진행도'
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return '훌륭해요! 퀘스트 완료까지 ' + formatNumberArgument(count) + '회 남았습니다.'
   }
 
   override beginYourQuest(days: number): string {
@@ -1116,71 +1116,71 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return '운동 일정'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return '예정'
   }
 
   override get done(): string {
-    return 'Done'
+    return '완료'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return '휴식'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return '근육 성장'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return '모두 보기'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return '운동을 시작해 근육 성장을 기록하세요!'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return '집중'
   }
 
   override get now(): string {
-    return 'NOW'
+    return '지금'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return '바로가기'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return '진행 중인 퀘스트'
   }
 
   override get history(): string {
-    return 'History'
+    return '기록'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return '운동 일지'
   }
 
   override get records(): string {
-    return 'Records'
+    return '기록'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return '개인 최고 기록'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return '랭킹'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return '근육 랭크'
   }
 
   override get savedWorkouts(): string {
@@ -1188,79 +1188,79 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return '의지 레벨'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return '연속 기록'
   }
 
   override get best(): string {
-    return 'Best'
+    return '최고'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return '이번 달'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return '프리즈'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return '놓침'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return '연속 기록 프리즈'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return '작동 방식'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return '연속 기록 보호! 프리즈 ' + formatNumberArgument(used) + '개 사용 (' + formatNumberArgument(remaining) + '개 남음)'
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return '주간 리포트'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return '주간 리포트'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return '완벽한 한 주!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return '완료한 운동'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return '획득 XP'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return '총 세트'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return '하이라이트'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return formatNumberArgument(days) + '일 연속'
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return '개인 최고 기록!'
   }
 
   override topMuscleLabel(muscle: string): string {
-    return 'Top: ' + muscle
+    return '최다: ' + muscle
   }
 
   override weightChangeThisWeek(change: string): string {
@@ -1272,111 +1272,111 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'LV.' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
-    return 'M'
+    return '월'
   }
 
   override get dayLetterTue(): string {
-    return 'T'
+    return '화'
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return '수'
   }
 
   override get dayLetterThu(): string {
-    return 'T'
+    return '목'
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return '금'
   }
 
   override get dayLetterSat(): string {
-    return 'S'
+    return '토'
   }
 
   override get dayLetterSun(): string {
-    return 'S'
+    return '일'
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return '월'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return '화'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return '수'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return '목'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return '금'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return '토'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return '일'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return '목표 달성'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return '벌크업'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return '체중 감량'
   }
 
   override get target(): string {
-    return 'Target'
+    return '목표'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return '변신 완료! 목표에 도달했습니다. 새로운 목표를 세울 시간입니다!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return '목표까지 ' + amount + ' ' + unit + ' 남았습니다. 꾸준히 하세요!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return '증량 목표까지 ' + amount + ' ' + unit + ' 남았습니다. 계속 키워 나가세요!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return '목표 체중 수정'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return '목표 저장'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return '체중 기록'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return '기록 시작'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return '첫 체중을 기록하고 시간에 따른 변화를 확인하세요.'
   }
 
   override get doubleDash(): string {
@@ -1384,75 +1384,75 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return '체중 추이'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30일'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90일'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return '추이를 보려면 2개 이상 기록하세요'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return '최근 기록'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return '체중 기록하기'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return '근육 랭킹'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return '종합 랭크'
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return '총 XP'
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return '미훈련'
   }
 
   override get legendBronze(): string {
-    return 'Bronze'
+    return '브론즈'
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return '실버'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return '골드'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return '플래티넘'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return '마스터'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return '레전드'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return '선수'
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'Lv.' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
@@ -1460,19 +1460,19 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get oneThousandXp(): string {
-    return '1,000 XP'
+    return '1,000XP'
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return '플레이어 클래스'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return '플레이어 클래스 변경'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return '키'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,243 +1480,243 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return '트레이닝'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return '누적 스탯'
   }
 
   override get totalXp(): string {
-    return 'Total XP'
+    return '총 XP'
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return '운동'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return '최고 연속 기록'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return '총 볼륨'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return '달성한 PR'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return '프로필 수정'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return '로그아웃'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return '표시 이름을 입력하세요'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return '이름은 2자 이상이어야 합니다'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return '이름은 30자 미만이어야 합니다'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return '이메일은 변경할 수 없습니다'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return '위험 구역'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return '계정을 삭제하면 운동 기록, 업적, 진행도를 포함한 모든 데이터가 영구적으로 삭제됩니다.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return '이 작업은 되돌릴 수 없습니다. 모든 데이터가 영구적으로 삭제됩니다.'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return '비밀번호 확인'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return '계정 삭제 실패: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return '설정'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return '설정 안 됨'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return '운동 일정'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return '매일'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return '우선 근육'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return '피트니스 목표'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return '근육 만들기'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return '체지방 감량'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return '더 강해지기'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return '건강 개선'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return '운동 능력 향상'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return '체성분 개선'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return '나이'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return '목표 체중'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return '운동 환경'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return '챌린지 난이도'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return '쉬움'
   }
 
   override get normal(): string {
-    return 'Normal'
+    return '보통'
   }
 
   override get hard(): string {
-    return 'Hard'
+    return '어려움'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return '악몽'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return '부드럽게'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return '보통'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return '강하게'
   }
 
   override get streakHardcore(): string {
-    return 'Hardcore'
+    return '하드코어'
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return '시스템 기본값'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return '언어'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return '요일'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return '시간'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return '개인정보처리방침'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return '이용약관'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return '사용 가능한 장비'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return '장비 프로필'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return '프로필 추가'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return '바 무게'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return '표준 올림픽 바'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return '여성용 올림픽 바'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'EZ 컬 바'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return '트랩/헥스 바'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return '원판 직접 추가'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return '클립'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return '클립 포함'
   }
 
   override totalCollarWeight(weight: string): string {
-    return 'Total: ' + weight
+    return '합계: ' + weight
   }
 
   override get customExercises(): string {
@@ -1764,231 +1764,231 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return '우선순위로 둘 근육 그룹을 최대 3개 선택하세요. 이 부위에 운동을 더 집중합니다.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return '운동할 요일을 선택하세요. 선택하지 않은 날은 휴식일로 추천됩니다.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return '동영상 캐시'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return '지우기'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return '운동'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return '종료'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return '운동 추가'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return '아직 운동이 없습니다'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return '아래 버튼을 눌러 운동을 추가하세요'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return '운동을 종료할까요?'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return '지금 이 운동을 종료하시겠습니까?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return '운동을 취소할까요?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return '이 운동을 취소하시겠습니까? 모든 진행 내용이 사라집니다.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return '버리기'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return '상세 보기'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return '운동 제거'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return '세트 완료'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return '실행 취소'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return '이 세트와 세트의 XP가 운동에서 제거됩니다.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return '이 세트가 운동에서 제거됩니다.'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    return formatNumberArgument(count) + '회'
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return '맨몸'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return '회'
   }
 
   override get distance(): string {
-    return 'Distance'
+    return '거리'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return '저항'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return '시간 설정'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return '운동 시간 설정'
   }
 
   override get min(): string {
-    return 'min'
+    return '분'
   }
 
   override get sec(): string {
-    return 'sec'
+    return '초'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return '휴식 타이머'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return '남음'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return '건너뛰기'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return '원판 계산기'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return '이 무게 사용'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return '원판 필요 없음'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return '새 PR!'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return '운동 완료!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return '운동'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return '세트'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return '계속'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return '랭크 업'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return '개인 최고 기록'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return '레벨 업!'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return '레벨 ' + formatNumberArgument(level)
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return '운동을 재개할까요?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return '끝내지 않은 운동이 있습니다'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return '완료한 세트'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return '획득 XP'
   }
 
   override get started(): string {
-    return 'Started'
+    return '시작'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(hours) + '시간 ' + formatNumberArgument(minutes) + '분 전'
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return '운동 검색...'
   }
 
   override get all(): string {
-    return 'All'
+    return '전체'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return '내 장비만'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return '운동을 찾을 수 없습니다'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return '근육 회복'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return '추천 운동'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return '운동을 완료하면\n맞춤 추천을 받을 수 있습니다'
   }
 
   override get customBadge(): string {
@@ -1996,91 +1996,91 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return '부상 부위에 영향을 줄 수 있음'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return '운동 상세 보기'
   }
 
   override get front(): string {
-    return 'Front'
+    return '앞면'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return '주동근'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return '보조근'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return '효과'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return '프로 팁'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return '다른 화질 시도 중...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return '동영상을 재생할 수 없습니다'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return '다음 운동'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return '타깃 근육'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return '분'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return '미리보기 & 편집'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return '예정된 휴식'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return '휴식일'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return '근육이 회복 중입니다. 휴식일이 힘을 만듭니다.'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return '다음 트레이닝'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return '그래도 운동하기'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return '잘했어요! 내일 다음 운동을 위해 돌아오세요.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return '내일'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return '불러오는 중...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return '잘했어요!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
@@ -2088,19 +2088,19 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return '운동 교체'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return '교체됨'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return '대체 운동을 찾을 수 없습니다'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return '스마트 운동 생성'
   }
 
   override selectUpTo(count: number): string {
@@ -2108,7 +2108,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return '운동 시작'
   }
 
   override get timeMinutes(): string {
@@ -2148,131 +2148,131 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return '플레이어 감지됨'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return '근력'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return '지구력'
   }
 
   override get power(): string {
-    return 'POWER'
+    return '파워'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return '모든 반복이 중요합니다. 모든 세트가 의미 있습니다.\nXP를 얻고 피트니스를 레벨업하세요.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return '근육마다 자신만의 랭크가 있습니다.\n스마트하게 운동하고 티어를 올리세요.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return '계속'
   }
 
   override get korlavoLogo(): string {
-    return 'KOR\nLAVO'
+    return '코를\n라보'
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return '게임 시작'
   }
 
   override get or(): string {
-    return 'or'
+    return '또는'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return '게임 이어하기'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return '로그인하여 진행도를 복원하세요'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return '옵션으로 돌아가기'
   }
 
   override get back(): string {
-    return 'Back'
+    return '뒤로'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return '시스템 부팅'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return '초기화 중...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return '스캔 중'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return '플레이어 감지'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return '분석'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return '시스템 보정 중'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return '준비 완료'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return '프로필 평가 생성 중'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return '출격'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return '아레나 입장 중'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return '힘으로 가는 길은 한 번의 리프트에서 시작됩니다. 전설적인 힘을 향한 여정이 지금 시작됩니다.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return '사이즈가 중요합니다. 모든 반복이 궁극의 체격을 위한 토대가 됩니다.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return '사냥은 끝나지 않습니다. 지치지 않는 정신이 어떤 도전도 이겨내게 할 것입니다.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return '진정한 힘은 조화에 있습니다. 당신은 몸과 마음의 숙달을 추구합니다.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return '역경을 통해 지혜가 옵니다. 치유의 여정이 약점을 힘으로 바꿉니다.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return '경쟁하기 위해 태어났습니다. 당신의 운동 정신은 오직 탁월함만을 요구합니다.'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return '당신의 미션'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return '일정'
   }
 
   override revealDaysPerWeek(count: number): string {
@@ -2280,79 +2280,79 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return '세션'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return '트레이닝'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return '경험'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return '난이도'
   }
 
   override get difficultyNormal(): string {
-    return 'NORMAL'
+    return '보통'
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return '집중 부위'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return '시스템 준비 완료'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return '변신할 준비 되었나요,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return '지금 여정이 시작됩니다'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return '출처'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return '즐겁게 사용하고 계신가요?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return '평가를 남겨 주시면 모두를 위한\n더 나은 운동 경험을 만드는 데 도움이 됩니다.'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return '감사합니다!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return '여러분의 응원이 저희에게 큰 힘이 됩니다.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return '나중에'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return '프로필 완성'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return '아레나에 입장하는 중...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return '시스템 오류'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return '재시도'
   }
 
   override get newTemplate(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return '거리 (km)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return '저항 레벨'
   }
 
   override get resistanceLight(): string {
@@ -2468,47 +2468,47 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return '완료'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return '세트 추가'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return '추가됨'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return '스마트'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return '전체 운동'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return '회복 상태와 목표 기반'
   }
 
   override get cardioCategory(): string {
-    return 'Cardio'
+    return '유산소'
   }
 
   override get coreCategory(): string {
-    return 'Core'
+    return '코어'
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return '전신'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return '주의'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return '방법'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return '가능'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return '가장 가까운 무게'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return '계산할 수 없음'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return '방금'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(minutes) + '분 전'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsKo extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return '획득 가능한 ' + (_form0 === 'one' ? '챌린지 ' + formatNumberArgument(count) + '개!' : '챌린지 ' + formatNumberArgument(count) + '개!')
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return '총 ' + formatNumberArgument(amount) + ' XP'
   }
 
   override get customized(): string {
-    return 'Customized'
+    return '편집됨'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return '스마트 재생성'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return '회복 상태 기반'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return '푸시 생성'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return '풀 생성'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return '하체 생성'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return '전신 생성'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • 운동 ' + formatNumberArgument(count) + '개'
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return '휴식일 — 회복하고 재충전하세요'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return '다음 운동이 기다립니다'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return '탭하여 재시도'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return '오늘의 운동'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return '운동 ' + formatNumberArgument(count) + '개'
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return '총 ' + formatNumberArgument(count) + '세트'
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return '운동이 하나 이상 있어야 합니다.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return '운동을 삭제할까요?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return '이 운동에서 ' + exerciseName + '을(를) 제거할까요?'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Apple로 계속하기'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Google로 계속하기'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return '이메일로 계속하기'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return '비밀번호 (6자 이상)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return '로그인'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return '로그인 중...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return '계정 생성 중...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return '이미 계정이 있나요? 로그인'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return '계정이 없나요? 가입하기'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return '이메일 주소를 입력하세요.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return '올바른 이메일 주소를 입력하세요.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return '비밀번호를 입력하세요.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return '비밀번호는 6자 이상이어야 합니다.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return '프로필 불러오는 중...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return '시스템 경고'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return '당신의 잠재력이 인정되었습니다.\n오늘 변신을 시작하세요.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return '성장 시스템'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return '현실에서 레벨 업'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return '근육 랭크'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return '모든 성장을 기록'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return '여정 시작'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'APPLE로 계속하기'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'GOOGLE로 계속하기'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return '이메일 사용'
   }
 
   override get password(): string {
-    return 'Password'
+    return '비밀번호'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return '로그인'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return '장비 일부 보유'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return '집 (최소 장비)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return '장비 거의 없음'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return '야외/공원'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return '맨몸운동 공원'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return '사용할 수 있는 장비를 모두 선택하세요:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return '사용 가능한 장비 스캔 중...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return '맨몸만'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return '부상이나 제한 사항이 있나요?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return '신체 디버프 스캔 중...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return '없음 - 모든 시스템 정상'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return '허리'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return '무릎'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return '어깨'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return '손목/팔꿈치'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return '고관절'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,1185 +2837,1185 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return '어떤 운동 스타일을 해 봤나요?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return '전투 기록 검토 중...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return '웨이트 트레이닝'
   }
 
   override get quizStylePowerlifting(): string {
-    return 'Powerlifting'
+    return '파워리프팅'
   }
 
   override get quizStyleCrossfit(): string {
-    return 'CrossFit'
+    return '크로스핏'
   }
 
   override get quizStyleCalisthenics(): string {
-    return 'Calisthenics'
+    return '맨몸운동'
   }
 
   override get quizStyleHiit(): string {
-    return 'HIIT/Cardio'
+    return 'HIIT/유산소'
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return '정식으로 운동한 적 없음'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return '현재 체중:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return '현재 질량 계산 중...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return '목표 체중이 있나요?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return '이상적인 질량 계산 중...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return '네, 체중을 늘리고 싶어요'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return '네, 체중을 줄이고 싶어요'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return '아니요, 유지하면 돼요'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return '목표 체중:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return '목표 질량 설정 중...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return '현재 체지방 수준을 추정해 보세요:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return '체성분 추정 중...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return '선호하는 무게 단위:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return '측정 시스템 설정 중...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return '킬로그램 (kg)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return '파운드 (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return '어떤 요일에 운동할 수 있나요?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return '주간 전투 계획 설정 중...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return '최적의 운동 시간대 확인 중...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return '보통 운동 시간은 얼마나 되나요?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return '시간 배분 계산 중...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return '운동 외 시간에는 얼마나 활동적인가요?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return '기본 활동량 분석 중...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return '주로 앉아 있음'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return '사무직, 움직임 적음'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return '가벼운 활동'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return '약간 걷는 편'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return '보통 활동'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return '자주 서 있음'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return '매우 활동적'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return '육체 노동'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return '평소 수면은 어떤가요?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return '회복 능력 평가 중...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return '나쁨'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '6시간 미만'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return '평균 이하'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6-7시간'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return '평균'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7-8시간'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return '좋음'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7-8시간, 푹 잠'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return '아주 좋음'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8시간 이상, 최상'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return '평소 스트레스 수준은 어떤가요?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return '코르티솔 지표 측정 중...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return '매우 낮음'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return '낮음'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return '보통'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return '높음'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return '매우 높음'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return '연속 기록 알림은 얼마나 강하게 할까요?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return '책임감 설정 보정 중...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return '부드럽게'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return '가벼운 알림, 부담 없음'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return '보통'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return '위험할 때 명확한 알림'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return '강하게'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return '강력한 경고'
   }
 
   override get quizStreakHardcore(): string {
-    return 'HARDCORE'
+    return '하드코어'
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return '최대 압박'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return '일일 챌린지 난이도는 어느 정도가 좋을까요?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return '챌린지 파라미터 설정 중...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return '쉬움'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return '최소한의 노력으로 달성 가능'
   }
 
   override get quizDiffNormal(): string {
-    return 'Normal'
+    return '보통'
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return '균형 잡힘, 꾸준함 필요'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return '어려움'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return '도전적, 헌신 필요'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return '악몽'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return '진짜 각오한 사람만'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return '어떤 알림을 받고 싶나요?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return '시스템 알림 설정 중...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return '운동 알림'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return '연속 기록 경고'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return '주간 진행 리포트'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return '변신을 시작할 준비가 되었나요?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return '최종 시스템 점검...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return '준비됐어요'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return '나의 여정 시작'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return '클래스 배정'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return '근육 만들기'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return '체지방 감량'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return '더 강해지기'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return '건강 개선'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return '운동 능력 향상'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return '체성분 개선'
   }
 
   override get duration1530(): string {
-    return '15-30 MIN'
+    return '15-30분'
   }
 
   override get duration3045(): string {
-    return '30-45 MIN'
+    return '30-45분'
   }
 
   override get duration4560(): string {
-    return '45-60 MIN'
+    return '45-60분'
   }
 
   override get duration6090(): string {
-    return '60-90 MIN'
+    return '60-90분'
   }
 
   override get duration90plus(): string {
-    return '90+ MIN'
+    return '90분 이상'
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return '헬스장'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return '홈짐'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return '집 (최소 장비)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return '차고 짐'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return '야외'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return '혼합'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return '입문'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return '초보'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return '중급'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return '숙련'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return '상급'
   }
 
   override get expVeteran(): string {
-    return 'VETERAN'
+    return '베테랑'
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return '쉬움'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return '어려움'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return '악몽'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return '가슴'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return '등'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return '어깨'
   }
 
   override get focusBiceps(): string {
-    return 'BICEPS'
+    return '이두'
   }
 
   override get focusTriceps(): string {
-    return 'TRICEPS'
+    return '삼두'
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return '전완'
   }
 
   override get focusCore(): string {
-    return 'CORE'
+    return '코어'
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return '대퇴사두'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return '햄스트링'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return '둔근'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return '종아리'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return '모든 시스템 보정 완료'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return '레벨'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return '연속 기록'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return '여정 시작'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3일'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5일'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return '매일'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return '선택한 요일 없음'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return '매일'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return '주 ' + (_form0 === 'one' ? formatNumberArgument(count) + '일' : formatNumberArgument(count) + '일')
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return '매우 슬림'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return '슬림'
   }
 
   override get average(): string {
-    return 'Average'
+    return '평균'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return '평균 이상'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return '네, 좋아요!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return '월요일'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return '화요일'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return '수요일'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return '목요일'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return '금요일'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return '토요일'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return '일요일'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return '힘의 추구자'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return '매스 빌더'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return '지구력 사냥꾼'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return '균형의 전사'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return '회복 전문가'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return '엘리트 애슬리트'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return '탐험가'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return '가볍게 맛보는 중. 모든 여정은 여기서 시작됩니다.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return '습관 빌더'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return '꾸준함이 핵심. 탄력을 붙이는 중.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return '헌신'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return '결과에 진심. 목적 있는 트레이닝.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return '올인'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return '최대 노력. 변명은 받지 않습니다.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return '전설'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return '한계를 넘어. 당신의 전설을 만드세요.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return '매우 슬림'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return '슬림'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return '평균'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return '평균 이상'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return '높음'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return '빠른 운동'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return '성장 시스템'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return '현실에서 레벨 업'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return '모든 행동이 경험치(XP)를 줍니다. 세트를 완료하고, 개인 최고 기록을 깨고, 운동을 끝내서 레벨업하세요.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return '세트 완료'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return '개인 최고 기록'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return '운동 완료'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return '확인'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return '연속 기록 프로토콜'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return '꾸준함이 힘이다'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return '운동하는 날마다 연속 기록이 늘어납니다. 하루를 놓치면? 처음부터 다시 시작합니다. 진정한 전사는 포기하지 않습니다.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return '3일 연속'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return '7일 연속'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return '30일 연속'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return '100일 연속'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return '꾸준히 하겠습니다'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return '근육 랭크'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return '모든 성장을 기록'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return '17개 근육 그룹마다 각자의 랭크가 있습니다. 근육을 단련하면 그 근육의 XP를 얻습니다. 브론즈, 실버, 골드, 플래티넘, 다이아몬드, 마스터를 거쳐 마침내 레전드에 도달하세요.'
   }
 
   override get benefitMuscleBronze(): string {
-    return 'BRONZE I-III'
+    return '브론즈 I-III'
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return '실버 I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return '골드 I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return '플래티넘 I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return '다이아몬드'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return '마스터'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return '레전드'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return '랭크를 올리겠습니다'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return '업적 시스템'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return '당신의 전설을 해금하세요'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return '챌린지와 마일스톤을 완료해 업적을 해금하세요. 업적마다 XP 보상이 있으며 당신의 헌신을 증명합니다.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return '일반'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return '희귀'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return '에픽'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return '전설'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return '전부 갖겠습니다'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return '챌린지 시스템'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return '일일 퀘스트가 기다립니다'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return '매일 정복할 새로운 챌린지가 주어집니다. 일일, 주간, 월간 보스 챌린지가 한계를 넘은 당신에게 보상합니다.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return '일일 챌린지'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return '주간 챌린지'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return '보스 챌린지'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return '챌린지를 주세요'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return '효과가 있는 이유'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return '레벨업의 과학'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return '연구에 따르면 게이미피케이션은 꾸준함을 43%, 운동의 즐거움을 67%, 장기 지속률을 52% 높입니다. 단순한 운동이 아닙니다. 당신의 삶을 레벨업하는 것입니다.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return '꾸준함'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return '즐거움'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return '지속률'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return '나의 여정 시작'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return '일반'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return '고급'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return '희귀'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return '에픽'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return '전설'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return '꾸준함'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return '근력'
   }
 
   override get categoryVolume(): string {
-    return 'Volume'
+    return '볼륨'
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return '근육 마스터'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return '탐험가'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'PR 헌터'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return '마일스톤'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return '스페셜'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return '첫걸음'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return '첫 운동 완료'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return '시동 걸기'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return '3일 연속 운동 유지'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return '일주일 전사'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return '7일 연속 운동 유지'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return '2주의 투사'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return '14일 연속 운동 유지'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return '한 달의 달인'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return '30일 연속 운동 유지'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return '강철 의지'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return '60일 연속 운동 유지'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return '100일 클럽'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return '100일 연속 운동 유지'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return '강철의 1년'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return '365일 연속 운동 유지'
   }
 
   override get achievementCenturion(): string {
-    return 'Centurion'
+    return '센추리온'
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return '한 세트에 100kg 들기'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return '헤비 리프터'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return '한 세트에 150kg 들기'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return '야수 모드'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return '한 세트에 200kg 들기'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return '1톤 리프터'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return '총 1,000kg 들기'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return '10톤 클럽'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return '총 10,000kg 들기'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return '강철의 산'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return '총 100,000kg 들기'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return '서로 다른 운동 100가지 해보기'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return '기록 파괴자'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return '첫 개인 최고 기록 달성'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'PR 수집가'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return '개인 최고 기록 10회 달성'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return '매일의 단련'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return '오늘 운동 1회 완료'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return '세트 파괴자'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return '오늘 10세트 완료'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return '볼륨 데이'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return '오늘 총 500kg 들기'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return '반복 카운터'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return '오늘 50회 완료'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return '전신'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return '서로 다른 근육 그룹 3개 단련'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return '나를 넘어서'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return '오늘 개인 최고 기록 달성'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return '연장 세션'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return '오늘 15세트 완료'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return '버라이어티 팩'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return '서로 다른 운동 5가지 하기'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return '1톤 파괴자'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return '오늘 총 1000kg 들기'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return '주간 전사'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return '이번 주 운동 3회 완료'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return '헌신의 한 주'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return '이번 주 운동 5회 완료'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return '헤비 위크'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return '이번 주 3000kg 들기'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'PR 위크'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return '이번 주 개인 최고 기록 3회 달성'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return '운동 탐험가'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return '이번 주 서로 다른 운동 10가지 해보기'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return '완벽한 한 주'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return '7일 연속 기록 유지'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return '이번 주'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return '지난주'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return 'PR ' + (_form0 === 'one' ? formatNumberArgument(count) + '개' : formatNumberArgument(count) + '개')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,107 +4023,107 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return formatNumberArgument(percent) + '% 완료'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return '해금됨'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return '비밀 업적입니다'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return '획득'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return '업적 획득'
   }
 
   override get filterBoss(): string {
-    return 'Boss'
+    return '보스'
   }
 
   override get completed(): string {
-    return 'Completed'
+    return '완료'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return '일일 챌린지'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return '주간 챌린지'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return '스페셜 챌린지'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return '진행 중 — 계속하세요!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return '운동을 시작해 도전하세요'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return '보상 획득'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return '초기화 중...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return '홈'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return '운동'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return '챌린지'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return '프로필'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return '운동 불러오는 중...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return '오늘의 운동을 이미 완료했습니다! 잘했어요!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return '오늘은 휴식일입니다. 그래도 운동하려면 카드를 탭하세요.'
   }
 
   override get train(): string {
-    return 'Train'
+    return '운동하기'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return '퀘스트 완료'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return '퀘스트 달성! 이번 주 보너스 XP를 획득했습니다!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return '거의 다 왔어요! 퀘스트 완료까지 운동 1회 남았습니다!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return '힘내세요! 퀘스트 완료까지 운동 ' + formatNumberArgument(count) + '회가 필요합니다.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,375 +4131,375 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return '신체 변화'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return '활동 캘린더'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return '오늘 활동함'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return '연속 기록을 시작하세요!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return formatNumberArgument(count) + '/2 사용 가능'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return '모든 프리즈 사용 가능'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return date + ' 충전'
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' — 프리즈 사용됨'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return '목표 도달!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return '체중 기록 중'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return '메모 추가 (선택)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return '코를라보의 내 주간 피트니스 리포트!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return '상체'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return '하체'
   }
 
   override get filterCore(): string {
-    return 'Core'
+    return '코어'
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return '시스템 경고'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return '회복 프로토콜 활성화'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return '회복 운동 보기'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return '권고'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return '적당한 강도 권장'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return '일일 퀘스트'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return '꾸준함 프로토콜'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return '빠른 세션 시작'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return '시스템 메시지'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return '파워 급상승 감지'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return '힘을 발휘하세요'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return '효율 모드'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return '시간 최적화 활성화'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return '빠른 운동 준비 완료'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return '스킬 업그레이드'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return '자세 분석 모드'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return '트레이닝 가이드 보기'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return '장기 퀘스트'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return '진행도 추적 활성화'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return '진행 스탯 보기'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return '안전 프로토콜'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return '적응형 트레이닝 모드'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return '변형 운동'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return '자신감 부스트'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return '전사 상태: 확인됨'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return '당신은 여기 있어야 할 사람'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return '스피드런'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return '최대 효율 모드'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return '지구력 모드'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return '연장 세션 프로토콜'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return '데이터 인사이트'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return '숫자는 거짓말하지 않는다'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return '진행 점검'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return '변신 진행 중'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return '근력 일지'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return '힘이 쌓이는 중'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return '랭킹 업데이트'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return '어제를 뛰어넘어라'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return '건강 리포트'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return '건강한 장수에 투자'
   }
 
   override get tipCategoryMindfulness(): string {
-    return 'MINDFULNESS'
+    return '마음 챙김'
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return '움직임이 약이다'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return '업적 사냥'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return '다음 배지를 해금하세요'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return '랭크 진행'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return '랭크를 올려라'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return '연속 기록의 힘'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return '사슬을 끊지 마라'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return '연속 기록은 매일의 약속입니다. 운동하는 날마다 사슬은 더 강해집니다. 연속 기록을 지키세요 — 당신의 가장 소중한 자산입니다.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return '챌린지 모드'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return '일일 미션 도착'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return '스탯 트래커'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return '당신의 수치가 성장 중'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return '몸에 추가 회복 시간이 필요합니다. 가벼운 운동이나 액티브 리커버리를 고려하세요. 충분한 휴식이 다음 퍼포먼스를 높여 줍니다.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return '회복 상태가 보통입니다. 강도를 조절하고 세트 사이에 충분히 쉬어 근육 적응을 극대화하세요.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return '작은 승리가 쌓여 전설적인 업적이 됩니다. 15분도 의미가 있습니다. 연속 기록이 당신의 궁극적인 힘입니다.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return '모든 반복이 당신의 전설을 만듭니다. 발전이 보이지 않아도 변화는 일어나고 있습니다. 당신은 어제보다 강해지고 있습니다.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return '짧고 집중된 세션이 강력한 결과를 냅니다. 복합 운동으로 제한된 시간을 최대한 활용하세요. 양보다 질입니다.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return '무게를 올리기 전에 기본기를 익히세요. 올바른 자세는 부상을 막고 근육 자극을 극대화합니다.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return '진정한 변화에는 시간이 필요합니다. 매일의 습관에 집중하세요 - 결과는 몇 주, 몇 달에 걸쳐 쌓입니다. 과정을 믿으세요.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return '열심히만 말고 똑똑하게 운동하세요. 변형 운동으로 제한 사항을 우회하세요. 장기적인 건강이 궁극의 업적입니다.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return '모든 챔피언은 레벨 1에서 시작했습니다. 꾸준히 나와서 노력하는 사람이 존중받습니다. 오직 당신의 여정에 집중하세요.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return '볼륨을 기록하고 점진적 과부하를 확인하며 데이터가 운동을 이끌게 하세요. 꾸준한 기록이 결과를 만드는 패턴을 보여 줍니다.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return '모든 운동이 몸을 다시 빚어냅니다. 변화는 서서히 일어납니다 — 며칠이 아니라 몇 주 단위로 비교하세요. 거울은 결국 노력을 따라잡습니다.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return '한때 버거웠던 무게가 이제 워밍업이 되어 갑니다. 힘은 기술입니다 — 연습할수록 더 많이 해금됩니다.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return '가장 큰 경쟁자는 지난주의 당신입니다. 개인 최고 기록을 깨고, 이전 볼륨을 넘어서고, 랭크를 올리세요.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return '모든 운동이 심장, 뼈, 면역 체계를 강화합니다. 꾸준한 운동은 질병 위험을 낮추고 수십 년간 삶의 질을 높여 줍니다.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return '운동은 엔도르핀을 분비하고 불안을 줄이며 수면을 개선합니다. 20분의 움직임도 정신 건강을 위한 선물입니다. 자신을 위해 나서세요.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return '업적은 꾸준함, 볼륨, 다양성, 마일스톤 등 모든 영역의 헌신에 보상합니다. 배지 하나하나가 당신의 의지를 증명합니다.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return '모든 세트가 단련한 근육에 XP를 줍니다. 브론즈에서 실버, 골드, 그 너머로 랭크를 올리세요. 당신의 근육이 레벨업하고 있습니다.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return '챌린지는 당신을 안전지대 밖으로 이끕니다. 일일 및 주간 챌린지를 완료해 보너스 XP를 얻고 무엇이든 해낼 수 있음을 증명하세요.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return '총 볼륨, 운동 횟수, 개인 최고 기록 — 스탯이 당신의 변화를 말해 줍니다. 누적 기록을 계속 쌓아 가세요.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return '슈퍼세트와 최소한의 휴식으로 제한된 시간을 최대한 활용하세요. 최고의 결과를 위해 복합 운동에 집중하세요.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return '긴 세션에는 충분한 연료가 필요합니다. 수분을 유지하고 운동 중 영양 보충을 고려해 지속력을 유지하세요.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return '운동 설정'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return '신체 & 트레이닝'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return '단위 & 측정'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return '장비'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return '저장 공간'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return '경험'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return '언어'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return '알림'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return '체중 체크인'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return '주간 진행 리포트'
   }
 
   override get about(): string {
-    return 'About'
+    return '정보'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return '주 ' + formatNumberArgument(count) + '일'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return formatNumberArgument(count) + '개 선택됨'
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + '년'
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return '키'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return '키 (cm)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return '체중'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return '운동 시간'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return '평소 운동 시간'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return '연속 기록 알림'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return '연속 기록 알림 강도'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return '무게 단위'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return '무게 표시에 사용'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return '거리 단위'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return '유산소 기록에 사용'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return '원판 계산기 설정'
   }
 
   override get injuriesDescription(): string {
@@ -4599,103 +4599,103 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return '사용 불가'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return '동영상 캐시 지우기'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return '다운로드한 운동 동영상이 모두 삭제됩니다. 다시 볼 때 새로 다운로드됩니다.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return '동영상 캐시를 지웠습니다'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'Wi-Fi에서만 다운로드'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return '모바일 데이터 절약'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return '효과음'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return '업적과 XP 효과음 재생'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return '햅틱 피드백'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return '중요한 동작 시 진동'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return '푸시 알림'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return '알림 및 챌린지 업데이트'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return '주간 알림'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return '체중 기록 알림 받기'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return '체크인 요일'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return '주간 리포트'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return '주간 스탯 확인 알림 받기'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return '리포트 요일'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return '앱 버전'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return '고객 지원 문의'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return '단위, 소리, 알림'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return '도움말 & 지원'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return '신체 스탯'
   }
 
   override get age(): string {
-    return 'Age'
+    return '나이'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + '세'
   }
 
   override get bmi(): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return '체지방'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return '클래스에 따라 운동 추천과 트레이닝 스타일이 달라집니다.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return '표시 이름'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return '표시 이름 입력'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return '계정 삭제'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return '계정을 삭제할까요?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return '비밀번호 입력'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return '장비 설정'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return '사용 가능한 원판 (한쪽)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return '무게 (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return '이미 있는 원판 무게입니다'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return '프로필 이름 (예: 홈짐)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return '프로필을 만들 수 없습니다. 다시 시도하세요.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return '프로필 삭제'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return '“' + name + '”을(를) 삭제하시겠습니까?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return '사용할 수 있는 장비를 모두 선택하세요. 다음 운동은 선택한 장비에 맞는 운동만 사용합니다.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return '헬스 머신'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return '유산소 머신'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return '짐볼'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return '우선 근육'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return '지우기'
   }
 
   override get create(): string {
