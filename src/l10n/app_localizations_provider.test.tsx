@@ -4,6 +4,10 @@ import { isAppLocalizationsLoaded } from './app_localizations_delegate'
 import { AppLocalizationsProvider } from './app_localizations_provider'
 import { AppLocalizations } from './generated/app_localizations'
 import type { Locale } from './locale'
+import germanTexts from './messages/de.json'
+
+// What the German catalogue answers for the key, whatever its translation says.
+const deCancel = `de:${(germanTexts as Record<string, string>).cancel ?? 'Cancel'}`
 
 const frames: string[] = []
 
@@ -42,12 +46,12 @@ describe('AppLocalizationsProvider', () => {
     rerender(<App locale={{ languageCode: 'de', countryCode: 'AT' }} />)
     // The chunk is still on its way: the old texts stay.
     expect(screen.getByTestId('b').textContent).toBe('en_GB:Cancel')
-    await screen.findByText('de:Cancel', { selector: '[data-testid="a"]' })
-    expect(screen.getByTestId('b').textContent).toBe('de:Cancel')
+    await screen.findByText(deCancel, { selector: '[data-testid="a"]' })
+    expect(screen.getByTestId('b').textContent).toBe(deCancel)
 
     // Every frame of every consumer showed a whole catalogue: the old one, then the new one.
     expect(new Set(frames)).toEqual(
-      new Set(['a=en_GB:Cancel', 'b=en_GB:Cancel', 'a=de:Cancel', 'b=de:Cancel']),
+      new Set(['a=en_GB:Cancel', 'b=en_GB:Cancel', `a=${deCancel}`, `b=${deCancel}`]),
     )
     const firstGerman = frames.findIndex((f) => f.includes('de:'))
     expect(frames.slice(firstGerman).every((f) => f.includes('de:'))).toBe(true)
