@@ -8,87 +8,87 @@ export class AppLocalizationsHe extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'ביטול'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'שמירה'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'מחיקה'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'הוספה'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'משהו השתבש'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'לנסות שוב'
   }
 
   override get korlavo(): string {
-    return 'Korlavo'
+    return 'קורלבו'
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'בואו נתחיל'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'כניסה לזירה'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'הקשה אחת ומתחילים את המסע'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'בהמשך, אתה מסכים לתנאים ולמדיניות הפרטיות'
   }
 
   override get email(): string {
-    return 'Email'
+    return 'אימייל'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'מאתחל מערכת...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'שומר פרופיל...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'תרגילים'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'סטים'
   }
 
   override get set(): string {
-    return 'Set'
+    return 'סט'
   }
 
   override get reps(): string {
-    return 'Reps'
+    return 'חזרות'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'משקל'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'משך'
   }
 
   override get volume(): string {
-    return 'Volume'
+    return 'נפח'
   }
 
   override get xp(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsHe extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'שיאים'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,1083 +104,1083 @@ export class AppLocalizationsHe extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'פעיל'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'נוכחי'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'המשך'
   }
 
   override get start(): string {
-    return 'Start'
+    return 'התחלה'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'היסטוריית אימונים'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'טוען היסטוריה...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'אין משימות שהושלמו'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'השלם את האימון הראשון שלך\nכדי להתחיל לעקוב אחרי המסע'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'היום'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'אתמול'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'מחיקת אימון'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'בטוח שברצונך למחוק את האימון הזה? אי אפשר לבטל את הפעולה.'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'שרירים שעבדו'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'גביעים'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'הכול'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'מוכן לאיסוף'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'נעול'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'נאסף'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'אין הישגים בקטגוריה הזו'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return formatNumberArgument(count) + ' לאיסוף'
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'אתגרים'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'יומי'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'שבועי'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'אתגר בוס'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'אין אתגרים מהסוג הזה'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return 'נאספו +' + formatNumberArgument(amount) + ' XP!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'חזה'
   }
 
   override get muscleBiceps(): string {
-    return 'Biceps'
+    return 'דו-ראשי'
   }
 
   override get muscleTriceps(): string {
-    return 'Triceps'
+    return 'תלת-ראשי'
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'כתפיים'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return 'רחב גבי'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'גב אמצעי'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'גב תחתון'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'בטן'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'אלכסוניים'
   }
 
   override get muscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'ארבע-ראשי'
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'ירך אחורית'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'ישבן'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'תאומים'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'אמות'
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return 'טרפז'
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'מקרבים'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'מרחיקים'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'לא מאומן'
   }
 
   override get rankBronzeI(): string {
-    return 'Bronze I'
+    return 'ארד I'
   }
 
   override get rankBronzeII(): string {
-    return 'Bronze II'
+    return 'ארד II'
   }
 
   override get rankBronzeIII(): string {
-    return 'Bronze III'
+    return 'ארד III'
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'כסף I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'כסף II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'כסף III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'זהב I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'זהב II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'זהב III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'פלטינה I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'פלטינה II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'פלטינה III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'יהלום'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'מאסטר'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'אגדה'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'מועדון המיליון'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'להרים 1,000,000 ק״ג בסך הכול'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'מתחיל ארד'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'להגיע לדרגת ארד בשריר כלשהו'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'פותח בכסף'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'להגיע לדרגת כסף בשריר כלשהו'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'תקן הזהב'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'להגיע לדרגת זהב בשריר כלשהו'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return 'מקצוען פלטינה'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'להגיע לדרגת פלטינה בשריר כלשהו'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'גוף יהלום'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'להגיע לדרגת יהלום בשריר כלשהו'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'ארד מלא'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'להגיע לדרגת ארד בכל השרירים'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'חייל הכסף'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'להגיע לדרגת כסף בכל השרירים'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'מרים סקרן'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return 'לנסות 10 תרגילים שונים'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'חוקר תרגילים'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return 'לנסות 25 תרגילים שונים'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'אלוף הגיוון'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return 'לנסות 50 תרגילים שונים'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'אנציקלופדיית תרגילים'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'מכונת שיאים'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return 'לקבוע 50 שיאים אישיים'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'אגדת השיאים'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return 'לקבוע 100 שיאים אישיים'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'מסור'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'להשלים 10 אימונים'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'מבוסס'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'להגיע לרמת שחקן 25'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'ותיק חדר הכושר'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'להשלים 500 אימונים'
   }
 
   override get achievementElite(): string {
-    return 'Elite'
+    return 'עילית'
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'להגיע לרמת שחקן 50'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'כוח טהור. דגש על משקלים כבדים.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'בונים גודל דרך נפח.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'הסיבולת היא הנשק שלך.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'שולט בכל התחומים.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'אימון חכם לאורך זמן.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'לוחם ביצועי שיא.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'כוח טהור הוא הדרך שלך. להרים כבד, להתחזק.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'בונים גודל דרך נפח ומסירות.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'להחזיק יותר מכולם. הסיבולת היא הנשק שלך.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'שולט בכל התחומים. רב-גוניות אמיתית.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'אימון חכם. דגש על בריאות לאורך שנים.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'ביצועי שיא. לוחם מוכן לתחרות.'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'חדר כושר מסחרי'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'חדר כושר ביתי'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'בית (מינימלי)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'חדר כושר במוסך'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'בחוץ'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'משולב'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'גוף מלא'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'עליון'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'תחתון'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'דחיפה'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'משיכה'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'מהיר'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'מותאם'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'חזה'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'גב'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'כתפיים'
   }
 
   override get quizMuscleBiceps(): string {
-    return 'Biceps'
+    return 'יד קדמית'
   }
 
   override get quizMuscleTriceps(): string {
-    return 'Triceps'
+    return 'יד אחורית'
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'ליבה/בטן'
   }
 
   override get quizMuscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'ירך קדמית'
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'ירך אחורית'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'ישבן'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'תאומים'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'איזה סוג פרסים הכי מלהיב אותך?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'מכייל דפוסי תגובת דופמין...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'הישגים ותגים'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'עליית רמה ודרגות'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'רצפים יומיים'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'השלמת אתגרים'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'כמה אתה מחויב לשינוי הזה?'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'מודד רמות נחישות...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'בודק'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'בקצב רגוע'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'בונה הרגלים'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'מוכן לשינוי'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'רציני'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'מחויב לשינוי אמיתי'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'אגדי'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'בלי תירוצים, מאמץ מרבי'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'כמה זמן אתה מתאמן?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'מנתח נתוני אימון קודמים...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'מתחיל גמור'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'לא התאמנתי אף פעם'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'רק התחלתי'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return 'פחות מ-3 חודשים'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'קצת ניסיון'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3-12 חודשים'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'מנוסה'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1-3 שנים'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'כמה ימים בשבוע אתה מתאמן כיום?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'מזהה דפוסי פעילות נוכחיים...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 ימים'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1-2 ימים'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3-4 ימים'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5-6 ימים'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'איפה אתה מתאמן בעיקר?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'מזהה עמדות קרב זמינות...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'חדר כושר מסחרי'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'גישה לכל הציוד'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'חדר כושר ביתי'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'מוט ומשקולות'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'משקולות יד'
   }
 
   override get quizEquipKettlebells(): string {
-    return 'Kettlebells'
+    return 'קטלבלים'
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'גומיות התנגדות'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'מוט מתח'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'מכונת כבלים'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'ספסל'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'מתקן סקוואט'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'מתי אתה מעדיף להתאמן?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'מוקדם בבוקר'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '5-8 בבוקר'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'בוקר'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return '8-11 בבוקר'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'צהריים'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '11:00-14:00'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'אחר הצהריים'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return '14:00-17:00'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'ערב'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return '17:00-20:00'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'לילה'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return '20:00 ואילך'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'רישום שחקן'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'יעדי המשימה'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'ניסיון קרבי'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'תכונות גופניות'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'פעילות יומית'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'הגדרות מערכת'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'איך המערכת תקרא לך, שחקן?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'מאתחל פרופיל שחקן...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'הזן את שמך'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'גיל נוכחי שזוהה:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'סורק נתונים ביולוגיים...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'בחר פרופיל ביולוגי למדדי כוח מדויקים:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'נדרשים פרמטרים ביולוגיים לכיול...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'זכר'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'נקבה'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'מדידת גובה:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'מודד ממדים גופניים...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'מה המשימה הראשית שלך?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'מנתח הנחיות ראשיות...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'בניית שריר'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'להוסיף גודל ומסה'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'הורדת שומן'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'להיות רזה וחטוב'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'להתחזק'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'להרים משקלים כבדים יותר'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'שיפור הבריאות'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'להרגיש טוב יותר בכלל'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'איזה מבנה גוף מייצג את היעד שלך?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'מדמה את מצב הסיום האידיאלי...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'רזה ומחוטב'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'הגדרה אתלטית ונראית'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'שרירי ומוגדר'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'מראה של מפתח גוף'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'חזק ועוצמתי'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
-    return 'Powerlifter/strongman'
+    return 'פאוורליפטר/סטרונגמן'
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'מאוזן ופונקציונלי'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'כושר כללי'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'בחר עד 3 קבוצות שרירים לעדיפות:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'מזהה אזורי מיקוד לפיתוח מואץ...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'מה הכי מניע אותך?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'מזהה מניעים פסיכולוגיים...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'לראות מספרים של התקדמות'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'משקלים, חזרות וסטטיסטיקות'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'שינויים נראים'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'שיפור שרואים במראה'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'להרגיש חזק יותר'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'מסוגל יותר בכל יום'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'תחרות'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'לנצח אחרים או את עצמי'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'מה עצר אותך מיעדי הכושר שלך?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'מזהה מכשולים שצריך לעבור...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'חוסר עקביות'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'לא מצליח להתמיד בשגרה'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'חוסר מוטיבציה'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'קשה לשמור על השראה'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'מגבלות זמן'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'עסוק מדי בשביל להתאמן'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'לא יודע מה לעשות'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'לא בטוח לגבי התרגילים'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'ברוך שובך,'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'ימי רצף'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'משימה שבועית'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'להתאמן ' + formatNumberArgument(days) + ' ימים השבוע'
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'התקדמות'
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'התקדמות מעולה! עוד ' + formatNumberArgument(count) + ' להשלמת המשימה.'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'צא למשימה! ' + formatNumberArgument(days) + ' אימונים מחכים לך.'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'לוח אימונים'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'מתוכנן'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'בוצע'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'מנוחה'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'התקדמות שרירים'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'הצג הכול'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'התחל להתאמן כדי לעקוב אחרי התקדמות השרירים!'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return 'מיקוד'
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'עכשיו'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'גישה מהירה'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'משימות פעילות'
   }
 
   override get history(): string {
-    return 'History'
+    return 'היסטוריה'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'יומן אימונים'
   }
 
   override get records(): string {
-    return 'Records'
+    return 'שיאים'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'שיאים אישיים'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'דירוגים'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'דרגות שרירים'
   }
 
   override get savedWorkouts(): string {
@@ -1188,195 +1188,195 @@ export class AppLocalizationsHe extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'רמת מחויבות'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'רצף'
   }
 
   override get best(): string {
-    return 'Best'
+    return 'הכי טוב'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'החודש'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'הקפאה'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'הוחמץ'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'הקפאות רצף'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'איך זה עובד'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'הרצף ניצל! נוצלו ' + formatNumberArgument(used) + ' הקפאות (נותרו ' + formatNumberArgument(remaining) + ')'
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'דוח שבועי'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'הדוח השבועי'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'שבוע מושלם!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'אימונים שהושלמו'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'XP שנצבר'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'סך הסטים'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'רגעי שיא'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return 'רצף של ' + formatNumberArgument(days) + ' ימים'
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'שיא אישי!'
   }
 
   override topMuscleLabel(muscle: string): string {
-    return 'Top: ' + muscle
+    return 'מוביל: ' + muscle
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return change + ' ק״ג השבוע'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return formatNumberArgument(count) + ' שיאים אישיים'
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'רמה ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
-    return 'M'
+    return 'ב׳'
   }
 
   override get dayLetterTue(): string {
-    return 'T'
+    return 'ג׳'
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return 'ד׳'
   }
 
   override get dayLetterThu(): string {
-    return 'T'
+    return 'ה׳'
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return 'ו׳'
   }
 
   override get dayLetterSat(): string {
-    return 'S'
+    return 'ש׳'
   }
 
   override get dayLetterSun(): string {
-    return 'S'
+    return 'א׳'
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'שני'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'שלישי'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'רביעי'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'חמישי'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return 'שישי'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'שבת'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'ראשון'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'היעד הושג'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'עלייה במסה'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'ירידה במשקל'
   }
 
   override get target(): string {
-    return 'Target'
+    return 'יעד'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'השינוי הושלם! הגעת ליעד. הגיע הזמן ליעד חדש!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return 'נותרו ' + amount + ' ' + unit + ' עד היעד. תמשיך בעקביות!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return 'נותרו ' + amount + ' ' + unit + ' עד יעד המסה. תמשיך לבנות!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'עריכת משקל היעד'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'שמירת יעד'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'מעקב משקל'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'להתחיל מעקב'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'רשום את המשקל הראשון שלך כדי לעקוב אחרי ההתקדמות לאורך זמן.'
   }
 
   override get doubleDash(): string {
@@ -1384,79 +1384,79 @@ export class AppLocalizationsHe extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'מגמת משקל'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30 י׳'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90 י׳'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'צריך לפחות 2 רישומים כדי לראות מגמה'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'רישומים אחרונים'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'רישום משקל'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'דירוג שרירים'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'דרגה כללית'
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return 'סך XP'
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'לא מאומן'
   }
 
   override get legendBronze(): string {
-    return 'Bronze'
+    return 'ארד'
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'כסף'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'זהב'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'פלטינה'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'מאסטר'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'אגדה'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'ספורטאי'
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'רמה ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'התקדמות לרמה ' + formatNumberArgument(level)
   }
 
   override get oneThousandXp(): string {
@@ -1464,259 +1464,259 @@ export class AppLocalizationsHe extends AppLocalizations {
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'מחלקת שחקן'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'שינוי מחלקת שחקן'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'גובה'
   }
 
   override heightCmValue(height: number): string {
-    return formatNumberArgument(height) + ' cm'
+    return formatNumberArgument(height) + ' ס״מ'
   }
 
   override get training(): string {
-    return 'Training'
+    return 'אימון'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'סטטיסטיקה מצטברת'
   }
 
   override get totalXp(): string {
-    return 'Total XP'
+    return 'XP כולל'
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'אימונים'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'הרצף הטוב ביותר'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'נפח שהורם'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'שיאים שנקבעו'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'עריכת פרופיל'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'התנתקות'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'נא להזין שם תצוגה'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'השם חייב להכיל לפחות 2 תווים'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'השם חייב להכיל פחות מ-30 תווים'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'אי אפשר לשנות את האימייל'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'אזור מסוכן'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'מחיקת החשבון תסיר לצמיתות את כל הנתונים שלך, כולל היסטוריית אימונים, הישגים והתקדמות.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'אי אפשר לבטל את הפעולה. כל הנתונים שלך יימחקו לצמיתות.'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'אימות סיסמה'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'מחיקת החשבון נכשלה: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'הגדרות'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'לא הוגדר'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'לוח אימונים'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'כל יום'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'שרירים בעדיפות'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'יעד כושר'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'בניית שריר'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'הורדת שומן'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'להתחזק'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'שיפור הבריאות'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'ביצועים אתלטיים'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'שינוי הרכב גוף'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'גיל'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'משקל יעד'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'סביבת אימון'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'קושי האתגרים'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'קל'
   }
 
   override get normal(): string {
-    return 'Normal'
+    return 'רגיל'
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'קשה'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'סיוט'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'עדין'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'בינוני'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'אינטנסיבי'
   }
 
   override get streakHardcore(): string {
-    return 'Hardcore'
+    return 'הארדקור'
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'ברירת המחדל של המערכת'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'שפה'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'יום'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'שעה'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'מדיניות פרטיות'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'תנאי שימוש'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'ציוד זמין'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'פרופילי ציוד'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'הוספת פרופיל'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'משקל המוט'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'אולימפי סטנדרטי'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'אולימפי לנשים'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'מוט EZ'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return 'מוט משושה (Trap)'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'הוספת צלחת מותאמת'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'סוגרים'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'לכלול סוגרים'
   }
 
   override totalCollarWeight(weight: string): string {
-    return 'Total: ' + weight
+    return 'סה״כ: ' + weight
   }
 
   override get customExercises(): string {
@@ -1764,231 +1764,231 @@ export class AppLocalizationsHe extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'בחר עד 3 קבוצות שרירים לעדיפות. האימונים שלך ישימו עליהן דגש נוסף.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'בחר את הימים שבהם אתה מתכנן להתאמן. בימים שלא נבחרו יוצעו ימי מנוחה.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'מטמון וידאו'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'ניקוי'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'אימון'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'סיום'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'הוספת תרגיל'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'עדיין אין תרגילים'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'הקש על הכפתור למטה כדי להוסיף תרגיל'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'לסיים את האימון?'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'בטוח שברצונך לסיים את האימון עכשיו?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'לבטל את האימון?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'בטוח שברצונך לבטל את האימון? כל ההתקדמות תאבד.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'ביטול אימון'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'פרטים'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'הסרת תרגיל'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'סיום סט'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'ביטול פעולה'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'הפעולה תסיר את הסט ואת ה-XP שלו מהאימון.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'הסט הזה יוסר מהאימון.'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    return formatNumberArgument(count) + ' חזרות'
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'משקל גוף'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return 'חזרות'
   }
 
   override get distance(): string {
-    return 'Distance'
+    return 'מרחק'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'התנגדות'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'הגדרת זמן'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'הגדרת משך'
   }
 
   override get min(): string {
-    return 'min'
+    return 'דק׳'
   }
 
   override get sec(): string {
-    return 'sec'
+    return 'שנ׳'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'טיימר מנוחה'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'נותרו'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'דילוג'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'מחשבון צלחות'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'להשתמש במשקל הזה'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'אין צורך בצלחות'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'שיא חדש!'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'האימון הושלם!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'תרגילים'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'סטים'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'להמשיך'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'עלייה בדרגה'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'שיא אישי'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'עלית רמה!'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return 'רמה ' + formatNumberArgument(level)
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'להמשיך את האימון?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'יש לך אימון שלא הסתיים'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'סטים שהושלמו'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'XP שנצבר'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'התחיל'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(hours) + 'ש\' ' + formatNumberArgument(minutes)
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'חיפוש תרגילים...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'הכול'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'רק הציוד שלי'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'לא נמצאו תרגילים'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'התאוששות שרירים'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'מומלץ בשבילך'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'השלם אימון כדי לקבל\nהמלצות מותאמות אישית'
   }
 
   override get customBadge(): string {
@@ -1996,119 +1996,119 @@ export class AppLocalizationsHe extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'עלול להשפיע על האזור הפגוע'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'פרטי התרגיל'
   }
 
   override get front(): string {
-    return 'Front'
+    return 'חזית'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'ראשי'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'משני'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'יתרונות'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'טיפים של מקצוענים'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'מנסה איכות אחרת...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'הווידאו לא זמין'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'האימון הבא'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'שרירי יעד'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'דקות'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'תצוגה והתאמה'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'מנוחה מתוכננת'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'יום מנוחה'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'השרירים שלך מתאוששים. ימי מנוחה בונים כוח.'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'יום האימון הבא'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'להתאמן בכל זאת'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'עבודה מצוינת! חזור מחר לאימון הבא.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'מחר'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'טוען...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'כל הכבוד!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'השלמת את אימון ה' + workoutType + ' שלך'
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'החלפת תרגיל'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'הוחלף'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'לא נמצאו תרגילים חלופיים'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'יצירת אימון חכם'
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'בחר עד ' + formatNumberArgument(count)
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'התחלת אימון'
   }
 
   override get timeMinutes(): string {
@@ -2148,211 +2148,211 @@ export class AppLocalizationsHe extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'זוהה שחקן'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'כוח'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'סיבולת'
   }
 
   override get power(): string {
-    return 'POWER'
+    return 'עוצמה'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'כל חזרה נחשבת. כל סט משנה.\nצבור XP ועלה רמה בכושר שלך.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'לכל שריר יש דרגה משלו.\nהתאמן חכם. טפס בדרגות.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'המשך'
   }
 
   override get korlavoLogo(): string {
-    return 'KOR\nLAVO'
+    return 'קור\nלבו'
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'התחלת משחק'
   }
 
   override get or(): string {
-    return 'or'
+    return 'או'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'המשך משחק'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'התחבר כדי לשחזר את ההתקדמות'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'חזרה לאפשרויות'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'חזרה'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'אתחול מערכת'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'מאתחל...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'סורק'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'שחקן זוהה'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'ניתוח'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'מכייל מערכת'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'מוכן'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'מפיק הערכת פרופיל'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'שיגור'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'נכנס לזירה'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'הדרך לכוח מתחילה בהרמה אחת. המסע שלך לכוח אגדי מתחיל עכשיו.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'הגודל קובע. כל חזרה בונה את הבסיס לגוף האולטימטיבי שלך.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'הציד לא נגמר לעולם. הרוח הבלתי נלאית שלך תעביר אותך כל אתגר.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'כוח אמיתי טמון בהרמוניה. אתה שואף לשליטה בגוף ובנפש.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'מתוך הקושי נולדת חוכמה. מסע ההחלמה שלך הופך חולשה לכוח.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'נולדת להתחרות. הרוח האתלטית שלך לא תסתפק בפחות ממצוינות.'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'המשימה שלך'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'לוח זמנים'
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return formatNumberArgument(count) + ' ימים / שבוע'
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'אימון'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'מקום אימון'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'ניסיון'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'קושי'
   }
 
   override get difficultyNormal(): string {
-    return 'NORMAL'
+    return 'רגיל'
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'אזורי מיקוד'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'המערכת מוכנה'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'מוכן לשינוי,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'המסע שלך מתחיל עכשיו'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'מקורות'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'נהנה מהחוויה?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'הדירוג שלך עוזר לנו לבנות חוויית\nאימון טובה יותר לכולם.'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'תודה!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'התמיכה שלך חשובה לנו מאוד.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'אולי אחר כך'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'הפרופיל הושלם'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'נכנסים לזירה...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'שגיאת מערכת'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'ניסיון חוזר'
   }
 
   override get newTemplate(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsHe extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return 'מרחק (ק״מ)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsHe extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'רמת התנגדות'
   }
 
   override get resistanceLight(): string {
@@ -2468,47 +2468,47 @@ export class AppLocalizationsHe extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'הושלם'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'הוספת סט'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'תוספת'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return 'חכם'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'כל התרגילים'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'לפי ההתאוששות והיעדים שלך'
   }
 
   override get cardioCategory(): string {
-    return 'Cardio'
+    return 'אירובי'
   }
 
   override get coreCategory(): string {
-    return 'Core'
+    return 'ליבה'
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'גוף מלא'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'זהירות'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'הוראות'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsHe extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'אפשרי'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'הכי קרוב שאפשר'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'אי אפשר לחשב'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'עכשיו'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return 'לפני ' + formatNumberArgument(minutes) + ' דק׳'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsHe extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'אתגר מוכן לאיסוף!' : 'אתגרים מוכנים לאיסוף!')
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return formatNumberArgument(amount) + ' XP בסך הכול'
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'מותאם'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'יצירה מחדש חכמה'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'לפי ההתאוששות'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'יצירת אימון דחיפה'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'יצירת אימון משיכה'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'יצירת אימון רגליים'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'יצירת אימון גוף מלא'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • ' + formatNumberArgument(count) + ' תרגילים'
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'יום מנוחה — להתאושש ולהיטען'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'האימון הבא מחכה לך'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'הקש לניסיון חוזר'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'האימון של היום'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return formatNumberArgument(count) + ' תרגילים'
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return formatNumberArgument(count) + ' סטים בסך הכול'
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'אימון צריך לפחות תרגיל אחד.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'למחוק את התרגיל?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return 'להסיר את ' + exerciseName + ' מהאימון?'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsHe extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'המשך עם Apple'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'המשך עם Google'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'המשך עם אימייל'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'סיסמה (6 תווים ומעלה)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'התחברות'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'מתחבר...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'יוצר חשבון...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'כבר יש לך חשבון? התחבר'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'אין לך חשבון? הירשם'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'נא להזין כתובת אימייל.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'נא להזין כתובת אימייל תקינה.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'נא להזין סיסמה.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'הסיסמה חייבת להכיל לפחות 6 תווים.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'טוען פרופיל...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'התראת מערכת'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'הפוטנציאל שלך זוהה.\nהתחל את השינוי כבר היום.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'מערכת התקדמות'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'לעלות רמה בחיים האמיתיים'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'דרגות שרירים'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'מעקב אחרי כל שיפור'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'צא לדרך'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'המשך עם APPLE'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'המשך עם GOOGLE'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'שימוש באימייל'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'סיסמה'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'התחברות'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'קצת ציוד'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'בית (מינימלי)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'מעט ציוד או בלי'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'בחוץ/פארק'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'פארק כושר'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'בחר את כל הציוד שזמין לך:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'סורק ציוד זמין...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'משקל גוף בלבד'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'יש לך פציעות או מגבלות?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'סורק חולשות גופניות...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'אין - כל המערכות תקינות'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'גב תחתון'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'ברך'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'כתף'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'שורש כף יד/מרפק'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'ירך'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,19 +2837,19 @@ export class AppLocalizationsHe extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'אילו סגנונות אימון ניסית בעבר?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'סוקר היסטוריית קרבות...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'הרמת משקולות'
   }
 
   override get quizStylePowerlifting(): string {
-    return 'Powerlifting'
+    return 'פאוורליפטינג'
   }
 
   override get quizStyleCrossfit(): string {
@@ -2857,1165 +2857,1165 @@ export class AppLocalizationsHe extends AppLocalizations {
   }
 
   override get quizStyleCalisthenics(): string {
-    return 'Calisthenics'
+    return 'קליסתניקס'
   }
 
   override get quizStyleHiit(): string {
-    return 'HIIT/Cardio'
+    return 'HIIT/אירובי'
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'לא התאמנתי באופן מסודר'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'משקל גוף נוכחי:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'מחשב מסה נוכחית...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'יש לך יעד משקל?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'מחשב מסה אידיאלית...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'כן, אני רוצה לעלות במשקל'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'כן, אני רוצה לרדת במשקל'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'לא, לשמור זה מספיק'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'משקל גוף יעד:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'מגדיר מסת יעד...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'הערך את רמת השומן הנוכחית בגופך:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'מעריך הרכב גוף...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'יחידת משקל מועדפת:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'מגדיר מערכת מדידה...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'קילוגרם (ק״ג)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'פאונד (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'באילו ימים אתה יכול להתאמן?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'מגדיר תוכנית קרב שבועית...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'מזהה חלון אימון מיטבי...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'כמה זמן נמשך אימון רגיל שלך?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'מחשב הקצאת זמן...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'כמה אתה פעיל מחוץ לאימונים?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'מנתח רמות פעילות בסיסיות...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'יושבני'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'עבודה משרדית, מעט תנועה'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'פעיל מעט'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'קצת הליכה'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'פעיל במידה'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'הרבה על הרגליים'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'פעיל מאוד'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'עבודה פיזית'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'איך היית מדרג את השינה הרגילה שלך?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'מעריך יכולת התחדשות...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'גרועה'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return 'פחות מ-6 שעות'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'מתחת לממוצע'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6-7 שעות'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'ממוצעת'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7-8 שעות'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'טובה'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7-8 שעות, רגועה'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'מצוינת'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8+ שעות, מעולה'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'איך היית מדרג את רמת הלחץ הרגילה שלך?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'מודד מדדי קורטיזול...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'נמוכה מאוד'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'נמוכה'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'בינונית'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'גבוהה'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'גבוהה מאוד'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'כמה אינטנסיביות יהיו תזכורות הרצף?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'מכייל הגדרות מחויבות...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'עדינות'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'תזכורת רכה, בלי לחץ'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'בינוניות'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'תזכורות ברורות כשהרצף בסכנה'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'אינטנסיביות'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'אזהרות נוקשות'
   }
 
   override get quizStreakHardcore(): string {
-    return 'HARDCORE'
+    return 'הארדקור'
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'לחץ מקסימלי'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'כמה קשים יהיו האתגרים היומיים?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'מגדיר פרמטרים לאתגרים...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'קל'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'אפשרי במאמץ מינימלי'
   }
 
   override get quizDiffNormal(): string {
-    return 'Normal'
+    return 'רגיל'
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'מאוזן, דורש עקביות'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'קשה'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'מאתגר, דורש מסירות'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'סיוט'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'למחויבים באמת'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'אילו התראות תרצה לקבל?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'מגדיר התראות מערכת...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'תזכורות אימון'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'אזהרות רצף'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'דוחות התקדמות שבועיים'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'מוכן להתחיל את השינוי?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'בדיקת מערכת אחרונה...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'אני מוכן'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'להתחיל את המסע שלי'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'מחלקה הוקצתה'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'בניית שריר'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'הורדת שומן'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'להתחזק'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'שיפור הבריאות'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'ביצועים אתלטיים'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'שינוי הרכב גוף'
   }
 
   override get duration1530(): string {
-    return '15-30 MIN'
+    return '15-30 דק׳'
   }
 
   override get duration3045(): string {
-    return '30-45 MIN'
+    return '30-45 דק׳'
   }
 
   override get duration4560(): string {
-    return '45-60 MIN'
+    return '45-60 דק׳'
   }
 
   override get duration6090(): string {
-    return '60-90 MIN'
+    return '60-90 דק׳'
   }
 
   override get duration90plus(): string {
-    return '90+ MIN'
+    return '90+ דק׳'
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'חדר כושר'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'חדר כושר ביתי'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'בית (מינימלי)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'חדר כושר במוסך'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'בחוץ'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'משולב'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'מתחיל'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return 'טירון'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'בינוני'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'מנוסה'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'מתקדם'
   }
 
   override get expVeteran(): string {
-    return 'VETERAN'
+    return 'ותיק'
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'קל'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'קשה'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'סיוט'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'חזה'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'גב'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'כתפיים'
   }
 
   override get focusBiceps(): string {
-    return 'BICEPS'
+    return 'יד קדמית'
   }
 
   override get focusTriceps(): string {
-    return 'TRICEPS'
+    return 'יד אחורית'
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'אמות'
   }
 
   override get focusCore(): string {
-    return 'CORE'
+    return 'ליבה'
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return 'ירך קדמית'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return 'ירך אחורית'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'ישבן'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'תאומים'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'כל המערכות כוילו'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return 'רמה'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'רצף'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'יוצאים למסע'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 ימים'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 ימים'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'כל יום'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'לא נבחרו ימים'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'כל יום בשבוע'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'יום' : 'ימים') + ' בשבוע'
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'רזה מאוד'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'רזה'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'ממוצע'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'מעל הממוצע'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'כן, אוהב את זה!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'יום שני'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'יום שלישי'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'יום רביעי'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'יום חמישי'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'יום שישי'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'שבת'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'יום ראשון'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'מחפש הכוח'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'בונה המסה'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'צייד הסיבולת'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'לוחם האיזון'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'מומחה ההתאוששות'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'אתלט עילית'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'חוקר'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'בודק את המים. כל מסע מתחיל כאן.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'בונה הרגלים'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'עקביות היא המפתח. צובר תאוצה.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'מסור'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'רציני לגבי תוצאות. מתאמן עם מטרה.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'הכול או כלום'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'מאמץ מרבי. בלי תירוצים.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'אגדי'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'מעבר לגבולות. יוצק את האגדה שלך.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'רזה מאוד'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'רזה'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'ממוצע'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'מעל הממוצע'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'גבוה'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'אימון מהיר'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'מערכת התקדמות'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'לעלות רמה בחיים האמיתיים'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'כל פעולה מזכה בנקודות ניסיון (XP). השלם סטים, שבור שיאים אישיים וסיים אימונים כדי לעלות רמה.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'השלמת סט'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'שיא אישי'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'סיום אימון'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'הבנתי'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'פרוטוקול רצף'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'עקביות היא כוח'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'הרצף שלך גדל עם כל יום שאתה מתאמן. פספסת יום? מתחילים מחדש. לוחמים אמיתיים לא מוותרים.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return 'רצף של 3 ימים'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return 'רצף של 7 ימים'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return 'רצף של 30 יום'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return 'רצף של 100 יום'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'אני אהיה עקבי'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'דרגות שרירים'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'מעקב אחרי כל שיפור'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'לכל אחת מ-17 קבוצות השרירים שלך יש דרגה משלה. אמן שריר וצבור לו XP. התקדם דרך ארד, כסף, זהב, פלטינה, יהלום, מאסטר ולבסוף אגדה.'
   }
 
   override get benefitMuscleBronze(): string {
-    return 'BRONZE I-III'
+    return 'ארד I-III'
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'כסף I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'זהב I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'פלטינה I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'יהלום'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'מאסטר'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'אגדה'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'אני אעלה בדרגות'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'מערכת הישגים'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'לפתוח את האגדה שלך'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'השלם אתגרים ואבני דרך כדי לפתוח הישגים. כל הישג מעניק XP ומוכיח את המסירות שלך.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'נפוץ'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'נדיר'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'אפי'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'אגדי'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'אני רוצה את כולם'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'מערכת אתגרים'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'משימות יומיות מחכות'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'כל יום מביא אתגרים חדשים לכבוש. אתגרים יומיים, שבועיים ואתגרי בוס חודשיים מתגמלים אותך על פריצת הגבולות.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'אתגרים יומיים'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'אתגרים שבועיים'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'אתגרי בוס'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'תביאו את האתגרים'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'למה זה עובד'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'המדע של עליית רמה'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'מחקרים מראים שמשחוק מעלה את העקביות ב-43%, את ההנאה מהאימון ב-67% ואת ההתמדה לטווח ארוך ב-52%. אתה לא רק מתאמן. אתה מעלה רמה בחיים.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'עקביות'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'הנאה'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'התמדה'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'להתחיל את המסע שלי'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'נפוץ'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'לא נפוץ'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'נדיר'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'אפי'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'אגדי'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'עקביות'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'כוח'
   }
 
   override get categoryVolume(): string {
-    return 'Volume'
+    return 'נפח'
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'אלוף השרירים'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'חוקר'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'צייד שיאים'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'אבני דרך'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'מיוחד'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'צעדים ראשונים'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'להשלים את האימון הראשון'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'יוצאים לדרך'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return 'לשמור על רצף אימונים של 3 ימים'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'לוחם השבוע'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return 'לשמור על רצף אימונים של 7 ימים'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'לוחם השבועיים'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return 'לשמור על רצף אימונים של 14 יום'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'אלוף החודש'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return 'לשמור על רצף אימונים של 30 יום'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'רצון ברזל'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return 'לשמור על רצף אימונים של 60 יום'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'מועדון המאה'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return 'לשמור על רצף אימונים של 100 יום'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'שנת ברזל'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return 'לשמור על רצף אימונים של 365 יום'
   }
 
   override get achievementCenturion(): string {
-    return 'Centurion'
+    return 'שר המאה'
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'להרים 100 ק״ג בסט אחד'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'מרים כבד'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'להרים 150 ק״ג בסט אחד'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'מצב חיה'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'להרים 200 ק״ג בסט אחד'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'מרים הטון'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'להרים 1,000 ק״ג בסך הכול'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return 'מועדון 10 הטון'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'להרים 10,000 ק״ג בסך הכול'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'הר הברזל'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'להרים 100,000 ק״ג בסך הכול'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return 'לנסות 100 תרגילים שונים'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'שובר שיאים'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'לקבוע את השיא האישי הראשון'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'אספן שיאים'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return 'לקבוע 10 שיאים אישיים'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'העבודה היומית'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'להשלים אימון היום'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'מרסק סטים'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'להשלים 10 סטים היום'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'יום נפח'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'להרים 500 ק״ג בסך הכול היום'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'סופר חזרות'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'להשלים 50 חזרות היום'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'גוף מלא'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return 'לאמן 3 קבוצות שרירים שונות'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'לנצח את עצמך'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'לקבוע שיא אישי היום'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'אימון מורחב'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'להשלים 15 סטים היום'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'חבילת גיוון'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return 'לבצע 5 תרגילים שונים'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'מרסק הטון'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'להרים 1000 ק״ג בסך הכול היום'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'לוחם שבועי'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'להשלים 3 אימונים השבוע'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'שבוע של מסירות'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'להשלים 5 אימונים השבוע'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'שבוע כבד'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'להרים 3000 ק״ג השבוע'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'שבוע שיאים'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'לקבוע 3 שיאים אישיים השבוע'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'חוקר התרגילים'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'לנסות 10 תרגילים שונים השבוע'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'השבוע המושלם'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return 'לשמור על רצף של 7 ימים'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'השבוע'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'שבוע שעבר'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'שיא' : 'שיאים')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,107 +4023,107 @@ export class AppLocalizationsHe extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return formatNumberArgument(percent) + '% הושלמו'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'נפתחו'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'זה הישג סודי'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'איסוף'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'ההישג נאסף'
   }
 
   override get filterBoss(): string {
-    return 'Boss'
+    return 'בוס'
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'הושלמו'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'אתגר יומי'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'אתגר שבועי'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'אתגר מיוחד'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'בתהליך — תמשיך!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'התחל אימון כדי להתחיל'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'איסוף פרס'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'מתאפס...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'בית'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'אימונים'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'אתגרים'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'פרופיל'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'טוען את האימון שלך...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'כבר השלמת את האימון של היום! כל הכבוד!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'היום יום מנוחה. הקש על הכרטיס כדי להתאמן בכל זאת.'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'להתאמן'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'המשימה הושלמה'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'המשימה הושגה! צברת XP בונוס השבוע!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'כמעט שם! עוד אימון אחד להשלמת המשימה!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'תן בראש! צריך ' + formatNumberArgument(count) + ' אימונים כדי להשלים את המשימה.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,375 +4131,375 @@ export class AppLocalizationsHe extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'שינוי הגוף'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'לוח פעילות'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'פעיל היום'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'התחל רצף!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return formatNumberArgument(count) + '/2 זמינות'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'כל ההקפאות זמינות'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'מתחדש ב-' + date
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' — נוצלה הקפאה'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'היעד הושג!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'מעקב משקל פעיל'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'הוספת הערה (לא חובה)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'דוח הכושר השבועי שלי מ-Korlavo!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'פלג גוף עליון'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'פלג גוף תחתון'
   }
 
   override get filterCore(): string {
-    return 'Core'
+    return 'ליבה'
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'התראת מערכת'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'פרוטוקול התאוששות הופעל'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'תרגילי התאוששות'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'המלצה'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'מומלץ אימון מתון'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'משימה יומית'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'פרוטוקול עקביות'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'התחלת אימון קצר'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'הודעת מערכת'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'זוהה פרץ עוצמה'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'תעל את העוצמה'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'מצב יעילות'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'אופטימיזציית זמן פעילה'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'אימון מהיר מוכן'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'שדרוג מיומנות'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'מצב ניתוח טכניקה'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'למדריך האימון'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'משימה ארוכת טווח'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'מעקב התקדמות פעיל'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'סטטיסטיקות התקדמות'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'פרוטוקול בטיחות'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'מצב אימון מותאם'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'תרגילים מותאמים'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'חיזוק ביטחון'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'סטטוס לוחם: מאושר'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'המקום שלך כאן'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'ספידראן'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'מצב יעילות מרבית'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'מצב סיבולת'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'פרוטוקול אימון מורחב'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'תובנת נתונים'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'המספרים לא משקרים'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'בדיקת התקדמות'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'השינוי בעיצומו'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'יומן כוח'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'הכוח נבנה'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'עדכון דירוג'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'להיות טוב יותר מאתמול'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'דוח בריאות'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'השקעה בבריאות לאורך שנים'
   }
 
   override get tipCategoryMindfulness(): string {
-    return 'MINDFULNESS'
+    return 'קשיבות'
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'תנועה היא תרופה'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'ציד הישגים'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'פתח את התג הבא שלך'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'התקדמות בדרגה'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'טפס בדרגות'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'כוח הרצף'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'אל תשבור את השרשרת'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'הרצף שלך מייצג מחויבות יומית. בכל יום שאתה מגיע, השרשרת מתחזקת. שמור על הרצף — זה הנכס הכי יקר שלך.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'מצב אתגר'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'משימה יומית זמינה'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'מעקב נתונים'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'המספרים שלך עולים'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'הגוף שלך צריך עוד זמן התאוששות. שקול אימון קל יותר או התאוששות פעילה. מנוחה נכונה תשפר את הביצועים הבאים שלך.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'מצב ההתאוששות שלך בינוני. שמור על עצימות מבוקרת ומנוחה מספקת בין הסטים להסתגלות שרירית מיטבית.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'ניצחונות קטנים מצטברים להישגים אגדיים. גם 15 דקות נחשבות. הרצף שלך הוא הכוח האולטימטיבי שלך.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'כל חזרה בונה את האגדה שלך. אולי ההתקדמות לא נראית, אבל השינוי קורה. אתה נהיה חזק יותר מאתמול.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'אימונים קצרים וממוקדים מביאים תוצאות חזקות. תרגילים מורכבים מנצלים את הזמן המוגבל שלך הכי טוב. איכות לפני כמות.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'שלוט ביסודות לפני שאתה מעלה משקל. טכניקה מושלמת מגינה עליך ומגבירה את הפעלת השרירים.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'שינוי אמיתי דורש זמן. התמקד בהרגלים יומיים - התוצאות מצטברות לאורך שבועות וחודשים. תסמוך על התהליך.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'התאמן חכם, לא רק קשה. עקוף מגבלות עם תרגילים מותאמים. בריאות לטווח ארוך היא ההישג הגדול ביותר.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'כל אלוף התחיל ברמה 1. מי שמגיע ועובד קשה מרוויח כבוד. התמקד במסע שלך בלבד.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'עקוב אחרי הנפח, נטר את העומס המתקדם ותן לנתונים להוביל את האימון. רישום עקבי חושף דפוסים שמביאים תוצאות.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'כל אימון מעצב מחדש את הגוף שלך. השינוי הדרגתי — השווה את ההתקדמות לאורך שבועות, לא ימים. המראה תדביק את העבודה.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'המשקל שפעם אתגר אותך הופך לחימום שלך. כוח הוא מיומנות — ככל שתתרגל יותר, תפתח יותר.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'המתחרה הכי גדול שלך הוא מי שהיית בשבוע שעבר. שבור את השיאים האישיים, עקוף את הנפח הקודם ועלה בדרגות.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'כל אימון מחזק את הלב, העצמות ומערכת החיסון. פעילות גופנית קבועה מפחיתה סיכון למחלות ומשפרת את איכות החיים לעשורים.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'פעילות גופנית משחררת אנדורפינים, מפחיתה חרדה ומשפרת שינה. גם 20 דקות של תנועה הן מתנה לבריאות הנפשית שלך. תגיע בשביל עצמך.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'הישגים מתגמלים מסירות בכל התחומים — עקביות, נפח, גיוון ואבני דרך. כל תג הוא הוכחה למחויבות שלך.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'כל סט מזכה ב-XP את השרירים שאתה מאמן. תמשיך לדחוף כדי לעלות מארד לכסף, לזהב ומעבר. השרירים שלך עולים רמה.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'אתגרים דוחפים אותך אל מחוץ לאזור הנוחות. השלם אתגרים יומיים ושבועיים כדי לצבור XP בונוס ולהוכיח שאתה עומד בכל דבר.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'סך הנפח שהורם, מספר האימונים, שיאים אישיים — הסטטיסטיקות שלך מספרות את סיפור השינוי. תמשיך לבנות את המספרים המצטברים.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'סופרסטים ומנוחות קצרות מנצלים את הזמן המוגבל שלך הכי טוב. התמקד בתרגילים מורכבים לתוצאות הטובות ביותר.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'אימונים ארוכים דורשים דלק נכון. שמור על שתייה ושקול תזונה במהלך האימון לביצועים יציבים.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'העדפות אימון'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'גוף ואימון'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'יחידות ומידות'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'ציוד'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsHe extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'אחסון'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'חוויה'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'שפה'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'התראות'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'שקילה'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'דוח התקדמות שבועי'
   }
 
   override get about(): string {
-    return 'About'
+    return 'אודות'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + ' ימים/שבוע'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return formatNumberArgument(count) + ' נבחרו'
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' שנים'
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'גובה'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'גובה (ס״מ)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'משקל'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'משך אימון'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'משך אימון רגיל'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'תזכורות רצף'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'עוצמת תזכורות הרצף'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'יחידת משקל'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'משמשת להצגת משקלים'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'יחידת מרחק'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'משמשת למעקב אירובי'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'הגדרת מחשבון הצלחות'
   }
 
   override get injuriesDescription(): string {
@@ -4599,103 +4599,103 @@ export class AppLocalizationsHe extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'לא זמין'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'ניקוי מטמון הווידאו'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'הפעולה תמחק את כל סרטוני התרגילים שהורדו. הם יורדו מחדש כשתצפה בהם.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'מטמון הווידאו נוקה'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'הורדה ב-Wi-Fi בלבד'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'חיסכון בנתונים סלולריים'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'אפקטים קוליים'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'צלילים להישגים ול-XP'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'משוב רטט'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'רטט בפעולות חשובות'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'התראות פוש'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'תזכורות ועדכוני אתגרים'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'תזכורת שבועית'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'קבל תזכורת לרשום את המשקל'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'יום השקילה'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'דוח שבועי'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'קבל התראה לסקירת הנתונים השבועיים'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'יום הדוח'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'גרסת האפליקציה'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'פנייה לתמיכה'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'יחידות, צלילים, התראות'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'עזרה ותמיכה'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'נתוני גוף'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'גיל'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return 'בן ' + formatNumberArgument(count)
   }
 
   override get bmi(): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsHe extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'שומן בגוף'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'המחלקה שלך משפיעה על המלצות האימון ועל סגנון האימון.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'שם תצוגה'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'הזן שם תצוגה'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'מחיקת חשבון'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'למחוק את החשבון?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'הזן את הסיסמה'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'הגדרות ציוד'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'צלחות זמינות (לכל צד)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'משקל (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'משקל הצלחת הזה כבר קיים'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'שם הפרופיל (למשל: חדר כושר ביתי)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'לא ניתן ליצור פרופיל. נסה שוב.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'מחיקת פרופיל'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return 'בטוח שברצונך למחוק את ״' + name + '״?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'בחר את כל הציוד שזמין לך. האימון הבא שלך ישתמש רק בתרגילים שמתאימים לבחירות שלך.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'מכונות בחדר כושר'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'מכשירי אירובי'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'כדור פיזיו'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'שרירים בעדיפות'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsHe extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'ניקוי'
   }
 
   override get create(): string {
