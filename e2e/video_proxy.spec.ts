@@ -110,9 +110,22 @@ test('plays an HLS stream from the video host through the worker, then again off
 }) => {
   test.skip(!hasFfmpeg, 'ffmpeg is not installed')
   const videoHost = `http://127.0.0.1:${port}`
-  await page.goto(baseURL!)
+  // The app sends the worker its own proxy settings during start-up; wait for start-up to end so
+  // the settings posted below are the last ones.
+  const debugLines: string[] = []
+  page.on('console', (message) => debugLines.push(message.text()))
+  const startUpEnded = () =>
+    expect
+      .poll(() => debugLines.some((line) => line.includes('Start-up: deferred step 7')))
+      .toBe(true)
+  await page.goto(`${baseURL!}/?debug`)
+  await startUpEnded()
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
-  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) await page.reload()
+  if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+    debugLines.length = 0
+    await page.reload()
+    await startUpEnded()
+  }
   await page.evaluate((origin) => {
     navigator.serviceWorker.controller!.postMessage({
       type: 'video-proxy-config',
