@@ -5037,6 +5037,10 @@ export class AppLocalizationsDeDe extends AppLocalizationsDe {
     return 'Möchtest du dieses Training wirklich löschen? Dies lässt sich nicht rückgängig machen.'
   }
 
+  override get muscleLats(): string {
+    return 'Latissimus'
+  }
+
   override get muscleLowerBack(): string {
     return 'Lendenbereich'
   }

@@ -1112,7 +1112,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin je missie! ' + formatNumberArgument(days) + ' trainingen wachten op je.'
+    return 'Begin je missie! ' + formatNumberArgument(days) + ' workouts wachten op je.'
   }
 
   override get trainingSchedule(): string {
@@ -1356,7 +1356,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return 'Nog ' + amount + ' ' + unit + ' te gaan tot je massadoel. Blijf opbouwen!'
+    return 'Nog ' + amount + ' ' + unit + ' te gaan om je massadoel te bereiken. Blijf bouwen!'
   }
 
   override get editTargetWeight(): string {
@@ -5238,7 +5238,7 @@ export class AppLocalizationsNlNl extends AppLocalizationsNl {
   }
 
   override beginYourQuest(days: number): string {
-    return 'Start je missie! ' + formatNumberArgument(days) + ' workouts wachten op je.'
+    return 'Begin je missie! ' + formatNumberArgument(days) + ' trainingen wachten op je.'
   }
 
   override get startWorkingOutToTrack(): string {
