@@ -156,3 +156,14 @@ test('the back button does not leave the sign-up screen', async ({ page }) => {
   await page.waitForTimeout(200)
   await expect(page.getByTestId('sign-up-screen')).toBeVisible()
 })
+
+test('the sign-up screen shows the portal picture, not the fallback circle', async ({ page }) => {
+  await page.goto('/')
+  await throughQuiz(page, 'Ada', 'kg', '60')
+  const hero = page.getByTestId('hero-image')
+  await expect(hero).toBeVisible()
+  const decoded = await hero.evaluate(
+    (img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.currentSrc,
+  )
+  expect(decoded).toMatch(/\/assets\/images\/onboarding\/auth_portal\.png$/)
+})
