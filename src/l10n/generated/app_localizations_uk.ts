@@ -8,27 +8,27 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'Скасувати'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'Зберегти'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'Видалити'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'Додати'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'Щось пішло не так'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'Спробувати ще'
   }
 
   override get korlavo(): string {
@@ -36,59 +36,59 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'ПОЧАТИ'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'ВИЙТИ НА АРЕНУ'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'Один дотик — і шлях розпочато'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'Продовжуючи, ви приймаєте Умови та Політику конфіденційності'
   }
 
   override get email(): string {
-    return 'Email'
+    return 'Ел. пошта'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'ЗАПУСК СИСТЕМИ...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'ЗБЕРЕЖЕННЯ ПРОФІЛЮ...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'Вправи'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'Підходи'
   }
 
   override get set(): string {
-    return 'Set'
+    return 'Підхід'
   }
 
   override get reps(): string {
-    return 'Reps'
+    return 'Повторення'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'Вага'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'Тривалість'
   }
 
   override get volume(): string {
-    return 'Volume'
+    return 'Обсяг'
   }
 
   override get xp(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'Рекорди'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,1083 +104,1083 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'Активно'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'Поточна'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'Продовжити'
   }
 
   override get start(): string {
-    return 'Start'
+    return 'Почати'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'Історія тренувань'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'ЗАВАНТАЖЕННЯ ІСТОРІЇ...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'НЕМАЄ ЗАВЕРШЕНИХ КВЕСТІВ'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'Завершіть перше тренування,\nщоб почати відстежувати свій шлях'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'Сьогодні'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'Учора'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'Видалити тренування'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'Видалити це тренування? Цю дію не можна скасувати.'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'ЦІЛЬОВІ М’ЯЗИ'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'Трофеї'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'Усі'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'Можна забрати'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'Закрито'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'Отримано'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'У цій категорії немає досягнень'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return 'Можна забрати: ' + formatNumberArgument(count)
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'Виклики'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'Щоденні'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'Щотижневі'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'Виклик боса'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'Немає викликів цього типу'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return '+' + formatNumberArgument(amount) + ' XP отримано!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'Груди'
   }
 
   override get muscleBiceps(): string {
-    return 'Biceps'
+    return 'Біцепс'
   }
 
   override get muscleTriceps(): string {
-    return 'Triceps'
+    return 'Трицепс'
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'Плечі'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return 'Найширші'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'Середина спини'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'Поперек'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'Прес'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'Косі м’язи'
   }
 
   override get muscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Квадрицепси'
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Біцепс стегна'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'Сідниці'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'Литки'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'Передпліччя'
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return 'Трапеції'
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'Привідні'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'Відвідні'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'Без підготовки'
   }
 
   override get rankBronzeI(): string {
-    return 'Bronze I'
+    return 'Бронза I'
   }
 
   override get rankBronzeII(): string {
-    return 'Bronze II'
+    return 'Бронза II'
   }
 
   override get rankBronzeIII(): string {
-    return 'Bronze III'
+    return 'Бронза III'
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'Срібло I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'Срібло II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'Срібло III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'Золото I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'Золото II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'Золото III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'Платина I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'Платина II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'Платина III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'Діамант'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'Майстер'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'Легенда'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'Клуб мільйона'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'Підніміть 1 000 000 кг загалом'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'Бронзовий новачок'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'Досягніть рангу «Бронза» будь-яким м’язом'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'Срібний старт'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'Досягніть рангу «Срібло» будь-яким м’язом'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'Золотий стандарт'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'Досягніть рангу «Золото» будь-яким м’язом'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return 'Платиновий профі'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'Досягніть рангу «Платина» будь-яким м’язом'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'Діамантове тіло'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'Досягніть рангу «Діамант» будь-яким м’язом'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'Уся в бронзі'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'Досягніть рангу «Бронза» всіма м’язами'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'Срібний солдат'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'Досягніть рангу «Срібло» всіма м’язами'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'Допитливий атлет'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return 'Спробуйте 10 різних вправ'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Дослідник вправ'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return 'Спробуйте 25 різних вправ'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'Майстер різноманіття'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return 'Спробуйте 50 різних вправ'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'Енциклопедія вправ'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'Машина рекордів'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return 'Встановіть 50 особистих рекордів'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'Легенда рекордів'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return 'Встановіть 100 особистих рекордів'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'Відданий'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'Завершіть 10 тренувань'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'Бувалий'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'Досягніть 25-го рівня гравця'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'Ветеран залу'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'Завершіть 500 тренувань'
   }
 
   override get achievementElite(): string {
-    return 'Elite'
+    return 'Еліта'
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'Досягніть 50-го рівня гравця'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'Чиста сила. Акцент на важкі ваги.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'Маса через обсяг.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'Витривалість — ваша зброя.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'Майстер усіх дисциплін.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'Розумні тренування для довголіття.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'Воїн пікової форми.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'Ваш шлях — чиста сила. Піднімайте важко, ставайте сильнішими.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'Маса через обсяг і відданість.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'Витримайте довше за всіх. Витривалість — ваша зброя.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'Майстер усіх дисциплін. Справжня універсальність.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'Розумні тренування. Акцент на довголіття і здоров’я.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'Пікова форма. Воїн, готовий до змагань.'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'Фітнес-клуб'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'Домашній зал'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Дім (мінімум)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'Зал у гаражі'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'Надворі'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'Змішаний'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'Усе тіло'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'Верх'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'Низ'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'Жимове'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'Тягове'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'Швидке'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'Своє'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'Груди'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'Спина'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'Плечі'
   }
 
   override get quizMuscleBiceps(): string {
-    return 'Biceps'
+    return 'Біцепс'
   }
 
   override get quizMuscleTriceps(): string {
-    return 'Triceps'
+    return 'Трицепс'
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'Кор/прес'
   }
 
   override get quizMuscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Квадрицепси'
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Біцепс стегна'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'Сідниці'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'Литки'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'Які нагороди надихають вас найбільше?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'Налаштування дофамінових реакцій...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'Досягнення і значки'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'Рівні та ранги'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'Щоденні серії'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'Проходження викликів'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'Наскільки ви готові до змін?'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'Вимірювання рівня рішучості...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'Придивляюся'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'Без поспіху'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'Формую звичку'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'Готовий до змін'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'Серйозно'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'Налаштований на реальний результат'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'ЛЕГЕНДАРНО'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'Без відмовок, на максимум'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'Як давно ви тренуєтеся?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'Аналіз історії тренувань...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'Повний новачок'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'Ніколи не тренувався'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'Тільки починаю'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return 'Менше 3 місяців'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'Є досвід'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3–12 місяців'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'Досвідчений'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1–3 роки'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'Скільки днів на тиждень ви зараз тренуєтеся?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'Визначення поточної активності...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 днів'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1–2 дні'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3–4 дні'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5–6 днів'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'Де ви переважно тренуєтеся?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'Пошук доступних бойових станцій...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'Фітнес-клуб'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'Повний набір обладнання'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'Домашній зал'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'Штанга і млинці'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'Гантелі'
   }
 
   override get quizEquipKettlebells(): string {
-    return 'Kettlebells'
+    return 'Гирі'
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'Гумки'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'Турнік'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'Блоковий тренажер'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'Лава'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'Силова рама'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'Коли ви любите тренуватися?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'Рано-вранці'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '5:00–8:00'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'Ранок'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return '8:00–11:00'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'Полудень'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '11:00–14:00'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'День'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return '14:00–17:00'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'Вечір'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return '17:00–20:00'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'Ніч'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return '20:00+'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'РЕЄСТРАЦІЯ ГРАВЦЯ'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'ЦІЛІ МІСІЇ'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'БОЙОВИЙ ДОСВІД'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'ФІЗИЧНІ ДАНІ'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'ЩОДЕННИЙ РЕЖИМ'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'НАЛАШТУВАННЯ СИСТЕМИ'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'Як Системі називати вас, Гравцю?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'Створення профілю гравця...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'Введіть ім’я'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'Виявлено поточний вік:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'Сканування біоданих...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'Оберіть біологічний профіль для точних силових нормативів:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'Для калібрування потрібні біологічні параметри...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'Чоловіча'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'Жіноча'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'Вимірювання зросту:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'Вимірювання фізичних параметрів...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'Який ваш головний квест?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'Аналіз основних директив...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'Наростити м’язи'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'Об’єм і маса'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'Скинути жир'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'Сухість і рельєф'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'Стати сильнішим'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'Піднімати більше'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'Зміцнити здоров’я'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'Краще самопочуття'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'Яка статура — ваша мета?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'Візуалізація ідеального результату...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'Струнка й підтягнута'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'Атлетичний, помітний рельєф'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'М’язиста й рельєфна'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'Естетика бодібілдингу'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'Сильна й потужна'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
-    return 'Powerlifter/strongman'
+    return 'Пауерліфтер/стронгмен'
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'Гармонійна й функціональна'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'Універсальна форма'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'Оберіть до 3 пріоритетних груп м’язів:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'Визначення зон прискореного розвитку...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'Що мотивує вас найбільше?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'Визначення психологічних мотиваторів...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'Цифри прогресу'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'Ваги, повторення і статистика'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'Видимі зміни'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'Результат у дзеркалі'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'Відчуття сили'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'Щодня сильніший'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'Суперництво'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'Обійти інших або себе'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'Що заважало вам досягати фітнес-цілей?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'Пошук перешкод...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'Немає регулярності'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'Не вдається тримати режим'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'Немає мотивації'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'Важко не втрачати запал'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'Брак часу'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'Занадто зайнятий для тренувань'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'Не знаю, що робити'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'Не впевнений у вправах'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'З поверненням,'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'Серія днів'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'Тижневий квест'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'Тренувань цього тижня: ' + formatNumberArgument(days)
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'Прогрес'
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'Чудовий прогрес! До завершення квесту лишилося: ' + formatNumberArgument(count) + '.'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'Почніть свій квест! На вас чекають тренування: ' + formatNumberArgument(days) + '.'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Графік тренувань'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'План'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'Готово'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'Відпочинок'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'Прогрес м’язів'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'Усі'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'Почніть тренуватися, щоб бачити прогрес м’язів!'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return 'ФОКУС'
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'ЗАРАЗ'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'Швидкий доступ'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'Активні квести'
   }
 
   override get history(): string {
-    return 'History'
+    return 'Історія'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'Журнал тренувань'
   }
 
   override get records(): string {
-    return 'Records'
+    return 'Рекорди'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'Особисті рекорди'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'Рейтинг'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'Ранги м’язів'
   }
 
   override get savedWorkouts(): string {
@@ -1188,195 +1188,195 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'РІВЕНЬ ВІДДАНОСТІ'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'Серія'
   }
 
   override get best(): string {
-    return 'Best'
+    return 'Найкраща'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'Цей місяць'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'Заморозка'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'Пропуск'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'Заморозки серії'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'Як це працює'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'Серію збережено! Використано заморозок: ' + formatNumberArgument(used) + ' (лишилося: ' + formatNumberArgument(remaining) + ')'
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'Тижневий звіт'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'ТИЖНЕВИЙ ЗВІТ'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'Ідеальний тиждень!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'Тренувань завершено'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'Зароблено XP'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'Усього підходів'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'ГОЛОВНЕ'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return 'Серія: ' + formatNumberArgument(days) + ' дн.'
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'Особистий рекорд!'
   }
 
   override topMuscleLabel(muscle: string): string {
-    return 'Top: ' + muscle
+    return 'Лідер: ' + muscle
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return change + ' кг за тиждень'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return 'Особистих рекордів: ' + formatNumberArgument(count)
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'РІВ. ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
-    return 'M'
+    return 'П'
   }
 
   override get dayLetterTue(): string {
-    return 'T'
+    return 'В'
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return 'С'
   }
 
   override get dayLetterThu(): string {
-    return 'T'
+    return 'Ч'
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return 'П'
   }
 
   override get dayLetterSat(): string {
-    return 'S'
+    return 'С'
   }
 
   override get dayLetterSun(): string {
-    return 'S'
+    return 'Н'
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'Пн'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'Вт'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'Ср'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'Чт'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return 'Пт'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'Сб'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'Нд'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'Мету досягнуто'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'Набір маси'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'Схуднення'
   }
 
   override get target(): string {
-    return 'Target'
+    return 'Мета'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'Перетворення завершено! Ви досягли мети. Час поставити нову!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return 'До мети лишилося ' + amount + ' ' + unit + '. Не збавляйте темп!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return 'До мети з маси лишилося ' + amount + ' ' + unit + '. Продовжуйте набирати!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'Змінити цільову вагу'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'Зберегти мету'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'Трекер ваги'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'Почати відстеження'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'Запишіть свою першу вагу, щоб стежити за прогресом.'
   }
 
   override get doubleDash(): string {
@@ -1384,95 +1384,95 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'Динаміка ваги'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30 Д'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90 Д'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'Додайте хоча б 2 записи, щоб побачити динаміку'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'Останні записи'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'Записати вагу'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'Рейтинг м’язів'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'Загальний ранг'
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return 'Усього XP'
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'Без підготовки'
   }
 
   override get legendBronze(): string {
-    return 'Bronze'
+    return 'Бронза'
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'Срібло'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'Золото'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'Платина'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'Майстер'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'Легенда'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'Атлет'
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'РІВ ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'Прогрес до рівня ' + formatNumberArgument(level)
   }
 
   override get oneThousandXp(): string {
-    return '1,000 XP'
+    return '1000 XP'
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'Клас гравця'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'Змінити клас гравця'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'Зріст'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,243 +1480,243 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return 'Тренування'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'Статистика за весь час'
   }
 
   override get totalXp(): string {
-    return 'Total XP'
+    return 'Загальний XP'
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'Тренування'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'Найкраща серія'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'Піднятий обсяг'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'Рекордів встановлено'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'Редагувати профіль'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'Вийти'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'Введіть ім’я для показу'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'Ім’я має бути не коротше 2 символів'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'Ім’я має бути коротше 30 символів'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'Ел. пошту змінити не можна'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'Небезпечна зона'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'Видалення акаунта назавжди зітре всі ваші дані, зокрема історію тренувань, досягнення і прогрес.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'Цю дію не можна скасувати. Усі ваші дані буде видалено назавжди.'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'Підтвердьте пароль'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'Не вдалося видалити акаунт: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'Налаштування'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'Не задано'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Графік тренувань'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'Щодня'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Пріоритетні м’язи'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'Фітнес-мета'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'Набір м’язів'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'Спалювання жиру'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'Зростання сили'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'Здоров’я'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'Спортивні результати'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'Рекомпозиція тіла'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'Вік'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'Цільова вага'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'Місце тренувань'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'Складність викликів'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'Легка'
   }
 
   override get normal(): string {
-    return 'Normal'
+    return 'Звичайна'
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'Складна'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'Жах'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'М’які'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'Помірні'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'Інтенсивні'
   }
 
   override get streakHardcore(): string {
-    return 'Hardcore'
+    return 'Хардкор'
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'Як у системі'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'Мова'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'День'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'Час'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'Політика конфіденційності'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'Умови використання'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'Доступне обладнання'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'Профілі обладнання'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'Додати профіль'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'Вага грифа'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'Олімпійський стандартний'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'Олімпійський жіночий'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'EZ-гриф'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return 'Треп-гриф'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'Додати свій млинець'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'Замки'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'Враховувати замки'
   }
 
   override totalCollarWeight(weight: string): string {
-    return 'Total: ' + weight
+    return 'Разом: ' + weight
   }
 
   override get customExercises(): string {
@@ -1764,231 +1764,231 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'Оберіть до 3 груп м’язів. Тренування приділятимуть їм більше уваги.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'Оберіть дні тренувань. Необрані дні буде запропоновано для відпочинку.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'Кеш відео'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'Очистити'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'Тренування'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'Завершити'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'Додати вправу'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'Вправ поки немає'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'Натисніть кнопку нижче, щоб додати вправу'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'Завершити тренування?'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'Завершити це тренування зараз?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'Скасувати тренування?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'Скасувати це тренування? Увесь прогрес буде втрачено.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'Скасувати'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'Докладніше'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'Прибрати вправу'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'ЗАВЕРШИТИ ПІДХІД'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'Повернути'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'Підхід і його XP буде видалено з тренування.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'Цей підхід буде видалено з тренування.'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    return formatNumberArgument(count) + ' повт.'
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'Власна вага'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return 'повт.'
   }
 
   override get distance(): string {
-    return 'Distance'
+    return 'Дистанція'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'Опір'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'Задати час'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'Задати тривалість'
   }
 
   override get min(): string {
-    return 'min'
+    return 'хв'
   }
 
   override get sec(): string {
-    return 'sec'
+    return 'с'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'Таймер відпочинку'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'лишилося'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'Пропустити'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'Калькулятор млинців'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'ВЗЯТИ ЦЮ ВАГУ'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'Млинці не потрібні'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'НОВИЙ РЕКОРД!'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'Тренування завершено!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'впр.'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'підх.'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'Продовжити'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'НОВИЙ РАНГ'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'ОСОБИСТИЙ РЕКОРД'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'НОВИЙ РІВЕНЬ!'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return 'Рівень ' + formatNumberArgument(level)
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'Продовжити тренування?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'У вас є незавершене тренування'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'Підходів виконано'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'Зароблено XP'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'Почато'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(hours) + ' год ' + formatNumberArgument(minutes) + ' хв тому'
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'Пошук вправ...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'Усі'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'Лише моє обладнання'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'Вправ не знайдено'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'Відновлення м’язів'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'Рекомендуємо вам'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'Завершіть тренування, щоб отримати\nособисті рекомендації'
   }
 
   override get customBadge(): string {
@@ -1996,119 +1996,119 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'Може навантажити травмовану зону'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'Про вправу'
   }
 
   override get front(): string {
-    return 'Front'
+    return 'Спереду'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'Основні'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'Допоміжні'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'Користь'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'Поради профі'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'Пробуємо іншу якість...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'Відео недоступне'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'Наступне тренування'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'Цільові м’язи'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'хвилин'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'Перегляд і налаштування'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'ПЛАНОВИЙ ВІДПОЧИНОК'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'День відпочинку'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'М’язи відновлюються. Дні відпочинку будують силу.'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'НАСТУПНЕ ТРЕНУВАННЯ'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'Усе одно тренуватися'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'Чудова робота! Повертайтеся завтра на наступне тренування.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'Завтра'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'Завантаження...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'Чудово!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'Ви завершили тренування «' + workoutType + '»'
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'Замінити вправу'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'Замінено'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'Альтернативних вправ не знайдено'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'Створити розумне тренування'
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'Оберіть до ' + formatNumberArgument(count)
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'Почати тренування'
   }
 
   override get timeMinutes(): string {
@@ -2148,211 +2148,211 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'ГРАВЦЯ ВИЯВЛЕНО'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'СИЛА'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'ВИТРИВАЛІСТЬ'
   }
 
   override get power(): string {
-    return 'POWER'
+    return 'ПОТУЖНІСТЬ'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'Важливе кожне повторення. Важливий кожен підхід.\nЗаробляйте XP і підвищуйте рівень.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'У кожного м’яза свій ранг.\nТренуйтеся з розумом. Піднімайтеся вище.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'ПРОДОВЖИТИ'
   }
 
   override get korlavoLogo(): string {
-    return 'KOR\nLAVO'
+    return 'КОР\nЛАВО'
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'ПОЧАТИ ГРУ'
   }
 
   override get or(): string {
-    return 'or'
+    return 'або'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'ПРОДОВЖИТИ ГРУ'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'Увійдіть, щоб відновити прогрес'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'Назад до варіантів'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'Назад'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'ЗАВАНТАЖЕННЯ СИСТЕМИ'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'ІНІЦІАЛІЗАЦІЯ...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'СКАНУВАННЯ'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'ГРАВЦЯ ВИЯВЛЕНО'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'АНАЛІЗ'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'КАЛІБРУВАННЯ СИСТЕМИ'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'ГОТОВО'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'ОЦІНКА ПРОФІЛЮ'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'ЗАПУСК'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'ВИХІД НА АРЕНУ'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'Шлях до сили починається з одного підйому. Ваш шлях до легендарної сили починається зараз.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'Розмір має значення. Кожне повторення закладає основу вашої ідеальної форми.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'Полювання не закінчується. Незламний дух проведе вас крізь будь-який виклик.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'Справжня сила — у гармонії. Ви прагнете влади над тілом і розумом.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'Крізь труднощі приходить мудрість. Ваш шлях зцілення перетворює слабкість на силу.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'Народжені змагатися. Ваш спортивний дух не визнає нічого, крім досконалості.'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'ВАША МІСІЯ'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'ГРАФІК'
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return 'ДНІВ НА ТИЖДЕНЬ: ' + formatNumberArgument(count)
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'ЗАНЯТТЯ'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'ТРЕНУВАННЯ'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'ДОСВІД'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'СКЛАДНІСТЬ'
   }
 
   override get difficultyNormal(): string {
-    return 'NORMAL'
+    return 'ЗВИЧАЙНА'
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'ЗОНИ ФОКУСУ'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'СИСТЕМА ГОТОВА'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'Готові до змін,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'Ваш шлях починається зараз'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'ДЖЕРЕЛА'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'ВАМ ПОДОБАЄТЬСЯ?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'Ваша оцінка допомагає нам робити\nтренування кращими для всіх.'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'ДЯКУЄМО!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'Ваша підтримка дуже багато для нас значить.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'Може, пізніше'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'ПРОФІЛЬ ГОТОВИЙ'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'Вихід на арену...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'СИСТЕМНА ПОМИЛКА'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'Повторити'
   }
 
   override get newTemplate(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return 'Дистанція (км)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'Рівень опору'
   }
 
   override get resistanceLight(): string {
@@ -2468,47 +2468,47 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'Завершити'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'Додати підхід'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'ДОДАНО'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return 'Розумне'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'Усі вправи'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'З урахуванням відновлення і цілей'
   }
 
   override get cardioCategory(): string {
-    return 'Cardio'
+    return 'Кардіо'
   }
 
   override get coreCategory(): string {
-    return 'Core'
+    return 'Кор'
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'Усе тіло'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'ОБЕРЕЖНО'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'Інструкція'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'Досяжно'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'Найближче можливе'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'Не вдається розрахувати'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'Щойно'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(minutes) + ' хв тому'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsUk extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'виклик' : 'викл.') + ': заберіть нагороду!'
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return 'Усього XP: ' + formatNumberArgument(amount)
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'Змінено'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'Розумне перескладання'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'З урахуванням відновлення'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'Створити жимове'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'Створити тягове'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'Створити на ноги'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'Створити на все тіло'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • вправ: ' + formatNumberArgument(count)
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'День відпочинку — відновіться і наберіться сил'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'Наступне тренування чекає'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'Натисніть, щоб повторити'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'Тренування на сьогодні'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return formatNumberArgument(count) + ' впр.'
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return 'Усього підходів: ' + formatNumberArgument(count)
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'У тренуванні має бути хоча б одна вправа.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'Видалити вправу?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return 'Прибрати «' + exerciseName + '» з цього тренування?'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Продовжити з Apple'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Продовжити з Google'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'Продовжити з ел. поштою'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'Пароль (від 6 символів)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'Увійти'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'ВХІД...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'СТВОРЕННЯ АКАУНТА...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'Уже є акаунт? Увійти'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'Немає акаунта? Зареєструватися'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'Введіть адресу ел. пошти.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'Введіть коректну адресу ел. пошти.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'Введіть пароль.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'Пароль має бути не коротше 6 символів.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'ЗАВАНТАЖЕННЯ ПРОФІЛЮ...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'СИСТЕМНЕ СПОВІЩЕННЯ'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'Ваш потенціал розпізнано.\nПочніть перетворення сьогодні.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'СИСТЕМА ПРОГРЕСУ'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'КАЧАЙ РІВЕНЬ У ЖИТТІ'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'РАНГИ М’ЯЗІВ'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'КОЖЕН ПРИРІСТ НА ОБЛІКУ'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'ПОЧНІТЬ СВІЙ ШЛЯХ'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'ПРОДОВЖИТИ З APPLE'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'ПРОДОВЖИТИ З GOOGLE'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'ЧЕРЕЗ ЕЛ. ПОШТУ'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'Пароль'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'УВІЙТИ'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'Є дещо з обладнання'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Дім (мінімум)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'Майже без обладнання'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'Вулиця/парк'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'Майданчик для воркауту'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'Оберіть усе доступне вам обладнання:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'Сканування спорядження...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'Лише власна вага'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'Чи маєте ви травми або обмеження?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'Пошук фізичних дебафів...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'Немає — усі системи в нормі'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'Поперек'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'Коліно'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'Плече'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'Зап’ястя/лікоть'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'Кульшовий суглоб'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,19 +2837,19 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'Які стилі тренувань ви вже пробували?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'Вивчення бойового минулого...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'Важка атлетика'
   }
 
   override get quizStylePowerlifting(): string {
-    return 'Powerlifting'
+    return 'Пауерліфтинг'
   }
 
   override get quizStyleCrossfit(): string {
@@ -2857,1165 +2857,1165 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get quizStyleCalisthenics(): string {
-    return 'Calisthenics'
+    return 'Калістеніка'
   }
 
   override get quizStyleHiit(): string {
-    return 'HIIT/Cardio'
+    return 'ВІІТ/кардіо'
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'Ніколи не займався системно'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'Поточна вага тіла:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'Розрахунок поточної маси...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'Чи маєте ви цільову вагу?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'Розрахунок ідеальної маси...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'Так, хочу набрати вагу'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'Так, хочу скинути вагу'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'Ні, просто тримати форму'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'Цільова вага тіла:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'Встановлення цільової маси...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'Оцініть свій поточний відсоток жиру:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'Оцінка складу тіла...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'Одиниця ваги:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'Налаштування системи вимірювань...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'Кілограми (кг)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'Фунти (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'У які дні ви можете тренуватися?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'Складання тижневого плану бою...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'Пошук оптимального вікна для тренувань...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'Скільки зазвичай тривають ваші тренування?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'Розрахунок розподілу часу...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'Наскільки ви активні поза тренуваннями?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'Аналіз базової активності...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'Сидячий спосіб життя'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'Офісна робота, мало руху'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'Низька активність'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'Трохи ходжу пішки'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'Середня активність'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'Часто на ногах'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'Висока активність'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'Фізична робота'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'Як ви оцінюєте свій звичайний сон?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'Оцінка здатності до регенерації...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'Поганий'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 годин'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'Нижче середнього'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6–7 годин'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'Середній'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7–8 годин'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'Добрий'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7–8 год, спокійний'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'Чудовий'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8+ годин, міцний'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'Як ви оцінюєте свій звичайний рівень стресу?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'Вимірювання показників кортизолу...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'Дуже низький'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'Низький'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'Помірний'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'Високий'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'Дуже високий'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'Наскільки наполегливо нагадувати про серію?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'Калібрування відповідальності...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'М’яко'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'Ненав’язливо, без тиску'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'Помірно'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'Чіткі нагадування при ризику'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'Інтенсивно'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'Жорсткі попередження'
   }
 
   override get quizStreakHardcore(): string {
-    return 'HARDCORE'
+    return 'ХАРДКОР'
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'Максимальний тиск'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'Наскільки складними мають бути щоденні виклики?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'Налаштування параметрів викликів...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'Легкі'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'Досяжні без особливих зусиль'
   }
 
   override get quizDiffNormal(): string {
-    return 'Normal'
+    return 'Звичайні'
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'Збалансовані, потрібна регулярність'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'Складні'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'Потребують завзятості'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'Жах'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'Для по-справжньому відданих'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'Які сповіщення ви хочете отримувати?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'Налаштування сповіщень Системи...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'Нагадування про тренування'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'Попередження про серію'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'Тижневі звіти про прогрес'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'Готові почати перетворення?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'Фінальна перевірка системи...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'Я ГОТОВИЙ'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'Почати мій шлях'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'КЛАС ПРИЗНАЧЕНО'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'НАБІР М’ЯЗІВ'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'СПАЛЮВАННЯ ЖИРУ'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'ЗРОСТАННЯ СИЛИ'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'ЗДОРОВ’Я'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'СПОРТИВНА ФОРМА'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'РЕКОМПОЗИЦІЯ'
   }
 
   override get duration1530(): string {
-    return '15-30 MIN'
+    return '15–30 ХВ'
   }
 
   override get duration3045(): string {
-    return '30-45 MIN'
+    return '30–45 ХВ'
   }
 
   override get duration4560(): string {
-    return '45-60 MIN'
+    return '45–60 ХВ'
   }
 
   override get duration6090(): string {
-    return '60-90 MIN'
+    return '60–90 ХВ'
   }
 
   override get duration90plus(): string {
-    return '90+ MIN'
+    return '90+ ХВ'
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'ЗАЛ'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'ДОМАШНІЙ ЗАЛ'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'ДІМ (МІНІМУМ)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'ЗАЛ У ГАРАЖІ'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'ВУЛИЦЯ'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'ЗМІШАНЕ'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'НОВАЧОК'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return 'ПОЧАТКІВЕЦЬ'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'СЕРЕДНІЙ'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'ДОСВІДЧЕНИЙ'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'ПРОСУНУТИЙ'
   }
 
   override get expVeteran(): string {
-    return 'VETERAN'
+    return 'ВЕТЕРАН'
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'ЛЕГКА'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'СКЛАДНА'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'ЖАХ'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'ГРУДИ'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'СПИНА'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'ПЛЕЧІ'
   }
 
   override get focusBiceps(): string {
-    return 'BICEPS'
+    return 'БІЦЕПС'
   }
 
   override get focusTriceps(): string {
-    return 'TRICEPS'
+    return 'ТРИЦЕПС'
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'ПЕРЕДПЛІЧЧЯ'
   }
 
   override get focusCore(): string {
-    return 'CORE'
+    return 'КОР'
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return 'КВАДРИЦЕПСИ'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return 'БІЦЕПС СТЕГНА'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'СІДНИЦІ'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'ЛИТКИ'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'Усі системи відкалібровано'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return 'Рівень'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'Серія'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'ПОЧАТИ ШЛЯХ'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 дні'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 днів'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'Щодня'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'Дні не обрано'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'Щоденно'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'день' : 'дн.') + ' на тиждень'
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'Дуже сухе'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'Сухе'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'Середнє'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'Вище середнього'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'Так, дуже!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'Понеділок'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'Вівторок'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'Середа'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'Четвер'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'П’ятниця'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'Субота'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'Неділя'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'Шукач сили'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'Творець маси'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'Мисливець за витривалістю'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'Воїн балансу'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'Майстер відновлення'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'Елітний атлет'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'Дослідник'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'Пробуєте сили. Будь-який шлях починається тут.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'Творець звичок'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'Головне — регулярність. Набираєте обертів.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'Відданий справі'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'Налаштовані на результат. Тренуєтеся з метою.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'Ва-банк'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'Максимум зусиль. Жодних відмовок.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'Легендарний'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'За межею можливого. Куєте свою легенду.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'Дуже сухе'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'Сухе'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'Середнє'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'Вище середнього'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'Високе'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'Швидке тренування'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'СИСТЕМА ПРОГРЕСУ'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'КАЧАЙ РІВЕНЬ У ЖИТТІ'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'Кожна дія приносить очки досвіду (XP). Виконуйте підходи, бийте особисті рекорди й завершуйте тренування, щоб підвищувати рівень.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'ВИКОНАЙ ПІДХІД'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'ОСОБИСТИЙ РЕКОРД'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'ЗАВЕРШИ ТРЕНУВАННЯ'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'ЗРОЗУМІЛО'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'ПРОТОКОЛ СЕРІЇ'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'РЕГУЛЯРНІСТЬ — ЦЕ СИЛА'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'Серія зростає з кожним днем тренувань. Пропустили день? Починаєте спочатку. Справжні воїни не здаються.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return 'СЕРІЯ 3 ДНІ'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return 'СЕРІЯ 7 ДНІВ'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return 'СЕРІЯ 30 ДНІВ'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return 'СЕРІЯ 100 ДНІВ'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'Я БУДУ РЕГУЛЯРНИМ'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'РАНГИ М’ЯЗІВ'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'КОЖЕН ПРИРІСТ НА ОБЛІКУ'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'Кожна з 17 груп м’язів має свій ранг. Тренуйте м’яз — отримуйте за нього XP. Пройдіть Бронзу, Срібло, Золото, Платину, Діамант, Майстра й нарешті ЛЕГЕНДУ.'
   }
 
   override get benefitMuscleBronze(): string {
-    return 'BRONZE I-III'
+    return 'БРОНЗА I-III'
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'СРІБЛО I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'ЗОЛОТО I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'ПЛАТИНА I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'ДІАМАНТ'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'МАЙСТЕР'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'ЛЕГЕНДА'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'Я ПІДНІМУ РАНГ'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'СИСТЕМА ДОСЯГНЕНЬ'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'ВІДКРИЙ СВОЮ ЛЕГЕНДУ'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'Проходьте виклики й рубежі, щоб відкривати досягнення. Кожне досягнення приносить XP і доводить вашу відданість.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'ЗВИЧАЙНЕ'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'РІДКІСНЕ'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'ЕПІЧНЕ'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'ЛЕГЕНДАРНЕ'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'ХОЧУ ЇХ УСІ'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'СИСТЕМА ВИКЛИКІВ'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'ЩОДЕННІ КВЕСТИ ЧЕКАЮТЬ'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'Кожен день — нові виклики. Щоденні, щотижневі й щомісячні виклики боса нагороджують вас за вихід за межі.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'ЩОДЕННІ ВИКЛИКИ'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'ЩОТИЖНЕВІ ВИКЛИКИ'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'ВИКЛИКИ БОСА'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'ДАВАЙТЕ ВИКЛИКИ'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'ЧОМУ ЦЕ ПРАЦЮЄ'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'НАУКА ПРОКАЧКИ'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'Дослідження показують: гейміфікація підвищує регулярність на 43%, задоволення від тренувань на 67% і довгострокову прихильність на 52%. Ви не просто тренуєтеся. Ви прокачуєте своє життя.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'РЕГУЛЯРНІСТЬ'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'ЗАДОВОЛЕННЯ'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'ПРИХИЛЬНІСТЬ'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'ПОЧАТИ МІЙ ШЛЯХ'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'Звичайне'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'Незвичайне'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'Рідкісне'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'Епічне'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'Легендарне'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'Регулярність'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'Сила'
   }
 
   override get categoryVolume(): string {
-    return 'Volume'
+    return 'Обсяг'
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'Майстер м’язів'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'Дослідник'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'Мисливець за рекордами'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'Рубежі'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'Особливі'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'Перші кроки'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'Завершіть перше тренування'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'Початок покладено'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return 'Тримайте серію тренувань 3 дні'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'Воїн тижня'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return 'Тримайте серію тренувань 7 днів'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'Боєць двох тижнів'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return 'Тримайте серію тренувань 14 днів'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'Майстер місяця'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return 'Тримайте серію тренувань 30 днів'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'Залізна воля'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return 'Тримайте серію тренувань 60 днів'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'Клуб сотні'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return 'Тримайте серію тренувань 100 днів'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'Рік заліза'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return 'Тримайте серію тренувань 365 днів'
   }
 
   override get achievementCenturion(): string {
-    return 'Centurion'
+    return 'Центуріон'
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'Підніміть 100 кг в одному підході'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'Важковаговик'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'Підніміть 150 кг в одному підході'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'Режим звіра'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'Підніміть 200 кг в одному підході'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'Тонна'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'Підніміть 1000 кг загалом'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return 'Клуб 10 тонн'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'Підніміть 10 000 кг загалом'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'Залізна гора'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'Підніміть 100 000 кг загалом'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return 'Спробуйте 100 різних вправ'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'Рекордсмен'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'Встановіть перший особистий рекорд'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'Колекціонер рекордів'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return 'Встановіть 10 особистих рекордів'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'Щоденна робота'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'Завершіть тренування сьогодні'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'Нищитель підходів'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'Виконайте 10 підходів сьогодні'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'День обсягу'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'Підніміть сьогодні 500 кг загалом'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'Лічильник повторень'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'Виконайте сьогодні 50 повторень'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'Усе тіло'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return 'Пропрацюйте 3 різні групи м’язів'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'Перевершіть себе'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'Встановіть особистий рекорд сьогодні'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'Довга сесія'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'Виконайте 15 підходів сьогодні'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'Різноманіття'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return 'Виконайте 5 різних вправ'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'Нищитель тонни'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'Підніміть сьогодні 1000 кг загалом'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'Воїн тижня'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'Завершіть 3 тренування цього тижня'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'Тиждень завзятості'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'Завершіть 5 тренувань цього тижня'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'Важкий тиждень'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'Підніміть 3000 кг цього тижня'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'Тиждень рекордів'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'Встановіть 3 особисті рекорди цього тижня'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Дослідник вправ'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'Спробуйте 10 різних вправ за тиждень'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'Ідеальний тиждень'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return 'Тримайте серію 7 днів'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'Цей тиждень'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'Минулий тиждень'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'ОР' : 'ОР')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,107 +4023,107 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return 'Виконано ' + formatNumberArgument(percent) + '%'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'Відкрито'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'Це секретне досягнення'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'Забрати'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'ДОСЯГНЕННЯ ОТРИМАНО'
   }
 
   override get filterBoss(): string {
-    return 'Boss'
+    return 'Бос'
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'Виконано'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'Щоденний виклик'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'Щотижневий виклик'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'Особливий виклик'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'Триває — не зупиняйтеся!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'Почніть тренування, щоб розпочати'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'Забрати нагороду'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'Скидання...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'Головна'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'Тренування'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'Виклики'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'Профіль'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'Завантаження тренування...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'Сьогоднішнє тренування вже виконано! Чудова робота!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'Сьогодні день відпочинку. Натисніть на картку, щоб усе одно потренуватися.'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'Тренуватися'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'Квест виконано'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'Квест виконано! Цього тижня ви отримали бонусний XP!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'Майже біля мети! Ще 1 тренування — і квест виконано!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'Піднатисніть! Тренувань до завершення квесту: ' + formatNumberArgument(count) + '.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,375 +4131,375 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'Перетворення тіла'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'Календар активності'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'Активність сьогодні'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'Почніть серію!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return 'Доступно: ' + formatNumberArgument(count) + '/2'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'Усі заморозки доступні'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'Поповнення ' + date
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' — заморозку використано'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'Мету досягнуто!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'Відстежувана вага'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'Додати нотатку (необов’язково)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'Мій тижневий фітнес-звіт із Korlavo!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'Верх тіла'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'Низ тіла'
   }
 
   override get filterCore(): string {
-    return 'Core'
+    return 'Кор'
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'СИСТЕМНЕ СПОВІЩЕННЯ'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'Протокол відновлення активовано'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'Вправи для відновлення'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'РЕКОМЕНДАЦІЯ'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'Рекомендовано помірне навантаження'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'ЩОДЕННИЙ КВЕСТ'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'Протокол регулярності'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'Почати швидку сесію'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'ПОВІДОМЛЕННЯ СИСТЕМИ'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'Виявлено приплив сили'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'Спрямуй свою силу'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'РЕЖИМ ЕФЕКТИВНОСТІ'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'Оптимізацію часу ввімкнено'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'Швидке тренування готове'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'ПРОКАЧКА НАВИЧКИ'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'Режим аналізу техніки'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'Відкрити гід із тренувань'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'ДОВГИЙ КВЕСТ'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'Відстеження прогресу ввімкнено'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'Статистика прогресу'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'ПРОТОКОЛ БЕЗПЕКИ'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'Адаптивний режим тренувань'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'Адаптовані вправи'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'ЗАРЯД ВПЕВНЕНОСТІ'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'Статус воїна: підтверджено'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'Вам тут місце'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'СПІДРАН'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'Режим максимальної ефективності'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'РЕЖИМ ВИТРИВАЛОСТІ'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'Протокол довгої сесії'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'АНАЛІЗ ДАНИХ'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'Цифри не брешуть'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'ПЕРЕВІРКА ПРОГРЕСУ'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'Перетворення триває'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'ЖУРНАЛ СИЛИ'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'Сила зростає'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'ОНОВЛЕННЯ РАНГУ'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'Перевершіть себе вчорашнього'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'ЗВІТ ПРО ЗДОРОВ’Я'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'Внесок у довголіття'
   }
 
   override get tipCategoryMindfulness(): string {
-    return 'MINDFULNESS'
+    return 'УСВІДОМЛЕНІСТЬ'
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'Рух — це ліки'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'ПОЛЮВАННЯ ЗА ДОСЯГНЕННЯМИ'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'Відкрийте наступний значок'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'ПРОГРЕС РАНГУ'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'Піднімайтеся рангами'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'СИЛА СЕРІЇ'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'Не розривайте ланцюг'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'Серія — це ваша щоденна відданість. Кожен день, коли ви приходите, ланцюг міцнішає. Бережіть серію — це ваш найцінніший актив.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'РЕЖИМ ВИКЛИКІВ'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'Доступна щоденна місія'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'ТРЕКЕР СТАТИСТИКИ'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'Ваші цифри зростають'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'Тілу потрібно більше часу на відновлення. Оберіть легке тренування або активне відновлення. Правильний відпочинок покращить майбутні результати.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'Відновлення на середньому рівні. Тримайте інтенсивність під контролем і відпочивайте між підходами для кращої адаптації м’язів.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'Маленькі перемоги складаються в легендарні досягнення. Навіть 15 хвилин мають значення. Ваша серія — ваша головна сила.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'Кожне повторення будує вашу легенду. Прогрес може бути непомітним, але перетворення триває. Ви сильніші, ніж учора.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'Короткі зосереджені тренування дають потужний результат. Базові вправи вичавлять максимум із часу. Якість важливіша за кількість.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'Опануйте основи, перш ніж підвищувати навантаження. Правильна техніка захищає вас і краще залучає м’язи.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'Справжнє перетворення потребує часу. Тримайтеся щоденних звичок — результат накопичується тижнями й місяцями. Довіртеся процесу.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'Тренуйтеся з розумом, а не лише важко. Обходьте обмеження за допомогою адаптованих вправ. Здоров’я на роки — головне досягнення.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'Кожен чемпіон починав з 1-го рівня. Повагу заробляють ті, хто приходить і працює. Думайте лише про свій шлях.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'Стежте за обсягом і прогресією навантажень — нехай дані ведуть ваші тренування. Регулярні записи виявляють закономірності, що дають результат.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'Кожне тренування змінює ваше тіло. Зміни відбуваються поступово — порівнюйте прогрес за тижні, а не дні. Дзеркало наздожене вашу роботу.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'Вага, яка колись була викликом, стає розминкою. Сила — це навичка: що більше практики, то більше ви відкриваєте.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'Ваш головний суперник — ви минулого тижня. Бийте особисті рекорди, перевершуйте колишній обсяг і піднімайте ранги.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'Кожне тренування зміцнює серце, кістки та імунітет. Регулярні заняття знижують ризик хвороб і покращують життя на десятиліття.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'Тренування вивільняють ендорфіни, знижують тривогу й покращують сон. Навіть 20 хвилин руху — подарунок вашому психічному здоров’ю. Зробіть це для себе.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'Досягнення нагороджують за завзятість у всьому — регулярність, обсяг, різноманіття й рубежі. Кожен значок — доказ вашої відданості.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'Кожен підхід приносить XP м’язам, які ви тренуєте. Продовжуйте, щоб піднятися від Бронзи до Срібла, Золота й вище. Ваші м’язи качають рівень.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'Виклики виводять вас із зони комфорту. Проходьте щоденні й щотижневі виклики, щоб отримувати бонусний XP і довести, що вам усе під силу.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'Загальний піднятий обсяг, кількість тренувань, особисті рекорди — статистика розповідає історію вашого перетворення. Продовжуйте нарощувати ці цифри.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'Суперсети й мінімум відпочинку вичавлять максимум із часу. Робіть акцент на базові вправи.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'Довгим тренуванням потрібне правильне пальне. Пийте воду й подумайте про харчування під час тренування для стабільної працездатності.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'Налаштування тренувань'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'Тіло і тренування'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'Одиниці вимірювання'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'Обладнання'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'Сховище'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'Досвід'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'Мова'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'Сповіщення'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'Контроль ваги'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'Тижневий звіт про прогрес'
   }
 
   override get about(): string {
-    return 'About'
+    return 'Про застосунок'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + ' дн./тиж.'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return 'Обрано: ' + formatNumberArgument(count)
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return 'Років: ' + formatNumberArgument(count)
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'Зріст'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'Зріст (см)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'Вага'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'Тривалість тренування'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'Звичайна тривалість тренування'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'Нагадування про серію'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'Наполегливість нагадувань'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'Одиниця ваги'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'Для показу ваги'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'Одиниця відстані'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'Для обліку кардіо'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'Налаштування калькулятора млинців'
   }
 
   override get injuriesDescription(): string {
@@ -4599,107 +4599,107 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'Недоступно'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'Очистити кеш відео'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'Усі завантажені відео вправ буде видалено. Вони завантажаться знову під час перегляду.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'Кеш відео очищено'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'Завантажувати лише через Wi-Fi'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'Економія мобільного трафіку'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'Звукові ефекти'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'Звуки для досягнень і XP'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'Вібровідгук'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'Вібрація при важливих діях'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'Push-сповіщення'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'Нагадування й новини викликів'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'Щотижневе нагадування'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'Нагадування записати вагу'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'День контролю'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'Тижневий звіт'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'Сповіщення про тижневу статистику'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'День звіту'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'Версія застосунку'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'Зв’язатися з підтримкою'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'Одиниці, звуки, сповіщення'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'Допомога й підтримка'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'Параметри тіла'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'Вік'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return 'Вік: ' + formatNumberArgument(count)
   }
 
   override get bmi(): string {
-    return 'BMI'
+    return 'ІМТ'
   }
 
   override bmiValue(value: string, category: string): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'Відсоток жиру'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'Клас впливає на рекомендації та стиль тренувань.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'Ім’я для показу'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'Введіть ім’я для показу'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'Видалити акаунт'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'Видалити акаунт?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'Введіть пароль'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'Налаштування обладнання'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'Доступні млинці (на бік)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'Вага (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'Млинець такої ваги вже є'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'Назва профілю (наприклад, Домашній зал)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'Не вдалося створити профіль. Спробуйте ще раз.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'Видалити профіль'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return 'Видалити «' + name + '»?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'Оберіть усе доступне обладнання. Наступне тренування складатиметься лише з відповідних вправ.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'Тренажери'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'Кардіотренажери'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'Фітбол'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Пріоритетні м’язи'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'Очистити'
   }
 
   override get create(): string {
