@@ -1504,7 +1504,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get prsSet(): string {
-    return 'Aufgestellte Rekorde'
+    return 'Neue Rekorde'
   }
 
   override get editProfile(): string {
@@ -2725,7 +2725,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL-UP IM ECHTEN LEBEN'
+    return 'LEVEL-UP FÜRS LEBEN'
   }
 
   override get muscleRanksUpper(): string {
@@ -2969,7 +2969,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Etwas zu Fuß unterwegs'
+    return 'Etwas zu Fuß'
   }
 
   override get quizActivityModerate(): string {
@@ -3514,7 +3514,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL-UP IM ECHTEN LEBEN'
+    return 'LEVEL-UP FÜRS LEBEN'
   }
 
   override get benefitXpDesc(): string {
@@ -3654,7 +3654,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Jeder Tag bringt neue Challenges. Tägliche, wöchentliche und monatliche Boss-Challenges belohnen dich, wenn du über deine Grenzen gehst.'
+    return 'Jeder Tag bringt neue Challenges, die du meistern kannst. Tägliche, wöchentliche und monatliche Boss-Challenges belohnen dich, wenn du über deine Grenzen gehst.'
   }
 
   override get benefitChallengeDaily(): string {
@@ -4407,7 +4407,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Deine Erholung ist mittelmäßig. Trainiere mit kontrollierter Intensität und gönn dir genug Pause zwischen den Sätzen, damit sich die Muskeln optimal anpassen.'
+    return 'Deine Erholung liegt im mittleren Bereich. Trainiere mit kontrollierter Intensität und gönn dir genug Pause zwischen den Sätzen, damit sich die Muskeln optimal anpassen.'
   }
 
   override get tipMessageConsistency(): string {
@@ -4435,7 +4435,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Jeder Champion hat auf Level 1 angefangen. Wer auftaucht und arbeitet, verdient Respekt. Konzentrier dich nur auf deinen eigenen Weg.'
+    return 'Jeder Champion hat auf Level 1 angefangen. Wer dranbleibt und Einsatz zeigt, verdient Respekt. Konzentrier dich nur auf deinen eigenen Weg.'
   }
 
   override get tipMessageDataDriven(): string {
@@ -4443,7 +4443,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Jedes Workout formt deinen Körper neu. Veränderungen kommen nach und nach – vergleiche über Wochen, nicht Tage. Der Spiegel holt die Arbeit ein.'
+    return 'Jedes Workout formt deinen Körper neu. Veränderungen kommen nach und nach – vergleiche über Wochen, nicht Tage. Irgendwann zeigt es auch der Spiegel.'
   }
 
   override get tipMessageFeelingStrong(): string {
@@ -4475,7 +4475,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get tipMessageStats(): string {
-    return 'Bewegtes Volumen, Anzahl der Workouts, Bestleistungen – deine Statistik erzählt die Geschichte deiner Verwandlung. Bau diese Zahlen weiter aus.'
+    return 'Bewegtes Volumen, Anzahl der Workouts, Bestleistungen – deine Statistik erzählt die Geschichte deiner Verwandlung. Bau deine Gesamtwerte weiter aus.'
   }
 
   override get tipMessageSpeedRun(): string {
@@ -4483,7 +4483,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get tipMessageEndurance(): string {
-    return 'Lange Einheiten brauchen den richtigen Treibstoff. Trink genug und denk an Verpflegung während des Trainings, damit die Leistung bleibt.'
+    return 'Lange Einheiten brauchen den richtigen Treibstoff. Trink genug und denk an Verpflegung während des Trainings, für eine konstante Leistung.'
   }
 
   override get workoutPreferences(): string {

@@ -620,7 +620,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get quizRewardQ(): string {
-    return 'Van welke beloningen word je het blijst?'
+    return 'Op welke beloningen ben je het meest gebrand?'
   }
 
   override get quizRewardSub(): string {
@@ -3654,7 +3654,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Elke dag brengt nieuwe uitdagingen. Dagelijkse, wekelijkse en maandelijkse bossuitdagingen belonen je als je je grenzen verlegt.'
+    return 'Elke dag brengt nieuwe uitdagingen om te overwinnen. Dagelijkse, wekelijkse en maandelijkse bossuitdagingen belonen je als je je grenzen verlegt.'
   }
 
   override get benefitChallengeDaily(): string {
@@ -3894,7 +3894,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get challengeSetCrusher(): string {
-    return 'Setverpletteraar'
+    return 'Setbreker'
   }
 
   override get challengeSetCrusherDesc(): string {
@@ -3950,7 +3950,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get challengeTonCrusher(): string {
-    return 'Tonnenverpletteraar'
+    return 'Tonnenbreker'
   }
 
   override get challengeTonCrusherDesc(): string {
@@ -4443,7 +4443,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Elke training vormt je lichaam opnieuw. Veranderingen gaan geleidelijk – vergelijk over weken, niet dagen. De spiegel haalt het werk wel in.'
+    return 'Elke training vormt je lichaam opnieuw. Veranderingen gaan geleidelijk – vergelijk over weken, niet dagen. Uiteindelijk laat de spiegel het ook zien.'
   }
 
   override get tipMessageFeelingStrong(): string {
@@ -4455,7 +4455,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Elke training versterkt je hart, botten en immuunsysteem. Regelmatig bewegen verlaagt het risico op ziekte en verbetert je levenskwaliteit voor decennia.'
+    return 'Elke training versterkt je hart, botten en immuunsysteem. Regelmatig bewegen verlaagt het risico op ziekte en verbetert je levenskwaliteit, tientallen jaren lang.'
   }
 
   override get tipMessageMentalWellness(): string {
