@@ -8,95 +8,95 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'キャンセル'
   }
 
   override get save(): string {
-    return 'Save'
+    return '保存'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return '削除'
   }
 
   override get add(): string {
-    return 'Add'
+    return '追加'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'エラーが発生しました'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return '再試行'
   }
 
   override get korlavo(): string {
-    return 'Korlavo'
+    return 'コルラヴォ'
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'はじめる'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'アリーナへ'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'ワンタップで旅をはじめよう'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return '続行すると、利用規約とプライバシーポリシーに同意したものとみなされます'
   }
 
   override get email(): string {
-    return 'Email'
+    return 'メール'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'システム初期化中...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'プロフィールを保存中...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return '種目'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'セット'
   }
 
   override get set(): string {
-    return 'Set'
+    return 'セット'
   }
 
   override get reps(): string {
-    return 'Reps'
+    return '回数'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return '重量'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return '時間'
   }
 
   override get volume(): string {
-    return 'Volume'
+    return 'ボリューム'
   }
 
   override get xp(): string {
-    return 'XP'
+    return '経験値'
   }
 
   override get prs(): string {
-    return 'PRs'
+    return '自己ベスト'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,999 +104,999 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return '進行中'
   }
 
   override get current(): string {
-    return 'Current'
+    return '現在'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return '再開'
   }
 
   override get start(): string {
-    return 'Start'
+    return '開始'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'ワークアウト履歴'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return '履歴を読み込み中...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return '完了したクエストはありません'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return '最初のワークアウトを完了して\n旅の記録をはじめましょう'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return '今日'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return '昨日'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'ワークアウトを削除'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'このワークアウトを削除しますか？この操作は取り消せません。'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return '対象の筋肉'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'トロフィー'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'すべて'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return '受け取り可能'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'ロック中'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return '受け取り済み'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'このカテゴリーの実績はありません'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return formatNumberArgument(count) + '件受け取り可能'
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'チャレンジ'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'デイリー'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'ウィークリー'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'ボスチャレンジ'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'この種類のチャレンジはありません'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return '+' + formatNumberArgument(amount) + ' XP 獲得！'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return '胸'
   }
 
   override get muscleBiceps(): string {
-    return 'Biceps'
+    return '上腕二頭筋'
   }
 
   override get muscleTriceps(): string {
-    return 'Triceps'
+    return '上腕三頭筋'
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return '肩'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return '広背筋'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return '背中中部'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return '腰'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return '腹筋'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return '腹斜筋'
   }
 
   override get muscleQuadriceps(): string {
-    return 'Quadriceps'
+    return '大腿四頭筋'
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'ハムストリングス'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return '臀筋'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'ふくらはぎ'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return '前腕'
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return '僧帽筋'
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return '内転筋'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return '外転筋'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return '未トレーニング'
   }
 
   override get rankBronzeI(): string {
-    return 'Bronze I'
+    return 'ブロンズ I'
   }
 
   override get rankBronzeII(): string {
-    return 'Bronze II'
+    return 'ブロンズ II'
   }
 
   override get rankBronzeIII(): string {
-    return 'Bronze III'
+    return 'ブロンズ III'
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'シルバー I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'シルバー II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'シルバー III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'ゴールド I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'ゴールド II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'ゴールド III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'プラチナ I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'プラチナ II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'プラチナ III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'ダイヤモンド'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'マスター'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'レジェンド'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'ミリオンポンドクラブ'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return '合計1,000,000kgを挙上'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'ブロンズビギナー'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'いずれかの筋肉でブロンズランクに到達'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'シルバースターター'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'いずれかの筋肉でシルバーランクに到達'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'ゴールドスタンダード'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'いずれかの筋肉でゴールドランクに到達'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return 'プラチナプロ'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'いずれかの筋肉でプラチナランクに到達'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'ダイヤモンドボディ'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'いずれかの筋肉でダイヤモンドランクに到達'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'フルブロンズ'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'すべての筋肉でブロンズランクに到達'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'シルバーソルジャー'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'すべての筋肉でシルバーランクに到達'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return '好奇心旺盛なリフター'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return '10種類の種目に挑戦'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return '種目エクスプローラー'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return '25種類の種目に挑戦'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'バラエティマスター'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return '50種類の種目に挑戦'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return '種目百科'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return '記録マシン'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return '自己ベストを50回更新'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return '自己ベストレジェンド'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return '自己ベストを100回更新'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'ひたむき'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'ワークアウトを10回完了'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return '一人前'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'プレイヤーレベル25に到達'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'ジムのベテラン'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'ワークアウトを500回完了'
   }
 
   override get achievementElite(): string {
-    return 'Elite'
+    return 'エリート'
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'プレイヤーレベル50に到達'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return '純粋なパワー。高重量に集中。'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'ボリュームでサイズを作る。'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'スタミナこそ武器。'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'あらゆる分野の達人。'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return '長く続ける賢いトレーニング。'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return '最高のパフォーマンスを誇る戦士。'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return '純粋なパワーこそあなたの道。重く挙げ、強くなれ。'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'ボリュームと献身でサイズを作る。'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return '誰よりも長く戦い抜く。スタミナこそ武器。'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'あらゆる分野の達人。真の万能型。'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return '賢いトレーニング。長く健康でいることを重視。'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return '最高のパフォーマンス。いつでも戦える戦士。'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'スポーツジム'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'ホームジム'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return '自宅（最小限）'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'ガレージジム'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return '屋外'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'ミックス'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return '全身'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return '上半身'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return '下半身'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'プッシュ'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'プル'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'クイック'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'カスタム'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return '胸筋'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return '背中'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return '肩まわり'
   }
 
   override get quizMuscleBiceps(): string {
-    return 'Biceps'
+    return '二頭筋'
   }
 
   override get quizMuscleTriceps(): string {
-    return 'Triceps'
+    return '三頭筋'
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return '体幹/腹筋'
   }
 
   override get quizMuscleQuadriceps(): string {
-    return 'Quadriceps'
+    return '太もも前'
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return '太もも裏'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'お尻'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'ふくらはぎ'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'どんな報酬に一番ワクワクしますか？'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'ドーパミン反応パターンを設定中...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return '実績とバッジ'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'レベルアップとランク'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'デイリーストリーク'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'チャレンジ達成'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'この変革にどれだけ本気ですか？'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return '決意レベルを測定中...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return '様子見'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return '気楽にやりたい'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return '習慣づくり'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return '変わる準備はできている'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return '本気'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return '本当に変わりたい'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return '伝説級'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return '言い訳なし、全力'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'トレーニング歴はどれくらいですか？'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return '過去のトレーニングデータを分析中...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'まったくの初心者'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'トレーニング経験なし'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return '始めたばかり'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return '3か月未満'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'ある程度経験あり'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3〜12か月'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return '経験豊富'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1〜3年'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return '現在、週に何日トレーニングしていますか？'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return '現在の活動パターンを検出中...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0日'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1〜2日'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3〜4日'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5〜6日'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return '主にどこでトレーニングしますか？'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return '利用可能な拠点を特定中...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'スポーツジム'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return '設備がすべて使える'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'ホームジム'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'バーベルとプレート'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'ダンベル'
   }
 
   override get quizEquipKettlebells(): string {
-    return 'Kettlebells'
+    return 'ケトルベル'
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'トレーニングチューブ'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return '懸垂バー'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'ケーブルマシン'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'ベンチ'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'スクワットラック'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'いつトレーニングしたいですか？'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return '早朝'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '5〜8時'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return '朝'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return '8〜11時'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return '昼'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '11〜14時'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return '午後'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return '14〜17時'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return '夕方'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return '17〜20時'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return '夜'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return '20時以降'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'プレイヤー登録'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'ミッション目標'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return '戦闘経験'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return '身体ステータス'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return '日常オペレーション'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'システム設定'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'プレイヤーよ、システムは何と呼べばいいですか？'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'プレイヤープロフィールを初期化中...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return '名前を入力'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return '現在の年齢を検出：'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return '生体データをスキャン中...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return '正確な筋力基準のため、生物学的性別を選択してください：'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'キャリブレーションに生体パラメータが必要です...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return '男性'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return '女性'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return '身長の測定：'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return '身体サイズを測定中...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'あなたのメインクエストは？'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return '最優先指令を分析中...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return '筋肉をつける'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'サイズと体重を増やす'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return '脂肪を落とす'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return '絞って引き締める'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return '強くなる'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'より重い重量を挙げる'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return '健康を改善'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return '全体的に調子を良くする'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return '目標に近い体型はどれですか？'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return '理想の最終形をイメージ中...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return '細マッチョ'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'アスリート体型、くっきりした筋肉'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return '筋肉質でシャープ'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'ボディビルダーの美しさ'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return '強くパワフル'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
-    return 'Powerlifter/strongman'
+    return 'パワーリフター/ストロングマン'
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'バランス重視・機能的'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return '総合的なフィットネス'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return '優先する筋肉グループを最大3つ選択：'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return '集中的に伸ばす部位を特定中...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return '一番のモチベーションは何ですか？'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return '心理的な原動力を特定中...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return '成長を数字で見る'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return '重量、回数、ステータス'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return '見た目の変化'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return '鏡に映る進化'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return '強くなる実感'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return '日々できることが増える'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return '競争'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return '他人や自分に勝つ'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'フィットネス目標の妨げになってきたものは？'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return '乗り越えるべき障害を特定中...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return '継続できない'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return '習慣が続かない'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'やる気が出ない'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'モチベーションを保てない'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return '時間がない'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return '忙しくて運動できない'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return '何をすればいいかわからない'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return '種目がよくわからない'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'おかえりなさい、'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return '日連続'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'ウィークリークエスト'
   }
 
   override trainDaysThisWeek(days: number): string {
@@ -1104,7 +1104,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get progress(): string {
-    return 'Progress'
+    return '進捗'
   }
 
   override greatProgressQuest(count: number): string {
@@ -1112,75 +1112,75 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'クエスト開始！' + formatNumberArgument(days) + '回のワークアウトが待っています。'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'トレーニングスケジュール'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return '予定'
   }
 
   override get done(): string {
-    return 'Done'
+    return '完了'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return '休息'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return '筋肉の成長'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'すべて見る'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'ワークアウトを始めて筋肉の成長を記録しましょう！'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return 'フォーカス'
   }
 
   override get now(): string {
-    return 'NOW'
+    return '今'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'クイックアクセス'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return '進行中のクエスト'
   }
 
   override get history(): string {
-    return 'History'
+    return '履歴'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'ワークアウト記録'
   }
 
   override get records(): string {
-    return 'Records'
+    return '記録'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return '自己ベスト一覧'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'ランキング'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return '筋肉ランク'
   }
 
   override get savedWorkouts(): string {
@@ -1188,35 +1188,35 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return '本気度'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'ストリーク'
   }
 
   override get best(): string {
-    return 'Best'
+    return '最高'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return '今月'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'フリーズ'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return '未達成'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'ストリークフリーズ'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'しくみ'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
@@ -1224,31 +1224,31 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return '週間レポート'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return '週間レポート'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'パーフェクトウィーク！'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return '完了したワークアウト'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return '獲得XP'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return '合計セット数'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'ハイライト'
   }
 
   override nDayStreak(days: number): string {
@@ -1256,11 +1256,11 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return '自己ベスト更新！'
   }
 
   override topMuscleLabel(muscle: string): string {
-    return 'Top: ' + muscle
+    return 'トップ：' + muscle
   }
 
   override weightChangeThisWeek(change: string): string {
@@ -1272,111 +1272,111 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'LV ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
-    return 'M'
+    return '月'
   }
 
   override get dayLetterTue(): string {
-    return 'T'
+    return '火'
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return '水'
   }
 
   override get dayLetterThu(): string {
-    return 'T'
+    return '木'
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return '金'
   }
 
   override get dayLetterSat(): string {
-    return 'S'
+    return '土'
   }
 
   override get dayLetterSun(): string {
-    return 'S'
+    return '日'
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return '月曜'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return '火曜'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return '水曜'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return '木曜'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return '金曜'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return '土曜'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return '日曜'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return '目標達成'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return '増量'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return '減量'
   }
 
   override get target(): string {
-    return 'Target'
+    return '目標'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return '変身完了！目標に到達しました。新しい目標を設定しましょう！'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return '目標まであと' + amount + ' ' + unit + 'です。継続しましょう！'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return '増量目標まであと' + amount + ' ' + unit + 'です。作り続けましょう！'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return '目標体重を編集'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return '目標を保存'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return '体重トラッカー'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return '記録を開始'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return '最初の体重を記録して、長期的な変化を追跡しましょう。'
   }
 
   override get doubleDash(): string {
@@ -1384,75 +1384,75 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return '体重の推移'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30日'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90日'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return '推移を見るには2件以上記録してください'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return '最近の記録'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return '体重を記録'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return '筋肉ランキング'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return '総合ランク'
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return '合計XP'
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return '未トレーニング'
   }
 
   override get legendBronze(): string {
-    return 'Bronze'
+    return 'ブロンズ'
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'シルバー'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'ゴールド'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'プラチナ'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'マスター'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'レジェンド'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'アスリート'
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'Lv ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
@@ -1464,15 +1464,15 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'プレイヤークラス'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'プレイヤークラスを変更'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return '身長'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,243 +1480,243 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return 'トレーニング'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return '通算ステータス'
   }
 
   override get totalXp(): string {
-    return 'Total XP'
+    return '累計XP'
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'ワークアウト'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return '最長ストリーク'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return '総挙上量'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return '自己ベスト更新数'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'プロフィールを編集'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'ログアウト'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return '表示名を入力してください'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return '名前は2文字以上にしてください'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return '名前は30文字未満にしてください'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'メールアドレスは変更できません'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return '危険ゾーン'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'アカウントを削除すると、ワークアウト履歴、実績、進捗を含むすべてのデータが完全に削除されます。'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'この操作は取り消せません。すべてのデータが完全に削除されます。'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'パスワードの確認'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'アカウントを削除できませんでした：' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return '設定'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return '未設定'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'トレーニング日程'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return '毎日'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return '優先する筋肉'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'フィットネス目標'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return '筋肉をつける'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return '脂肪を落とす'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return '強くなる'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return '健康を改善'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return '運動パフォーマンス'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'ボディメイク'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return '年齢'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return '目標体重'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'トレーニング環境'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'チャレンジの難易度'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'イージー'
   }
 
   override get normal(): string {
-    return 'Normal'
+    return 'ノーマル'
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'ハード'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'ナイトメア'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'やさしめ'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'ほどほど'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return '強め'
   }
 
   override get streakHardcore(): string {
-    return 'Hardcore'
+    return 'ハードコア'
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'システム設定に従う'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return '言語'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return '曜日'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return '時刻'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'プライバシーポリシー'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return '利用規約'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return '使用できる器具'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return '器具プロフィール'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'プロフィールを追加'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'バーの重さ'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'オリンピックバー（標準）'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'オリンピックバー（女子）'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'EZバー'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return 'トラップバー/ヘックスバー'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'カスタムプレートを追加'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'カラー'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'カラーを含める'
   }
 
   override totalCollarWeight(weight: string): string {
-    return 'Total: ' + weight
+    return '合計：' + weight
   }
 
   override get customExercises(): string {
@@ -1764,231 +1764,231 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return '優先する筋肉グループを最大3つ選択してください。ワークアウトでこれらの部位を重点的に鍛えます。'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'トレーニングする曜日を選択してください。選択しない日は休息日として提案されます。'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return '動画キャッシュ'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return '消去'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'ワークアウト'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return '終了'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return '種目を追加'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'まだ種目がありません'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return '下のボタンをタップして種目を追加'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'ワークアウトを終了しますか？'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'このワークアウトを今すぐ終了しますか？'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'ワークアウトを破棄しますか？'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'このワークアウトを破棄しますか？進捗はすべて失われます。'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return '破棄'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return '詳細を見る'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return '種目を削除'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'セット完了'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return '元に戻す'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'このセットと獲得XPがワークアウトから削除されます。'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'このセットはワークアウトから削除されます。'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    return formatNumberArgument(count) + '回'
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return '自重'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return '回'
   }
 
   override get distance(): string {
-    return 'Distance'
+    return '距離'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return '負荷'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return '時間を設定'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return '長さを設定'
   }
 
   override get min(): string {
-    return 'min'
+    return '分'
   }
 
   override get sec(): string {
-    return 'sec'
+    return '秒'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return '休憩タイマー'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return '残り'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'スキップ'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'プレート計算機'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'この重量を使う'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'プレート不要'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return '自己ベスト更新！'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'ワークアウト完了！'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return '種目'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'セット'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return '続ける'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'ランクアップ'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return '自己ベスト'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'レベルアップ！'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return 'レベル' + formatNumberArgument(level)
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'ワークアウトを再開しますか？'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return '未完了のワークアウトがあります'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return '完了セット数'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return '獲得XP'
   }
 
   override get started(): string {
-    return 'Started'
+    return '開始'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(hours) + '時間 ' + formatNumberArgument(minutes) + '分 前'
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return '種目を検索...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'すべて'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return '手持ちの器具のみ'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return '種目が見つかりません'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return '筋肉の回復'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'あなたへのおすすめ'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'ワークアウトを完了すると\nおすすめが表示されます'
   }
 
   override get customBadge(): string {
@@ -1996,91 +1996,91 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return '負傷部位に影響する可能性あり'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return '種目の詳細を見る'
   }
 
   override get front(): string {
-    return 'Front'
+    return '前面'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'メイン'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'サブ'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return '効果'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'プロのコツ'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return '別の画質を試しています...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return '動画を再生できません'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return '次のワークアウト'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return '対象の筋肉'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return '分'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'プレビューとカスタマイズ'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return '予定された休息'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return '休息日'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return '筋肉は回復中です。休息日が強さを育てます。'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return '次のトレーニング'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'それでもトレーニング'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'お疲れさまでした！次のワークアウトはまた明日。'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return '明日'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return '読み込み中...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'お見事！'
   }
 
   override youCompletedWorkout(workoutType: string): string {
@@ -2088,19 +2088,19 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return '種目を入れ替え'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return '入れ替え済み'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return '代わりの種目が見つかりません'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'スマートワークアウトを生成'
   }
 
   override selectUpTo(count: number): string {
@@ -2108,7 +2108,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'ワークアウト開始'
   }
 
   override get timeMinutes(): string {
@@ -2148,131 +2148,131 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'プレイヤー検出'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return '筋力'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return '持久力'
   }
 
   override get power(): string {
-    return 'POWER'
+    return 'パワー'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return '1回1回に意味がある。1セット1セットが大切。\nXPを稼いでフィットネスをレベルアップ。'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return '筋肉ごとにランクがあります。\n賢く鍛えて、ランクを駆け上がろう。'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return '続ける'
   }
 
   override get korlavoLogo(): string {
-    return 'KOR\nLAVO'
+    return 'コル\nラヴォ'
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'ゲームスタート'
   }
 
   override get or(): string {
-    return 'or'
+    return 'または'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'ゲームを再開'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'ログインして進捗を復元'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return '選択肢に戻る'
   }
 
   override get back(): string {
-    return 'Back'
+    return '戻る'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'システム起動'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return '初期化中...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'スキャン中'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'プレイヤー検出'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return '分析'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'システム調整中'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return '準備完了'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'プロフィール評価を生成中'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return '起動'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'アリーナに突入'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return '力への道は、ひとつの挙上から始まる。伝説の強さへの旅が今始まります。'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'サイズは正義。1回ごとに究極の肉体の土台が築かれます。'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return '狩りに終わりはない。不屈の精神がどんなチャレンジも乗り越えさせてくれます。'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return '真の強さは調和に宿る。あなたは心と体の両方を極めようとしています。'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return '逆境が知恵を生む。回復の旅が、弱さを強さに変えていきます。'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return '競うために生まれた。あなたのアスリート魂は卓越以外を求めません。'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'あなたのミッション'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'スケジュール'
   }
 
   override revealDaysPerWeek(count: number): string {
@@ -2280,79 +2280,79 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'セッション'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'トレーニング'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return '経験'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return '難易度'
   }
 
   override get difficultyNormal(): string {
-    return 'NORMAL'
+    return 'ノーマル'
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return '重点部位'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'システム準備完了'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return '変わる準備はできましたね、'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'あなたの旅が今始まります'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return '出典'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return '楽しんでいますか？'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'あなたの評価が、すべての人のための\nより良いトレーニング体験につながります。'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'ありがとうございます！'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'あなたの応援が私たちの力になります。'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'あとで'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'プロフィール完成'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'アリーナに入場中...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'システムエラー'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return '再試行'
   }
 
   override get newTemplate(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return '距離（km）'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return '負荷レベル'
   }
 
   override get resistanceLight(): string {
@@ -2468,47 +2468,47 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return '完了'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'セットを追加'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return '追加済み'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return 'スマート'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'すべての種目'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return '回復状況と目標にもとづく'
   }
 
   override get cardioCategory(): string {
-    return 'Cardio'
+    return '有酸素'
   }
 
   override get coreCategory(): string {
-    return 'Core'
+    return '体幹'
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return '全身'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return '注意'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'やり方'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return '実現可能'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return '最も近い組み合わせ'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return '計算できません'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'たった今'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(minutes) + '分前'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsJa extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return formatNumberArgument(count) + (_form0 === 'one' ? '件のチャレンジ' : '件のチャレンジ') + 'を受け取れます！'
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return '合計 ' + formatNumberArgument(amount) + ' XP'
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'カスタマイズ済み'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'スマート再生成'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return '回復状況にもとづく'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'プッシュを生成'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'プルを生成'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return '脚を生成'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return '全身を生成'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • ' + formatNumberArgument(count) + '種目'
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return '休息日 — 回復してエネルギーを充電'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return '次のワークアウトが待っています'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'タップして再試行'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return '今日のワークアウト'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return formatNumberArgument(count) + '種目'
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return '合計' + formatNumberArgument(count) + 'セット'
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'ワークアウトには1つ以上の種目が必要です。'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return '種目を削除しますか？'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return 'このワークアウトから' + exerciseName + 'を削除しますか？'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Appleで続ける'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Googleで続ける'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'メールで続ける'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'パスワード（6文字以上）'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'ログイン'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'ログイン中...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'アカウント作成中...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'アカウントをお持ちですか？ログイン'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'アカウントをお持ちでないですか？登録'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'メールアドレスを入力してください。'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return '有効なメールアドレスを入力してください。'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'パスワードを入力してください。'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'パスワードは6文字以上にしてください。'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'プロフィールを読み込み中...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'システムアラート'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'あなたの潜在能力が認められました。\n今日から変革を始めましょう。'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return '成長システム'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'リアルでレベルアップ'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return '筋肉ランク'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'すべての成長を記録'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return '旅を始めよう'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'APPLEで続ける'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'GOOGLEで続ける'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'メールを使う'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'パスワード'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'ログイン'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return '器具が少しある'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return '自宅（最小限）'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return '器具がほとんどない'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return '屋外/公園'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return '自重トレーニング公園'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return '使用できる器具をすべて選択：'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return '利用可能な装備をスキャン中...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return '自重のみ'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'ケガや身体の制限はありますか？'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return '身体のデバフをスキャン中...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'なし — 全システム正常'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return '腰'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'ひざ'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return '肩'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return '手首/ひじ'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return '股関節'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,1185 +2837,1185 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'これまでに試したトレーニングは？'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return '戦闘履歴を確認中...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'ウエイトリフティング'
   }
 
   override get quizStylePowerlifting(): string {
-    return 'Powerlifting'
+    return 'パワーリフティング'
   }
 
   override get quizStyleCrossfit(): string {
-    return 'CrossFit'
+    return 'クロスフィット'
   }
 
   override get quizStyleCalisthenics(): string {
-    return 'Calisthenics'
+    return '自重トレーニング'
   }
 
   override get quizStyleHiit(): string {
-    return 'HIIT/Cardio'
+    return 'HIIT/有酸素'
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return '本格的な経験なし'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return '現在の体重：'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return '現在の質量を計算中...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return '目標体重はありますか？'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return '理想の質量を計算中...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'はい、増量したい'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'はい、減量したい'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'いいえ、維持で十分'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return '目標体重：'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return '目標質量を設定中...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return '現在の体脂肪レベルを推定してください：'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return '体組成を推定中...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return '重量の単位：'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return '計測システムを設定中...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'キログラム（kg）'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'ポンド（lbs）'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'トレーニングできる曜日は？'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return '週間バトルプランを設定中...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return '最適なトレーニング時間帯を特定中...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return '普段のワークアウトの長さは？'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return '時間配分を計算中...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'ワークアウト以外ではどのくらい活動的ですか？'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return '基礎活動レベルを分析中...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return '座りがち'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'デスクワーク、ほぼ動かない'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'やや活動的'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return '少し歩く'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return '適度に活動的'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return '立っていることが多い'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'とても活動的'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return '肉体労働'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return '普段の睡眠はどうですか？'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return '回復力を評価中...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return '悪い'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '6時間未満'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'やや悪い'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6〜7時間'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return '普通'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7〜8時間'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return '良い'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7〜8時間、ぐっすり'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'とても良い'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8時間以上、快眠'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return '普段のストレスレベルは？'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'コルチゾール指標を測定中...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'とても低い'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return '低い'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return '普通'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return '高い'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'とても高い'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'ストリークのリマインダーの強さは？'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'アカウンタビリティ設定を調整中...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'やさしめ'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return '軽いリマインダー、プレッシャーなし'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'ほどほど'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return '途切れそうなときにはっきり通知'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return '強め'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return '強い警告'
   }
 
   override get quizStreakHardcore(): string {
-    return 'HARDCORE'
+    return 'ハードコア'
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return '最大プレッシャー'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'デイリーチャレンジの難しさは？'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'チャレンジのパラメータを設定中...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'イージー'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return '少しの努力で達成できる'
   }
 
   override get quizDiffNormal(): string {
-    return 'Normal'
+    return 'ノーマル'
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'バランス型、継続が必要'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'ハード'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return '手ごわい、献身が必要'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'ナイトメア'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return '本当に覚悟のある人向け'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return '受け取りたい通知は？'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'システムアラートを設定中...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'ワークアウトのリマインダー'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'ストリークの警告'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return '週間進捗レポート'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return '変革を始める準備はできましたか？'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return '最終システムチェック...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return '準備OK'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return '旅を始める'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'クラス決定'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return '筋肉をつける'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return '脂肪を落とす'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return '強くなる'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return '健康を改善'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return '運動パフォーマンス'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'ボディメイク'
   }
 
   override get duration1530(): string {
-    return '15-30 MIN'
+    return '15〜30分'
   }
 
   override get duration3045(): string {
-    return '30-45 MIN'
+    return '30〜45分'
   }
 
   override get duration4560(): string {
-    return '45-60 MIN'
+    return '45〜60分'
   }
 
   override get duration6090(): string {
-    return '60-90 MIN'
+    return '60〜90分'
   }
 
   override get duration90plus(): string {
-    return '90+ MIN'
+    return '90分以上'
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'ジム'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'ホームジム'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return '自宅（最小限）'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'ガレージジム'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return '屋外'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'ミックス'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return '初心者'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return '初級者'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return '中級者'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return '経験者'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return '上級者'
   }
 
   override get expVeteran(): string {
-    return 'VETERAN'
+    return 'ベテラン'
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'イージー'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'ハード'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'ナイトメア'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return '胸'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return '背中'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return '肩'
   }
 
   override get focusBiceps(): string {
-    return 'BICEPS'
+    return '二頭筋'
   }
 
   override get focusTriceps(): string {
-    return 'TRICEPS'
+    return '三頭筋'
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return '前腕'
   }
 
   override get focusCore(): string {
-    return 'CORE'
+    return '体幹'
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return '大腿四頭筋'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return 'ハムストリングス'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return '臀筋'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'ふくらはぎ'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return '全システム調整完了'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return 'レベル'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'ストリーク'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return '旅を始める'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3日'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5日'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return '毎日'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return '曜日が選択されていません'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return '毎日トレーニング'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return '週' + formatNumberArgument(count) + (_form0 === 'one' ? '日' : '日')
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'かなり細い'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return '細め'
   }
 
   override get average(): string {
-    return 'Average'
+    return '普通'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'やや多め'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'はい、大好き！'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return '月曜日'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return '火曜日'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return '水曜日'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return '木曜日'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return '金曜日'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return '土曜日'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return '日曜日'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return '力の探求者'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'マスビルダー'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return '持久ハンター'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'バランスの戦士'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'リカバリーの達人'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'エリートアスリート'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return '探検家'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'まずは様子見。すべての旅はここから始まります。'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return '習慣づくり'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return '継続が鍵。勢いをつけています。'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'ひたむき'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return '結果に本気。目的を持ってトレーニング。'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return '全力投球'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return '全力で。言い訳は通用しません。'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return '伝説級'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return '限界を超えて。あなたの伝説を築こう。'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'かなり低い'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return '低め'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return '平均'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return '平均より高め'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return '高い'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'クイックワークアウト'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return '成長システム'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'リアルでレベルアップ'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'すべての行動で経験値（XP）を獲得。セットを完了し、自己ベストを更新し、ワークアウトを終えてレベルアップしましょう。'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'セットを完了'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return '自己ベスト'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'ワークアウトを終える'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return '了解'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'ストリーク・プロトコル'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return '継続は力なり'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'トレーニングした日ごとにストリークが伸びます。1日休んだら？最初からやり直し。真の戦士は決してあきらめません。'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return '3日連続'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return '7日連続'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return '30日連続'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return '100日連続'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return '継続します'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return '筋肉ランク'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'すべての成長を記録'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return '17の筋肉グループそれぞれにランクがあります。鍛えた筋肉にXPが入ります。ブロンズ、シルバー、ゴールド、プラチナ、ダイヤモンド、マスター、そして最後はレジェンドへ。'
   }
 
   override get benefitMuscleBronze(): string {
-    return 'BRONZE I-III'
+    return 'ブロンズ I-III'
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'シルバー I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'ゴールド I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'プラチナ I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'ダイヤモンド'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'マスター'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'レジェンド'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'ランクアップします'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return '実績システム'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return '伝説を解放せよ'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'チャレンジやマイルストーンを達成して実績を解除しましょう。実績ごとにXPがもらえ、あなたの努力の証になります。'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'コモン'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'レア'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'エピック'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'レジェンダリー'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return '全部集めたい'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'チャレンジシステム'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'デイリークエストが待っている'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return '毎日新しいチャレンジが登場します。デイリー、ウィークリー、そして月間ボスチャレンジが、限界に挑むあなたに報酬を与えます。'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'デイリーチャレンジ'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'ウィークリーチャレンジ'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'ボスチャレンジ'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'どんと来い'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return '効果がある理由'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'レベルアップの科学'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return '研究によると、ゲーミフィケーションで継続率は43%、ワークアウトの楽しさは67%、長期的な継続は52%向上します。ただの運動ではありません。人生をレベルアップしているのです。'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return '継続率'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return '楽しさ'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return '長期継続'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return '旅を始める'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'コモン'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'アンコモン'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'レア'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'エピック'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'レジェンダリー'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return '継続'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return '筋力'
   }
 
   override get categoryVolume(): string {
-    return 'Volume'
+    return 'ボリューム'
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return '筋肉マスター'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'エクスプローラー'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return '自己ベストハンター'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'マイルストーン'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'スペシャル'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'はじめの一歩'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return '初めてのワークアウトを完了'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'スタートダッシュ'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return '3日連続のストリークを維持'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return '一週間の戦士'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return '7日連続のストリークを維持'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return '二週間の闘士'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return '14日連続のストリークを維持'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return '一か月の達人'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return '30日連続のストリークを維持'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return '鉄の意志'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return '60日連続のストリークを維持'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'センチュリークラブ'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return '100日連続のストリークを維持'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return '鉄の一年'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return '365日連続のストリークを維持'
   }
 
   override get achievementCenturion(): string {
-    return 'Centurion'
+    return 'センチュリオン'
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return '1セットで100kgを挙上'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'ヘビーリフター'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return '1セットで150kgを挙上'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'ビーストモード'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return '1セットで200kgを挙上'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'トンリフター'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return '合計1,000kgを挙上'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return '10トンクラブ'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return '合計10,000kgを挙上'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return '鉄の山'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return '合計100,000kgを挙上'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return '100種類の種目に挑戦'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return '記録破り'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return '初めての自己ベストを更新'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return '自己ベストコレクター'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return '自己ベストを10回更新'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return '毎日の積み重ね'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return '今日ワークアウトを1回完了'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'セットクラッシャー'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return '今日10セット完了'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'ボリュームデー'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return '今日合計500kgを挙上'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return '回数カウンター'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return '今日50回完了'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return '全身トレーニング'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return '3つの異なる筋肉グループを鍛える'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return '自分に勝て'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return '今日自己ベストを更新'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'ロングセッション'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return '今日15セット完了'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'バラエティパック'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return '5種類の種目を行う'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'トンクラッシャー'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return '今日合計1000kgを挙上'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'ウィークリー戦士'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return '今週ワークアウトを3回完了'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'ひたむきな一週間'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return '今週ワークアウトを5回完了'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'ヘビーウィーク'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return '今週3000kgを挙上'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return '自己ベストウィーク'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return '今週自己ベストを3回更新'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return '種目探検家'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return '今週10種類の種目に挑戦'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'パーフェクトウィーク'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return '7日連続のストリークを維持'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return '今週'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return '先週'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return formatNumberArgument(count) + (_form0 === 'one' ? '件の自己ベスト' : '件の自己ベスト')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,107 +4023,107 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return formatNumberArgument(percent) + '%完了'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return '解除済み'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'これはシークレット実績です'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return '受け取る'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return '実績を受け取りました'
   }
 
   override get filterBoss(): string {
-    return 'Boss'
+    return 'ボス'
   }
 
   override get completed(): string {
-    return 'Completed'
+    return '完了済み'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'デイリーチャレンジ'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'ウィークリーチャレンジ'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'スペシャルチャレンジ'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return '進行中 — その調子！'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'ワークアウトを始めてスタート'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return '報酬を受け取る'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'リセット中...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'ホーム'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'ワークアウト'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'チャレンジ'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'プロフィール'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'ワークアウトを読み込み中...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return '今日のワークアウトはもう完了しています！お見事！'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return '今日は休息日です。カードをタップするとトレーニングできます。'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'トレーニング'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'クエスト完了'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'クエスト達成！今週のボーナスXPを獲得しました！'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'あと少し！あと1回のワークアウトでクエスト完了です！'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return '全力で！クエスト完了まであと' + formatNumberArgument(count) + '回のワークアウトが必要です。'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,375 +4131,375 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'ボディの変化'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'アクティビティカレンダー'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return '今日はアクティブ'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'ストリークを始めよう！'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return formatNumberArgument(count) + '/2 利用可能'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'フリーズはすべて利用可能'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return date + 'に補充'
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' — フリーズ使用'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return '目標達成！'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return '体重を記録中'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'メモを追加（任意）'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'Korlavoの週間フィットネスレポート！'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return '上半身'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return '下半身'
   }
 
   override get filterCore(): string {
-    return 'Core'
+    return '体幹'
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'システムアラート'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return '回復プロトコル発動'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return '回復種目を見る'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'アドバイス'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return '軽めのトレーニングを推奨'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'デイリークエスト'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return '継続プロトコル'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'クイックセッション開始'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'システムメッセージ'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'パワー急上昇を検出'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'パワーを解き放て'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return '効率モード'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return '時間最適化モード作動中'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'クイックワークアウト準備完了'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'スキルアップ'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'フォーム分析モード'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'トレーニングガイドを見る'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return '長期クエスト'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return '進捗トラッキング作動中'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return '進捗ステータスを見る'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return '安全プロトコル'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'アダプティブトレーニングモード'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'アレンジ種目'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return '自信ブースト'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return '戦士ステータス：確認済み'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'ここがあなたの居場所'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'スピードラン'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return '最大効率モード'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return '持久モード'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'ロングセッション・プロトコル'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'データインサイト'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return '数字は嘘をつかない'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return '進捗チェック'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return '変化は進行中'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return '筋力ログ'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'パワーが蓄積中'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'ランキング更新'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return '昨日の自分を超えろ'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return '健康レポート'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return '健康長寿への投資'
   }
 
   override get tipCategoryMindfulness(): string {
-    return 'MINDFULNESS'
+    return 'マインドフルネス'
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return '運動は薬'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return '実績ハント'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return '次のバッジを解除しよう'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'ランクの進捗'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'ランクを駆け上がれ'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'ストリークの力'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return '連続記録を途切れさせるな'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'ストリークは毎日の積み重ねの証です。トレーニングした日ごとに、つながりは強くなります。ストリークを守りましょう — それがあなたの最大の財産です。'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'チャレンジモード'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'デイリーミッション開放'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'ステータストラッカー'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return '数字が伸びています'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return '体にはさらに回復時間が必要です。軽めのワークアウトかアクティブリカバリーを検討しましょう。しっかり休むことで、この先のパフォーマンスが高まります。'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return '回復状況はほどほどです。強度をコントロールし、セット間の休憩を十分に取って、筋肉の適応を最大化しましょう。'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return '小さな勝利が積み重なって伝説の実績になります。15分でも意味があります。ストリークこそ究極のパワーです。'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return '1回1回があなたの伝説を築きます。進歩は見えなくても、変化は確実に起きています。あなたは昨日より強くなっています。'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return '短く集中したセッションでも大きな成果が出ます。コンパウンド種目で限られた時間を最大限に活かしましょう。量より質です。'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'パワーを上げる前に基本をマスターしましょう。正しいフォームはケガを防ぎ、筋肉をしっかり使えるようにします。'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return '本当の変化には時間がかかります。毎日の習慣に集中しましょう — 成果は数週間、数か月で積み重なります。プロセスを信じてください。'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'ただハードにではなく、賢くトレーニングしましょう。アレンジ種目で制限をかわして。長く健康でいることこそ究極の実績です。'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'どんなチャンピオンもレベル1から始めました。通い続けて努力する人は尊敬されます。自分の旅だけに集中しましょう。'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'ボリュームを記録し、漸進的過負荷を確認して、データにトレーニングを導いてもらいましょう。記録を続けると、成果につながるパターンが見えてきます。'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'ワークアウトのたびに体は作り変えられています。変化はゆっくりです — 日単位ではなく週単位で比べましょう。鏡はやがて努力に追いつきます。'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'かつて苦戦した重量が、今ではウォームアップになりつつあります。筋力はスキルです — 練習するほど解放されていきます。'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return '最大のライバルは先週の自分です。自己ベストを更新し、前回のボリュームを超えて、ランクを上げましょう。'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'ワークアウトのたびに心臓、骨、免疫系が強くなります。継続的な運動は病気のリスクを下げ、何十年にもわたって生活の質を高めます。'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return '運動はエンドルフィンを放出し、不安を和らげ、睡眠を改善します。20分動くだけでも心の健康への贈り物です。自分のために来ましょう。'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return '実績は、継続、ボリューム、バラエティ、マイルストーンなど、あらゆる努力に報います。バッジの一つひとつがあなたの本気の証です。'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'セットごとに、鍛えた筋肉にXPが入ります。ブロンズからシルバー、ゴールド、さらにその先へランクアップを目指しましょう。あなたの筋肉はレベルアップ中です。'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'チャレンジはあなたをコンフォートゾーンの外へ押し出します。デイリーとウィークリーのチャレンジを達成してボーナスXPを獲得し、どんなことにも対応できると証明しましょう。'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return '総挙上量、ワークアウト回数、自己ベスト — ステータスがあなたの変化の物語を語ります。通算の数字を積み上げ続けましょう。'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'スーパーセットと短い休憩で、限られた時間を最大限に活かしましょう。最高の結果を得るにはコンパウンド種目に集中を。'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return '長いセッションには適切な栄養補給が必要です。水分を保ち、パフォーマンス維持のためにトレーニング中の補給も検討しましょう。'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'ワークアウト設定'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return '体とトレーニング'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return '単位と計測'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return '器具'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'ストレージ'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return '経験'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return '言語'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return '通知'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return '体重チェックイン'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return '週間進捗レポート'
   }
 
   override get about(): string {
-    return 'About'
+    return 'このアプリについて'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return '週' + formatNumberArgument(count) + '日'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return formatNumberArgument(count) + '件選択中'
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + '年'
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return '身長'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return '身長（cm）'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return '体重'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'ワークアウト時間'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return '普段のワークアウト時間'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'ストリークのリマインダー'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'ストリークリマインダーの強さ'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return '重量の単位'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return '重量の表示に使用'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return '距離の単位'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return '有酸素運動の記録に使用'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'プレート計算機の設定'
   }
 
   override get injuriesDescription(): string {
@@ -4599,103 +4599,103 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return '利用不可'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return '動画キャッシュを消去'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'ダウンロード済みの種目動画がすべて削除されます。再生時に再ダウンロードされます。'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return '動画キャッシュを消去しました'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'Wi-Fi接続時のみダウンロード'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'モバイルデータを節約'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return '効果音'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return '実績とXPで効果音を鳴らす'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return '触覚フィードバック'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return '重要な操作で振動'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'プッシュ通知'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'リマインダーとチャレンジの更新'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return '週1回のリマインダー'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return '体重記録のリマインダーを受け取る'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'チェックイン曜日'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return '週間レポート'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return '週間ステータスの確認を通知'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'レポート曜日'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'アプリのバージョン'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'サポートに問い合わせ'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return '単位、サウンド、通知'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'ヘルプとサポート'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return '身体データ'
   }
 
   override get age(): string {
-    return 'Age'
+    return '年齢'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + '歳'
   }
 
   override get bmi(): string {
@@ -4703,87 +4703,87 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override bmiValue(value: string, category: string): string {
-    return value + ' (' + category + ')'
+    return value + '（' + category + '）'
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return '体脂肪'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'クラスによってワークアウトのおすすめとトレーニングスタイルが変わります。'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return '表示名'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return '表示名を入力'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'アカウントを削除'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'アカウントを削除しますか？'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'パスワードを入力'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return '器具の設定'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return '使用できるプレート（片側）'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return '重量（' + unit + '）'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'この重さのプレートはすでにあります'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'プロフィール名（例：ホームジム）'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'プロフィールを作成できませんでした。もう一度お試しください。'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'プロフィールを削除'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return '「' + name + '」を削除しますか？'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return '使用できる器具をすべて選択してください。次回のワークアウトでは選択に合う種目だけを使います。'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'ジムのマシン'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return '有酸素マシン'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'バランスボール'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return '優先する筋肉'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return '消去'
   }
 
   override get create(): string {

@@ -8,95 +8,95 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return '取消'
   }
 
   override get save(): string {
-    return 'Save'
+    return '保存'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return '删除'
   }
 
   override get add(): string {
-    return 'Add'
+    return '添加'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return '出错了'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return '重试'
   }
 
   override get korlavo(): string {
-    return 'Korlavo'
+    return '柯尔拉沃'
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return '开始'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return '进入竞技场'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return '一键开启你的旅程'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return '继续即表示你同意我们的条款和隐私政策'
   }
 
   override get email(): string {
-    return 'Email'
+    return '邮箱'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return '系统初始化中...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return '正在保存资料...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return '动作'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return '组数'
   }
 
   override get set(): string {
-    return 'Set'
+    return '组'
   }
 
   override get reps(): string {
-    return 'Reps'
+    return '次数'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return '重量'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return '时长'
   }
 
   override get volume(): string {
-    return 'Volume'
+    return '训练量'
   }
 
   override get xp(): string {
-    return 'XP'
+    return '经验值'
   }
 
   override get prs(): string {
-    return 'PRs'
+    return '个人纪录'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,103 +104,103 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return '进行中'
   }
 
   override get current(): string {
-    return 'Current'
+    return '当前'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return '继续'
   }
 
   override get start(): string {
-    return 'Start'
+    return '开始'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return '训练历史'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return '正在加载历史...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return '尚未完成任务'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return '完成第一次训练，\n开始记录你的旅程'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return '今天'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return '昨天'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return '删除训练'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return '确定要删除这次训练吗？此操作无法撤销。'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return '目标肌群'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return '奖杯'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return '全部'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return '可领取'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return '未解锁'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return '已领取'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return '此类别暂无成就'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return formatNumberArgument(count) + ' 个待领取'
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return '挑战'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return '每日'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return '每周'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return '首领挑战'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return '暂无此类挑战'
   }
 
   override xpClaimed(amount: number): string {
@@ -208,415 +208,415 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return '胸部'
   }
 
   override get muscleBiceps(): string {
-    return 'Biceps'
+    return '肱二头肌'
   }
 
   override get muscleTriceps(): string {
-    return 'Triceps'
+    return '肱三头肌'
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return '肩部'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return '背阔肌'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return '中背部'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return '下背部'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return '腹肌'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return '腹斜肌'
   }
 
   override get muscleQuadriceps(): string {
-    return 'Quadriceps'
+    return '股四头肌'
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return '腘绳肌'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return '臀肌'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return '小腿'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return '前臂'
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return '斜方肌'
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return '内收肌'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return '外展肌'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return '未经训练'
   }
 
   override get rankBronzeI(): string {
-    return 'Bronze I'
+    return '青铜 I'
   }
 
   override get rankBronzeII(): string {
-    return 'Bronze II'
+    return '青铜 II'
   }
 
   override get rankBronzeIII(): string {
-    return 'Bronze III'
+    return '青铜 III'
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return '银 I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return '银 II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return '银 III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return '黄金 I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return '黄金 II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return '黄金 III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return '白金 I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return '白金 II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return '白金 III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return '钻石'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return '精通'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return '传奇'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return '百万磅俱乐部'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return '累计举起 1,000,000kg'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return '青铜新秀'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return '任一肌肉达到青铜段位'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return '银级起步'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return '任一肌肉达到银段位'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return '黄金标准'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return '任一肌肉达到黄金段位'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return '白金高手'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return '任一肌肉达到白金段位'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return '钻石之躯'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return '任一肌肉达到钻石段位'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return '全身青铜'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return '所有肌肉达到青铜段位'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return '银甲战士'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return '所有肌肉达到银段位'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return '好奇举铁者'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return '尝试 10 种不同动作'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return '动作探索者'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return '尝试 25 种不同动作'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return '多样大师'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return '尝试 50 种不同动作'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return '动作百科'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return '纪录机器'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return '创造 50 项个人纪录'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return '个人纪录传奇'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return '创造 100 项个人纪录'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return '坚持不懈'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return '完成 10 次训练'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return '根基稳固'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return '玩家等级达到 25 级'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return '健身房老将'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return '完成 500 次训练'
   }
 
   override get achievementElite(): string {
-    return 'Elite'
+    return '精英'
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return '玩家等级达到 50 级'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return '纯粹力量，专注大重量。'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return '以训练量堆出围度。'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return '耐力就是你的武器。'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return '全面精通各项训练。'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return '聪明训练，长久健康。'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return '巅峰表现的战士。'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return '纯粹力量是你的道路。举大重量，变得强大。'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return '以训练量和坚持打造围度。'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return '比所有人坚持得更久。耐力就是你的武器。'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return '全面精通各项训练。真正的全能。'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return '聪明训练。专注长久与健康。'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return '巅峰表现。随时备战的战士。'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return '商业健身房'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return '家庭健身房'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return '居家（简易）'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return '车库健身房'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return '户外'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return '混合'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return '全身'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return '上肢'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return '下肢'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return '推'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return '拉'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return '快速'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return '自定义'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return '胸'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return '背'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return '肩'
   }
 
   override get quizMuscleBiceps(): string {
-    return 'Biceps'
+    return '二头'
   }
 
   override get quizMuscleTriceps(): string {
-    return 'Triceps'
+    return '三头'
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return '核心/腹肌'
   }
 
   override get quizMuscleQuadriceps(): string {
-    return 'Quadriceps'
+    return '股四头'
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return '腘绳'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return '臀部'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return '小腿肌'
   }
 
   override get quizRewardQ(): string {
@@ -624,171 +624,171 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return '正在配置多巴胺反应模式...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return '成就与徽章'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return '升级与等级'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return '每日连胜'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return '完成挑战'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return '你对这次蜕变有多投入？'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return '正在测量决心水平...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return '探索中'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return '轻松开始'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return '养成习惯'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return '准备改变'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return '认真'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return '决心真正改变'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return '传奇'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return '不找借口，全力以赴'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return '你训练多久了？'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return '正在分析历史训练数据...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return '完全新手'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return '从未训练过'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return '刚刚起步'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return '不到 3 个月'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return '有些经验'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3-12 个月'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return '经验丰富'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1-3 年'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return '你目前每周训练几天？'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return '正在检测当前活动模式...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 天'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1-2 天'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3-4 天'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5-6 天'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return '你主要在哪里训练？'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return '正在识别可用的战斗据点...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return '商业健身房'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return '器械齐全'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return '家庭健身房'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return '杠铃和杠铃片'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return '哑铃'
   }
 
   override get quizEquipKettlebells(): string {
-    return 'Kettlebells'
+    return '壶铃'
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return '弹力带'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return '引体向上杆'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return '龙门架'
   }
 
   override get quizEquipBench(): string {
@@ -796,51 +796,51 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return '深蹲架'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return '你喜欢什么时候训练？'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return '清晨'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '5-8 点'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return '上午'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return '8-11 点'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return '中午'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '11-14 点'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return '下午'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return '14-17 点'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return '傍晚'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return '17-20 点'
   }
 
   override get quizTimeNight(): string {
@@ -848,243 +848,243 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return '20 点以后'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return '玩家注册'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return '任务目标'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return '战斗经验'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return '身体属性'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return '日常作息'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return '系统设置'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return '玩家，系统该如何称呼你？'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return '正在初始化玩家档案...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return '输入你的名字'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return '已检测到当前年龄：'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return '正在扫描生物数据...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return '请选择生理性别，以获得准确的力量基准：'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return '校准需要生理参数...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return '男'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return '女'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return '身高测量：'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return '正在测量身体尺寸...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return '你的主线任务是什么？'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return '正在分析首要指令...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return '增肌'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return '增加围度和体重'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return '减脂'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return '变得精瘦、线条分明'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return '变得更强'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return '举起更大的重量'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return '改善健康'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return '整体感觉更好'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return '哪种体型是你的目标？'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return '正在构建理想的最终形态...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return '精瘦紧致'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return '运动型，线条清晰'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return '肌肉饱满分明'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return '健美风格'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return '强壮有力'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
-    return 'Powerlifter/strongman'
+    return '力量举/大力士'
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return '均衡实用'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return '全面体能'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return '选择最多 3 个优先训练的肌群：'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return '正在确定重点发展部位...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return '什么最能激励你？'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return '正在识别心理动力...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return '看到进步的数字'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return '重量、次数和数据'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return '外形变化'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return '镜子里的进步'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return '感觉更强'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return '每天都更有力'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return '竞争'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return '超越别人或自己'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return '是什么阻碍了你实现健身目标？'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return '正在识别需要克服的障碍...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return '难以坚持'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return '无法坚持固定计划'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return '缺乏动力'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return '很难保持热情'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return '时间有限'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return '太忙，没空训练'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return '不知道该练什么'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return '不了解训练动作'
   }
 
   override get welcomeBack(): string {
@@ -1096,11 +1096,11 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return '每周任务'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return '本周训练 ' + formatNumberArgument(days) + ' 天'
   }
 
   override get progress(): string {
@@ -1108,11 +1108,11 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return '进展不错！再完成 ' + formatNumberArgument(count) + ' 次即可完成任务。'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return '开启你的任务！' + formatNumberArgument(days) + ' 次训练等着你。'
   }
 
   override get trainingSchedule(): string {
@@ -1124,11 +1124,11 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get done(): string {
-    return 'Done'
+    return '完成'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return '休息'
   }
 
   override get muscleProgress(): string {
@@ -1136,19 +1136,19 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return '查看全部'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return '开始训练，追踪肌肉进展！'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return '重点'
   }
 
   override get now(): string {
-    return 'NOW'
+    return '现在'
   }
 
   override get quickAccess(): string {
@@ -1168,7 +1168,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get records(): string {
-    return 'Records'
+    return '纪录'
   }
 
   override get personalBests(): string {
@@ -1176,7 +1176,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return '排行'
   }
 
   override get muscleRanks(): string {
@@ -1196,11 +1196,11 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get best(): string {
-    return 'Best'
+    return '最佳'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return '本月'
   }
 
   override get freeze(): string {
@@ -1240,7 +1240,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return '获得经验值'
   }
 
   override get totalSets(): string {
@@ -1248,7 +1248,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return '亮点'
   }
 
   override nDayStreak(days: number): string {
@@ -1268,39 +1268,39 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return formatNumberArgument(count) + ' 项个人纪录'
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return '等级 ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
-    return 'M'
+    return '一'
   }
 
   override get dayLetterTue(): string {
-    return 'T'
+    return '二'
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return '三'
   }
 
   override get dayLetterThu(): string {
-    return 'T'
+    return '四'
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return '五'
   }
 
   override get dayLetterSat(): string {
-    return 'S'
+    return '六'
   }
 
   override get dayLetterSun(): string {
-    return 'S'
+    return '日'
   }
 
   override get weekdayMon(): string {
@@ -1308,23 +1308,23 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return '周二'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return '周三'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return '周四'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return '周五'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return '周六'
   }
 
   override get weekdaySun(): string {
@@ -1336,7 +1336,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return '增重'
   }
 
   override get weightLoss(): string {
@@ -1348,15 +1348,15 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return '蜕变完成！你已达成目标。是时候设定新目标了！'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return '距离目标还差 ' + amount + ' ' + unit + '。继续坚持！'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return '距离增重目标还差 ' + amount + ' ' + unit + '。继续增肌！'
   }
 
   override get editTargetWeight(): string {
@@ -1372,11 +1372,11 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return '开始追踪'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return '记录你的第一次体重，开始追踪长期进展。'
   }
 
   override get doubleDash(): string {
@@ -1384,7 +1384,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return '体重趋势'
   }
 
   override get thirtyDays(): string {
@@ -1392,7 +1392,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90天'
   }
 
   override get logWeightEntries(): string {
@@ -1444,35 +1444,35 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return '传奇'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return '运动员'
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return '等级 ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return '距离 ' + formatNumberArgument(level) + ' 级的进度'
   }
 
   override get oneThousandXp(): string {
-    return '1,000 XP'
+    return '1,000 经验值'
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return '玩家职业'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return '更换玩家职业'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return '身高'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,243 +1480,243 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return '训练'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return '生涯数据'
   }
 
   override get totalXp(): string {
-    return 'Total XP'
+    return '累计经验值'
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return '训练次数'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return '最长连胜'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return '总举重量'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return '个人纪录数'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return '编辑资料'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return '退出登录'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return '请输入显示名称'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return '名称至少需要 2 个字符'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return '名称不能超过 30 个字符'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return '邮箱无法更改'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return '危险区域'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return '删除账户将永久移除你的所有数据，包括训练历史、成就和进度。'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return '此操作无法撤销。你的所有数据将被永久删除。'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return '确认密码'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return '删除账户失败：' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return '设置'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return '未设置'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return '训练日程'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return '每天'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return '优先肌群'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return '健身目标'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return '增肌'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return '减脂'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return '变得更强'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return '改善健康'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return '运动表现'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return '增肌减脂'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return '年龄'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return '目标体重'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return '训练环境'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return '挑战难度'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return '简单'
   }
 
   override get normal(): string {
-    return 'Normal'
+    return '普通'
   }
 
   override get hard(): string {
-    return 'Hard'
+    return '困难'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return '噩梦'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return '温和'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return '适中'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return '强烈'
   }
 
   override get streakHardcore(): string {
-    return 'Hardcore'
+    return '硬核'
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return '跟随系统'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return '语言'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return '日期'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return '时间'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return '隐私政策'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return '服务条款'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return '可用器械'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return '器械配置'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return '添加配置'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return '杠铃杆重量'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return '标准奥杆'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return '女子奥杆'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return '曲杆'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return '六角杠'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return '添加自定义杠铃片'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return '卡扣'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return '计入卡扣'
   }
 
   override totalCollarWeight(weight: string): string {
-    return 'Total: ' + weight
+    return '合计：' + weight
   }
 
   override get customExercises(): string {
@@ -1764,231 +1764,231 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return '最多选择 3 个优先肌群。你的训练会额外侧重这些部位。'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return '选择你计划训练的日子。未选中的日子将建议休息。'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return '视频缓存'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return '清除'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return '训练'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return '结束'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return '添加动作'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return '还没有动作'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return '点击下方按钮添加动作'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return '结束训练？'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return '确定现在结束这次训练吗？'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return '放弃训练？'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return '确定要放弃这次训练吗？所有进度都将丢失。'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return '放弃'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return '查看详情'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return '移除动作'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return '完成本组'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return '撤销'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return '这将从训练中移除该组及其经验值。'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return '该组将从训练中移除。'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    return formatNumberArgument(count) + ' 次'
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return '自重'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return '次'
   }
 
   override get distance(): string {
-    return 'Distance'
+    return '距离'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return '阻力'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return '设定时间'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return '设定时长'
   }
 
   override get min(): string {
-    return 'min'
+    return '分'
   }
 
   override get sec(): string {
-    return 'sec'
+    return '秒'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return '休息计时'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return '剩余'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return '跳过'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return '杠铃片计算器'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return '使用此重量'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return '无需杠铃片'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return '新个人纪录！'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return '训练完成！'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return '个动作'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return '组'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return '继续'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return '段位提升'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return '个人纪录'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return '升级！'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return formatNumberArgument(level) + ' 级'
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return '继续训练？'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return '你有一次未完成的训练'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return '已完成组数'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return '获得经验值'
   }
 
   override get started(): string {
-    return 'Started'
+    return '开始于'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(hours) + '小时' + formatNumberArgument(minutes) + '分钟前'
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return '搜索动作...'
   }
 
   override get all(): string {
-    return 'All'
+    return '全部'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return '仅限我的器械'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return '未找到动作'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return '肌肉恢复'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return '为你推荐'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return '完成一次训练，\n获取个性化推荐'
   }
 
   override get customBadge(): string {
@@ -1996,119 +1996,119 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return '可能影响受伤部位'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return '查看动作详情'
   }
 
   override get front(): string {
-    return 'Front'
+    return '正面'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return '主要'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return '次要'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return '益处'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return '专业提示'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return '正在尝试其他画质...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return '视频不可用'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return '下次训练'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return '目标肌肉'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return '分钟'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return '预览与自定义'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return '计划休息'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return '休息日'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return '你的肌肉正在恢复。休息日也在积蓄力量。'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return '下次训练'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return '仍要训练'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return '干得好！明天再来进行下一次训练。'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return '明天'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return '加载中...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return '干得好！'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return '你完成了你的' + workoutType + '训练'
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return '替换动作'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return '已替换'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return '未找到替代动作'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return '生成智能训练'
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return '最多选择 ' + formatNumberArgument(count) + ' 个'
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return '开始训练'
   }
 
   override get timeMinutes(): string {
@@ -2148,35 +2148,35 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return '检测到玩家'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return '力量'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return '耐力'
   }
 
   override get power(): string {
-    return 'POWER'
+    return '威力'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return '每一次都算数，每一组都重要。\n赚取经验值，提升你的健身等级。'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return '每块肌肉都有自己的段位。\n聪明训练，逐级晋升。'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return '继续'
   }
 
   override get korlavoLogo(): string {
-    return 'KOR\nLAVO'
+    return '柯尔\n拉沃'
   }
 
   override get startGame(): string {
@@ -2184,95 +2184,95 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get or(): string {
-    return 'or'
+    return '或'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return '继续游戏'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return '登录以恢复你的进度'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return '返回选项'
   }
 
   override get back(): string {
-    return 'Back'
+    return '返回'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return '系统启动'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return '初始化中...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return '扫描中'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return '发现玩家'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return '分析'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return '系统校准中'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return '就绪'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return '正在生成档案评估'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return '启动'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return '进入竞技场'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return '力量之路始于第一次举起。你的传奇力量之旅，现在开始。'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return '围度很重要。每一次都在为你的终极体格打下基础。'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return '狩猎永不停止。你不屈的意志将带你闯过任何挑战。'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return '真正的力量在于平衡。你追求身心的双重精通。'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return '逆境孕育智慧。你的康复之旅将把弱点化为力量。'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return '生而为战。你的运动之魂只接受卓越。'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return '你的使命'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return '日程'
   }
 
   override revealDaysPerWeek(count: number): string {
@@ -2280,59 +2280,59 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return '单次训练'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return '训练'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return '经验'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return '难度'
   }
 
   override get difficultyNormal(): string {
-    return 'NORMAL'
+    return '普通'
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return '重点部位'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return '系统就绪'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return '准备蜕变，'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return '你的旅程现在开始'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return '来源'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return '喜欢这个体验吗？'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return '你的评分能帮助我们为所有人\n打造更好的训练体验。'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return '谢谢你！'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return '你的支持对我们意义重大。'
   }
 
   override get maybeLater(): string {
@@ -2340,19 +2340,19 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return '档案完成'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return '正在进入竞技场...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return '系统错误'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return '重试'
   }
 
   override get newTemplate(): string {
@@ -2468,47 +2468,47 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return '完成'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return '添加一组'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return '已添加'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return '智能'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return '全部动作'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return '根据你的恢复情况和目标'
   }
 
   override get cardioCategory(): string {
-    return 'Cardio'
+    return '有氧'
   }
 
   override get coreCategory(): string {
-    return 'Core'
+    return '核心'
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return '全身'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return '注意'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return '动作说明'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return '可达成'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return '最接近的组合'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return '无法计算'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return '刚刚'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(minutes) + '分钟前'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsZh extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? '个挑战' : '个挑战') + '可领取！'
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return '总经验值 ' + formatNumberArgument(amount)
   }
 
   override get customized(): string {
-    return 'Customized'
+    return '已自定义'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return '智能重新生成'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return '根据恢复情况'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return '生成推日训练'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return '生成拉日训练'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return '生成腿日训练'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return '生成全身训练'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • ' + formatNumberArgument(count) + ' 个动作'
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return '休息日 — 恢复与充电'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return '下一次训练在等你'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return '点击重试'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return '今日训练'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return formatNumberArgument(count) + ' 个动作'
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return '共 ' + formatNumberArgument(count) + ' 组'
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return '训练至少需要一个动作。'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return '删除动作？'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return '要从本次训练中移除' + exerciseName + '吗？'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return '通过 Apple 继续'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return '通过 Google 继续'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return '通过邮箱继续'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return '密码（至少 6 个字符）'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return '登录'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return '登录中...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return '正在创建账户...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return '已有账户？登录'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return '还没有账户？注册'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return '请输入你的邮箱地址。'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return '请输入有效的邮箱地址。'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return '请输入密码。'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return '密码至少需要 6 个字符。'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return '正在加载资料...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return '系统警报'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return '你的潜力已被认可。\n今天就开始蜕变吧。'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return '成长系统'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return '现实中升级'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return '肌肉段位'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return '记录每一分进步'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return '开启你的旅程'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return '通过 APPLE 继续'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return '通过 GOOGLE 继续'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return '使用邮箱'
   }
 
   override get password(): string {
-    return 'Password'
+    return '密码'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return '登录'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return '部分器械'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return '居家（简易）'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return '几乎没有器械'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return '户外/公园'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return '街头健身公园'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return '选择你能使用的所有器械：'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return '正在扫描可用装备...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return '仅自重'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return '你有伤病或身体限制吗？'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return '正在扫描身体减益状态...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return '无 — 所有系统运转正常'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return '下背部'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return '膝盖'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return '肩膀'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return '手腕/手肘'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return '髋部'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,19 +2837,19 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return '你以前尝试过哪些训练方式？'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return '正在回顾战斗履历...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return '举重'
   }
 
   override get quizStylePowerlifting(): string {
-    return 'Powerlifting'
+    return '力量举'
   }
 
   override get quizStyleCrossfit(): string {
@@ -2857,1165 +2857,1165 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get quizStyleCalisthenics(): string {
-    return 'Calisthenics'
+    return '街头健身'
   }
 
   override get quizStyleHiit(): string {
-    return 'HIIT/Cardio'
+    return 'HIIT/有氧'
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return '从未系统训练过'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return '当前体重：'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return '正在计算当前质量...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return '你有目标体重吗？'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return '正在计算理想质量...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return '有，我想增重'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return '有，我想减重'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return '没有，保持就好'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return '目标体重：'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return '正在设定目标质量...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return '估计你当前的体脂水平：'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return '正在估算身体成分...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return '偏好的重量单位：'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return '正在配置计量系统...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return '公斤 (kg)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return '磅 (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return '你哪几天可以训练？'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return '正在配置每周作战计划...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return '正在确定最佳训练时段...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return '你通常每次训练多久？'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return '正在计算时间分配...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return '训练之外你的活动量如何？'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return '正在分析基础活动水平...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return '久坐'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return '办公室工作，很少活动'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return '轻度活跃'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return '偶尔步行'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return '中度活跃'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return '经常站立走动'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return '非常活跃'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return '体力劳动'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return '你平时的睡眠质量如何？'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return '正在评估恢复能力...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return '差'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 小时'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return '偏差'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6-7 小时'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return '一般'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7-8 小时'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return '良好'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7-8 小时，睡得安稳'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return '极佳'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8 小时以上，很棒'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return '你平时的压力水平如何？'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return '正在测量皮质醇指标...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return '很低'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return '低'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return '中等'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return '高'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return '很高'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return '连胜提醒要多强烈？'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return '正在校准督促设置...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return '温和'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return '轻声提醒，毫无压力'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return '适中'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return '有中断风险时明确提醒'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return '强烈'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return '强力警告'
   }
 
   override get quizStreakHardcore(): string {
-    return 'HARDCORE'
+    return '硬核'
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return '最大压力'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return '每日挑战应该多难？'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return '正在设定挑战参数...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return '简单'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return '轻松即可达成'
   }
 
   override get quizDiffNormal(): string {
-    return 'Normal'
+    return '普通'
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return '平衡，需要坚持'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return '困难'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return '有挑战性，需要投入'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return '噩梦'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return '献给真正的硬核玩家'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return '你想接收哪些通知？'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return '正在配置系统提醒...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return '训练提醒'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return '连胜警告'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return '每周进度报告'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return '准备好开始蜕变了吗？'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return '最终系统检查...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return '我准备好了'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return '开启我的旅程'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return '职业已分配'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return '增肌'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return '减脂'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return '变得更强'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return '改善健康'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return '运动表现'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return '增肌减脂'
   }
 
   override get duration1530(): string {
-    return '15-30 MIN'
+    return '15-30 分钟'
   }
 
   override get duration3045(): string {
-    return '30-45 MIN'
+    return '30-45 分钟'
   }
 
   override get duration4560(): string {
-    return '45-60 MIN'
+    return '45-60 分钟'
   }
 
   override get duration6090(): string {
-    return '60-90 MIN'
+    return '60-90 分钟'
   }
 
   override get duration90plus(): string {
-    return '90+ MIN'
+    return '90+ 分钟'
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return '健身房'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return '家庭健身房'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return '居家（简易）'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return '车库健身房'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return '户外'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return '混合'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return '新手'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return '入门'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return '中级'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return '熟练'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return '高级'
   }
 
   override get expVeteran(): string {
-    return 'VETERAN'
+    return '老手'
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return '简单'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return '困难'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return '噩梦'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return '胸部'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return '背部'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return '肩部'
   }
 
   override get focusBiceps(): string {
-    return 'BICEPS'
+    return '二头肌'
   }
 
   override get focusTriceps(): string {
-    return 'TRICEPS'
+    return '三头肌'
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return '前臂'
   }
 
   override get focusCore(): string {
-    return 'CORE'
+    return '核心'
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return '股四头肌'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return '腘绳肌'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return '臀部'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return '小腿'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return '所有系统已校准'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return '等级'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return '连胜'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return '开启旅程'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 天'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 天'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return '每天'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return '未选择日期'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return '每天都练'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return '每周 ' + formatNumberArgument(count) + ' ' + (_form0 === 'one' ? '天' : '天')
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return '非常精瘦'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return '精瘦'
   }
 
   override get average(): string {
-    return 'Average'
+    return '一般'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return '高于平均'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return '喜欢，超爱！'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return '星期一'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return '星期二'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return '星期三'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return '星期四'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return '星期五'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return '星期六'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return '星期日'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return '力量追寻者'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return '围度塑造者'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return '耐力猎手'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return '平衡战士'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return '恢复专家'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return '精英运动员'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return '探索者'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return '先试试水。每段旅程都从这里开始。'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return '习惯养成者'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return '坚持是关键。正在积蓄势头。'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return '专注投入'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return '认真追求成果。有目标地训练。'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return '全力以赴'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return '竭尽全力。不接受任何借口。'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return '传奇'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return '超越极限。铸就你的传奇。'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return '非常精瘦'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return '精瘦'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return '中等'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return '偏高'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return '高'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return '快速训练'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return '成长系统'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return '现实中升级'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return '每个行动都能获得经验值。完成训练组、打破个人纪录、完成训练，即可升级。'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return '完成一组'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return '个人纪录'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return '完成训练'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return '明白了'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return '连胜协议'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return '坚持就是力量'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return '每训练一天，你的连胜就增长一天。错过一天？从头再来。真正的战士永不放弃。'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return '3 天连胜'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return '7 天连胜'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return '30 天连胜'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return '100 天连胜'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return '我会坚持下去'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return '肌肉段位'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return '记录每一分进步'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return '你的 17 个肌群各有自己的段位。练哪块肌肉，就为它赚取经验值。从青铜、银、黄金、白金、钻石、精通，一路晋升到传奇。'
   }
 
   override get benefitMuscleBronze(): string {
-    return 'BRONZE I-III'
+    return '青铜 I-III'
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return '银 I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return '黄金 I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return '白金 I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return '钻石'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return '精通'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return '传奇'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return '我要晋升段位'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return '成就系统'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return '解锁你的传奇'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return '完成挑战和里程碑即可解锁成就。每个成就都奖励经验值，证明你的投入。'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return '普通'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return '稀有'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return '史诗'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return '传说'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return '我全都要'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return '挑战系统'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return '每日任务等你来'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return '每天都有新挑战等你征服。每日、每周和每月首领挑战，奖励你突破极限。'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return '每日挑战'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return '每周挑战'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return '首领挑战'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return '放马过来'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return '为什么有效'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return '升级背后的科学'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return '研究表明，游戏化能让坚持度提高 43%，训练乐趣提高 67%，长期依从性提高 52%。你不只是在健身，你是在为人生升级。'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return '坚持度'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return '乐趣'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return '依从性'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return '开启我的旅程'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return '普通'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return '优秀'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return '稀有'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return '史诗'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return '传说'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return '坚持'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return '力量'
   }
 
   override get categoryVolume(): string {
-    return 'Volume'
+    return '训练量'
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return '肌肉大师'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return '探索者'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return '纪录猎人'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return '里程碑'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return '特殊'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return '第一步'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return '完成你的第一次训练'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return '渐入佳境'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return '保持 3 天训练连胜'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return '一周战士'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return '保持 7 天训练连胜'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return '双周斗士'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return '保持 14 天训练连胜'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return '月度大师'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return '保持 30 天训练连胜'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return '钢铁意志'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return '保持 60 天训练连胜'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return '百日俱乐部'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return '保持 100 天训练连胜'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return '钢铁之年'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return '保持 365 天训练连胜'
   }
 
   override get achievementCenturion(): string {
-    return 'Centurion'
+    return '百夫长'
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return '单组举起 100kg'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return '重量级选手'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return '单组举起 150kg'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return '野兽模式'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return '单组举起 200kg'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return '千斤力士'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return '累计举起 1,000kg'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return '十吨俱乐部'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return '累计举起 10,000kg'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return '钢铁之山'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return '累计举起 100,000kg'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return '尝试 100 种不同动作'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return '破纪录者'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return '创造你的第一项个人纪录'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return '纪录收藏家'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return '创造 10 项个人纪录'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return '每日磨炼'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return '今天完成一次训练'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return '组数粉碎者'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return '今天完成 10 组'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return '训练量日'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return '今天累计举起 500kg'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return '次数计数器'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return '今天完成 50 次'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return '全身训练'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return '训练 3 个不同肌群'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return '超越自己'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return '今天创造一项个人纪录'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return '加长训练'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return '今天完成 15 组'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return '花样组合'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return '做 5 种不同动作'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return '吨位粉碎者'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return '今天累计举起 1000kg'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return '每周战士'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return '本周完成 3 次训练'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return '专注一周'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return '本周完成 5 次训练'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return '大重量周'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return '本周举起 3000kg'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return '纪录周'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return '本周创造 3 项个人纪录'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return '动作探险家'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return '本周尝试 10 种不同动作'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return '完美一周'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return '保持 7 天连胜'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return '本周'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return '上周'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? '项纪录' : '项纪录')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,107 +4023,107 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return '已完成 ' + formatNumberArgument(percent) + '%'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return '已解锁'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return '这是一项隐藏成就'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return '领取'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return '成就已领取'
   }
 
   override get filterBoss(): string {
-    return 'Boss'
+    return '首领'
   }
 
   override get completed(): string {
-    return 'Completed'
+    return '已完成'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return '每日挑战'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return '每周挑战'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return '特别挑战'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return '进行中 — 继续加油！'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return '开始训练即可开启'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return '领取奖励'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return '重置中...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return '首页'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return '训练'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return '挑战'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return '我的'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return '正在加载你的训练...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return '你已经完成了今天的训练！干得好！'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return '今天是休息日。点击卡片仍可训练。'
   }
 
   override get train(): string {
-    return 'Train'
+    return '训练'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return '任务完成'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return '任务达成！本周你获得了额外经验值！'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return '就差一点！再练 1 次即可完成任务！'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return '加把劲！还需 ' + formatNumberArgument(count) + ' 次训练才能完成任务。'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,375 +4131,375 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return '身体蜕变'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return '活动日历'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return '今日已活跃'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return '开启连胜！'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return '可用 ' + formatNumberArgument(count) + '/2'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return '冻结全部可用'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return date + ' 补充'
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' — 已使用冻结'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return '目标达成！'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return '正在追踪体重'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return '添加备注（可选）'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return '我在 Korlavo 的每周健身报告！'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return '上半身'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return '下半身'
   }
 
   override get filterCore(): string {
-    return 'Core'
+    return '核心'
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return '系统警报'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return '恢复协议已启动'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return '查看恢复动作'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return '建议'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return '建议适度训练'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return '每日任务'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return '坚持协议'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return '开始快速训练'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return '系统消息'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return '检测到力量激增'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return '释放你的力量'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return '效率模式'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return '时间优化已启用'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return '快速训练已就绪'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return '技能升级'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return '动作分析模式'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return '查看训练指南'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return '长期任务'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return '进度追踪已启用'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return '查看进度数据'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return '安全协议'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return '自适应训练模式'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return '调整后的动作'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return '信心加成'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return '战士身份：已确认'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return '你属于这里'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return '速通'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return '极限效率模式'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return '耐力模式'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return '长时训练协议'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return '数据洞察'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return '数字不会说谎'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return '进度检查'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return '蜕变进行中'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return '力量日志'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return '力量正在积累'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return '排名更新'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return '超越昨天的自己'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return '健康报告'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return '投资长寿'
   }
 
   override get tipCategoryMindfulness(): string {
-    return 'MINDFULNESS'
+    return '正念'
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return '运动就是良药'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return '成就狩猎'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return '解锁下一枚徽章'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return '段位进度'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return '攀登段位'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return '连胜之力'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return '别让连胜中断'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return '连胜代表你每天的投入。每坚持一天，链条就更牢固一分。守护你的连胜——它是你最宝贵的财富。'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return '挑战模式'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return '每日任务已开放'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return '数据追踪'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return '你的数据在增长'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return '你的身体需要更多恢复时间。可以考虑轻松一点的训练或主动恢复。充分休息会提升你之后的表现。'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return '你的恢复状态中等。控制好强度，组间充分休息，让肌肉更好地适应。'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return '小胜利会累积成传奇成就。哪怕 15 分钟也算数。连胜就是你的终极力量。'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return '每一次都在铸就你的传奇。进步也许看不见，但蜕变正在发生。你正在变得比昨天更强。'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return '短而专注的训练也能带来强大效果。复合动作能最大化利用有限的时间。质量胜过数量。'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return '先掌握基础，再加大力量。标准的动作能保护你，并让肌肉充分发力。'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return '真正的蜕变需要时间。专注每天的习惯——成果会在数周、数月间不断累积。相信过程。'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return '聪明地练，而不只是拼命练。用调整后的动作绕开身体限制。长期健康才是终极成就。'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return '每位冠军都从 1 级开始。坚持出现并付出努力的人，终会赢得尊重。专注你自己的旅程。'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return '记录训练量，关注渐进超负荷，让数据指导你的训练。坚持记录会揭示推动成果的规律。'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return '每次训练都在重塑你的身体。变化是渐进的——以周为单位比较进步，而不是以天。镜子终会跟上你的努力。'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return '曾经让你吃力的重量，正在变成你的热身。力量是一种技能——练得越多，解锁得越多。'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return '你最大的对手是上周的自己。打破个人纪录，超越之前的训练量，提升你的段位。'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return '每次训练都在强健你的心脏、骨骼和免疫系统。规律运动能降低患病风险，让未来几十年的生活质量更高。'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return '运动会释放内啡肽、减轻焦虑、改善睡眠。哪怕只动 20 分钟，也是送给心理健康的礼物。为自己而来。'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return '成就奖励各方面的投入——坚持、训练量、多样性和里程碑。每枚徽章都是你付出的证明。'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return '每完成一组，你训练的肌肉都会获得经验值。继续努力，从青铜升到银、黄金，乃至更高。你的肌肉正在升级。'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return '挑战会把你推出舒适区。完成每日和每周挑战，赚取额外经验值，证明你能应对一切。'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return '总举重量、训练次数、个人纪录——你的数据讲述着你的蜕变故事。继续积累这些生涯数字。'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return '超级组和极短的组间休息能最大化利用有限时间。专注复合动作，效果最好。'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return '长时间训练需要充足的能量。保持补水，并考虑训练中补充营养，以维持表现。'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return '训练偏好'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return '身体与训练'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return '单位与测量'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return '器械'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return '存储'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return '经验'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return '语言'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return '通知'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return '体重打卡'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return '每周进度报告'
   }
 
   override get about(): string {
-    return 'About'
+    return '关于'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + ' 天/周'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return '已选 ' + formatNumberArgument(count) + ' 个'
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' 年'
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return '身高'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return '身高（厘米）'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return '体重'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return '训练时长'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return '通常训练时长'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return '连胜提醒'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return '连胜提醒强度'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return '重量单位'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return '用于显示重量'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return '距离单位'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return '用于有氧记录'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return '杠铃片计算器设置'
   }
 
   override get injuriesDescription(): string {
@@ -4599,103 +4599,103 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return '不可用'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return '清除视频缓存'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return '这将删除所有已下载的动作视频。你再次观看时会重新下载。'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return '视频缓存已清除'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return '仅在 Wi-Fi 下下载'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return '节省移动数据'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return '音效'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return '成就和经验值播放音效'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return '触感反馈'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return '重要操作时振动'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return '推送通知'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return '提醒和挑战更新'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return '每周提醒'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return '提醒你记录体重'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return '打卡日'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return '每周报告'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return '通知你查看每周数据'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return '报告日'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return '应用版本'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return '联系支持'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return '单位、声音、通知'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return '帮助与支持'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return '身体数据'
   }
 
   override get age(): string {
-    return 'Age'
+    return '年龄'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' 岁'
   }
 
   override get bmi(): string {
@@ -4703,87 +4703,87 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override bmiValue(value: string, category: string): string {
-    return value + ' (' + category + ')'
+    return value + '（' + category + '）'
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return '体脂'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return '你的职业会影响训练推荐和训练风格。'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return '显示名称'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return '输入你的显示名称'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return '删除账户'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return '删除账户？'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return '输入你的密码'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return '器械设置'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return '可用杠铃片（每侧）'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return '重量（' + unit + '）'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return '该杠铃片重量已存在'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return '配置名称（例如：家庭健身房）'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return '无法创建配置，请重试。'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return '删除配置'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return '确定要删除“' + name + '”吗？'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return '选择你能使用的所有器械。下次训练将只使用符合所选器械的动作。'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return '健身房器械'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return '有氧器械'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return '健身球'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return '优先肌群'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return '清除'
   }
 
   override get create(): string {
@@ -5009,20 +5009,304 @@ export class AppLocalizationsZhHans extends AppLocalizationsZh {
     super(locale)
   }
 
+  override get oneTapToBegin(): string {
+    return '轻点一下，开启你的旅程'
+  }
+
+  override get termsAgreement(): string {
+    return '继续操作即表示你同意我们的服务条款和隐私政策'
+  }
+
+  override get deleteWorkoutConfirmation(): string {
+    return '确定删除此训练吗？该操作不可撤销。'
+  }
+
   override xpClaimed(amount: number): string {
     return '+' + formatNumberArgument(amount) + ' XP 已领取！'
+  }
+
+  override get muscleBiceps(): string {
+    return '二头肌'
+  }
+
+  override get muscleMiddleBack(): string {
+    return '背部中段'
+  }
+
+  override get rankUntrained(): string {
+    return '未训练'
+  }
+
+  override get rankBronzeI(): string {
+    return '青铜Ⅰ'
+  }
+
+  override get rankBronzeII(): string {
+    return '青铜Ⅱ'
+  }
+
+  override get rankBronzeIII(): string {
+    return '青铜Ⅲ'
+  }
+
+  override get rankSilverI(): string {
+    return '白银Ⅰ'
+  }
+
+  override get rankSilverII(): string {
+    return '白银Ⅱ'
+  }
+
+  override get rankSilverIII(): string {
+    return '白银Ⅲ'
+  }
+
+  override get rankGoldI(): string {
+    return '黄金Ⅰ'
+  }
+
+  override get rankGoldII(): string {
+    return '黄金Ⅱ'
+  }
+
+  override get rankGoldIII(): string {
+    return '黄金Ⅲ'
+  }
+
+  override get rankPlatinumI(): string {
+    return '白金Ⅰ'
+  }
+
+  override get rankPlatinumII(): string {
+    return '白金Ⅱ'
+  }
+
+  override get rankPlatinumIII(): string {
+    return '白金Ⅲ'
+  }
+
+  override get rankMaster(): string {
+    return '大师'
+  }
+
+  override get achievementMillionPoundClubDesc(): string {
+    return '总计举起 1,000,000kg'
+  }
+
+  override get achievementBronzeBeginner(): string {
+    return '青铜入门'
+  }
+
+  override get achievementBronzeBeginnerDesc(): string {
+    return '任意肌肉达到青铜段位'
+  }
+
+  override get achievementSilverStarter(): string {
+    return '白银新星'
+  }
+
+  override get achievementSilverStarterDesc(): string {
+    return '任意肌肉达到白银段位'
+  }
+
+  override get achievementPlatinumPro(): string {
+    return '白金专家'
+  }
+
+  override get achievementPlatinumProDesc(): string {
+    return '任意肌肉达到白金段位'
+  }
+
+  override get achievementDiamondBodyDesc(): string {
+    return '任意肌肉达到钻石段位'
+  }
+
+  override get achievementFullBronze(): string {
+    return '全员青铜'
+  }
+
+  override get achievementFullBronzeDesc(): string {
+    return '全部肌肉达到青铜段位'
+  }
+
+  override get achievementSilverSoldierDesc(): string {
+    return '全部肌肉达到白银段位'
+  }
+
+  override get achievementExerciseExplorerDesc(): string {
+    return '尝试 25 个不同动作'
+  }
+
+  override get achievementVarietyMaster(): string {
+    return '花样大师'
+  }
+
+  override get achievementVarietyMasterDesc(): string {
+    return '尝试 50 个不同动作'
+  }
+
+  override get achievementExerciseEncyclopedia(): string {
+    return '动作百科全书'
+  }
+
+  override get achievementRecordMachineDesc(): string {
+    return '刷新 50 次个人纪录'
+  }
+
+  override get achievementPRLegend(): string {
+    return 'PR 传奇'
+  }
+
+  override get achievementPRLegendDesc(): string {
+    return '刷新 100 次个人纪录'
+  }
+
+  override get achievementDedicatedDesc(): string {
+    return '累计完成 10 次训练'
+  }
+
+  override get achievementEstablished(): string {
+    return '稳扎稳打'
+  }
+
+  override get achievementEstablishedDesc(): string {
+    return '达到玩家等级 25'
+  }
+
+  override get achievementEliteDesc(): string {
+    return '达到玩家等级 50'
+  }
+
+  override get classStrengthSeekerPickerDesc(): string {
+    return '纯粹的力量，主攻大重量。'
+  }
+
+  override get classMassBuilderPickerDesc(): string {
+    return '用训练量堆出肌肉维度。'
+  }
+
+  override get classBalanceWarriorPickerDesc(): string {
+    return '各项训练样样精通。'
+  }
+
+  override get classRecoverySpecialistPickerDesc(): string {
+    return '科学训练，练得长久。'
+  }
+
+  override get classAthleteElitePickerDesc(): string {
+    return '追求巅峰表现的战士。'
+  }
+
+  override get classStrengthSeekerFullDesc(): string {
+    return '纯粹的力量是你的道路。举得重，变得强。'
+  }
+
+  override get classMassBuilderFullDesc(): string {
+    return '用训练量和投入打造肌肉维度。'
+  }
+
+  override get classBalanceWarriorFullDesc(): string {
+    return '各项训练样样精通。真正的多面手。'
+  }
+
+  override get envHomeMinimal(): string {
+    return '居家（器械极少）'
+  }
+
+  override get quizMuscleBack(): string {
+    return '背部'
+  }
+
+  override get quizMuscleBiceps(): string {
+    return '二头肌'
   }
 
   override get quizRewardQ(): string {
     return '哪种奖励最能激励你？'
   }
 
+  override get quizRewardSub(): string {
+    return '正在配置多巴胺奖励机制...'
+  }
+
+  override get quizRewardProgression(): string {
+    return '升级和段位'
+  }
+
+  override get quizRewardStreaks(): string {
+    return '每日连续打卡'
+  }
+
+  override get quizCommitmentQ(): string {
+    return '你为这次蜕变准备投入多少？'
+  }
+
+  override get quizCommitmentSub(): string {
+    return '正在评估决心等级...'
+  }
+
+  override get quizCommitmentBuildingHabits(): string {
+    return '培养习惯'
+  }
+
+  override get quizCommitmentSerious(): string {
+    return '认真对待'
+  }
+
+  override get quizExpBeginner(): string {
+    return '零基础'
+  }
+
+  override get quizExpStartingDesc(): string {
+    return '少于 3 个月'
+  }
+
+  override get quizExpExperienced(): string {
+    return '有经验'
+  }
+
+  override get quizExpExperiencedDesc(): string {
+    return '1-3年'
+  }
+
+  override get quizFreq12(): string {
+    return '1-2天'
+  }
+
+  override get quizFreq56(): string {
+    return '5-6天'
+  }
+
+  override get quizEnvGymDesc(): string {
+    return '可使用全部器械'
+  }
+
+  override get quizEquipBarbell(): string {
+    return '杠铃与杠铃片'
+  }
+
+  override get quizEquipCable(): string {
+    return '绳索器械'
+  }
+
   override get quizEquipBench(): string {
     return '卧推'
   }
 
+  override get quizPreferredTimeQ(): string {
+    return '你更喜欢在什么时间训练？'
+  }
+
+  override get quizTimeEarlyMorning(): string {
+    return '早晨'
+  }
+
   override get quizTimeNight(): string {
     return '夜'
+  }
+
+  override get quizTimeNightDesc(): string {
+    return '晚上 8 点后'
   }
 
   override get quizSectionLifestyle(): string {
@@ -5189,6 +5473,14 @@ export class AppLocalizationsZhHans extends AppLocalizationsZh {
     return '本周 ' + change + 'kg'
   }
 
+  override weightRemainingLoss(amount: string, unit: string): string {
+    return '还差 ' + amount + ' ' + unit + ' 达到目标。保持住！'
+  }
+
+  override weightRemainingGain(amount: string, unit: string): string {
+    return '还差 ' + amount + ' ' + unit + ' 达到增重目标。继续加油！'
+  }
+
   override get logWeightEntries(): string {
     return '记录至少 2 条记录才能查看趋势'
   }
@@ -5217,8 +5509,188 @@ export class AppLocalizationsZhHans extends AppLocalizationsZh {
     return '大师'
   }
 
+  override get workout(): string {
+    return '锻炼'
+  }
+
+  override get removeExercise(): string {
+    return '删除动作'
+  }
+
+  override get noPlatesNeeded(): string {
+    return '不需要杠铃片'
+  }
+
+  override get newPr(): string {
+    return '新 PR！'
+  }
+
+  override get personalRecord(): string {
+    return '个人最佳纪录'
+  }
+
+  override get resumeWorkoutQuestion(): string {
+    return '恢复训练？'
+  }
+
+  override get youHaveUnfinishedWorkout(): string {
+    return '你有未完成的训练'
+  }
+
+  override hoursAgo(hours: number, minutes: number): string {
+    return formatNumberArgument(hours) + ' 小时 ' + formatNumberArgument(minutes) + ' 分钟前'
+  }
+
+  override get myEquipmentOnly(): string {
+    return '只看我的器械'
+  }
+
+  override get noExercisesFound(): string {
+    return '没有找到动作'
+  }
+
+  override get recommendedForYou(): string {
+    return '推荐给你'
+  }
+
+  override get mayAffectInjuredArea(): string {
+    return '可能会影响受伤部位'
+  }
+
+  override get viewExerciseDetails(): string {
+    return '查看动作详细信息'
+  }
+
+  override get front(): string {
+    return '前侧'
+  }
+
+  override get secondary(): string {
+    return '辅助'
+  }
+
+  override get tryingDifferentQuality(): string {
+    return '正在切换画质...'
+  }
+
+  override get videoUnavailable(): string {
+    return '视频无法播放'
+  }
+
+  override get nextTraining(): string {
+    return '下一次训练'
+  }
+
+  override get trainAnyway(): string {
+    return '照样训练'
+  }
+
+  override get greatWorkTomorrow(): string {
+    return '练得好！明天继续下一次训练。'
+  }
+
+  override selectUpTo(count: number): string {
+    return '最多可选 ' + formatNumberArgument(count) + ' 个'
+  }
+
+  override get playerDetected(): string {
+    return '已识别玩家'
+  }
+
+  override get onboardingEveryRepCounts(): string {
+    return '每一次都有意义，每一组都很重要。\n赚取 XP，升级你的健身水平。'
+  }
+
+  override get onboardingMuscleRankDesc(): string {
+    return '每块肌肉都有独立段位。\n科学训练，逐级攀升。'
+  }
+
+  override get signInToRestore(): string {
+    return '登录即可恢复你的进度'
+  }
+
+  override get transitionScanning(): string {
+    return '正在扫描'
+  }
+
+  override get transitionPlayerDetected(): string {
+    return '玩家已识别'
+  }
+
+  override get transitionCalibratingSystem(): string {
+    return '正在校准系统'
+  }
+
+  override get transitionReady(): string {
+    return '准备就绪'
+  }
+
+  override get revealClassDesc_strengthSeeker(): string {
+    return '力量之路，始于第一次举起。你的传奇力量之旅就此开启。'
+  }
+
+  override get revealClassDesc_massBuilder(): string {
+    return '维度决定一切。每一次重复都在为你的终极体格奠基。'
+  }
+
+  override get revealClassDesc_enduranceHunter(): string {
+    return '狩猎永无止境。你坚韧的精神会带你战胜一切挑战。'
+  }
+
+  override get revealClassDesc_balanceWarrior(): string {
+    return '真正的力量源于和谐。你追求身与心的全面掌控。'
+  }
+
+  override get revealClassDesc_recoverySpecialist(): string {
+    return '磨难带来智慧。你的疗愈之旅会把弱点转化为力量。'
+  }
+
+  override get revealSchedule(): string {
+    return '训练安排'
+  }
+
+  override get ratingSupport(): string {
+    return '你的支持对我们来说意义非凡。'
+  }
+
   override get maybeLater(): string {
     return '稍后'
+  }
+
+  override get profileComplete(): string {
+    return '档案已完成'
+  }
+
+  override get enteringTheArena(): string {
+    return '进入竞技场中...'
+  }
+
+  override get benefitMuscleDesc(): string {
+    return '你的 17 个肌群都有各自的段位。练哪块肌肉，就给哪块肌肉赚 XP。从青铜、白银、黄金、白金、钻石、大师，一路冲向传奇。'
+  }
+
+  override get benefitMuscleBronze(): string {
+    return '青铜Ⅰ-Ⅲ'
+  }
+
+  override get benefitMuscleSilver(): string {
+    return '白银Ⅰ-Ⅲ'
+  }
+
+  override get benefitMuscleGold(): string {
+    return '黄金Ⅰ-Ⅲ'
+  }
+
+  override get benefitMusclePlatinum(): string {
+    return '白金Ⅰ-Ⅲ'
+  }
+
+  override get benefitMuscleMaster(): string {
+    return '大师'
+  }
+
+  override get tipMessageProgression(): string {
+    return '每完成一组，练到的肌肉都会获得 XP。继续努力，从青铜冲到白银、黄金，甚至更高。你的肌肉正在升级。'
   }
 }
 
@@ -5227,24 +5699,728 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     super(locale)
   }
 
+  override get save(): string {
+    return '儲存'
+  }
+
+  override get delete(): string {
+    return '刪除'
+  }
+
+  override get add(): string {
+    return '新增'
+  }
+
+  override get somethingWentWrong(): string {
+    return '出錯了'
+  }
+
+  override get tryAgain(): string {
+    return '重試'
+  }
+
+  override get korlavo(): string {
+    return '柯爾拉沃'
+  }
+
+  override get getStarted(): string {
+    return '開始'
+  }
+
+  override get enterTheArena(): string {
+    return '進入競技場'
+  }
+
+  override get oneTapToBegin(): string {
+    return '一鍵開啟你的旅程'
+  }
+
+  override get termsAgreement(): string {
+    return '繼續即表示你同意我們的條款和隱私政策'
+  }
+
+  override get email(): string {
+    return '電子郵件'
+  }
+
+  override get initializingSystem(): string {
+    return '系統初始化中...'
+  }
+
+  override get savingProfile(): string {
+    return '正在儲存資料...'
+  }
+
+  override get exercises(): string {
+    return '動作'
+  }
+
+  override get sets(): string {
+    return '組數'
+  }
+
+  override get set(): string {
+    return '組'
+  }
+
+  override get reps(): string {
+    return '次數'
+  }
+
+  override get duration(): string {
+    return '時長'
+  }
+
+  override get volume(): string {
+    return '訓練量'
+  }
+
+  override get xp(): string {
+    return '經驗值'
+  }
+
+  override get prs(): string {
+    return '個人紀錄'
+  }
+
+  override get active(): string {
+    return '進行中'
+  }
+
+  override get current(): string {
+    return '目前'
+  }
+
+  override get resume(): string {
+    return '繼續'
+  }
+
+  override get start(): string {
+    return '開始'
+  }
+
+  override get workoutHistory(): string {
+    return '訓練歷史'
+  }
+
+  override get loadingHistory(): string {
+    return '正在載入歷史...'
+  }
+
+  override get noQuestsCompleted(): string {
+    return '尚未完成任務'
+  }
+
+  override get completeFirstWorkout(): string {
+    return '完成第一次訓練，\n開始記錄你的旅程'
+  }
+
+  override get deleteWorkout(): string {
+    return '刪除訓練'
+  }
+
+  override get deleteWorkoutConfirmation(): string {
+    return '確定要刪除這次訓練嗎？此操作無法復原。'
+  }
+
+  override get musclesTargeted(): string {
+    return '目標肌群'
+  }
+
+  override get navTrophies(): string {
+    return '獎盃'
+  }
+
+  override get readyToClaim(): string {
+    return '可領取'
+  }
+
+  override get locked(): string {
+    return '未解鎖'
+  }
+
+  override get claimed(): string {
+    return '已領取'
+  }
+
+  override get noAchievementsInCategory(): string {
+    return '此類別暫無成就'
+  }
+
+  override nToClaim(count: number): string {
+    return formatNumberArgument(count) + ' 個待領取'
+  }
+
+  override get challenges(): string {
+    return '挑戰'
+  }
+
+  override get weekly(): string {
+    return '每週'
+  }
+
+  override get challengeBossChallenge(): string {
+    return '頭目挑戰'
+  }
+
+  override get noChallengesOfType(): string {
+    return '暫無此類挑戰'
+  }
+
   override xpClaimed(amount: number): string {
     return '已獲得 +' + formatNumberArgument(amount) + ' XP！'
+  }
+
+  override get muscleChest(): string {
+    return '胸肌'
+  }
+
+  override get muscleBiceps(): string {
+    return '二頭肌'
+  }
+
+  override get muscleTriceps(): string {
+    return '三頭肌'
+  }
+
+  override get muscleShoulders(): string {
+    return '肩膀'
+  }
+
+  override get muscleLats(): string {
+    return '背闊肌'
+  }
+
+  override get muscleMiddleBack(): string {
+    return '中背'
+  }
+
+  override get muscleLowerBack(): string {
+    return '下背'
+  }
+
+  override get muscleQuadriceps(): string {
+    return '股四頭肌'
+  }
+
+  override get muscleHamstrings(): string {
+    return '腿後肌群'
+  }
+
+  override get muscleAdductors(): string {
+    return '內收肌群'
+  }
+
+  override get muscleAbductors(): string {
+    return '外展肌群'
+  }
+
+  override get rankUntrained(): string {
+    return '未受訓練'
+  }
+
+  override get rankBronzeI(): string {
+    return '青銅 一'
+  }
+
+  override get rankBronzeII(): string {
+    return '青銅 二'
+  }
+
+  override get rankBronzeIII(): string {
+    return '青銅 三'
+  }
+
+  override get rankSilverI(): string {
+    return '白銀 一'
+  }
+
+  override get rankSilverII(): string {
+    return '白銀 二'
   }
 
   override get rankSilverIII(): string {
     return '白銀 三'
   }
 
+  override get rankGoldI(): string {
+    return '金一'
+  }
+
   override get rankGoldII(): string {
     return '金二'
+  }
+
+  override get rankGoldIII(): string {
+    return '金三'
+  }
+
+  override get rankPlatinumI(): string {
+    return '鉑金 一'
+  }
+
+  override get rankPlatinumII(): string {
+    return '鉑金 二'
+  }
+
+  override get rankPlatinumIII(): string {
+    return '鉑金 三'
+  }
+
+  override get rankDiamond(): string {
+    return '鑽石'
+  }
+
+  override get rankMaster(): string {
+    return '大師'
+  }
+
+  override get rankLegend(): string {
+    return '傳奇'
+  }
+
+  override get achievementMillionPoundClub(): string {
+    return '百萬磅俱樂部'
+  }
+
+  override get achievementMillionPoundClubDesc(): string {
+    return '累計舉起 1,000,000 公斤'
+  }
+
+  override get achievementBronzeBeginner(): string {
+    return '青銅新秀'
+  }
+
+  override get achievementBronzeBeginnerDesc(): string {
+    return '任一肌肉達到青銅段位'
+  }
+
+  override get achievementSilverStarter(): string {
+    return '白銀起步'
+  }
+
+  override get achievementSilverStarterDesc(): string {
+    return '任一肌肉達到白銀段位'
+  }
+
+  override get achievementGoldStandard(): string {
+    return '金牌標準'
+  }
+
+  override get achievementGoldStandardDesc(): string {
+    return '任一肌肉達到金段位'
+  }
+
+  override get achievementPlatinumPro(): string {
+    return '鉑金高手'
+  }
+
+  override get achievementPlatinumProDesc(): string {
+    return '任一肌肉達到鉑金段位'
+  }
+
+  override get achievementDiamondBody(): string {
+    return '鑽石之軀'
+  }
+
+  override get achievementDiamondBodyDesc(): string {
+    return '任一肌肉達到鑽石段位'
+  }
+
+  override get achievementFullBronze(): string {
+    return '全身青銅'
+  }
+
+  override get achievementFullBronzeDesc(): string {
+    return '所有肌肉達到青銅段位'
+  }
+
+  override get achievementSilverSoldier(): string {
+    return '白銀戰士'
+  }
+
+  override get achievementSilverSoldierDesc(): string {
+    return '所有肌肉達到白銀段位'
+  }
+
+  override get achievementCuriousLifter(): string {
+    return '好奇舉鐵者'
+  }
+
+  override get achievementCuriousLifterDesc(): string {
+    return '嘗試 10 種不同動作'
+  }
+
+  override get achievementExerciseExplorer(): string {
+    return '動作探索者'
+  }
+
+  override get achievementExerciseExplorerDesc(): string {
+    return '嘗試 25 種不同動作'
+  }
+
+  override get achievementVarietyMaster(): string {
+    return '多樣大師'
+  }
+
+  override get achievementVarietyMasterDesc(): string {
+    return '嘗試 50 種不同動作'
+  }
+
+  override get achievementExerciseEncyclopedia(): string {
+    return '動作百科'
+  }
+
+  override get achievementRecordMachine(): string {
+    return '紀錄機器'
+  }
+
+  override get achievementRecordMachineDesc(): string {
+    return '創造 50 項個人紀錄'
+  }
+
+  override get achievementPRLegend(): string {
+    return '個人紀錄傳奇'
+  }
+
+  override get achievementPRLegendDesc(): string {
+    return '創造 100 項個人紀錄'
+  }
+
+  override get achievementDedicated(): string {
+    return '堅持不懈'
+  }
+
+  override get achievementDedicatedDesc(): string {
+    return '完成 10 次訓練'
+  }
+
+  override get achievementEstablished(): string {
+    return '站穩腳步'
+  }
+
+  override get achievementEstablishedDesc(): string {
+    return '玩家等級達到 25 級'
+  }
+
+  override get achievementGymVeteran(): string {
+    return '健身房老將'
+  }
+
+  override get achievementGymVeteranDesc(): string {
+    return '完成 500 次訓練'
+  }
+
+  override get achievementElite(): string {
+    return '菁英'
+  }
+
+  override get achievementEliteDesc(): string {
+    return '玩家等級達到 50 級'
+  }
+
+  override get classStrengthSeekerPickerDesc(): string {
+    return '純粹力量，專注大重量。'
+  }
+
+  override get classMassBuilderPickerDesc(): string {
+    return '以訓練量堆出圍度。'
+  }
+
+  override get classEnduranceHunterPickerDesc(): string {
+    return '耐力，就是你的武器。'
+  }
+
+  override get classBalanceWarriorPickerDesc(): string {
+    return '全面精通各項訓練。'
+  }
+
+  override get classRecoverySpecialistPickerDesc(): string {
+    return '聰明訓練，長久健康。'
+  }
+
+  override get classAthleteElitePickerDesc(): string {
+    return '巔峰表現的戰士。'
+  }
+
+  override get classStrengthSeekerFullDesc(): string {
+    return '純粹力量是你的道路。舉大重量，變得強大。'
+  }
+
+  override get classMassBuilderFullDesc(): string {
+    return '以訓練量和堅持打造圍度。'
+  }
+
+  override get classEnduranceHunterFullDesc(): string {
+    return '比所有人堅持得更久。耐力就是你的武器。'
+  }
+
+  override get classBalanceWarriorFullDesc(): string {
+    return '全面精通各項訓練。真正的全能。'
+  }
+
+  override get classRecoverySpecialistFullDesc(): string {
+    return '聰明訓練。專注長久與健康。'
+  }
+
+  override get classAthleteEliteFullDesc(): string {
+    return '巔峰表現。隨時備戰的戰士。'
+  }
+
+  override get envCommercialGym(): string {
+    return '商業健身房'
+  }
+
+  override get envHomeGym(): string {
+    return '居家健身房'
+  }
+
+  override get envHomeMinimal(): string {
+    return '居家（簡易）'
+  }
+
+  override get envGarageGym(): string {
+    return '車庫健身房'
+  }
+
+  override get envOutdoor(): string {
+    return '戶外'
+  }
+
+  override get workoutTypeUpperBody(): string {
+    return '上半身'
+  }
+
+  override get workoutTypeLowerBody(): string {
+    return '下半身'
+  }
+
+  override get workoutTypeCustom(): string {
+    return '自訂'
+  }
+
+  override get quizMuscleChest(): string {
+    return '胸部'
+  }
+
+  override get quizMuscleBiceps(): string {
+    return '二頭'
+  }
+
+  override get quizMuscleTriceps(): string {
+    return '三頭'
+  }
+
+  override get quizMuscleQuadriceps(): string {
+    return '股四頭'
+  }
+
+  override get quizMuscleHamstrings(): string {
+    return '腿後'
   }
 
   override get quizRewardQ(): string {
     return '哪種類型的獎勵最讓你興奮？'
   }
 
+  override get quizRewardSub(): string {
+    return '正在設定多巴胺反應模式...'
+  }
+
+  override get quizRewardAchievements(): string {
+    return '成就與徽章'
+  }
+
+  override get quizRewardProgression(): string {
+    return '升級與等級'
+  }
+
+  override get quizRewardStreaks(): string {
+    return '每日連勝'
+  }
+
+  override get quizRewardChallenges(): string {
+    return '完成挑戰'
+  }
+
+  override get quizCommitmentQ(): string {
+    return '你對這次蛻變有多投入？'
+  }
+
+  override get quizCommitmentSub(): string {
+    return '正在測量決心水平...'
+  }
+
+  override get quizCommitmentExploring(): string {
+    return '探索階段'
+  }
+
+  override get quizCommitmentExploringDesc(): string {
+    return '輕鬆開始'
+  }
+
+  override get quizCommitmentBuildingHabits(): string {
+    return '養成習慣'
+  }
+
+  override get quizCommitmentBuildingHabitsDesc(): string {
+    return '準備改變'
+  }
+
+  override get quizCommitmentSerious(): string {
+    return '認真'
+  }
+
+  override get quizCommitmentSeriousDesc(): string {
+    return '決心真正改變'
+  }
+
+  override get quizCommitmentLegendary(): string {
+    return '傳奇'
+  }
+
+  override get quizCommitmentLegendaryDesc(): string {
+    return '不找藉口，全力以赴'
+  }
+
+  override get quizExperienceQ(): string {
+    return '你訓練多久了？'
+  }
+
+  override get quizExperienceSub(): string {
+    return '正在分析歷史訓練數據...'
+  }
+
+  override get quizExpBeginner(): string {
+    return '純新手'
+  }
+
+  override get quizExpBeginnerDesc(): string {
+    return '從未訓練過'
+  }
+
+  override get quizExpStarting(): string {
+    return '剛剛起步'
+  }
+
+  override get quizExpStartingDesc(): string {
+    return '不到 3 個月'
+  }
+
+  override get quizExpSome(): string {
+    return '有些經驗'
+  }
+
+  override get quizExpSomeDesc(): string {
+    return '3 至 12 個月'
+  }
+
+  override get quizExpExperienced(): string {
+    return '經驗豐富'
+  }
+
+  override get quizExpExperiencedDesc(): string {
+    return '1 至 3 年'
+  }
+
+  override get quizFrequencyQ(): string {
+    return '你目前每週訓練幾天？'
+  }
+
+  override get quizFrequencySub(): string {
+    return '正在偵測目前活動模式...'
+  }
+
+  override get quizFreq12(): string {
+    return '1 至 2 天'
+  }
+
+  override get quizFreq34(): string {
+    return '3 至 4 天'
+  }
+
+  override get quizFreq56(): string {
+    return '5 至 6 天'
+  }
+
+  override get quizEnvironmentQ(): string {
+    return '你主要在哪裡訓練？'
+  }
+
+  override get quizEnvironmentSub(): string {
+    return '正在識別可用的戰鬥據點...'
+  }
+
+  override get quizEnvGym(): string {
+    return '商業健身房'
+  }
+
+  override get quizEnvGymDesc(): string {
+    return '器材齊全'
+  }
+
+  override get quizEnvHomeGym(): string {
+    return '居家健身房'
+  }
+
+  override get quizEquipBarbell(): string {
+    return '槓鈴和槓片'
+  }
+
+  override get quizEquipDumbbells(): string {
+    return '啞鈴'
+  }
+
+  override get quizEquipKettlebells(): string {
+    return '壺鈴'
+  }
+
+  override get quizEquipBands(): string {
+    return '彈力帶'
+  }
+
+  override get quizEquipPullUpBar(): string {
+    return '單槓'
+  }
+
+  override get quizEquipCable(): string {
+    return '滑輪機'
+  }
+
   override get quizEquipBench(): string {
     return '臥推'
+  }
+
+  override get quizPreferredTimeQ(): string {
+    return '你喜歡什麼時候訓練？'
+  }
+
+  override get quizTimeEarlyMorningDesc(): string {
+    return '5-8 點'
+  }
+
+  override get quizTimeMorningDesc(): string {
+    return '8-11 點'
+  }
+
+  override get quizTimeMiddayDesc(): string {
+    return '11-14 點'
+  }
+
+  override get quizTimeAfternoonDesc(): string {
+    return '14-17 點'
+  }
+
+  override get quizTimeEveningDesc(): string {
+    return '17-20 點'
+  }
+
+  override get quizTimeNight(): string {
+    return '晚上'
+  }
+
+  override get quizTimeNightDesc(): string {
+    return '20 點以後'
   }
 
   override get quizSectionIdentity(): string {
@@ -5297,6 +6473,14 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get quizBiologicalSexSub(): string {
     return '校準所需的生物參數...'
+  }
+
+  override get quizOptionMale(): string {
+    return '男性'
+  }
+
+  override get quizOptionFemale(): string {
+    return '女性'
   }
 
   override get quizHeightQ(): string {
@@ -5373,6 +6557,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get quizPhysiqueBalancedFunctional(): string {
     return '平衡與功能性'
+  }
+
+  override get quizPhysiqueBalancedFunctionalDesc(): string {
+    return '全面體能'
   }
 
   override get quizPriorityMusclesQ(): string {
@@ -5455,6 +6643,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '太忙沒時間運動'
   }
 
+  override get quizChallengeKnowledge(): string {
+    return '不知道該練什麼'
+  }
+
   override get quizChallengeKnowledgeDesc(): string {
     return '不確定運動'
   }
@@ -5467,8 +6659,24 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '連續天數'
   }
 
+  override get weeklyQuest(): string {
+    return '每週任務'
+  }
+
+  override trainDaysThisWeek(days: number): string {
+    return '本週訓練 ' + formatNumberArgument(days) + ' 天'
+  }
+
   override get progress(): string {
     return '進度'
+  }
+
+  override greatProgressQuest(count: number): string {
+    return '進展不錯！再完成 ' + formatNumberArgument(count) + ' 次即可完成任務。'
+  }
+
+  override beginYourQuest(days: number): string {
+    return '開啟你的任務！' + formatNumberArgument(days) + ' 次訓練等著你。'
   }
 
   override get trainingSchedule(): string {
@@ -5481,6 +6689,22 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get muscleProgress(): string {
     return '肌肉進度'
+  }
+
+  override get seeAll(): string {
+    return '檢視全部'
+  }
+
+  override get startWorkingOutToTrack(): string {
+    return '開始訓練，追蹤肌肉進展！'
+  }
+
+  override get focus(): string {
+    return '重點'
+  }
+
+  override get now(): string {
+    return '現在'
   }
 
   override get quickAccess(): string {
@@ -5497,6 +6721,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get workoutLog(): string {
     return '訓練日誌'
+  }
+
+  override get records(): string {
+    return '紀錄'
   }
 
   override get personalBests(): string {
@@ -5531,6 +6759,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '運作方式'
   }
 
+  override streakSavedMessage(used: number, remaining: number): string {
+    return '連勝已儲存！已使用' + formatNumberArgument(used) + '個凍結（剩餘' + formatNumberArgument(remaining) + '）'
+  }
+
   override get weeklyReport(): string {
     return '每週報告'
   }
@@ -5547,20 +6779,64 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '已完成的訓練'
   }
 
+  override get xpEarned(): string {
+    return '獲得經驗值'
+  }
+
   override get totalSets(): string {
     return '總組數'
+  }
+
+  override get highlights(): string {
+    return '亮點'
+  }
+
+  override nDayStreak(days: number): string {
+    return formatNumberArgument(days) + '天連勝'
   }
 
   override get personalBest(): string {
     return '個人最佳紀錄！'
   }
 
+  override topMuscleLabel(muscle: string): string {
+    return '頂部：' + muscle
+  }
+
   override weightChangeThisWeek(change: string): string {
     return '本週 ' + change + ' 公斤'
   }
 
+  override nPersonalRecords(count: number): string {
+    return formatNumberArgument(count) + ' 項個人紀錄'
+  }
+
+  override lvlLabel(level: number): string {
+    return '等級 ' + formatNumberArgument(level)
+  }
+
   override get weekdayMon(): string {
     return '週一'
+  }
+
+  override get weekdayTue(): string {
+    return '週二'
+  }
+
+  override get weekdayWed(): string {
+    return '週三'
+  }
+
+  override get weekdayThu(): string {
+    return '週四'
+  }
+
+  override get weekdayFri(): string {
+    return '週五'
+  }
+
+  override get weekdaySat(): string {
+    return '週六'
   }
 
   override get weekdaySun(): string {
@@ -5579,6 +6855,18 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '目標'
   }
 
+  override get transformationComplete(): string {
+    return '蛻變完成！你已達成目標。是時候設定新目標了！'
+  }
+
+  override weightRemainingLoss(amount: string, unit: string): string {
+    return '距離目標還差 ' + amount + ' ' + unit + '。繼續堅持！'
+  }
+
+  override weightRemainingGain(amount: string, unit: string): string {
+    return '距離增重目標還差 ' + amount + ' ' + unit + '。繼續增肌！'
+  }
+
   override get editTargetWeight(): string {
     return '編輯目標體重'
   }
@@ -5591,8 +6879,24 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '體重追蹤'
   }
 
+  override get startTracking(): string {
+    return '開始追蹤'
+  }
+
+  override get logFirstWeight(): string {
+    return '記錄你的第一次體重，開始追蹤長期進展。'
+  }
+
+  override get weightTrend(): string {
+    return '體重趨勢'
+  }
+
   override get thirtyDays(): string {
     return '30 天'
+  }
+
+  override get logWeightEntries(): string {
+    return '記錄至少2條記錄才能檢視趨勢'
   }
 
   override get recentEntries(): string {
@@ -5639,20 +6943,744 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '大師'
   }
 
+  override get legendLegend(): string {
+    return '傳奇'
+  }
+
+  override get athlete(): string {
+    return '運動員'
+  }
+
+  override lvLevel(level: number): string {
+    return 'LV ' + formatNumberArgument(level)
+  }
+
+  override progressToLevel(level: number): string {
+    return '距離 ' + formatNumberArgument(level) + ' 級的進度'
+  }
+
+  override get oneThousandXp(): string {
+    return '1,000 經驗值'
+  }
+
+  override get playerClass(): string {
+    return '玩家職業'
+  }
+
+  override get changePlayerClass(): string {
+    return '更換玩家職業'
+  }
+
   override heightCmValue(height: number): string {
     return formatNumberArgument(height) + ' 公分'
+  }
+
+  override get training(): string {
+    return '訓練'
+  }
+
+  override get lifetimeStats(): string {
+    return '生涯數據'
+  }
+
+  override get totalXp(): string {
+    return '累計經驗值'
+  }
+
+  override get workoutsLabel(): string {
+    return '訓練次數'
+  }
+
+  override get bestStreak(): string {
+    return '最長連勝'
+  }
+
+  override get volumeLifted(): string {
+    return '總舉重量'
+  }
+
+  override get prsSet(): string {
+    return '個人紀錄數'
+  }
+
+  override get editProfile(): string {
+    return '編輯資料'
+  }
+
+  override get signOut(): string {
+    return '登出'
+  }
+
+  override get pleaseEnterDisplayName(): string {
+    return '請輸入顯示名稱'
+  }
+
+  override get nameTooShort(): string {
+    return '名稱至少需要 2 個字元'
+  }
+
+  override get nameTooLong(): string {
+    return '名稱不能超過 30 個字元'
+  }
+
+  override get emailCannotBeChanged(): string {
+    return '電子郵件無法更改'
+  }
+
+  override get dangerZone(): string {
+    return '危險區域'
+  }
+
+  override get deleteAccountWarning(): string {
+    return '刪除帳戶將永久移除你的所有資料，包括訓練歷史、成就和進度。'
+  }
+
+  override get deleteConfirmation(): string {
+    return '此操作無法復原。你的所有資料將被永久刪除。'
+  }
+
+  override get confirmPasswordTitle(): string {
+    return '確認密碼'
   }
 
   override failedToDeleteAccount(error: string): string {
     return '刪除帳戶失敗：' + error
   }
 
+  override get settings(): string {
+    return '設定'
+  }
+
+  override get notSet(): string {
+    return '未設定'
+  }
+
+  override get settingsTrainingSchedule(): string {
+    return '訓練日程'
+  }
+
+  override get settingsPriorityMuscles(): string {
+    return '優先肌群'
+  }
+
+  override get settingsFitnessGoal(): string {
+    return '健身目標'
+  }
+
+  override get loseFat(): string {
+    return '減脂'
+  }
+
+  override get getStronger(): string {
+    return '變得更強'
+  }
+
+  override get athleticPerformance(): string {
+    return '運動表現'
+  }
+
+  override get bodyRecomposition(): string {
+    return '增肌減脂'
+  }
+
+  override get settingsAge(): string {
+    return '年齡'
+  }
+
+  override get settingsTargetWeight(): string {
+    return '目標體重'
+  }
+
+  override get settingsTrainingEnvironment(): string {
+    return '訓練環境'
+  }
+
+  override get settingsChallengeDifficulty(): string {
+    return '挑戰難度'
+  }
+
+  override get easy(): string {
+    return '簡單'
+  }
+
+  override get hard(): string {
+    return '困難'
+  }
+
+  override get nightmare(): string {
+    return '惡夢'
+  }
+
+  override get gentle(): string {
+    return '溫和'
+  }
+
+  override get moderate(): string {
+    return '適中'
+  }
+
+  override get intense(): string {
+    return '強烈'
+  }
+
+  override get settingsSystemDefault(): string {
+    return '依照系統'
+  }
+
+  override get languagePickerTitle(): string {
+    return '語言'
+  }
+
+  override get settingsDay(): string {
+    return '星期'
+  }
+
+  override get settingsTime(): string {
+    return '時間'
+  }
+
+  override get privacyPolicy(): string {
+    return '隱私政策'
+  }
+
+  override get termsOfService(): string {
+    return '服務條款'
+  }
+
+  override get availableEquipment(): string {
+    return '可用器材'
+  }
+
+  override get equipmentProfiles(): string {
+    return '器材設定檔'
+  }
+
+  override get addProfile(): string {
+    return '新增設定檔'
+  }
+
+  override get barWeight(): string {
+    return '槓鈴桿重量'
+  }
+
+  override get standardOlympic(): string {
+    return '標準奧林匹克槓'
+  }
+
+  override get womensOlympic(): string {
+    return '女子奧林匹克槓'
+  }
+
+  override get ezCurlBar(): string {
+    return 'EZ 曲槓'
+  }
+
+  override get trapHexBar(): string {
+    return '六角槓'
+  }
+
+  override get addCustomPlate(): string {
+    return '新增自訂槓片'
+  }
+
+  override get collars(): string {
+    return '扣環'
+  }
+
+  override get includeCollars(): string {
+    return '計入扣環'
+  }
+
+  override totalCollarWeight(weight: string): string {
+    return '合計：' + weight
+  }
+
+  override get priorityMusclesDescription(): string {
+    return '最多選擇 3 個優先肌群。你的訓練會額外側重這些部位。'
+  }
+
+  override get trainingScheduleDescription(): string {
+    return '選擇你計畫訓練的日子。未選中的日子將建議休息。'
+  }
+
+  override get settingsVideoCache(): string {
+    return '影片快取'
+  }
+
+  override get workout(): string {
+    return '訓練'
+  }
+
+  override get finish(): string {
+    return '結束'
+  }
+
+  override get addExercise(): string {
+    return '新增動作'
+  }
+
+  override get noExercisesYet(): string {
+    return '還沒有動作'
+  }
+
+  override get tapToAddExercise(): string {
+    return '點一下下方按鈕新增動作'
+  }
+
+  override get finishWorkoutQuestion(): string {
+    return '結束訓練？'
+  }
+
+  override get finishWorkoutConfirmation(): string {
+    return '確定現在結束這次訓練嗎？'
+  }
+
+  override get discardWorkoutQuestion(): string {
+    return '放棄訓練？'
+  }
+
+  override get discardWorkoutConfirmation(): string {
+    return '確定要放棄這次訓練嗎？所有進度都將丟失。'
+  }
+
+  override get discard(): string {
+    return '放棄'
+  }
+
+  override get viewDetails(): string {
+    return '檢視詳情'
+  }
+
+  override get removeExercise(): string {
+    return '移除動作'
+  }
+
+  override get completeSet(): string {
+    return '完成本組'
+  }
+
+  override get undo(): string {
+    return '復原'
+  }
+
+  override get deleteSetMessage(): string {
+    return '這將從訓練中移除該組及其經驗值。'
+  }
+
+  override get thisSetWillBeRemoved(): string {
+    return '該組將從訓練中移除。'
+  }
+
+  override nReps(count: number): string {
+    return formatNumberArgument(count) + ' 下'
+  }
+
+  override get bodyweight(): string {
+    return '徒手'
+  }
+
+  override get repsLower(): string {
+    return '下'
+  }
+
+  override get distance(): string {
+    return '距離'
+  }
+
+  override get setTime(): string {
+    return '設定時間'
+  }
+
+  override get setDuration(): string {
+    return '設定時長'
+  }
+
+  override get restTimer(): string {
+    return '休息計時'
+  }
+
+  override get remaining(): string {
+    return '剩餘'
+  }
+
+  override get skip(): string {
+    return '跳過'
+  }
+
+  override get plateCalculator(): string {
+    return '槓片計算器'
+  }
+
+  override get useThisWeight(): string {
+    return '套用此重量'
+  }
+
+  override get noPlatesNeeded(): string {
+    return '無需槓片'
+  }
+
+  override get newPr(): string {
+    return '新個人紀錄！'
+  }
+
+  override get workoutCompleteTitle(): string {
+    return '訓練完成！'
+  }
+
+  override get exercisesLabel(): string {
+    return '個動作'
+  }
+
+  override get setsLower(): string {
+    return '組'
+  }
+
+  override get continueButton(): string {
+    return '繼續'
+  }
+
+  override get rankUp(): string {
+    return '段位晉升'
+  }
+
+  override get personalRecord(): string {
+    return '個人紀錄'
+  }
+
+  override get levelUp(): string {
+    return '升級！'
+  }
+
+  override levelFrom(level: number): string {
+    return formatNumberArgument(level) + ' 級'
+  }
+
+  override get resumeWorkoutQuestion(): string {
+    return '繼續訓練？'
+  }
+
+  override get youHaveUnfinishedWorkout(): string {
+    return '你有一次未完成的訓練'
+  }
+
+  override get setsCompleted(): string {
+    return '已完成組數'
+  }
+
+  override get xpEarnedLabel(): string {
+    return '獲得經驗值'
+  }
+
+  override get started(): string {
+    return '開始於'
+  }
+
+  override hoursAgo(hours: number, minutes: number): string {
+    return formatNumberArgument(hours) + '小時' + formatNumberArgument(minutes) + '分鐘前'
+  }
+
+  override get searchExercises(): string {
+    return '搜尋動作...'
+  }
+
+  override get myEquipmentOnly(): string {
+    return '僅限我的器材'
+  }
+
+  override get noExercisesFound(): string {
+    return '未找到動作'
+  }
+
+  override get muscleRecovery(): string {
+    return '肌肉恢復'
+  }
+
+  override get recommendedForYou(): string {
+    return '為你推薦'
+  }
+
+  override get completeWorkoutForRecs(): string {
+    return '完成一次訓練，\n取得個人化推薦'
+  }
+
+  override get mayAffectInjuredArea(): string {
+    return '可能影響受傷部位'
+  }
+
+  override get viewExerciseDetails(): string {
+    return '檢視動作詳情'
+  }
+
+  override get secondary(): string {
+    return '輔助'
+  }
+
+  override get benefits(): string {
+    return '益處'
+  }
+
+  override get proTips(): string {
+    return '專業提示'
+  }
+
+  override get tryingDifferentQuality(): string {
+    return '正在嘗試其他畫質...'
+  }
+
+  override get videoUnavailable(): string {
+    return '影片不可用'
+  }
+
+  override get nextWorkout(): string {
+    return '下次訓練'
+  }
+
+  override get targetMuscles(): string {
+    return '目標肌肉'
+  }
+
+  override get minutesLabel(): string {
+    return '分鐘'
+  }
+
+  override get previewAndCustomize(): string {
+    return '預覽與自訂'
+  }
+
+  override get scheduledRest(): string {
+    return '計畫休息'
+  }
+
+  override get restDayDescription(): string {
+    return '你的肌肉正在恢復。休息日也在累積力量。'
+  }
+
+  override get nextTraining(): string {
+    return '下次訓練'
+  }
+
+  override get trainAnyway(): string {
+    return '仍要訓練'
+  }
+
+  override get greatWorkTomorrow(): string {
+    return '做得好！明天再來進行下一次訓練。'
+  }
+
+  override get tomorrow(): string {
+    return '明日'
+  }
+
+  override get loading(): string {
+    return '載入中...'
+  }
+
+  override get greatJob(): string {
+    return '做得好！'
+  }
+
+  override youCompletedWorkout(workoutType: string): string {
+    return '你完成了你的' + workoutType + '訓練'
+  }
+
+  override get swapExercise(): string {
+    return '替換動作'
+  }
+
+  override get swapped(): string {
+    return '已替換'
+  }
+
+  override get noAlternativeExercises(): string {
+    return '未找到替代動作'
+  }
+
+  override get generateSmartWorkout(): string {
+    return '生成智慧訓練'
+  }
+
+  override selectUpTo(count: number): string {
+    return '最多選擇 ' + formatNumberArgument(count) + ' 個'
+  }
+
+  override get startWorkout(): string {
+    return '開始訓練'
+  }
+
+  override get playerDetected(): string {
+    return '偵測到玩家'
+  }
+
+  override get onboardingEveryRepCounts(): string {
+    return '每一次都算數，每一組都重要。\n賺取經驗值，提升你的健身等級。'
+  }
+
+  override get onboardingMuscleRankDesc(): string {
+    return '每塊肌肉都有自己的段位。\n聰明訓練，逐級晉升。'
+  }
+
+  override get continueUpper(): string {
+    return '繼續'
+  }
+
+  override get korlavoLogo(): string {
+    return '柯爾\n拉沃'
+  }
+
   override get startGame(): string {
     return '開始遊戲'
   }
 
+  override get resumeGame(): string {
+    return '繼續遊戲'
+  }
+
+  override get signInToRestore(): string {
+    return '登入以恢復你的進度'
+  }
+
+  override get backToOptions(): string {
+    return '返回選項'
+  }
+
+  override get transitionSystemBoot(): string {
+    return '系統啟動'
+  }
+
+  override get transitionScanning(): string {
+    return '掃描中'
+  }
+
+  override get transitionPlayerDetected(): string {
+    return '發現玩家'
+  }
+
+  override get transitionCalibratingSystem(): string {
+    return '系統校準中'
+  }
+
+  override get transitionReady(): string {
+    return '就緒'
+  }
+
+  override get transitionGeneratingProfile(): string {
+    return '正在生成檔案評估'
+  }
+
+  override get transitionLaunch(): string {
+    return '啟動'
+  }
+
+  override get transitionEnteringArena(): string {
+    return '進入競技場'
+  }
+
+  override get revealClassDesc_strengthSeeker(): string {
+    return '力量之路始於第一次舉起。你的傳奇力量之旅，現在開始。'
+  }
+
+  override get revealClassDesc_massBuilder(): string {
+    return '圍度很重要。每一次都在為你的終極體格打下基礎。'
+  }
+
+  override get revealClassDesc_enduranceHunter(): string {
+    return '狩獵永不停止。你不屈的意志將帶你闖過任何挑戰。'
+  }
+
+  override get revealClassDesc_balanceWarrior(): string {
+    return '真正的力量在於平衡。你追求身心的雙重精通。'
+  }
+
+  override get revealClassDesc_recoverySpecialist(): string {
+    return '逆境孕育智慧。你的康復之旅將把弱點化為力量。'
+  }
+
+  override get revealClassDesc_athleteElite(): string {
+    return '生而為戰。你的運動之魂只接受卓越。'
+  }
+
+  override get yourMission(): string {
+    return '你的任務'
+  }
+
+  override get revealSchedule(): string {
+    return '課表'
+  }
+
   override revealDaysPerWeek(count: number): string {
     return formatNumberArgument(count) + ' 天／週'
+  }
+
+  override get revealSession(): string {
+    return '單次訓練'
+  }
+
+  override get revealTraining(): string {
+    return '訓練'
+  }
+
+  override get revealExperience(): string {
+    return '經驗'
+  }
+
+  override get revealDifficulty(): string {
+    return '難度'
+  }
+
+  override get focusAreas(): string {
+    return '重點部位'
+  }
+
+  override get systemReady(): string {
+    return '系統就緒'
+  }
+
+  override get readyToTransform(): string {
+    return '準備蛻變，'
+  }
+
+  override get yourJourneyBeginsNow(): string {
+    return '你的旅程現在開始'
+  }
+
+  override get sources(): string {
+    return '來源'
+  }
+
+  override get ratingEnjoyingExperience(): string {
+    return '喜歡這個體驗嗎？'
+  }
+
+  override get ratingHelpUs(): string {
+    return '你的評分能幫助我們為所有人\n打造更好的訓練體驗。'
+  }
+
+  override get ratingThankYou(): string {
+    return '謝謝你！'
+  }
+
+  override get ratingSupport(): string {
+    return '你的支持對我們意義重大。'
+  }
+
+  override get maybeLater(): string {
+    return '稍後再說'
+  }
+
+  override get profileComplete(): string {
+    return '檔案完成'
+  }
+
+  override get enteringTheArena(): string {
+    return '正在進入競技場...'
+  }
+
+  override get systemError(): string {
+    return '系統錯誤'
+  }
+
+  override get retry(): string {
+    return '重試'
   }
 
   override get distanceKm(): string {
@@ -5661,6 +7689,1921 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get resistanceLevel(): string {
     return '阻力等級'
+  }
+
+  override get complete(): string {
+    return '完成了'
+  }
+
+  override get addSet(): string {
+    return '新增一組'
+  }
+
+  override get added(): string {
+    return '已新增'
+  }
+
+  override get smart(): string {
+    return '智慧'
+  }
+
+  override get allExercises(): string {
+    return '全部動作'
+  }
+
+  override get basedOnRecoveryAndGoals(): string {
+    return '根據你的恢復情況和目標'
+  }
+
+  override get caution(): string {
+    return '小心'
+  }
+
+  override get instructionsHeader(): string {
+    return '動作說明'
+  }
+
+  override get achievable(): string {
+    return '可達成'
+  }
+
+  override get closestPossible(): string {
+    return '最接近的組合'
+  }
+
+  override get cannotCalculate(): string {
+    return '無法計算'
+  }
+
+  override get justNow(): string {
+    return '剛剛'
+  }
+
+  override minutesAgo(minutes: number): string {
+    return formatNumberArgument(minutes) + '分鐘前'
+  }
+
+  override challengesReadyToClaim(count: number): string {
+    const _form0 = pluralCase(this.localeName, count, 'one other')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? '個挑戰' : '個挑戰') + '可領取！'
+  }
+
+  override totalXpAmount(amount: number): string {
+    return '總經驗值 ' + formatNumberArgument(amount)
+  }
+
+  override get customized(): string {
+    return '已自訂'
+  }
+
+  override get smartRegenerate(): string {
+    return '智慧重新生成'
+  }
+
+  override get basedOnRecovery(): string {
+    return '根據恢復情況'
+  }
+
+  override get generatePush(): string {
+    return '生成推日訓練'
+  }
+
+  override get generatePull(): string {
+    return '生成拉日訓練'
+  }
+
+  override get generateLegs(): string {
+    return '生成腿日訓練'
+  }
+
+  override get generateFullBody(): string {
+    return '生成全身訓練'
+  }
+
+  override workoutTypeExerciseCount(typeName: string, count: number): string {
+    return typeName + ' • ' + formatNumberArgument(count) + ' 個動作'
+  }
+
+  override get restDayRecover(): string {
+    return '休息日 — 恢復與充電'
+  }
+
+  override get nextWorkoutAwaits(): string {
+    return '下一次訓練在等你'
+  }
+
+  override get tapToRetry(): string {
+    return '點一下重試'
+  }
+
+  override get todaysWorkoutTitle(): string {
+    return '今日訓練'
+  }
+
+  override nExercises(count: number): string {
+    return formatNumberArgument(count) + ' 個動作'
+  }
+
+  override nTotalSets(count: number): string {
+    return '共 ' + formatNumberArgument(count) + ' 組'
+  }
+
+  override get workoutNeedsOneExercise(): string {
+    return '訓練至少需要一個動作。'
+  }
+
+  override get deleteExerciseTitle(): string {
+    return '刪除動作？'
+  }
+
+  override removeExerciseConfirm(exerciseName: string): string {
+    return '要從本次訓練中移除' + exerciseName + '嗎？'
+  }
+
+  override get continueWithApple(): string {
+    return '使用 Apple 繼續'
+  }
+
+  override get continueWithGoogle(): string {
+    return '使用 Google 繼續'
+  }
+
+  override get continueWithEmail(): string {
+    return '使用電子郵件繼續'
+  }
+
+  override get passwordHint(): string {
+    return '密碼（至少 6 個字元）'
+  }
+
+  override get signIn(): string {
+    return '登入'
+  }
+
+  override get signingInEllipsis(): string {
+    return '登入中...'
+  }
+
+  override get creatingAccount(): string {
+    return '正在建立帳戶...'
+  }
+
+  override get alreadyHaveAccount(): string {
+    return '已有帳戶？登入'
+  }
+
+  override get dontHaveAccount(): string {
+    return '還沒有帳戶？註冊'
+  }
+
+  override get pleaseEnterEmailAddress(): string {
+    return '請輸入你的電子郵件地址。'
+  }
+
+  override get pleaseEnterValidEmailAddress(): string {
+    return '請輸入有效的電子郵件地址。'
+  }
+
+  override get pleaseEnterAPassword(): string {
+    return '請輸入密碼。'
+  }
+
+  override get passwordMinLengthDot(): string {
+    return '密碼至少需要 6 個字元。'
+  }
+
+  override get loadingProfile(): string {
+    return '正在載入資料...'
+  }
+
+  override get systemAlert(): string {
+    return '系統警報'
+  }
+
+  override get onboardingPotentialRecognized(): string {
+    return '你的潛力已被認可。\n今天就開始蛻變吧。'
+  }
+
+  override get progressionSystem(): string {
+    return '成長系統'
+  }
+
+  override get levelUpIrl(): string {
+    return '現實中升級'
+  }
+
+  override get trackEveryGain(): string {
+    return '記錄每一分進步'
+  }
+
+  override get beginYourJourney(): string {
+    return '開啟你的旅程'
+  }
+
+  override get signInContinueApple(): string {
+    return '使用 APPLE 繼續'
+  }
+
+  override get signInContinueGoogle(): string {
+    return '使用 GOOGLE 繼續'
+  }
+
+  override get signInUseEmail(): string {
+    return '使用電子郵件'
+  }
+
+  override get password(): string {
+    return '密碼'
+  }
+
+  override get signInButton(): string {
+    return '登入'
+  }
+
+  override get quizEnvHomeGymDesc(): string {
+    return '部分器材'
+  }
+
+  override get quizEnvHomeMinimal(): string {
+    return '居家（簡易）'
+  }
+
+  override get quizEnvHomeMinimalDesc(): string {
+    return '幾乎沒有器材'
+  }
+
+  override get quizEnvOutdoor(): string {
+    return '戶外/公園'
+  }
+
+  override get quizEnvOutdoorDesc(): string {
+    return '街頭健身公園'
+  }
+
+  override get quizEquipmentQ(): string {
+    return '選擇你能使用的所有器材：'
+  }
+
+  override get quizEquipmentSub(): string {
+    return '正在掃描可用裝備...'
+  }
+
+  override get quizEquipBodyweight(): string {
+    return '僅徒手'
+  }
+
+  override get quizInjuriesQ(): string {
+    return '你有傷病或身體限制嗎？'
+  }
+
+  override get quizInjuriesSub(): string {
+    return '正在掃描身體減益狀態...'
+  }
+
+  override get quizInjuryNone(): string {
+    return '無 — 所有系統運作正常'
+  }
+
+  override get quizInjuryKnee(): string {
+    return '膝蓋'
+  }
+
+  override get quizInjuryHip(): string {
+    return '髖部'
+  }
+
+  override get quizStylesQ(): string {
+    return '你以前嘗試過哪些訓練方式？'
+  }
+
+  override get quizStylesSub(): string {
+    return '正在回顧戰鬥履歷...'
+  }
+
+  override get quizStyleWeightlifting(): string {
+    return '舉重'
+  }
+
+  override get quizStylePowerlifting(): string {
+    return '力量舉'
+  }
+
+  override get quizStyleCalisthenics(): string {
+    return '徒手訓練'
+  }
+
+  override get quizStyleNever(): string {
+    return '從未系統訓練過'
+  }
+
+  override get quizCurrentWeightQ(): string {
+    return '目前體重：'
+  }
+
+  override get quizCurrentWeightSub(): string {
+    return '正在計算目前體重...'
+  }
+
+  override get quizTargetWeightGoalQ(): string {
+    return '你有目標體重嗎？'
+  }
+
+  override get quizTargetWeightGoalSub(): string {
+    return '正在計算理想體重...'
+  }
+
+  override get quizWeightLose(): string {
+    return '有，我想減重'
+  }
+
+  override get quizWeightMaintain(): string {
+    return '沒有，保持就好'
+  }
+
+  override get quizTargetWeightQ(): string {
+    return '目標體重：'
+  }
+
+  override get quizTargetWeightSub(): string {
+    return '正在設定目標體重...'
+  }
+
+  override get quizBodyFatQ(): string {
+    return '估計你目前的體脂水平：'
+  }
+
+  override get quizBodyFatSub(): string {
+    return '正在估算身體成分...'
+  }
+
+  override get quizWeightUnitQ(): string {
+    return '偏好的重量單位：'
+  }
+
+  override get quizWeightUnitSub(): string {
+    return '正在設定計量系統...'
+  }
+
+  override get quizAvailableDaysQ(): string {
+    return '你哪幾天可以訓練？'
+  }
+
+  override get quizAvailableDaysSub(): string {
+    return '正在設定每週作戰計畫...'
+  }
+
+  override get quizPreferredTimeSub(): string {
+    return '正在確定最佳訓練時段...'
+  }
+
+  override get quizDurationQ(): string {
+    return '你通常每次訓練多久？'
+  }
+
+  override get quizDurationSub(): string {
+    return '正在計算時間分配...'
+  }
+
+  override get quizActivityQ(): string {
+    return '訓練之外你的活動量如何？'
+  }
+
+  override get quizActivitySub(): string {
+    return '正在分析基礎活動水平...'
+  }
+
+  override get quizActivitySedentaryDesc(): string {
+    return '辦公室工作，很少活動'
+  }
+
+  override get quizActivityLight(): string {
+    return '輕度活躍'
+  }
+
+  override get quizActivityLightDesc(): string {
+    return '偶爾步行'
+  }
+
+  override get quizActivityModerate(): string {
+    return '中度活躍'
+  }
+
+  override get quizActivityModerateDesc(): string {
+    return '經常站立走動'
+  }
+
+  override get quizActivityVery(): string {
+    return '非常活躍'
+  }
+
+  override get quizActivityVeryDesc(): string {
+    return '體力勞動'
+  }
+
+  override get quizSleepQ(): string {
+    return '你平時的睡眠品質如何？'
+  }
+
+  override get quizSleepSub(): string {
+    return '正在評估恢復能力...'
+  }
+
+  override get quizSleepPoorDesc(): string {
+    return '<6 小時'
+  }
+
+  override get quizSleepBelowAvgDesc(): string {
+    return '6-7 小時'
+  }
+
+  override get quizSleepAverageDesc(): string {
+    return '7-8 小時'
+  }
+
+  override get quizSleepGoodDesc(): string {
+    return '7-8 小時，睡得安穩'
+  }
+
+  override get quizSleepExcellent(): string {
+    return '極佳'
+  }
+
+  override get quizSleepExcellentDesc(): string {
+    return '8 小時以上，很棒'
+  }
+
+  override get quizStressQ(): string {
+    return '你平時的壓力水平如何？'
+  }
+
+  override get quizStressSub(): string {
+    return '正在測量皮質醇指標...'
+  }
+
+  override get quizStreakIntensityQ(): string {
+    return '連勝提醒要多強烈？'
+  }
+
+  override get quizStreakIntensitySub(): string {
+    return '正在校準督促設定...'
+  }
+
+  override get quizStreakGentle(): string {
+    return '溫和'
+  }
+
+  override get quizStreakGentleDesc(): string {
+    return '輕聲提醒，毫無壓力'
+  }
+
+  override get quizStreakModerate(): string {
+    return '適中'
+  }
+
+  override get quizStreakModerateDesc(): string {
+    return '有中斷風險時明確提醒'
+  }
+
+  override get quizStreakIntense(): string {
+    return '強烈'
+  }
+
+  override get quizStreakIntenseDesc(): string {
+    return '強力警告'
+  }
+
+  override get quizStreakHardcoreDesc(): string {
+    return '最大壓力'
+  }
+
+  override get quizChallengeDiffQ(): string {
+    return '每日挑戰應該多難？'
+  }
+
+  override get quizChallengeDiffSub(): string {
+    return '正在設定挑戰參數...'
+  }
+
+  override get quizDiffEasy(): string {
+    return '簡單'
+  }
+
+  override get quizDiffEasyDesc(): string {
+    return '輕鬆即可達成'
+  }
+
+  override get quizDiffNormalDesc(): string {
+    return '平衡，需要堅持'
+  }
+
+  override get quizDiffHard(): string {
+    return '困難'
+  }
+
+  override get quizDiffHardDesc(): string {
+    return '有挑戰性，需要投入'
+  }
+
+  override get quizDiffNightmare(): string {
+    return '惡夢'
+  }
+
+  override get quizDiffNightmareDesc(): string {
+    return '獻給真正的硬核玩家'
+  }
+
+  override get quizNotificationsQ(): string {
+    return '你想收到哪些通知？'
+  }
+
+  override get quizNotificationsSub(): string {
+    return '正在設定系統提醒...'
+  }
+
+  override get quizNotifWorkout(): string {
+    return '訓練提醒'
+  }
+
+  override get quizNotifStreak(): string {
+    return '連勝警告'
+  }
+
+  override get quizNotifWeekly(): string {
+    return '每週進度報告'
+  }
+
+  override get quizFinalQ(): string {
+    return '準備好開始蛻變了嗎？'
+  }
+
+  override get quizFinalSub(): string {
+    return '最終系統檢查...'
+  }
+
+  override get quizFinalReady(): string {
+    return '我準備好了'
+  }
+
+  override get quizFinalReadyDesc(): string {
+    return '開啟我的旅程'
+  }
+
+  override get classAssigned(): string {
+    return '職業已分配'
+  }
+
+  override get goalLoseFat(): string {
+    return '減脂'
+  }
+
+  override get goalGetStronger(): string {
+    return '變得更強'
+  }
+
+  override get goalAthleticPerformance(): string {
+    return '運動表現'
+  }
+
+  override get goalBodyRecomp(): string {
+    return '增肌減脂'
+  }
+
+  override get duration1530(): string {
+    return '15-30 分鐘'
+  }
+
+  override get duration3045(): string {
+    return '30-45 分鐘'
+  }
+
+  override get duration4560(): string {
+    return '45-60 分鐘'
+  }
+
+  override get duration6090(): string {
+    return '60-90 分鐘'
+  }
+
+  override get duration90plus(): string {
+    return '90+ 分鐘'
+  }
+
+  override get envHome(): string {
+    return '居家健身房'
+  }
+
+  override get envHomeMin(): string {
+    return '居家（簡易）'
+  }
+
+  override get envGarage(): string {
+    return '車庫健身房'
+  }
+
+  override get envOutdoorLabel(): string {
+    return '戶外'
+  }
+
+  override get expNovice(): string {
+    return '入門'
+  }
+
+  override get expIntermediate(): string {
+    return '中級'
+  }
+
+  override get expExperienced(): string {
+    return '熟練'
+  }
+
+  override get expAdvanced(): string {
+    return '進階'
+  }
+
+  override get difficultyEasy(): string {
+    return '簡單'
+  }
+
+  override get difficultyHard(): string {
+    return '困難'
+  }
+
+  override get difficultyNightmare(): string {
+    return '惡夢'
+  }
+
+  override get focusBiceps(): string {
+    return '二頭肌'
+  }
+
+  override get focusTriceps(): string {
+    return '三頭肌'
+  }
+
+  override get focusQuads(): string {
+    return '股四頭肌'
+  }
+
+  override get focusHamstrings(): string {
+    return '腿後肌群'
+  }
+
+  override get allSystemsCalibrated(): string {
+    return '所有系統已校準'
+  }
+
+  override get levelLabel(): string {
+    return '等級'
+  }
+
+  override get streakLabel(): string {
+    return '連勝'
+  }
+
+  override get beginJourneyButton(): string {
+    return '開啟旅程'
+  }
+
+  override get noDaysSelected(): string {
+    return '未選擇日期'
+  }
+
+  override get everyDaySummary(): string {
+    return '每天都練'
+  }
+
+  override daysPerWeek(count: number): string {
+    const _form0 = pluralCase(this.localeName, count, 'one other')
+    return '每週 ' + formatNumberArgument(count) + ' ' + (_form0 === 'one' ? '天' : '天')
+  }
+
+  override get aboveAverage(): string {
+    return '高於平均'
+  }
+
+  override get yesLoveIt(): string {
+    return '喜歡，超愛！'
+  }
+
+  override get classStrengthSeeker(): string {
+    return '力量追尋者'
+  }
+
+  override get classMassBuilder(): string {
+    return '圍度塑造者'
+  }
+
+  override get classEnduranceHunter(): string {
+    return '耐力獵手'
+  }
+
+  override get classBalanceWarrior(): string {
+    return '平衡戰士'
+  }
+
+  override get classRecoverySpecialist(): string {
+    return '恢復專家'
+  }
+
+  override get classAthleteElite(): string {
+    return '菁英運動員'
+  }
+
+  override get commitmentExplorer(): string {
+    return '探險者'
+  }
+
+  override get commitmentExplorerDesc(): string {
+    return '先試試水。每段旅程都從這裡開始。'
+  }
+
+  override get commitmentHabitBuilder(): string {
+    return '習慣養成者'
+  }
+
+  override get commitmentHabitBuilderDesc(): string {
+    return '堅持是關鍵。正在累積勢頭。'
+  }
+
+  override get commitmentDedicated(): string {
+    return '專注投入'
+  }
+
+  override get commitmentDedicatedDesc(): string {
+    return '認真追求成果。有目標地訓練。'
+  }
+
+  override get commitmentAllIn(): string {
+    return '全力投入'
+  }
+
+  override get commitmentAllInDesc(): string {
+    return '竭盡全力。不接受任何藉口。'
+  }
+
+  override get commitmentLegendary(): string {
+    return '傳奇'
+  }
+
+  override get commitmentLegendaryDesc(): string {
+    return '超越極限。鑄就你的傳奇。'
+  }
+
+  override get workoutTypeQuickWorkout(): string {
+    return '快速訓練'
+  }
+
+  override get benefitXpTitle(): string {
+    return '成長系統'
+  }
+
+  override get benefitXpSubtitle(): string {
+    return '現實中升級'
+  }
+
+  override get benefitXpDesc(): string {
+    return '每個行動都能獲得經驗值。完成訓練組、打破個人紀錄、完成訓練，即可升級。'
+  }
+
+  override get benefitXpSet(): string {
+    return '完成一組'
+  }
+
+  override get benefitXpPr(): string {
+    return '個人紀錄'
+  }
+
+  override get benefitXpWorkout(): string {
+    return '完成訓練'
+  }
+
+  override get benefitXpButton(): string {
+    return '知道了'
+  }
+
+  override get benefitStreakTitle(): string {
+    return '連勝協議'
+  }
+
+  override get benefitStreakSubtitle(): string {
+    return '堅持就是力量'
+  }
+
+  override get benefitStreakDesc(): string {
+    return '每訓練一天，你的連勝就增長一天。錯過一天？從頭再來。真正的戰士永不放棄。'
+  }
+
+  override get benefitStreak3(): string {
+    return '3 天連勝'
+  }
+
+  override get benefitStreak7(): string {
+    return '7 天連勝'
+  }
+
+  override get benefitStreak30(): string {
+    return '30 天連勝'
+  }
+
+  override get benefitStreak100(): string {
+    return '100 天連勝'
+  }
+
+  override get benefitStreakButton(): string {
+    return '我會堅持下去'
+  }
+
+  override get benefitMuscleSubtitle(): string {
+    return '記錄每一分進步'
+  }
+
+  override get benefitMuscleDesc(): string {
+    return '你的 17 個肌群各有自己的段位。練哪塊肌肉，就替它賺經驗值。從青銅、白銀、金、鉑金、鑽石、大師，一路晉升到傳奇。'
+  }
+
+  override get benefitMuscleBronze(): string {
+    return '青銅 一至三'
+  }
+
+  override get benefitMuscleSilver(): string {
+    return '白銀 一至三'
+  }
+
+  override get benefitMuscleGold(): string {
+    return '金 一至三'
+  }
+
+  override get benefitMusclePlatinum(): string {
+    return '鉑金 一至三'
+  }
+
+  override get benefitMuscleDiamond(): string {
+    return '鑽石'
+  }
+
+  override get benefitMuscleMaster(): string {
+    return '大師'
+  }
+
+  override get benefitMuscleLegend(): string {
+    return '傳奇'
+  }
+
+  override get benefitMuscleButton(): string {
+    return '我要晉升段位'
+  }
+
+  override get benefitAchievementTitle(): string {
+    return '成就體系'
+  }
+
+  override get benefitAchievementSubtitle(): string {
+    return '解鎖你的傳奇'
+  }
+
+  override get benefitAchievementDesc(): string {
+    return '完成挑戰和里程碑即可解鎖成就。每個成就都獎勵經驗值，證明你的投入。'
+  }
+
+  override get benefitAchievementCommon(): string {
+    return '一般'
+  }
+
+  override get benefitAchievementEpic(): string {
+    return '史詩'
+  }
+
+  override get benefitAchievementLegendary(): string {
+    return '傳說'
+  }
+
+  override get benefitAchievementButton(): string {
+    return '我全都要！'
+  }
+
+  override get benefitChallengeTitle(): string {
+    return '挑戰系統'
+  }
+
+  override get benefitChallengeSubtitle(): string {
+    return '每日任務等你來'
+  }
+
+  override get benefitChallengeDesc(): string {
+    return '每天都有新挑戰等你征服。每日、每週和每月頭目挑戰，獎勵你突破極限。'
+  }
+
+  override get benefitChallengeDaily(): string {
+    return '每日挑戰'
+  }
+
+  override get benefitChallengeWeekly(): string {
+    return '每週挑戰'
+  }
+
+  override get benefitChallengeBoss(): string {
+    return '頭目挑戰'
+  }
+
+  override get benefitChallengeButton(): string {
+    return '放馬過來'
+  }
+
+  override get benefitWhyTitle(): string {
+    return '為什麼有效'
+  }
+
+  override get benefitWhySubtitle(): string {
+    return '升級背後的科學'
+  }
+
+  override get benefitWhyDesc(): string {
+    return '研究表明，遊戲化能讓堅持度提高 43%，訓練樂趣提高 67%，長期依從性提高 52%。你不只是在健身，你是在為人生升級。'
+  }
+
+  override get benefitWhyConsistency(): string {
+    return '堅持度'
+  }
+
+  override get benefitWhyEnjoyment(): string {
+    return '樂趣'
+  }
+
+  override get benefitWhyAdherence(): string {
+    return '依從性'
+  }
+
+  override get benefitWhyButton(): string {
+    return '開啟我的旅程'
+  }
+
+  override get rarityCommon(): string {
+    return '一般'
+  }
+
+  override get rarityUncommon(): string {
+    return '優秀'
+  }
+
+  override get rarityEpic(): string {
+    return '史詩'
+  }
+
+  override get rarityLegendary(): string {
+    return '傳說'
+  }
+
+  override get categoryConsistency(): string {
+    return '堅持'
+  }
+
+  override get categoryVolume(): string {
+    return '訓練量'
+  }
+
+  override get categoryMuscleMaster(): string {
+    return '肌肉大師'
+  }
+
+  override get categoryExplorer(): string {
+    return '探險家'
+  }
+
+  override get categoryPRHunter(): string {
+    return '紀錄獵人'
+  }
+
+  override get achievementFirstStepsDesc(): string {
+    return '完成你的第一次訓練'
+  }
+
+  override get achievementGettingStarted(): string {
+    return '漸入佳境'
+  }
+
+  override get achievementGettingStartedDesc(): string {
+    return '保持 3 天訓練連勝'
+  }
+
+  override get achievementWeekWarrior(): string {
+    return '一週戰士'
+  }
+
+  override get achievementWeekWarriorDesc(): string {
+    return '保持 7 天訓練連勝'
+  }
+
+  override get achievementFortnightFighter(): string {
+    return '雙週鬥士'
+  }
+
+  override get achievementFortnightFighterDesc(): string {
+    return '保持 14 天訓練連勝'
+  }
+
+  override get achievementMonthlyMaster(): string {
+    return '月度大師'
+  }
+
+  override get achievementMonthlyMasterDesc(): string {
+    return '保持 30 天訓練連勝'
+  }
+
+  override get achievementIronWill(): string {
+    return '鋼鐵意志'
+  }
+
+  override get achievementIronWillDesc(): string {
+    return '保持 60 天訓練連勝'
+  }
+
+  override get achievementCenturyClub(): string {
+    return '百日俱樂部'
+  }
+
+  override get achievementCenturyClubDesc(): string {
+    return '保持 100 天訓練連勝'
+  }
+
+  override get achievementYearOfIron(): string {
+    return '鋼鐵之年'
+  }
+
+  override get achievementYearOfIronDesc(): string {
+    return '保持 365 天訓練連勝'
+  }
+
+  override get achievementCenturion(): string {
+    return '百夫長'
+  }
+
+  override get achievementCenturionDesc(): string {
+    return '單組舉起 100 公斤'
+  }
+
+  override get achievementHeavyLifter(): string {
+    return '重量級選手'
+  }
+
+  override get achievementHeavyLifterDesc(): string {
+    return '單組舉起 150 公斤'
+  }
+
+  override get achievementBeastMode(): string {
+    return '野獸模式'
+  }
+
+  override get achievementBeastModeDesc(): string {
+    return '單組舉起 200 公斤'
+  }
+
+  override get achievementTonLifterDesc(): string {
+    return '累計舉起 1,000 公斤'
+  }
+
+  override get achievementTenTonClub(): string {
+    return '十噸俱樂部'
+  }
+
+  override get achievementTenTonClubDesc(): string {
+    return '累計舉起 10,000 公斤'
+  }
+
+  override get achievementIronMountain(): string {
+    return '鋼鐵之山'
+  }
+
+  override get achievementIronMountainDesc(): string {
+    return '累計舉起 100,000 公斤'
+  }
+
+  override get achievementExerciseEncyclopediaDesc(): string {
+    return '嘗試 100 種不同動作'
+  }
+
+  override get achievementRecordBreaker(): string {
+    return '破紀錄者'
+  }
+
+  override get achievementRecordBreakerDesc(): string {
+    return '創造你的第一項個人紀錄'
+  }
+
+  override get achievementPRCollector(): string {
+    return '紀錄收藏家'
+  }
+
+  override get achievementPRCollectorDesc(): string {
+    return '創造 10 項個人紀錄'
+  }
+
+  override get challengeDailyGrind(): string {
+    return '每日磨鍊'
+  }
+
+  override get challengeDailyGrindDesc(): string {
+    return '今天完成一次訓練'
+  }
+
+  override get challengeSetCrusher(): string {
+    return '組數粉碎者'
+  }
+
+  override get challengeSetCrusherDesc(): string {
+    return '今天完成 10 組'
+  }
+
+  override get challengeVolumeDay(): string {
+    return '訓練量日'
+  }
+
+  override get challengeVolumeDayDesc(): string {
+    return '今天累計舉起 500 公斤'
+  }
+
+  override get challengeRepCounter(): string {
+    return '次數計數器'
+  }
+
+  override get challengeFullBody(): string {
+    return '全身訓練'
+  }
+
+  override get challengeFullBodyDesc(): string {
+    return '訓練 3 個不同肌群'
+  }
+
+  override get challengeBeatYourselfDesc(): string {
+    return '今天創造一項個人紀錄'
+  }
+
+  override get challengeExtendedSession(): string {
+    return '加長訓練'
+  }
+
+  override get challengeExtendedSessionDesc(): string {
+    return '今天完成 15 組'
+  }
+
+  override get challengeVarietyPack(): string {
+    return '花樣組合'
+  }
+
+  override get challengeVarietyPackDesc(): string {
+    return '做 5 種不同動作'
+  }
+
+  override get challengeTonCrusher(): string {
+    return '噸位粉碎者'
+  }
+
+  override get challengeTonCrusherDesc(): string {
+    return '今天累計舉起 1000 公斤'
+  }
+
+  override get challengeWeeklyWarrior(): string {
+    return '每週戰士'
+  }
+
+  override get challengeWeeklyWarriorDesc(): string {
+    return '本週完成 3 次訓練'
+  }
+
+  override get challengeDedicatedWeek(): string {
+    return '專注一週'
+  }
+
+  override get challengeDedicatedWeekDesc(): string {
+    return '本週完成 5 次訓練'
+  }
+
+  override get challengeHeavyWeek(): string {
+    return '大重量週'
+  }
+
+  override get challengeHeavyWeekDesc(): string {
+    return '本週舉起 3000 公斤'
+  }
+
+  override get challengePRWeek(): string {
+    return '紀錄週'
+  }
+
+  override get challengePRWeekDesc(): string {
+    return '本週創造 3 項個人紀錄'
+  }
+
+  override get challengeExerciseExplorer(): string {
+    return '動作探險家'
+  }
+
+  override get challengeExerciseExplorerDesc(): string {
+    return '本週嘗試 10 種不同動作'
+  }
+
+  override get challengePerfectWeek(): string {
+    return '完美一週'
+  }
+
+  override get challengePerfectWeekDesc(): string {
+    return '保持 7 天連勝'
+  }
+
+  override get historyThisWeek(): string {
+    return '本週'
+  }
+
+  override get historyLastWeek(): string {
+    return '上週'
+  }
+
+  override prCountLabel(count: number): string {
+    const _form0 = pluralCase(this.localeName, count, 'one other')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? '項紀錄' : '項紀錄')
+  }
+
+  override get unlocked(): string {
+    return '已解鎖'
+  }
+
+  override get secretAchievementDescription(): string {
+    return '這是一項隱藏成就'
+  }
+
+  override get claim(): string {
+    return '領取'
+  }
+
+  override get achievementClaimed(): string {
+    return '成就已領取'
+  }
+
+  override get filterBoss(): string {
+    return '頭目'
+  }
+
+  override get challengeDailyChallenge(): string {
+    return '每日挑戰'
+  }
+
+  override get challengeWeeklyChallenge(): string {
+    return '每週挑戰'
+  }
+
+  override get challengeSpecialChallenge(): string {
+    return '特別挑戰'
+  }
+
+  override get challengeInProgress(): string {
+    return '進行中 — 繼續加油！'
+  }
+
+  override get challengeStartWorkout(): string {
+    return '開始訓練即可開啟'
+  }
+
+  override get claimReward(): string {
+    return '領取獎勵'
+  }
+
+  override get resetting(): string {
+    return '重設中...'
+  }
+
+  override get navHome(): string {
+    return '首頁'
+  }
+
+  override get navWorkouts(): string {
+    return '訓練'
+  }
+
+  override get navChallenges(): string {
+    return '挑戰'
+  }
+
+  override get navProfile(): string {
+    return '個人檔案'
+  }
+
+  override get loadingYourWorkout(): string {
+    return '正在載入你的訓練...'
+  }
+
+  override get workoutAlreadyCompleted(): string {
+    return '你已經完成了今天的訓練！做得好！'
+  }
+
+  override get todayIsRestDay(): string {
+    return '今天是休息日。點一下卡片仍可訓練。'
+  }
+
+  override get train(): string {
+    return '訓練'
+  }
+
+  override get questComplete(): string {
+    return '任務完成'
+  }
+
+  override get questAchievedBonus(): string {
+    return '任務達成！本週你獲得了額外經驗值！'
+  }
+
+  override get almostThereQuest(): string {
+    return '就差一點！再練 1 次即可完成任務！'
+  }
+
+  override pushHardWorkouts(count: number): string {
+    return '加把勁！還需 ' + formatNumberArgument(count) + ' 次訓練才能完成任務。'
+  }
+
+  override get bodyTransformation(): string {
+    return '身體蛻變'
+  }
+
+  override get activityCalendar(): string {
+    return '活動日曆'
+  }
+
+  override get activeToday(): string {
+    return '今日已活躍'
+  }
+
+  override get startAStreak(): string {
+    return '開啟連勝！'
+  }
+
+  override get allFreezesAvailable(): string {
+    return '凍結全部可用'
+  }
+
+  override replenishesDate(date: string): string {
+    return date + ' 補充'
+  }
+
+  override freezeUsedDate(date: string): string {
+    return date + ' — 已使用凍結'
+  }
+
+  override get goalReached(): string {
+    return '目標達成！'
+  }
+
+  override get trackingWeight(): string {
+    return '正在追蹤體重'
+  }
+
+  override get addNoteOptional(): string {
+    return '新增備註（選填）'
+  }
+
+  override get weeklyShareText(): string {
+    return '我在 Korlavo 的每週健身報告！'
+  }
+
+  override get filterUpperBody(): string {
+    return '上肢'
+  }
+
+  override get filterLowerBody(): string {
+    return '下肢'
+  }
+
+  override get tipCategorySystemAlert(): string {
+    return '系統警報'
+  }
+
+  override get recoveryProtocolActivated(): string {
+    return '恢復協議已啟動'
+  }
+
+  override get tipActionRecovery(): string {
+    return '檢視恢復動作'
+  }
+
+  override get tipCategoryAdvisory(): string {
+    return '建議'
+  }
+
+  override get moderateTrainingRecommended(): string {
+    return '建議適度訓練'
+  }
+
+  override get tipCategoryDailyQuest(): string {
+    return '每日任務'
+  }
+
+  override get consistencyProtocol(): string {
+    return '堅持協議'
+  }
+
+  override get tipActionQuickSession(): string {
+    return '開始快速訓練'
+  }
+
+  override get tipCategorySystemMessage(): string {
+    return '系統訊息'
+  }
+
+  override get powerSurgeDetected(): string {
+    return '偵測到力量激增'
+  }
+
+  override get tipActionPower(): string {
+    return '釋放你的力量'
+  }
+
+  override get timeOptimizationActive(): string {
+    return '時間最佳化已啟用'
+  }
+
+  override get tipActionQuickWorkout(): string {
+    return '快速訓練已就緒'
+  }
+
+  override get tipCategorySkillUpgrade(): string {
+    return '技能升級'
+  }
+
+  override get formAnalysisMode(): string {
+    return '動作分析模式'
+  }
+
+  override get tipActionTrainingGuide(): string {
+    return '檢視訓練指南'
+  }
+
+  override get tipCategoryLongTermQuest(): string {
+    return '長期任務'
+  }
+
+  override get progressTrackingActive(): string {
+    return '進度追蹤已啟用'
+  }
+
+  override get tipActionProgressStats(): string {
+    return '檢視進度數據'
+  }
+
+  override get tipCategorySafetyProtocol(): string {
+    return '安全協議'
+  }
+
+  override get adaptiveTrainingMode(): string {
+    return '自適應訓練模式'
+  }
+
+  override get tipActionModifiedExercises(): string {
+    return '調整後的動作'
+  }
+
+  override get warriorStatusConfirmed(): string {
+    return '戰士身份：已確認'
+  }
+
+  override get tipActionBelongHere(): string {
+    return '你屬於這裡'
+  }
+
+  override get maximumEfficiencyMode(): string {
+    return '極限效率模式'
+  }
+
+  override get extendedSessionProtocol(): string {
+    return '長時訓練協議'
+  }
+
+  override get tipCategoryDataInsight(): string {
+    return '數據洞察'
+  }
+
+  override get numbersDontLie(): string {
+    return '數字不會說謊'
+  }
+
+  override get tipCategoryProgressCheck(): string {
+    return '進度檢查'
+  }
+
+  override get transformationInProgress(): string {
+    return '蛻變進行中'
+  }
+
+  override get tipCategoryStrengthLog(): string {
+    return '力量日誌'
+  }
+
+  override get powerIsBuilding(): string {
+    return '力量正在積累'
+  }
+
+  override get outperformYesterday(): string {
+    return '超越昨天'
+  }
+
+  override get tipCategoryHealthReport(): string {
+    return '健康報告'
+  }
+
+  override get investingInLongevity(): string {
+    return '投資長壽'
+  }
+
+  override get movementIsMedicine(): string {
+    return '運動就是良藥'
+  }
+
+  override get tipCategoryAchievementHunt(): string {
+    return '成就狩獵'
+  }
+
+  override get unlockYourNextBadge(): string {
+    return '解鎖下一枚徽章'
+  }
+
+  override get tipCategoryRankProgress(): string {
+    return '段位進度'
+  }
+
+  override get climbTheRanks(): string {
+    return '往上攀升段位'
+  }
+
+  override get tipCategoryStreakPower(): string {
+    return '連勝之力'
+  }
+
+  override get dontBreakTheChain(): string {
+    return '別讓連勝中斷'
+  }
+
+  override get streakDescription(): string {
+    return '連勝代表你每天的投入。每堅持一天，鏈條就更牢固一分。守護你的連勝——它是你最寶貴的財富。'
+  }
+
+  override get tipCategoryChallengeMode(): string {
+    return '挑戰模式'
+  }
+
+  override get dailyMissionAvailable(): string {
+    return '每日任務已開放'
+  }
+
+  override get tipCategoryStatTracker(): string {
+    return '數據追蹤'
+  }
+
+  override get yourNumbersAreGrowing(): string {
+    return '你的數據在成長'
+  }
+
+  override get tipMessageRecoveryLow(): string {
+    return '你的身體需要更多恢復時間。可以考慮輕鬆一點的訓練或主動恢復。充分休息會提升你之後的表現。'
+  }
+
+  override get tipMessageRecoveryModerate(): string {
+    return '你的恢復狀態中等。控制好強度，組間充分休息，讓肌肉更好地適應。'
+  }
+
+  override get tipMessageConsistency(): string {
+    return '小勝利會累積成傳奇成就。哪怕 15 分鐘也算數。連勝就是你的終極力量。'
+  }
+
+  override get tipMessageMotivation(): string {
+    return '每一次都在鑄就你的傳奇。進步也許看不見，但蛻變正在發生。你正在變得比昨天更強。'
+  }
+
+  override get tipMessageTime(): string {
+    return '短而專注的訓練也能帶來強大效果。複合動作能最大化利用有限的時間。品質勝過數量。'
+  }
+
+  override get tipMessageKnowledge(): string {
+    return '先掌握基礎，再加大力量。標準的動作能保護你，並讓肌肉充分發力。'
+  }
+
+  override get tipMessagePatience(): string {
+    return '真正的蛻變需要時間。專注每天的習慣——成果會在數週、數月間不斷累積。相信過程。'
+  }
+
+  override get tipMessageInjuries(): string {
+    return '聰明地練，而不只是拼命練。用調整後的動作繞開身體限制。長期健康才是終極成就。'
+  }
+
+  override get tipMessageIntimidation(): string {
+    return '每位冠軍都從 1 級開始。堅持出現並付出努力的人，終會贏得尊重。專注你自己的旅程。'
+  }
+
+  override get tipMessageDataDriven(): string {
+    return '記錄訓練量，關注漸進超負荷，讓數據指導你的訓練。堅持記錄會揭示推動成果的規律。'
+  }
+
+  override get tipMessageVisualResults(): string {
+    return '每次訓練都在重塑你的身體。變化是漸進的——以週為單位比較進步，而不是以天。鏡子終會跟上你的努力。'
+  }
+
+  override get tipMessageFeelingStrong(): string {
+    return '曾經讓你吃力的重量，正在變成你的熱身。力量是一種技能——練得越多，解鎖得越多。'
+  }
+
+  override get tipMessageCompetitive(): string {
+    return '你最大的對手是上週的自己。打破個人紀錄，超越之前的訓練量，提升你的段位。'
+  }
+
+  override get tipMessageHealthFocused(): string {
+    return '每次訓練都在強健你的心臟、骨骼和免疫系統。規律運動能降低患病風險，讓未來幾十年的生活品質更高。'
+  }
+
+  override get tipMessageMentalWellness(): string {
+    return '運動會釋放內啡肽、減輕焦慮、改善睡眠。哪怕只動 20 分鐘，也是送給心理健康的禮物。為自己而來。'
+  }
+
+  override get tipMessageAchievements(): string {
+    return '成就獎勵各方面的投入——堅持、訓練量、多樣性和里程碑。每枚徽章都是你付出的證明。'
+  }
+
+  override get tipMessageProgression(): string {
+    return '每完成一組，你練到的肌肉都會獲得經驗值。持續努力，從青銅升到白銀、金，甚至更高。你的肌肉正在升級。'
+  }
+
+  override get tipMessageChallenges(): string {
+    return '挑戰會把你推出舒適區。完成每日和每週挑戰，賺取額外經驗值，證明你能應對一切。'
+  }
+
+  override get tipMessageStats(): string {
+    return '總舉重量、訓練次數、個人紀錄——你的數據講述著你的蛻變故事。繼續積累這些生涯數字。'
+  }
+
+  override get tipMessageSpeedRun(): string {
+    return '超級組和極短的組間休息能最大化利用有限時間。專注複合動作，效果最好。'
+  }
+
+  override get tipMessageEndurance(): string {
+    return '長時間訓練需要充足的能量。保持補水，並考慮訓練中補充營養，以維持表現。'
+  }
+
+  override get workoutPreferences(): string {
+    return '訓練偏好'
+  }
+
+  override get bodyAndTraining(): string {
+    return '身體與訓練'
+  }
+
+  override get unitsAndMeasurements(): string {
+    return '單位與測量'
+  }
+
+  override get equipment(): string {
+    return '器材'
+  }
+
+  override get storage(): string {
+    return '儲存'
+  }
+
+  override get experience(): string {
+    return '經驗'
+  }
+
+  override get languageLabel(): string {
+    return '語言'
+  }
+
+  override get weightCheckIn(): string {
+    return '體重簽到'
+  }
+
+  override get weeklyProgressReport(): string {
+    return '每週進度報告'
+  }
+
+  override get about(): string {
+    return '關於'
+  }
+
+  override settingsNDaysWeek(count: number): string {
+    return formatNumberArgument(count) + ' 天/週'
+  }
+
+  override settingsNSelected(count: number): string {
+    return '已選 ' + formatNumberArgument(count) + ' 個'
+  }
+
+  override get settingsHeightCm(): string {
+    return '身高（公分）'
+  }
+
+  override get settingsWeight(): string {
+    return '體重'
+  }
+
+  override get settingsWorkoutDuration(): string {
+    return '訓練時長'
+  }
+
+  override get settingsTypicalWorkoutDuration(): string {
+    return '通常訓練時長'
+  }
+
+  override get settingsStreakReminders(): string {
+    return '連勝提醒'
+  }
+
+  override get streakReminderIntensity(): string {
+    return '連勝提醒強度'
+  }
+
+  override get weightUnit(): string {
+    return '重量單位'
+  }
+
+  override get usedForDisplayingWeights(): string {
+    return '用於顯示重量'
+  }
+
+  override get distanceUnit(): string {
+    return '距離單位'
+  }
+
+  override get usedForCardioTracking(): string {
+    return '用於有氧記錄'
+  }
+
+  override get plateCalculatorSetup(): string {
+    return '槓片計算器設定'
+  }
+
+  override get unavailable(): string {
+    return '無法使用'
+  }
+
+  override get clearVideoCache(): string {
+    return '清除影片快取'
+  }
+
+  override get settingsClearCacheConfirmation(): string {
+    return '這將刪除所有已下載的動作影片。你再次觀看時會重新下載。'
+  }
+
+  override get videoCacheCleared(): string {
+    return '影片快取已清除'
+  }
+
+  override get settingsDownloadWifiOnly(): string {
+    return '僅在 Wi-Fi 下下載'
+  }
+
+  override get settingsSaveMobileData(): string {
+    return '節省行動數據'
+  }
+
+  override get playSoundsForAchievementsAndXp(): string {
+    return '成就和經驗值播放音效'
+  }
+
+  override get hapticFeedback(): string {
+    return '觸感回饋'
+  }
+
+  override get vibrateOnImportantActions(): string {
+    return '重要操作時震動'
+  }
+
+  override get pushNotifications(): string {
+    return '推播通知'
+  }
+
+  override get remindersAndChallengeUpdates(): string {
+    return '提醒和挑戰更新'
+  }
+
+  override get settingsWeeklyReminder(): string {
+    return '每週提醒'
+  }
+
+  override get settingsGetRemindedLogWeight(): string {
+    return '提醒你記錄體重'
+  }
+
+  override get checkInDay(): string {
+    return '簽到日'
+  }
+
+  override get settingsWeeklyReport(): string {
+    return '每週報告'
+  }
+
+  override get settingsGetNotifiedWeeklyStats(): string {
+    return '通知你檢視每週數據'
+  }
+
+  override get reportDay(): string {
+    return '報告日'
+  }
+
+  override get appVersion(): string {
+    return 'App 版本'
+  }
+
+  override get contactSupport(): string {
+    return '聯絡客服'
+  }
+
+  override get unitsSoundsNotifications(): string {
+    return '單位、聲音、通知'
+  }
+
+  override get helpAndSupport(): string {
+    return '說明與支援'
+  }
+
+  override get bodyStats(): string {
+    return '身體數據'
+  }
+
+  override get age(): string {
+    return '年齡'
+  }
+
+  override ageYears(count: number): string {
+    return formatNumberArgument(count) + ' 歲'
+  }
+
+  override get bodyFat(): string {
+    return '體脂'
+  }
+
+  override get classAffectsWorkouts(): string {
+    return '你的職業會影響訓練推薦和訓練風格。'
+  }
+
+  override get displayName(): string {
+    return '顯示名稱'
+  }
+
+  override get enterYourDisplayName(): string {
+    return '輸入你的顯示名稱'
+  }
+
+  override get deleteAccount(): string {
+    return '刪除帳戶'
+  }
+
+  override get deleteAccountQuestion(): string {
+    return '刪除帳戶？'
+  }
+
+  override get enterYourPassword(): string {
+    return '輸入你的密碼'
+  }
+
+  override get equipmentSettings(): string {
+    return '器材設定'
+  }
+
+  override get availablePlatesPerSide(): string {
+    return '可用槓片（每側）'
+  }
+
+  override get thisPlateWeightAlreadyExists(): string {
+    return '該槓片重量已存在'
+  }
+
+  override get profileNameHint(): string {
+    return '設定檔名稱（例如：家庭健身房）'
+  }
+
+  override get unableToCreateProfile(): string {
+    return '無法建立設定檔，請重試。'
+  }
+
+  override get deleteProfile(): string {
+    return '刪除設定檔'
+  }
+
+  override deleteProfileConfirmation(name: string): string {
+    return '確定要刪除「' + name + '」嗎？'
+  }
+
+  override get availableEquipmentDescription(): string {
+    return '選擇你能使用的所有器材。下次訓練將只使用符合所選器材的動作。'
+  }
+
+  override get quizEquipGymMachines(): string {
+    return '健身房器材'
+  }
+
+  override get quizEquipCardioMachines(): string {
+    return '有氧器材'
+  }
+
+  override get quizEquipExerciseBall(): string {
+    return '抗力球'
+  }
+
+  override get priorityMuscles(): string {
+    return '優先肌群'
   }
 }
 
