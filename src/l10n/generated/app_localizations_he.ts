@@ -2084,7 +2084,7 @@ export class AppLocalizationsHe extends AppLocalizations {
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'השלמת את אימון ה' + workoutType + ' שלך'
+    return 'השלמת אימון ' + workoutType
   }
 
   override get swapExercise(): string {
