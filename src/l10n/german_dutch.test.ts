@@ -42,6 +42,21 @@ describe('regional wording and argument order', () => {
     ['de', 'weight change', (l) => l.weightChangeThisWeek('-0.8'), '-0.8 kg diese Woche'],
     ['de_DE', 'weight change', (l) => l.weightChangeThisWeek('-0.8'), '-0.8kg diese Woche'],
     [
+      'de',
+      'remaining loss, amount first',
+      (l) => l.weightRemainingLoss('5.0', 'kg'),
+      '5.0 kg noch bis zum Ziel. Bleib dran!',
+    ],
+    [
+      'de_DE',
+      'remaining loss as in its language',
+      (l) => l.weightRemainingLoss('5.0', 'kg'),
+      '5.0 kg noch bis zum Ziel. Bleib dran!',
+    ],
+    ['de', 'day streak', (l) => l.nDayStreak(5), '5 Tage Serie'],
+    ['de_DE', 'day streak', (l) => l.nDayStreak(5), '5-Tage-Serie'],
+    ['nl', 'day streak, number first', (l) => l.nDayStreak(5), '5-dagenreeks'],
+    [
       'nl',
       'remaining loss, words first',
       (l) => l.weightRemainingLoss('5.0', 'kg'),

@@ -1352,11 +1352,11 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return 'Noch ' + amount + ' ' + unit + ' bis zu deinem Ziel. Bleib dran!'
+    return amount + ' ' + unit + ' noch bis zum Ziel. Bleib dran!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return 'Noch ' + amount + ' ' + unit + ' bis zu deinem Masseziel. Bau weiter auf!'
+    return amount + ' ' + unit + ' noch bis zu deinem Masseziel. Bau weiter auf!'
   }
 
   override get editTargetWeight(): string {
@@ -5343,10 +5343,6 @@ export class AppLocalizationsDeDe extends AppLocalizationsDe {
 
   override get massGain(): string {
     return 'Muskelaufbau'
-  }
-
-  override weightRemainingLoss(amount: string, unit: string): string {
-    return 'Noch ' + amount + ' ' + unit + ' bis zu deinem Zielgewicht. Bleib konsequent!'
   }
 
   override get logFirstWeight(): string {

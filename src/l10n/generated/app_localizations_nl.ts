@@ -1252,7 +1252,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override nDayStreak(days: number): string {
-    return 'Reeks van ' + formatNumberArgument(days) + ' dagen'
+    return formatNumberArgument(days) + '-dagenreeks'
   }
 
   override get personalBest(): string {
