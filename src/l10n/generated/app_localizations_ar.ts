@@ -3682,7 +3682,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get benefitWhyDesc(): string {
-    return 'تُظهر الأبحاث أن التلعيب يزيد الانتظام بنسبة 43%، والاستمتاع بالتمرين بنسبة 67%، والالتزام طويل الأمد بنسبة 52%. أنت لا تتمرن فحسب، بل ترفع مستوى حياتك.'
+    return 'تُظهر الأبحاث أن تحويل التمرين إلى لعبة يزيد الانتظام بنسبة 43%، والاستمتاع بالتمرين بنسبة 67%، والالتزام طويل الأمد بنسبة 52%. أنت لا تتمرن فحسب، بل ترفع مستوى حياتك.'
   }
 
   override get benefitWhyConsistency(): string {
@@ -4123,7 +4123,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'اضغط بقوة! تحتاج ' + formatNumberArgument(count) + ' تمارين لإكمال المهمة.'
+    return 'ابذل جهدك! تحتاج إلى ' + formatNumberArgument(count) + ' تمارين لإكمال المهمة.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4431,7 +4431,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get tipMessageInjuries(): string {
-    return 'تدرّب بذكاء لا بقوة فقط. التفّ على القيود بتمارين معدّلة. الصحة على المدى الطويل هي الإنجاز الأعظم.'
+    return 'تدرّب بذكاء لا بقوة فقط. تكيّف مع قيودك بتمارين معدّلة. الصحة على المدى الطويل هي الإنجاز الأعظم.'
   }
 
   override get tipMessageIntimidation(): string {
@@ -4447,7 +4447,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'الوزن الذي كان يتحداك يصبح إحماءك. القوة مهارة — كلما تدربت أكثر، فتحت أكثر.'
+    return 'الوزن الذي كان يتحداك يصبح إحماءك. القوة مهارة — كلما تدربت أكثر، أطلقت قدرات أكبر.'
   }
 
   override get tipMessageCompetitive(): string {
@@ -4459,7 +4459,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'الرياضة تطلق الإندورفين، وتخفف القلق، وتحسّن النوم. حتى 20 دقيقة من الحركة هدية لصحتك النفسية. احضر من أجل نفسك.'
+    return 'الرياضة تطلق الإندورفين، وتخفف القلق، وتحسّن النوم. حتى 20 دقيقة من الحركة هدية لصحتك النفسية. افعلها من أجل نفسك.'
   }
 
   override get tipMessageAchievements(): string {

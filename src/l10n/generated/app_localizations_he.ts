@@ -4443,11 +4443,11 @@ export class AppLocalizationsHe extends AppLocalizations {
   }
 
   override get tipMessageVisualResults(): string {
-    return 'כל אימון מעצב מחדש את הגוף שלך. השינוי הדרגתי — השווה את ההתקדמות לאורך שבועות, לא ימים. המראה תדביק את העבודה.'
+    return 'כל אימון מעצב מחדש את הגוף שלך. השינוי הדרגתי — השווה את ההתקדמות לאורך שבועות, לא ימים. המראה עוד תשקף את העבודה.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'המשקל שפעם אתגר אותך הופך לחימום שלך. כוח הוא מיומנות — ככל שתתרגל יותר, תפתח יותר.'
+    return 'המשקל שפעם אתגר אותך הופך לחימום שלך. כוח הוא מיומנות — ככל שתתרגל יותר, תפתח עוד יכולות.'
   }
 
   override get tipMessageCompetitive(): string {
@@ -4459,7 +4459,7 @@ export class AppLocalizationsHe extends AppLocalizations {
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'פעילות גופנית משחררת אנדורפינים, מפחיתה חרדה ומשפרת שינה. גם 20 דקות של תנועה הן מתנה לבריאות הנפשית שלך. תגיע בשביל עצמך.'
+    return 'פעילות גופנית משחררת אנדורפינים, מפחיתה חרדה ומשפרת שינה. גם 20 דקות של תנועה הן מתנה לבריאות הנפשית שלך. תעשה את זה בשביל עצמך.'
   }
 
   override get tipMessageAchievements(): string {
