@@ -1128,7 +1128,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get rest(): string {
-    return 'Pause'
+    return 'Ruhe'
   }
 
   override get muscleProgress(): string {
@@ -1828,7 +1828,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get completeSet(): string {
-    return 'SATZ ABSCHLIESSEN'
+    return 'SATZ FERTIG'
   }
 
   override get undo(): string {
@@ -2476,7 +2476,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get added(): string {
-    return 'HINZUGEFÜGT'
+    return 'ZUSATZ'
   }
 
   override get smart(): string {
@@ -4511,7 +4511,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get experience(): string {
-    return 'Erfahrung'
+    return 'App-Erlebnis'
   }
 
   override get languageLabel(): string {

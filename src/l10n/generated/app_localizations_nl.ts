@@ -2476,7 +2476,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get added(): string {
-    return 'TOEGEVOEGD'
+    return 'EXTRA'
   }
 
   override get smart(): string {
@@ -4511,7 +4511,7 @@ export class AppLocalizationsNl extends AppLocalizations {
   }
 
   override get experience(): string {
-    return 'Ervaring'
+    return 'App-ervaring'
   }
 
   override get languageLabel(): string {
