@@ -2176,7 +2176,7 @@ export class AppLocalizationsDe extends AppLocalizations {
   }
 
   override get korlavoLogo(): string {
-    return 'KOR\nLAVO'
+    return 'KOR-\nLAVO'
   }
 
   override get startGame(): string {
@@ -5459,6 +5459,10 @@ export class AppLocalizationsDeDe extends AppLocalizationsDe {
 
   override get onboardingMuscleRankDesc(): string {
     return 'Jeder Muskel hat einen eigenen Rang.\nTrainiere clever. Steig Stufe für Stufe auf.'
+  }
+
+  override get korlavoLogo(): string {
+    return 'KOR\nLAVO'
   }
 
   override get signInToRestore(): string {
