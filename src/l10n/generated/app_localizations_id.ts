@@ -8,27 +8,27 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'Batal'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'Simpan'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'Hapus'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'Tambah'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'Terjadi kesalahan'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'Coba Lagi'
   }
 
   override get korlavo(): string {
@@ -36,19 +36,19 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'MULAI'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'MASUK ARENA'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'Satu ketukan untuk memulai perjalananmu'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'Dengan melanjutkan, kamu menyetujui Ketentuan & Kebijakan Privasi kami'
   }
 
   override get email(): string {
@@ -56,19 +56,19 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'MENYIAPKAN SISTEM...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'MENYIMPAN PROFIL...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'Gerakan'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'Set'
   }
 
   override get set(): string {
@@ -76,15 +76,15 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get reps(): string {
-    return 'Reps'
+    return 'Repetisi'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'Beban'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'Durasi'
   }
 
   override get volume(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'PR'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,163 +104,163 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'Aktif'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'Saat Ini'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'Lanjutkan'
   }
 
   override get start(): string {
-    return 'Start'
+    return 'Mulai'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'Riwayat Latihan'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'MEMUAT RIWAYAT...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'BELUM ADA MISI SELESAI'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'Selesaikan latihan pertamamu untuk\nmulai mencatat perjalananmu'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'Hari Ini'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'Kemarin'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'Hapus Latihan'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'Yakin ingin menghapus latihan ini? Tindakan ini tidak bisa dibatalkan.'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'OTOT SASARAN'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'Trofi'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'Semua'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'Siap Diklaim'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'Terkunci'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'Diklaim'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'Tidak ada pencapaian di kategori ini'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return formatNumberArgument(count) + ' siap diklaim'
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'Tantangan'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'Harian'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'Mingguan'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'Tantangan Bos'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'Tidak ada tantangan jenis ini'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return '+' + formatNumberArgument(amount) + ' XP Diklaim!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'Dada'
   }
 
   override get muscleBiceps(): string {
-    return 'Biceps'
+    return 'Bisep'
   }
 
   override get muscleTriceps(): string {
-    return 'Triceps'
+    return 'Trisep'
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'Bahu'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return 'Lat'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'Punggung Tengah'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'Punggung Bawah'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'Perut'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'Oblik'
   }
 
   override get muscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Paha Depan'
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Paha Belakang'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'Bokong'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'Betis'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'Lengan Bawah'
   }
 
   override get muscleTraps(): string {
@@ -268,51 +268,51 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'Adduktor'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'Abduktor'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'Belum Terlatih'
   }
 
   override get rankBronzeI(): string {
-    return 'Bronze I'
+    return 'Perunggu I'
   }
 
   override get rankBronzeII(): string {
-    return 'Bronze II'
+    return 'Perunggu II'
   }
 
   override get rankBronzeIII(): string {
-    return 'Bronze III'
+    return 'Perunggu III'
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'Perak I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'Perak II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'Perak III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'Emas I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'Emas II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'Emas III'
   }
 
   override get rankPlatinumI(): string {
@@ -328,7 +328,7 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'Berlian'
   }
 
   override get rankMaster(): string {
@@ -336,39 +336,39 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'Legenda'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'Klub Sejuta Pon'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'Angkat total 1,000,000kg'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'Pemula Perunggu'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'Capai peringkat Perunggu di otot mana pun'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'Perintis Perak'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'Capai peringkat Perak di otot mana pun'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'Standar Emas'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'Capai peringkat Emas di otot mana pun'
   }
 
   override get achievementPlatinumPro(): string {
@@ -376,99 +376,99 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'Capai peringkat Platinum di otot mana pun'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'Tubuh Berlian'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'Capai peringkat Berlian di otot mana pun'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'Serba Perunggu'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'Capai peringkat Perunggu di semua otot'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'Prajurit Perak'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'Capai peringkat Perak di semua otot'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'Lifter Penasaran'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return 'Coba 10 gerakan berbeda'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Penjelajah Gerakan'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return 'Coba 25 gerakan berbeda'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'Master Variasi'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return 'Coba 50 gerakan berbeda'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'Ensiklopedia Gerakan'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'Mesin Rekor'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return 'Cetak 50 rekor pribadi'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'Legenda PR'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return 'Cetak 100 rekor pribadi'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'Berdedikasi'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'Selesaikan 10 latihan'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'Mapan'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'Capai level pemain 25'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'Veteran Gym'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'Selesaikan 500 latihan'
   }
 
   override get achievementElite(): string {
@@ -476,711 +476,711 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'Capai level pemain 50'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'Kekuatan murni. Fokus angkat berat.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'Membangun ukuran lewat volume.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'Stamina adalah senjatamu.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'Penguasa semua disiplin.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'Latihan cerdas untuk jangka panjang.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'Pejuang performa puncak.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'Kekuatan murni adalah jalanmu. Angkat berat, jadi kuat.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'Membangun ukuran lewat volume dan dedikasi.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'Bertahan lebih lama dari siapa pun. Stamina adalah senjatamu.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'Penguasa semua disiplin. Serba bisa sejati.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'Latihan cerdas. Fokus pada umur panjang dan kesehatan.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'Performa puncak. Pejuang siap kompetisi.'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'Gym Komersial'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'Gym Rumahan'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Rumah (Minimal)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'Gym Garasi'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'Luar Ruangan'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'Campuran'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'Seluruh Tubuh'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'Atas'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'Bawah'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'Dorong'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'Tarik'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'Cepat'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'Kustom'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'Dada'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'Punggung'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'Bahu'
   }
 
   override get quizMuscleBiceps(): string {
-    return 'Biceps'
+    return 'Bisep'
   }
 
   override get quizMuscleTriceps(): string {
-    return 'Triceps'
+    return 'Trisep'
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'Core/Perut'
   }
 
   override get quizMuscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Paha Depan'
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Paha Belakang'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'Bokong'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'Betis'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'Hadiah apa yang paling bikin kamu semangat?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'Mengonfigurasi pola respons dopamin...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'Pencapaian & Lencana'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'Naik Level & Peringkat'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'Runtunan Harian'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'Menyelesaikan Tantangan'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'Seberapa serius kamu dengan transformasi ini?'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'Mengukur tingkat tekad...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'Menjajaki'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'Santai dulu'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'Membangun Kebiasaan'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'Siap berubah'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'Serius'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'Berkomitmen untuk perubahan nyata'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDARIS'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'Tanpa alasan, usaha maksimal'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'Sudah berapa lama kamu berlatih?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'Menganalisis data latihan sebelumnya...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'Pemula Total'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'Belum pernah berlatih'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'Baru Mulai'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return 'Kurang dari 3 bulan'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'Cukup Berpengalaman'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3-12 bulan'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'Berpengalaman'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1-3 tahun'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'Berapa hari per minggu kamu berlatih saat ini?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'Mendeteksi pola aktivitas saat ini...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 hari'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1-2 hari'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3-4 hari'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5-6 hari'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'Di mana kamu paling sering berlatih?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'Mengidentifikasi markas tempur yang tersedia...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'Gym Komersial'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'Akses alat lengkap'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'Gym Rumahan'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'Barbel & Piringan'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'Dumbel'
   }
 
   override get quizEquipKettlebells(): string {
-    return 'Kettlebells'
+    return 'Kettlebell'
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'Resistance Band'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'Palang Pull-up'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'Mesin Kabel'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'Bangku'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'Rak Squat'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'Kapan kamu lebih suka berlatih?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'Subuh'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '05.00-08.00'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'Pagi'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return '08.00-11.00'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'Siang'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '11.00-14.00'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'Sore'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return '14.00-17.00'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'Petang'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return '17.00-20.00'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'Malam'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return '20.00+'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'PENDAFTARAN PEMAIN'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'TUJUAN MISI'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'PENGALAMAN TEMPUR'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'ATRIBUT FISIK'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'OPERASI HARIAN'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'PENGATURAN SISTEM'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'Sistem harus memanggilmu apa, Pemain?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'Menyiapkan profil pemain...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'Masukkan namamu'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'Usia saat ini terdeteksi:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'Memindai data biologis...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'Pilih profil biologis untuk tolok ukur kekuatan yang akurat:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'Parameter biologis diperlukan untuk kalibrasi...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'Pria'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'Wanita'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'Pengukuran tinggi:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'Mengukur dimensi fisik...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'Apa misi utamamu?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'Menganalisis arahan utama...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'Bangun Otot'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'Tambah ukuran dan massa'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'Bakar Lemak'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'Jadi ramping dan berotot jelas'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'Jadi Lebih Kuat'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'Angkat beban lebih berat'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'Tingkatkan Kesehatan'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'Merasa lebih baik secara keseluruhan'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'Tipe tubuh mana yang jadi tujuanmu?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'Memvisualisasikan kondisi akhir ideal...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'Ramping & Kencang'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'Atletis, definisi terlihat'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'Berotot & Terdefinisi'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'Estetika binaragawan'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'Kuat & Bertenaga'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
-    return 'Powerlifter/strongman'
+    return 'Powerlifter/Strongman'
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'Seimbang & Fungsional'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'Kebugaran menyeluruh'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'Pilih hingga 3 kelompok otot untuk diprioritaskan:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'Mengidentifikasi area fokus untuk perkembangan cepat...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'Apa yang paling memotivasimu?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'Mengidentifikasi motivator psikologis...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'Melihat Angka Kemajuan'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'Beban, repetisi, dan statistik'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'Perubahan Visual'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'Kemajuan di cermin'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'Merasa Lebih Kuat'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'Makin mampu setiap hari'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'Kompetisi'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'Mengalahkan orang lain atau diri sendiri'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'Apa yang menghambat tujuan kebugaranmu?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'Mengidentifikasi rintangan yang harus diatasi...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'Kurang Konsisten'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'Sulit bertahan di satu rutinitas'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'Kurang Motivasi'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'Sulit tetap bersemangat'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'Keterbatasan Waktu'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'Terlalu sibuk untuk berlatih'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'Tidak Tahu Harus Apa'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'Ragu soal gerakan latihan'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'Selamat datang kembali,'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'Hari Beruntun'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'Misi Mingguan'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'Latihan ' + formatNumberArgument(days) + ' Hari Minggu Ini'
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'Kemajuan'
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'Kemajuan hebat! ' + formatNumberArgument(count) + ' lagi untuk menyelesaikan misi.'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'Mulai misimu! ' + formatNumberArgument(days) + ' latihan menantimu.'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Jadwal Latihan'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'Direncanakan'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'Selesai'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'Istirahat'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'Kemajuan Otot'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'Lihat Semua'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'Mulai berlatih untuk melacak kemajuan otot!'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return 'FOKUS'
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'SEKARANG'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'Akses Cepat'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'Misi Aktif'
   }
 
   override get history(): string {
-    return 'History'
+    return 'Riwayat'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'Log Latihan'
   }
 
   override get records(): string {
-    return 'Records'
+    return 'Rekor'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'Rekor Terbaik'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'Peringkat'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'Peringkat Otot'
   }
 
   override get savedWorkouts(): string {
@@ -1188,87 +1188,87 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'TINGKAT KOMITMEN'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'Runtunan'
   }
 
   override get best(): string {
-    return 'Best'
+    return 'Terbaik'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'Bulan Ini'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'Pembeku'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'Terlewat'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'Pembeku Runtunan'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'Cara Kerjanya'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'Runtunan terselamatkan! ' + formatNumberArgument(used) + ' pembeku dipakai (sisa ' + formatNumberArgument(remaining) + ')'
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'Laporan Mingguan'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'LAPORAN MINGGUAN'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'Minggu Sempurna!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'Latihan Selesai'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'XP Didapat'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'Total Set'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'SOROTAN'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return formatNumberArgument(days) + ' Hari Beruntun'
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'Rekor Pribadi!'
   }
 
   override topMuscleLabel(muscle: string): string {
-    return 'Top: ' + muscle
+    return 'Teratas: ' + muscle
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return change + 'kg minggu ini'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return formatNumberArgument(count) + ' Rekor Pribadi'
   }
 
   override lvlLabel(level: number): string {
@@ -1276,23 +1276,23 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get dayLetterMon(): string {
-    return 'M'
+    return 'S'
   }
 
   override get dayLetterTue(): string {
-    return 'T'
+    return 'S'
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return 'R'
   }
 
   override get dayLetterThu(): string {
-    return 'T'
+    return 'K'
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return 'J'
   }
 
   override get dayLetterSat(): string {
@@ -1300,47 +1300,47 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get dayLetterSun(): string {
-    return 'S'
+    return 'M'
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'Sen'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'Sel'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'Rab'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'Kam'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return 'Jum'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'Sab'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'Min'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'Target Tercapai'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'Tambah Massa'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'Turun Berat'
   }
 
   override get target(): string {
@@ -1348,35 +1348,35 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'Transformasi selesai! Kamu sudah mencapai targetmu. Saatnya pasang tujuan baru!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return amount + ' ' + unit + ' lagi untuk mencapai targetmu. Tetap konsisten!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return amount + ' ' + unit + ' lagi untuk mencapai target massamu. Terus bangun!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'Ubah Berat Target'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'Simpan Target'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'Pelacak Berat Badan'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'Mulai Melacak'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'Catat berat badan pertamamu untuk mulai melacak kemajuanmu dari waktu ke waktu.'
   }
 
   override get doubleDash(): string {
@@ -1384,55 +1384,55 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'Tren Berat Badan'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30H'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90H'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'Catat minimal 2 data untuk melihat tren'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'Catatan Terbaru'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'Catat Berat'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'Peringkat Otot'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'Peringkat Keseluruhan'
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return 'XP Total'
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'Belum Terlatih'
   }
 
   override get legendBronze(): string {
-    return 'Bronze'
+    return 'Perunggu'
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'Perak'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'Emas'
   }
 
   override get legendPlatinum(): string {
@@ -1444,11 +1444,11 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'Legenda'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'Atlet'
   }
 
   override lvLevel(level: number): string {
@@ -1456,23 +1456,23 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'Menuju Level ' + formatNumberArgument(level)
   }
 
   override get oneThousandXp(): string {
-    return '1,000 XP'
+    return '1.000 XP'
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'Kelas Pemain'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'Ganti Kelas Pemain'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'Tinggi'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,11 +1480,11 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return 'Latihan'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'Statistik Sepanjang Masa'
   }
 
   override get totalXp(): string {
@@ -1492,131 +1492,131 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'Latihan'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'Runtunan Terbaik'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'Volume Terangkat'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'PR Tercetak'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'Ubah Profil'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'Keluar'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'Masukkan nama tampilan'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'Nama minimal 2 karakter'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'Nama harus kurang dari 30 karakter'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'Email tidak bisa diubah'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'Zona Bahaya'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'Menghapus akunmu akan menghapus semua datamu secara permanen, termasuk riwayat latihan, pencapaian, dan kemajuan.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'Tindakan ini tidak bisa dibatalkan. Semua datamu akan dihapus secara permanen.'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'Konfirmasi Kata Sandi'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'Gagal menghapus akun: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'Pengaturan'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'Belum diatur'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Jadwal Latihan'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'Setiap hari'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Otot Prioritas'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'Tujuan Kebugaran'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'Bangun Otot'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'Bakar Lemak'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'Jadi Lebih Kuat'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'Tingkatkan Kesehatan'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'Performa Atletik'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'Rekomposisi Tubuh'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'Usia'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'Berat Target'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'Lingkungan Latihan'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'Kesulitan Tantangan'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'Mudah'
   }
 
   override get normal(): string {
@@ -1624,23 +1624,23 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'Sulit'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'Mimpi Buruk'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'Lembut'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'Sedang'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'Intens'
   }
 
   override get streakHardcore(): string {
@@ -1648,51 +1648,51 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'Bawaan Sistem'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'Bahasa'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'Hari'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'Waktu'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'Kebijakan Privasi'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'Ketentuan Layanan'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'Alat yang Tersedia'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'Profil Alat'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'Tambah Profil'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'Berat Batang'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'Olimpiade Standar'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'Olimpiade Wanita'
   }
 
   override get ezCurlBar(): string {
@@ -1704,15 +1704,15 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'Tambah Piringan Kustom'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'Pengunci'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'Hitung Pengunci'
   }
 
   override totalCollarWeight(weight: string): string {
@@ -1764,175 +1764,175 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'Pilih hingga 3 kelompok otot untuk diprioritaskan. Latihanmu akan memberi fokus ekstra pada area ini.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'Pilih hari-hari kamu berencana berlatih. Hari yang tidak dipilih akan disarankan sebagai hari istirahat.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'Cache Video'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'Hapus'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'Latihan'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'Selesai'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'Tambah Gerakan'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'Belum ada gerakan'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'Ketuk tombol di bawah untuk menambah gerakan'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'Selesaikan latihan?'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'Yakin ingin menyelesaikan latihan ini sekarang?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'Buang Latihan?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'Yakin ingin membuang latihan ini? Semua kemajuan akan hilang.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'Buang'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'Lihat Detail'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'Hapus gerakan'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'SELESAIKAN SET'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'Urungkan'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'Set ini beserta XP-nya akan dihapus dari latihanmu.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'Set ini akan dihapus dari latihanmu.'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    return formatNumberArgument(count) + ' repetisi'
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'Berat Badan'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return 'repetisi'
   }
 
   override get distance(): string {
-    return 'Distance'
+    return 'Jarak'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'Resistansi'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'Atur Waktu'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'Atur Durasi'
   }
 
   override get min(): string {
-    return 'min'
+    return 'mnt'
   }
 
   override get sec(): string {
-    return 'sec'
+    return 'dtk'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'Timer Istirahat'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'tersisa'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'Lewati'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'Kalkulator Piringan'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'PAKAI BEBAN INI'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'Tidak perlu piringan'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'PR BARU!'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'Latihan Selesai!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'gerakan'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'set'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'Lanjut'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'NAIK PERINGKAT'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'REKOR PRIBADI'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'NAIK LEVEL!'
   }
 
   override levelFrom(level: number): string {
@@ -1940,55 +1940,55 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'Lanjutkan Latihan?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'Kamu punya latihan yang belum selesai'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'Set selesai'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'XP didapat'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'Dimulai'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(hours) + 'j ' + formatNumberArgument(minutes) + 'm lalu'
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'Cari gerakan...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'Semua'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'Hanya alat saya'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'Gerakan tidak ditemukan'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'Pemulihan Otot'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'Rekomendasi untukmu'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'Selesaikan satu latihan untuk\nmendapat rekomendasi pribadi'
   }
 
   override get customBadge(): string {
@@ -1996,119 +1996,119 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'Bisa memengaruhi area cedera'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'Lihat detail gerakan'
   }
 
   override get front(): string {
-    return 'Front'
+    return 'Depan'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'Utama'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'Sekunder'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'Manfaat'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'Tips Pro'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'Mencoba kualitas lain...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'Video tidak tersedia'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'Latihan Berikutnya'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'Otot Sasaran'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'menit'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'Pratinjau & Sesuaikan'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'ISTIRAHAT TERJADWAL'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'Hari Istirahat'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'Ototmu sedang pulih. Hari istirahat membangun kekuatan.'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'LATIHAN BERIKUTNYA'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'Tetap Latihan'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'Kerja bagus! Kembali besok untuk latihan berikutnya.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'Besok'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'Memuat...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'Kerja bagus!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'Kamu menyelesaikan latihan ' + workoutType
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'Tukar Gerakan'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'Ditukar'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'Tidak ada gerakan alternatif'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'Buat Latihan Pintar'
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'Pilih hingga ' + formatNumberArgument(count)
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'Mulai Latihan'
   }
 
   override get timeMinutes(): string {
@@ -2148,31 +2148,31 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'Pemain Terdeteksi'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'KEKUATAN'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'DAYA TAHAN'
   }
 
   override get power(): string {
-    return 'POWER'
+    return 'TENAGA'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'Setiap repetisi berarti. Setiap set berharga.\nKumpulkan XP dan naikkan level kebugaranmu.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'Setiap otot punya peringkatnya sendiri.\nLatihan cerdas. Naiki setiap tingkatan.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'LANJUT'
   }
 
   override get korlavoLogo(): string {
@@ -2180,119 +2180,119 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'MULAI GAME'
   }
 
   override get or(): string {
-    return 'or'
+    return 'atau'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'LANJUTKAN GAME'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'Masuk untuk memulihkan kemajuanmu'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'Kembali ke pilihan'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'Kembali'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'SISTEM DINYALAKAN'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'MENYIAPKAN...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'MEMINDAI'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'PEMAIN TERDETEKSI'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'ANALISIS'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'MENGKALIBRASI SISTEM'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'SIAP'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'MEMBUAT PENILAIAN PROFIL'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'LUNCURKAN'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'MEMASUKI ARENA'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'Jalan menuju kekuatan dimulai dari satu angkatan. Perjalananmu menuju kekuatan legendaris dimulai sekarang.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'Ukuran itu penting. Setiap repetisi membangun fondasi fisik terbaikmu.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'Perburuan tak pernah berakhir. Semangatmu yang pantang menyerah akan membawamu melewati tantangan apa pun.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'Kekuatan sejati ada dalam harmoni. Kamu mengejar penguasaan tubuh dan pikiran.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'Dari kesulitan lahir kebijaksanaan. Perjalanan pemulihanmu mengubah kelemahan menjadi kekuatan.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'Terlahir untuk bertanding. Jiwa atletmu tak menerima apa pun selain keunggulan.'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'MISIMU'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'JADWAL'
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return formatNumberArgument(count) + ' HARI / MINGGU'
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'SESI'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'LATIHAN'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'PENGALAMAN'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'KESULITAN'
   }
 
   override get difficultyNormal(): string {
@@ -2300,59 +2300,59 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'AREA FOKUS'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'SISTEM SIAP'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'Siap bertransformasi,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'Perjalananmu dimulai sekarang'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'SUMBER'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'MENIKMATI PENGALAMANNYA?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'Penilaianmu membantu kami membangun\npengalaman latihan yang lebih baik untuk semua.'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'TERIMA KASIH!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'Dukunganmu sangat berarti bagi kami.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'Nanti Saja'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'PROFIL LENGKAP'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'Memasuki arena...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'KESALAHAN SISTEM'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'Coba Lagi'
   }
 
   override get newTemplate(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return 'Jarak (km)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'Tingkat resistansi'
   }
 
   override get resistanceLight(): string {
@@ -2468,31 +2468,31 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'Selesai'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'Tambah Set'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'DITAMBAHKAN'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return 'Pintar'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'Semua Gerakan'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'Berdasarkan pemulihan dan tujuanmu'
   }
 
   override get cardioCategory(): string {
-    return 'Cardio'
+    return 'Kardio'
   }
 
   override get coreCategory(): string {
@@ -2500,15 +2500,15 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'Seluruh Tubuh'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'PERHATIAN'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'Instruksi'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'Bisa dicapai'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'Paling mendekati'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'Tidak Bisa Dihitung'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'Baru saja'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(minutes) + 'm lalu'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsId extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' tantangan siap diklaim!' : formatNumberArgument(count) + ' tantangan siap diklaim!')
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return 'Total ' + formatNumberArgument(amount) + ' XP'
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'Disesuaikan'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'Buat Ulang Pintar'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'Berdasarkan pemulihan'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'Buat Dorong'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'Buat Tarik'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'Buat Kaki'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'Buat Seluruh Tubuh'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • ' + formatNumberArgument(count) + ' gerakan'
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'Hari Istirahat — pulihkan dan isi ulang tenaga'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'Latihan berikutnya menantimu'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'Ketuk untuk mencoba lagi'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'Latihan Hari Ini'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return formatNumberArgument(count) + ' gerakan'
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return formatNumberArgument(count) + ' set total'
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'Latihan butuh minimal satu gerakan.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'Hapus gerakan?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return 'Hapus ' + exerciseName + ' dari latihan ini?'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Lanjutkan dengan Apple'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Lanjutkan dengan Google'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'Lanjutkan dengan Email'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'Kata sandi (6+ karakter)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'Masuk'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'SEDANG MASUK...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'MEMBUAT AKUN...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'Sudah punya akun? Masuk'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'Belum punya akun? Daftar'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'Masukkan alamat emailmu.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'Masukkan alamat email yang valid.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'Masukkan kata sandi.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'Kata sandi minimal 6 karakter.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'MEMUAT PROFIL...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'PERINGATAN SISTEM'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'Potensimu telah dikenali.\nMulai transformasimu hari ini.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'SISTEM PROGRES'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'NAIK LEVEL DI DUNIA NYATA'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'PERINGKAT OTOT'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'LACAK SETIAP KEMAJUAN'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'MULAI PERJALANANMU'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'LANJUTKAN DENGAN APPLE'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'LANJUTKAN DENGAN GOOGLE'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'PAKAI EMAIL'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'Kata Sandi'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'MASUK'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'Beberapa alat'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Rumah (Minimal)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'Sedikit/tanpa alat'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'Luar Ruangan/Taman'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'Taman kalistenik'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'Pilih semua alat yang bisa kamu pakai:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'Memindai perlengkapan yang tersedia...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'Hanya Berat Badan'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'Apakah kamu punya cedera atau keterbatasan?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'Memindai debuff fisik...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'Tidak ada - Semua sistem normal'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'Punggung Bawah'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'Lutut'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'Bahu'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'Pergelangan/Siku'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'Pinggul'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,15 +2837,15 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'Gaya latihan apa yang pernah kamu coba?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'Meninjau riwayat tempur...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'Angkat Beban'
   }
 
   override get quizStylePowerlifting(): string {
@@ -2857,243 +2857,243 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get quizStyleCalisthenics(): string {
-    return 'Calisthenics'
+    return 'Kalistenik'
   }
 
   override get quizStyleHiit(): string {
-    return 'HIIT/Cardio'
+    return 'HIIT/Kardio'
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'Belum pernah latihan formal'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'Berat badan saat ini:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'Menghitung massa saat ini...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'Apakah kamu punya target berat badan?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'Menghitung massa ideal...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'Ya, aku ingin menambah berat'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'Ya, aku ingin menurunkan berat'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'Tidak, dipertahankan saja'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'Target berat badan:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'Menetapkan massa target...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'Perkirakan kadar lemak tubuhmu saat ini:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'Memperkirakan komposisi tubuh...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'Satuan berat pilihan:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'Mengonfigurasi sistem pengukuran...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'Kilogram (kg)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'Pon (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'Hari apa saja kamu bisa berlatih?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'Menyusun rencana tempur mingguan...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'Mengidentifikasi waktu latihan optimal...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'Berapa lama biasanya kamu berlatih?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'Menghitung alokasi waktu...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'Seberapa aktif kamu di luar latihan?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'Menganalisis tingkat aktivitas dasar...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'Kurang Gerak'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'Kerja kantoran, jarang bergerak'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'Sedikit Aktif'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'Sesekali berjalan'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'Cukup Aktif'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'Sering berdiri'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'Sangat Aktif'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'Pekerjaan fisik'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'Bagaimana kualitas tidurmu biasanya?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'Menilai kapasitas regenerasi...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'Buruk'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 jam'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'Di Bawah Rata-rata'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6-7 jam'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'Rata-rata'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7-8 jam'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'Baik'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7-8 jam, nyenyak'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'Sangat Baik'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8+ jam, mantap'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'Bagaimana tingkat stresmu biasanya?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'Mengukur indikator kortisol...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'Sangat Rendah'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'Rendah'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'Sedang'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'Tinggi'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'Sangat Tinggi'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'Seberapa tegas pengingat runtunan?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'Mengkalibrasi pengaturan akuntabilitas...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'Lembut'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'Pengingat halus, tanpa tekanan'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'Sedang'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'Pengingat jelas saat berisiko'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'Intens'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'Peringatan agresif'
   }
 
   override get quizStreakHardcore(): string {
@@ -3101,23 +3101,23 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'Tekanan maksimal'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'Seberapa sulit tantangan harian?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'Menetapkan parameter tantangan...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'Mudah'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'Bisa dicapai dengan usaha minimal'
   }
 
   override get quizDiffNormal(): string {
@@ -3125,107 +3125,107 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'Seimbang, butuh konsistensi'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'Sulit'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'Menantang, butuh dedikasi'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'Mimpi Buruk'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'Untuk yang benar-benar berkomitmen'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'Notifikasi apa yang kamu inginkan?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'Mengonfigurasi peringatan Sistem...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'Pengingat Latihan'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'Peringatan Runtunan'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'Laporan Kemajuan Mingguan'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'Siap memulai transformasimu?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'Pemeriksaan sistem terakhir...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'AKU SIAP'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'Mulai perjalananku'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'KELAS DITETAPKAN'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'BANGUN OTOT'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'BAKAR LEMAK'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'JADI LEBIH KUAT'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'TINGKATKAN KESEHATAN'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'PERFORMA ATLETIK'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'REKOMPOSISI TUBUH'
   }
 
   override get duration1530(): string {
-    return '15-30 MIN'
+    return '15-30 MNT'
   }
 
   override get duration3045(): string {
-    return '30-45 MIN'
+    return '30-45 MNT'
   }
 
   override get duration4560(): string {
-    return '45-60 MIN'
+    return '45-60 MNT'
   }
 
   override get duration6090(): string {
-    return '60-90 MIN'
+    return '60-90 MNT'
   }
 
   override get duration90plus(): string {
-    return '90+ MIN'
+    return '90+ MNT'
   }
 
   override get envGym(): string {
@@ -3233,43 +3233,43 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'GYM RUMAHAN'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'RUMAH (MINIMAL)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'GYM GARASI'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'LUAR RUANGAN'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'CAMPURAN'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'PEMULA'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return 'NOVIS'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'MENENGAH'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'BERPENGALAMAN'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'MAHIR'
   }
 
   override get expVeteran(): string {
@@ -3277,39 +3277,39 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'MUDAH'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'SULIT'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'MIMPI BURUK'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'DADA'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'PUNGGUNG'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'BAHU'
   }
 
   override get focusBiceps(): string {
-    return 'BICEPS'
+    return 'BISEP'
   }
 
   override get focusTriceps(): string {
-    return 'TRICEPS'
+    return 'TRISEP'
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'LENGAN BAWAH'
   }
 
   override get focusCore(): string {
@@ -3317,23 +3317,23 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return 'PAHA DEPAN'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return 'PAHA BELAKANG'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'BOKONG'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'BETIS'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'Semua sistem terkalibrasi'
   }
 
   override get levelLabel(): string {
@@ -3341,256 +3341,256 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'Runtunan'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'MULAI PERJALANAN'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 Hari'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 Hari'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'Setiap Hari'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'Tidak ada hari dipilih'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'Setiap hari'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' hari' : formatNumberArgument(count) + ' hari') + ' per minggu'
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'Sangat Ramping'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'Ramping'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'Rata-rata'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'Di Atas Rata-rata'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'Ya, Suka Banget!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'Senin'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'Selasa'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'Rabu'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'Kamis'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'Jumat'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'Sabtu'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'Minggu'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'Pencari Kekuatan'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'Pembangun Massa'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'Pemburu Daya Tahan'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'Pejuang Keseimbangan'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'Spesialis Pemulihan'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'Atlet Elite'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'Penjelajah'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'Mencoba-coba dulu. Setiap perjalanan dimulai di sini.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'Pembangun Kebiasaan'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'Konsistensi adalah kunci. Membangun momentum.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'Berdedikasi'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'Serius mengejar hasil. Berlatih dengan tujuan.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'Habis-habisan'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'Usaha maksimal. Tidak ada alasan.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'Legendaris'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'Melampaui batas. Menempa legendamu.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'Sangat Ramping'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'Ramping'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'Rata-rata'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'Di Atas Rata-rata'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'Tinggi'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'Latihan Cepat'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'SISTEM PROGRES'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'NAIK LEVEL DI DUNIA NYATA'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'Setiap aksi memberi poin pengalaman (XP). Selesaikan set, pecahkan rekor pribadi, dan tuntaskan latihan untuk naik level.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'SELESAIKAN SET'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'REKOR PRIBADI'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'TUNTASKAN LATIHAN'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'MENGERTI'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'PROTOKOL RUNTUNAN'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'KONSISTENSI ADALAH KEKUATAN'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'Runtunanmu bertambah setiap hari kamu berlatih. Melewatkan sehari? Kamu mulai dari awal. Pejuang sejati tak pernah menyerah.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return '3 HARI BERUNTUN'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return '7 HARI BERUNTUN'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return '30 HARI BERUNTUN'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return '100 HARI BERUNTUN'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'AKU AKAN KONSISTEN'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'PERINGKAT OTOT'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'LACAK SETIAP KEMAJUAN'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'Ke-17 kelompok ototmu punya peringkat sendiri. Latih satu otot, dapatkan XP untuknya. Naik dari Perunggu, Perak, Emas, Platinum, Berlian, Master, hingga akhirnya LEGENDA.'
   }
 
   override get benefitMuscleBronze(): string {
-    return 'BRONZE I-III'
+    return 'PERUNGGU I-III'
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'PERAK I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'EMAS I-III'
   }
 
   override get benefitMusclePlatinum(): string {
@@ -3598,7 +3598,7 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'BERLIAN'
   }
 
   override get benefitMuscleMaster(): string {
@@ -3606,127 +3606,127 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'LEGENDA'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'AKU AKAN NAIK PERINGKAT'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'SISTEM PENCAPAIAN'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'BUKA LEGENDAMU'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'Selesaikan tantangan dan tonggak untuk membuka pencapaian. Setiap pencapaian memberi XP dan membuktikan dedikasimu.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'BIASA'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'LANGKA'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'EPIK'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDARIS'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'AKU MAU SEMUANYA'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'SISTEM TANTANGAN'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'MISI HARIAN MENANTI'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'Setiap hari ada tantangan baru untuk ditaklukkan. Tantangan harian, mingguan, dan tantangan bos bulanan memberimu hadiah karena melampaui batas.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'TANTANGAN HARIAN'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'TANTANGAN MINGGUAN'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'TANTANGAN BOS'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'AYO TANTANGANNYA'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'KENAPA INI BERHASIL'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'ILMU DI BALIK NAIK LEVEL'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'Riset menunjukkan gamifikasi meningkatkan konsistensi sebesar 43%, kenikmatan berlatih 67%, dan kepatuhan jangka panjang 52%. Kamu tidak sekadar berolahraga. Kamu menaikkan level hidupmu.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'KONSISTENSI'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'KENIKMATAN'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'KEPATUHAN'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'MULAI PERJALANANKU'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'Biasa'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'Tidak Biasa'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'Langka'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'Epik'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'Legendaris'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'Konsistensi'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'Kekuatan'
   }
 
   override get categoryVolume(): string {
@@ -3734,87 +3734,87 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'Master Otot'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'Penjelajah'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'Pemburu PR'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'Tonggak'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'Spesial'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'Langkah Pertama'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'Selesaikan latihan pertamamu'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'Mulai Jalan'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return 'Pertahankan runtunan latihan 3 hari'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'Pejuang Sepekan'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return 'Pertahankan runtunan latihan 7 hari'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'Petarung Dua Pekan'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return 'Pertahankan runtunan latihan 14 hari'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'Master Sebulan'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return 'Pertahankan runtunan latihan 30 hari'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'Tekad Baja'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return 'Pertahankan runtunan latihan 60 hari'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'Klub Seratus'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return 'Pertahankan runtunan latihan 100 hari'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'Setahun Besi'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return 'Pertahankan runtunan latihan 365 hari'
   }
 
   override get achievementCenturion(): string {
@@ -3822,200 +3822,200 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'Angkat 100kg dalam satu set'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'Pengangkat Berat'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'Angkat 150kg dalam satu set'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'Mode Buas'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'Angkat 200kg dalam satu set'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'Pengangkat Ton'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'Angkat total 1,000kg'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return 'Klub 10 Ton'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'Angkat total 10,000kg'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'Gunung Besi'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'Angkat total 100,000kg'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return 'Coba 100 gerakan berbeda'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'Pemecah Rekor'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'Cetak rekor pribadi pertamamu'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'Kolektor PR'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return 'Cetak 10 rekor pribadi'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'Kerja Keras Harian'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'Selesaikan satu latihan hari ini'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'Penghancur Set'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'Selesaikan 10 set hari ini'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'Hari Volume'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'Angkat total 500kg hari ini'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'Penghitung Repetisi'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'Selesaikan 50 repetisi hari ini'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'Seluruh Tubuh'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return 'Latih 3 kelompok otot berbeda'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'Kalahkan Dirimu'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'Cetak rekor pribadi hari ini'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'Sesi Panjang'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'Selesaikan 15 set hari ini'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'Paket Variasi'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return 'Lakukan 5 gerakan berbeda'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'Penghancur Ton'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'Angkat total 1000kg hari ini'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'Pejuang Mingguan'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'Selesaikan 3 latihan minggu ini'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'Minggu Berdedikasi'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'Selesaikan 5 latihan minggu ini'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'Minggu Berat'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'Angkat 3000kg minggu ini'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'Minggu PR'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'Cetak 3 rekor pribadi minggu ini'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Penjelajah Gerakan'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'Coba 10 gerakan berbeda minggu ini'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'Minggu Sempurna'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return 'Pertahankan runtunan 7 hari'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'Minggu Ini'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'Minggu Lalu'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' PR' : formatNumberArgument(count) + ' PR')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,107 +4023,107 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return formatNumberArgument(percent) + '% Selesai'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'Terbuka'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'Ini pencapaian rahasia'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'Klaim'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'PENCAPAIAN DIKLAIM'
   }
 
   override get filterBoss(): string {
-    return 'Boss'
+    return 'Bos'
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'Selesai'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'Tantangan Harian'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'Tantangan Mingguan'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'Tantangan Spesial'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'Sedang berjalan — terus lanjut!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'Mulai latihan untuk memulai'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'Klaim Hadiah'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'Mengatur ulang...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'Beranda'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'Latihan'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'Tantangan'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'Profil'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'Memuat latihanmu...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'Kamu sudah menyelesaikan latihan hari ini! Kerja bagus!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'Hari ini hari istirahat. Ketuk kartu untuk tetap berlatih.'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'Latihan'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'Misi Selesai'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'Misi tercapai! Kamu dapat bonus XP minggu ini!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'Hampir sampai! 1 latihan lagi untuk menyelesaikan misi!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'Gaspol! Butuh ' + formatNumberArgument(count) + ' latihan lagi untuk menyelesaikan misi.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,59 +4131,59 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'Transformasi Tubuh'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'Kalender Aktivitas'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'Aktif hari ini'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'Mulai runtunan!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return formatNumberArgument(count) + '/2 tersedia'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'Semua pembeku tersedia'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'Terisi ulang ' + date
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' — Pembeku dipakai'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'Target tercapai!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'Melacak berat badan'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'Tambah catatan (opsional)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'Laporan kebugaran mingguanku dari Korlavo!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'Tubuh Atas'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'Tubuh Bawah'
   }
 
   override get filterCore(): string {
@@ -4191,107 +4191,107 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'PERINGATAN SISTEM'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'Protokol Pemulihan Aktif'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'Lihat Gerakan Pemulihan'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'SARAN'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'Disarankan Latihan Sedang'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'MISI HARIAN'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'Protokol Konsistensi'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'Mulai Sesi Cepat'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'PESAN SISTEM'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'Lonjakan Tenaga Terdeteksi'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'Salurkan Tenagamu'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'MODE EFISIENSI'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'Optimasi Waktu Aktif'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'Latihan Cepat Siap'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'PENINGKATAN SKILL'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'Mode Analisis Teknik'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'Buka Panduan Latihan'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'MISI JANGKA PANJANG'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'Pelacakan Kemajuan Aktif'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'Lihat Statistik Kemajuan'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'PROTOKOL KESELAMATAN'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'Mode Latihan Adaptif'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'Gerakan Modifikasi'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'DORONGAN PERCAYA DIRI'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'Status Pejuang: Terkonfirmasi'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'Kamu Pantas di Sini'
   }
 
   override get tipCategorySpeedRun(): string {
@@ -4299,207 +4299,207 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'Mode Efisiensi Maksimal'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'MODE DAYA TAHAN'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'Protokol Sesi Panjang'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'WAWASAN DATA'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'Angka Tak Pernah Bohong'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'CEK KEMAJUAN'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'Transformasi Sedang Berjalan'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'LOG KEKUATAN'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'Tenaga Terus Bertambah'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'PEMBARUAN PERINGKAT'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'Lampaui Dirimu Kemarin'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'LAPORAN KESEHATAN'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'Investasi Umur Panjang'
   }
 
   override get tipCategoryMindfulness(): string {
-    return 'MINDFULNESS'
+    return 'KESADARAN PENUH'
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'Gerak Adalah Obat'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'BERBURU PENCAPAIAN'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'Buka Lencana Berikutnya'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'KEMAJUAN PERINGKAT'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'Naiki Peringkat'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'KEKUATAN RUNTUNAN'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'Jangan Putuskan Rantainya'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'Runtunanmu adalah komitmen harian. Setiap hari kamu hadir, rantainya makin kuat. Jaga runtunanmu — itu aset paling berhargamu.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'MODE TANTANGAN'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'Misi Harian Tersedia'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'PELACAK STATISTIK'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'Angkamu Terus Naik'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'Tubuhmu butuh waktu pemulihan ekstra. Pertimbangkan latihan ringan atau sesi pemulihan aktif. Istirahat yang cukup akan meningkatkan performamu nanti.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'Status pemulihanmu sedang. Jaga intensitas tetap terkendali dan istirahat cukup di antara set untuk adaptasi otot yang optimal.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'Kemenangan kecil menumpuk jadi pencapaian legendaris. 15 menit pun berarti. Runtunanmu adalah kekuatan utamamu.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'Setiap repetisi membangun legendamu. Kemajuan mungkin tak terlihat, tapi transformasi sedang terjadi. Kamu jadi lebih kuat dari kemarin.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'Sesi singkat dan fokus memberi hasil kuat. Gerakan compound memaksimalkan waktumu yang terbatas. Kualitas di atas kuantitas.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'Kuasai dasar-dasarnya sebelum menambah beban. Teknik yang benar melindungimu dan memaksimalkan kerja otot.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'Transformasi sejati butuh waktu. Fokus pada kebiasaan harian - hasilnya menumpuk dalam hitungan minggu dan bulan. Percayai prosesnya.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'Berlatihlah cerdas, bukan sekadar keras. Siasati keterbatasan dengan gerakan modifikasi. Kesehatan jangka panjang adalah pencapaian tertinggi.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'Setiap juara memulai dari level 1. Mereka yang datang dan bekerja keras layak dihormati. Fokus saja pada perjalananmu.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'Lacak volumemu, pantau progressive overload, dan biarkan data memandu latihanmu. Pencatatan yang konsisten mengungkap pola yang mendorong hasil.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'Setiap latihan membentuk ulang tubuhmu. Perubahan terjadi bertahap — bandingkan kemajuanmu per minggu, bukan per hari. Cermin akan menyusul kerja kerasmu.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'Beban yang dulu menantangmu kini mulai jadi pemanasan. Kekuatan adalah keterampilan — makin sering berlatih, makin banyak yang terbuka.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'Pesaing terbesarmu adalah dirimu minggu lalu. Pecahkan rekor pribadimu, lampaui volume sebelumnya, dan naikkan peringkatmu.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'Setiap latihan memperkuat jantung, tulang, dan sistem imunmu. Olahraga rutin menurunkan risiko penyakit dan meningkatkan kualitas hidup selama puluhan tahun.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'Olahraga melepaskan endorfin, mengurangi kecemasan, dan memperbaiki tidur. 20 menit bergerak pun adalah hadiah bagi kesehatan mentalmu. Hadirlah untuk dirimu sendiri.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'Pencapaian menghargai dedikasi di semua bidang — konsistensi, volume, variasi, dan tonggak. Setiap lencana adalah bukti komitmenmu.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'Setiap set memberi XP untuk otot yang kamu latih. Terus dorong untuk naik peringkat dari Perunggu ke Perak, Emas, dan seterusnya. Ototmu sedang naik level.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'Tantangan mendorongmu keluar dari zona nyaman. Selesaikan tantangan harian dan mingguan untuk bonus XP dan buktikan kamu sanggup menghadapi apa pun.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'Total volume terangkat, jumlah latihan, rekor pribadi — statistikmu menceritakan kisah transformasimu. Terus bangun angka sepanjang masamu.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'Superset dan istirahat minimal memaksimalkan waktumu yang terbatas. Fokus pada gerakan compound untuk hasil terbaik.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'Sesi panjang butuh bahan bakar yang cukup. Jaga hidrasi dan pertimbangkan asupan nutrisi selama latihan untuk performa yang stabil.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'Preferensi Latihan'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'Tubuh & Latihan'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'Satuan & Ukuran'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'Alat'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'Penyimpanan'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'Pengalaman'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'Bahasa'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'Notifikasi'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'Cek Berat Badan'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'Laporan Kemajuan Mingguan'
   }
 
   override get about(): string {
-    return 'About'
+    return 'Tentang'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + ' hari/minggu'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return formatNumberArgument(count) + ' dipilih'
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' tahun'
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'Tinggi Badan'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'Tinggi (cm)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'Berat Badan'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'Durasi Latihan'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'Durasi Latihan Biasanya'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'Pengingat Runtunan'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'Intensitas Pengingat Runtunan'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'Satuan Berat'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'Dipakai untuk menampilkan berat'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'Satuan Jarak'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'Dipakai untuk mencatat kardio'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'Pengaturan Kalkulator Piringan'
   }
 
   override get injuriesDescription(): string {
@@ -4599,103 +4599,103 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'Tidak tersedia'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'Hapus Cache Video'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'Ini akan menghapus semua video latihan yang diunduh. Video akan diunduh ulang saat kamu melihatnya.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'Cache video dihapus'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'Unduh Hanya via WiFi'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'Hemat data seluler'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'Efek Suara'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'Putar suara untuk pencapaian dan XP'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'Umpan Balik Haptik'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'Getar saat aksi penting'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'Notifikasi Push'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'Pengingat dan kabar tantangan'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'Pengingat Mingguan'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'Dapatkan pengingat untuk mencatat berat badan'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'Hari Cek'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'Laporan Mingguan'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'Dapatkan notifikasi untuk meninjau statistik mingguan'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'Hari Laporan'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'Versi Aplikasi'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'Hubungi Dukungan'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'Satuan, suara, notifikasi'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'Bantuan & Dukungan'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'Statistik Tubuh'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'Usia'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' tahun'
   }
 
   override get bmi(): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'Lemak Tubuh'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'Kelasmu memengaruhi rekomendasi latihan dan gaya berlatih.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'Nama Tampilan'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'Masukkan nama tampilanmu'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'Hapus Akun'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'Hapus Akun?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'Masukkan kata sandimu'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'Pengaturan Alat'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'Piringan Tersedia (per sisi)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'Berat (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'Berat piringan ini sudah ada'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'Nama profil (mis. Gym Rumahan)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'Tidak bisa membuat profil. Coba lagi.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'Hapus Profil'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return 'Yakin ingin menghapus “' + name + '”?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'Pilih semua alat yang bisa kamu pakai. Latihan berikutnya hanya akan memakai gerakan yang sesuai pilihanmu.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'Mesin Gym'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'Mesin Kardio'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'Bola Gym'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Otot Prioritas'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'Hapus'
   }
 
   override get create(): string {
