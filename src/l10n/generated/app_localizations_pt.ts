@@ -8,7 +8,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'Cancelar'
   }
 
   override get save(): string {
@@ -20,7 +20,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get add(): string {
-    return 'Add'
+    return 'Adicionar'
   }
 
   override get somethingWentWrong(): string {
@@ -28,7 +28,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'Tentar Novamente'
   }
 
   override get korlavo(): string {
@@ -36,7 +36,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'COMEÇAR'
   }
 
   override get enterTheArena(): string {
@@ -44,15 +44,15 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'Um toque para começar sua jornada'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'Ao continuar, você concorda com nossos Termos e Política de Privacidade'
   }
 
   override get email(): string {
-    return 'Email'
+    return 'E-mail'
   }
 
   override get initializingSystem(): string {
@@ -60,31 +60,31 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'SALVANDO PERFIL...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'Exercícios'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'Séries'
   }
 
   override get set(): string {
-    return 'Set'
+    return 'Série'
   }
 
   override get reps(): string {
-    return 'Reps'
+    return 'Repetições'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'Peso'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'Duração'
   }
 
   override get volume(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'Recordes'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,11 +104,11 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'Ativo'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'Atual'
   }
 
   override get resume(): string {
@@ -116,31 +116,31 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get start(): string {
-    return 'Start'
+    return 'Iniciar'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'Histórico de Treinos'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'CARREGANDO HISTÓRICO...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'NENHUMA MISSÃO CONCLUÍDA'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'Conclua seu primeiro treino para\ncomeçar a acompanhar sua jornada'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'Hoje'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'Ontem'
   }
 
   override get deleteWorkout(): string {
@@ -148,7 +148,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'Tem certeza de que deseja excluir este treino? Esta ação não pode ser desfeita.'
   }
 
   override get musclesTargeted(): string {
@@ -156,11 +156,11 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'Troféus'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'Todos'
   }
 
   override get readyToClaim(): string {
@@ -168,7 +168,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'Bloqueado'
   }
 
   override get claimed(): string {
@@ -176,7 +176,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'Nenhuma conquista nesta categoria'
   }
 
   override nToClaim(count: number): string {
@@ -184,19 +184,19 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'Desafios'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'Diário'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'Semanal'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'Desafio do Chefão'
   }
 
   override get noChallengesOfType(): string {
@@ -204,55 +204,55 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return '+' + formatNumberArgument(amount) + ' XP Resgatados!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'Peito'
   }
 
   override get muscleBiceps(): string {
-    return 'Biceps'
+    return 'Bíceps'
   }
 
   override get muscleTriceps(): string {
-    return 'Triceps'
+    return 'Tríceps'
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'Ombros'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return 'Dorsais'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'Meio das Costas'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'Lombar'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'Abdômen'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'Oblíquos'
   }
 
   override get muscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Quadríceps'
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Posteriores de Coxa'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'Glúteos'
   }
 
   override get muscleCalves(): string {
@@ -260,23 +260,23 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'Antebraços'
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return 'Trapézio'
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'Adutores'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'Abdutores'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'Não treinado'
   }
 
   override get rankBronzeI(): string {
@@ -292,47 +292,47 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'Prata I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'Prata II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'Prata III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'Ouro I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'Ouro II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'Ouro III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'Platina I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'Platina II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'Platina III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'Diamante'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'Mestre'
   }
 
   override get rankLegend(): string {
@@ -340,135 +340,135 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'Clube do Milhão'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'Levante 1.000.000 kg no total'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'Iniciante de Bronze'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'Alcance o rank Bronze em qualquer músculo'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'Estreante de Prata'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'Alcance o rank Prata em qualquer músculo'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'Padrão Ouro'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'Alcance o rank Ouro em qualquer músculo'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return 'Pro de Platina'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'Alcance o rank Platina em qualquer músculo'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'Corpo de Diamante'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'Alcance o rank Diamante em qualquer músculo'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'Bronze Total'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'Alcance o rank Bronze em todos os músculos'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'Soldado de Prata'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'Alcance o rank Prata em todos os músculos'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'Atleta Curioso'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return 'Experimente 10 exercícios diferentes'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Explorador de Exercícios'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return 'Experimente 25 exercícios diferentes'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'Mestre da Variedade'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return 'Experimente 50 exercícios diferentes'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'Enciclopédia de Exercícios'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'Máquina de Recordes'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return 'Bata 50 recordes pessoais'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'Lenda dos PRs'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return 'Bata 100 recordes pessoais'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'Dedicado'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'Conclua 10 treinos'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'Consolidado'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'Alcance o nível 25 de jogador'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'Veterano de Academia'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'Conclua 500 treinos'
   }
 
   override get achievementElite(): string {
@@ -476,171 +476,171 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'Alcance o nível 50 de jogador'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'Força pura. Foco em cargas pesadas.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'Ganhando tamanho com volume.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'A resistência é sua arma.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'Mestre de todas as disciplinas.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'Treino inteligente para a longevidade.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'Guerreiro de alto desempenho.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'A força pura é o seu caminho. Levante pesado, fique forte.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'Ganhando tamanho com volume e dedicação.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'Resista mais que todos. A resistência é sua arma.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'Mestre de todas as disciplinas. Versatilidade de verdade.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'Treino inteligente. Foco em longevidade e saúde.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'Alto desempenho. Guerreiro pronto para competir.'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'Academia'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'Academia em Casa'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Casa (Mínimo)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'Academia na Garagem'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'Ao Ar Livre'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'Misto'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'Corpo Inteiro'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'Superior'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'Inferior'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'Empurrar'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'Puxar'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'Rápido'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'Personalizado'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'Peito'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'Costas'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'Ombros'
   }
 
   override get quizMuscleBiceps(): string {
-    return 'Biceps'
+    return 'Bíceps'
   }
 
   override get quizMuscleTriceps(): string {
-    return 'Triceps'
+    return 'Tríceps'
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'Core/Abdômen'
   }
 
   override get quizMuscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Quadríceps'
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Posteriores'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'Glúteos'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'Panturrilhas'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'Que tipo de recompensa mais te empolga?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'Configurando padrões de resposta de dopamina...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'Conquistas e Medalhas'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'Subir de Nível e Ranks'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'Sequências Diárias'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'Completar Desafios'
   }
 
   override get quizCommitmentQ(): string {
@@ -648,111 +648,111 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'Medindo níveis de determinação...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'Explorando'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'Pegando leve'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'Criando Hábitos'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'Pronto para mudar'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'Sério'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'Comprometido com a mudança real'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'LENDÁRIO'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'Sem desculpas, esforço máximo'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'Há quanto tempo você treina?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'Analisando dados históricos de treino...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'Iniciante Total'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'Nunca treinei antes'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'Começando Agora'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return 'Menos de 3 meses'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'Alguma Experiência'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3-12 meses'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'Experiente'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1-3 anos'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'Quantos dias por semana você treina atualmente?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'Detectando padrões de atividade atuais...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 dias'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1-2 dias'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3-4 dias'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5-6 dias'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'Onde você treina principalmente?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'Identificando estações de batalha disponíveis...'
   }
 
   override get quizEnvGym(): string {
@@ -760,19 +760,19 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'Acesso completo a equipamentos'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'Academia em Casa'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'Barra e Anilhas'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'Halteres'
   }
 
   override get quizEquipKettlebells(): string {
@@ -780,15 +780,15 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'Faixas Elásticas'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'Barra Fixa'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'Polia'
   }
 
   override get quizEquipBench(): string {
@@ -796,47 +796,47 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'Rack de Agachamento'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'Quando você prefere treinar?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'Madrugada'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return 'das 5h às 8h'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'Manhã'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return 'das 8h às 11h'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'Meio-dia'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return 'das 11h às 14h'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'Tarde'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return 'das 14h às 17h'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'Fim de Tarde'
   }
 
   override get quizTimeEveningDesc(): string {
@@ -844,147 +844,147 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'Noite'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return '20h+'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'REGISTRO DE JOGADOR'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'OBJETIVOS DA MISSÃO'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'EXPERIÊNCIA DE COMBATE'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'ATRIBUTOS FÍSICOS'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'OPERAÇÕES DIÁRIAS'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'CONFIGURAÇÕES DO SISTEMA'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'Como o Sistema deve chamar você, Jogador?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'Inicializando perfil do jogador...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'Digite seu nome'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'Idade atual detectada:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'Analisando dados biológicos...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'Selecione seu perfil biológico para referências de força precisas:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'Parâmetros biológicos necessários para a calibração...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'Masculino'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'Feminino'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'Medição de altura:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'Medindo dimensões físicas...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'Qual é a sua missão principal?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'Analisando diretivas primárias...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'Ganhar Músculos'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'Ganhe tamanho e massa'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'Perder Gordura'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'Fique seco e definido'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'Ficar Mais Forte'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'Levante cargas mais pesadas'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'Melhorar a Saúde'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'Sinta-se melhor no geral'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'Qual tipo de corpo representa sua meta?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'Visualizando o estado final ideal...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'Magro e Tonificado'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'Atlético, definição visível'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'Musculoso e Definido'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'Estética de fisiculturista'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'Forte e Potente'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
@@ -992,119 +992,119 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'Equilibrado e Funcional'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'Condicionamento completo'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'Selecione até 3 grupos musculares para priorizar:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'Identificando áreas de foco para desenvolvimento acelerado...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'O que mais te motiva?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'Identificando motivadores psicológicos...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'Ver Números de Progresso'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'Cargas, reps e estatísticas'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'Mudanças Visuais'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'Evolução no espelho'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'Sentir-se Mais Forte'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'Mais capaz a cada dia'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'Competição'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'Vencer os outros ou a mim mesmo'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'O que te impediu de alcançar suas metas de condicionamento?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'Identificando obstáculos a superar...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'Falta de Constância'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'Não consigo seguir uma rotina'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'Falta de Motivação'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'Difícil se manter inspirado'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'Falta de Tempo'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'Ocupado demais para treinar'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'Sem Saber o Que Fazer'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'Dúvidas sobre os exercícios'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'Bem-vindo de volta,'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'Dias Seguidos'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'Missão Semanal'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'Treine ' + formatNumberArgument(days) + ' Dias Nesta Semana'
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'Progresso'
   }
 
   override greatProgressQuest(count: number): string {
@@ -1124,19 +1124,19 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get done(): string {
-    return 'Done'
+    return 'Feito'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'Descanso'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'Progresso Muscular'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'Ver Tudo'
   }
 
   override get startWorkingOutToTrack(): string {
@@ -1152,15 +1152,15 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'Acesso Rápido'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'Missões Ativas'
   }
 
   override get history(): string {
-    return 'History'
+    return 'Histórico'
   }
 
   override get workoutLog(): string {
@@ -1168,19 +1168,19 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get records(): string {
-    return 'Records'
+    return 'Recordes'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'Melhores Marcas'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'Classificação'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'Ranks Musculares'
   }
 
   override get savedWorkouts(): string {
@@ -1188,63 +1188,63 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'NÍVEL DE COMPROMETIMENTO'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'Sequência'
   }
 
   override get best(): string {
-    return 'Best'
+    return 'Melhor'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'Este Mês'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'Congelamento'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'Perdido'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'Congelamentos de Sequência'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'Como Funciona'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'Sequência salva! ' + formatNumberArgument(used) + ' congelamento(s) usado(s) (' + formatNumberArgument(remaining) + ' restante(s))'
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'Relatório Semanal'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'RELATÓRIO SEMANAL'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'Semana Perfeita!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'Treinos Concluídos'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'XP Ganho'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'Total de Séries'
   }
 
   override get highlights(): string {
@@ -1256,27 +1256,27 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'Recorde Pessoal!'
   }
 
   override topMuscleLabel(muscle: string): string {
-    return 'Top: ' + muscle
+    return 'Destaque: ' + muscle
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return change + 'kg nesta semana'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return formatNumberArgument(count) + ' Recordes Pessoais'
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'NÍV ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
-    return 'M'
+    return 'S'
   }
 
   override get dayLetterTue(): string {
@@ -1284,7 +1284,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return 'Q'
   }
 
   override get dayLetterThu(): string {
@@ -1304,31 +1304,31 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'Seg'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'Ter'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'Qua'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'Qui'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return 'Sex'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'Sáb'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'Dom'
   }
 
   override get goalAchieved(): string {
@@ -1336,11 +1336,11 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'Ganho de Massa'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'Perda de Peso'
   }
 
   override get target(): string {
@@ -1352,15 +1352,15 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return 'Faltam ' + amount + ' ' + unit + ' para sua meta. Mantenha a constância!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return 'Faltam ' + amount + ' ' + unit + ' para sua meta de massa. Continue construindo!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'Editar Peso Meta'
   }
 
   override get saveTarget(): string {
@@ -1376,7 +1376,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'Registre seu primeiro peso para acompanhar seu progresso ao longo do tempo.'
   }
 
   override get doubleDash(): string {
@@ -1384,7 +1384,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'Tendência de Peso'
   }
 
   override get thirtyDays(): string {
@@ -1408,11 +1408,11 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'Ranking Muscular'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'Rank Geral'
   }
 
   override get totalXP(): string {
@@ -1428,51 +1428,51 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'Prata'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'Ouro'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'Platina'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'Mestre'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'Legenda'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'Atleta'
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'NV ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'Progresso para o Nível ' + formatNumberArgument(level)
   }
 
   override get oneThousandXp(): string {
-    return '1,000 XP'
+    return '1.000 XP'
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'Classe do Jogador'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'Mudar Classe do Jogador'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'Altura'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,35 +1480,35 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return 'Treino'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'Estatísticas Totais'
   }
 
   override get totalXp(): string {
-    return 'Total XP'
+    return 'XP Total'
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'Treinos'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'Melhor Sequência'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'Volume Levantado'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'Recordes Batidos'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'Editar Perfil'
   }
 
   override get signOut(): string {
@@ -1516,31 +1516,31 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'Digite um nome de exibição'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'O nome deve ter pelo menos 2 caracteres'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'O nome deve ter menos de 30 caracteres'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'O e-mail não pode ser alterado'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'Zona de Perigo'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'Excluir sua conta removerá permanentemente todos os seus dados, incluindo histórico de treinos, conquistas e progresso.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'Esta ação não pode ser desfeita. Todos os seus dados serão excluídos permanentemente.'
   }
 
   override get confirmPasswordTitle(): string {
@@ -1548,7 +1548,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'Falha ao excluir a conta: ' + error
   }
 
   override get settings(): string {
@@ -1556,31 +1556,31 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'Não definido'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Programação de Treino'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'Todos os dias'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Músculos Prioritários'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'Objetivo Fitness'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'Ganhar Músculos'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'Perder Gordura'
   }
 
   override get getStronger(): string {
@@ -1588,35 +1588,35 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'Melhorar a Saúde'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'Desempenho Atlético'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'Recomposição Corporal'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'Idade'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'Peso Meta'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'Ambiente de Treino'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'Dificuldade dos Desafios'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'Fácil'
   }
 
   override get normal(): string {
@@ -1624,23 +1624,23 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'Difícil'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'Pesadelo'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'Suave'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'Moderado'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'Intenso'
   }
 
   override get streakHardcore(): string {
@@ -1652,23 +1652,23 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'Idioma'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'Dia'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'Horário'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'Política de Privacidade'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'Termos de Serviço'
   }
 
   override get availableEquipment(): string {
@@ -1676,43 +1676,43 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'Perfis de Equipamento'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'Adicionar Perfil'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'Peso da Barra'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'Olímpica Padrão'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'Olímpica Feminina'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'Barra W'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return 'Barra Hexagonal'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'Adicionar Anilha Personalizada'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'Presilhas'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'Incluir Presilhas'
   }
 
   override totalCollarWeight(weight: string): string {
@@ -1764,23 +1764,23 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'Selecione até 3 grupos musculares para priorizar. Seus treinos darão foco extra a essas áreas.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'Selecione os dias em que pretende treinar. Os dias não selecionados serão sugeridos como descanso.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'Cache de Vídeos'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'Limpar'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'Treino'
   }
 
   override get finish(): string {
@@ -1788,59 +1788,59 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'Adicionar Exercício'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'Nenhum exercício ainda'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'Toque no botão abaixo para adicionar um exercício'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'Concluir treino?'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'Tem certeza de que deseja concluir este treino agora?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'Descartar Treino?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'Tem certeza de que deseja descartar este treino? Todo o progresso será perdido.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'Descartar'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'Ver Detalhes'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'Remover exercício'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'CONCLUIR SÉRIE'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'Desfazer'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'Isso removerá a série e o XP dela do seu treino.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'Esta série será removida do seu treino.'
   }
 
   override nReps(count: number): string {
@@ -1848,7 +1848,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'Peso Corporal'
   }
 
   override get repsLower(): string {
@@ -1856,19 +1856,19 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get distance(): string {
-    return 'Distance'
+    return 'Distância'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'Resistência'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'Definir Tempo'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'Definir Duração'
   }
 
   override get min(): string {
@@ -1876,51 +1876,51 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get sec(): string {
-    return 'sec'
+    return 'seg'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'Tempo de Descanso'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'restantes'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'Pular'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'Calculadora de Anilhas'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'USAR ESTE PESO'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'Nenhuma anilha necessária'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'NOVO PR!'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'Treino Concluído!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'exercícios'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'séries'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'Continuar'
   }
 
   override get rankUp(): string {
@@ -1932,15 +1932,15 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'SUBIU DE NÍVEL!'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return 'Nível ' + formatNumberArgument(level)
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'Retomar Treino?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
@@ -1948,27 +1948,27 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'Séries concluídas'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'XP ganho'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'Início'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm atrás'
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'Buscar exercícios...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'Todos'
   }
 
   override get myEquipmentOnly(): string {
@@ -1976,19 +1976,19 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'Nenhum exercício encontrado'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'Recuperação Muscular'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'Recomendados para Você'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'Conclua um treino para receber\nrecomendações personalizadas'
   }
 
   override get customBadge(): string {
@@ -1996,7 +1996,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'Pode afetar a área lesionada'
   }
 
   override get viewExerciseDetails(): string {
@@ -2004,7 +2004,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get front(): string {
-    return 'Front'
+    return 'Frente'
   }
 
   override get primary(): string {
@@ -2016,11 +2016,11 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'Benefícios'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'Dicas de Pro'
   }
 
   override get tryingDifferentQuality(): string {
@@ -2028,23 +2028,23 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'Vídeo indisponível'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'Próximo Treino'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'Músculos Alvo'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'minutos'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'Visualizar e Personalizar'
   }
 
   override get scheduledRest(): string {
@@ -2052,11 +2052,11 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'Dia de Descanso'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'Seus músculos estão se recuperando. Dias de descanso constroem força.'
   }
 
   override get nextTraining(): string {
@@ -2068,11 +2068,11 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'Ótimo trabalho! Volte amanhã para o próximo treino.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'Amanhã'
   }
 
   override get loading(): string {
@@ -2084,23 +2084,23 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'Você completou seu treino de ' + workoutType
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'Trocar Exercício'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'Trocado'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'Nenhum exercício alternativo encontrado'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'Gerar Treino Inteligente'
   }
 
   override selectUpTo(count: number): string {
@@ -2108,7 +2108,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'Iniciar Treino'
   }
 
   override get timeMinutes(): string {
@@ -2148,31 +2148,31 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'JOGADOR DETECTADO'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'FORÇA'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'RESISTÊNCIA'
   }
 
   override get power(): string {
-    return 'POWER'
+    return 'POTÊNCIA'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'Cada rep conta. Cada série importa.\nGanhe XP e suba de nível no seu condicionamento.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'Cada músculo tem seu próprio rank.\nTreine com inteligência. Suba de nível.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'CONTINUAR'
   }
 
   override get korlavoLogo(): string {
@@ -2180,31 +2180,31 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'INICIAR JOGO'
   }
 
   override get or(): string {
-    return 'or'
+    return 'ou'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'RETOMAR JOGO'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'Entre para restaurar seu progresso'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'Voltar às opções'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'Voltar'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'INICIALIZAÇÃO DO SISTEMA'
   }
 
   override get transitionInitializing(): string {
@@ -2216,55 +2216,55 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'JOGADOR DETECTADO'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'ANÁLISE'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'CALIBRANDO SISTEMA'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'PRONTO'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'GERANDO AVALIAÇÃO DE PERFIL'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'LANÇAR'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'ENTRANDO NA ARENA'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'O caminho para o poder começa com uma única repetição. Sua jornada rumo à força lendária começa agora.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'Tamanho importa. Cada rep constrói a base do seu físico definitivo.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'A caçada nunca termina. Seu espírito implacável vai te levar por qualquer desafio.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'A verdadeira força está na harmonia. Você busca o domínio do corpo e da mente.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'Da adversidade vem a sabedoria. Sua jornada de cura transforma fraqueza em força.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'Nascido para competir. Seu espírito atlético não aceita nada menos que a excelência.'
   }
 
   override get yourMission(): string {
@@ -2272,27 +2272,27 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'AGENDA'
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return formatNumberArgument(count) + ' DIAS / SEMANA'
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'SESSÃO'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'TREINO'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'EXPERIÊNCIA'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'DIFICULDADE'
   }
 
   override get difficultyNormal(): string {
@@ -2300,59 +2300,59 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'ÁREAS DE FOCO'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'SISTEMA PRONTO'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'Pronto para se transformar,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'Sua jornada começa agora'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'FONTES'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'CURTINDO A EXPERIÊNCIA?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'Sua avaliação nos ajuda a criar uma experiência\nde treino melhor para todos.'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'OBRIGADO!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'Seu apoio significa muito para nós.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'Talvez Depois'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'PERFIL COMPLETO'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'Entrando na arena...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'ERRO DO SISTEMA'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'Tentar de novo'
   }
 
   override get newTemplate(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return 'Distância (km)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'Nível de resistência'
   }
 
   override get resistanceLight(): string {
@@ -2468,27 +2468,27 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'Concluído'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'Adicionar Série'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'ADICIONAL'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return 'Inteligente'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'Todos os Exercícios'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'Com base na sua recuperação e metas'
   }
 
   override get cardioCategory(): string {
@@ -2500,15 +2500,15 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'Corpo Inteiro'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'ATENÇÃO'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'Instruções'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'Alcançável'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'Mais próximo possível'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'Não É Possível Calcular'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'Agora mesmo'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(minutes) + 'm atrás'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsPt extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'desafio pronto' : 'desafios prontos') + ' para resgatar!'
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return formatNumberArgument(amount) + ' XP Total'
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'Personalizado'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'Regeneração Inteligente'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'Com base na recuperação'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'Gerar Empurrar'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'Gerar Puxar'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'Gerar Pernas'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'Gerar Corpo Inteiro'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • ' + formatNumberArgument(count) + ' exercícios'
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'Dia de Descanso — recupere e recarregue'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'Seu próximo treino te espera'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'Toque para tentar de novo'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'Treino de Hoje'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return formatNumberArgument(count) + ' exercícios'
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return formatNumberArgument(count) + ' séries no total'
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'O treino precisa de pelo menos um exercício.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'Excluir exercício?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return 'Remover ' + exerciseName + ' deste treino?'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Continuar com a Apple'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Continuar com o Google'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'Continuar com E-mail'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'Senha (6+ caracteres)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'Entrar'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'ENTRANDO...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'CRIANDO CONTA...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'Já tem uma conta? Entrar'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'Não tem uma conta? Cadastre-se'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'Digite seu endereço de e-mail.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'Digite um endereço de e-mail válido.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'Digite uma senha.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'A senha deve ter pelo menos 6 caracteres.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'CARREGANDO PERFIL...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'ALERTA DO SISTEMA'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'Seu potencial foi reconhecido.\nComece sua transformação hoje.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'SISTEMA DE PROGRESSÃO'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'SUBA DE NÍVEL NA VIDA REAL'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'RANKS MUSCULARES'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'ACOMPANHE CADA GANHO'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'COMECE SUA JORNADA'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'CONTINUAR COM A APPLE'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'CONTINUAR COM O GOOGLE'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'USAR E-MAIL'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'Senha'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'ENTRAR'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'Alguns equipamentos'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Casa (Mínimo)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'Pouco ou nenhum equipamento'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'Ao Ar Livre/Parque'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'Parque de calistenia'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'Selecione todos os equipamentos a que você tem acesso:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'Escaneando equipamentos disponíveis...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'Só Peso Corporal'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'Você tem alguma lesão ou limitação?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'Procurando debuffs físicos...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'Nenhuma - Todos os sistemas operacionais'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'Lombar'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'Joelho'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'Ombro'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'Punho/Cotovelo'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'Quadril'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,15 +2837,15 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'Quais estilos de treino você já experimentou?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'Revisando histórico de combate...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'Levantamento de Peso'
   }
 
   override get quizStylePowerlifting(): string {
@@ -2857,7 +2857,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get quizStyleCalisthenics(): string {
-    return 'Calisthenics'
+    return 'Calistenia'
   }
 
   override get quizStyleHiit(): string {
@@ -2865,235 +2865,235 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'Nunca treinei formalmente'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'Peso corporal atual:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'Calculando massa atual...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'Você tem uma meta de peso?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'Calculando massa ideal...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'Sim, quero ganhar peso'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'Sim, quero perder peso'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'Não, manter está ótimo'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'Peso corporal meta:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'Definindo massa alvo...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'Estime seu nível atual de gordura corporal:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'Estimando composição corporal...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'Unidade de peso preferida:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'Configurando sistema de medidas...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'Quilogramas (kg)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'Libras (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'Em quais dias você pode treinar?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'Configurando plano de batalha semanal...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'Identificando a janela de treino ideal...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'Quanto tempo duram seus treinos normalmente?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'Calculando alocação de tempo...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'Quão ativo você é fora dos treinos?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'Analisando níveis de atividade base...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'Sedentário'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'Trabalho de escritório, pouco movimento'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'Levemente Ativo'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'Algumas caminhadas'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'Moderadamente Ativo'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'Muito tempo em pé'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'Muito Ativo'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'Trabalho físico'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'Como você avalia seu sono habitual?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'Avaliando capacidade de regeneração...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'Ruim'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 horas'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'Abaixo da Média'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6-7 horas'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'Na Média'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7-8 horas'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'Bom'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7-8h, reparador'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'Excelente'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8+ horas, ótimo'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'Como você avalia seu nível de estresse habitual?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'Medindo indicadores de cortisol...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'Muito Baixo'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'Baixo'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'Moderado'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'Alto'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'Muito Alto'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'Qual deve ser a intensidade dos lembretes de sequência?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'Calibrando configurações de responsabilidade...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'Suave'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'Lembrete leve, sem pressão'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'Moderado'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'Lembretes claros quando em risco'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'Intenso'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'Avisos agressivos'
   }
 
   override get quizStreakHardcore(): string {
@@ -3101,23 +3101,23 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'Pressão máxima'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'Qual deve ser a dificuldade dos desafios diários?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'Definindo parâmetros dos desafios...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'Fácil'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'Alcançável com pouco esforço'
   }
 
   override get quizDiffNormal(): string {
@@ -3125,87 +3125,87 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'Equilibrado, exige constância'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'Difícil'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'Desafiador, exige dedicação'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'Pesadelo'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'Para os realmente comprometidos'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'Quais notificações você quer receber?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'Configurando alertas do Sistema...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'Lembretes de Treino'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'Avisos de Sequência'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'Relatórios Semanais de Progresso'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'Pronto para começar sua transformação?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'Verificação final do sistema...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'ESTOU PRONTO'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'Começar minha jornada'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'CLASSE ATRIBUÍDA'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'GANHAR MÚSCULOS'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'PERDER GORDURA'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'FICAR MAIS FORTE'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'MELHORAR A SAÚDE'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'DESEMPENHO ATLÉTICO'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'RECOMPOSIÇÃO CORPORAL'
   }
 
   override get duration1530(): string {
@@ -3229,87 +3229,87 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'ACADEMIA'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'ACADEMIA EM CASA'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'CASA (MÍNIMO)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'ACADEMIA NA GARAGEM'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'AO AR LIVRE'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'MISTO'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'INICIANTE'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return 'NOVATO'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'INTERMEDIÁRIO'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'EXPERIENTE'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'AVANÇADO'
   }
 
   override get expVeteran(): string {
-    return 'VETERAN'
+    return 'VETERANO'
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'FÁCIL'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'DIFÍCIL'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'PESADELO'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'PEITO'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'COSTAS'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'OMBROS'
   }
 
   override get focusBiceps(): string {
-    return 'BICEPS'
+    return 'BÍCEPS'
   }
 
   override get focusTriceps(): string {
-    return 'TRICEPS'
+    return 'TRÍCEPS'
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'ANTEBRAÇOS'
   }
 
   override get focusCore(): string {
@@ -3317,268 +3317,268 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return 'QUADRÍCEPS'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return 'POSTERIORES'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'GLÚTEOS'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'PANTURRILHAS'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'Todos os sistemas calibrados'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return 'Nível'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'Sequência'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'COMEÇAR JORNADA'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 Dias'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 Dias'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'Todo Dia'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'Nenhum dia selecionado'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'Todos os dias'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'dia' : 'dias') + ' por semana'
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'Muito Magro'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'Magro'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'Na Média'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'Acima da Média'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'Sim, Adorei!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'Segunda-feira'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'Terça-feira'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'Quarta-feira'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'Quinta-feira'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'Sexta-feira'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'Sábado'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'Domingo'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'Buscador de Força'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'Construtor de Massa'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'Caçador de Resistência'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'Guerreiro do Equilíbrio'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'Especialista em Recuperação'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'Atleta de Elite'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'Explorador'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'Sentindo o terreno. Toda jornada começa aqui.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'Criador de Hábitos'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'Constância é tudo. Ganhando embalo.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'Dedicado'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'Sério sobre resultados. Treinando com propósito.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'Tudo ou Nada'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'Esforço máximo. Nenhuma desculpa aceita.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'Lendário'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'Além dos limites. Forjando sua lenda.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'Muito Magro'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'Magro'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'Na Média'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'Acima da Média'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'Alto'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'Treino Rápido'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'SISTEMA DE PROGRESSÃO'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'SUBA DE NÍVEL NA VIDA REAL'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'Cada ação rende pontos de experiência (XP). Conclua séries, bata recordes pessoais e termine treinos para subir de nível.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'CONCLUIR UMA SÉRIE'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'RECORDE PESSOAL'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'TERMINAR O TREINO'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'ENTENDI'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'PROTOCOLO DE SEQUÊNCIA'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'CONSTÂNCIA É PODER'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'Sua sequência cresce a cada dia em que você treina. Perdeu um dia? Começa do zero. Guerreiros de verdade nunca desistem.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return 'SEQUÊNCIA DE 3 DIAS'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return 'SEQUÊNCIA DE 7 DIAS'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return 'SEQUÊNCIA DE 30 DIAS'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return 'SEQUÊNCIA DE 100 DIAS'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'SEREI CONSTANTE'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'RANKS MUSCULARES'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'ACOMPANHE CADA GANHO'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'Cada um dos seus 17 grupos musculares tem seu próprio rank. Treine um músculo e ganhe XP para ele. Avance por Bronze, Prata, Ouro, Platina, Diamante, Mestre e, por fim, LEGENDA.'
   }
 
   override get benefitMuscleBronze(): string {
@@ -3586,147 +3586,147 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'PRATA I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'OURO I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'PLATINA I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'DIAMANTE'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'MESTRE'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'LEGENDA'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'VOU SUBIR DE RANK'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'SISTEMA DE CONQUISTAS'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'DESBLOQUEIE SUA LENDA'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'Conclua desafios e marcos para desbloquear conquistas. Cada conquista rende XP e prova sua dedicação.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'COMUM'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'RARA'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'ÉPICA'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'LENDÁRIA'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'QUERO TODAS'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'SISTEMA DE DESAFIOS'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'MISSÕES DIÁRIAS TE ESPERAM'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'Todo dia traz novos desafios para vencer. Desafios diários, semanais e desafios mensais de chefão recompensam você por superar seus limites.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'DESAFIOS DIÁRIOS'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'DESAFIOS SEMANAIS'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'DESAFIOS DE CHEFÃO'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'PODE VIR DESAFIO'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'POR QUE FUNCIONA'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'A CIÊNCIA DE SUBIR DE NÍVEL'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'Pesquisas mostram que a gamificação aumenta a constância em 43%, o prazer no treino em 67% e a adesão a longo prazo em 52%. Você não está só treinando. Está subindo de nível na vida.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'CONSTÂNCIA'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'PRAZER'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'ADESÃO'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'COMEÇAR MINHA JORNADA'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'Comum'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'Incomum'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'Rara'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'Épica'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'Lendária'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'Constância'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'Força'
   }
 
   override get categoryVolume(): string {
@@ -3734,288 +3734,288 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'Mestre Muscular'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'Explorador'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'Caçador de PRs'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'Marco'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'Especial'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'Primeiros Passos'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'Conclua seu primeiro treino'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'Pegando o Ritmo'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return 'Mantenha uma sequência de 3 dias de treino'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'Guerreiro da Semana'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return 'Mantenha uma sequência de 7 dias de treino'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'Lutador da Quinzena'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return 'Mantenha uma sequência de 14 dias de treino'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'Mestre do Mês'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return 'Mantenha uma sequência de 30 dias de treino'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'Vontade de Ferro'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return 'Mantenha uma sequência de 60 dias de treino'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'Clube dos Cem'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return 'Mantenha uma sequência de 100 dias de treino'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'Ano de Ferro'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return 'Mantenha uma sequência de 365 dias de treino'
   }
 
   override get achievementCenturion(): string {
-    return 'Centurion'
+    return 'Centurião'
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'Levante 100 kg em uma única série'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'Levantador Pesado'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'Levante 150 kg em uma única série'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'Modo Monstro'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'Levante 200 kg em uma única série'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'Levantador de Tonelada'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'Levante 1.000 kg no total'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return 'Clube das 10 Toneladas'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'Levante 10.000 kg no total'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'Montanha de Ferro'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'Levante 100.000 kg no total'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return 'Experimente 100 exercícios diferentes'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'Quebra-Recordes'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'Bata seu primeiro recorde pessoal'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'Colecionador de PRs'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return 'Bata 10 recordes pessoais'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'Batalha Diária'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'Conclua um treino hoje'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'Esmagador de Séries'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'Conclua 10 séries hoje'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'Dia de Volume'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'Levante 500 kg no total hoje'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'Contador de Reps'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'Conclua 50 reps hoje'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'Corpo Inteiro'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return 'Treine 3 grupos musculares diferentes'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'Supere a Si Mesmo'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'Bata um recorde pessoal hoje'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'Sessão Estendida'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'Conclua 15 séries hoje'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'Pacote de Variedade'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return 'Faça 5 exercícios diferentes'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'Esmagador de Tonelada'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'Levante 1000 kg no total hoje'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'Guerreiro Semanal'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'Conclua 3 treinos nesta semana'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'Semana Dedicada'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'Conclua 5 treinos nesta semana'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'Semana Pesada'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'Levante 3000 kg nesta semana'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'Semana de PRs'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'Bata 3 recordes pessoais nesta semana'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Explorador de Exercícios'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'Experimente 10 exercícios diferentes nesta semana'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'Semana Perfeita'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return 'Mantenha uma sequência de 7 dias'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'Esta Semana'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'Semana Passada'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'recorde' : 'recordes')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,107 +4023,107 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return formatNumberArgument(percent) + '% Concluído'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'Desbloqueadas'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'Esta é uma conquista secreta'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'Resgatar'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'CONQUISTA RESGATADA'
   }
 
   override get filterBoss(): string {
-    return 'Boss'
+    return 'Chefão'
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'Concluídos'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'Desafio Diário'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'Desafio Semanal'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'Desafio Especial'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'Em andamento — continue assim!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'Inicie um treino para começar'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'Resgatar Recompensa'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'Reiniciando...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'Início'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'Treinos'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'Desafios'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'Perfil'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'Carregando seu treino...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'Você já concluiu o treino de hoje! Mandou bem!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'Hoje é dia de descanso. Toque no card para treinar mesmo assim.'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'Treinar'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'Missão Concluída'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'Missão cumprida! Você ganhou XP bônus nesta semana!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'Quase lá! Falta 1 treino para concluir a missão!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'Acelere! São necessários ' + formatNumberArgument(count) + ' treinos para concluir a missão.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,59 +4131,59 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'Transformação Corporal'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'Calendário de Atividades'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'Ativo hoje'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'Comece uma sequência!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return formatNumberArgument(count) + '/2 disponíveis'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'Todos os congelamentos disponíveis'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'Recarrega em ' + date
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' — Congelamento usado'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'Meta alcançada!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'Acompanhando o peso'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'Adicionar uma nota (opcional)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'Meu relatório fitness semanal do Korlavo!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'Parte Superior'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'Parte Inferior'
   }
 
   override get filterCore(): string {
@@ -4191,315 +4191,315 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'ALERTA DO SISTEMA'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'Protocolo de Recuperação Ativado'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'Ver Exercícios de Recuperação'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'AVISO'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'Treino Moderado Recomendado'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'MISSÃO DIÁRIA'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'Protocolo de Constância'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'Iniciar Sessão Rápida'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'MENSAGEM DO SISTEMA'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'Pico de Energia Detectado'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'Canalize Seu Poder'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'MODO EFICIÊNCIA'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'Otimização de Tempo Ativa'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'Treino Rápido Pronto'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'MELHORIA DE HABILIDADE'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'Modo Análise de Execução'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'Acessar Guia de Treino'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'MISSÃO DE LONGO PRAZO'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'Acompanhamento de Progresso Ativo'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'Ver Estatísticas de Progresso'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'PROTOCOLO DE SEGURANÇA'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'Modo de Treino Adaptativo'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'Exercícios Adaptados'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'DOSE DE CONFIANÇA'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'Status de Guerreiro: Confirmado'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'Seu Lugar É Aqui'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'CONTRA O RELÓGIO'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'Modo Eficiência Máxima'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'MODO RESISTÊNCIA'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'Protocolo de Sessão Estendida'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'ANÁLISE DE DADOS'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'Números Não Mentem'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'CHECAGEM DE PROGRESSO'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'Transformação em Andamento'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'REGISTRO DE FORÇA'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'A Força Está Crescendo'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'ATUALIZAÇÃO DE RANKING'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'Supere o Dia de Ontem'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'RELATÓRIO DE SAÚDE'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'Investindo em Longevidade'
   }
 
   override get tipCategoryMindfulness(): string {
-    return 'MINDFULNESS'
+    return 'ATENÇÃO PLENA'
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'Movimento É Remédio'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'CAÇA ÀS CONQUISTAS'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'Desbloqueie Sua Próxima Medalha'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'PROGRESSO DE RANK'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'Suba nos Ranks'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'PODER DA SEQUÊNCIA'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'Não Quebre a Corrente'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'Sua sequência representa seu compromisso diário. A cada dia que você aparece, a corrente fica mais forte. Proteja sua sequência — ela é seu bem mais valioso.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'MODO DESAFIO'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'Missão Diária Disponível'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'RASTREADOR DE ESTATÍSTICAS'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'Seus Números Estão Crescendo'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'Seu corpo precisa de mais tempo de recuperação. Considere um treino mais leve ou uma sessão de recuperação ativa. O descanso certo vai melhorar seu desempenho futuro.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'Sua recuperação está moderada. Mantenha a intensidade sob controle e descanse bem entre as séries para uma adaptação muscular ideal.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'Pequenas vitórias se somam em conquistas lendárias. Até 15 minutos contam. Sua sequência é seu poder supremo.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'Cada rep constrói sua lenda. O progresso pode ser invisível, mas a transformação está acontecendo. Você está ficando mais forte que ontem.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'Sessões curtas e focadas trazem resultados poderosos. Exercícios compostos aproveitam ao máximo seu pouco tempo. Qualidade acima de quantidade.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'Domine o básico antes de aumentar a carga. A execução perfeita protege você e maximiza o recrutamento muscular.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'A verdadeira transformação leva tempo. Foque nos hábitos diários - os resultados se acumulam ao longo de semanas e meses. Confie no processo.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'Treine com inteligência, não só com intensidade. Contorne limitações com exercícios adaptados. Saúde a longo prazo é a conquista suprema.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'Todo campeão começou no nível 1. Quem aparece e trabalha duro ganha respeito. Foque apenas na sua jornada.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'Acompanhe seu volume, monitore sua sobrecarga progressiva e deixe os dados guiarem seu treino. Registros constantes revelam padrões que geram resultados.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'Cada treino remodela seu corpo. As mudanças são graduais — compare seu progresso em semanas, não em dias. O espelho vai alcançar o seu esforço.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'Aquele peso que antes te desafiava está virando seu aquecimento. Força é uma habilidade — quanto mais você pratica, mais você desbloqueia.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'Seu maior adversário é quem você era na semana passada. Bata seus recordes pessoais, supere seu volume anterior e suba nos ranks.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'Cada treino fortalece seu coração, seus ossos e seu sistema imunológico. Exercício constante reduz o risco de doenças e melhora a qualidade de vida por décadas.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'O exercício libera endorfinas, reduz a ansiedade e melhora o sono. Até 20 minutos de movimento são um presente para sua saúde mental. Apareça por você.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'As conquistas recompensam a dedicação em todas as áreas — constância, volume, variedade e marcos. Cada medalha é prova do seu compromisso.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'Cada série rende XP para os músculos que você treina. Continue firme para subir de Bronze para Prata, Ouro e além. Seus músculos estão subindo de nível.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'Os desafios te levam além da zona de conforto. Conclua desafios diários e semanais para ganhar XP bônus e provar que você aguenta qualquer coisa.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'Volume total levantado, número de treinos, recordes pessoais — suas estatísticas contam a história da sua transformação. Continue aumentando esses números.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'Bi-sets e descansos mínimos aproveitam ao máximo seu pouco tempo. Foque em exercícios compostos para melhores resultados.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'Sessões longas exigem o combustível certo. Mantenha-se hidratado e considere se alimentar durante o treino para manter o desempenho.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'Preferências de Treino'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'Corpo e Treino'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'Unidades e Medidas'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'Equipamentos'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'Armazenamento'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'Experiência'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'Idioma'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'Notificações'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'Pesagem'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'Relatório Semanal de Progresso'
   }
 
   override get about(): string {
-    return 'About'
+    return 'Sobre'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + ' dias/semana'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return formatNumberArgument(count) + ' selecionados'
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' anos'
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'Altura'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'Altura (cm)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'Peso'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'Duração do Treino'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'Duração Típica do Treino'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'Lembretes de Sequência'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'Intensidade dos Lembretes de Sequência'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'Unidade de Peso'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'Usada para exibir pesos'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'Unidade de Distância'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'Usada no registro de cardio'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'Configurar Calculadora de Anilhas'
   }
 
   override get injuriesDescription(): string {
@@ -4599,107 +4599,107 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'Indisponível'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'Limpar Cache de Vídeos'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'Isso excluirá todos os vídeos de exercícios baixados. Eles serão baixados de novo quando você os assistir.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'Cache de vídeos limpo'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'Baixar Só no Wi-Fi'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'Economize dados móveis'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'Efeitos Sonoros'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'Tocar sons para conquistas e XP'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'Vibração ao Toque'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'Vibrar em ações importantes'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'Notificações Push'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'Lembretes e novidades dos desafios'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'Lembrete Semanal'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'Receba lembretes para registrar seu peso'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'Dia da Pesagem'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'Relatório Semanal'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'Seja avisado para revisar suas estatísticas semanais'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'Dia do Relatório'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'Versão do App'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'Falar com o Suporte'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'Unidades, sons, notificações'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'Ajuda e Suporte'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'Dados Corporais'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'Idade'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' anos'
   }
 
   override get bmi(): string {
-    return 'BMI'
+    return 'IMC'
   }
 
   override bmiValue(value: string, category: string): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'Gordura Corporal'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'Sua classe influencia as recomendações e o estilo de treino.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'Nome de Exibição'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'Digite seu nome de exibição'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'Excluir Conta'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'Excluir Conta?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'Digite sua senha'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'Configurações de Equipamento'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'Anilhas Disponíveis (por lado)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'Peso (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'Essa anilha já existe'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'Nome do perfil (ex.: Academia em Casa)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'Não foi possível criar o perfil. Tente novamente.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'Excluir Perfil'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return 'Tem certeza de que deseja excluir “' + name + '”?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'Selecione todos os equipamentos a que você tem acesso. Seu próximo treino usará apenas exercícios compatíveis com sua seleção.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'Máquinas de Academia'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'Aparelhos de Cardio'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'Bola Suíça'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Músculos Prioritários'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'Limpar'
   }
 
   override get create(): string {
@@ -5009,6 +5009,10 @@ export class AppLocalizationsPtBr extends AppLocalizationsPt {
     super(locale)
   }
 
+  override get termsAgreement(): string {
+    return 'Ao continuar, você aceita nossos Termos e a Política de Privacidade'
+  }
+
   override get musclesTargeted(): string {
     return 'MÚSCULOS ALVO'
   }
@@ -5021,8 +5025,160 @@ export class AppLocalizationsPtBr extends AppLocalizationsPt {
     return formatNumberArgument(count) + ' para reivindicar'
   }
 
+  override get muscleLats(): string {
+    return 'Latíssimo do Dorso'
+  }
+
+  override get muscleMiddleBack(): string {
+    return 'Costas (Meio)'
+  }
+
+  override get muscleLowerBack(): string {
+    return 'Região Lombar'
+  }
+
+  override get achievementMillionPoundClub(): string {
+    return 'Clube do Milhão de Quilos'
+  }
+
+  override get achievementBronzeBeginnerDesc(): string {
+    return 'Chegue ao rank Bronze em qualquer músculo'
+  }
+
+  override get achievementSilverStarter(): string {
+    return 'Iniciante de Prata'
+  }
+
+  override get achievementSilverStarterDesc(): string {
+    return 'Chegue ao rank Prata em qualquer músculo'
+  }
+
+  override get achievementGoldStandardDesc(): string {
+    return 'Chegue ao rank Ouro em qualquer músculo'
+  }
+
+  override get achievementDiamondBodyDesc(): string {
+    return 'Chegue ao rank Diamante em qualquer músculo'
+  }
+
+  override get achievementFullBronzeDesc(): string {
+    return 'Chegue ao rank Bronze em todos os músculos'
+  }
+
+  override get achievementSilverSoldierDesc(): string {
+    return 'Chegue ao rank Prata em todos os músculos'
+  }
+
+  override get achievementRecordMachine(): string {
+    return 'Máquina de Recordes Pessoais'
+  }
+
+  override get achievementRecordMachineDesc(): string {
+    return 'Estabeleça 50 recordes pessoais'
+  }
+
+  override get achievementPRLegendDesc(): string {
+    return 'Estabeleça 100 recordes pessoais'
+  }
+
+  override get achievementDedicatedDesc(): string {
+    return 'Complete 10 treinos'
+  }
+
+  override get achievementEstablishedDesc(): string {
+    return 'Chegue ao nível 25 de jogador'
+  }
+
+  override get achievementGymVeteran(): string {
+    return 'Veterano da Academia'
+  }
+
+  override get achievementGymVeteranDesc(): string {
+    return 'Complete 500 treinos'
+  }
+
+  override get classStrengthSeekerPickerDesc(): string {
+    return 'Força bruta. Foco em levantar pesado.'
+  }
+
+  override get classAthleteElitePickerDesc(): string {
+    return 'Guerreiro de desempenho máximo.'
+  }
+
+  override get classStrengthSeekerFullDesc(): string {
+    return 'Força bruta é o seu caminho. Levante pesado, fique forte.'
+  }
+
+  override get classMassBuilderFullDesc(): string {
+    return 'Construindo tamanho com volume e dedicação.'
+  }
+
+  override get classEnduranceHunterFullDesc(): string {
+    return 'Aguente mais que todo mundo. A resistência é sua arma.'
+  }
+
+  override get classRecoverySpecialistFullDesc(): string {
+    return 'Treino inteligente. Foco na longevidade e na saúde.'
+  }
+
+  override get classAthleteEliteFullDesc(): string {
+    return 'Desempenho máximo. Guerreiro pronto para a competição.'
+  }
+
+  override get envCommercialGym(): string {
+    return 'Academia Comercial'
+  }
+
+  override get workoutTypeLowerBody(): string {
+    return 'Membros Inferiores'
+  }
+
+  override get quizRewardQ(): string {
+    return 'Que tipo de recompensa mais empolga você?'
+  }
+
+  override get quizRewardAchievements(): string {
+    return 'Conquistas e Emblemas'
+  }
+
+  override get quizRewardProgression(): string {
+    return 'Evolução de Nível e Ranks'
+  }
+
+  override get quizRewardChallenges(): string {
+    return 'Cumprir Desafios'
+  }
+
+  override get quizCommitmentLegendaryDesc(): string {
+    return 'Sem desculpas, esforço total'
+  }
+
+  override get quizExpStarting(): string {
+    return 'Começando Agora Mesmo'
+  }
+
+  override get quizEquipBands(): string {
+    return 'Elásticos de Resistência'
+  }
+
+  override get quizEquipPullUpBar(): string {
+    return 'Barra Fixa (Pull-up)'
+  }
+
+  override get quizEquipCable(): string {
+    return 'Crossover'
+  }
+
   override get quizEquipBench(): string {
     return 'Supino'
+  }
+
+  override get quizTimeEarlyMorningDesc(): string {
+    return '5h-8h'
+  }
+
+  override get quizTimeMorningDesc(): string {
+    return '8h-11h'
   }
 
   override get quizTimeEveningDesc(): string {
@@ -5169,6 +5325,18 @@ export class AppLocalizationsPtBr extends AppLocalizationsPt {
     return 'Finalizar'
   }
 
+  override get deleteSetMessage(): string {
+    return 'Isso vai remover a série e o XP dela do seu treino.'
+  }
+
+  override get thisSetWillBeRemoved(): string {
+    return 'Esta série vai ser removida do seu treino.'
+  }
+
+  override get sec(): string {
+    return 's'
+  }
+
   override get rankUp(): string {
     return 'SUBIR DE RANK'
   }
@@ -5195,6 +5363,10 @@ export class AppLocalizationsPtBr extends AppLocalizationsPt {
 
   override get tryingDifferentQuality(): string {
     return 'Tentando uma qualidade diferente...'
+  }
+
+  override get previewAndCustomize(): string {
+    return 'Prévia e Personalização'
   }
 
   override get scheduledRest(): string {
@@ -5231,20 +5403,48 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
     return 'Algo correu mal'
   }
 
+  override get tryAgain(): string {
+    return 'Tentar de Novo'
+  }
+
   override get enterTheArena(): string {
     return 'ENTRAR NA ARENA'
+  }
+
+  override get oneTapToBegin(): string {
+    return 'Um toque para começares a tua jornada'
+  }
+
+  override get termsAgreement(): string {
+    return 'Ao continuar, aceitas os nossos Termos e a Política de Privacidade'
   }
 
   override get initializingSystem(): string {
     return 'A INICIALIZAR O SISTEMA...'
   }
 
+  override get savingProfile(): string {
+    return 'A GUARDAR PERFIL...'
+  }
+
   override get resume(): string {
     return 'Retomar'
   }
 
+  override get loadingHistory(): string {
+    return 'A CARREGAR HISTÓRICO...'
+  }
+
+  override get completeFirstWorkout(): string {
+    return 'Conclui o teu primeiro treino para\ncomeçares a acompanhar a tua jornada'
+  }
+
   override get deleteWorkout(): string {
     return 'Eliminar Treino'
+  }
+
+  override get deleteWorkoutConfirmation(): string {
+    return 'Tens a certeza de que queres eliminar este treino? Esta ação não pode ser anulada.'
   }
 
   override get readyToClaim(): string {
@@ -5259,28 +5459,336 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
     return formatNumberArgument(count) + ' para reclamar'
   }
 
+  override get challengeBossChallenge(): string {
+    return 'Desafio do Chefe'
+  }
+
   override get noChallengesOfType(): string {
     return 'Sem desafios deste tipo'
+  }
+
+  override xpClaimed(amount: number): string {
+    return '+' + formatNumberArgument(amount) + ' XP Reclamados!'
+  }
+
+  override get muscleMiddleBack(): string {
+    return 'Zona Média das Costas'
+  }
+
+  override get muscleAbs(): string {
+    return 'Abdominais'
+  }
+
+  override get muscleHamstrings(): string {
+    return 'Isquiotibiais'
   }
 
   override get muscleCalves(): string {
     return 'Gémeos'
   }
 
+  override get muscleTraps(): string {
+    return 'Trapézios'
+  }
+
+  override get rankUntrained(): string {
+    return 'Não Treinado'
+  }
+
   override get rankLegend(): string {
     return 'Lenda'
+  }
+
+  override get achievementMillionPoundClub(): string {
+    return 'Clube do Milhão de Quilos'
+  }
+
+  override get achievementMillionPoundClubDesc(): string {
+    return 'Levanta 1.000.000 kg no total'
+  }
+
+  override get achievementBronzeBeginner(): string {
+    return 'Principiante de Bronze'
+  }
+
+  override get achievementBronzeBeginnerDesc(): string {
+    return 'Alcança o rank Bronze em qualquer músculo'
+  }
+
+  override get achievementSilverStarter(): string {
+    return 'Estreia de Prata'
+  }
+
+  override get achievementSilverStarterDesc(): string {
+    return 'Chega ao rank Prata em qualquer músculo'
+  }
+
+  override get achievementGoldStandardDesc(): string {
+    return 'Chega ao rank Ouro em qualquer músculo'
+  }
+
+  override get achievementPlatinumProDesc(): string {
+    return 'Chega ao rank Platina em qualquer músculo'
+  }
+
+  override get achievementDiamondBodyDesc(): string {
+    return 'Chega ao rank Diamante em qualquer músculo'
+  }
+
+  override get achievementFullBronzeDesc(): string {
+    return 'Chega ao rank Bronze em todos os músculos'
+  }
+
+  override get achievementSilverSoldier(): string {
+    return 'Soldado Prateado'
+  }
+
+  override get achievementSilverSoldierDesc(): string {
+    return 'Chega ao rank Prata em todos os músculos'
+  }
+
+  override get achievementCuriousLifterDesc(): string {
+    return 'Experimenta 10 exercícios diferentes'
+  }
+
+  override get achievementExerciseExplorerDesc(): string {
+    return 'Experimenta 25 exercícios diferentes'
+  }
+
+  override get achievementVarietyMasterDesc(): string {
+    return 'Experimenta 50 exercícios diferentes'
+  }
+
+  override get achievementRecordMachine(): string {
+    return 'Máquina de Recordes Pessoais'
+  }
+
+  override get achievementRecordMachineDesc(): string {
+    return 'Estabelece 50 recordes pessoais'
+  }
+
+  override get achievementPRLegend(): string {
+    return 'Lenda dos Recordes'
+  }
+
+  override get achievementPRLegendDesc(): string {
+    return 'Estabelece 100 recordes pessoais'
+  }
+
+  override get achievementDedicatedDesc(): string {
+    return 'Completa 10 treinos'
+  }
+
+  override get achievementEstablishedDesc(): string {
+    return 'Chega ao nível 25 de jogador'
+  }
+
+  override get achievementGymVeteran(): string {
+    return 'Veterano de Ginásio'
+  }
+
+  override get achievementGymVeteranDesc(): string {
+    return 'Completa 500 treinos'
+  }
+
+  override get achievementEliteDesc(): string {
+    return 'Chega ao nível 50 de jogador'
+  }
+
+  override get classStrengthSeekerPickerDesc(): string {
+    return 'Força pura. Foco em cargas pesadas, sempre.'
+  }
+
+  override get classMassBuilderPickerDesc(): string {
+    return 'A ganhar tamanho com volume.'
+  }
+
+  override get classEnduranceHunterPickerDesc(): string {
+    return 'A resistência é a tua arma.'
+  }
+
+  override get classRecoverySpecialistPickerDesc(): string {
+    return 'Treino inteligente para durar muitos anos.'
+  }
+
+  override get classAthleteElitePickerDesc(): string {
+    return 'Guerreiro de rendimento máximo.'
+  }
+
+  override get classStrengthSeekerFullDesc(): string {
+    return 'A força pura é o teu caminho. Levanta pesado, fica forte.'
+  }
+
+  override get classMassBuilderFullDesc(): string {
+    return 'A ganhar tamanho com volume e dedicação.'
+  }
+
+  override get classEnduranceHunterFullDesc(): string {
+    return 'Aguenta mais do que todos. A resistência é a tua arma.'
+  }
+
+  override get envCommercialGym(): string {
+    return 'Ginásio'
+  }
+
+  override get envHomeGym(): string {
+    return 'Ginásio em Casa'
+  }
+
+  override get envGarageGym(): string {
+    return 'Ginásio na Garagem'
+  }
+
+  override get envOutdoor(): string {
+    return 'Ao Ar Livre (Exterior)'
+  }
+
+  override get quizMuscleBack(): string {
+    return 'Dorsais e Costas'
+  }
+
+  override get quizMuscleCoreAbs(): string {
+    return 'Core/Abdominais'
+  }
+
+  override get quizMuscleHamstrings(): string {
+    return 'Isquiotibiais'
+  }
+
+  override get quizMuscleCalves(): string {
+    return 'Gémeos'
+  }
+
+  override get quizRewardQ(): string {
+    return 'Que tipo de recompensas te entusiasmam mais?'
+  }
+
+  override get quizRewardSub(): string {
+    return 'A configurar padrões de resposta de dopamina...'
+  }
+
+  override get quizRewardAchievements(): string {
+    return 'Conquistas e Medalhas de Honra'
+  }
+
+  override get quizRewardProgression(): string {
+    return 'Subir de Nível e de Rank'
+  }
+
+  override get quizRewardChallenges(): string {
+    return 'Concluir Desafios'
   }
 
   override get quizCommitmentQ(): string {
     return 'Qual é o seu nível de compromisso com esta transformação?'
   }
 
+  override get quizCommitmentSub(): string {
+    return 'A medir níveis de determinação...'
+  }
+
+  override get quizCommitmentExploring(): string {
+    return 'A Explorar'
+  }
+
+  override get quizCommitmentExploringDesc(): string {
+    return 'Com calma'
+  }
+
+  override get quizCommitmentBuildingHabits(): string {
+    return 'A Criar Hábitos'
+  }
+
+  override get quizCommitmentLegendaryDesc(): string {
+    return 'Sem desculpas, esforço no máximo'
+  }
+
+  override get quizExperienceQ(): string {
+    return 'Há quanto tempo treinas?'
+  }
+
+  override get quizExperienceSub(): string {
+    return 'A analisar dados históricos de treino...'
+  }
+
+  override get quizExpStarting(): string {
+    return 'A Começar Agora'
+  }
+
+  override get quizFrequencyQ(): string {
+    return 'Quantos dias por semana treinas atualmente?'
+  }
+
+  override get quizFrequencySub(): string {
+    return 'A detetar padrões de atividade atuais...'
+  }
+
+  override get quizEnvironmentQ(): string {
+    return 'Onde treinas principalmente?'
+  }
+
+  override get quizEnvironmentSub(): string {
+    return 'A identificar estações de batalha disponíveis...'
+  }
+
   override get quizEnvGym(): string {
     return 'Ginásio Comercial'
   }
 
+  override get quizEnvGymDesc(): string {
+    return 'Acesso a todo o equipamento'
+  }
+
+  override get quizEnvHomeGym(): string {
+    return 'Ginásio em Casa'
+  }
+
+  override get quizEquipBarbell(): string {
+    return 'Barra e Discos'
+  }
+
+  override get quizEquipBands(): string {
+    return 'Bandas Elásticas'
+  }
+
+  override get quizEquipPullUpBar(): string {
+    return 'Barra de Elevações'
+  }
+
+  override get quizEquipCable(): string {
+    return 'Máquina de Cabos'
+  }
+
+  override get quizPreferredTimeQ(): string {
+    return 'Quando preferes treinar?'
+  }
+
+  override get quizTimeEarlyMorningDesc(): string {
+    return 'Das 5h às 8h'
+  }
+
+  override get quizTimeMorningDesc(): string {
+    return 'Das 8h às 11h'
+  }
+
+  override get quizTimeMiddayDesc(): string {
+    return 'Das 11h às 14h'
+  }
+
+  override get quizTimeAfternoonDesc(): string {
+    return 'Das 14h às 17h'
+  }
+
   override get quizTimeEveningDesc(): string {
     return 'Das 17h às 20h'
+  }
+
+  override get quizTimeNightDesc(): string {
+    return 'A partir das 20h'
+  }
+
+  override get quizSectionIdentity(): string {
+    return 'REGISTO DE JOGADOR'
   }
 
   override get quizSectionPreferences(): string {
@@ -5303,6 +5811,10 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
     return 'Idade atual detetada:'
   }
 
+  override get quizAgeSub(): string {
+    return 'A analisar dados biológicos...'
+  }
+
   override get quizBiologicalSexQ(): string {
     return 'Selecionar perfil biológico para referências de força precisas:'
   }
@@ -5315,12 +5827,20 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
     return 'A medir dimensões físicas...'
   }
 
+  override get quizPrimaryGoalQ(): string {
+    return 'Qual é a tua missão principal?'
+  }
+
   override get quizPrimaryGoalSub(): string {
     return 'A analisar diretivas primárias...'
   }
 
   override get quizGoalBuildMuscle(): string {
     return 'Ganhar Músculo'
+  }
+
+  override get quizGoalBuildMuscleDesc(): string {
+    return 'Ganha tamanho e massa'
   }
 
   override get quizGoalLoseFatDesc(): string {
@@ -5331,12 +5851,20 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
     return 'Fica mais forte'
   }
 
+  override get quizGoalGetStrongerDesc(): string {
+    return 'Levanta cargas mais pesadas'
+  }
+
   override get quizGoalImproveHealthDesc(): string {
     return 'Sentir-se melhor no geral'
   }
 
   override get quizTargetPhysiqueQ(): string {
     return 'Que tipo de corpo representa o seu objetivo?'
+  }
+
+  override get quizTargetPhysiqueSub(): string {
+    return 'A visualizar o estado final ideal...'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
@@ -5355,16 +5883,32 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
     return 'Condição física geral'
   }
 
+  override get quizPriorityMusclesQ(): string {
+    return 'Seleciona até 3 grupos musculares a priorizar:'
+  }
+
   override get quizPriorityMusclesSub(): string {
     return 'Identificar áreas de foco para desenvolvimento acelerado...'
+  }
+
+  override get quizMotivationQ(): string {
+    return 'O que te motiva mais?'
   }
 
   override get quizMotivationSub(): string {
     return 'Identificar motivadores psicológicos...'
   }
 
+  override get quizMotivationProgressDesc(): string {
+    return 'Cargas, repetições e estatísticas'
+  }
+
   override get quizMotivationVisual(): string {
     return 'Alterações Visuais'
+  }
+
+  override get quizMotivationVisualDesc(): string {
+    return 'Melhorias ao espelho'
   }
 
   override get quizMotivationStrength(): string {
@@ -5381,6 +5925,10 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
 
   override get quizChallengeSub(): string {
     return 'Identificar obstáculos a superar...'
+  }
+
+  override get quizChallengeConsistency(): string {
+    return 'Falta de Consistência'
   }
 
   override get quizChallengeConsistencyDesc(): string {
@@ -5401,6 +5949,10 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
 
   override get quizChallengeKnowledgeDesc(): string {
     return 'Inseguro sobre os exercícios'
+  }
+
+  override trainDaysThisWeek(days: number): string {
+    return 'Treina ' + formatNumberArgument(days) + ' Dias Esta Semana'
   }
 
   override beginYourQuest(days: number): string {
@@ -5427,12 +5979,32 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
     return 'Registo de Treinos'
   }
 
+  override get personalBests(): string {
+    return 'Melhores Marcas Pessoais'
+  }
+
   override get muscleRanks(): string {
     return 'Classificações Musculares'
   }
 
+  override get commitmentLevel(): string {
+    return 'NÍVEL DE COMPROMISSO'
+  }
+
+  override get missed(): string {
+    return 'Falhado'
+  }
+
+  override get xpEarned(): string {
+    return 'XP Ganhos'
+  }
+
   override get highlights(): string {
     return 'Destaques'
+  }
+
+  override weightChangeThisWeek(change: string): string {
+    return change + 'kg esta semana'
   }
 
   override get dayLetterFri(): string {
@@ -5455,6 +6027,18 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
     return 'Transformação concluída! Atingiu o seu objetivo. Hora de definir um novo objetivo!'
   }
 
+  override weightRemainingLoss(amount: string, unit: string): string {
+    return 'Faltam ' + amount + ' ' + unit + ' para o teu objetivo. Mantém a consistência!'
+  }
+
+  override weightRemainingGain(amount: string, unit: string): string {
+    return 'Faltam ' + amount + ' ' + unit + ' para o teu objetivo de massa. Continua a construir!'
+  }
+
+  override get editTargetWeight(): string {
+    return 'Editar Peso Objetivo'
+  }
+
   override get saveTarget(): string {
     return 'Guardar Objetivo'
   }
@@ -5465,6 +6049,10 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
 
   override get startTracking(): string {
     return 'Começar a Monitorizar'
+  }
+
+  override get logFirstWeight(): string {
+    return 'Regista o teu primeiro peso para acompanhares o teu progresso ao longo do tempo.'
   }
 
   override get logWeightEntries(): string {
@@ -5479,32 +6067,184 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
     return 'Registar Peso'
   }
 
+  override get muscleRankings(): string {
+    return 'Classificação Muscular'
+  }
+
   override get legendUntrained(): string {
     return 'Não Treinado'
+  }
+
+  override get lifetimeStats(): string {
+    return 'Estatísticas de Sempre'
+  }
+
+  override get prsSet(): string {
+    return 'Recordes Estabelecidos'
   }
 
   override get signOut(): string {
     return 'Terminar Sessão'
   }
 
+  override get pleaseEnterDisplayName(): string {
+    return 'Introduz um nome a apresentar'
+  }
+
+  override get nameTooShort(): string {
+    return 'O nome tem de ter pelo menos 2 caracteres'
+  }
+
+  override get nameTooLong(): string {
+    return 'O nome tem de ter menos de 30 caracteres'
+  }
+
+  override get deleteAccountWarning(): string {
+    return 'Eliminar a tua conta remove permanentemente todos os teus dados, incluindo o histórico de treinos, as conquistas e o progresso.'
+  }
+
+  override get deleteConfirmation(): string {
+    return 'Esta ação não pode ser anulada. Todos os teus dados serão eliminados permanentemente.'
+  }
+
   override get confirmPasswordTitle(): string {
     return 'Confirmar Palavra-passe'
+  }
+
+  override failedToDeleteAccount(error: string): string {
+    return 'Não foi possível eliminar a conta: ' + error
+  }
+
+  override get settingsTrainingSchedule(): string {
+    return 'Horário de Treino'
+  }
+
+  override get settingsFitnessGoal(): string {
+    return 'Objetivo de Forma Física'
   }
 
   override get getStronger(): string {
     return 'Ficar Mais Forte'
   }
 
+  override get athleticPerformance(): string {
+    return 'Rendimento Atlético'
+  }
+
+  override get settingsTargetWeight(): string {
+    return 'Peso Objetivo'
+  }
+
   override get settingsSystemDefault(): string {
     return 'Predefinição do Sistema'
+  }
+
+  override get settingsTime(): string {
+    return 'Hora'
   }
 
   override get availableEquipment(): string {
     return 'Equipamento Disponível'
   }
 
+  override get ezCurlBar(): string {
+    return 'Barra EZ'
+  }
+
+  override get addCustomPlate(): string {
+    return 'Adicionar Disco Personalizado'
+  }
+
+  override get collars(): string {
+    return 'Molas de Fixação'
+  }
+
+  override get includeCollars(): string {
+    return 'Incluir Molas de Fixação'
+  }
+
+  override get priorityMusclesDescription(): string {
+    return 'Seleciona até 3 grupos musculares a priorizar. Os teus treinos vão dar foco extra a essas zonas.'
+  }
+
+  override get trainingScheduleDescription(): string {
+    return 'Seleciona os dias em que planeias treinar. Os dias não selecionados serão sugeridos para descanso.'
+  }
+
+  override get settingsVideoCache(): string {
+    return 'Cache de Vídeo'
+  }
+
   override get finish(): string {
     return 'Terminar'
+  }
+
+  override get noExercisesYet(): string {
+    return 'Ainda não há exercícios'
+  }
+
+  override get tapToAddExercise(): string {
+    return 'Toca no botão abaixo para adicionar um exercício'
+  }
+
+  override get finishWorkoutQuestion(): string {
+    return 'Terminar o treino?'
+  }
+
+  override get finishWorkoutConfirmation(): string {
+    return 'Tens a certeza de que queres terminar este treino agora?'
+  }
+
+  override get discardWorkoutConfirmation(): string {
+    return 'Tens a certeza de que queres descartar este treino? Todo o progresso será perdido.'
+  }
+
+  override get undo(): string {
+    return 'Anular'
+  }
+
+  override get deleteSetMessage(): string {
+    return 'Isto remove a série e o respetivo XP do teu treino.'
+  }
+
+  override get thisSetWillBeRemoved(): string {
+    return 'Esta série vai ser removida do teu treino.'
+  }
+
+  override get bodyweight(): string {
+    return 'Peso do Corpo'
+  }
+
+  override get setTime(): string {
+    return 'Definir o Tempo'
+  }
+
+  override get setDuration(): string {
+    return 'Definir a Duração'
+  }
+
+  override get sec(): string {
+    return 's'
+  }
+
+  override get restTimer(): string {
+    return 'Temporizador de Descanso'
+  }
+
+  override get skip(): string {
+    return 'Saltar'
+  }
+
+  override get plateCalculator(): string {
+    return 'Calculadora de Discos'
+  }
+
+  override get noPlatesNeeded(): string {
+    return 'Não são precisos discos'
+  }
+
+  override get newPr(): string {
+    return 'NOVO RECORDE!'
   }
 
   override get rankUp(): string {
@@ -5519,12 +6259,56 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
     return 'Tem um treino inacabado'
   }
 
+  override get started(): string {
+    return 'Início às'
+  }
+
+  override hoursAgo(hours: number, minutes: number): string {
+    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm'
+  }
+
+  override get searchExercises(): string {
+    return 'Pesquisar exercícios...'
+  }
+
+  override get noExercisesFound(): string {
+    return 'Não foram encontrados exercícios'
+  }
+
+  override get recommendedForYou(): string {
+    return 'Recomendado para Ti'
+  }
+
+  override get completeWorkoutForRecs(): string {
+    return 'Conclui um treino para receberes\nrecomendações personalizadas'
+  }
+
+  override get mayAffectInjuredArea(): string {
+    return 'Pode afetar a zona lesionada'
+  }
+
   override get secondary(): string {
     return 'Secundário'
   }
 
+  override get proTips(): string {
+    return 'Dicas de Profissional'
+  }
+
   override get tryingDifferentQuality(): string {
     return 'A tentar uma qualidade diferente...'
+  }
+
+  override get targetMuscles(): string {
+    return 'Músculos Trabalhados'
+  }
+
+  override get previewAndCustomize(): string {
+    return 'Pré-visualizar e Personalizar'
+  }
+
+  override get restDayDescription(): string {
+    return 'Os teus músculos estão a recuperar. Os dias de descanso constroem força.'
   }
 
   override get nextTraining(): string {
@@ -5535,20 +6319,1077 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
     return 'Treinar na mesma'
   }
 
+  override get greatWorkTomorrow(): string {
+    return 'Excelente trabalho! Volta amanhã para o próximo treino.'
+  }
+
   override get loading(): string {
     return 'A carregar...'
+  }
+
+  override youCompletedWorkout(workoutType: string): string {
+    return 'Completou o seu treino de ' + workoutType
+  }
+
+  override get swapExercise(): string {
+    return 'Trocar de Exercício'
+  }
+
+  override get noAlternativeExercises(): string {
+    return 'Não foram encontrados exercícios alternativos'
   }
 
   override selectUpTo(count: number): string {
     return 'Selecionar até ' + formatNumberArgument(count)
   }
 
+  override get startWorkout(): string {
+    return 'Começar Treino'
+  }
+
+  override get playerDetected(): string {
+    return 'JOGADOR DETETADO'
+  }
+
+  override get onboardingEveryRepCounts(): string {
+    return 'Cada repetição conta. Cada série importa.\nGanha XP e sobe de nível na tua forma física.'
+  }
+
+  override get onboardingMuscleRankDesc(): string {
+    return 'Cada músculo tem o seu próprio rank.\nTreina com inteligência. Sobe de escalão.'
+  }
+
+  override get startGame(): string {
+    return 'COMEÇAR JOGO'
+  }
+
+  override get signInToRestore(): string {
+    return 'Inicia sessão para recuperares o teu progresso'
+  }
+
+  override get transitionSystemBoot(): string {
+    return 'ARRANQUE DO SISTEMA'
+  }
+
   override get transitionInitializing(): string {
     return 'A INICIALIZAR...'
   }
 
+  override get transitionPlayerDetected(): string {
+    return 'JOGADOR DETETADO'
+  }
+
+  override get transitionCalibratingSystem(): string {
+    return 'A CALIBRAR O SISTEMA'
+  }
+
+  override get transitionGeneratingProfile(): string {
+    return 'A GERAR AVALIAÇÃO DE PERFIL'
+  }
+
+  override get transitionLaunch(): string {
+    return 'INICIAR'
+  }
+
+  override get transitionEnteringArena(): string {
+    return 'A ENTRAR NA ARENA'
+  }
+
+  override get revealClassDesc_strengthSeeker(): string {
+    return 'O caminho para o poder começa com uma única repetição. A tua jornada rumo à força lendária começa agora.'
+  }
+
+  override get revealClassDesc_massBuilder(): string {
+    return 'O tamanho importa. Cada repetição constrói a base do teu físico definitivo.'
+  }
+
+  override get revealClassDesc_enduranceHunter(): string {
+    return 'A caçada nunca acaba. O teu espírito implacável leva-te através de qualquer desafio.'
+  }
+
+  override get revealClassDesc_balanceWarrior(): string {
+    return 'A verdadeira força está na harmonia. Procuras o domínio do corpo e da mente.'
+  }
+
+  override get revealClassDesc_recoverySpecialist(): string {
+    return 'Da adversidade nasce a sabedoria. A tua jornada de recuperação transforma fraqueza em força.'
+  }
+
+  override get revealClassDesc_athleteElite(): string {
+    return 'Nascido para competir. O teu espírito atlético não aceita nada menos do que a excelência.'
+  }
+
   override get yourMission(): string {
     return 'A SUA MISSÃO'
+  }
+
+  override get revealSchedule(): string {
+    return 'CALENDÁRIO'
+  }
+
+  override get readyToTransform(): string {
+    return 'Pronto para te transformares,'
+  }
+
+  override get yourJourneyBeginsNow(): string {
+    return 'A tua jornada começa agora'
+  }
+
+  override get ratingEnjoyingExperience(): string {
+    return 'ESTÁS A GOSTAR DA EXPERIÊNCIA?'
+  }
+
+  override get ratingHelpUs(): string {
+    return 'A tua avaliação ajuda-nos a criar uma experiência\nde treino melhor para todos.'
+  }
+
+  override get ratingSupport(): string {
+    return 'O teu apoio significa muito para nós.'
+  }
+
+  override get maybeLater(): string {
+    return 'Talvez Mais Tarde'
+  }
+
+  override get enteringTheArena(): string {
+    return 'A entrar na arena...'
+  }
+
+  override get added(): string {
+    return 'EXTRA'
+  }
+
+  override get basedOnRecoveryAndGoals(): string {
+    return 'Com base na tua recuperação e nos teus objetivos'
+  }
+
+  override get closestPossible(): string {
+    return 'O mais próximo possível'
+  }
+
+  override minutesAgo(minutes: number): string {
+    return 'há ' + formatNumberArgument(minutes) + 'm'
+  }
+
+  override challengesReadyToClaim(count: number): string {
+    const _form0 = pluralCase(this.localeName, count, 'one other')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'desafio pronto' : 'desafios prontos') + ' para reclamar!'
+  }
+
+  override totalXpAmount(amount: number): string {
+    return formatNumberArgument(amount) + ' XP no Total'
+  }
+
+  override get smartRegenerate(): string {
+    return 'Regenerar com Inteligência'
+  }
+
+  override get restDayRecover(): string {
+    return 'Dia de Descanso — recupera e recarrega energias'
+  }
+
+  override get nextWorkoutAwaits(): string {
+    return 'O teu próximo treino está à tua espera'
+  }
+
+  override get tapToRetry(): string {
+    return 'Toca para tentar de novo'
+  }
+
+  override get workoutNeedsOneExercise(): string {
+    return 'O treino tem de ter pelo menos um exercício.'
+  }
+
+  override get deleteExerciseTitle(): string {
+    return 'Eliminar exercício?'
+  }
+
+  override get continueWithEmail(): string {
+    return 'Continuar com o E-mail'
+  }
+
+  override get passwordHint(): string {
+    return 'Palavra-passe (6+ caracteres)'
+  }
+
+  override get signIn(): string {
+    return 'Iniciar Sessão'
+  }
+
+  override get signingInEllipsis(): string {
+    return 'A INICIAR SESSÃO...'
+  }
+
+  override get creatingAccount(): string {
+    return 'A CRIAR CONTA...'
+  }
+
+  override get alreadyHaveAccount(): string {
+    return 'Já tens conta? Inicia sessão'
+  }
+
+  override get dontHaveAccount(): string {
+    return 'Não tens conta? Regista-te'
+  }
+
+  override get pleaseEnterEmailAddress(): string {
+    return 'Introduz o teu endereço de e-mail.'
+  }
+
+  override get pleaseEnterValidEmailAddress(): string {
+    return 'Introduz um endereço de e-mail válido.'
+  }
+
+  override get pleaseEnterAPassword(): string {
+    return 'Introduz uma palavra-passe.'
+  }
+
+  override get passwordMinLengthDot(): string {
+    return 'A palavra-passe tem de ter pelo menos 6 caracteres.'
+  }
+
+  override get loadingProfile(): string {
+    return 'A CARREGAR PERFIL...'
+  }
+
+  override get onboardingPotentialRecognized(): string {
+    return 'O teu potencial foi reconhecido.\nComeça hoje a tua transformação.'
+  }
+
+  override get levelUpIrl(): string {
+    return 'SOBE DE NÍVEL NA VIDA REAL'
+  }
+
+  override get trackEveryGain(): string {
+    return 'ACOMPANHA CADA GANHO'
+  }
+
+  override get beginYourJourney(): string {
+    return 'INICIA A TUA JORNADA'
+  }
+
+  override get password(): string {
+    return 'Palavra-passe'
+  }
+
+  override get signInButton(): string {
+    return 'INICIAR SESSÃO'
+  }
+
+  override get quizEnvHomeGymDesc(): string {
+    return 'Algum equipamento'
+  }
+
+  override get quizEquipmentQ(): string {
+    return 'Seleciona todo o equipamento a que tens acesso:'
+  }
+
+  override get quizEquipmentSub(): string {
+    return 'A analisar o material disponível...'
+  }
+
+  override get quizEquipBodyweight(): string {
+    return 'Só Peso do Corpo'
+  }
+
+  override get quizInjuriesQ(): string {
+    return 'Tens alguma lesão ou limitação?'
+  }
+
+  override get quizInjuriesSub(): string {
+    return 'A procurar debuffs físicos...'
+  }
+
+  override get quizInjuryWrist(): string {
+    return 'Pulso/Cotovelo'
+  }
+
+  override get quizInjuryHip(): string {
+    return 'Anca'
+  }
+
+  override get quizStylesQ(): string {
+    return 'Que estilos de treino já experimentaste?'
+  }
+
+  override get quizStylesSub(): string {
+    return 'A rever o histórico de combate...'
+  }
+
+  override get quizStyleWeightlifting(): string {
+    return 'Halterofilismo'
+  }
+
+  override get quizCurrentWeightSub(): string {
+    return 'A calcular a massa atual...'
+  }
+
+  override get quizTargetWeightGoalQ(): string {
+    return 'Tens um objetivo de peso?'
+  }
+
+  override get quizTargetWeightGoalSub(): string {
+    return 'A calcular a massa ideal...'
+  }
+
+  override get quizWeightMaintain(): string {
+    return 'Não, manter está bem'
+  }
+
+  override get quizTargetWeightQ(): string {
+    return 'Peso corporal objetivo:'
+  }
+
+  override get quizTargetWeightSub(): string {
+    return 'A definir a massa objetivo...'
+  }
+
+  override get quizBodyFatQ(): string {
+    return 'Estima o teu nível atual de gordura corporal:'
+  }
+
+  override get quizBodyFatSub(): string {
+    return 'A estimar a composição corporal...'
+  }
+
+  override get quizWeightUnitSub(): string {
+    return 'A configurar o sistema de medidas...'
+  }
+
+  override get quizAvailableDaysQ(): string {
+    return 'Em que dias podes treinar?'
+  }
+
+  override get quizAvailableDaysSub(): string {
+    return 'A configurar o plano de batalha semanal...'
+  }
+
+  override get quizPreferredTimeSub(): string {
+    return 'A identificar a janela de treino ideal...'
+  }
+
+  override get quizDurationQ(): string {
+    return 'Quanto tempo duram normalmente os teus treinos?'
+  }
+
+  override get quizDurationSub(): string {
+    return 'A calcular a distribuição do tempo...'
+  }
+
+  override get quizActivityQ(): string {
+    return 'Quão ativo és fora dos treinos?'
+  }
+
+  override get quizActivitySub(): string {
+    return 'A analisar os níveis de atividade de base...'
+  }
+
+  override get quizActivityLightDesc(): string {
+    return 'Algumas caminhadas diárias'
+  }
+
+  override get quizActivityModerateDesc(): string {
+    return 'Muitas vezes de pé'
+  }
+
+  override get quizSleepQ(): string {
+    return 'Como avalias o teu sono habitual?'
+  }
+
+  override get quizSleepSub(): string {
+    return 'A avaliar a capacidade de regeneração...'
+  }
+
+  override get quizSleepPoor(): string {
+    return 'Mau'
+  }
+
+  override get quizSleepGoodDesc(): string {
+    return '7-8h, repousante'
+  }
+
+  override get quizStressQ(): string {
+    return 'Como avalias o teu nível de stress habitual?'
+  }
+
+  override get quizStressSub(): string {
+    return 'A medir indicadores de cortisol...'
+  }
+
+  override get quizStreakIntensityQ(): string {
+    return 'Que intensidade devem ter os lembretes de sequência?'
+  }
+
+  override get quizStreakIntensitySub(): string {
+    return 'A calibrar as definições de responsabilidade...'
+  }
+
+  override get quizStreakModerateDesc(): string {
+    return 'Lembretes claros quando estás em risco'
+  }
+
+  override get quizChallengeDiffSub(): string {
+    return 'A definir os parâmetros dos desafios...'
+  }
+
+  override get quizDiffNormalDesc(): string {
+    return 'Equilibrado, exige consistência'
+  }
+
+  override get quizNotificationsQ(): string {
+    return 'Que notificações queres receber?'
+  }
+
+  override get quizNotificationsSub(): string {
+    return 'A configurar os alertas do Sistema...'
+  }
+
+  override get quizFinalQ(): string {
+    return 'Pronto para começar a tua transformação?'
+  }
+
+  override get goalAthleticPerformance(): string {
+    return 'RENDIMENTO ATLÉTICO'
+  }
+
+  override get envGym(): string {
+    return 'GINÁSIO'
+  }
+
+  override get envHome(): string {
+    return 'GINÁSIO EM CASA'
+  }
+
+  override get envGarage(): string {
+    return 'GINÁSIO NA GARAGEM'
+  }
+
+  override get expIntermediate(): string {
+    return 'INTERMÉDIO'
+  }
+
+  override get focusHamstrings(): string {
+    return 'ISQUIOTIBIAIS'
+  }
+
+  override get weekdayEveryDay(): string {
+    return 'Todos os Dias'
+  }
+
+  override get yesLoveIt(): string {
+    return 'Sim, Adoro!'
+  }
+
+  override get commitmentExplorerDesc(): string {
+    return 'A testar as águas. Todas as jornadas começam aqui.'
+  }
+
+  override get commitmentHabitBuilderDesc(): string {
+    return 'A consistência é tudo. A ganhar embalo.'
+  }
+
+  override get commitmentDedicatedDesc(): string {
+    return 'A sério com os resultados. A treinar com propósito.'
+  }
+
+  override get commitmentAllIn(): string {
+    return 'Com Tudo'
+  }
+
+  override get commitmentLegendaryDesc(): string {
+    return 'Para lá dos limites. A forjar a tua lenda.'
+  }
+
+  override get benefitXpSubtitle(): string {
+    return 'SOBE DE NÍVEL NA VIDA REAL'
+  }
+
+  override get benefitXpDesc(): string {
+    return 'Cada ação dá pontos de experiência (XP). Completa séries, bate recordes pessoais e termina treinos para subires de nível.'
+  }
+
+  override get benefitXpButton(): string {
+    return 'PERCEBIDO'
+  }
+
+  override get benefitStreakSubtitle(): string {
+    return 'CONSISTÊNCIA É PODER'
+  }
+
+  override get benefitStreakDesc(): string {
+    return 'A tua sequência cresce a cada dia em que treinas. Falhaste um dia? Recomeças do zero. Os verdadeiros guerreiros nunca desistem.'
+  }
+
+  override get benefitStreakButton(): string {
+    return 'VOU SER CONSISTENTE'
+  }
+
+  override get benefitMuscleSubtitle(): string {
+    return 'ACOMPANHA CADA GANHO'
+  }
+
+  override get benefitMuscleDesc(): string {
+    return 'Cada um dos teus 17 grupos musculares tem o seu próprio rank. Treina um músculo e ganha XP para ele. Avança por Bronze, Prata, Ouro, Platina, Diamante, Mestre e, por fim, LENDA.'
+  }
+
+  override get benefitMuscleLegend(): string {
+    return 'LENDA'
+  }
+
+  override get benefitAchievementSubtitle(): string {
+    return 'DESBLOQUEIA A TUA LENDA'
+  }
+
+  override get benefitAchievementDesc(): string {
+    return 'Completa desafios e marcos para desbloqueares conquistas. Cada conquista dá XP e prova a tua dedicação.'
+  }
+
+  override get benefitAchievementButton(): string {
+    return 'QUERO-AS TODAS'
+  }
+
+  override get benefitChallengeSubtitle(): string {
+    return 'MISSÕES DIÁRIAS À TUA ESPERA'
+  }
+
+  override get benefitChallengeDesc(): string {
+    return 'Cada dia traz novos desafios para conquistar. Os desafios diários, semanais e os desafios mensais do chefe recompensam-te por superares os teus limites.'
+  }
+
+  override get benefitChallengeBoss(): string {
+    return 'DESAFIOS DO CHEFE'
+  }
+
+  override get benefitChallengeButton(): string {
+    return 'VENHAM OS DESAFIOS'
+  }
+
+  override get benefitWhyTitle(): string {
+    return 'PORQUE É QUE FUNCIONA'
+  }
+
+  override get benefitWhyDesc(): string {
+    return 'A investigação mostra que a gamificação aumenta a consistência em 43%, o prazer no treino em 67% e a adesão a longo prazo em 52%. Não estás só a treinar. Estás a subir de nível na vida.'
+  }
+
+  override get benefitWhyConsistency(): string {
+    return 'CONSISTÊNCIA'
+  }
+
+  override get categoryConsistency(): string {
+    return 'Consistência'
+  }
+
+  override get categoryPRHunter(): string {
+    return 'Caçador de Recordes'
+  }
+
+  override get achievementFirstStepsDesc(): string {
+    return 'Completa o teu primeiro treino'
+  }
+
+  override get achievementGettingStarted(): string {
+    return 'A Ganhar Ritmo'
+  }
+
+  override get achievementGettingStartedDesc(): string {
+    return 'Mantém uma sequência de treino de 3 dias'
+  }
+
+  override get achievementWeekWarriorDesc(): string {
+    return 'Mantém uma sequência de treino de 7 dias'
+  }
+
+  override get achievementFortnightFighterDesc(): string {
+    return 'Mantém uma sequência de treino de 14 dias'
+  }
+
+  override get achievementMonthlyMasterDesc(): string {
+    return 'Mantém uma sequência de treino de 30 dias'
+  }
+
+  override get achievementIronWillDesc(): string {
+    return 'Mantém uma sequência de treino de 60 dias'
+  }
+
+  override get achievementCenturyClubDesc(): string {
+    return 'Mantém uma sequência de treino de 100 dias'
+  }
+
+  override get achievementYearOfIronDesc(): string {
+    return 'Mantém uma sequência de treino de 365 dias'
+  }
+
+  override get achievementCenturionDesc(): string {
+    return 'Levanta 100 kg numa única série'
+  }
+
+  override get achievementHeavyLifterDesc(): string {
+    return 'Levanta 150 kg numa única série'
+  }
+
+  override get achievementBeastModeDesc(): string {
+    return 'Levanta 200 kg numa única série'
+  }
+
+  override get achievementTonLifterDesc(): string {
+    return 'Levanta 1.000 kg no total'
+  }
+
+  override get achievementTenTonClubDesc(): string {
+    return 'Levanta 10.000 kg no total'
+  }
+
+  override get achievementIronMountainDesc(): string {
+    return 'Levanta 100.000 kg no total'
+  }
+
+  override get achievementExerciseEncyclopediaDesc(): string {
+    return 'Experimenta 100 exercícios diferentes'
+  }
+
+  override get achievementRecordBreakerDesc(): string {
+    return 'Bate o teu primeiro recorde pessoal'
+  }
+
+  override get achievementPRCollector(): string {
+    return 'Colecionador de Recordes'
+  }
+
+  override get achievementPRCollectorDesc(): string {
+    return 'Bate 10 recordes pessoais'
+  }
+
+  override get challengeDailyGrind(): string {
+    return 'Luta Diária'
+  }
+
+  override get challengeDailyGrindDesc(): string {
+    return 'Completa um treino hoje'
+  }
+
+  override get challengeSetCrusherDesc(): string {
+    return 'Completa 10 séries hoje'
+  }
+
+  override get challengeVolumeDayDesc(): string {
+    return 'Levanta 500 kg no total hoje'
+  }
+
+  override get challengeRepCounter(): string {
+    return 'Contador de Repetições'
+  }
+
+  override get challengeRepCounterDesc(): string {
+    return 'Completa 50 repetições hoje'
+  }
+
+  override get challengeFullBodyDesc(): string {
+    return 'Treina 3 grupos musculares diferentes'
+  }
+
+  override get challengeBeatYourself(): string {
+    return 'Supera-te a Ti Mesmo'
+  }
+
+  override get challengeBeatYourselfDesc(): string {
+    return 'Bate um recorde pessoal hoje'
+  }
+
+  override get challengeExtendedSessionDesc(): string {
+    return 'Completa 15 séries hoje'
+  }
+
+  override get challengeVarietyPackDesc(): string {
+    return 'Faz 5 exercícios diferentes'
+  }
+
+  override get challengeTonCrusherDesc(): string {
+    return 'Levanta 1000 kg no total hoje'
+  }
+
+  override get challengeWeeklyWarriorDesc(): string {
+    return 'Completa 3 treinos esta semana'
+  }
+
+  override get challengeDedicatedWeekDesc(): string {
+    return 'Completa 5 treinos esta semana'
+  }
+
+  override get challengeHeavyWeekDesc(): string {
+    return 'Levanta 3000 kg esta semana'
+  }
+
+  override get challengePRWeek(): string {
+    return 'Semana de Recordes'
+  }
+
+  override get challengePRWeekDesc(): string {
+    return 'Bate 3 recordes pessoais esta semana'
+  }
+
+  override get challengeExerciseExplorerDesc(): string {
+    return 'Experimenta 10 exercícios diferentes esta semana'
+  }
+
+  override get challengePerfectWeekDesc(): string {
+    return 'Mantém uma sequência de 7 dias'
+  }
+
+  override get claim(): string {
+    return 'Reclamar'
+  }
+
+  override get achievementClaimed(): string {
+    return 'CONQUISTA RECLAMADA'
+  }
+
+  override get filterBoss(): string {
+    return 'Chefe'
+  }
+
+  override get challengeInProgress(): string {
+    return 'Em curso — continua assim!'
+  }
+
+  override get challengeStartWorkout(): string {
+    return 'Inicia um treino para começar'
+  }
+
+  override get claimReward(): string {
+    return 'Reclamar Recompensa'
+  }
+
+  override get resetting(): string {
+    return 'A reiniciar...'
+  }
+
+  override get loadingYourWorkout(): string {
+    return 'A carregar o teu treino...'
+  }
+
+  override get workoutAlreadyCompleted(): string {
+    return 'Já completaste o treino de hoje! Excelente trabalho!'
+  }
+
+  override get todayIsRestDay(): string {
+    return 'Hoje é dia de descanso. Toca no cartão para treinares na mesma.'
+  }
+
+  override get questAchievedBonus(): string {
+    return 'Missão cumprida! Ganhaste XP de bónus esta semana!'
+  }
+
+  override get almostThereQuest(): string {
+    return 'Quase lá! Falta 1 treino para completar a missão!'
+  }
+
+  override pushHardWorkouts(count: number): string {
+    return 'Força! São precisos ' + formatNumberArgument(count) + ' treinos para completar a missão.'
+  }
+
+  override get activityCalendar(): string {
+    return 'Calendário de Atividade'
+  }
+
+  override get startAStreak(): string {
+    return 'Começa uma sequência!'
+  }
+
+  override get goalReached(): string {
+    return 'Objetivo alcançado!'
+  }
+
+  override get trackingWeight(): string {
+    return 'A acompanhar o peso'
+  }
+
+  override get weeklyShareText(): string {
+    return 'O meu relatório semanal de forma física do Korlavo!'
+  }
+
+  override get consistencyProtocol(): string {
+    return 'Protocolo de Consistência'
+  }
+
+  override get powerSurgeDetected(): string {
+    return 'Pico de Energia Detetado'
+  }
+
+  override get tipActionPower(): string {
+    return 'Canaliza o Teu Poder'
+  }
+
+  override get tipActionTrainingGuide(): string {
+    return 'Abrir Guia de Treino'
+  }
+
+  override get tipCategoryConfidenceBoost(): string {
+    return 'INJEÇÃO DE CONFIANÇA'
+  }
+
+  override get tipActionBelongHere(): string {
+    return 'Este É o Teu Lugar'
+  }
+
+  override get tipCategorySpeedRun(): string {
+    return 'CONTRA-RELÓGIO'
+  }
+
+  override get tipCategoryProgressCheck(): string {
+    return 'VERIFICAÇÃO DE PROGRESSO'
+  }
+
+  override get tipCategoryStrengthLog(): string {
+    return 'REGISTO DE FORÇA'
+  }
+
+  override get powerIsBuilding(): string {
+    return 'A Força Está a Crescer'
+  }
+
+  override get outperformYesterday(): string {
+    return 'Supera o Dia de Ontem'
+  }
+
+  override get investingInLongevity(): string {
+    return 'A Investir na Longevidade'
+  }
+
+  override get unlockYourNextBadge(): string {
+    return 'Desbloqueia a Tua Próxima Medalha'
+  }
+
+  override get climbTheRanks(): string {
+    return 'Sobe nos Ranks'
+  }
+
+  override get streakDescription(): string {
+    return 'A tua sequência representa o teu compromisso diário. Cada dia em que apareces, a corrente fica mais forte. Protege a tua sequência — é o teu bem mais valioso.'
+  }
+
+  override get yourNumbersAreGrowing(): string {
+    return 'Os Teus Números Estão a Crescer'
+  }
+
+  override get tipMessageRecoveryLow(): string {
+    return 'O teu corpo precisa de mais tempo de recuperação. Considera um treino mais leve ou uma sessão de recuperação ativa. Um bom descanso vai melhorar o teu desempenho futuro.'
+  }
+
+  override get tipMessageRecoveryModerate(): string {
+    return 'A tua recuperação está moderada. Mantém a intensidade controlada e descansa bem entre séries para uma adaptação muscular ideal.'
+  }
+
+  override get tipMessageConsistency(): string {
+    return 'Pequenas vitórias somam-se em conquistas lendárias. Até 15 minutos contam. A tua sequência é o teu poder supremo.'
+  }
+
+  override get tipMessageMotivation(): string {
+    return 'Cada repetição constrói a tua lenda. O progresso pode ser invisível, mas a transformação está a acontecer. Estás a ficar mais forte do que ontem.'
+  }
+
+  override get tipMessageTime(): string {
+    return 'Sessões curtas e focadas dão resultados poderosos. Os exercícios compostos aproveitam ao máximo o teu pouco tempo. Qualidade acima de quantidade.'
+  }
+
+  override get tipMessageKnowledge(): string {
+    return 'Domina o básico antes de aumentares a carga. Uma técnica perfeita protege-te e maximiza o recrutamento muscular.'
+  }
+
+  override get tipMessagePatience(): string {
+    return 'A verdadeira transformação leva tempo. Foca-te nos hábitos diários - os resultados acumulam-se ao longo de semanas e meses. Confia no processo.'
+  }
+
+  override get tipMessageInjuries(): string {
+    return 'Treina com inteligência, não só com intensidade. Contorna as limitações com exercícios adaptados. A saúde a longo prazo é a conquista suprema.'
+  }
+
+  override get tipMessageIntimidation(): string {
+    return 'Todos os campeões começaram no nível 1. Quem aparece e trabalha ganha respeito. Foca-te apenas na tua jornada.'
+  }
+
+  override get tipMessageDataDriven(): string {
+    return 'Regista o teu volume, acompanha a tua sobrecarga progressiva e deixa os dados guiarem o teu treino. Registos consistentes revelam padrões que geram resultados.'
+  }
+
+  override get tipMessageVisualResults(): string {
+    return 'Cada treino remodela o teu corpo. As mudanças são graduais — compara o teu progresso ao longo de semanas, não de dias. O espelho vai acompanhar o trabalho.'
+  }
+
+  override get tipMessageFeelingStrong(): string {
+    return 'Aquele peso que antes te desafiava está a tornar-se o teu aquecimento. A força é uma competência — quanto mais praticas, mais desbloqueias.'
+  }
+
+  override get tipMessageCompetitive(): string {
+    return 'O teu maior adversário é quem eras na semana passada. Bate os teus recordes pessoais, supera o teu volume anterior e sobe nos ranks.'
+  }
+
+  override get tipMessageHealthFocused(): string {
+    return 'Cada treino fortalece o teu coração, os teus ossos e o teu sistema imunitário. O exercício regular reduz o risco de doença e melhora a qualidade de vida durante décadas.'
+  }
+
+  override get tipMessageMentalWellness(): string {
+    return 'O exercício liberta endorfinas, reduz a ansiedade e melhora o sono. Até 20 minutos de movimento são um presente para a tua saúde mental. Aparece por ti.'
+  }
+
+  override get tipMessageAchievements(): string {
+    return 'As conquistas recompensam a dedicação em todas as áreas — consistência, volume, variedade e marcos. Cada medalha é prova do teu compromisso.'
+  }
+
+  override get tipMessageProgression(): string {
+    return 'Cada série dá XP aos músculos que treinas. Continua a puxar para subires de Bronze para Prata, Ouro e mais além. Os teus músculos estão a subir de nível.'
+  }
+
+  override get tipMessageChallenges(): string {
+    return 'Os desafios levam-te para lá da tua zona de conforto. Completa desafios diários e semanais para ganhares XP de bónus e provares que aguentas tudo.'
+  }
+
+  override get tipMessageStats(): string {
+    return 'Volume total levantado, número de treinos, recordes pessoais — as tuas estatísticas contam a história da tua transformação. Continua a aumentar esses números.'
+  }
+
+  override get tipMessageSpeedRun(): string {
+    return 'Supersets e descansos mínimos aproveitam ao máximo o teu pouco tempo. Foca-te em exercícios compostos para melhores resultados.'
+  }
+
+  override get tipMessageEndurance(): string {
+    return 'Sessões longas exigem o combustível certo. Mantém-te hidratado e considera alimentar-te durante o treino para manteres o desempenho.'
+  }
+
+  override get equipment(): string {
+    return 'Equipamento'
+  }
+
+  override get weightCheckIn(): string {
+    return 'Pesagem Semanal'
+  }
+
+  override get usedForDisplayingWeights(): string {
+    return 'Usada para mostrar os pesos'
+  }
+
+  override get usedForCardioTracking(): string {
+    return 'Usada no registo de cardio'
+  }
+
+  override get plateCalculatorSetup(): string {
+    return 'Configurar Calculadora de Discos'
+  }
+
+  override get clearVideoCache(): string {
+    return 'Limpar Cache de Vídeo'
+  }
+
+  override get settingsClearCacheConfirmation(): string {
+    return 'Isto elimina todos os vídeos de exercícios transferidos. Serão transferidos de novo quando os vires.'
+  }
+
+  override get videoCacheCleared(): string {
+    return 'Cache de vídeo limpa'
+  }
+
+  override get settingsDownloadWifiOnly(): string {
+    return 'Transferir Só por Wi-Fi'
+  }
+
+  override get settingsSaveMobileData(): string {
+    return 'Poupa dados móveis'
+  }
+
+  override get hapticFeedback(): string {
+    return 'Resposta Tátil'
+  }
+
+  override get settingsGetRemindedLogWeight(): string {
+    return 'Recebe lembretes para registares o teu peso'
+  }
+
+  override get settingsGetNotifiedWeeklyStats(): string {
+    return 'Recebe um aviso para reveres as tuas estatísticas semanais'
+  }
+
+  override get appVersion(): string {
+    return 'Versão da App'
+  }
+
+  override get contactSupport(): string {
+    return 'Contactar o Suporte'
+  }
+
+  override get helpAndSupport(): string {
+    return 'Ajuda e Apoio'
+  }
+
+  override get bodyStats(): string {
+    return 'Dados do Corpo'
+  }
+
+  override get classAffectsWorkouts(): string {
+    return 'A tua classe influencia as recomendações e o estilo de treino.'
+  }
+
+  override get displayName(): string {
+    return 'Nome a Apresentar'
+  }
+
+  override get enterYourDisplayName(): string {
+    return 'Introduz o nome a apresentar'
+  }
+
+  override get deleteAccount(): string {
+    return 'Eliminar Conta'
+  }
+
+  override get deleteAccountQuestion(): string {
+    return 'Eliminar Conta?'
+  }
+
+  override get enterYourPassword(): string {
+    return 'Introduz a tua palavra-passe'
+  }
+
+  override get equipmentSettings(): string {
+    return 'Definições de Equipamento'
+  }
+
+  override get availablePlatesPerSide(): string {
+    return 'Discos Disponíveis (por lado)'
+  }
+
+  override get thisPlateWeightAlreadyExists(): string {
+    return 'Esse disco já existe'
+  }
+
+  override get profileNameHint(): string {
+    return 'Nome do perfil (ex.: Ginásio em Casa)'
+  }
+
+  override get unableToCreateProfile(): string {
+    return 'Não foi possível criar o perfil. Tenta novamente.'
+  }
+
+  override get deleteProfile(): string {
+    return 'Eliminar Perfil'
+  }
+
+  override deleteProfileConfirmation(name: string): string {
+    return 'Tens a certeza de que queres eliminar «' + name + '»?'
+  }
+
+  override get availableEquipmentDescription(): string {
+    return 'Seleciona todo o equipamento a que tens acesso. O teu próximo treino só vai usar exercícios compatíveis com a tua seleção.'
+  }
+
+  override get quizEquipGymMachines(): string {
+    return 'Máquinas de Ginásio'
+  }
+
+  override get quizEquipCardioMachines(): string {
+    return 'Máquinas de Cardio'
+  }
+
+  override get quizEquipExerciseBall(): string {
+    return 'Bola de Pilates'
   }
 }
 
