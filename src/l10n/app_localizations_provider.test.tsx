@@ -5,9 +5,13 @@ import { AppLocalizationsProvider } from './app_localizations_provider'
 import { AppLocalizations } from './generated/app_localizations'
 import type { Locale } from './locale'
 import germanTexts from './messages/de.json'
+import frenchTexts from './messages/fr.json'
 
-// What the German catalogue answers for the key, whatever its translation says.
-const deCancel = `de:${(germanTexts as Record<string, string>).cancel ?? 'Cancel'}`
+// What a catalogue answers for the key, whatever its translation says.
+const cancelIn = (code: string, texts: Record<string, string>) =>
+  `${code}:${texts.cancel ?? 'Cancel'}`
+const deCancel = cancelIn('de', germanTexts)
+const frCancel = cancelIn('fr', frenchTexts)
 
 const frames: string[] = []
 
@@ -69,6 +73,6 @@ describe('AppLocalizationsProvider', () => {
     render(<App locale={{ languageCode: 'fr' }} />)
     expect(screen.getByTestId('wait')).toBeTruthy()
     expect(screen.queryByTestId('a')).toBeNull()
-    expect((await screen.findByTestId('a')).textContent).toBe('fr:Cancel')
+    expect((await screen.findByTestId('a')).textContent).toBe(frCancel)
   })
 })
