@@ -8,27 +8,27 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'Anuluj'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'Zapisz'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'Usuń'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'Dodaj'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'Coś poszło nie tak'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'Spróbuj ponownie'
   }
 
   override get korlavo(): string {
@@ -36,59 +36,59 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'ZACZNIJ'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'WEJDŹ NA ARENĘ'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'Jedno dotknięcie i ruszasz w drogę'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'Kontynuując, akceptujesz Regulamin i Politykę prywatności'
   }
 
   override get email(): string {
-    return 'Email'
+    return 'E-mail'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'URUCHAMIANIE SYSTEMU...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'ZAPISYWANIE PROFILU...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'Ćwiczenia'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'Serie'
   }
 
   override get set(): string {
-    return 'Set'
+    return 'Seria'
   }
 
   override get reps(): string {
-    return 'Reps'
+    return 'Powtórzenia'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'Ciężar'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'Czas trwania'
   }
 
   override get volume(): string {
-    return 'Volume'
+    return 'Objętość'
   }
 
   override get xp(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'PR-y'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,111 +104,111 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'Aktywne'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'Obecna'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'Wznów'
   }
 
   override get start(): string {
-    return 'Start'
+    return 'Rozpocznij'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'Historia treningów'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'WCZYTYWANIE HISTORII...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'BRAK UKOŃCZONYCH MISJI'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'Ukończ pierwszy trening,\nby zacząć śledzić swoją drogę'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'Dziś'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'Wczoraj'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'Usuń trening'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'Na pewno usunąć ten trening? Tej operacji nie można cofnąć.'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'TRENOWANE MIĘŚNIE'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'Trofea'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'Wszystkie'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'Do odebrania'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'Zablokowane'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'Odebrane'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'Brak osiągnięć w tej kategorii'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return 'Do odebrania: ' + formatNumberArgument(count)
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'Wyzwania'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'Dzienne'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'Tygodniowe'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'Wyzwanie bossa'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'Brak wyzwań tego typu'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return 'Odebrano +' + formatNumberArgument(amount) + ' XP!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'Klatka piersiowa'
   }
 
   override get muscleBiceps(): string {
@@ -220,315 +220,315 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'Barki'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return 'Najszersze'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'Środek pleców'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'Dolny odcinek pleców'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'Brzuch'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'Skośne brzucha'
   }
 
   override get muscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Czworogłowe'
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Dwugłowe uda'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'Pośladki'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'Łydki'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'Przedramiona'
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return 'Czworoboczne'
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'Przywodziciele'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'Odwodziciele'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'Nietrenowany'
   }
 
   override get rankBronzeI(): string {
-    return 'Bronze I'
+    return 'Brąz I'
   }
 
   override get rankBronzeII(): string {
-    return 'Bronze II'
+    return 'Brąz II'
   }
 
   override get rankBronzeIII(): string {
-    return 'Bronze III'
+    return 'Brąz III'
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'Srebro I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'Srebro II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'Srebro III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'Złoto I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'Złoto II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'Złoto III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'Platyna I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'Platyna II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'Platyna III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'Diament'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'Mistrz'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'Legenda'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'Klub miliona'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'Podnieś łącznie 1 000 000 kg'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'Brązowy debiutant'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'Osiągnij rangę Brąz dowolnym mięśniem'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'Srebrny start'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'Osiągnij rangę Srebro dowolnym mięśniem'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'Złoty standard'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'Osiągnij rangę Złoto dowolnym mięśniem'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return 'Platynowy zawodowiec'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'Osiągnij rangę Platyna dowolnym mięśniem'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'Diamentowe ciało'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'Osiągnij rangę Diament dowolnym mięśniem'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'Cały w brązie'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'Osiągnij rangę Brąz wszystkimi mięśniami'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'Srebrny żołnierz'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'Osiągnij rangę Srebro wszystkimi mięśniami'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'Ciekawski siłacz'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return 'Wypróbuj 10 różnych ćwiczeń'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Odkrywca ćwiczeń'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return 'Wypróbuj 25 różnych ćwiczeń'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'Mistrz różnorodności'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return 'Wypróbuj 50 różnych ćwiczeń'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'Encyklopedia ćwiczeń'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'Maszyna do rekordów'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return 'Ustanów 50 rekordów życiowych'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'Legenda PR'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return 'Ustanów 100 rekordów życiowych'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'Oddany'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'Ukończ 10 treningów'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'Zaprawiony'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'Osiągnij 25. poziom gracza'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'Weteran siłowni'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'Ukończ 500 treningów'
   }
 
   override get achievementElite(): string {
-    return 'Elite'
+    return 'Elita'
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'Osiągnij 50. poziom gracza'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'Czysta siła. Nacisk na duże ciężary.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'Masa dzięki objętości.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'Wytrzymałość to twoja broń.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'Mistrz wszystkich dyscyplin.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'Mądry trening na długie lata.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'Wojownik szczytowej formy.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'Twoja droga to czysta siła. Dźwigaj ciężko, rośnij w siłę.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'Masa dzięki objętości i wytrwałości.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'Wytrzymaj dłużej niż inni. Wytrzymałość to twoja broń.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'Mistrz wszystkich dyscyplin. Prawdziwa wszechstronność.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'Mądry trening. Nacisk na długowieczność i zdrowie.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'Szczytowa forma. Wojownik gotowy do zawodów.'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'Siłownia komercyjna'
   }
 
   override get envHomeGym(): string {
@@ -536,59 +536,59 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Dom (minimum)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'Siłownia w garażu'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'Na zewnątrz'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'Mieszane'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'Całe ciało'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'Góra'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'Dół'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'Pchanie'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'Przyciąganie'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'Szybki'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'Własny'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'Klatka piersiowa'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'Plecy'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'Barki'
   }
 
   override get quizMuscleBiceps(): string {
@@ -600,167 +600,167 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'Core/brzuch'
   }
 
   override get quizMuscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Czworogłowe'
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Dwugłowe uda'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'Pośladki'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'Łydki'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'Jakie nagrody motywują cię najbardziej?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'Konfiguracja reakcji dopaminowych...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'Osiągnięcia i odznaki'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'Poziomy i rangi'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'Codzienne passy'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'Ukończone wyzwania'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'Jak bardzo zależy ci na tej przemianie?'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'Pomiar poziomu determinacji...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'Rozglądam się'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'Na spokojnie'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'Buduję nawyki'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'Gotowy na zmianę'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'Na poważnie'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'Chcę prawdziwej zmiany'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDARNIE'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'Bez wymówek, na maksa'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'Jak długo trenujesz?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'Analiza historii treningów...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'Zupełny początkujący'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'Nigdy nie trenowałem'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'Dopiero zaczynam'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return 'Mniej niż 3 miesiące'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'Mam trochę doświadczenia'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3–12 miesięcy'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'Doświadczony'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1–3 lata'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'Ile dni w tygodniu obecnie trenujesz?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'Wykrywanie obecnej aktywności...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 dni'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1–2 dni'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3–4 dni'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5–6 dni'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'Gdzie głównie trenujesz?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'Identyfikacja dostępnych stanowisk bojowych...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'Siłownia komercyjna'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'Pełny dostęp do sprzętu'
   }
 
   override get quizEnvHomeGym(): string {
@@ -768,419 +768,419 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'Sztanga i talerze'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'Hantle'
   }
 
   override get quizEquipKettlebells(): string {
-    return 'Kettlebells'
+    return 'Kettlebelle'
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'Gumy oporowe'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'Drążek'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'Wyciąg'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'Ławka'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'Klatka do przysiadów'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'Kiedy wolisz trenować?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'Wczesny ranek'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '5:00–8:00'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'Rano'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return '8:00–11:00'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'Południe'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '11:00–14:00'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'Popołudnie'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return '14:00–17:00'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'Wieczór'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return '17:00–20:00'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'Noc'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return '20:00+'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'REJESTRACJA GRACZA'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'CELE MISJI'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'DOŚWIADCZENIE BOJOWE'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'CECHY FIZYCZNE'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'CODZIENNE DZIAŁANIA'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'USTAWIENIA SYSTEMU'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'Jak System ma cię nazywać, Graczu?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'Tworzenie profilu gracza...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'Wpisz swoje imię'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'Wykryty obecny wiek:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'Skanowanie danych biologicznych...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'Wybierz profil biologiczny dla dokładnych norm siłowych:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'Parametry biologiczne potrzebne do kalibracji...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'Mężczyzna'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'Kobieta'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'Pomiar wzrostu:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'Pomiar wymiarów ciała...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'Jaka jest twoja główna misja?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'Analiza głównych dyrektyw...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'Budowa mięśni'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'Więcej masy i objętości'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'Redukcja tłuszczu'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'Smukła i wyrzeźbiona sylwetka'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'Więcej siły'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'Dźwigaj większe ciężary'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'Lepsze zdrowie'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'Lepsze samopoczucie'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'Jaka sylwetka jest twoim celem?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'Wizualizacja idealnego stanu końcowego...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'Szczupła i jędrna'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'Atletyczna, widoczna rzeźba'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'Umięśniona i wyrzeźbiona'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'Estetyka kulturysty'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'Silna i potężna'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
-    return 'Powerlifter/strongman'
+    return 'Trójboista/strongman'
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'Harmonijna i funkcjonalna'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'Wszechstronna sprawność'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'Wybierz do 3 priorytetowych grup mięśni:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'Identyfikacja obszarów przyspieszonego rozwoju...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'Co motywuje cię najbardziej?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'Identyfikacja motywatorów psychologicznych...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'Liczby postępu'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'Ciężary, powtórzenia i statystyki'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'Widoczne zmiany'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'Efekty w lustrze'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'Poczucie siły'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'Codziennie sprawniejszy'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'Rywalizacja'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'Pokonać innych lub siebie'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'Co powstrzymywało cię przed celami fitness?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'Identyfikacja przeszkód do pokonania...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'Brak regularności'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'Nie umiem trzymać się planu'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'Brak motywacji'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'Trudno utrzymać zapał'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'Brak czasu'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'Za dużo zajęć na trening'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'Nie wiem, co robić'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'Niepewność co do ćwiczeń'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'Witaj ponownie,'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'Passa dni'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'Misja tygodnia'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'Treningi w tym tygodniu: ' + formatNumberArgument(days)
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'Postęp'
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'Świetny postęp! Do końca misji zostało: ' + formatNumberArgument(count) + '.'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'Rozpocznij misję! Treningi do zrobienia: ' + formatNumberArgument(days) + '.'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Plan treningów'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'Zaplanowane'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'Zrobione'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'Odpoczynek'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'Postęp mięśni'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'Wszystko'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'Zacznij trenować, by śledzić postęp mięśni!'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return 'FOKUS'
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'TERAZ'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'Szybki dostęp'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'Aktywne misje'
   }
 
   override get history(): string {
-    return 'History'
+    return 'Historia'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'Dziennik treningów'
   }
 
   override get records(): string {
-    return 'Records'
+    return 'Rekordy'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'Rekordy życiowe'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'Rankingi'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'Rangi mięśni'
   }
 
   override get savedWorkouts(): string {
@@ -1188,91 +1188,91 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'POZIOM ZAANGAŻOWANIA'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'Passa'
   }
 
   override get best(): string {
-    return 'Best'
+    return 'Najlepsza'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'Ten miesiąc'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'Zamrożenie'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'Pominięty'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'Zamrożenia passy'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'Jak to działa'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'Passa uratowana! Użyte zamrożenia: ' + formatNumberArgument(used) + ' (pozostało: ' + formatNumberArgument(remaining) + ')'
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'Raport tygodniowy'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'RAPORT TYGODNIOWY'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'Idealny tydzień!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'Ukończone treningi'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'Zdobyte XP'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'Serie łącznie'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'NAJWAŻNIEJSZE'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return 'Passa: ' + formatNumberArgument(days) + ' dni'
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'Rekord życiowy!'
   }
 
   override topMuscleLabel(muscle: string): string {
-    return 'Top: ' + muscle
+    return 'Lider: ' + muscle
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return change + ' kg w tym tygodniu'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return 'Rekordy życiowe: ' + formatNumberArgument(count)
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'POZ. ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
@@ -1280,19 +1280,19 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get dayLetterTue(): string {
-    return 'T'
-  }
-
-  override get dayLetterWed(): string {
     return 'W'
   }
 
+  override get dayLetterWed(): string {
+    return 'Ś'
+  }
+
   override get dayLetterThu(): string {
-    return 'T'
+    return 'C'
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return 'P'
   }
 
   override get dayLetterSat(): string {
@@ -1300,83 +1300,83 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get dayLetterSun(): string {
-    return 'S'
+    return 'N'
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'Pon'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'Wt'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'Śr'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'Czw'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return 'Pt'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'Sob'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'Nd'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'Cel osiągnięty'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'Przyrost masy'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'Utrata wagi'
   }
 
   override get target(): string {
-    return 'Target'
+    return 'Cel'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'Przemiana ukończona! Osiągnąłeś cel. Czas wyznaczyć nowy!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return 'Do celu zostało ' + amount + ' ' + unit + '. Trzymaj się planu!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return 'Do celu masy zostało ' + amount + ' ' + unit + '. Buduj dalej!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'Edytuj wagę docelową'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'Zapisz cel'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'Dziennik wagi'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'Zacznij śledzić'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'Zapisz swoją pierwszą wagę, by śledzić postępy w czasie.'
   }
 
   override get doubleDash(): string {
@@ -1384,95 +1384,95 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'Trend wagi'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30 D'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90 D'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'Dodaj co najmniej 2 wpisy, by zobaczyć trend'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'Ostatnie wpisy'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'Zapisz wagę'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'Ranking mięśni'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'Ranga ogólna'
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return 'Łączne XP'
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'Nietrenowany'
   }
 
   override get legendBronze(): string {
-    return 'Bronze'
+    return 'Brąz'
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'Srebro'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'Złoto'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'Platyna'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'Mistrz'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'Legenda'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'Sportowiec'
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'POZ ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'Postęp do poziomu ' + formatNumberArgument(level)
   }
 
   override get oneThousandXp(): string {
-    return '1,000 XP'
+    return '1000 XP'
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'Klasa gracza'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'Zmień klasę gracza'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'Wzrost'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,167 +1480,167 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return 'Trening'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'Statystyki od początku'
   }
 
   override get totalXp(): string {
-    return 'Total XP'
+    return 'XP łącznie'
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'Treningi'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'Najlepsza passa'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'Podniesiona objętość'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'Ustanowione PR-y'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'Edytuj profil'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'Wyloguj się'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'Wpisz nazwę wyświetlaną'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'Nazwa musi mieć co najmniej 2 znaki'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'Nazwa musi mieć mniej niż 30 znaków'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'Adresu e-mail nie można zmienić'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'Strefa zagrożenia'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'Usunięcie konta trwale usunie wszystkie twoje dane, w tym historię treningów, osiągnięcia i postępy.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'Tej operacji nie można cofnąć. Wszystkie twoje dane zostaną trwale usunięte.'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'Potwierdź hasło'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'Nie udało się usunąć konta: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'Ustawienia'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'Nie ustawiono'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Plan treningów'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'Codziennie'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Priorytetowe mięśnie'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'Cel treningowy'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'Budowa mięśni'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'Redukcja tłuszczu'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'Więcej siły'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'Lepsze zdrowie'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'Wyniki sportowe'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'Rekompozycja sylwetki'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'Wiek'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'Waga docelowa'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'Miejsce treningu'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'Trudność wyzwań'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'Łatwy'
   }
 
   override get normal(): string {
-    return 'Normal'
+    return 'Normalny'
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'Trudny'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'Koszmar'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'Łagodne'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'Umiarkowane'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'Intensywne'
   }
 
   override get streakHardcore(): string {
@@ -1648,75 +1648,75 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'Domyślny systemu'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'Język'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'Dzień'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'Godzina'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'Polityka prywatności'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'Regulamin'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'Dostępny sprzęt'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'Profile sprzętu'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'Dodaj profil'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'Ciężar gryfu'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'Olimpijski standardowy'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'Olimpijski damski'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'Gryf łamany EZ'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return 'Gryf heksagonalny'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'Dodaj własny talerz'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'Zaciski'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'Uwzględnij zaciski'
   }
 
   override totalCollarWeight(weight: string): string {
-    return 'Total: ' + weight
+    return 'Razem: ' + weight
   }
 
   override get customExercises(): string {
@@ -1764,111 +1764,111 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'Wybierz do 3 grup mięśni. Twoje treningi poświęcą im więcej uwagi.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'Wybierz dni, w które chcesz trenować. Niewybrane dni zostaną zaproponowane jako odpoczynek.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'Pamięć wideo'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'Wyczyść'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'Trening'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'Zakończ'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'Dodaj ćwiczenie'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'Brak ćwiczeń'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'Dotknij przycisku poniżej, by dodać ćwiczenie'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'Zakończyć trening?'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'Na pewno chcesz teraz zakończyć ten trening?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'Odrzucić trening?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'Na pewno odrzucić ten trening? Cały postęp zostanie utracony.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'Odrzuć'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'Szczegóły'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'Usuń ćwiczenie'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'ZALICZ SERIĘ'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'Cofnij'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'Seria i jej XP zostaną usunięte z treningu.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'Ta seria zostanie usunięta z treningu.'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    return formatNumberArgument(count) + ' powt.'
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'Masa ciała'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return 'powt.'
   }
 
   override get distance(): string {
-    return 'Distance'
+    return 'Dystans'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'Opór'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'Ustaw czas'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'Ustaw czas trwania'
   }
 
   override get min(): string {
@@ -1876,119 +1876,119 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get sec(): string {
-    return 'sec'
+    return 's'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'Minutnik odpoczynku'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'pozostało'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'Pomiń'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'Kalkulator talerzy'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'UŻYJ TEGO CIĘŻARU'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'Talerze niepotrzebne'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'NOWY PR!'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'Trening ukończony!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'ćw.'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'serie'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'Dalej'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'AWANS RANGI'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'REKORD ŻYCIOWY'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'NOWY POZIOM!'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return 'Poziom ' + formatNumberArgument(level)
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'Wznowić trening?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'Masz niedokończony trening'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'Ukończone serie'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'Zdobyte XP'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'Rozpoczęto'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(hours) + ' godz. ' + formatNumberArgument(minutes) + ' min temu'
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'Szukaj ćwiczeń...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'Wszystkie'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'Tylko mój sprzęt'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'Nie znaleziono ćwiczeń'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'Regeneracja mięśni'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'Polecane dla ciebie'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'Ukończ trening, by dostać\nspersonalizowane polecenia'
   }
 
   override get customBadge(): string {
@@ -1996,119 +1996,119 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'Może obciążyć kontuzjowane miejsce'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'Szczegóły ćwiczenia'
   }
 
   override get front(): string {
-    return 'Front'
+    return 'Przód'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'Główne'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'Pomocnicze'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'Korzyści'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'Porady eksperta'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'Próba innej jakości...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'Wideo niedostępne'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'Następny trening'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'Trenowane mięśnie'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'minut'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'Podgląd i dostosowanie'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'ZAPLANOWANY ODPOCZYNEK'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'Dzień odpoczynku'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'Twoje mięśnie się regenerują. Dni odpoczynku budują siłę.'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'NASTĘPNY TRENING'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'Trenuj mimo to'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'Świetna robota! Wróć jutro na kolejny trening.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'Jutro'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'Wczytywanie...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'Dobra robota!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'Ukończyłeś trening: ' + workoutType
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'Zamień ćwiczenie'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'Zamieniono'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'Nie znaleziono zamienników'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'Utwórz inteligentny trening'
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'Wybierz do ' + formatNumberArgument(count)
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'Rozpocznij trening'
   }
 
   override get timeMinutes(): string {
@@ -2148,31 +2148,31 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'Wykryto gracza'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'SIŁA'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'WYTRZYMAŁOŚĆ'
   }
 
   override get power(): string {
-    return 'POWER'
+    return 'MOC'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'Liczy się każde powtórzenie. Każda seria ma znaczenie.\nZdobywaj XP i podnoś swój poziom.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'Każdy mięsień ma własną rangę.\nTrenuj mądrze. Wspinaj się po szczeblach.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'DALEJ'
   }
 
   override get korlavoLogo(): string {
@@ -2180,179 +2180,179 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'ZACZNIJ GRĘ'
   }
 
   override get or(): string {
-    return 'or'
+    return 'lub'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'WZNÓW GRĘ'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'Zaloguj się, by przywrócić postępy'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'Wróć do opcji'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'Wstecz'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'START SYSTEMU'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'INICJALIZACJA...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'SKANOWANIE'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'GRACZ WYKRYTY'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'ANALIZA'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'KALIBRACJA SYSTEMU'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'GOTOWE'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'OCENA PROFILU'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'START'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'WEJŚCIE NA ARENĘ'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'Droga do siły zaczyna się od jednego podejścia. Twoja droga do legendarnej siły zaczyna się teraz.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'Rozmiar ma znaczenie. Każde powtórzenie buduje fundament twojej wymarzonej sylwetki.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'Łowy nigdy się nie kończą. Niezłomny duch przeprowadzi cię przez każde wyzwanie.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'Prawdziwa siła tkwi w harmonii. Dążysz do panowania nad ciałem i umysłem.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'Przez przeciwności do mądrości. Twoja droga zdrowienia zamienia słabość w siłę.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'Urodzony do rywalizacji. Twój sportowy duch nie zadowoli się niczym poza doskonałością.'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'TWOJA MISJA'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'PLAN'
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return 'DNI W TYGODNIU: ' + formatNumberArgument(count)
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'SESJA'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'TRENING'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'DOŚWIADCZENIE'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'TRUDNOŚĆ'
   }
 
   override get difficultyNormal(): string {
-    return 'NORMAL'
+    return 'NORMALNY'
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'OBSZARY FOKUSU'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'SYSTEM GOTOWY'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'Gotowy na przemianę,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'Twoja droga zaczyna się teraz'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'ŹRÓDŁA'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'PODOBA CI SIĘ?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'Twoja ocena pomaga nam tworzyć\nlepsze treningi dla wszystkich.'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'DZIĘKUJEMY!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'Twoje wsparcie wiele dla nas znaczy.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'Może później'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'PROFIL GOTOWY'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'Wchodzenie na arenę...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'BŁĄD SYSTEMU'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'Ponów'
   }
 
   override get newTemplate(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return 'Dystans (km)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'Poziom oporu'
   }
 
   override get resistanceLight(): string {
@@ -2468,31 +2468,31 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'Zalicz'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'Dodaj serię'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'DODANO'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return 'Inteligentny'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'Wszystkie ćwiczenia'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'Na podstawie regeneracji i celów'
   }
 
   override get cardioCategory(): string {
-    return 'Cardio'
+    return 'Kardio'
   }
 
   override get coreCategory(): string {
@@ -2500,15 +2500,15 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'Całe ciało'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'UWAGA'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'Instrukcja'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'Osiągalne'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'Najbliższe możliwe'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'Nie można obliczyć'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'Przed chwilą'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(minutes) + ' min temu'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsPl extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'wyzwanie' : 'wyzw.') + ' do odebrania!'
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return 'Łącznie XP: ' + formatNumberArgument(amount)
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'Dostosowany'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'Inteligentnie od nowa'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'Na podstawie regeneracji'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'Utwórz pchanie'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'Utwórz przyciąganie'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'Utwórz nogi'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'Utwórz całe ciało'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • ćwiczenia: ' + formatNumberArgument(count)
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'Dzień odpoczynku — zregeneruj się i naładuj baterie'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'Czeka cię następny trening'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'Dotknij, by ponowić'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'Dzisiejszy trening'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return formatNumberArgument(count) + ' ćw.'
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return 'Serie łącznie: ' + formatNumberArgument(count)
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'Trening musi mieć co najmniej jedno ćwiczenie.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'Usunąć ćwiczenie?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return 'Usunąć „' + exerciseName + '” z tego treningu?'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Kontynuuj z Apple'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Kontynuuj z Google'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'Kontynuuj z e-mailem'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'Hasło (min. 6 znaków)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'Zaloguj się'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'LOGOWANIE...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'TWORZENIE KONTA...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'Masz już konto? Zaloguj się'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'Nie masz konta? Zarejestruj się'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'Wpisz adres e-mail.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'Wpisz prawidłowy adres e-mail.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'Wpisz hasło.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'Hasło musi mieć co najmniej 6 znaków.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'WCZYTYWANIE PROFILU...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'ALERT SYSTEMU'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'Twój potencjał został rozpoznany.\nZacznij przemianę już dziś.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'SYSTEM PROGRESJI'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'AWANSUJ W PRAWDZIWYM ŻYCIU'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'RANGI MIĘŚNI'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'ŚLEDŹ KAŻDY PRZYROST'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'ROZPOCZNIJ SWOJĄ DROGĘ'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'KONTYNUUJ Z APPLE'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'KONTYNUUJ Z GOOGLE'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'UŻYJ E-MAILA'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'Hasło'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'ZALOGUJ SIĘ'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'Trochę sprzętu'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Dom (minimum)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'Mało sprzętu lub brak'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'Na zewnątrz/park'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'Park do kalisteniki'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'Wybierz cały dostępny sprzęt:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'Skanowanie dostępnego sprzętu...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'Tylko masa ciała'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'Czy masz kontuzje lub ograniczenia?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'Skanowanie fizycznych debuffów...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'Brak — wszystkie systemy sprawne'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'Dolny odcinek pleców'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'Kolano'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'Bark'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'Nadgarstek/łokieć'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'Biodro'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,19 +2837,19 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'Jakie style treningu już próbowałeś?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'Przegląd historii walk...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'Podnoszenie ciężarów'
   }
 
   override get quizStylePowerlifting(): string {
-    return 'Powerlifting'
+    return 'Trójbój siłowy'
   }
 
   override get quizStyleCrossfit(): string {
@@ -2857,243 +2857,243 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get quizStyleCalisthenics(): string {
-    return 'Calisthenics'
+    return 'Kalistenika'
   }
 
   override get quizStyleHiit(): string {
-    return 'HIIT/Cardio'
+    return 'HIIT/kardio'
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'Nigdy nie trenowałem regularnie'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'Obecna masa ciała:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'Obliczanie obecnej masy...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'Czy masz docelową wagę?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'Obliczanie idealnej masy...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'Tak, chcę przytyć'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'Tak, chcę schudnąć'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'Nie, utrzymanie wystarczy'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'Docelowa masa ciała:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'Ustawianie masy docelowej...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'Oszacuj swój obecny poziom tkanki tłuszczowej:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'Szacowanie składu ciała...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'Preferowana jednostka wagi:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'Konfiguracja systemu miar...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'Kilogramy (kg)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'Funty (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'W które dni możesz trenować?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'Konfiguracja tygodniowego planu bitwy...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'Identyfikacja optymalnego okna treningowego...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'Ile zwykle trwają twoje treningi?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'Obliczanie przydziału czasu...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'Jak aktywny jesteś poza treningami?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'Analiza bazowego poziomu aktywności...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'Siedzący tryb życia'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'Praca przy biurku, mało ruchu'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'Lekko aktywny'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'Trochę spacerów'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'Umiarkowanie aktywny'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'Często na nogach'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'Bardzo aktywny'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'Praca fizyczna'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'Jak oceniasz swój typowy sen?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'Ocena zdolności regeneracji...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'Słaby'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 godzin'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'Poniżej średniej'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6–7 godzin'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'Przeciętny'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7–8 godzin'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'Dobry'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7–8 godz., spokojny'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'Doskonały'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8+ godzin, świetny'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'Jak oceniasz swój typowy poziom stresu?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'Pomiar wskaźników kortyzolu...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'Bardzo niski'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'Niski'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'Umiarkowany'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'Wysoki'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'Bardzo wysoki'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'Jak intensywne mają być przypomnienia o passie?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'Kalibracja ustawień rozliczalności...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'Łagodne'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'Delikatnie, bez presji'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'Umiarkowane'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'Wyraźne przypomnienia przy ryzyku'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'Intensywne'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'Ostre ostrzeżenia'
   }
 
   override get quizStreakHardcore(): string {
@@ -3101,127 +3101,127 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'Maksymalna presja'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'Jak trudne mają być codzienne wyzwania?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'Ustawianie parametrów wyzwań...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'Łatwe'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'Osiągalne minimalnym wysiłkiem'
   }
 
   override get quizDiffNormal(): string {
-    return 'Normal'
+    return 'Normalne'
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'Wyważone, wymagają regularności'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'Trudne'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'Wymagające, potrzeba zaangażowania'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'Koszmar'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'Dla naprawdę zdeterminowanych'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'Jakie powiadomienia chcesz dostawać?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'Konfiguracja alertów Systemu...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'Przypomnienia o treningu'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'Ostrzeżenia o passie'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'Tygodniowe raporty postępów'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'Gotowy na początek przemiany?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'Końcowa kontrola systemu...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'JESTEM GOTOWY'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'Zacznij moją drogę'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'KLASA PRZYDZIELONA'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'BUDOWA MIĘŚNI'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'REDUKCJA TŁUSZCZU'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'WIĘCEJ SIŁY'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'LEPSZE ZDROWIE'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'WYNIKI SPORTOWE'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'REKOMPOZYCJA'
   }
 
   override get duration1530(): string {
-    return '15-30 MIN'
+    return '15–30 MIN'
   }
 
   override get duration3045(): string {
-    return '30-45 MIN'
+    return '30–45 MIN'
   }
 
   override get duration4560(): string {
-    return '45-60 MIN'
+    return '45–60 MIN'
   }
 
   override get duration6090(): string {
-    return '60-90 MIN'
+    return '60–90 MIN'
   }
 
   override get duration90plus(): string {
@@ -3229,75 +3229,75 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'SIŁOWNIA'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'SIŁOWNIA DOMOWA'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'DOM (MINIMUM)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'SIŁOWNIA W GARAŻU'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'NA ZEWNĄTRZ'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'MIESZANE'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'POCZĄTKUJĄCY'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return 'NOWICJUSZ'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'ŚREDNIOZAAWANSOWANY'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'DOŚWIADCZONY'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'ZAAWANSOWANY'
   }
 
   override get expVeteran(): string {
-    return 'VETERAN'
+    return 'WETERAN'
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'ŁATWY'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'TRUDNY'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'KOSZMAR'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'KLATKA'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'PLECY'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'BARKI'
   }
 
   override get focusBiceps(): string {
@@ -3309,7 +3309,7 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'PRZEDRAMIONA'
   }
 
   override get focusCore(): string {
@@ -3317,504 +3317,504 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return 'CZWOROGŁOWE'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return 'DWUGŁOWE UDA'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'POŚLADKI'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'ŁYDKI'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'Wszystkie systemy skalibrowane'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return 'Poziom'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'Passa'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'ROZPOCZNIJ DROGĘ'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 dni'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 dni'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'Codziennie'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'Nie wybrano dni'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'Każdego dnia'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'dzień' : 'dni') + ' w tygodniu'
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'Bardzo szczupła'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'Szczupła'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'Przeciętna'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'Powyżej przeciętnej'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'Tak, bardzo!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'Poniedziałek'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'Wtorek'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'Środa'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'Czwartek'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'Piątek'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'Sobota'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'Niedziela'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'Poszukiwacz Siły'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'Budowniczy Masy'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'Łowca Wytrzymałości'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'Wojownik Równowagi'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'Specjalista Regeneracji'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'Elitarny Atleta'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'Odkrywca'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'Badasz grunt. Każda droga zaczyna się tutaj.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'Budowniczy nawyków'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'Regularność to podstawa. Nabierasz rozpędu.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'Zaangażowany'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'Poważnie o wynikach. Trenujesz z celem.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'Va banque'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'Maksymalny wysiłek. Żadnych wymówek.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'Legendarny'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'Ponad granicami. Wykuwasz swoją legendę.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'Bardzo szczupła'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'Szczupła'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'Przeciętna'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'Powyżej przeciętnej'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'Wysoka'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'Szybki trening'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'SYSTEM PROGRESJI'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'AWANSUJ W PRAWDZIWYM ŻYCIU'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'Każde działanie daje punkty doświadczenia (XP). Zaliczaj serie, bij rekordy życiowe i kończ treningi, by awansować.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'ZALICZ SERIĘ'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'REKORD ŻYCIOWY'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'UKOŃCZ TRENING'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'ROZUMIEM'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'PROTOKÓŁ PASSY'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'REGULARNOŚĆ TO SIŁA'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'Twoja passa rośnie z każdym dniem treningu. Opuścisz dzień? Zaczynasz od nowa. Prawdziwi wojownicy się nie poddają.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return 'PASSA 3 DNI'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return 'PASSA 7 DNI'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return 'PASSA 30 DNI'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return 'PASSA 100 DNI'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'BĘDĘ REGULARNY'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'RANGI MIĘŚNI'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'ŚLEDŹ KAŻDY PRZYROST'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'Każda z 17 grup mięśni ma własną rangę. Trenuj mięsień, zdobywaj za niego XP. Przejdź przez Brąz, Srebro, Złoto, Platynę, Diament, Mistrza i wreszcie LEGENDĘ.'
   }
 
   override get benefitMuscleBronze(): string {
-    return 'BRONZE I-III'
+    return 'BRĄZ I-III'
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'SREBRO I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'ZŁOTO I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'PLATYNA I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'DIAMENT'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'MISTRZ'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'LEGENDA'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'AWANSUJĘ'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'SYSTEM OSIĄGNIĘĆ'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'ODBLOKUJ SWOJĄ LEGENDĘ'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'Kończ wyzwania i osiągaj kamienie milowe, by odblokować osiągnięcia. Każde osiągnięcie daje XP i dowodzi twojego zaangażowania.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'ZWYKŁE'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'RZADKIE'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'EPICKIE'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDARNE'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'CHCĘ WSZYSTKIE'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'SYSTEM WYZWAŃ'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'CZEKAJĄ DZIENNE MISJE'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'Każdy dzień przynosi nowe wyzwania. Dzienne, tygodniowe i miesięczne wyzwania bossa nagradzają cię za przekraczanie granic.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'WYZWANIA DZIENNE'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'WYZWANIA TYGODNIOWE'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'WYZWANIA BOSSA'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'DAWAJ WYZWANIA'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'DLACZEGO TO DZIAŁA'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'NAUKA O AWANSOWANIU'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'Badania pokazują, że grywalizacja zwiększa regularność o 43%, przyjemność z treningu o 67%, a długoterminowe wytrwanie o 52%. Nie tylko trenujesz. Awansujesz w życiu.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'REGULARNOŚĆ'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'PRZYJEMNOŚĆ'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'WYTRWAŁOŚĆ'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'ZACZNIJ MOJĄ DROGĘ'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'Zwykłe'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'Niezwykłe'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'Rzadkie'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'Epickie'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'Legendarne'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'Regularność'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'Siła'
   }
 
   override get categoryVolume(): string {
-    return 'Volume'
+    return 'Objętość'
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'Mistrz mięśni'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'Odkrywca'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'Łowca PR'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'Kamienie milowe'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'Specjalne'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'Pierwsze kroki'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'Ukończ pierwszy trening'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'Dobry początek'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return 'Utrzymaj 3-dniową passę treningów'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'Wojownik tygodnia'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return 'Utrzymaj 7-dniową passę treningów'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'Wojownik dwóch tygodni'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return 'Utrzymaj 14-dniową passę treningów'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'Mistrz miesiąca'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return 'Utrzymaj 30-dniową passę treningów'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'Żelazna wola'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return 'Utrzymaj 60-dniową passę treningów'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'Klub stu'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return 'Utrzymaj 100-dniową passę treningów'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'Rok żelaza'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return 'Utrzymaj 365-dniową passę treningów'
   }
 
   override get achievementCenturion(): string {
@@ -3822,200 +3822,200 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'Podnieś 100 kg w jednej serii'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'Ciężarowiec'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'Podnieś 150 kg w jednej serii'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'Tryb bestii'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'Podnieś 200 kg w jednej serii'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'Tona'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'Podnieś łącznie 1000 kg'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return 'Klub 10 ton'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'Podnieś łącznie 10 000 kg'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'Żelazna góra'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'Podnieś łącznie 100 000 kg'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return 'Wypróbuj 100 różnych ćwiczeń'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'Łamacz rekordów'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'Ustanów pierwszy rekord życiowy'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'Kolekcjoner PR'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return 'Ustanów 10 rekordów życiowych'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'Codzienna harówka'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'Ukończ dziś trening'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'Pogromca serii'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'Zalicz dziś 10 serii'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'Dzień objętości'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'Podnieś dziś łącznie 500 kg'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'Licznik powtórzeń'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'Wykonaj dziś 50 powtórzeń'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'Całe ciało'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return 'Wytrenuj 3 różne grupy mięśni'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'Pokonaj siebie'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'Ustanów dziś rekord życiowy'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'Długa sesja'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'Zalicz dziś 15 serii'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'Różnorodność'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return 'Wykonaj 5 różnych ćwiczeń'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'Pogromca tony'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'Podnieś dziś łącznie 1000 kg'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'Tygodniowy wojownik'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'Ukończ 3 treningi w tym tygodniu'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'Tydzień zaangażowania'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'Ukończ 5 treningów w tym tygodniu'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'Ciężki tydzień'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'Podnieś 3000 kg w tym tygodniu'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'Tydzień PR'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'Ustanów 3 rekordy życiowe w tym tygodniu'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Odkrywca ćwiczeń'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'Wypróbuj 10 różnych ćwiczeń w tym tygodniu'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'Idealny tydzień'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return 'Utrzymaj 7-dniową passę'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'Ten tydzień'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'Poprzedni tydzień'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PR')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,23 +4023,23 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return 'Ukończono ' + formatNumberArgument(percent) + '%'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'Odblokowane'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'To sekretne osiągnięcie'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'Odbierz'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'OSIĄGNIĘCIE ODEBRANE'
   }
 
   override get filterBoss(): string {
@@ -4047,83 +4047,83 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'Ukończone'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'Wyzwanie dnia'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'Wyzwanie tygodnia'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'Wyzwanie specjalne'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'W toku — nie przestawaj!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'Rozpocznij trening, by zacząć'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'Odbierz nagrodę'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'Resetowanie...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'Start'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'Treningi'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'Wyzwania'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'Profil'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'Wczytywanie treningu...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'Dzisiejszy trening już zaliczony! Dobra robota!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'Dziś dzień odpoczynku. Dotknij karty, by mimo to trenować.'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'Trenuj'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'Misja ukończona'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'Misja zaliczona! Zdobyłeś w tym tygodniu bonusowe XP!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'Prawie! Jeszcze 1 trening do ukończenia misji!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'Daj z siebie wszystko! Treningi do końca misji: ' + formatNumberArgument(count) + '.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,59 +4131,59 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'Przemiana sylwetki'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'Kalendarz aktywności'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'Aktywność dziś'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'Zacznij passę!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return 'Dostępne: ' + formatNumberArgument(count) + '/2'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'Wszystkie zamrożenia dostępne'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'Odnowienie ' + date
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' — użyto zamrożenia'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'Cel osiągnięty!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'Śledzona waga'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'Dodaj notatkę (opcjonalnie)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'Mój tygodniowy raport fitness z Korlavo!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'Góra ciała'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'Dół ciała'
   }
 
   override get filterCore(): string {
@@ -4191,315 +4191,315 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'ALERT SYSTEMU'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'Protokół regeneracji aktywny'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'Ćwiczenia regeneracyjne'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'ZALECENIE'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'Zalecany umiarkowany trening'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'MISJA DNIA'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'Protokół regularności'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'Rozpocznij szybką sesję'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'KOMUNIKAT SYSTEMU'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'Wykryto przypływ mocy'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'Uwolnij swoją moc'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'TRYB WYDAJNOŚCI'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'Optymalizacja czasu aktywna'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'Szybki trening gotowy'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'ULEPSZENIE UMIEJĘTNOŚCI'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'Tryb analizy techniki'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'Otwórz poradnik treningowy'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'MISJA DŁUGOTERMINOWA'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'Śledzenie postępów aktywne'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'Statystyki postępów'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'PROTOKÓŁ BEZPIECZEŃSTWA'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'Tryb treningu adaptacyjnego'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'Zmodyfikowane ćwiczenia'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'ZASTRZYK PEWNOŚCI'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'Status wojownika: potwierdzony'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'Twoje miejsce jest tutaj'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'SPEEDRUN'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'Tryb maksymalnej wydajności'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'TRYB WYTRZYMAŁOŚCI'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'Protokół długiej sesji'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'WNIOSKI Z DANYCH'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'Liczby nie kłamią'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'KONTROLA POSTĘPÓW'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'Przemiana w toku'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'DZIENNIK SIŁY'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'Siła rośnie'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'AKTUALIZACJA RANGI'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'Przebij wczorajszego siebie'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'RAPORT ZDROWIA'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'Inwestycja w długowieczność'
   }
 
   override get tipCategoryMindfulness(): string {
-    return 'MINDFULNESS'
+    return 'UWAŻNOŚĆ'
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'Ruch to lekarstwo'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'ŁOWY NA OSIĄGNIĘCIA'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'Odblokuj kolejną odznakę'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'POSTĘP RANGI'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'Wspinaj się po rangach'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'MOC PASSY'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'Nie przerywaj łańcucha'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'Twoja passa to codzienne zaangażowanie. Każdego dnia, gdy się pojawiasz, łańcuch staje się mocniejszy. Chroń swoją passę — to twój najcenniejszy zasób.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'TRYB WYZWAŃ'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'Dostępna misja dnia'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'LICZNIK STATYSTYK'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'Twoje liczby rosną'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'Twoje ciało potrzebuje więcej czasu na regenerację. Rozważ lżejszy trening lub aktywną regenerację. Właściwy odpoczynek poprawi twoje przyszłe wyniki.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'Twoja regeneracja jest umiarkowana. Trzymaj intensywność pod kontrolą i odpoczywaj między seriami, by mięśnie lepiej się adaptowały.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'Małe zwycięstwa składają się na legendarne osiągnięcia. Liczy się nawet 15 minut. Twoja passa to twoja największa moc.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'Każde powtórzenie buduje twoją legendę. Postęp bywa niewidoczny, ale przemiana trwa. Stajesz się silniejszy niż wczoraj.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'Krótkie, skupione sesje dają mocne efekty. Ćwiczenia wielostawowe wyciskają maksimum z ograniczonego czasu. Jakość ponad ilość.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'Opanuj podstawy, zanim dołożysz ciężaru. Poprawna technika chroni cię i lepiej angażuje mięśnie.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'Prawdziwa przemiana wymaga czasu. Skup się na codziennych nawykach — efekty kumulują się przez tygodnie i miesiące. Zaufaj procesowi.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'Trenuj mądrze, nie tylko ciężko. Omijaj ograniczenia dzięki zmodyfikowanym ćwiczeniom. Zdrowie na lata to największe osiągnięcie.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'Każdy mistrz zaczynał od 1. poziomu. Szacunek zdobywają ci, którzy przychodzą i pracują. Skup się tylko na swojej drodze.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'Śledź objętość, kontroluj progresję obciążeń i pozwól, by dane prowadziły twój trening. Regularne zapisy ujawniają wzorce, które dają wyniki.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'Każdy trening zmienia twoje ciało. Zmiany przychodzą stopniowo — porównuj postępy z tygodni, nie dni. Lustro dogoni twoją pracę.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'Ciężar, który kiedyś był wyzwaniem, staje się rozgrzewką. Siła to umiejętność — im więcej ćwiczysz, tym więcej odblokowujesz.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'Twój największy rywal to ty z zeszłego tygodnia. Bij rekordy życiowe, przebijaj poprzednią objętość i awansuj w rangach.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'Każdy trening wzmacnia serce, kości i odporność. Regularny ruch zmniejsza ryzyko chorób i poprawia jakość życia na dekady.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'Ćwiczenia uwalniają endorfiny, zmniejszają niepokój i poprawiają sen. Nawet 20 minut ruchu to prezent dla twojego zdrowia psychicznego. Zrób to dla siebie.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'Osiągnięcia nagradzają zaangażowanie we wszystkim — regularność, objętość, różnorodność i kamienie milowe. Każda odznaka to dowód twojego zaangażowania.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'Każda seria daje XP trenowanym mięśniom. Działaj dalej, by awansować z Brązu na Srebro, Złoto i wyżej. Twoje mięśnie awansują.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'Wyzwania wyciągają cię ze strefy komfortu. Kończ wyzwania dzienne i tygodniowe, by zdobywać bonusowe XP i udowodnić, że dasz radę wszystkiemu.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'Łączna podniesiona objętość, liczba treningów, rekordy życiowe — twoje statystyki opowiadają historię twojej przemiany. Buduj dalej te liczby.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'Superserie i minimalne przerwy wyciskają maksimum z ograniczonego czasu. Dla najlepszych efektów stawiaj na ćwiczenia wielostawowe.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'Długie sesje wymagają właściwego paliwa. Dbaj o nawodnienie i rozważ odżywianie w trakcie treningu, by utrzymać wydolność.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'Preferencje treningowe'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'Ciało i trening'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'Jednostki i pomiary'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'Sprzęt'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'Pamięć'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'Doświadczenie'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'Język'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'Powiadomienia'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'Kontrola wagi'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'Tygodniowy raport postępów'
   }
 
   override get about(): string {
-    return 'About'
+    return 'Informacje'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + ' dni/tydz.'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return 'Wybrano: ' + formatNumberArgument(count)
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return 'Lat: ' + formatNumberArgument(count)
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'Wzrost'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'Wzrost (cm)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'Waga'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'Czas treningu'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'Typowy czas treningu'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'Przypomnienia o passie'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'Intensywność przypomnień o passie'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'Jednostka wagi'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'Do wyświetlania ciężarów'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'Jednostka odległości'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'Do śledzenia kardio'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'Ustawienia kalkulatora talerzy'
   }
 
   override get injuriesDescription(): string {
@@ -4599,103 +4599,103 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'Niedostępne'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'Wyczyść pamięć wideo'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'Wszystkie pobrane filmy ćwiczeń zostaną usunięte. Pobiorą się ponownie, gdy je obejrzysz.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'Pamięć wideo wyczyszczona'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'Pobieraj tylko przez Wi-Fi'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'Oszczędzaj dane komórkowe'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'Efekty dźwiękowe'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'Dźwięki osiągnięć i XP'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'Wibracje'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'Wibruj przy ważnych akcjach'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'Powiadomienia push'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'Przypomnienia i nowości o wyzwaniach'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'Cotygodniowe przypomnienie'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'Przypomnienie o zapisaniu wagi'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'Dzień kontroli'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'Raport tygodniowy'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'Powiadomienie o statystykach tygodnia'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'Dzień raportu'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'Wersja aplikacji'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'Kontakt z pomocą'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'Jednostki, dźwięki, powiadomienia'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'Pomoc i wsparcie'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'Parametry ciała'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'Wiek'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return 'Wiek: ' + formatNumberArgument(count)
   }
 
   override get bmi(): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'Tkanka tłuszczowa'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'Twoja klasa wpływa na polecane treningi i styl treningu.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'Nazwa wyświetlana'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'Wpisz nazwę wyświetlaną'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'Usuń konto'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'Usunąć konto?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'Wpisz hasło'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'Ustawienia sprzętu'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'Dostępne talerze (na stronę)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'Ciężar (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'Talerz o tym ciężarze już istnieje'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'Nazwa profilu (np. Domowa siłownia)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'Nie udało się utworzyć profilu. Spróbuj ponownie.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'Usuń profil'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return 'Na pewno usunąć „' + name + '”?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'Wybierz cały dostępny sprzęt. Następny trening użyje tylko pasujących ćwiczeń.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'Maszyny na siłowni'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'Maszyny cardio'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'Piłka gimnastyczna'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Priorytetowe mięśnie'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'Wyczyść'
   }
 
   override get create(): string {
