@@ -788,7 +788,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get quizEquipCable(): string {
-    return '龙门架'
+    return '绳索器械'
   }
 
   override get quizEquipBench(): string {
@@ -5286,7 +5286,7 @@ export class AppLocalizationsZhHans extends AppLocalizationsZh {
   }
 
   override get quizEquipCable(): string {
-    return '绳索器械'
+    return '绳索训练器'
   }
 
   override get quizEquipBench(): string {
