@@ -101,16 +101,24 @@ describe('the delegate', () => {
 
 describe('messages with arguments in every class', () => {
   const tricky = `"{name}" it's '{x}' \\ $1 <b>`
-  const groupedOrLocaleDigits = /1[,.\u00a0\u202f' ]234|[\u0660-\u0669\u06f0-\u06f9\u0966-\u096f]/
+  const grouped = /1[,.\u00a0\u202f' ]234/
+  // A text may write its own fixed numbers in locale digits (a Saudi "1/٢"); an inserted number
+  // never is, so the locale digits must not change with the argument.
+  const localeDigitRuns = (text: string) =>
+    (text.match(/[\u0660-\u0669\u06f0-\u06f9\u0966-\u096f]+/g) ?? []).join(' ')
 
   it.each([1234567, -5])('writes %d as plain ASCII digits', (value) => {
     for (const catalogue of all) {
       for (const { key, types } of messages) {
-        const args = types.map((t) => (t === 'String' ? 'x' : value))
-        const text = (catalogue as unknown as Record<string, (...a: unknown[]) => string>)[key](
-          ...args,
+        const render = (n: number) =>
+          (catalogue as unknown as Record<string, (...a: unknown[]) => string>)[key](
+            ...types.map((t) => (t === 'String' ? 'x' : n)),
+          )
+        const text = render(value)
+        expect(text, `${catalogue.localeName} ${key}`).not.toMatch(grouped)
+        expect(localeDigitRuns(text), `${catalogue.localeName} ${key}`).toBe(
+          localeDigitRuns(render(value === -5 ? -6 : 7654321)),
         )
-        expect(text, `${catalogue.localeName} ${key}`).not.toMatch(groupedOrLocaleDigits)
         if (catalogue instanceof AppLocalizationsEn && /\{\w+\}|#/.test(String(en[key]))) {
           if (types.every((t) => t !== 'String')) expect(text, key).toContain(String(value))
         }

@@ -6358,6 +6358,10 @@ export class AppLocalizationsArSa extends AppLocalizationsAr {
   override get distanceKm(): string {
     return 'المسافة (كم)'
   }
+
+  override freezesAvailableCount(count: number): string {
+    return formatNumberArgument(count) + '/٢ متاحة'
+  }
 }
 
 export const appLocalizationsArClasses: AppLocalizationsLanguage = {
