@@ -1348,7 +1348,7 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get transformationComplete(): string {
-    return 'Przemiana ukończona! Osiągnąłeś cel. Czas wyznaczyć nowy!'
+    return 'Przemiana ukończona! Cel osiągnięty. Czas wyznaczyć nowy!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
@@ -2084,7 +2084,7 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'Ukończyłeś trening: ' + workoutType
+    return 'Trening ukończony: ' + workoutType
   }
 
   override get swapExercise(): string {
@@ -2837,7 +2837,7 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'Jakie style treningu już próbowałeś?'
+    return 'Jakie style treningu już znasz?'
   }
 
   override get quizStylesSub(): string {
@@ -2949,7 +2949,7 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get quizActivityQ(): string {
-    return 'Jak aktywny jesteś poza treningami?'
+    return 'Ile ruchu masz poza treningami?'
   }
 
   override get quizActivitySub(): string {
@@ -3610,7 +3610,7 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get benefitMuscleButton(): string {
-    return 'AWANSUJĘ'
+    return 'AWANSUJĘ W RANGACH'
   }
 
   override get benefitAchievementTitle(): string {
@@ -4115,7 +4115,7 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get questAchievedBonus(): string {
-    return 'Misja zaliczona! Zdobyłeś w tym tygodniu bonusowe XP!'
+    return 'Misja zaliczona! Bonusowe XP w tym tygodniu jest twoje!'
   }
 
   override get almostThereQuest(): string {
@@ -4775,7 +4775,7 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Maszyny cardio'
+    return 'Maszyny kardio'
   }
 
   override get quizEquipExerciseBall(): string {

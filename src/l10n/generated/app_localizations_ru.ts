@@ -644,7 +644,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get quizCommitmentQ(): string {
-    return 'Насколько вы готовы к переменам?'
+    return 'Насколько серьёзно вы настроены на преображение?'
   }
 
   override get quizCommitmentSub(): string {
@@ -2733,7 +2733,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get trackEveryGain(): string {
-    return 'КАЖДЫЙ РОСТ НА СЧЕТУ'
+    return 'СЛЕДИ ЗА КАЖДЫМ РОСТОМ'
   }
 
   override get beginYourJourney(): string {
@@ -3574,7 +3574,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'КАЖДЫЙ РОСТ НА СЧЕТУ'
+    return 'СЛЕДИ ЗА КАЖДЫМ РОСТОМ'
   }
 
   override get benefitMuscleDesc(): string {
@@ -3926,7 +3926,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get challengeBeatYourself(): string {
-    return 'Превзойди себя'
+    return 'Превзойдите себя'
   }
 
   override get challengeBeatYourselfDesc(): string {
@@ -4231,7 +4231,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get tipActionPower(): string {
-    return 'Направь свою силу'
+    return 'Направьте свою силу'
   }
 
   override get tipCategoryEfficiencyMode(): string {
@@ -4339,7 +4339,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get outperformYesterday(): string {
-    return 'Превзойди вчерашнего себя'
+    return 'Превзойдите себя вчерашнего'
   }
 
   override get tipCategoryHealthReport(): string {
@@ -4363,7 +4363,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Открой следующий значок'
+    return 'Откройте следующий значок'
   }
 
   override get tipCategoryRankProgress(): string {
@@ -4371,7 +4371,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get climbTheRanks(): string {
-    return 'Поднимайся по рангам'
+    return 'Поднимайтесь по рангам'
   }
 
   override get tipCategoryStreakPower(): string {
@@ -4379,7 +4379,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get dontBreakTheChain(): string {
-    return 'Не прерывай цепь'
+    return 'Не прерывайте цепь'
   }
 
   override get streakDescription(): string {

@@ -644,7 +644,7 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get quizCommitmentQ(): string {
-    return 'Наскільки ви готові до змін?'
+    return 'Наскільки серйозно ви налаштовані на перетворення?'
   }
 
   override get quizCommitmentSub(): string {
@@ -2733,7 +2733,7 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get trackEveryGain(): string {
-    return 'КОЖЕН ПРИРІСТ НА ОБЛІКУ'
+    return 'СТЕЖ ЗА КОЖНИМ ПРИРОСТОМ'
   }
 
   override get beginYourJourney(): string {
@@ -3574,7 +3574,7 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'КОЖЕН ПРИРІСТ НА ОБЛІКУ'
+    return 'СТЕЖ ЗА КОЖНИМ ПРИРОСТОМ'
   }
 
   override get benefitMuscleDesc(): string {
@@ -4231,7 +4231,7 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override get tipActionPower(): string {
-    return 'Спрямуй свою силу'
+    return 'Спрямуйте свою силу'
   }
 
   override get tipCategoryEfficiencyMode(): string {
