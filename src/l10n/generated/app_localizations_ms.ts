@@ -8,27 +8,27 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'Batal'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'Simpan'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'Padam'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'Tambah'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'Ada masalah berlaku'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'Cuba Lagi'
   }
 
   override get korlavo(): string {
@@ -36,39 +36,39 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'MULAKAN'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'MASUK GELANGGANG'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'Satu ketikan untuk memulakan perjalanan anda'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'Dengan meneruskan, anda bersetuju dengan Terma & Dasar Privasi kami'
   }
 
   override get email(): string {
-    return 'Email'
+    return 'E-mel'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'MEMULAKAN SISTEM...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'MENYIMPAN PROFIL...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'Latihan'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'Set'
   }
 
   override get set(): string {
@@ -76,19 +76,19 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get reps(): string {
-    return 'Reps'
+    return 'Ulangan'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'Berat'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'Tempoh'
   }
 
   override get volume(): string {
-    return 'Volume'
+    return 'Isipadu'
   }
 
   override get xp(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'PR'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,163 +104,163 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'Aktif'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'Semasa'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'Sambung'
   }
 
   override get start(): string {
-    return 'Start'
+    return 'Mula'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'Sejarah Senaman'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'MEMUATKAN SEJARAH...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'TIADA MISI SELESAI'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'Selesaikan senaman pertama anda untuk\nmula menjejak perjalanan anda'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'Hari Ini'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'Semalam'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'Padam Senaman'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'Adakah anda pasti mahu memadam senaman ini? Tindakan ini tidak boleh dibuat asal.'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'OTOT SASARAN'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'Trofi'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'Semua'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'Sedia Dituntut'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'Berkunci'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'Dituntut'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'Tiada pencapaian dalam kategori ini'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return formatNumberArgument(count) + ' untuk dituntut'
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'Cabaran'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'Harian'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'Mingguan'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'Cabaran Bos'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'Tiada cabaran jenis ini'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return '+' + formatNumberArgument(amount) + ' XP Dituntut!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'Dada'
   }
 
   override get muscleBiceps(): string {
-    return 'Biceps'
+    return 'Bisep'
   }
 
   override get muscleTriceps(): string {
-    return 'Triceps'
+    return 'Trisep'
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'Bahu'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return 'Lat'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'Belakang Tengah'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'Belakang Bawah'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'Perut'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'Oblik'
   }
 
   override get muscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Kuadriseps'
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Hamstring'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'Glut'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'Betis'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'Lengan Bawah'
   }
 
   override get muscleTraps(): string {
@@ -268,51 +268,51 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'Aduktor'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'Abduktor'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'Tidak Terlatih'
   }
 
   override get rankBronzeI(): string {
-    return 'Bronze I'
+    return 'Gangsa I'
   }
 
   override get rankBronzeII(): string {
-    return 'Bronze II'
+    return 'Gangsa II'
   }
 
   override get rankBronzeIII(): string {
-    return 'Bronze III'
+    return 'Gangsa III'
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'Perak I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'Perak II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'Perak III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'Emas I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'Emas II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'Emas III'
   }
 
   override get rankPlatinumI(): string {
@@ -328,47 +328,47 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'Berlian'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'Mahaguru'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'Lagenda'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'Kelab Sejuta Paun'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'Angkat sejumlah 1,000,000kg'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'Permulaan Gangsa'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'Capai pangkat Gangsa bagi mana-mana otot'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'Perintis Perak'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'Capai pangkat Perak bagi mana-mana otot'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'Piawai Emas'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'Capai pangkat Emas bagi mana-mana otot'
   }
 
   override get achievementPlatinumPro(): string {
@@ -376,483 +376,483 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'Capai pangkat Platinum bagi mana-mana otot'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'Tubuh Berlian'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'Capai pangkat Berlian bagi mana-mana otot'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'Gangsa Penuh'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'Capai pangkat Gangsa bagi semua otot'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'Perajurit Perak'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'Capai pangkat Perak bagi semua otot'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'Pengangkat Ingin Tahu'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return 'Cuba 10 latihan berbeza'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Penjelajah Latihan'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return 'Cuba 25 latihan berbeza'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'Mahaguru Kepelbagaian'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return 'Cuba 50 latihan berbeza'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'Ensiklopedia Latihan'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'Mesin Rekod'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return 'Catat 50 rekod peribadi'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'Lagenda PR'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return 'Catat 100 rekod peribadi'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'Berdedikasi'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'Selesaikan 10 senaman'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'Mantap'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'Capai tahap pemain 25'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'Veteran Gim'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'Selesaikan 500 senaman'
   }
 
   override get achievementElite(): string {
-    return 'Elite'
+    return 'Elit'
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'Capai tahap pemain 50'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'Kuasa tulen. Fokus angkat berat.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'Membina saiz melalui isipadu.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'Stamina ialah senjata anda.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'Pakar semua disiplin.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'Latihan bijak untuk jangka panjang.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'Pahlawan prestasi puncak.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'Kuasa tulen ialah jalan anda. Angkat berat, jadi kuat.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'Membina saiz melalui isipadu dan dedikasi.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'Bertahan lebih lama daripada semua. Stamina ialah senjata anda.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'Pakar semua disiplin. Serba boleh sejati.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'Latihan bijak. Fokus pada umur panjang dan kesihatan.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'Prestasi puncak. Pahlawan sedia bertanding.'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'Gim Komersial'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'Gim Rumah'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Rumah (Minimum)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'Gim Garaj'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'Luar'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'Campuran'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'Seluruh Badan'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'Atas'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'Bawah'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'Tolak'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'Tarik'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'Pantas'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'Tersuai'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'Dada'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'Belakang'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'Bahu'
   }
 
   override get quizMuscleBiceps(): string {
-    return 'Biceps'
+    return 'Bisep'
   }
 
   override get quizMuscleTriceps(): string {
-    return 'Triceps'
+    return 'Trisep'
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'Teras/Perut'
   }
 
   override get quizMuscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Kuadriseps'
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Hamstring'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'Glut'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'Betis'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'Ganjaran jenis apa yang paling menguja anda?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'Mengkonfigurasi corak tindak balas dopamin...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'Pencapaian & Lencana'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'Naik Tahap & Pangkat'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'Rentetan Harian'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'Menyelesaikan Cabaran'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'Sejauh mana komitmen anda terhadap transformasi ini?'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'Mengukur tahap keazaman...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'Meninjau'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'Ambil mudah dahulu'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'Membina Tabiat'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'Sedia untuk berubah'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'Serius'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'Komited kepada perubahan sebenar'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'LAGENDA'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'Tiada alasan, usaha maksimum'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'Sudah berapa lama anda berlatih?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'Menganalisis data latihan lampau...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'Baru Sepenuhnya'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'Tidak pernah berlatih'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'Baru Bermula'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return 'Kurang daripada 3 bulan'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'Ada Sedikit Pengalaman'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3-12 bulan'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'Berpengalaman'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1-3 tahun'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'Berapa hari seminggu anda berlatih sekarang?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'Mengesan corak aktiviti semasa...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 hari'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1-2 hari'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3-4 hari'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5-6 hari'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'Di mana anda kebanyakannya berlatih?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'Mengenal pasti pangkalan tempur yang ada...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'Gim Komersial'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'Akses peralatan penuh'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'Gim Rumah'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'Barbel & Piring'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'Dumbel'
   }
 
   override get quizEquipKettlebells(): string {
-    return 'Kettlebells'
+    return 'Kettlebell'
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'Jalur Rintangan'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'Palang Tarik Naik'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'Mesin Kabel'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'Bangku'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'Rak Cangkung'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'Bila anda lebih suka berlatih?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'Awal Pagi'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '5-8 PG'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'Pagi'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return '8-11 PG'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'Tengah Hari'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '11 PG - 2 PTG'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'Petang'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return '2-5 PTG'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'Lewat Petang'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return '5-8 MLM'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'Malam'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return '8 MLM+'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'PENDAFTARAN PEMAIN'
   }
 
   override get quizSectionGoals(): string {
@@ -860,131 +860,131 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'PENGALAMAN TEMPUR'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'ATRIBUT FIZIKAL'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'OPERASI HARIAN'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'TETAPAN SISTEM'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'Apakah nama yang patut Sistem panggil anda, Pemain?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'Memulakan profil pemain...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'Masukkan nama anda'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'Umur semasa dikesan:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'Mengimbas data biologi...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'Pilih profil biologi untuk penanda aras kekuatan yang tepat:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'Parameter biologi diperlukan untuk penentukuran...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'Lelaki'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'Perempuan'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'Ukuran ketinggian:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'Mengukur dimensi fizikal...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'Apakah misi utama anda?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'Menganalisis arahan utama...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'Bina Otot'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'Tambah saiz dan jisim'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'Kurangkan Lemak'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'Jadi langsing dan berotot jelas'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'Jadi Lebih Kuat'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'Angkat beban lebih berat'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'Tingkatkan Kesihatan'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'Rasa lebih sihat secara keseluruhan'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'Bentuk badan mana yang menjadi matlamat anda?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'Menggambarkan keadaan akhir yang ideal...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'Langsing & Tegap'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'Atletik, otot kelihatan'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'Berotot & Jelas'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'Estetik ahli bina badan'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'Kuat & Bertenaga'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
@@ -992,195 +992,195 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'Seimbang & Berfungsi'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'Kecergasan menyeluruh'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'Pilih sehingga 3 kumpulan otot untuk diutamakan:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'Mengenal pasti kawasan fokus untuk perkembangan pantas...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'Apakah yang paling mendorong anda?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'Mengenal pasti pendorong psikologi...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'Melihat Angka Kemajuan'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'Berat, ulangan dan statistik'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'Perubahan Visual'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'Kemajuan di cermin'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'Rasa Lebih Kuat'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'Lebih mampu setiap hari'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'Persaingan'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'Mengalahkan orang lain atau diri sendiri'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'Apakah yang menghalang matlamat kecergasan anda?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'Mengenal pasti halangan untuk diatasi...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'Kurang Konsisten'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'Sukar kekal dengan rutin'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'Kurang Motivasi'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'Sukar kekal bersemangat'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'Kekangan Masa'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'Terlalu sibuk untuk bersenam'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'Tidak Tahu Apa Perlu Dibuat'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'Tidak pasti tentang latihan'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'Selamat kembali,'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'Hari Berturut-turut'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'Misi Mingguan'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'Berlatih ' + formatNumberArgument(days) + ' Hari Minggu Ini'
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'Kemajuan'
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'Kemajuan hebat! ' + formatNumberArgument(count) + ' lagi untuk menamatkan misi.'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'Mulakan misi anda! ' + formatNumberArgument(days) + ' senaman menanti anda.'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Jadual Latihan'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'Dirancang'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'Selesai'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'Rehat'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'Kemajuan Otot'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'Lihat Semua'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'Mula bersenam untuk menjejak kemajuan otot!'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return 'FOKUS'
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'SEKARANG'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'Akses Pantas'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'Misi Aktif'
   }
 
   override get history(): string {
-    return 'History'
+    return 'Sejarah'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'Log Senaman'
   }
 
   override get records(): string {
-    return 'Records'
+    return 'Rekod'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'Rekod Terbaik'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'Kedudukan'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'Pangkat Otot'
   }
 
   override get savedWorkouts(): string {
@@ -1188,111 +1188,111 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'TAHAP KOMITMEN'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'Rentetan'
   }
 
   override get best(): string {
-    return 'Best'
+    return 'Terbaik'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'Bulan Ini'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'Pembeku'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'Terlepas'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'Pembeku Rentetan'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'Cara Ia Berfungsi'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'Rentetan diselamatkan! ' + formatNumberArgument(used) + ' pembeku digunakan (' + formatNumberArgument(remaining) + ' berbaki)'
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'Laporan Mingguan'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'LAPORAN MINGGUAN'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'Minggu Sempurna!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'Senaman Selesai'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'XP Diperoleh'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'Jumlah Set'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'SOROTAN'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return formatNumberArgument(days) + ' Hari Berturut-turut'
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'Rekod Peribadi!'
   }
 
   override topMuscleLabel(muscle: string): string {
-    return 'Top: ' + muscle
+    return 'Teratas: ' + muscle
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return change + 'kg minggu ini'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return formatNumberArgument(count) + ' Rekod Peribadi'
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'TAHAP ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
-    return 'M'
+    return 'I'
   }
 
   override get dayLetterTue(): string {
-    return 'T'
+    return 'S'
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return 'R'
   }
 
   override get dayLetterThu(): string {
-    return 'T'
+    return 'K'
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return 'J'
   }
 
   override get dayLetterSat(): string {
@@ -1300,83 +1300,83 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get dayLetterSun(): string {
-    return 'S'
+    return 'A'
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'Isn'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'Sel'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'Rab'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'Kha'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return 'Jum'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'Sab'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'Ahd'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'Matlamat Tercapai'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'Tambah Jisim'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'Turun Berat'
   }
 
   override get target(): string {
-    return 'Target'
+    return 'Sasaran'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'Transformasi selesai! Anda telah mencapai sasaran. Masa untuk menetapkan matlamat baharu!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return amount + ' ' + unit + ' lagi untuk mencapai sasaran anda. Kekal konsisten!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return amount + ' ' + unit + ' lagi untuk mencapai matlamat jisim anda. Teruskan membina!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'Sunting Berat Sasaran'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'Simpan Sasaran'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'Penjejak Berat'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'Mula Menjejak'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'Catat berat pertama anda untuk mula menjejak kemajuan dari semasa ke semasa.'
   }
 
   override get doubleDash(): string {
@@ -1384,55 +1384,55 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'Trend Berat'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30H'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90H'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'Catat sekurang-kurangnya 2 entri untuk melihat trend'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'Entri Terkini'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'Catat Berat'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'Kedudukan Otot'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'Pangkat Keseluruhan'
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return 'Jumlah XP'
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'Tidak Terlatih'
   }
 
   override get legendBronze(): string {
-    return 'Bronze'
+    return 'Gangsa'
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'Perak'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'Emas'
   }
 
   override get legendPlatinum(): string {
@@ -1440,23 +1440,23 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'Mahaguru'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'Lagenda'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'Atlet'
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'Tahap ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'Kemajuan ke Tahap ' + formatNumberArgument(level)
   }
 
   override get oneThousandXp(): string {
@@ -1464,15 +1464,15 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'Kelas Pemain'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'Tukar Kelas Pemain'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'Ketinggian'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,143 +1480,143 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return 'Latihan'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'Statistik Sepanjang Masa'
   }
 
   override get totalXp(): string {
-    return 'Total XP'
+    return 'Jumlah XP'
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'Senaman'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'Rentetan Terbaik'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'Isipadu Diangkat'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'PR Dicatat'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'Sunting Profil'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'Log Keluar'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'Sila masukkan nama paparan'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'Nama mesti sekurang-kurangnya 2 aksara'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'Nama mesti kurang daripada 30 aksara'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'E-mel tidak boleh ditukar'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'Zon Bahaya'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'Memadam akaun anda akan membuang semua data anda secara kekal, termasuk sejarah senaman, pencapaian dan kemajuan.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'Tindakan ini tidak boleh dibuat asal. Semua data anda akan dipadam secara kekal.'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'Sahkan Kata Laluan'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'Gagal memadam akaun: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'Tetapan'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'Belum ditetapkan'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Jadual Latihan'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'Setiap hari'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Otot Keutamaan'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'Matlamat Kecergasan'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'Bina Otot'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'Kurangkan Lemak'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'Jadi Lebih Kuat'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'Tingkatkan Kesihatan'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'Prestasi Atletik'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'Komposisi Semula Badan'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'Umur'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'Berat Sasaran'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'Persekitaran Latihan'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'Kesukaran Cabaran'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'Mudah'
   }
 
   override get normal(): string {
@@ -1624,99 +1624,99 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'Sukar'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'Mimpi Ngeri'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'Lembut'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'Sederhana'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'Sengit'
   }
 
   override get streakHardcore(): string {
-    return 'Hardcore'
+    return 'Tegar'
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'Lalai Sistem'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'Bahasa'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'Hari'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'Masa'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'Dasar Privasi'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'Terma Perkhidmatan'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'Peralatan Tersedia'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'Profil Peralatan'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'Tambah Profil'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'Berat Palang'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'Olimpik Standard'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'Olimpik Wanita'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'Palang Curl EZ'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return 'Palang Trap/Hex'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'Tambah Piring Tersuai'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'Klip'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'Sertakan Klip'
   }
 
   override totalCollarWeight(weight: string): string {
-    return 'Total: ' + weight
+    return 'Jumlah: ' + weight
   }
 
   override get customExercises(): string {
@@ -1764,111 +1764,111 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'Pilih sehingga 3 kumpulan otot untuk diutamakan. Senaman anda akan memberi fokus tambahan pada kawasan ini.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'Pilih hari anda merancang untuk berlatih. Hari yang tidak dipilih akan dicadangkan sebagai hari rehat.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'Cache Video'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'Kosongkan'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'Senaman'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'Tamat'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'Tambah Latihan'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'Belum ada latihan'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'Ketik butang di bawah untuk menambah latihan'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'Tamatkan senaman?'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'Adakah anda pasti mahu menamatkan senaman ini sekarang?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'Buang Senaman?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'Adakah anda pasti mahu membuang senaman ini? Semua kemajuan akan hilang.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'Buang'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'Lihat Butiran'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'Buang latihan'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'SELESAIKAN SET'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'Buat Asal'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'Ini akan membuang set ini dan XP-nya daripada senaman anda.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'Set ini akan dibuang daripada senaman anda.'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    return formatNumberArgument(count) + ' ulangan'
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'Berat Badan'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return 'ulangan'
   }
 
   override get distance(): string {
-    return 'Distance'
+    return 'Jarak'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'Rintangan'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'Tetapkan Masa'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'Tetapkan Tempoh'
   }
 
   override get min(): string {
@@ -1876,119 +1876,119 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get sec(): string {
-    return 'sec'
+    return 'saat'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'Pemasa Rehat'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'berbaki'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'Langkau'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'Kalkulator Piring'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'GUNA BERAT INI'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'Tiada piring diperlukan'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'PR BAHARU!'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'Senaman Selesai!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'latihan'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'set'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'Teruskan'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'NAIK PANGKAT'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'REKOD PERIBADI'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'NAIK TAHAP!'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return 'Tahap ' + formatNumberArgument(level)
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'Sambung Senaman?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'Anda ada senaman yang belum selesai'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'Set selesai'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'XP diperoleh'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'Dimulakan'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(hours) + 'j ' + formatNumberArgument(minutes) + 'm lalu'
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'Cari latihan...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'Semua'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'Peralatan saya sahaja'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'Tiada latihan ditemui'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'Pemulihan Otot'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'Disyorkan untuk Anda'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'Selesaikan satu senaman untuk\nmendapat cadangan peribadi'
   }
 
   override get customBadge(): string {
@@ -1996,119 +1996,119 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'Mungkin menjejaskan kawasan cedera'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'Lihat butiran latihan'
   }
 
   override get front(): string {
-    return 'Front'
+    return 'Depan'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'Utama'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'Sekunder'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'Manfaat'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'Petua Pro'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'Mencuba kualiti lain...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'Video tidak tersedia'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'Senaman Seterusnya'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'Otot Sasaran'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'minit'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'Pratonton & Suaikan'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'REHAT DIJADUALKAN'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'Hari Rehat'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'Otot anda sedang pulih. Hari rehat membina kekuatan.'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'LATIHAN SETERUSNYA'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'Berlatih Juga'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'Syabas! Kembali esok untuk senaman seterusnya.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'Esok'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'Memuatkan...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'Syabas!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'Anda telah menyelesaikan senaman ' + workoutType
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'Tukar Latihan'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'Ditukar'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'Tiada latihan alternatif ditemui'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'Jana Senaman Pintar'
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'Pilih sehingga ' + formatNumberArgument(count)
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'Mula Senaman'
   }
 
   override get timeMinutes(): string {
@@ -2148,151 +2148,151 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'Pemain Dikesan'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'KEKUATAN'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'DAYA TAHAN'
   }
 
   override get power(): string {
-    return 'POWER'
+    return 'KUASA'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'Setiap ulangan penting. Setiap set bermakna.\nKumpul XP dan naikkan tahap kecergasan anda.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'Setiap otot ada pangkatnya sendiri.\nBerlatih bijak. Naik melepasi setiap peringkat.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'TERUSKAN'
   }
 
   override get korlavoLogo(): string {
-    return 'KOR\nLAVO'
+    return 'KORLA\nVO'
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'MULA PERMAINAN'
   }
 
   override get or(): string {
-    return 'or'
+    return 'atau'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'SAMBUNG PERMAINAN'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'Log masuk untuk memulihkan kemajuan anda'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'Kembali ke pilihan'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'Kembali'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'SISTEM DIHIDUPKAN'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'MEMULAKAN...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'MENGIMBAS'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'PEMAIN DIKESAN'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'ANALISIS'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'MENENTUKUR SISTEM'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'SEDIA'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'MENJANA PENILAIAN PROFIL'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'LANCAR'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'MEMASUKI GELANGGANG'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'Jalan menuju kuasa bermula dengan satu angkatan. Perjalanan anda ke arah kekuatan lagenda bermula sekarang.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'Saiz itu penting. Setiap ulangan membina asas fizikal terunggul anda.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'Perburuan tidak pernah berakhir. Semangat anda yang tidak kenal lelah akan membawa anda melepasi apa jua cabaran.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'Kekuatan sejati terletak pada keharmonian. Anda mencari penguasaan tubuh dan minda.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'Daripada kesukaran lahir kebijaksanaan. Perjalanan pemulihan anda mengubah kelemahan menjadi kekuatan.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'Dilahirkan untuk bertanding. Jiwa atlet anda menuntut tidak kurang daripada kecemerlangan.'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'MISI ANDA'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'JADUAL'
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return formatNumberArgument(count) + ' HARI / MINGGU'
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'SESI'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'LATIHAN'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'PENGALAMAN'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'KESUKARAN'
   }
 
   override get difficultyNormal(): string {
@@ -2300,59 +2300,59 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'KAWASAN FOKUS'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'SISTEM SEDIA'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'Sedia untuk berubah,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'Perjalanan anda bermula sekarang'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'SUMBER'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'SERONOK DENGAN PENGALAMAN INI?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'Penilaian anda membantu kami membina\npengalaman latihan yang lebih baik untuk semua.'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'TERIMA KASIH!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'Sokongan anda amat bermakna bagi kami.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'Mungkin Nanti'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'PROFIL LENGKAP'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'Memasuki gelanggang...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'RALAT SISTEM'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'Cuba Semula'
   }
 
   override get newTemplate(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return 'Jarak (km)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'Tahap rintangan'
   }
 
   override get resistanceLight(): string {
@@ -2468,47 +2468,47 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'Selesai'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'Tambah Set'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'DITAMBAH'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return 'Pintar'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'Semua Latihan'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'Berdasarkan pemulihan dan matlamat anda'
   }
 
   override get cardioCategory(): string {
-    return 'Cardio'
+    return 'Kardio'
   }
 
   override get coreCategory(): string {
-    return 'Core'
+    return 'Teras'
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'Seluruh Badan'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'AMARAN'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'Arahan'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'Boleh dicapai'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'Paling hampir'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'Tidak Dapat Dikira'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'Baru sahaja'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(minutes) + 'm lalu'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsMs extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' cabaran sedia dituntut!' : formatNumberArgument(count) + ' cabaran sedia dituntut!')
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return 'Jumlah ' + formatNumberArgument(amount) + ' XP'
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'Disuaikan'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'Jana Semula Pintar'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'Berdasarkan pemulihan'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'Jana Tolak'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'Jana Tarik'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'Jana Kaki'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'Jana Seluruh Badan'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • ' + formatNumberArgument(count) + ' latihan'
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'Hari Rehat — pulih dan cas semula'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'Senaman seterusnya menanti anda'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'Ketik untuk cuba semula'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'Senaman Hari Ini'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return formatNumberArgument(count) + ' latihan'
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return formatNumberArgument(count) + ' set kesemuanya'
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'Senaman memerlukan sekurang-kurangnya satu latihan.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'Padam latihan?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return 'Buang ' + exerciseName + ' daripada senaman ini?'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Teruskan dengan Apple'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Teruskan dengan Google'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'Teruskan dengan E-mel'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'Kata laluan (6+ aksara)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'Log Masuk'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'SEDANG LOG MASUK...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'MENCIPTA AKAUN...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'Sudah ada akaun? Log masuk'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'Belum ada akaun? Daftar'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'Sila masukkan alamat e-mel anda.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'Sila masukkan alamat e-mel yang sah.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'Sila masukkan kata laluan.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'Kata laluan mesti sekurang-kurangnya 6 aksara.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'MEMUATKAN PROFIL...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'AMARAN SISTEM'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'Potensi anda telah dikenal pasti.\nMulakan transformasi anda hari ini.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'SISTEM KEMAJUAN'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'NAIK TAHAP DI DUNIA NYATA'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'PANGKAT OTOT'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'JEJAK SETIAP PENINGKATAN'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'MULAKAN PERJALANAN ANDA'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'TERUSKAN DENGAN APPLE'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'TERUSKAN DENGAN GOOGLE'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'GUNA E-MEL'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'Kata Laluan'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'LOG MASUK'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'Sedikit peralatan'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Rumah (Minimum)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'Sedikit/tiada peralatan'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'Luar/Taman'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'Taman kalistenik'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'Pilih semua peralatan yang anda boleh guna:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'Mengimbas kelengkapan yang ada...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'Berat Badan Sahaja'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'Adakah anda mempunyai kecederaan atau batasan?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'Mengimbas debuff fizikal...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'Tiada - Semua sistem berfungsi'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'Belakang Bawah'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'Lutut'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'Bahu'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'Pergelangan/Siku'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'Pinggul'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,15 +2837,15 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'Gaya latihan apa yang pernah anda cuba?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'Menyemak sejarah tempur...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'Angkat Berat'
   }
 
   override get quizStylePowerlifting(): string {
@@ -2857,267 +2857,267 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get quizStyleCalisthenics(): string {
-    return 'Calisthenics'
+    return 'Kalistenik'
   }
 
   override get quizStyleHiit(): string {
-    return 'HIIT/Cardio'
+    return 'HIIT/Kardio'
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'Tidak pernah berlatih secara formal'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'Berat badan semasa:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'Mengira jisim semasa...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'Adakah anda ada sasaran berat badan?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'Mengira jisim ideal...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'Ya, saya mahu menambah berat'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'Ya, saya mahu menurunkan berat'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'Tidak, kekal sahaja'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'Sasaran berat badan:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'Menetapkan jisim sasaran...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'Anggarkan tahap lemak badan anda sekarang:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'Menganggar komposisi badan...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'Unit berat pilihan:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'Mengkonfigurasi sistem ukuran...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'Kilogram (kg)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'Paun (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'Hari apakah anda boleh berlatih?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'Mengkonfigurasi pelan tempur mingguan...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'Mengenal pasti waktu latihan optimum...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'Berapa lama biasanya senaman anda?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'Mengira peruntukan masa...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'Sejauh mana anda aktif di luar senaman?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'Menganalisis tahap aktiviti asas...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'Kurang Aktif'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'Kerja pejabat, kurang bergerak'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'Sedikit Aktif'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'Berjalan sedikit'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'Agak Aktif'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'Kerap berdiri'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'Sangat Aktif'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'Kerja fizikal'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'Bagaimana kualiti tidur anda biasanya?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'Menilai kapasiti pemulihan...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'Teruk'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 jam'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'Bawah Purata'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6-7 jam'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'Purata'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7-8 jam'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'Baik'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7-8j, lena'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'Cemerlang'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8+ jam, hebat'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'Bagaimana tahap tekanan anda biasanya?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'Mengukur penunjuk kortisol...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'Sangat Rendah'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'Rendah'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'Sederhana'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'Tinggi'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'Sangat Tinggi'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'Sekuat mana peringatan rentetan?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'Menentukur tetapan akauntabiliti...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'Lembut'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'Peringatan lembut, tiada tekanan'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'Sederhana'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'Peringatan jelas apabila berisiko'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'Sengit'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'Amaran agresif'
   }
 
   override get quizStreakHardcore(): string {
-    return 'HARDCORE'
+    return 'TEGAR'
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'Tekanan maksimum'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'Sesukar mana cabaran harian?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'Menetapkan parameter cabaran...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'Mudah'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'Boleh dicapai dengan usaha minimum'
   }
 
   override get quizDiffNormal(): string {
@@ -3125,87 +3125,87 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'Seimbang, perlu konsisten'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'Sukar'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'Mencabar, perlu dedikasi'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'Mimpi Ngeri'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'Untuk yang benar-benar komited'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'Pemberitahuan apa yang anda mahu?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'Mengkonfigurasi amaran Sistem...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'Peringatan Senaman'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'Amaran Rentetan'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'Laporan Kemajuan Mingguan'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'Sedia untuk memulakan transformasi anda?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'Semakan sistem terakhir...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'SAYA SEDIA'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'Mulakan perjalanan saya'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'KELAS DITETAPKAN'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'BINA OTOT'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'KURANGKAN LEMAK'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'JADI LEBIH KUAT'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'TINGKATKAN KESIHATAN'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'PRESTASI ATLETIK'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'KOMPOSISI SEMULA BADAN'
   }
 
   override get duration1530(): string {
@@ -3229,47 +3229,47 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'GIM'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'GIM RUMAH'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'RUMAH (MINIMUM)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'GIM GARAJ'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'LUAR'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'CAMPURAN'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'PERMULAAN'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return 'NOVIS'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'PERTENGAHAN'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'BERPENGALAMAN'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'MAHIR'
   }
 
   override get expVeteran(): string {
@@ -3277,320 +3277,320 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'MUDAH'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'SUKAR'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'MIMPI NGERI'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'DADA'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'BELAKANG'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'BAHU'
   }
 
   override get focusBiceps(): string {
-    return 'BICEPS'
+    return 'BISEP'
   }
 
   override get focusTriceps(): string {
-    return 'TRICEPS'
+    return 'TRISEP'
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'LENGAN BAWAH'
   }
 
   override get focusCore(): string {
-    return 'CORE'
+    return 'TERAS'
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return 'KUADRISEPS'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return 'HAMSTRING'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'GLUT'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'BETIS'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'Semua sistem ditentukur'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return 'Tahap'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'Rentetan'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'MULAKAN PERJALANAN'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 Hari'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 Hari'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'Setiap Hari'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'Tiada hari dipilih'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'Setiap hari'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' hari' : formatNumberArgument(count) + ' hari') + ' seminggu'
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'Sangat Langsing'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'Langsing'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'Purata'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'Atas Purata'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'Ya, Suka Sangat!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'Isnin'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'Selasa'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'Rabu'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'Khamis'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'Jumaat'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'Sabtu'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'Ahad'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'Pencari Kekuatan'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'Pembina Jisim'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'Pemburu Daya Tahan'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'Pahlawan Keseimbangan'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'Pakar Pemulihan'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'Atlet Elit'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'Penjelajah'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'Mencuba dahulu. Setiap perjalanan bermula di sini.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'Pembina Tabiat'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'Konsisten ialah kunci. Membina momentum.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'Berdedikasi'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'Serius tentang hasil. Berlatih dengan tujuan.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'Habis-habisan'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'Usaha maksimum. Tiada alasan diterima.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'Lagenda'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'Melangkaui batas. Menempa lagenda anda.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'Sangat Langsing'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'Langsing'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'Purata'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'Atas Purata'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'Tinggi'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'Senaman Pantas'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'SISTEM KEMAJUAN'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'NAIK TAHAP DI DUNIA NYATA'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'Setiap tindakan memberi mata pengalaman (XP). Selesaikan set, pecahkan rekod peribadi dan tamatkan senaman untuk naik tahap.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'SELESAIKAN SET'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'REKOD PERIBADI'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'TAMATKAN SENAMAN'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'FAHAM'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'PROTOKOL RENTETAN'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'KONSISTEN ITU KUASA'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'Rentetan anda bertambah setiap hari anda berlatih. Terlepas sehari? Anda bermula semula. Pahlawan sejati tidak pernah berputus asa.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return 'RENTETAN 3 HARI'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return 'RENTETAN 7 HARI'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return 'RENTETAN 30 HARI'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return 'RENTETAN 100 HARI'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'SAYA AKAN KONSISTEN'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'PANGKAT OTOT'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'JEJAK SETIAP PENINGKATAN'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'Setiap satu daripada 17 kumpulan otot anda ada pangkatnya sendiri. Latih otot, dapatkan XP untuknya. Maju melalui Gangsa, Perak, Emas, Platinum, Berlian, Mahaguru dan akhirnya LAGENDA.'
   }
 
   override get benefitMuscleBronze(): string {
-    return 'BRONZE I-III'
+    return 'GANGSA I-III'
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'PERAK I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'EMAS I-III'
   }
 
   override get benefitMusclePlatinum(): string {
@@ -3598,424 +3598,424 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'BERLIAN'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'MAHAGURU'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'LAGENDA'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'SAYA AKAN NAIK PANGKAT'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'SISTEM PENCAPAIAN'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'BUKA LAGENDA ANDA'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'Selesaikan cabaran dan pencapaian penting untuk membuka pencapaian. Setiap pencapaian memberi XP dan membuktikan dedikasi anda.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'BIASA'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'JARANG'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'EPIK'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'LAGENDA'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'SAYA MAHU SEMUANYA'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'SISTEM CABARAN'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'MISI HARIAN MENANTI'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'Setiap hari membawa cabaran baharu untuk ditakluki. Cabaran harian, mingguan dan cabaran bos bulanan memberi ganjaran apabila anda melepasi had.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'CABARAN HARIAN'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'CABARAN MINGGUAN'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'CABARAN BOS'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'BAWA CABARANNYA'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'KENAPA IA BERKESAN'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'SAINS DI SEBALIK NAIK TAHAP'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'Kajian menunjukkan gamifikasi meningkatkan konsistensi sebanyak 43%, keseronokan bersenam 67% dan kepatuhan jangka panjang 52%. Anda bukan sekadar bersenam. Anda sedang menaikkan tahap hidup anda.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'KONSISTENSI'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'KESERONOKAN'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'KEPATUHAN'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'MULAKAN PERJALANAN SAYA'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'Biasa'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'Luar Biasa'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'Jarang'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'Epik'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'Lagenda'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'Konsistensi'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'Kekuatan'
   }
 
   override get categoryVolume(): string {
-    return 'Volume'
+    return 'Isipadu'
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'Mahaguru Otot'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'Penjelajah'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'Pemburu PR'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'Pencapaian Penting'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'Istimewa'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'Langkah Pertama'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'Selesaikan senaman pertama anda'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'Baru Bermula'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return 'Kekalkan rentetan senaman 3 hari'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'Pahlawan Seminggu'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return 'Kekalkan rentetan senaman 7 hari'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'Pejuang Dua Minggu'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return 'Kekalkan rentetan senaman 14 hari'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'Mahaguru Sebulan'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return 'Kekalkan rentetan senaman 30 hari'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'Semangat Waja'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return 'Kekalkan rentetan senaman 60 hari'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'Kelab Seratus'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return 'Kekalkan rentetan senaman 100 hari'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'Setahun Besi'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return 'Kekalkan rentetan senaman 365 hari'
   }
 
   override get achievementCenturion(): string {
-    return 'Centurion'
+    return 'Senturion'
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'Angkat 100kg dalam satu set'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'Pengangkat Berat'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'Angkat 150kg dalam satu set'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'Mod Buas'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'Angkat 200kg dalam satu set'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'Pengangkat Tan'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'Angkat sejumlah 1,000kg'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return 'Kelab 10 Tan'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'Angkat sejumlah 10,000kg'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'Gunung Besi'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'Angkat sejumlah 100,000kg'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return 'Cuba 100 latihan berbeza'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'Pemecah Rekod'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'Catat rekod peribadi pertama anda'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'Pengumpul PR'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return 'Catat 10 rekod peribadi'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'Usaha Harian'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'Selesaikan satu senaman hari ini'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'Penghancur Set'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'Selesaikan 10 set hari ini'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'Hari Isipadu'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'Angkat sejumlah 500kg hari ini'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'Pengira Ulangan'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'Selesaikan 50 ulangan hari ini'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'Seluruh Badan'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return 'Latih 3 kumpulan otot berbeza'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'Kalahkan Diri Sendiri'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'Catat rekod peribadi hari ini'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'Sesi Lanjutan'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'Selesaikan 15 set hari ini'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'Pek Pelbagai'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return 'Lakukan 5 latihan berbeza'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'Penghancur Tan'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'Angkat sejumlah 1000kg hari ini'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'Pahlawan Mingguan'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'Selesaikan 3 senaman minggu ini'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'Minggu Berdedikasi'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'Selesaikan 5 senaman minggu ini'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'Minggu Berat'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'Angkat 3000kg minggu ini'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'Minggu PR'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'Catat 3 rekod peribadi minggu ini'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Penjelajah Latihan'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'Cuba 10 latihan berbeza minggu ini'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'Minggu Sempurna'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return 'Kekalkan rentetan 7 hari'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'Minggu Ini'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'Minggu Lepas'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' PR' : formatNumberArgument(count) + ' PR')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,107 +4023,107 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return formatNumberArgument(percent) + '% Selesai'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'Dibuka'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'Ini pencapaian rahsia'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'Tuntut'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'PENCAPAIAN DITUNTUT'
   }
 
   override get filterBoss(): string {
-    return 'Boss'
+    return 'Bos'
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'Selesai'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'Cabaran Harian'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'Cabaran Mingguan'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'Cabaran Istimewa'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'Sedang berjalan — teruskan!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'Mulakan senaman untuk bermula'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'Tuntut Ganjaran'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'Menetapkan semula...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'Utama'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'Senaman'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'Cabaran'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'Profil'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'Memuatkan senaman anda...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'Anda sudah menyelesaikan senaman hari ini! Syabas!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'Hari ini hari rehat. Ketik kad untuk berlatih juga.'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'Berlatih'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'Misi Selesai'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'Misi tercapai! Anda mendapat XP bonus minggu ini!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'Hampir sampai! 1 senaman lagi untuk menamatkan misi!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'Berusaha keras! ' + formatNumberArgument(count) + ' senaman diperlukan untuk menamatkan misi.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,375 +4131,375 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'Transformasi Badan'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'Kalendar Aktiviti'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'Aktif hari ini'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'Mulakan rentetan!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return formatNumberArgument(count) + '/2 tersedia'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'Semua pembeku tersedia'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'Diisi semula ' + date
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' — Pembeku digunakan'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'Matlamat tercapai!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'Menjejak berat'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'Tambah nota (pilihan)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'Laporan kecergasan mingguan saya daripada Korlavo!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'Badan Atas'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'Badan Bawah'
   }
 
   override get filterCore(): string {
-    return 'Core'
+    return 'Teras'
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'AMARAN SISTEM'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'Protokol Pemulihan Diaktifkan'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'Lihat Latihan Pemulihan'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'NASIHAT'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'Latihan Sederhana Disyorkan'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'MISI HARIAN'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'Protokol Konsistensi'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'Mulakan Sesi Pantas'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'MESEJ SISTEM'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'Lonjakan Kuasa Dikesan'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'Salurkan Kuasa Anda'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'MOD KECEKAPAN'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'Pengoptimuman Masa Aktif'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'Senaman Pantas Sedia'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'NAIK TARAF KEMAHIRAN'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'Mod Analisis Teknik'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'Buka Panduan Latihan'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'MISI JANGKA PANJANG'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'Penjejakan Kemajuan Aktif'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'Lihat Statistik Kemajuan'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'PROTOKOL KESELAMATAN'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'Mod Latihan Adaptif'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'Latihan Diubah Suai'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'PENINGKAT KEYAKINAN'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'Status Pahlawan: Disahkan'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'Tempat Anda Di Sini'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'LARIAN PANTAS'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'Mod Kecekapan Maksimum'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'MOD DAYA TAHAN'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'Protokol Sesi Lanjutan'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'WAWASAN DATA'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'Angka Tidak Menipu'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'SEMAKAN KEMAJUAN'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'Transformasi Sedang Berlaku'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'LOG KEKUATAN'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'Kuasa Sedang Dibina'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'KEMAS KINI KEDUDUKAN'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'Atasi Diri Semalam'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'LAPORAN KESIHATAN'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'Melabur Untuk Umur Panjang'
   }
 
   override get tipCategoryMindfulness(): string {
-    return 'MINDFULNESS'
+    return 'KESEDARAN MINDA'
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'Pergerakan Itu Ubat'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'BURU PENCAPAIAN'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'Buka Lencana Seterusnya'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'KEMAJUAN PANGKAT'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'Panjat Pangkat'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'KUASA RENTETAN'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'Jangan Putuskan Rantai'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'Rentetan anda melambangkan komitmen harian. Setiap hari anda hadir, rantai itu makin kukuh. Lindungi rentetan anda — ia aset paling berharga anda.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'MOD CABARAN'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'Misi Harian Tersedia'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'PENJEJAK STATISTIK'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'Angka Anda Semakin Meningkat'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'Badan anda memerlukan masa pemulihan tambahan. Pertimbangkan senaman ringan atau sesi pemulihan aktif. Rehat yang cukup akan meningkatkan prestasi anda kelak.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'Status pemulihan anda sederhana. Kekalkan intensiti terkawal dan rehat secukupnya antara set untuk penyesuaian otot yang optimum.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'Kemenangan kecil bertimbun menjadi pencapaian lagenda. 15 minit pun bermakna. Rentetan anda ialah kuasa utama anda.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'Setiap ulangan membina lagenda anda. Kemajuan mungkin tidak kelihatan, tetapi transformasi sedang berlaku. Anda semakin kuat berbanding semalam.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'Sesi pendek dan fokus memberi hasil yang hebat. Pergerakan kompaun memaksimumkan masa anda yang terhad. Kualiti mengatasi kuantiti.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'Kuasai asas sebelum menambah beban. Teknik yang betul melindungi anda dan memaksimumkan penglibatan otot.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'Transformasi sebenar memerlukan masa. Fokus pada tabiat harian - hasilnya bertambah dalam beberapa minggu dan bulan. Percayalah pada prosesnya.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'Berlatih dengan bijak, bukan sekadar bersungguh. Atasi batasan dengan latihan yang diubah suai. Kesihatan jangka panjang ialah pencapaian terunggul.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'Setiap juara bermula di tahap 1. Mereka yang hadir dan berusaha akan dihormati. Fokus pada perjalanan anda sahaja.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'Jejaki isipadu anda, pantau beban progresif dan biarkan data membimbing latihan anda. Catatan yang konsisten mendedahkan corak yang memacu hasil.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'Setiap senaman membentuk semula badan anda. Perubahan berlaku secara beransur — bandingkan kemajuan mengikut minggu, bukan hari. Cermin akan menyusul usaha anda.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'Beban yang dahulu mencabar anda kini menjadi pemanasan badan. Kekuatan ialah kemahiran — semakin banyak berlatih, semakin banyak yang terbuka.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'Pesaing terbesar anda ialah diri anda minggu lepas. Pecahkan rekod peribadi, atasi isipadu sebelumnya dan naikkan pangkat anda.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'Setiap senaman menguatkan jantung, tulang dan sistem imun anda. Senaman yang konsisten mengurangkan risiko penyakit dan meningkatkan kualiti hidup untuk berdekad-dekad.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'Senaman merembeskan endorfin, mengurangkan kebimbangan dan memperbaik tidur. 20 minit bergerak pun satu hadiah untuk kesihatan mental anda. Hadirlah untuk diri sendiri.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'Pencapaian menghargai dedikasi dalam semua bidang — konsistensi, isipadu, kepelbagaian dan pencapaian penting. Setiap lencana membuktikan komitmen anda.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'Setiap set memberi XP kepada otot yang anda latih. Terus berusaha untuk naik pangkat dari Gangsa ke Perak, Emas dan seterusnya. Otot anda sedang naik tahap.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'Cabaran menolak anda keluar dari zon selesa. Selesaikan cabaran harian dan mingguan untuk XP bonus dan buktikan anda mampu menghadapi apa sahaja.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'Jumlah isipadu diangkat, bilangan senaman, rekod peribadi — statistik anda menceritakan kisah transformasi anda. Terus bina angka sepanjang masa itu.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'Superset dan rehat minimum memaksimumkan masa anda yang terhad. Fokus pada pergerakan kompaun untuk hasil terbaik.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'Sesi panjang memerlukan bahan api yang mencukupi. Kekalkan hidrasi dan pertimbangkan pemakanan semasa senaman untuk prestasi berterusan.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'Keutamaan Senaman'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'Badan & Latihan'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'Unit & Ukuran'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'Peralatan'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'Storan'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'Pengalaman'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'Bahasa'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'Pemberitahuan'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'Semakan Berat'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'Laporan Kemajuan Mingguan'
   }
 
   override get about(): string {
-    return 'About'
+    return 'Perihal'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + ' hari/minggu'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return formatNumberArgument(count) + ' dipilih'
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' tahun'
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'Ketinggian'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'Ketinggian (cm)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'Berat'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'Tempoh Senaman'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'Tempoh Senaman Biasa'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'Peringatan Rentetan'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'Intensiti Peringatan Rentetan'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'Unit Berat'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'Digunakan untuk memaparkan berat'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'Unit Jarak'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'Digunakan untuk menjejak kardio'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'Tetapan Kalkulator Piring'
   }
 
   override get injuriesDescription(): string {
@@ -4599,103 +4599,103 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'Tidak tersedia'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'Kosongkan Cache Video'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'Ini akan memadam semua video latihan yang dimuat turun. Video akan dimuat turun semula apabila anda melihatnya.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'Cache video dikosongkan'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'Muat Turun Melalui WiFi Sahaja'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'Jimatkan data mudah alih'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'Kesan Bunyi'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'Mainkan bunyi untuk pencapaian dan XP'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'Maklum Balas Haptik'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'Bergetar pada tindakan penting'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'Pemberitahuan Tolak'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'Peringatan dan kemas kini cabaran'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'Peringatan Mingguan'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'Dapatkan peringatan untuk mencatat berat anda'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'Hari Semakan'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'Laporan Mingguan'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'Dapatkan pemberitahuan untuk menyemak statistik mingguan'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'Hari Laporan'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'Versi Aplikasi'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'Hubungi Sokongan'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'Unit, bunyi, pemberitahuan'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'Bantuan & Sokongan'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'Statistik Badan'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'Umur'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' tahun'
   }
 
   override get bmi(): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'Lemak Badan'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'Kelas anda mempengaruhi cadangan senaman dan gaya latihan.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'Nama Paparan'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'Masukkan nama paparan anda'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'Padam Akaun'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'Padam Akaun?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'Masukkan kata laluan anda'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'Tetapan Peralatan'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'Piring Tersedia (setiap sisi)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'Berat (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'Berat piring ini sudah wujud'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'Nama profil (cth. Gim Rumah)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'Tidak dapat mencipta profil. Sila cuba lagi.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'Padam Profil'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return 'Adakah anda pasti mahu memadam “' + name + '”?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'Pilih semua peralatan yang anda boleh guna. Senaman seterusnya hanya akan menggunakan latihan yang sepadan dengan pilihan anda.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'Mesin Gim'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'Mesin Kardio'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'Bola Senaman'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Otot Keutamaan'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'Kosongkan'
   }
 
   override get create(): string {
