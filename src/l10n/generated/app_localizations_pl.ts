@@ -2725,7 +2725,7 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get levelUpIrl(): string {
-    return 'AWANSUJ W PRAWDZIWYM ŻYCIU'
+    return 'AWANSUJ W REALU'
   }
 
   override get muscleRanksUpper(): string {
@@ -3514,7 +3514,7 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override get benefitXpSubtitle(): string {
-    return 'AWANSUJ W PRAWDZIWYM ŻYCIU'
+    return 'AWANSUJ W REALU'
   }
 
   override get benefitXpDesc(): string {

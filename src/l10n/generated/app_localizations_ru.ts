@@ -2761,7 +2761,7 @@ export class AppLocalizationsRu extends AppLocalizations {
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Есть кое-какое оборудование'
+    return 'Немного оборудования'
   }
 
   override get quizEnvHomeMinimal(): string {
