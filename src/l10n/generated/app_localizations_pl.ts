@@ -1112,7 +1112,7 @@ export class AppLocalizationsPl extends AppLocalizations {
   }
 
   override beginYourQuest(days: number): string {
-    return 'Rozpocznij misję! Treningi do zrobienia: ' + formatNumberArgument(days) + '.'
+    return 'Rozpocznij misję! Treningi do zrobienia: ' + formatNumberArgument(days) + ' w tygodniu.'
   }
 
   override get trainingSchedule(): string {

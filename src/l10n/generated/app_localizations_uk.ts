@@ -1112,7 +1112,7 @@ export class AppLocalizationsUk extends AppLocalizations {
   }
 
   override beginYourQuest(days: number): string {
-    return 'Почніть свій квест! На вас чекають тренування: ' + formatNumberArgument(days) + '.'
+    return 'Почніть свій квест! Тренувань попереду: ' + formatNumberArgument(days) + ' на тиждень.'
   }
 
   override get trainingSchedule(): string {
