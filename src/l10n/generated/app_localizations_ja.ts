@@ -2248,7 +2248,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'サイズは正義。1回ごとに究極の肉体の土台が築かれます。'
+    return 'サイズがものを言う。1回ごとに究極の肉体の土台が築かれます。'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
@@ -4123,7 +4123,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override pushHardWorkouts(count: number): string {
-    return '全力で！クエスト完了まであと' + formatNumberArgument(count) + '回のワークアウトが必要です。'
+    return '全力で行こう！クエスト完了まであと' + formatNumberArgument(count) + '回のワークアウトが必要です。'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4431,7 +4431,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get tipMessageInjuries(): string {
-    return 'ただハードにではなく、賢くトレーニングしましょう。アレンジ種目で制限をかわして。長く健康でいることこそ究極の実績です。'
+    return 'ただハードにではなく、賢くトレーニングしましょう。アレンジした種目で制限をうまく避けて。長く健康でいることこそ究極の実績です。'
   }
 
   override get tipMessageIntimidation(): string {
@@ -4447,7 +4447,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'かつて苦戦した重量が、今ではウォームアップになりつつあります。筋力はスキルです — 練習するほど解放されていきます。'
+    return 'かつて苦戦した重量が、今ではウォームアップになりつつあります。筋力はスキルです — 練習するほど、できることが増えていきます。'
   }
 
   override get tipMessageCompetitive(): string {

@@ -1108,7 +1108,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override greatProgressQuest(count: number): string {
-    return '进展不错！再完成 ' + formatNumberArgument(count) + ' 次即可完成任务。'
+    return '进展不错！还差 ' + formatNumberArgument(count) + ' 次就能完成任务。'
   }
 
   override beginYourQuest(days: number): string {
@@ -3518,7 +3518,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get benefitXpDesc(): string {
-    return '每个行动都能获得经验值。完成训练组、打破个人纪录、完成训练，即可升级。'
+    return '每个行动都能获得经验值（XP）。完成训练组、打破个人纪录、完成训练，即可升级。'
   }
 
   override get benefitXpSet(): string {
@@ -4435,7 +4435,7 @@ export class AppLocalizationsZh extends AppLocalizations {
   }
 
   override get tipMessageIntimidation(): string {
-    return '每位冠军都从 1 级开始。坚持出现并付出努力的人，终会赢得尊重。专注你自己的旅程。'
+    return '每位冠军都从 1 级起步。坚持到场、埋头苦练的人，终会赢得尊重。专注你自己的旅程。'
   }
 
   override get tipMessageDataDriven(): string {
@@ -6672,7 +6672,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override greatProgressQuest(count: number): string {
-    return '進展不錯！再完成 ' + formatNumberArgument(count) + ' 次即可完成任務。'
+    return '進展不錯！還差 ' + formatNumberArgument(count) + ' 次就能完成任務。'
   }
 
   override beginYourQuest(days: number): string {
@@ -8462,7 +8462,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get benefitXpDesc(): string {
-    return '每個行動都能獲得經驗值。完成訓練組、打破個人紀錄、完成訓練，即可升級。'
+    return '每個行動都能獲得經驗值（XP）。完成訓練組、打破個人紀錄、完成訓練，即可升級。'
   }
 
   override get benefitXpSet(): string {
@@ -9291,7 +9291,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get tipMessageIntimidation(): string {
-    return '每位冠軍都從 1 級開始。堅持出現並付出努力的人，終會贏得尊重。專注你自己的旅程。'
+    return '每位冠軍都從 1 級起步。堅持到場、埋頭苦練的人，終會贏得尊重。專注你自己的旅程。'
   }
 
   override get tipMessageDataDriven(): string {
