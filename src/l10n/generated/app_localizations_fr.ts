@@ -8,27 +8,27 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'Annuler'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'Enregistrer'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'Supprimer'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'Ajouter'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'Une erreur s\'est produite'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'Réessayer'
   }
 
   override get korlavo(): string {
@@ -36,43 +36,43 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'COMMENCER'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'ENTRER DANS L\'ARÈNE'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'Un seul geste pour lancer votre aventure'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'En continuant, vous acceptez nos Conditions et notre Politique de confidentialité'
   }
 
   override get email(): string {
-    return 'Email'
+    return 'E-mail'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'INITIALISATION DU SYSTÈME...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'ENREGISTREMENT DU PROFIL...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'Exercices'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'Séries'
   }
 
   override get set(): string {
-    return 'Set'
+    return 'Série'
   }
 
   override get reps(): string {
@@ -80,11 +80,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'Poids'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'Durée'
   }
 
   override get volume(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'RP'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,27 +104,27 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'En cours'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'Actuelle'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'Reprendre'
   }
 
   override get start(): string {
-    return 'Start'
+    return 'Démarrer'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'Historique des séances'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'CHARGEMENT DE L\'HISTORIQUE...'
   }
 
   override get noQuestsCompleted(): string {
@@ -132,47 +132,47 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'Terminez votre première séance pour\ncommencer à suivre votre parcours'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'Aujourd\'hui'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'Hier'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'Supprimer la séance'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'Voulez-vous vraiment supprimer cette séance ? Cette action est irréversible.'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'MUSCLES CIBLÉS'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'Trophées'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'Tous'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'À récupérer'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'Verrouillé'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'Récupéré'
   }
 
   override get noAchievementsInCategory(): string {
@@ -180,19 +180,19 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return formatNumberArgument(count) + ' à récupérer'
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'Défis'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'Quotidiens'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'Hebdos'
   }
 
   override get challengeBossChallenge(): string {
@@ -200,11 +200,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'Aucun défi de ce type'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return '+' + formatNumberArgument(amount) + ' XP récupérés !'
   }
 
   override get muscleChest(): string {
@@ -220,23 +220,23 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'Épaules'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return 'Dorsaux'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'Milieu du dos'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'Bas du dos'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'Abdos'
   }
 
   override get muscleObliques(): string {
@@ -248,35 +248,35 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Ischios'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'Fessiers'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'Mollets'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'Avant-bras'
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return 'Trapèzes'
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'Adducteurs'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'Abducteurs'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'Non entraîné'
   }
 
   override get rankBronzeI(): string {
@@ -292,251 +292,251 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'Argent I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'Argent II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'Argent III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'Or I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'Or II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'Or III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'Platine I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'Platine II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'Platine III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'Diamant'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'Maître'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'Légende'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'Club du million'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'Soulevez 1 000 000 kg au total'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'Débutant de Bronze'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'Atteindre le rang Bronze sur un muscle'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'Premier Argent'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'Atteindre le rang Argent sur un muscle'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'Étalon-or'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'Atteindre le rang Or sur un muscle'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return 'Pro du Platine'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'Atteindre le rang Platine sur un muscle'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'Corps de Diamant'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'Atteindre le rang Diamant sur un muscle'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'Tout Bronze'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'Atteindre le rang Bronze sur tous les muscles'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'Soldat d\'Argent'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'Atteindre le rang Argent sur tous les muscles'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'Pratiquant curieux'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return 'Essayer 10 exercices différents'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Explorateur d\'exercices'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return 'Essayer 25 exercices différents'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'Maître de la variété'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return 'Essayer 50 exercices différents'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'Encyclopédie des exercices'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'Machine à records'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return 'Établir 50 records personnels'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'Légende des RP'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return 'Établir 100 records personnels'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'Assidu'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'Terminer 10 séances'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'Confirmé'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'Atteindre le niveau de joueur 25'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'Vétéran de la salle'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'Terminer 500 séances'
   }
 
   override get achievementElite(): string {
-    return 'Elite'
+    return 'Élite'
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'Atteindre le niveau de joueur 50'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'Puissance pure. Charges lourdes.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'Prendre du volume par le volume.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'L\'endurance est votre arme.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'Maître de toutes les disciplines.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'Entraînement malin, pour durer.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'Guerrier de la performance.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'La puissance pure est votre voie. Soulevez lourd, devenez fort.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'Prendre du volume grâce au volume et à la constance.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'Tenez plus longtemps que tous. L\'endurance est votre arme.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'Maître de toutes les disciplines. Vraiment polyvalent.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'Entraînement malin. Priorité à la longévité et à la santé.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'Performance maximale. Un guerrier prêt pour la compétition.'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'Salle de sport'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'Salle à la maison'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Maison (minimal)'
   }
 
   override get envGarageGym(): string {
@@ -544,39 +544,39 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'Extérieur'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'Mixte'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'Full body'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'Haut du corps'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'Bas du corps'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'Poussée'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'Tirage'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'Rapide'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'Perso'
   }
 
   override get quizMuscleChest(): string {
@@ -584,11 +584,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'Dos'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'Épaules'
   }
 
   override get quizMuscleBiceps(): string {
@@ -600,7 +600,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'Gainage/Abdos'
   }
 
   override get quizMuscleQuadriceps(): string {
@@ -608,51 +608,51 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Ischio-jambiers'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'Fessiers'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'Mollets'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'Quelles récompenses vous motivent le plus ?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'Configuration des circuits de dopamine...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'Succès et badges'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'Niveaux et rangs'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'Séries quotidiennes'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'Relever des défis'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'À quel point êtes-vous engagé dans cette transformation ?'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'Mesure du niveau de détermination...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'En découverte'
   }
 
   override get quizCommitmentExploringDesc(): string {
@@ -660,75 +660,75 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'Prendre le rythme'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'Prêt pour le changement'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'Sérieux'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'Engagé pour un vrai changement'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'LÉGENDAIRE'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'Aucune excuse, effort maximal'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'Depuis combien de temps vous entraînez-vous ?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'Analyse de l\'historique d\'entraînement...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'Grand débutant'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'Jamais entraîné'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'Tout juste débuté'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return 'Moins de 3 mois'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'Un peu d\'expérience'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3 à 12 mois'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'Expérimenté'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1 à 3 ans'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'Combien de jours par semaine vous entraînez-vous en ce moment ?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'Détection du rythme d\'activité actuel...'
   }
 
   override get quizFreq0(): string {
@@ -736,43 +736,43 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1-2 jours'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3-4 jours'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5-6 jours'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'Où vous entraînez-vous principalement ?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'Repérage des postes de combat disponibles...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'Salle de sport'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'Accès à tout le matériel'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'Salle à la maison'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'Barre et disques'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'Haltères'
   }
 
   override get quizEquipKettlebells(): string {
@@ -780,311 +780,311 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'Élastiques'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'Barre de traction'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'Poulie'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'Banc'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'Rack à squat'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'Quand préférez-vous vous entraîner ?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'Tôt le matin'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '5 h - 8 h'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'Matin'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return '8 h - 11 h'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'Midi'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '11 h - 14 h'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'Après-midi'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return '14 h - 17 h'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'Soir'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return '17 h - 20 h'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'Nuit'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return '20 h et +'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'ENREGISTREMENT DU JOUEUR'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'OBJECTIFS DE MISSION'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'EXPÉRIENCE DE COMBAT'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'ATTRIBUTS PHYSIQUES'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'OPÉRATIONS QUOTIDIENNES'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'PARAMÈTRES DU SYSTÈME'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'Comment le Système doit-il vous appeler, Joueur ?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'Initialisation du profil joueur...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'Votre nom'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'Âge actuel détecté :'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'Analyse des données biologiques...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'Choisissez votre profil biologique pour des repères de force précis :'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'Paramètres biologiques requis pour la calibration...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'Masculin'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'Féminin'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'Mesure de la taille :'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'Mesure des dimensions physiques...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'Quelle est votre quête principale ?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'Analyse des directives principales...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'Prendre du muscle'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'Gagner en volume et en masse'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'Perdre de la graisse'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'Devenir sec et dessiné'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'Devenir plus fort'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'Soulever plus lourd'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'Améliorer ma santé'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'Me sentir mieux au quotidien'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'Quel physique représente votre objectif ?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'Visualisation de l\'état final idéal...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'Affûté et tonique'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'Athlétique, muscles visibles'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'Musclé et dessiné'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'Look culturiste'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'Fort et puissant'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
-    return 'Powerlifter/strongman'
+    return 'Force athlétique/strongman'
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'Équilibré et fonctionnel'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'Forme physique globale'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'Choisissez jusqu\'à 3 groupes musculaires prioritaires :'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'Identification des zones à développer en priorité...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'Qu\'est-ce qui vous motive le plus ?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'Identification des moteurs psychologiques...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'Voir mes chiffres progresser'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'Charges, répétitions et stats'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'Changements visibles'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'Progrès dans le miroir'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'Me sentir plus fort'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'Plus capable chaque jour'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'Compétition'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'Battre les autres ou moi-même'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'Qu\'est-ce qui vous a freiné dans vos objectifs de forme ?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'Identification des obstacles à surmonter...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'Manque de régularité'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'Impossible de tenir une routine'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'Manque de motivation'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'Difficile de rester motivé'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'Manque de temps'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'Trop occupé pour s\'entraîner'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'Je ne sais pas quoi faire'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'Pas sûr des exercices'
   }
 
   override get welcomeBack(): string {
@@ -1092,43 +1092,43 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'Jours de série'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'Quête hebdo'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'Entraînez-vous ' + formatNumberArgument(days) + ' jours cette semaine'
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'Progression'
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'Beau progrès ! Encore ' + formatNumberArgument(count) + ' pour terminer la quête.'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'Lancez votre quête ! ' + formatNumberArgument(days) + ' séances vous attendent.'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Programme d\'entraînement'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'Prévu'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'Fait'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'Repos'
   }
 
   override get muscleProgress(): string {
@@ -1136,11 +1136,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'Tout voir'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'Entraînez-vous pour suivre la progression de vos muscles !'
   }
 
   override get focus(): string {
@@ -1152,19 +1152,19 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'Accès rapide'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'Quêtes en cours'
   }
 
   override get history(): string {
-    return 'History'
+    return 'Historique'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'Journal de séances'
   }
 
   override get records(): string {
@@ -1172,11 +1172,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'Records personnels'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'Classements'
   }
 
   override get muscleRanks(): string {
@@ -1188,31 +1188,31 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'NIVEAU D\'ENGAGEMENT'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'Série'
   }
 
   override get best(): string {
-    return 'Best'
+    return 'Record'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'Ce mois-ci'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'Gel'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'Manqué'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'Gels de série'
   }
 
   override get howItWorks(): string {
@@ -1224,19 +1224,19 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'Bilan de la semaine'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'BILAN DE LA SEMAINE'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'Semaine parfaite !'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'Séances terminées'
   }
 
   override get xpEarned(): string {
@@ -1256,7 +1256,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'Record personnel !'
   }
 
   override topMuscleLabel(muscle: string): string {
@@ -1264,19 +1264,19 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return change + ' kg cette semaine'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return formatNumberArgument(count) + ' records personnels'
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'NIV. ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
-    return 'M'
+    return 'L'
   }
 
   override get dayLetterTue(): string {
@@ -1284,15 +1284,15 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return 'M'
   }
 
   override get dayLetterThu(): string {
-    return 'T'
+    return 'J'
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return 'V'
   }
 
   override get dayLetterSat(): string {
@@ -1300,7 +1300,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get dayLetterSun(): string {
-    return 'S'
+    return 'D'
   }
 
   override get weekdayMon(): string {
@@ -1308,11 +1308,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'Mar'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'Mer'
   }
 
   override get weekdayThu(): string {
@@ -1320,7 +1320,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return 'Ven'
   }
 
   override get weekdaySat(): string {
@@ -1332,15 +1332,15 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'Objectif atteint'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'Prise de masse'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'Perte de poids'
   }
 
   override get target(): string {
@@ -1352,15 +1352,15 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return 'Encore ' + amount + ' ' + unit + ' pour atteindre votre objectif. Restez régulier !'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return 'Encore ' + amount + ' ' + unit + ' pour atteindre votre objectif de masse. Continuez à construire !'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'Modifier le poids cible'
   }
 
   override get saveTarget(): string {
@@ -1368,15 +1368,15 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'Suivi du poids'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'Commencer le suivi'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'Enregistrez votre premier poids pour suivre vos progrès dans le temps.'
   }
 
   override get doubleDash(): string {
@@ -1388,19 +1388,19 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30 j'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90 j'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'Enregistrez au moins 2 pesées pour voir la tendance'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'Pesées récentes'
   }
 
   override get logWeight(): string {
@@ -1420,7 +1420,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'Non entraîné'
   }
 
   override get legendBronze(): string {
@@ -1428,27 +1428,27 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'Argent'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'Or'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'Platine'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'Maître'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'Légende'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'Athlète'
   }
 
   override lvLevel(level: number): string {
@@ -1456,23 +1456,23 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'Progression vers le niveau ' + formatNumberArgument(level)
   }
 
   override get oneThousandXp(): string {
-    return '1,000 XP'
+    return '1 000 XP'
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'Classe du joueur'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'Changer de classe'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'Taille'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,11 +1480,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return 'Entraînement'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'Stats globales'
   }
 
   override get totalXp(): string {
@@ -1492,23 +1492,23 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'Séances'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'Meilleure série'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'Volume soulevé'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'RP établis'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'Modifier le profil'
   }
 
   override get signOut(): string {
@@ -1516,107 +1516,107 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'Veuillez saisir un pseudo'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'Le nom doit comporter au moins 2 caractères'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'Le nom doit comporter moins de 30 caractères'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'L\'e-mail ne peut pas être modifié'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'Zone de danger'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'La suppression de votre compte efface définitivement toutes vos données, y compris l\'historique des séances, les succès et la progression.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'Cette action est irréversible. Toutes vos données seront définitivement supprimées.'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'Confirmer le mot de passe'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'Échec de la suppression du compte : ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'Paramètres'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'Non défini'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Programme d\'entraînement'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'Tous les jours'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Muscles prioritaires'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'Objectif de forme'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'Prendre du muscle'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'Perdre de la graisse'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'Devenir plus fort'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'Améliorer la santé'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'Performance athlétique'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'Recomposition corporelle'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'Âge'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'Poids cible'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'Lieu d\'entraînement'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'Difficulté des défis'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'Facile'
   }
 
   override get normal(): string {
@@ -1624,19 +1624,19 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'Difficile'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'Cauchemar'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'Doux'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'Modéré'
   }
 
   override get intense(): string {
@@ -1648,71 +1648,71 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'Par défaut du système'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'Langue'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'Jour'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'Heure'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'Politique de confidentialité'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'Conditions d\'utilisation'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'Matériel disponible'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'Profils de matériel'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'Ajouter un profil'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'Poids de la barre'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'Olympique standard'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'Olympique femme'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'Barre EZ'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return 'Barre hexagonale'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'Ajouter un disque perso'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'Colliers'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'Inclure les colliers'
   }
 
   override totalCollarWeight(weight: string): string {
@@ -1764,39 +1764,39 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'Choisissez jusqu\'à 3 groupes musculaires prioritaires. Vos séances insisteront davantage sur ces zones.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'Choisissez vos jours d\'entraînement. Des jours de repos seront proposés les autres jours.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'Cache vidéo'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'Vider'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'Séance'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'Terminer'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'Ajouter un exercice'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'Aucun exercice pour l\'instant'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'Touchez le bouton ci-dessous pour ajouter un exercice'
   }
 
   override get finishWorkoutQuestion(): string {
@@ -1804,55 +1804,55 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'Voulez-vous vraiment terminer cette séance maintenant ?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'Abandonner la séance ?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'Voulez-vous vraiment abandonner cette séance ? Toute la progression sera perdue.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'Abandonner'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'Voir les détails'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'Retirer l\'exercice'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'VALIDER LA SÉRIE'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'Annuler'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'Cela retirera la série et ses XP de votre séance.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'Cette série sera retirée de votre séance.'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    return formatNumberArgument(count) + ' rép.'
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'Poids du corps'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return 'rép.'
   }
 
   override get distance(): string {
@@ -1860,15 +1860,15 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'Résistance'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'Durée de la série'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'Temps de la série'
   }
 
   override get min(): string {
@@ -1876,31 +1876,31 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get sec(): string {
-    return 'sec'
+    return 's'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'Minuteur de repos'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'restant'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'Passer'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'Calculateur de disques'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'UTILISER CE POIDS'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'Aucun disque nécessaire'
   }
 
   override get newPr(): string {
@@ -1912,15 +1912,15 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'exercices'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'séries'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'Continuer'
   }
 
   override get rankUp(): string {
@@ -1928,7 +1928,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'RECORD PERSONNEL'
   }
 
   override get levelUp(): string {
@@ -1936,19 +1936,19 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return 'Niveau ' + formatNumberArgument(level)
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'Reprendre la séance ?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'Vous avez une séance non terminée'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'Séries terminées'
   }
 
   override get xpEarnedLabel(): string {
@@ -1964,7 +1964,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'Rechercher des exercices...'
   }
 
   override get all(): string {
@@ -1976,19 +1976,19 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'Aucun exercice trouvé'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'Récupération musculaire'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'Recommandé pour vous'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'Terminez une séance pour obtenir\ndes recommandations personnalisées'
   }
 
   override get customBadge(): string {
@@ -1996,7 +1996,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'Peut solliciter la zone blessée'
   }
 
   override get viewExerciseDetails(): string {
@@ -2004,19 +2004,19 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get front(): string {
-    return 'Front'
+    return 'Face'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'Principaux'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'Secondaires'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'Bienfaits'
   }
 
   override get proTips(): string {
@@ -2024,19 +2024,19 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'Essai d\'une autre qualité...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'Vidéo indisponible'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'Prochaine séance'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'Muscles ciblés'
   }
 
   override get minutesLabel(): string {
@@ -2044,19 +2044,19 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'Aperçu et personnalisation'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'REPOS PRÉVU'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'Jour de repos'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'Vos muscles récupèrent. Les jours de repos forgent la force.'
   }
 
   override get nextTraining(): string {
@@ -2064,43 +2064,43 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'S\'entraîner quand même'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'Beau travail ! Revenez demain pour votre prochaine séance.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'Demain'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'Chargement...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'Bravo !'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'Vous avez terminé votre séance ' + workoutType
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'Remplacer l\'exercice'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'Remplacé'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'Aucun exercice de remplacement trouvé'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'Générer une séance intelligente'
   }
 
   override selectUpTo(count: number): string {
@@ -2148,11 +2148,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'JOUEUR DÉTECTÉ'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'FORCE'
   }
 
   override get endurance(): string {
@@ -2160,19 +2160,19 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get power(): string {
-    return 'POWER'
+    return 'PUISSANCE'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'Chaque répétition compte. Chaque série aussi.\nGagnez des XP et montez de niveau.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'Chaque muscle a son propre rang.\nEntraînez-vous malin. Gravissez les paliers.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'CONTINUER'
   }
 
   override get korlavoLogo(): string {
@@ -2184,7 +2184,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get or(): string {
-    return 'or'
+    return 'ou'
   }
 
   override get resumeGame(): string {
@@ -2192,87 +2192,87 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'Connectez-vous pour restaurer votre progression'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'Retour aux options'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'Retour'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'DÉMARRAGE DU SYSTÈME'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'INITIALISATION...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'ANALYSE'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'JOUEUR DÉTECTÉ'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'DIAGNOSTIC'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'CALIBRAGE DU SYSTÈME'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'PRÊT'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'GÉNÉRATION DU BILAN DE PROFIL'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'LANCEMENT'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'ENTRÉE DANS L\'ARÈNE'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'La voie de la puissance commence par une seule levée. Votre marche vers une force légendaire débute maintenant.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'La taille compte. Chaque répétition bâtit les fondations de votre physique ultime.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'La traque ne finit jamais. Votre esprit infatigable vous portera à travers chaque défi.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'La vraie force naît de l\'harmonie. Vous cherchez la maîtrise du corps et de l\'esprit.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'L\'adversité forge la sagesse. Votre chemin de guérison change la faiblesse en force.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'Né pour la compétition. Votre esprit d\'athlète n\'accepte rien de moins que l\'excellence.'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'VOTRE MISSION'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'PROGRAMME'
   }
 
   override revealDaysPerWeek(count: number): string {
@@ -2280,7 +2280,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'SÉANCE'
   }
 
   override get revealTraining(): string {
@@ -2288,11 +2288,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'EXPÉRIENCE'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'DIFFICULTÉ'
   }
 
   override get difficultyNormal(): string {
@@ -2304,15 +2304,15 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'SYSTÈME PRÊT'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'Prêt pour la transformation,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'Votre aventure commence maintenant'
   }
 
   override get sources(): string {
@@ -2320,11 +2320,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'L\'EXPÉRIENCE VOUS PLAÎT ?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'Votre note nous aide à créer une meilleure\nexpérience d\'entraînement pour tous.'
   }
 
   override get ratingThankYou(): string {
@@ -2332,27 +2332,27 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'Votre soutien compte énormément pour nous.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'Plus tard'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'PROFIL TERMINÉ'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'Entrée dans l\'arène...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'ERREUR SYSTÈME'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'Réessayer'
   }
 
   override get newTemplate(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'Niveau de résistance'
   }
 
   override get resistanceLight(): string {
@@ -2468,27 +2468,27 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'Terminer'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'Ajouter une série'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'AJOUTÉ'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return 'Intelligent'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'Tous les exercices'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'Selon votre récupération et vos objectifs'
   }
 
   override get cardioCategory(): string {
@@ -2496,15 +2496,15 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get coreCategory(): string {
-    return 'Core'
+    return 'Gainage'
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'Full body'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'ATTENTION'
   }
 
   override get instructionsHeader(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'Réalisable'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'Le plus proche possible'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'Calcul impossible'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'À l\'instant'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return 'Il y a ' + formatNumberArgument(minutes) + ' min'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsFr extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'défi prêt' : 'défis prêts') + ' à récupérer !'
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return formatNumberArgument(amount) + ' XP au total'
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'Personnalisé'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'Régénération intelligente'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'Selon la récupération'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'Générer Poussée'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'Générer Tirage'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'Générer Jambes'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'Générer Full body'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • ' + formatNumberArgument(count) + ' exercices'
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'Jour de repos — récupérez et rechargez'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'Votre prochaine séance vous attend'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'Touchez pour réessayer'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'Séance du jour'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return formatNumberArgument(count) + ' exercices'
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return formatNumberArgument(count) + ' séries au total'
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'La séance doit contenir au moins un exercice.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'Supprimer l\'exercice ?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return 'Retirer ' + exerciseName + ' de cette séance ?'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Continuer avec Apple'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Continuer avec Google'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'Continuer avec l\'e-mail'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'Mot de passe (6 caractères min.)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'Se connecter'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'CONNEXION...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'CRÉATION DU COMPTE...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'Déjà un compte ? Se connecter'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'Pas de compte ? S\'inscrire'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'Veuillez saisir votre adresse e-mail.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'Veuillez saisir une adresse e-mail valide.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'Veuillez saisir un mot de passe.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'Le mot de passe doit comporter au moins 6 caractères.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'CHARGEMENT DU PROFIL...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'ALERTE SYSTÈME'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'Votre potentiel a été reconnu.\nCommencez votre transformation aujourd\'hui.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'SYSTÈME DE PROGRESSION'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'MONTEZ DE NIVEAU IRL'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'RANGS MUSCULAIRES'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'SUIVEZ CHAQUE PROGRÈS'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'COMMENCEZ L\'AVENTURE'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'CONTINUER AVEC APPLE'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'CONTINUER AVEC GOOGLE'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'UTILISER L\'E-MAIL'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'Mot de passe'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'SE CONNECTER'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'Un peu de matériel'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Maison (minimal)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'Peu ou pas de matériel'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'Extérieur/Parc'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'Parc de street workout'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'Sélectionnez tout le matériel à votre disposition :'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'Analyse du matériel disponible...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'Poids du corps uniquement'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'Avez-vous des blessures ou des limitations ?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'Recherche de malus physiques...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'Aucune - Tous les systèmes opérationnels'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'Bas du dos'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'Genou'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'Épaule'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'Poignet/Coude'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'Hanche'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,19 +2837,19 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'Quels styles d\'entraînement avez-vous déjà essayés ?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'Examen de l\'historique de combat...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'Haltérophilie'
   }
 
   override get quizStylePowerlifting(): string {
-    return 'Powerlifting'
+    return 'Force athlétique'
   }
 
   override get quizStyleCrossfit(): string {
@@ -2857,7 +2857,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get quizStyleCalisthenics(): string {
-    return 'Calisthenics'
+    return 'Street workout'
   }
 
   override get quizStyleHiit(): string {
@@ -2865,167 +2865,167 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'Jamais entraîné en structure'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'Poids actuel :'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'Calcul de la masse actuelle...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'Avez-vous un objectif de poids ?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'Calcul de la masse idéale...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'Oui, je veux prendre du poids'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'Oui, je veux perdre du poids'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'Non, je veux le maintenir'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'Poids cible :'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'Définition de la masse cible...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'Estimez votre taux de masse grasse actuel :'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'Estimation de la composition corporelle...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'Unité de poids préférée :'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'Configuration du système de mesure...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'Kilogrammes (kg)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'Livres (lb)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'Quels jours pouvez-vous vous entraîner ?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'Configuration du plan de bataille hebdo...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'Recherche du créneau d\'entraînement optimal...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'Combien de temps durent vos séances en général ?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'Calcul du temps alloué...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'Quel est votre niveau d\'activité hors séances ?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'Analyse du niveau d\'activité de base...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'Sédentaire'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'Travail de bureau, peu de mouvement'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'Légèrement actif'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'Un peu de marche'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'Modérément actif'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'Souvent debout'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'Très actif'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'Travail physique'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'Comment évaluez-vous votre sommeil habituel ?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'Évaluation de la capacité de régénération...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'Mauvais'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 heures'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'Sous la moyenne'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6-7 heures'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'Moyen'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7-8 heures'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'Bon'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7-8 h, reposant'
   }
 
   override get quizSleepExcellent(): string {
@@ -3033,59 +3033,59 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8 h et +, au top'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'Comment évaluez-vous votre niveau de stress habituel ?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'Mesure des indicateurs de cortisol...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'Très faible'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'Faible'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'Modéré'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'Élevé'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'Très élevé'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'Quelle intensité pour les rappels de série ?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'Calibrage des paramètres de responsabilité...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'Doux'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'Rappel léger, sans pression'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'Modéré'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'Rappels clairs en cas de risque'
   }
 
   override get quizStreakIntense(): string {
@@ -3093,31 +3093,31 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'Avertissements insistants'
   }
 
   override get quizStreakHardcore(): string {
-    return 'HARDCORE'
+    return 'EXTRÊME'
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'Pression maximale'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'Quelle difficulté pour les défis quotidiens ?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'Réglage des paramètres des défis...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'Facile'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'Réalisable avec peu d\'effort'
   }
 
   override get quizDiffNormal(): string {
@@ -3125,87 +3125,87 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'Équilibré, demande de la régularité'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'Difficile'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'Exigeant, demande de l\'engagement'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'Cauchemar'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'Pour les vrais engagés'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'Quelles notifications souhaitez-vous ?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'Configuration des alertes du Système...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'Rappels de séance'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'Alertes de série'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'Bilans de progression hebdo'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'Prêt à commencer votre transformation ?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'Vérification finale du système...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'JE SUIS PRÊT'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'Commencer mon aventure'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'CLASSE ATTRIBUÉE'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'PRENDRE DU MUSCLE'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'PERDRE DE LA GRAISSE'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'DEVENIR PLUS FORT'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'AMÉLIORER LA SANTÉ'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'PERFORMANCE ATHLÉTIQUE'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'RECOMPOSITION'
   }
 
   override get duration1530(): string {
@@ -3229,31 +3229,31 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'SALLE'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'SALLE À LA MAISON'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'MAISON (MINIMAL)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'GYM DE GARAGE'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'EXTÉRIEUR'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'MIXTE'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'DÉBUTANT'
   }
 
   override get expNovice(): string {
@@ -3261,43 +3261,43 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'INTERMÉDIAIRE'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'EXPÉRIMENTÉ'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'AVANCÉ'
   }
 
   override get expVeteran(): string {
-    return 'VETERAN'
+    return 'VÉTÉRAN'
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'FACILE'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'DIFFICILE'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'CAUCHEMAR'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'PECTORAUX'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'DOS'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'ÉPAULES'
   }
 
   override get focusBiceps(): string {
@@ -3309,276 +3309,276 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'AVANT-BRAS'
   }
 
   override get focusCore(): string {
-    return 'CORE'
+    return 'GAINAGE'
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return 'QUADRICEPS'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return 'ISCHIOS'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'FESSIERS'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'MOLLETS'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'Tous les systèmes calibrés'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return 'Niveau'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'Série'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'COMMENCER L\'AVENTURE'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 jours'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 jours'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'Tous les jours'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'Aucun jour choisi'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'Tous les jours'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'jour' : 'jours') + ' par semaine'
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'Très sec'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'Sec'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'Moyen'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'Au-dessus de la moyenne'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'Oui, j\'adore !'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'Lundi'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'Mardi'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'Mercredi'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'Jeudi'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'Vendredi'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'Samedi'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'Dimanche'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'Chercheur de Force'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'Bâtisseur de Masse'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'Chasseur d\'Endurance'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'Guerrier de l\'Équilibre'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'Spécialiste de la Récupération'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'Athlète d\'Élite'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'Explorateur'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'On tâte le terrain. Toute aventure commence ici.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'Bâtisseur d\'habitudes'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'La régularité est la clé. L\'élan se construit.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'Assidu'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'Sérieux sur les résultats. Un entraînement avec un but.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'À fond'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'Effort maximal. Aucune excuse acceptée.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'Légendaire'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'Au-delà des limites. Vous forgez votre légende.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'Très sec'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'Sec'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'Moyen'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'Au-dessus de la moyenne'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'Élevé'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'Séance rapide'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'SYSTÈME DE PROGRESSION'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'MONTEZ DE NIVEAU IRL'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'Chaque action rapporte des points d\'expérience (XP). Validez des séries, battez vos records personnels et terminez vos séances pour monter de niveau.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'VALIDER UNE SÉRIE'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'RECORD PERSONNEL'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'TERMINER LA SÉANCE'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'COMPRIS'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'PROTOCOLE DE SÉRIE'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'LA RÉGULARITÉ EST UNE FORCE'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'Votre série grandit chaque jour où vous vous entraînez. Un jour manqué ? Vous repartez de zéro. Les vrais guerriers n\'abandonnent jamais.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return 'SÉRIE DE 3 JOURS'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return 'SÉRIE DE 7 JOURS'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return 'SÉRIE DE 30 JOURS'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return 'SÉRIE DE 100 JOURS'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'JE SERAI RÉGULIER'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'RANGS MUSCULAIRES'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'SUIVEZ CHAQUE PROGRÈS'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'Chacun de vos 17 groupes musculaires a son propre rang. Entraînez un muscle, il gagne des XP. Passez par Bronze, Argent, Or, Platine, Diamant, Maître et enfin LÉGENDE.'
   }
 
   override get benefitMuscleBronze(): string {
@@ -3586,47 +3586,47 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'ARGENT I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'OR I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'PLATINE I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'DIAMANT'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'MAÎTRE'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'LÉGENDE'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'JE VAIS MONTER EN RANG'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'SYSTÈME DE SUCCÈS'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'DÉBLOQUEZ VOTRE LÉGENDE'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'Relevez des défis et franchissez des étapes pour débloquer des succès. Chaque succès rapporte des XP et prouve votre engagement.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'COMMUN'
   }
 
   override get benefitAchievementRare(): string {
@@ -3634,79 +3634,79 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'ÉPIQUE'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'LÉGENDAIRE'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'JE LES VEUX TOUS'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'SYSTÈME DE DÉFIS'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'DES QUÊTES CHAQUE JOUR'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'Chaque jour apporte de nouveaux défis à conquérir. Défis quotidiens, hebdomadaires et défis de boss mensuels récompensent ceux qui repoussent leurs limites.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'DÉFIS QUOTIDIENS'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'DÉFIS HEBDOMADAIRES'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'DÉFIS DE BOSS'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'QUE LES DÉFIS COMMENCENT'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'POURQUOI ÇA MARCHE'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'LA SCIENCE DE LA PROGRESSION'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'Les études montrent que la gamification augmente la régularité de 43 %, le plaisir de s\'entraîner de 67 % et l\'assiduité à long terme de 52 %. Vous ne faites pas que du sport. Vous faites monter votre vie de niveau.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'RÉGULARITÉ'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'PLAISIR'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'ASSIDUITÉ'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'COMMENCER MON AVENTURE'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'Commun'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'Peu commun'
   }
 
   override get rarityRare(): string {
@@ -3714,19 +3714,19 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'Épique'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'Légendaire'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'Régularité'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'Force'
   }
 
   override get categoryVolume(): string {
@@ -3734,87 +3734,87 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'Maître des muscles'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'Explorateur'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'Chasseur de RP'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'Étape'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'Spécial'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'Premiers pas'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'Terminer votre première séance'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'C\'est parti'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return 'Tenir une série de 3 jours'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'Guerrier de la semaine'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return 'Tenir une série de 7 jours'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'Combattant de la quinzaine'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return 'Tenir une série de 14 jours'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'Maître du mois'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return 'Tenir une série de 30 jours'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'Volonté de fer'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return 'Tenir une série de 60 jours'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'Club des 100'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return 'Tenir une série de 100 jours'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'Une année de fonte'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return 'Tenir une série de 365 jours'
   }
 
   override get achievementCenturion(): string {
@@ -3822,200 +3822,200 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'Soulever 100 kg en une série'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'Poids lourd'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'Soulever 150 kg en une série'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'Mode bête'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'Soulever 200 kg en une série'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'Leveur de tonne'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'Soulever 1 000 kg au total'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return 'Club des 10 tonnes'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'Soulever 10 000 kg au total'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'Montagne de fonte'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'Soulever 100 000 kg au total'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return 'Essayer 100 exercices différents'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'Briseur de records'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'Établir votre premier record personnel'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'Collectionneur de RP'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return 'Établir 10 records personnels'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'Routine du jour'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'Terminer une séance aujourd\'hui'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'Broyeur de séries'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'Valider 10 séries aujourd\'hui'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'Jour de volume'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'Soulever 500 kg au total aujourd\'hui'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'Compteur de reps'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'Faire 50 répétitions aujourd\'hui'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'Full body'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return 'Entraîner 3 groupes musculaires différents'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'Dépassez-vous'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'Établir un record personnel aujourd\'hui'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'Séance prolongée'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'Valider 15 séries aujourd\'hui'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'Pack variété'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return 'Faire 5 exercices différents'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'Broyeur de tonne'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'Soulever 1000 kg au total aujourd\'hui'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'Guerrier hebdo'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'Terminer 3 séances cette semaine'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'Semaine assidue'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'Terminer 5 séances cette semaine'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'Semaine lourde'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'Soulever 3000 kg cette semaine'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'Semaine des RP'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'Établir 3 records personnels cette semaine'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Explorateur d\'exercices'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'Essayer 10 exercices différents cette semaine'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'Semaine parfaite'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return 'Tenir une série de 7 jours'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'Cette semaine'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'La semaine dernière'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'record' : 'records')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,23 +4023,23 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return formatNumberArgument(percent) + ' % terminé'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'Débloqué'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'Ceci est un succès secret'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'Récupérer'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'SUCCÈS RÉCUPÉRÉ'
   }
 
   override get filterBoss(): string {
@@ -4047,83 +4047,83 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'Terminés'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'Défi quotidien'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'Défi hebdo'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'Défi spécial'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'En cours — continuez !'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'Lancez une séance pour commencer'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'Récupérer la récompense'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'Réinitialisation...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'Accueil'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'Séances'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'Défis'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'Profil'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'Chargement de votre séance...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'Séance du jour déjà terminée ! Bravo !'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'Aujourd\'hui, c\'est repos. Touchez la carte pour vous entraîner quand même.'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'S\'entraîner'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'Quête terminée'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'Quête accomplie ! Vous avez gagné des XP bonus cette semaine !'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'Presque ! Encore 1 séance pour terminer la quête !'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'À fond ! ' + formatNumberArgument(count) + ' séances nécessaires pour terminer la quête.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,375 +4131,375 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'Transformation physique'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'Calendrier d\'activité'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'Actif aujourd\'hui'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'Lancez une série !'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return formatNumberArgument(count) + '/2 disponibles'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'Tous les gels disponibles'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'Recharge le ' + date
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' — Gel utilisé'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'Objectif atteint !'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'Suivi du poids'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'Ajouter une note (facultatif)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'Mon bilan fitness de la semaine sur Korlavo !'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'Haut du corps'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'Bas du corps'
   }
 
   override get filterCore(): string {
-    return 'Core'
+    return 'Gainage'
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'ALERTE SYSTÈME'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'Protocole de récupération activé'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'Voir les exercices de récupération'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'AVIS'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'Entraînement modéré recommandé'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'QUÊTE DU JOUR'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'Protocole de régularité'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'Lancer une séance rapide'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'MESSAGE DU SYSTÈME'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'Pic de puissance détecté'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'Canalisez votre puissance'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'MODE EFFICACITÉ'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'Optimisation du temps active'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'Séance rapide prête'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'AMÉLIORATION DE COMPÉTENCE'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'Mode analyse technique'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'Ouvrir le guide d\'entraînement'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'QUÊTE LONGUE'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'Suivi de progression actif'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'Voir les stats de progression'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'PROTOCOLE DE SÉCURITÉ'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'Mode entraînement adapté'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'Exercices adaptés'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'REGAIN DE CONFIANCE'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'Statut de guerrier : confirmé'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'Vous avez votre place ici'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'SPEEDRUN'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'Mode efficacité maximale'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'MODE ENDURANCE'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'Protocole de séance longue'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'ANALYSE DES DONNÉES'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'Les chiffres ne mentent pas'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'POINT D\'ÉTAPE'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'Transformation en cours'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'JOURNAL DE FORCE'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'La puissance monte'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'MISE À JOUR DU CLASSEMENT'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'Faites mieux qu\'hier'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'BILAN SANTÉ'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'Investir dans la longévité'
   }
 
   override get tipCategoryMindfulness(): string {
-    return 'MINDFULNESS'
+    return 'PLEINE CONSCIENCE'
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'Le mouvement soigne'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'CHASSE AUX SUCCÈS'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'Débloquez votre prochain badge'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'PROGRESSION DE RANG'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'Gravissez les rangs'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'FORCE DE LA SÉRIE'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'Ne brisez pas la chaîne'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'Votre série représente votre engagement quotidien. Chaque jour où vous êtes là, la chaîne se renforce. Protégez votre série — c\'est votre atout le plus précieux.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'MODE DÉFI'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'Mission du jour disponible'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'SUIVI DES STATS'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'Vos chiffres grimpent'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'Votre corps a besoin de plus de récupération. Optez pour une séance plus légère ou de la récupération active. Un bon repos améliorera vos performances futures.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'Votre récupération est moyenne. Gardez une intensité maîtrisée et reposez-vous bien entre les séries pour une adaptation musculaire optimale.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'Les petites victoires s\'additionnent en exploits légendaires. Même 15 minutes comptent. Votre série est votre pouvoir ultime.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'Chaque répétition forge votre légende. Le progrès peut être invisible, mais la transformation est en marche. Vous devenez plus fort qu\'hier.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'Des séances courtes et ciblées donnent des résultats puissants. Les exercices polyarticulaires rentabilisent votre temps. La qualité avant la quantité.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'Maîtrisez les bases avant d\'augmenter la charge. Une technique parfaite vous protège et sollicite mieux les muscles.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'Une vraie transformation prend du temps. Misez sur les habitudes quotidiennes - les résultats s\'accumulent sur des semaines et des mois. Faites confiance au processus.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'Entraînez-vous malin, pas seulement dur. Contournez vos limitations avec des exercices adaptés. La santé à long terme est le succès ultime.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'Tous les champions ont commencé au niveau 1. Ceux qui viennent et bossent gagnent le respect. Concentrez-vous sur votre propre parcours.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'Suivez votre volume, surveillez votre surcharge progressive et laissez les données guider votre entraînement. Un suivi régulier révèle ce qui fait progresser.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'Chaque séance redessine votre corps. Les changements sont progressifs — comparez vos progrès sur des semaines, pas des jours. Le miroir finira par refléter le travail.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'La charge qui vous posait problème devient votre échauffement. La force est une compétence — plus vous pratiquez, plus vous débloquez.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'Votre plus grand rival, c\'est vous la semaine dernière. Battez vos records personnels, écrasez votre volume précédent et montez en rang.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'Chaque séance renforce votre cœur, vos os et votre système immunitaire. Une activité régulière réduit les risques de maladie et améliore la qualité de vie pour des décennies.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'Le sport libère des endorphines, réduit l\'anxiété et améliore le sommeil. Même 20 minutes de mouvement sont un cadeau pour votre santé mentale. Soyez là pour vous.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'Les succès récompensent l\'engagement dans tous les domaines — régularité, volume, variété et étapes clés. Chaque badge prouve votre détermination.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'Chaque série rapporte des XP aux muscles entraînés. Continuez pour passer de Bronze à Argent, Or et au-delà. Vos muscles montent de niveau.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'Les défis vous poussent hors de votre zone de confort. Relevez les défis quotidiens et hebdos pour gagner des XP bonus et prouver que rien ne vous arrête.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'Volume total soulevé, nombre de séances, records personnels — vos stats racontent votre transformation. Continuez à faire grimper ces chiffres.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'Les supersets et des repos courts rentabilisent votre temps. Misez sur les exercices polyarticulaires pour de meilleurs résultats.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'Les longues séances demandent du carburant. Restez bien hydraté et pensez à vous alimenter pendant la séance pour tenir la distance.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'Préférences de séance'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'Corps et entraînement'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'Unités et mesures'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'Matériel'
   }
 
   override get customContent(): string {
@@ -4507,15 +4507,15 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'Stockage'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'Expérience'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'Langue'
   }
 
   override get notifications(): string {
@@ -4523,75 +4523,75 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'Pesée'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'Bilan de progression hebdo'
   }
 
   override get about(): string {
-    return 'About'
+    return 'À propos'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + ' jours/semaine'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return formatNumberArgument(count) + ' sélectionnés'
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' ans'
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'Taille'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'Taille (cm)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'Poids'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'Durée de séance'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'Durée habituelle des séances'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'Rappels de série'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'Intensité des rappels de série'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'Unité de poids'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'Pour l\'affichage des poids'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'Unité de distance'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'Pour le suivi cardio'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'Réglages du calculateur de disques'
   }
 
   override get injuriesDescription(): string {
@@ -4599,107 +4599,107 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'Indisponible'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'Vider le cache vidéo'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'Toutes les vidéos d\'exercices téléchargées seront supprimées. Elles seront retéléchargées à l\'affichage.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'Cache vidéo vidé'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'Télécharger en Wi-Fi uniquement'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'Économiser les données mobiles'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'Effets sonores'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'Sons pour les succès et les XP'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'Retour haptique'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'Vibrer lors des actions importantes'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'Notifications push'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'Rappels et nouvelles des défis'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'Rappel hebdo'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'Recevoir un rappel pour noter votre poids'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'Jour de pesée'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'Bilan hebdo'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'Recevoir une alerte pour consulter vos stats de la semaine'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'Jour du bilan'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'Version de l\'appli'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'Contacter l\'assistance'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'Unités, sons, notifications'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'Aide et assistance'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'Mensurations'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'Âge'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' ans'
   }
 
   override get bmi(): string {
-    return 'BMI'
+    return 'IMC'
   }
 
   override bmiValue(value: string, category: string): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'Masse grasse'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'Votre classe influence les recommandations de séance et le style d\'entraînement.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'Pseudo'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'Saisissez votre pseudo'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'Supprimer le compte'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'Supprimer le compte ?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'Saisissez votre mot de passe'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'Réglages du matériel'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'Disques disponibles (par côté)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'Poids (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'Ce poids de disque existe déjà'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'Nom du profil (ex. : Salle à la maison)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'Impossible de créer le profil. Veuillez réessayer.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'Supprimer le profil'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return 'Voulez-vous vraiment supprimer « ' + name + ' » ?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'Sélectionnez tout le matériel à votre disposition. Votre prochaine séance n\'utilisera que des exercices adaptés à votre sélection.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'Machines de musculation'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'Machines de cardio'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'Ballon de gym'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Priorités musculaires'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'Effacer'
   }
 
   override get create(): string {

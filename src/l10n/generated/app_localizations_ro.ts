@@ -8,27 +8,27 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'Anulează'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'Salvează'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'Șterge'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'Adaugă'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'Ceva n-a mers bine'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'Încearcă din nou'
   }
 
   override get korlavo(): string {
@@ -36,39 +36,39 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'ÎNCEPE'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'INTRĂ ÎN ARENĂ'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'O atingere și începe aventura ta'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'Continuând, ești de acord cu Termenii și Politica de confidențialitate'
   }
 
   override get email(): string {
-    return 'Email'
+    return 'E-mail'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'SE INIȚIALIZEAZĂ SISTEMUL...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'SE SALVEAZĂ PROFILUL...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'Exerciții'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'Seturi'
   }
 
   override get set(): string {
@@ -76,19 +76,19 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get reps(): string {
-    return 'Reps'
+    return 'Repetări'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'Greutate'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'Durată'
   }
 
   override get volume(): string {
-    return 'Volume'
+    return 'Volum'
   }
 
   override get xp(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'RP-uri'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,111 +104,111 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'Activ'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'Curent'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'Reia'
   }
 
   override get start(): string {
-    return 'Start'
+    return 'Începe'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'Istoric antrenamente'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'SE ÎNCARCĂ ISTORICUL...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'NICIO MISIUNE TERMINATĂ'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'Termină primul antrenament ca să\nîncepi să-ți urmărești drumul'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'Azi'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'Ieri'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'Șterge antrenamentul'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'Sigur vrei să ștergi acest antrenament? Acțiunea nu poate fi anulată.'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'MUȘCHI LUCRAȚI'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'Trofee'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'Toate'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'De revendicat'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'Blocat'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'Revendicat'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'Nicio realizare în această categorie'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return formatNumberArgument(count) + ' de revendicat'
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'Provocări'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'Zilnice'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'Săptămânale'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'Provocarea Boss'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'Nicio provocare de acest tip'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return '+' + formatNumberArgument(amount) + ' XP revendicate!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'Piept'
   }
 
   override get muscleBiceps(): string {
@@ -220,155 +220,155 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'Umeri'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return 'Dorsali'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'Spate mijloc'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'Zona lombară'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'Abdomen'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'Oblici'
   }
 
   override get muscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Cvadriceps'
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Femurali'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'Fesieri'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'Gambe'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'Antebrațe'
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return 'Trapezi'
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'Adductori'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'Abductori'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'Neantrenat'
   }
 
   override get rankBronzeI(): string {
-    return 'Bronze I'
+    return 'Bronz I'
   }
 
   override get rankBronzeII(): string {
-    return 'Bronze II'
+    return 'Bronz II'
   }
 
   override get rankBronzeIII(): string {
-    return 'Bronze III'
+    return 'Bronz III'
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'Argint I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'Argint II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'Argint III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'Aur I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'Aur II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'Aur III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'Platină I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'Platină II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'Platină III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'Diamant'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'Maestru'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'Legendă'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'Clubul milionului'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'Ridică 1.000.000 kg în total'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'Începător de bronz'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'Atinge rangul Bronz la orice mușchi'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'Primul argint'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'Atinge rangul Argint la orice mușchi'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'Standardul de aur'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'Atinge rangul Aur la orice mușchi'
   }
 
   override get achievementPlatinumPro(): string {
@@ -376,219 +376,219 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'Atinge rangul Platină la orice mușchi'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'Corp de diamant'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'Atinge rangul Diamant la orice mușchi'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'Bronz complet'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'Atinge rangul Bronz la toți mușchii'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'Soldat de argint'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'Atinge rangul Argint la toți mușchii'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'Sportiv curios'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return 'Încearcă 10 exerciții diferite'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Explorator de exerciții'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return 'Încearcă 25 de exerciții diferite'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'Maestrul varietății'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return 'Încearcă 50 de exerciții diferite'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'Enciclopedia exercițiilor'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'Mașină de recorduri'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return 'Stabilește 50 de recorduri personale'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'Legenda RP'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return 'Stabilește 100 de recorduri personale'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'Dedicat'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'Termină 10 antrenamente'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'Consacrat'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'Atinge nivelul de jucător 25'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'Veteran de sală'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'Termină 500 de antrenamente'
   }
 
   override get achievementElite(): string {
-    return 'Elite'
+    return 'Elită'
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'Atinge nivelul de jucător 50'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'Forță pură. Accent pe greutăți mari.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'Masă construită prin volum.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'Rezistența e arma ta.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'Maestru al tuturor disciplinelor.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'Antrenament inteligent, pe termen lung.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'Războinic al performanței.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'Forța pură e drumul tău. Ridică greu, devino puternic.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'Masă construită prin volum și dedicare.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'Rezistă mai mult decât toți. Rezistența e arma ta.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'Maestru al tuturor disciplinelor. Versatilitate adevărată.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'Antrenament inteligent. Accent pe longevitate și sănătate.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'Performanță maximă. Războinic gata de competiție.'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'Sală de fitness'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'Sală acasă'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Acasă (minimal)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'Sală în garaj'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'În aer liber'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'Mixt'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'Full body'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'Partea de sus'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'Partea de jos'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'Împins'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'Tras'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'Rapid'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'Personalizat'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'Pectorali'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'Spate'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'Umeri'
   }
 
   override get quizMuscleBiceps(): string {
@@ -600,391 +600,391 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'Core/Abdomen'
   }
 
   override get quizMuscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Cvadriceps'
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Femurali'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'Fesieri'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'Gambe'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'Ce fel de recompense te motivează cel mai mult?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'Se configurează tiparele de dopamină...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'Realizări și insigne'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'Niveluri și ranguri'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'Serii zilnice'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'Provocări îndeplinite'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'Cât de hotărât ești pentru această transformare?'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'Se măsoară nivelul de determinare...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'Explorez'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'Iau lucrurile ușor'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'Îmi fac obiceiuri'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'Gata de schimbare'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'Serios'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'Hotărât pentru o schimbare reală'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDAR'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'Fără scuze, efort maxim'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'De cât timp te antrenezi?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'Se analizează istoricul de antrenament...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'Începător total'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'Nu m-am antrenat niciodată'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'Abia am început'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return 'Sub 3 luni'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'Ceva experiență'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3-12 luni'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'Experimentat'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1-3 ani'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'Câte zile pe săptămână te antrenezi acum?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'Se detectează tiparul de activitate...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 zile'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1-2 zile'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3-4 zile'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5-6 zile'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'Unde te antrenezi de obicei?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'Se identifică bazele de luptă disponibile...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'Sală de fitness'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'Acces la tot echipamentul'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'Sală acasă'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'Bară și discuri'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'Gantere'
   }
 
   override get quizEquipKettlebells(): string {
-    return 'Kettlebells'
+    return 'Kettlebell-uri'
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'Benzi elastice'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'Bară de tracțiuni'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'Aparat cu cabluri'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'Bancă'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'Rack de genuflexiuni'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'Când preferi să te antrenezi?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'Dimineața devreme'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '5-8'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'Dimineața'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return '8-11'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'La prânz'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '11-14'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'După-amiaza'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return '14-17'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'Seara'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return '17-20'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'Noaptea'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return 'După 20'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'ÎNREGISTRAREA JUCĂTORULUI'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'OBIECTIVELE MISIUNII'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'EXPERIENȚĂ DE LUPTĂ'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'ATRIBUTE FIZICE'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'OPERAȚIUNI ZILNICE'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'SETĂRILE SISTEMULUI'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'Cum să-ți spună Sistemul, Jucătorule?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'Se inițializează profilul jucătorului...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'Introdu numele'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'Vârsta actuală detectată:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'Se scanează datele biologice...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'Alege profilul biologic pentru repere de forță exacte:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'Parametri biologici necesari pentru calibrare...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'Masculin'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'Feminin'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'Înălțime:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'Se măsoară dimensiunile fizice...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'Care e misiunea ta principală?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'Se analizează directivele principale...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'Masă musculară'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'Câștigă volum și masă'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'Slăbește'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'Devino suplu și definit'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'Devino mai puternic'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'Ridică greutăți mai mari'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'Sănătate mai bună'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'Simte-te mai bine per total'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'Ce tip de corp reprezintă obiectivul tău?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'Se vizualizează starea finală ideală...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'Suplu și tonifiat'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'Atletic, definire vizibilă'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'Musculos și definit'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'Estetică de culturist'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'Puternic și robust'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
@@ -992,155 +992,155 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'Echilibrat și funcțional'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'Formă fizică completă'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'Alege până la 3 grupe musculare prioritare:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'Se identifică zonele pentru dezvoltare accelerată...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'Ce te motivează cel mai mult?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'Se identifică factorii psihologici de motivație...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'Să văd cifrele crescând'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'Greutăți, repetări și statistici'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'Schimbări vizibile'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'Progres în oglindă'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'Să mă simt mai puternic'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'Mai capabil în fiecare zi'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'Competiție'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'Să-i întrec pe alții sau pe mine'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'Ce te-a împiedicat să-ți atingi obiectivele de fitness?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'Se identifică obstacolele de depășit...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'Lipsă de consecvență'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'Nu reușesc să țin o rutină'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'Lipsă de motivație'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'Greu să rămân motivat'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'Lipsă de timp'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'Prea ocupat pentru antrenament'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'Nu știu ce să fac'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'Nesigur pe exerciții'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'Bine ai revenit,'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'Zile la rând'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'Misiune săptămânală'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'Antrenează-te ' + formatNumberArgument(days) + ' zile săptămâna asta'
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'Progres'
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'Progres excelent! Încă ' + formatNumberArgument(count) + ' pentru misiune.'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'Începe misiunea! Te așteaptă ' + formatNumberArgument(days) + ' antrenamente.'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Program de antrenament'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'Planificat'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'Gata'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'Pauză'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'Progres muscular'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'Vezi tot'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'Antrenează-te ca să urmărești progresul mușchilor!'
   }
 
   override get focus(): string {
@@ -1148,39 +1148,39 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'ACUM'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'Acces rapid'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'Misiuni active'
   }
 
   override get history(): string {
-    return 'History'
+    return 'Istoric'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'Jurnal de antrenament'
   }
 
   override get records(): string {
-    return 'Records'
+    return 'Recorduri'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'Recorduri personale'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'Clasamente'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'Ranguri musculare'
   }
 
   override get savedWorkouts(): string {
@@ -1188,75 +1188,75 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'NIVEL DE ANGAJAMENT'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'Serie'
   }
 
   override get best(): string {
-    return 'Best'
+    return 'Record'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'Luna aceasta'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'Înghețare'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'Ratat'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'Înghețări de serie'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'Cum funcționează'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'Serie salvată! ' + formatNumberArgument(used) + ' înghețări folosite (' + formatNumberArgument(remaining) + ' rămase)'
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'Raport săptămânal'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'RAPORT SĂPTĂMÂNAL'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'Săptămână perfectă!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'Antrenamente terminate'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'XP câștigat'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'Total seturi'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'PUNCTE FORTE'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return 'Serie de ' + formatNumberArgument(days) + ' zile'
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'Record personal!'
   }
 
   override topMuscleLabel(muscle: string): string {
@@ -1264,35 +1264,35 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return change + ' kg săptămâna asta'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return formatNumberArgument(count) + ' recorduri personale'
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'NIV. ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
-    return 'M'
+    return 'L'
   }
 
   override get dayLetterTue(): string {
-    return 'T'
+    return 'M'
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return 'M'
   }
 
   override get dayLetterThu(): string {
-    return 'T'
+    return 'J'
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return 'V'
   }
 
   override get dayLetterSat(): string {
@@ -1300,83 +1300,83 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get dayLetterSun(): string {
-    return 'S'
+    return 'D'
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'Lun'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'Mar'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'Mie'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'Joi'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return 'Vin'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'Sâm'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'Dum'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'Obiectiv atins'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'Masă musculară'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'Slăbire'
   }
 
   override get target(): string {
-    return 'Target'
+    return 'Țintă'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'Transformare completă! Ți-ai atins ținta. E timpul pentru un obiectiv nou!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return 'Mai ai ' + amount + ' ' + unit + ' până la țintă. Rămâi consecvent!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return 'Mai ai ' + amount + ' ' + unit + ' până la obiectivul tău de masă. Continuă să construiești!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'Modifică greutatea țintă'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'Salvează ținta'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'Monitor de greutate'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'Începe monitorizarea'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'Notează prima greutate ca să-ți urmărești progresul în timp.'
   }
 
   override get doubleDash(): string {
@@ -1384,35 +1384,35 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'Evoluția greutății'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30 z'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90 z'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'Notează cel puțin 2 cântăriri ca să vezi evoluția'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'Cântăriri recente'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'Notează greutatea'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'Clasamentul mușchilor'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'Rang general'
   }
 
   override get totalXP(): string {
@@ -1420,59 +1420,59 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'Neantrenat'
   }
 
   override get legendBronze(): string {
-    return 'Bronze'
+    return 'Bronz'
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'Argint'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'Aur'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'Platină'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'Maestru'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'Legendă'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'Sportiv'
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'NV ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'Progres spre nivelul ' + formatNumberArgument(level)
   }
 
   override get oneThousandXp(): string {
-    return '1,000 XP'
+    return '1.000 XP'
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'Clasa jucătorului'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'Schimbă clasa'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'Înălțime'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,11 +1480,11 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return 'Antrenament'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'Statistici totale'
   }
 
   override get totalXp(): string {
@@ -1492,131 +1492,131 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'Antrenamente'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'Cea mai lungă serie'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'Volum ridicat'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'RP-uri stabilite'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'Editează profilul'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'Deconectare'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'Introdu un nume afișat'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'Numele trebuie să aibă cel puțin 2 caractere'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'Numele trebuie să aibă sub 30 de caractere'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'E-mailul nu poate fi schimbat'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'Zonă periculoasă'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'Ștergerea contului îți elimină definitiv toate datele, inclusiv istoricul antrenamentelor, realizările și progresul.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'Acțiunea nu poate fi anulată. Toate datele tale vor fi șterse definitiv.'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'Confirmă parola'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'Contul nu a putut fi șters: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'Setări'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'Nesetat'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Program de antrenament'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'În fiecare zi'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Mușchi prioritari'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'Obiectiv de fitness'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'Masă musculară'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'Slăbire'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'Mai multă forță'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'Sănătate mai bună'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'Performanță atletică'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'Recompoziție corporală'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'Vârstă'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'Greutate țintă'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'Locul de antrenament'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'Dificultatea provocărilor'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'Ușor'
   }
 
   override get normal(): string {
@@ -1624,23 +1624,23 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'Greu'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'Coșmar'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'Blând'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'Moderat'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'Intens'
   }
 
   override get streakHardcore(): string {
@@ -1648,71 +1648,71 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'Implicit sistem'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'Limbă'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'Zi'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'Oră'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'Politica de confidențialitate'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'Termeni și condiții'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'Echipament disponibil'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'Profiluri de echipament'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'Adaugă profil'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'Greutatea barei'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'Olimpică standard'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'Olimpică pentru femei'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'Bară EZ'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return 'Bară hexagonală'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'Adaugă disc personalizat'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'Clame'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'Include clamele'
   }
 
   override totalCollarWeight(weight: string): string {
@@ -1764,111 +1764,111 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'Alege până la 3 grupe musculare prioritare. Antrenamentele vor pune accent pe aceste zone.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'Alege zilele în care vrei să te antrenezi. În celelalte zile îți vom sugera pauză.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'Cache video'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'Golește'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'Antrenament'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'Termină'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'Adaugă exercițiu'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'Încă niciun exercițiu'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'Atinge butonul de mai jos ca să adaugi un exercițiu'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'Termini antrenamentul?'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'Sigur vrei să termini antrenamentul acum?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'Renunți la antrenament?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'Sigur vrei să renunți la antrenament? Tot progresul se va pierde.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'Renunță'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'Vezi detalii'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'Elimină exercițiul'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'FINALIZEAZĂ SETUL'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'Anulează'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'Setul și XP-ul lui vor fi eliminate din antrenament.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'Acest set va fi eliminat din antrenament.'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    return formatNumberArgument(count) + ' rep.'
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'Greutatea corpului'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return 'rep.'
   }
 
   override get distance(): string {
-    return 'Distance'
+    return 'Distanță'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'Rezistență'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'Timp set'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'Durata setului'
   }
 
   override get min(): string {
@@ -1880,83 +1880,83 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'Cronometru pauză'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'rămas'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'Sari peste'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'Calculator discuri'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'FOLOSEȘTE GREUTATEA'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'Nu e nevoie de discuri'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'RECORD NOU!'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'Antrenament terminat!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'exerciții'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'seturi'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'Continuă'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'RANG NOU'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'RECORD PERSONAL'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'NIVEL NOU!'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return 'Nivelul ' + formatNumberArgument(level)
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'Reiei antrenamentul?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'Ai un antrenament neterminat'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'Seturi terminate'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'XP câștigat'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'Început'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
@@ -1964,31 +1964,31 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'Caută exerciții...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'Toate'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'Doar echipamentul meu'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'Niciun exercițiu găsit'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'Recuperare musculară'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'Recomandate pentru tine'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'Termină un antrenament ca să primești\nrecomandări personalizate'
   }
 
   override get customBadge(): string {
@@ -1996,119 +1996,119 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'Poate solicita zona accidentată'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'Vezi detaliile exercițiului'
   }
 
   override get front(): string {
-    return 'Front'
+    return 'Față'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'Principali'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'Secundari'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'Beneficii'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'Sfaturi de pro'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'Se încearcă altă calitate...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'Video indisponibil'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'Următorul antrenament'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'Mușchi vizați'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'minute'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'Previzualizează și personalizează'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'PAUZĂ PROGRAMATĂ'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'Zi de pauză'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'Mușchii tăi se refac. Zilele de pauză construiesc forța.'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'URMĂTORUL ANTRENAMENT'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'Antrenează-te oricum'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'Bravo! Revino mâine pentru următorul antrenament.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'Mâine'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'Se încarcă...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'Bravo!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'Ai terminat antrenamentul ' + workoutType
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'Schimbă exercițiul'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'Schimbat'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'Nu s-au găsit exerciții alternative'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'Generează antrenament inteligent'
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'Alege până la ' + formatNumberArgument(count)
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'Începe antrenamentul'
   }
 
   override get timeMinutes(): string {
@@ -2148,31 +2148,31 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'JUCĂTOR DETECTAT'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'FORȚĂ'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'REZISTENȚĂ'
   }
 
   override get power(): string {
-    return 'POWER'
+    return 'PUTERE'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'Fiecare repetare contează. Fiecare set contează.\nCâștigă XP și crește în nivel.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'Fiecare mușchi are rangul lui.\nAntrenează-te inteligent. Urcă treptele.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'CONTINUĂ'
   }
 
   override get korlavoLogo(): string {
@@ -2180,119 +2180,119 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'ÎNCEPE JOCUL'
   }
 
   override get or(): string {
-    return 'or'
+    return 'sau'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'CONTINUĂ JOCUL'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'Conectează-te ca să-ți recuperezi progresul'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'Înapoi la opțiuni'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'Înapoi'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'PORNIRE SISTEM'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'INIȚIALIZARE...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'SCANARE'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'JUCĂTOR DETECTAT'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'ANALIZĂ'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'CALIBRARE SISTEM'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'GATA'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'SE GENEREAZĂ EVALUAREA PROFILULUI'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'LANSARE'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'INTRARE ÎN ARENĂ'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'Drumul spre putere începe cu o singură ridicare. Călătoria ta spre o forță legendară începe acum.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'Dimensiunea contează. Fiecare repetare pune temelia fizicului tău suprem.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'Vânătoarea nu se termină niciodată. Spiritul tău neobosit te va purta prin orice provocare.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'Adevărata forță stă în armonie. Cauți stăpânirea corpului și a minții.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'Prin greutăți vine înțelepciunea. Drumul tău de vindecare transformă slăbiciunea în forță.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'Născut pentru competiție. Spiritul tău de sportiv nu cere nimic mai puțin decât excelența.'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'MISIUNEA TA'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'PROGRAM'
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return formatNumberArgument(count) + ' ZILE / SĂPTĂMÂNĂ'
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'SESIUNE'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'ANTRENAMENT'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'EXPERIENȚĂ'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'DIFICULTATE'
   }
 
   override get difficultyNormal(): string {
@@ -2300,59 +2300,59 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'ZONE DE FOCUS'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'SISTEM PREGĂTIT'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'Gata de transformare,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'Călătoria ta începe acum'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'SURSE'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'ÎȚI PLACE EXPERIENȚA?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'Nota ta ne ajută să construim o experiență\nde antrenament mai bună pentru toți.'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'MULȚUMIM!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'Sprijinul tău înseamnă enorm pentru noi.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'Poate mai târziu'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'PROFIL COMPLET'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'Intrare în arenă...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'EROARE DE SISTEM'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'Reîncearcă'
   }
 
   override get newTemplate(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return 'Distanță (km)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'Nivel de rezistență'
   }
 
   override get resistanceLight(): string {
@@ -2468,27 +2468,27 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'Finalizează'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'Adaugă set'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'ADĂUGAT'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return 'Inteligent'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'Toate exercițiile'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'Pe baza recuperării și obiectivelor tale'
   }
 
   override get cardioCategory(): string {
@@ -2500,15 +2500,15 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'Full body'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'ATENȚIE'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'Instrucțiuni'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'Realizabil'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'Cel mai apropiat posibil'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'Nu se poate calcula'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'Chiar acum'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return 'Acum ' + formatNumberArgument(minutes) + ' min'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2552,80 +2552,80 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override challengesReadyToClaim(count: number): string {
-    const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    const _form0 = pluralCase(this.localeName, count, 'one few other')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'provocare gata' : _form0 === 'few' ? 'provocări gata' : 'de provocări gata') + ' de revendicat!'
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return formatNumberArgument(amount) + ' XP total'
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'Personalizat'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'Regenerare inteligentă'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'Pe baza recuperării'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'Generează Împins'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'Generează Tras'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'Generează Picioare'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'Generează Full body'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • ' + formatNumberArgument(count) + ' exerciții'
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'Zi de pauză — refă-te și reîncarcă-te'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'Următorul antrenament te așteaptă'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'Atinge pentru a reîncerca'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'Antrenamentul de azi'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return formatNumberArgument(count) + ' exerciții'
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return formatNumberArgument(count) + ' seturi în total'
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'Antrenamentul are nevoie de cel puțin un exercițiu.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'Ștergi exercițiul?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return 'Elimini ' + exerciseName + ' din acest antrenament?'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Continuă cu Apple'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Continuă cu Google'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'Continuă cu e-mail'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'Parolă (minim 6 caractere)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'Conectare'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'SE CONECTEAZĂ...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'SE CREEAZĂ CONTUL...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'Ai deja cont? Conectează-te'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'Nu ai cont? Înregistrează-te'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'Introdu adresa de e-mail.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'Introdu o adresă de e-mail validă.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'Introdu o parolă.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'Parola trebuie să aibă cel puțin 6 caractere.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'SE ÎNCARCĂ PROFILUL...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'ALERTĂ DE SISTEM'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'Potențialul tău a fost recunoscut.\nÎncepe-ți transformarea azi.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'SISTEM DE PROGRES'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'CREȘTE ÎN NIVEL ÎN REALITATE'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'RANGURI MUSCULARE'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'URMĂREȘTE FIECARE PROGRES'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'ÎNCEPE CĂLĂTORIA'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'CONTINUĂ CU APPLE'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'CONTINUĂ CU GOOGLE'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'FOLOSEȘTE E-MAILUL'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'Parolă'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'CONECTARE'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'Ceva echipament'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Acasă (minimal)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'Puțin sau deloc echipament'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'Afară/Parc'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'Parc de calisthenics'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'Bifează tot echipamentul la care ai acces:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'Se scanează echipamentul disponibil...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'Doar greutatea corpului'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'Ai accidentări sau limitări?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'Se caută penalizări fizice...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'Niciuna - Toate sistemele funcționale'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'Zona lombară'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'Genunchi'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'Umăr'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'Încheietură/Cot'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'Șold'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,15 +2837,15 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'Ce stiluri de antrenament ai mai încercat?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'Se verifică istoricul de luptă...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'Haltere'
   }
 
   override get quizStylePowerlifting(): string {
@@ -2865,235 +2865,235 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'Niciodată organizat'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'Greutatea actuală:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'Se calculează masa actuală...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'Ai un obiectiv de greutate?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'Se calculează masa ideală...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'Da, vreau să mă îngraș'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'Da, vreau să slăbesc'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'Nu, vreau să o mențin'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'Greutatea țintă:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'Se setează masa țintă...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'Estimează-ți procentul actual de grăsime:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'Se estimează compoziția corporală...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'Unitatea de greutate preferată:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'Se configurează sistemul de măsură...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'Kilograme (kg)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'Livre (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'În ce zile te poți antrena?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'Se configurează planul de luptă săptămânal...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'Se identifică intervalul optim de antrenament...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'Cât durează de obicei antrenamentele tale?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'Se calculează timpul alocat...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'Cât de activ ești în afara antrenamentelor?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'Se analizează nivelul de activitate de bază...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'Sedentar'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'Birou, mișcare minimă'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'Puțin activ'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'Ceva mers pe jos'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'Moderat activ'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'Des în picioare'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'Foarte activ'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'Muncă fizică'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'Cum îți evaluezi somnul obișnuit?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'Se evaluează capacitatea de regenerare...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'Slab'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 ore'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'Sub medie'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6-7 ore'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'Mediu'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7-8 ore'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'Bun'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7-8 ore, odihnitor'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'Excelent'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return 'Peste 8 ore, super'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'Cum îți evaluezi nivelul obișnuit de stres?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'Se măsoară indicatorii de cortizol...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'Foarte scăzut'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'Scăzut'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'Moderat'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'Ridicat'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'Foarte ridicat'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'Cât de insistente să fie mementourile pentru serie?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'Se calibrează setările de responsabilitate...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'Blând'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'Memento discret, fără presiune'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'Moderat'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'Mementouri clare când e în pericol'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'Intens'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'Avertismente agresive'
   }
 
   override get quizStreakHardcore(): string {
@@ -3101,23 +3101,23 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'Presiune maximă'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'Cât de grele să fie provocările zilnice?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'Se setează parametrii provocărilor...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'Ușor'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'Realizabil cu efort minim'
   }
 
   override get quizDiffNormal(): string {
@@ -3125,87 +3125,87 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'Echilibrat, cere consecvență'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'Greu'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'Solicitant, cere dedicare'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'Coșmar'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'Pentru cei cu adevărat hotărâți'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'Ce notificări vrei?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'Se configurează alertele Sistemului...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'Mementouri de antrenament'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'Avertismente de serie'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'Rapoarte săptămânale de progres'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'Gata să-ți începi transformarea?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'Verificarea finală a sistemului...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'SUNT GATA'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'Începe călătoria mea'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'CLASĂ ATRIBUITĂ'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'MASĂ MUSCULARĂ'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'SLĂBIRE'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'MAI MULTĂ FORȚĂ'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'SĂNĂTATE MAI BUNĂ'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'PERFORMANȚĂ ATLETICĂ'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'RECOMPOZIȚIE'
   }
 
   override get duration1530(): string {
@@ -3229,31 +3229,31 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'SALĂ'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'SALĂ ACASĂ'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'ACASĂ (MINIMAL)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'SALĂ ÎN GARAJ'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'ÎN AER LIBER'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'MIXT'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'ÎNCEPĂTOR'
   }
 
   override get expNovice(): string {
@@ -3261,15 +3261,15 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'INTERMEDIAR'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'EXPERIMENTAT'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'AVANSAT'
   }
 
   override get expVeteran(): string {
@@ -3277,27 +3277,27 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'UȘOR'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'GREU'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'COȘMAR'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'PIEPT'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'SPATE'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'UMERI'
   }
 
   override get focusBiceps(): string {
@@ -3309,7 +3309,7 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'ANTEBRAȚE'
   }
 
   override get focusCore(): string {
@@ -3317,436 +3317,436 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return 'CVADRICEPȘI'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return 'FEMURALI'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'FESIERI'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'GAMBE'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'Toate sistemele calibrate'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return 'Nivel'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'Serie'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'ÎNCEPE CĂLĂTORIA'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 zile'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 zile'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'Zilnic'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'Nicio zi aleasă'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'În fiecare zi'
   }
 
   override daysPerWeek(count: number): string {
-    const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    const _form0 = pluralCase(this.localeName, count, 'one few other')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'zi' : _form0 === 'few' ? 'zile' : 'de zile') + ' pe săptămână'
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'Foarte suplu'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'Suplu'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'Mediu'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'Peste medie'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'Da, îmi place!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'Luni'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'Marți'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'Miercuri'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'Joi'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'Vineri'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'Sâmbătă'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'Duminică'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'Căutător de Forță'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'Constructor de Masă'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'Vânător de Rezistență'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'Războinic al Echilibrului'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'Specialist în Recuperare'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'Atlet de Elită'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'Explorator'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'Tatonezi terenul. Orice călătorie începe aici.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'Constructor de obiceiuri'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'Consecvența e cheia. Prinzi avânt.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'Dedicat'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'Serios cu rezultatele. Te antrenezi cu un scop.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'Totul sau nimic'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'Efort maxim. Nicio scuză acceptată.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'Legendar'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'Dincolo de limite. Îți făurești legenda.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'Foarte suplu'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'Suplu'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'Mediu'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'Peste medie'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'Ridicat'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'Antrenament rapid'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'SISTEM DE PROGRES'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'CREȘTE ÎN NIVEL ÎN REALITATE'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'Fiecare acțiune îți aduce puncte de experiență (XP). Termină seturi, bate-ți recordurile personale și finalizează antrenamente ca să crești în nivel.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'TERMINĂ UN SET'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'RECORD PERSONAL'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'TERMINĂ ANTRENAMENTUL'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'AM ÎNȚELES'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'PROTOCOLUL SERIEI'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'CONSECVENȚA E PUTERE'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'Seria ta crește cu fiecare zi de antrenament. Ai ratat o zi? O iei de la capăt. Adevărații războinici nu renunță niciodată.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return 'SERIE DE 3 ZILE'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return 'SERIE DE 7 ZILE'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return 'SERIE DE 30 DE ZILE'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return 'SERIE DE 100 DE ZILE'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'VOI FI CONSECVENT'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'RANGURI MUSCULARE'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'URMĂREȘTE FIECARE PROGRES'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'Fiecare dintre cele 17 grupe musculare are rangul ei. Antrenezi un mușchi, câștigi XP pentru el. Urcă prin Bronz, Argint, Aur, Platină, Diamant, Maestru și, în final, LEGENDĂ.'
   }
 
   override get benefitMuscleBronze(): string {
-    return 'BRONZE I-III'
+    return 'BRONZ I-III'
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'ARGINT I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'AUR I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'PLATINĂ I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'DIAMANT'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'MAESTRU'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'LEGENDĂ'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'VOI URCA ÎN RANG'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'SISTEM DE REALIZĂRI'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'DEBLOCHEAZĂ-ȚI LEGENDA'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'Îndeplinește provocări și etape ca să deblochezi realizări. Fiecare realizare îți aduce XP și îți dovedește dedicarea.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'COMUNĂ'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'RARĂ'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'EPICĂ'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDARĂ'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'LE VREAU PE TOATE'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'SISTEM DE PROVOCĂRI'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'MISIUNI ZILNICE TE AȘTEAPTĂ'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'Fiecare zi aduce provocări noi de cucerit. Provocările zilnice, săptămânale și cele lunare cu boss te răsplătesc când îți depășești limitele.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'PROVOCĂRI ZILNICE'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'PROVOCĂRI SĂPTĂMÂNALE'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'PROVOCĂRI BOSS'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'ADU PROVOCĂRILE'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'DE CE FUNCȚIONEAZĂ'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'ȘTIINȚA CREȘTERII ÎN NIVEL'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'Studiile arată că gamificarea crește consecvența cu 43%, plăcerea antrenamentului cu 67% și aderența pe termen lung cu 52%. Nu doar te antrenezi. Îți crești viața în nivel.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'CONSECVENȚĂ'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'PLĂCERE'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'ADERENȚĂ'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'ÎNCEPE CĂLĂTORIA MEA'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'Comună'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'Neobișnuită'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'Rară'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'Epică'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'Legendară'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'Consecvență'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'Forță'
   }
 
   override get categoryVolume(): string {
-    return 'Volume'
+    return 'Volum'
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'Maestrul mușchilor'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'Explorator'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'Vânător de RP'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'Etapă'
   }
 
   override get categorySpecial(): string {
@@ -3754,67 +3754,67 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'Primii pași'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'Termină primul antrenament'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'Început de drum'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return 'Menține o serie de 3 zile'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'Războinicul săptămânii'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return 'Menține o serie de 7 zile'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'Luptătorul de două săptămâni'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return 'Menține o serie de 14 zile'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'Maestrul lunii'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return 'Menține o serie de 30 de zile'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'Voință de fier'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return 'Menține o serie de 60 de zile'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'Clubul celor 100'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return 'Menține o serie de 100 de zile'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'Un an de fier'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return 'Menține o serie de 365 de zile'
   }
 
   override get achievementCenturion(): string {
@@ -3822,200 +3822,200 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'Ridică 100 kg într-un singur set'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'Greu de urnit'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'Ridică 150 kg într-un singur set'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'Modul bestie'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'Ridică 200 kg într-un singur set'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'O tonă ridicată'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'Ridică 1.000 kg în total'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return 'Clubul celor 10 tone'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'Ridică 10.000 kg în total'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'Munte de fier'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'Ridică 100.000 kg în total'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return 'Încearcă 100 de exerciții diferite'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'Spărgător de recorduri'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'Stabilește primul record personal'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'Colecționar de RP'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return 'Stabilește 10 recorduri personale'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'Efortul zilnic'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'Termină un antrenament azi'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'Zdrobitor de seturi'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'Termină 10 seturi azi'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'Zi de volum'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'Ridică 500 kg în total azi'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'Numărător de repetări'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'Fă 50 de repetări azi'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'Full body'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return 'Lucrează 3 grupe musculare diferite'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'Întrece-te pe tine'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'Stabilește un record personal azi'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'Sesiune prelungită'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'Termină 15 seturi azi'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'Pachet de varietate'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return 'Fă 5 exerciții diferite'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'Zdrobitor de tone'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'Ridică 1000 kg în total azi'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'Războinicul săptămânal'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'Termină 3 antrenamente săptămâna asta'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'Săptămână dedicată'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'Termină 5 antrenamente săptămâna asta'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'Săptămână grea'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'Ridică 3000 kg săptămâna asta'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'Săptămâna RP'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'Stabilește 3 recorduri personale săptămâna asta'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Explorator de exerciții'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'Încearcă 10 exerciții diferite săptămâna asta'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'Săptămână perfectă'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return 'Menține o serie de 7 zile'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'Săptămâna asta'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'Săptămâna trecută'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'RP' : 'RP-uri')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,23 +4023,23 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return formatNumberArgument(percent) + '% finalizat'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'Deblocat'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'Aceasta e o realizare secretă'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'Revendică'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'REALIZARE REVENDICATĂ'
   }
 
   override get filterBoss(): string {
@@ -4047,83 +4047,83 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'Finalizate'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'Provocare zilnică'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'Provocare săptămânală'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'Provocare specială'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'În desfășurare — continuă!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'Începe un antrenament ca să pornești'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'Revendică recompensa'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'Se resetează...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'Acasă'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'Antrenamente'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'Provocări'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'Profil'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'Se încarcă antrenamentul...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'Ai terminat deja antrenamentul de azi! Bravo!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'Azi e zi de pauză. Atinge cardul ca să te antrenezi oricum.'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'Antrenează-te'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'Misiune îndeplinită'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'Misiune îndeplinită! Ai câștigat XP bonus săptămâna asta!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'Aproape gata! Încă 1 antrenament până la misiune!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'Trage tare! Mai ai nevoie de ' + formatNumberArgument(count) + ' antrenamente pentru misiune.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,59 +4131,59 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'Transformarea corpului'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'Calendar de activitate'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'Activ azi'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'Începe o serie!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return formatNumberArgument(count) + '/2 disponibile'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'Toate înghețările disponibile'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'Se reîncarcă pe ' + date
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' — Înghețare folosită'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'Obiectiv atins!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'Monitorizare greutate'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'Adaugă o notă (opțional)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'Raportul meu săptămânal de fitness din Korlavo!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'Partea de sus'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'Partea de jos'
   }
 
   override get filterCore(): string {
@@ -4191,315 +4191,315 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'ALERTĂ DE SISTEM'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'Protocol de recuperare activat'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'Vezi exercițiile de recuperare'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'RECOMANDARE'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'Antrenament moderat recomandat'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'MISIUNEA ZILEI'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'Protocol de consecvență'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'Începe o sesiune rapidă'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'MESAJ DE SISTEM'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'Val de putere detectat'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'Canalizează-ți puterea'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'MOD EFICIENȚĂ'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'Optimizarea timpului activă'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'Antrenament rapid pregătit'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'UPGRADE DE ABILITATE'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'Mod analiză tehnică'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'Deschide ghidul de antrenament'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'MISIUNE PE TERMEN LUNG'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'Monitorizarea progresului activă'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'Vezi statisticile de progres'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'PROTOCOL DE SIGURANȚĂ'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'Mod antrenament adaptat'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'Exerciții adaptate'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'ÎNCREDERE SPORITĂ'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'Statut de războinic: confirmat'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'Aici e locul tău'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'SPEEDRUN'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'Mod eficiență maximă'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'MOD REZISTENȚĂ'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'Protocol de sesiune lungă'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'ANALIZA DATELOR'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'Cifrele nu mint'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'VERIFICARE PROGRES'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'Transformare în curs'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'JURNAL DE FORȚĂ'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'Puterea crește'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'ACTUALIZARE CLASAMENT'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'Fii mai bun ca ieri'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'RAPORT DE SĂNĂTATE'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'Investiție în longevitate'
   }
 
   override get tipCategoryMindfulness(): string {
-    return 'MINDFULNESS'
+    return 'ATENȚIE CONȘTIENTĂ'
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'Mișcarea e medicament'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'VÂNĂTOARE DE REALIZĂRI'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'Deblochează următoarea insignă'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'PROGRES DE RANG'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'Urcă în ranguri'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'PUTEREA SERIEI'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'Nu rupe lanțul'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'Seria ta arată angajamentul de zi cu zi. Cu fiecare zi în care vii, lanțul devine mai puternic. Protejează-ți seria — e cel mai valoros bun al tău.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'MOD PROVOCARE'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'Misiunea zilei e disponibilă'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'MONITOR DE STATISTICI'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'Cifrele tale cresc'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'Corpul tău are nevoie de mai multă recuperare. Alege un antrenament mai ușor sau o sesiune de recuperare activă. Odihna bună îți va crește performanța.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'Recuperarea ta e moderată. Păstrează o intensitate controlată și odihnește-te bine între seturi pentru o adaptare musculară optimă.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'Victoriile mici se adună în realizări legendare. Chiar și 15 minute contează. Seria ta e puterea ta supremă.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'Fiecare repetare îți clădește legenda. Progresul poate fi invizibil, dar transformarea are loc. Devii mai puternic decât ieri.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'Sesiunile scurte și concentrate dau rezultate puternice. Exercițiile compuse îți folosesc la maximum timpul. Calitate, nu cantitate.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'Stăpânește bazele înainte să crești greutatea. Tehnica perfectă te protejează și activează mai bine mușchii.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'Transformarea adevărată cere timp. Concentrează-te pe obiceiurile zilnice - rezultatele se adună în săptămâni și luni. Ai încredere în proces.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'Antrenează-te inteligent, nu doar din greu. Ocolește limitările cu exerciții adaptate. Sănătatea pe termen lung e realizarea supremă.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'Orice campion a început de la nivelul 1. Cei care vin și muncesc câștigă respect. Concentrează-te doar pe drumul tău.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'Urmărește-ți volumul, monitorizează supraîncărcarea progresivă și lasă datele să-ți ghideze antrenamentul. Notițele constante scot la iveală tiparele care aduc rezultate.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'Fiecare antrenament îți remodelează corpul. Schimbările vin treptat — compară progresul pe săptămâni, nu pe zile. Oglinda va ajunge din urmă munca.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'Greutatea care odată te punea la încercare devine încălzirea ta. Forța e o abilitate — cu cât exersezi mai mult, cu atât deblochezi mai mult.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'Cel mai mare rival al tău e cel care erai săptămâna trecută. Bate-ți recordurile personale, depășește volumul anterior și urcă în ranguri.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'Fiecare antrenament îți întărește inima, oasele și sistemul imunitar. Mișcarea constantă reduce riscul de boli și îți îmbunătățește viața pentru decenii.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'Sportul eliberează endorfine, reduce anxietatea și îmbunătățește somnul. Chiar și 20 de minute de mișcare sunt un cadou pentru sănătatea ta mintală. Fă-o pentru tine.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'Realizările răsplătesc dedicarea în toate zonele — consecvență, volum, varietate și etape. Fiecare insignă îți dovedește angajamentul.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'Fiecare set aduce XP mușchilor pe care îi lucrezi. Continuă ca să urci din Bronz în Argint, Aur și mai departe. Mușchii tăi cresc în nivel.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'Provocările te scot din zona de confort. Îndeplinește provocările zilnice și săptămânale ca să câștigi XP bonus și să dovedești că poți orice.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'Volum total ridicat, număr de antrenamente, recorduri personale — statisticile tale spun povestea transformării. Continuă să crești aceste cifre.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'Superseturile și pauzele scurte îți folosesc la maximum timpul. Pune accent pe exercițiile compuse pentru cele mai bune rezultate.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'Sesiunile lungi cer combustibil. Hidratează-te bine și ia în calcul nutriția în timpul antrenamentului pentru o performanță susținută.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'Preferințe de antrenament'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'Corp și antrenament'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'Unități și măsurători'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'Echipament'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'Stocare'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'Experiență'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'Limbă'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'Notificări'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'Cântărire'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'Raport săptămânal de progres'
   }
 
   override get about(): string {
-    return 'About'
+    return 'Despre'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + ' zile/săptămână'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return formatNumberArgument(count) + ' selectate'
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' ani'
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'Înălțime'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'Înălțime (cm)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'Greutate'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'Durata antrenamentului'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'Durata obișnuită a antrenamentului'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'Mementouri de serie'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'Intensitatea mementourilor de serie'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'Unitate de greutate'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'Pentru afișarea greutăților'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'Unitate de distanță'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'Pentru monitorizarea cardio'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'Setări calculator discuri'
   }
 
   override get injuriesDescription(): string {
@@ -4599,107 +4599,107 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'Indisponibil'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'Golește cache-ul video'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'Toate videoclipurile descărcate vor fi șterse. Se vor descărca din nou când le vei vedea.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'Cache-ul video a fost golit'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'Descarcă doar pe Wi-Fi'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'Economisește datele mobile'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'Efecte sonore'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'Sunete pentru realizări și XP'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'Feedback haptic'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'Vibrează la acțiunile importante'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'Notificări push'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'Mementouri și noutăți despre provocări'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'Memento săptămânal'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'Primește un memento să-ți notezi greutatea'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'Ziua cântăririi'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'Raport săptămânal'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'Primește o notificare să-ți vezi statisticile săptămânii'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'Ziua raportului'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'Versiunea aplicației'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'Contactează asistența'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'Unități, sunete, notificări'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'Ajutor și asistență'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'Date corporale'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'Vârstă'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' ani'
   }
 
   override get bmi(): string {
-    return 'BMI'
+    return 'IMC'
   }
 
   override bmiValue(value: string, category: string): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'Grăsime corporală'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'Clasa ta influențează recomandările de antrenament și stilul de lucru.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'Nume afișat'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'Introdu numele afișat'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'Șterge contul'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'Ștergi contul?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'Introdu parola'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'Setări echipament'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'Discuri disponibile (pe parte)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'Greutate (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'Există deja un disc cu această greutate'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'Numele profilului (ex.: Sală acasă)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'Profilul nu a putut fi creat. Încearcă din nou.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'Șterge profilul'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return 'Sigur vrei să ștergi „' + name + '”?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'Bifează tot echipamentul la care ai acces. Următorul antrenament va folosi doar exerciții potrivite cu selecția ta.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'Aparate de sală'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'Aparate de cardio'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'Minge de fitness'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Mușchi prioritari'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'Șterge'
   }
 
   override get create(): string {
