@@ -8,27 +8,27 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'Annuller'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'Gem'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'Slet'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'Tilføj'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'Noget gik galt'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'Prøv igen'
   }
 
   override get korlavo(): string {
@@ -36,59 +36,59 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'KOM I GANG'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'TRÆD IND I ARENAEN'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'Ét tryk, og din rejse begynder'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'Ved at fortsætte accepterer du vores vilkår og privatlivspolitik'
   }
 
   override get email(): string {
-    return 'Email'
+    return 'E-mail'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'STARTER SYSTEMET...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'GEMMER PROFIL...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'Øvelser'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'Sæt'
   }
 
   override get set(): string {
-    return 'Set'
+    return 'Sæt'
   }
 
   override get reps(): string {
-    return 'Reps'
+    return 'Gent.'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'Vægt'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'Varighed'
   }
 
   override get volume(): string {
-    return 'Volume'
+    return 'Volumen'
   }
 
   override get xp(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'PR\'er'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,15 +104,15 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'Aktiv'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'Nuværende'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'Fortsæt'
   }
 
   override get start(): string {
@@ -120,95 +120,95 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'Træningshistorik'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'HENTER HISTORIK...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'INGEN MISSIONER FULDFØRT'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'Fuldfør din første træning for\nat begynde at følge din rejse'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'I dag'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'I går'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'Slet træning'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'Er du sikker på, at du vil slette denne træning? Det kan ikke fortrydes.'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'TRÆNEDE MUSKLER'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'Trofæer'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'Alle'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'Klar til indløsning'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'Låst'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'Indløst'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'Ingen bedrifter i denne kategori'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return formatNumberArgument(count) + ' at indløse'
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'Udfordringer'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'Daglig'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'Ugentlig'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'Bossudfordring'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'Ingen udfordringer af denne type'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return '+' + formatNumberArgument(amount) + ' XP indløst!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'Bryst'
   }
 
   override get muscleBiceps(): string {
@@ -220,7 +220,7 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'Skuldre'
   }
 
   override get muscleLats(): string {
@@ -228,19 +228,19 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'Midterste ryg'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'Lænd'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'Mavemuskler'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'Skrå mavemuskler'
   }
 
   override get muscleQuadriceps(): string {
@@ -248,19 +248,19 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Baglår'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'Balder'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'Lægge'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'Underarme'
   }
 
   override get muscleTraps(): string {
@@ -268,15 +268,15 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'Adduktorer'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'Abduktorer'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'Utrænet'
   }
 
   override get rankBronzeI(): string {
@@ -292,183 +292,183 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'Sølv I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'Sølv II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'Sølv III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'Guld I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'Guld II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'Guld III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'Platin I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'Platin II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'Platin III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'Diamant'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'Mester'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'Legende'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'Millionklubben'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'Løft 1.000.000 kg i alt'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'Bronze-begynder'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'Nå rangen Bronze med en vilkårlig muskel'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'Sølvstarter'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'Nå rangen Sølv med en vilkårlig muskel'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'Guldstandard'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'Nå rangen Guld med en vilkårlig muskel'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return 'Platinprofil'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'Nå rangen Platin med en vilkårlig muskel'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'Diamantkrop'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'Nå rangen Diamant med en vilkårlig muskel'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'Fuld bronze'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'Nå rangen Bronze med alle muskler'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'Sølvsoldat'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'Nå rangen Sølv med alle muskler'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'Nysgerrig løfter'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return 'Prøv 10 forskellige øvelser'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Øvelsesopdager'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return 'Prøv 25 forskellige øvelser'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'Variationsmester'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return 'Prøv 50 forskellige øvelser'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'Øvelsesleksikon'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'Rekordmaskine'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return 'Sæt 50 personlige rekorder'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'PR-legende'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return 'Sæt 100 personlige rekorder'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'Dedikeret'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'Fuldfør 10 træninger'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'Etableret'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'Nå spillerniveau 25'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'Gymveteran'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'Fuldfør 500 træninger'
   }
 
   override get achievementElite(): string {
@@ -476,119 +476,119 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'Nå spillerniveau 50'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'Ren kraft. Fokus på tunge løft.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'Bygger størrelse med volumen.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'Udholdenhed er dit våben.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'Mester i alle discipliner.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'Smart træning for et langt liv.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'Kriger i topform.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'Ren kraft er din vej. Løft tungt, bliv stærk.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'Bygger størrelse med volumen og dedikation.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'Hold længere end alle. Udholdenhed er dit våben.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'Mester i alle discipliner. Ægte alsidighed.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'Smart træning. Fokus på et langt og sundt liv.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'Topform. Kriger klar til konkurrence.'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'Fitnesscenter'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'Hjemmegym'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Hjemme (minimalt)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'Garagegym'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'Udendørs'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'Blandet'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'Helkrop'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'Overkrop'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'Underkrop'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'Skub'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'Træk'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'Hurtig'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'Egen'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'Bryst'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'Ryg'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'Skuldre'
   }
 
   override get quizMuscleBiceps(): string {
@@ -600,7 +600,7 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'Core/mave'
   }
 
   override get quizMuscleQuadriceps(): string {
@@ -608,171 +608,171 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Baglår'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'Balder'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'Lægge'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'Hvilke belønninger motiverer dig mest?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'Konfigurerer dopaminrespons...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'Bedrifter og badges'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'Niveaustigning og ranger'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'Daglige stimer'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'Fuldførte udfordringer'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'Hvor engageret er du i denne forvandling?'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'Måler beslutsomhed...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'Udforsker'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'Tager den med ro'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'Bygger vaner'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'Klar til forandring'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'Seriøs'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'Gået efter ægte forandring'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDARISK'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'Ingen undskyldninger, fuld indsats'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'Hvor længe har du trænet?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'Analyserer træningshistorik...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'Helt ny'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'Aldrig trænet før'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'Lige startet'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return 'Under 3 måneder'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'Lidt erfaring'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3-12 måneder'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'Erfaren'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1-3 år'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'Hvor mange dage om ugen træner du nu?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'Registrerer nuværende aktivitet...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 dage'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1-2 dage'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3-4 dage'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5-6 dage'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'Hvor træner du primært?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'Finder tilgængelige kampstationer...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'Fitnesscenter'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'Adgang til alt udstyr'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'Hjemmegym'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'Vægtstang og skiver'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'Håndvægte'
   }
 
   override get quizEquipKettlebells(): string {
@@ -780,407 +780,407 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'Elastikker'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'Pull-up-stang'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'Kabelmaskine'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'Bænk'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'Squatstativ'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'Hvornår foretrækker du at træne?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'Tidlig morgen'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '5-8'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'Morgen'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return 'kl. 8-11'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'Middag'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return 'kl. 11-14'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'Eftermiddag'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return 'kl. 14-17'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'Aften'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return 'kl. 17-20'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'Nat'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return 'kl. 20+'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'SPILLERREGISTRERING'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'MISSIONSMÅL'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'KAMPERFARING'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'FYSISKE EGENSKABER'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'DAGLIGE OPERATIONER'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'SYSTEMINDSTILLINGER'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'Hvad skal Systemet kalde dig, spiller?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'Opretter spillerprofil...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'Skriv dit navn'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'Registreret alder:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'Scanner biologiske data...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'Vælg biologisk profil for præcise styrkemål:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'Biologiske parametre kræves til kalibrering...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'Mand'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'Kvinde'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'Højdemåling:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'Måler fysiske dimensioner...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'Hvad er din hovedmission?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'Analyserer primære direktiver...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'Byg muskler'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'Få størrelse og masse'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'Tab fedt'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'Bliv slank og defineret'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'Bliv stærkere'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'Løft tungere vægte'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'Forbedr helbredet'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'Få det bedre generelt'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'Hvilken kropstype er dit mål?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'Visualiserer ideel sluttilstand...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'Slank og tonet'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'Atletisk, synlig definition'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'Muskuløs og defineret'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'Bodybuilder-æstetik'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'Stærk og kraftfuld'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
-    return 'Powerlifter/strongman'
+    return 'Styrkeløfter/strongman'
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'Balanceret og funktionel'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'Alsidig form'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'Vælg op til 3 muskelgrupper at prioritere:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'Finder fokusområder til hurtigere udvikling...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'Hvad driver dig mest?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'Finder psykologiske motivatorer...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'At se tal for fremskridt'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'Vægte, gentagelser og statistik'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'Synlige forandringer'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'Fremskridt i spejlet'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'At føle mig stærkere'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'Mere kapabel hver dag'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'Konkurrence'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'Slå andre eller mig selv'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'Hvad har holdt dig tilbage fra dine fitnessmål?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'Finder forhindringer, der skal overvindes...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'Mangel på stabilitet'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'Kan ikke holde fast i en rutine'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'Mangel på motivation'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'Svært at holde gejsten'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'Tidspres'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'For travlt til at træne'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'Ved ikke, hvad jeg skal gøre'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'Usikker på øvelserne'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'Velkommen tilbage,'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'Dages stime'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'Ugentlig mission'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'Træn ' + formatNumberArgument(days) + ' dage denne uge'
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'Fremskridt'
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'Flot fremskridt! ' + formatNumberArgument(count) + ' mere for at fuldføre missionen.'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'Begynd din mission! ' + formatNumberArgument(days) + ' træninger venter på dig.'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Træningsplan'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'Planlagt'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'Klaret'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'Hvile'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'Muskelfremskridt'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'Se alle'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'Begynd at træne for at følge dine muskler!'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return 'FOKUS'
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'NU'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'Genveje'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'Aktive missioner'
   }
 
   override get history(): string {
-    return 'History'
+    return 'Historik'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'Træningslog'
   }
 
   override get records(): string {
-    return 'Records'
+    return 'Rekorder'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'Personlige rekorder'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'Ranglister'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'Muskelranger'
   }
 
   override get savedWorkouts(): string {
@@ -1188,75 +1188,75 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'ENGAGEMENTSNIVEAU'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'Stime'
   }
 
   override get best(): string {
-    return 'Best'
+    return 'Bedste'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'Denne måned'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'Frys'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'Misset'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'Stimefrys'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'Sådan virker det'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'Stime reddet! ' + formatNumberArgument(used) + ' frys brugt (' + formatNumberArgument(remaining) + ' tilbage)'
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'Ugerapport'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'UGERAPPORT'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'Perfekt uge!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'Fuldførte træninger'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'Optjent XP'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'Sæt i alt'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'HØJDEPUNKTER'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return formatNumberArgument(days) + ' dages stime'
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'Personlig rekord!'
   }
 
   override topMuscleLabel(muscle: string): string {
@@ -1264,15 +1264,15 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return change + ' kg denne uge'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return formatNumberArgument(count) + ' personlige rekorder'
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'NV ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
@@ -1284,7 +1284,7 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return 'O'
   }
 
   override get dayLetterThu(): string {
@@ -1296,7 +1296,7 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get dayLetterSat(): string {
-    return 'S'
+    return 'L'
   }
 
   override get dayLetterSun(): string {
@@ -1304,19 +1304,19 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'Man'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'Tir'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'Ons'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'Tor'
   }
 
   override get weekdayFri(): string {
@@ -1324,59 +1324,59 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'Lør'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'Søn'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'Mål nået'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'Masseopbygning'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'Vægttab'
   }
 
   override get target(): string {
-    return 'Target'
+    return 'Mål'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'Forvandlingen er fuldført! Du har nået dit mål. Tid til et nyt mål!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return amount + ' ' + unit + ' tilbage til dit mål. Hold fast!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return amount + ' ' + unit + ' tilbage til dit massemål. Byg videre!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'Ret målvægt'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'Gem mål'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'Vægtlog'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'Begynd at logge'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'Log din første vægt for at følge dine fremskridt over tid.'
   }
 
   override get doubleDash(): string {
@@ -1384,35 +1384,35 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'Vægtudvikling'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30 D'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90 D'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'Log mindst 2 målinger for at se udviklingen'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'Seneste målinger'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'Log vægt'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'Muskelranger'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'Samlet rang'
   }
 
   override get totalXP(): string {
@@ -1420,7 +1420,7 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'Utrænet'
   }
 
   override get legendBronze(): string {
@@ -1428,27 +1428,27 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'Sølv'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'Guld'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'Platin'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'Mester'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'Legende'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'Atlet'
   }
 
   override lvLevel(level: number): string {
@@ -1456,23 +1456,23 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'Fremskridt mod niveau ' + formatNumberArgument(level)
   }
 
   override get oneThousandXp(): string {
-    return '1,000 XP'
+    return '1.000 XP'
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'Spillerklasse'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'Skift spillerklasse'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'Højde'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,143 +1480,143 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return 'Træning'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'Samlet statistik'
   }
 
   override get totalXp(): string {
-    return 'Total XP'
+    return 'Samlet XP'
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'Træninger'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'Bedste stime'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'Løftet volumen'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'Sat PR\'er'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'Ret profil'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'Log ud'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'Indtast et visningsnavn'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'Navnet skal være mindst 2 tegn'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'Navnet skal være under 30 tegn'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'E-mailen kan ikke ændres'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'Farezone'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'Hvis du sletter din konto, fjernes alle dine data permanent, også træningshistorik, bedrifter og fremskridt.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'Det kan ikke fortrydes. Alle dine data slettes permanent.'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'Bekræft adgangskode'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'Kunne ikke slette kontoen: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'Indstillinger'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'Ikke angivet'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Træningsplan'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'Hver dag'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Prioriterede muskler'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'Træningsmål'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'Byg muskler'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'Tab fedt'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'Bliv stærkere'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'Forbedr helbredet'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'Atletisk præstation'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'Kropsomdannelse'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'Alder'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'Målvægt'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'Træningsmiljø'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'Udfordringernes sværhed'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'Let'
   }
 
   override get normal(): string {
@@ -1624,23 +1624,23 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'Svær'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'Mareridt'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'Blid'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'Moderat'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'Intens'
   }
 
   override get streakHardcore(): string {
@@ -1648,71 +1648,71 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'Systemstandard'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'Sprog'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'Dag'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'Tidspunkt'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'Privatlivspolitik'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'Servicevilkår'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'Tilgængeligt udstyr'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'Udstyrsprofiler'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'Tilføj profil'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'Stangvægt'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'Olympisk standard'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'Olympisk til kvinder'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'EZ-curlstang'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return 'Trap-/hexbar'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'Tilføj egen skive'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'Låse'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'Medregn låse'
   }
 
   override totalCollarWeight(weight: string): string {
@@ -1764,95 +1764,95 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'Vælg op til 3 muskelgrupper at prioritere. Dine træninger giver ekstra fokus til disse områder.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'Vælg de dage, du vil træne. Hviledage foreslås på de øvrige dage.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'Videocache'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'Ryd'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'Træning'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'Afslut'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'Tilføj øvelse'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'Ingen øvelser endnu'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'Tryk på knappen herunder for at tilføje en øvelse'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'Afslut træningen?'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'Er du sikker på, at du vil afslutte træningen nu?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'Kassér træningen?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'Er du sikker på, at du vil kassere træningen? Alle fremskridt går tabt.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'Kassér'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'Vis detaljer'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'Fjern øvelse'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'FULDFØR SÆT'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'Fortryd'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'Sættet og dets XP fjernes fra din træning.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'Sættet fjernes fra din træning.'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    return formatNumberArgument(count) + ' gent.'
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'Kropsvægt'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return 'gent.'
   }
 
   override get distance(): string {
@@ -1860,15 +1860,15 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'Modstand'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'Indstil tid'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'Indstil varighed'
   }
 
   override get min(): string {
@@ -1876,119 +1876,119 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get sec(): string {
-    return 'sec'
+    return 'sek'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'Hviletimer'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'tilbage'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'Spring over'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'Skiveberegner'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'BRUG DENNE VÆGT'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'Ingen skiver nødvendige'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'NY PR!'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'Træning fuldført!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'øvelser'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'sæt'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'Fortsæt'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'NY RANG'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'PERSONLIG REKORD'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'NYT NIVEAU!'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return 'Niveau ' + formatNumberArgument(level)
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'Fortsæt træningen?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'Du har en ufærdig træning'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'Fuldførte sæt'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'Optjent XP'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'Startet'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(hours) + ' t. ' + formatNumberArgument(minutes) + ' min. siden'
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'Søg efter øvelser...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'Alle'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'Kun mit udstyr'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'Ingen øvelser fundet'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'Muskelrestitution'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'Anbefalet til dig'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'Fuldfør en træning for at få\npersonlige anbefalinger'
   }
 
   override get customBadge(): string {
@@ -1996,11 +1996,11 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'Kan belaste skadet område'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'Vis øvelsesdetaljer'
   }
 
   override get front(): string {
@@ -2008,107 +2008,107 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'Primære'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'Sekundære'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'Fordele'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'Protips'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'Prøver en anden kvalitet...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'Video ikke tilgængelig'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'Næste træning'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'Målmuskler'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'minutter'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'Se og tilpas'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'PLANLAGT HVILE'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'Hviledag'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'Dine muskler restituerer. Hviledage bygger styrke.'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'NÆSTE TRÆNING'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'Træn alligevel'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'Flot arbejde! Kom tilbage i morgen til din næste træning.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'I morgen'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'Indlæser...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'Godt gået!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'Du har fuldført din træning: ' + workoutType
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'Byt øvelse'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'Byttet'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'Ingen alternative øvelser fundet'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'Lav smart træning'
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'Vælg op til ' + formatNumberArgument(count)
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'Start træning'
   }
 
   override get timeMinutes(): string {
@@ -2148,15 +2148,15 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'SPILLER REGISTRERET'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'STYRKE'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'UDHOLDENHED'
   }
 
   override get power(): string {
@@ -2164,15 +2164,15 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'Hver gentagelse tæller. Hvert sæt betyder noget.\nOptjen XP, og stig i niveau.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'Hver muskel har sin egen rang.\nTræn smart. Stig gennem trinnene.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'FORTSÆT'
   }
 
   override get korlavoLogo(): string {
@@ -2180,119 +2180,119 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'START SPILLET'
   }
 
   override get or(): string {
-    return 'or'
+    return 'eller'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'FORTSÆT SPILLET'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'Log ind for at gendanne dine fremskridt'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'Tilbage til valgmulighederne'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'Tilbage'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'SYSTEMSTART'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'INITIALISERER...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'SCANNER'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'SPILLER REGISTRERET'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'ANALYSE'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'KALIBRERER SYSTEMET'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'KLAR'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'GENERERER PROFILVURDERING'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'AFFYRING'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'TRÆDER IND I ARENAEN'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'Vejen til kraft begynder med ét løft. Din rejse mod legendarisk styrke starter nu.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'Størrelse betyder noget. Hver gentagelse bygger fundamentet for din ultimative fysik.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'Jagten slutter aldrig. Din ubøjelige ånd bærer dig gennem enhver udfordring.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'Ægte styrke ligger i harmoni. Du søger herredømme over krop og sind.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'Modgang giver visdom. Din rejse mod heling forvandler svaghed til styrke.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'Født til at konkurrere. Din atletiske ånd kræver intet mindre end det ypperste.'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'DIN MISSION'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'PLAN'
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return formatNumberArgument(count) + ' DAGE/UGE'
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'TRÆNINGSPAS'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'TRÆNING'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'ERFARING'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'SVÆRHEDSGRAD'
   }
 
   override get difficultyNormal(): string {
@@ -2300,59 +2300,59 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'FOKUSOMRÅDER'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'SYSTEMET ER KLAR'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'Klar til forvandling,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'Din rejse begynder nu'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'KILDER'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'KAN DU LIDE OPLEVELSEN?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'Din bedømmelse hjælper os med at skabe\nen bedre træningsoplevelse for alle.'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'TAK!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'Din støtte betyder alt for os.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'Måske senere'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'PROFIL FULDFØRT'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'Træder ind i arenaen...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'SYSTEMFEJL'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'Prøv igen'
   }
 
   override get newTemplate(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'Modstandsniveau'
   }
 
   override get resistanceLight(): string {
@@ -2468,15 +2468,15 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'Fuldført'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'Tilføj sæt'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'TILFØJET'
   }
 
   override get smart(): string {
@@ -2484,15 +2484,15 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'Alle øvelser'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'Baseret på din restitution og dine mål'
   }
 
   override get cardioCategory(): string {
-    return 'Cardio'
+    return 'Kondition'
   }
 
   override get coreCategory(): string {
@@ -2500,15 +2500,15 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'Helkrop'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'FORSIGTIG'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'Vejledning'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'Opnåeligt'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'Tættest muligt'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'Kan ikke beregnes'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'Lige nu'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(minutes) + ' min. siden'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsDa extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'udfordring' : 'udfordringer') + ' klar til indløsning!'
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return formatNumberArgument(amount) + ' XP i alt'
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'Tilpasset'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'Smart fornyelse'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'Baseret på restitution'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'Lav skub'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'Lav træk'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'Lav ben'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'Lav helkrop'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • ' + formatNumberArgument(count) + ' øvelser'
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'Hviledag — restituér og lad op'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'Din næste træning venter'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'Tryk for at prøve igen'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'Dagens træning'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return formatNumberArgument(count) + ' øvelser'
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return formatNumberArgument(count) + ' sæt i alt'
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'En træning skal have mindst én øvelse.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'Slet øvelse?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return 'Fjern ' + exerciseName + ' fra denne træning?'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Fortsæt med Apple'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Fortsæt med Google'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'Fortsæt med e-mail'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'Adgangskode (mindst 6 tegn)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'Log ind'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'LOGGER IND...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'OPRETTER KONTO...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'Har du allerede en konto? Log ind'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'Har du ingen konto? Opret dig'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'Indtast din e-mailadresse.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'Indtast en gyldig e-mailadresse.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'Indtast en adgangskode.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'Adgangskoden skal være mindst 6 tegn.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'INDLÆSER PROFIL...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'SYSTEMADVARSEL'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'Dit potentiale er blevet opdaget.\nBegynd din forvandling i dag.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'PROGRESSIONSSYSTEM'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'STIG I NIVEAU IRL'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'MUSKELRANGER'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'FØLG HVER FREMGANG'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'BEGYND DIN REJSE'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'FORTSÆT MED APPLE'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'FORTSÆT MED GOOGLE'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'BRUG E-MAIL'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'Adgangskode'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'LOG IND'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'Noget udstyr'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Hjemme (minimalt)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'Lidt/intet udstyr'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'Udendørs/park'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'Calisthenicspark'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'Vælg alt det udstyr, du har adgang til:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'Scanner tilgængeligt grej...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'Kun kropsvægt'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'Har du skader eller begrænsninger?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'Scanner for fysiske debuffs...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'Ingen - alle systemer kører'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'Lænd'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'Knæ'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'Skulder'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'Håndled/albue'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'Hofte'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,19 +2837,19 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'Hvilke træningsformer har du prøvet før?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'Gennemgår kamphistorik...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'Vægtløftning'
   }
 
   override get quizStylePowerlifting(): string {
-    return 'Powerlifting'
+    return 'Styrkeløft'
   }
 
   override get quizStyleCrossfit(): string {
@@ -2861,239 +2861,239 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get quizStyleHiit(): string {
-    return 'HIIT/Cardio'
+    return 'HIIT/kondition'
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'Aldrig trænet struktureret'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'Nuværende kropsvægt:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'Beregner nuværende masse...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'Har du en målvægt?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'Beregner ideel masse...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'Ja, jeg vil tage på'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'Ja, jeg vil tabe mig'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'Nej, jeg vil holde vægten'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'Målvægt:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'Indstiller målmasse...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'Anslå din nuværende fedtprocent:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'Anslår kropssammensætning...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'Foretrukken vægtenhed:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'Konfigurerer målesystem...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'Kilogram (kg)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'Pund (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'Hvilke dage kan du træne?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'Konfigurerer ugens kampplan...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'Finder det optimale træningsvindue...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'Hvor lang er din typiske træning?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'Beregner tidsfordeling...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'Hvor aktiv er du uden for træningen?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'Analyserer basalt aktivitetsniveau...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'Stillesiddende'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'Kontorjob, minimal bevægelse'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'Let aktiv'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'Lidt gang'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'Moderat aktiv'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'Ofte på benene'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'Meget aktiv'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'Fysisk arbejde'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'Hvordan vil du vurdere din søvn?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'Vurderer restitutionsevne...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'Dårlig'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 timer'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'Under middel'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6-7 timer'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'Middel'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7-8 timer'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'God'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7-8 t, udhvilet'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'Fremragende'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8+ timer, super'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'Hvordan vil du vurdere dit stressniveau?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'Måler kortisolindikatorer...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'Meget lavt'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'Lavt'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'Moderat'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'Højt'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'Meget højt'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'Hvor intense skal påmindelserne om din stime være?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'Kalibrerer ansvarlighed...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'Blid'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'Blid påmindelse, intet pres'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'Moderat'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'Klare påmindelser ved risiko'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'Intens'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'Aggressive advarsler'
   }
 
   override get quizStreakHardcore(): string {
@@ -3101,23 +3101,23 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'Maksimalt pres'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'Hvor svære skal de daglige udfordringer være?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'Indstiller udfordringsparametre...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'Let'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'Kan nås med minimal indsats'
   }
 
   override get quizDiffNormal(): string {
@@ -3125,151 +3125,151 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'Balanceret, kræver stabilitet'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'Svær'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'Udfordrende, kræver dedikation'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'Mareridt'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'For de virkelig dedikerede'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'Hvilke notifikationer vil du have?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'Konfigurerer Systemets advarsler...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'Træningspåmindelser'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'Stimeadvarsler'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'Ugentlige fremskridtsrapporter'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'Klar til at begynde din forvandling?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'Sidste systemtjek...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'JEG ER KLAR'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'Begynd min rejse'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'KLASSE TILDELT'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'BYG MUSKLER'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'TAB FEDT'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'BLIV STÆRKERE'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'FORBEDR HELBREDET'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'ATLETISK PRÆSTATION'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'KROPSOMDANNELSE'
   }
 
   override get duration1530(): string {
-    return '15-30 MIN'
+    return '15-30 MIN.'
   }
 
   override get duration3045(): string {
-    return '30-45 MIN'
+    return '30-45 MIN.'
   }
 
   override get duration4560(): string {
-    return '45-60 MIN'
+    return '45-60 MIN.'
   }
 
   override get duration6090(): string {
-    return '60-90 MIN'
+    return '60-90 MIN.'
   }
 
   override get duration90plus(): string {
-    return '90+ MIN'
+    return '90+ MIN.'
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'FITNESSCENTER'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'HJEMMEGYM'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'HJEMME (MINIMALT)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'GARAGEGYM'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'UDENDØRS'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'BLANDET'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'BEGYNDER'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return 'NYBEGYNDER'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'ØVET'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'ERFAREN'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'AVANCERET'
   }
 
   override get expVeteran(): string {
@@ -3277,27 +3277,27 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'LET'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'SVÆR'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'MARERIDT'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'BRYST'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'RYG'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'SKULDRE'
   }
 
   override get focusBiceps(): string {
@@ -3309,7 +3309,7 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'UNDERARME'
   }
 
   override get focusCore(): string {
@@ -3321,264 +3321,264 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return 'BAGLÅR'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'BALDER'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'LÆGGE'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'Alle systemer kalibreret'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return 'Niveau'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'Stime'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'BEGYND REJSEN'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 dage'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 dage'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'Hver dag'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'Ingen dage valgt'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'Hver dag'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'dag' : 'dage') + ' om ugen'
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'Meget slank'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'Slank'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'Middel'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'Over middel'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'Ja, jeg elsker det!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'Mandag'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'Tirsdag'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'Onsdag'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'Torsdag'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'Fredag'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'Lørdag'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'Søndag'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'Styrkesøger'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'Massebygger'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'Udholdenhedsjæger'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'Balancekriger'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'Restitutionsspecialist'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'Atletelite'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'Opdager'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'Du stikker en finger i vandet. Enhver rejse starter her.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'Vanebygger'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'Stabilitet er nøglen. Du bygger momentum.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'Dedikeret'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'Seriøs om resultater. Træning med formål.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'All in'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'Maksimal indsats. Ingen undskyldninger.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'Legendarisk'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'Ud over alle grænser. Du smeder din legende.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'Meget slank'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'Slank'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'Middel'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'Over middel'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'Høj'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'Hurtig træning'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'PROGRESSIONSSYSTEM'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'STIG I NIVEAU IRL'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'Alt, hvad du gør, giver erfaringspoint (XP). Fuldfør sæt, slå personlige rekorder, og afslut træninger for at stige i niveau.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'FULDFØR ET SÆT'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'PERSONLIG REKORD'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'AFSLUT TRÆNINGEN'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'FORSTÅET'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'STIMEPROTOKOL'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'STABILITET ER STYRKE'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'Din stime vokser for hver dag, du træner. Springer du en dag over? Så starter du forfra. Ægte krigere giver aldrig op.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return '3 DAGES STIME'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return '7 DAGES STIME'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return '30 DAGES STIME'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return '100 DAGES STIME'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'JEG VIL VÆRE STABIL'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'MUSKELRANGER'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'FØLG HVER FREMGANG'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'Hver af dine 17 muskelgrupper har sin egen rang. Træn en muskel, og optjen XP til den. Stig gennem Bronze, Sølv, Guld, Platin, Diamant, Mester og til sidst LEGENDE.'
   }
 
   override get benefitMuscleBronze(): string {
@@ -3586,235 +3586,235 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'SØLV I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'GULD I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'PLATIN I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'DIAMANT'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'MESTER'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'LEGENDE'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'JEG VIL STIGE I RANG'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'BEDRIFTSSYSTEM'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'LÅS DIN LEGENDE OP'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'Fuldfør udfordringer og milepæle for at låse bedrifter op. Hver bedrift giver XP og beviser din dedikation.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'ALMINDELIG'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'SJÆLDEN'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'EPISK'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDARISK'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'JEG VIL HAVE DEM ALLE'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'UDFORDRINGSSYSTEM'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'DAGLIGE MISSIONER VENTER'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'Hver dag byder på nye udfordringer. Daglige og ugentlige udfordringer og månedlige bossudfordringer belønner dig for at presse dine grænser.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'DAGLIGE UDFORDRINGER'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'UGENTLIGE UDFORDRINGER'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'BOSSUDFORDRINGER'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'KOM AN MED UDFORDRINGERNE'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'DERFOR VIRKER DET'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'VIDENSKABEN BAG NIVEAUSTIGNING'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'Forskning viser, at gamification øger stabiliteten med 43 %, glæden ved træning med 67 % og fastholdelsen på lang sigt med 52 %. Du træner ikke bare. Du stiger i niveau i livet.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'STABILITET'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'GLÆDE'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'FASTHOLDELSE'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'BEGYND MIN REJSE'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'Almindelig'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'Ualmindelig'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'Sjælden'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'Episk'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'Legendarisk'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'Stabilitet'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'Styrke'
   }
 
   override get categoryVolume(): string {
-    return 'Volume'
+    return 'Volumen'
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'Muskelmester'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'Opdager'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'PR-jæger'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'Milepæl'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'Særlige'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'De første skridt'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'Fuldfør din første træning'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'I gang'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return 'Hold en træningsstime på 3 dage'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'Ugekriger'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return 'Hold en træningsstime på 7 dage'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'Fjortendagesfighter'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return 'Hold en træningsstime på 14 dage'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'Månedens mester'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return 'Hold en træningsstime på 30 dage'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'Jernvilje'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return 'Hold en træningsstime på 60 dage'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'Hundredeklubben'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return 'Hold en træningsstime på 100 dage'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'Et år med jern'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return 'Hold en træningsstime på 365 dage'
   }
 
   override get achievementCenturion(): string {
@@ -3822,200 +3822,200 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'Løft 100 kg i ét sæt'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'Tungløfter'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'Løft 150 kg i ét sæt'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'Bæstmode'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'Løft 200 kg i ét sæt'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'Tonløfter'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'Løft 1.000 kg i alt'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return '10-tonsklubben'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'Løft 10.000 kg i alt'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'Jernbjerget'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'Løft 100.000 kg i alt'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return 'Prøv 100 forskellige øvelser'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'Rekordbryder'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'Sæt din første personlige rekord'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'PR-samler'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return 'Sæt 10 personlige rekorder'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'Dagens slid'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'Fuldfør en træning i dag'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'Sætknuser'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'Fuldfør 10 sæt i dag'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'Volumendag'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'Løft 500 kg i alt i dag'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'Gentagelsestæller'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'Fuldfør 50 gentagelser i dag'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'Helkrop'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return 'Træn 3 forskellige muskelgrupper'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'Slå dig selv'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'Sæt en personlig rekord i dag'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'Langt træningspas'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'Fuldfør 15 sæt i dag'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'Variationspakken'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return 'Lav 5 forskellige øvelser'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'Tonknuser'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'Løft 1000 kg i alt i dag'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'Ugens kriger'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'Fuldfør 3 træninger denne uge'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'Dedikeret uge'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'Fuldfør 5 træninger denne uge'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'Tung uge'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'Løft 3000 kg denne uge'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'PR-uge'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'Sæt 3 personlige rekorder denne uge'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Øvelsesopdager'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'Prøv 10 forskellige øvelser denne uge'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'Perfekt uge'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return 'Hold en stime på 7 dage'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'Denne uge'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'Sidste uge'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PR\'er')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,23 +4023,23 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return formatNumberArgument(percent) + ' % fuldført'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'Låst op'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'Dette er en hemmelig bedrift'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'Indløs'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'BEDRIFT INDLØST'
   }
 
   override get filterBoss(): string {
@@ -4047,83 +4047,83 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'Fuldført'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'Daglig udfordring'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'Ugentlig udfordring'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'Specialudfordring'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'I gang — bliv ved!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'Start en træning for at begynde'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'Indløs belønning'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'Nulstiller...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'Hjem'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'Træninger'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'Udfordringer'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'Profil'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'Indlæser din træning...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'Du har allerede fuldført dagens træning! Godt gået!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'I dag er en hviledag. Tryk på kortet for at træne alligevel.'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'Træn'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'Mission fuldført'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'Mission klaret! Du har optjent bonus-XP denne uge!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'Næsten der! 1 træning mere for at fuldføre missionen!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'Giv den gas! ' + formatNumberArgument(count) + ' træninger mere for at fuldføre missionen.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,59 +4131,59 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'Kropsforvandling'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'Aktivitetskalender'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'Aktiv i dag'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'Start en stime!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return formatNumberArgument(count) + '/2 tilgængelige'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'Alle frys tilgængelige'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'Fyldes op ' + date
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' — frys brugt'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'Mål nået!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'Følger vægten'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'Tilføj en note (valgfrit)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'Min ugentlige træningsrapport fra Korlavo!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'Overkrop'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'Underkrop'
   }
 
   override get filterCore(): string {
@@ -4191,163 +4191,163 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'SYSTEMADVARSEL'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'Restitutionsprotokol aktiveret'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'Se restitutionsøvelser'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'ANBEFALING'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'Moderat træning anbefales'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'DAGLIG MISSION'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'Stabilitetsprotokol'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'Start et hurtigt pas'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'SYSTEMBESKED'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'Kraftbølge registreret'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'Kanalisér din kraft'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'EFFEKTIVITETSTILSTAND'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'Tidsoptimering aktiv'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'Hurtig træning klar'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'FÆRDIGHEDSOPGRADERING'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'Teknikanalyse'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'Åbn træningsguiden'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'LANGSIGTET MISSION'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'Fremskridtssporing aktiv'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'Se fremskridtsstatistik'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'SIKKERHEDSPROTOKOL'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'Tilpasset træning'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'Tilpassede øvelser'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'SELVTILLIDSBOOST'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'Krigerstatus: bekræftet'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'Du hører til her'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'SPEEDRUN'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'Maksimal effektivitet'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'UDHOLDENHEDSTILSTAND'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'Protokol for lange pas'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'DATAINDSIGT'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'Tal lyver ikke'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'FREMSKRIDTSTJEK'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'Forvandling i gang'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'STYRKELOG'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'Kraften vokser'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'RANGOPDATERING'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'Slå gårsdagen'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'HELBREDSRAPPORT'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'En investering i et langt liv'
   }
 
   override get tipCategoryMindfulness(): string {
@@ -4355,151 +4355,151 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'Bevægelse er medicin'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'BEDRIFTSJAGT'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'Lås dit næste badge op'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'RANGFREMSKRIDT'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'Klatr op ad rangstigen'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'STIMEKRAFT'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'Bryd ikke kæden'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'Din stime står for dagligt engagement. Hver dag, du møder op, bliver kæden stærkere. Beskyt din stime — den er dit mest værdifulde aktiv.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'UDFORDRINGSTILSTAND'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'Daglig mission klar'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'STATISTIK'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'Dine tal vokser'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'Din krop har brug for mere restitution. Overvej en lettere træning eller aktiv restitution. Ordentlig hvile forbedrer din fremtidige præstation.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'Din restitution er moderat. Hold intensiteten under kontrol, og hvil ordentligt mellem sættene for den bedste muskeltilpasning.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'Små sejre vokser til legendariske bedrifter. Selv 15 minutter tæller. Din stime er din ultimative kraft.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'Hver gentagelse bygger din legende. Fremskridt kan være usynlige, men forvandlingen sker. Du bliver stærkere end i går.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'Korte, fokuserede pas giver stærke resultater. Basisøvelser får mest ud af din begrænsede tid. Kvalitet frem for kvantitet.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'Mestr det grundlæggende, før du øger kraften. Perfekt teknik beskytter dig og aktiverer musklerne bedst.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'Ægte forvandling tager tid. Fokusér på daglige vaner - resultaterne vokser over uger og måneder. Stol på processen.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'Træn smart, ikke bare hårdt. Arbejd uden om begrænsninger med tilpassede øvelser. Et langt, sundt liv er den ultimative bedrift.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'Enhver mester startede på niveau 1. Dem, der møder op og lægger arbejdet, får respekt. Fokusér kun på din egen rejse.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'Følg dit volumen, hold øje med din progressive overbelastning, og lad data styre din træning. Stabil logning afslører mønstre, der giver resultater.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'Hver træning former din krop. Forandringer sker gradvist — sammenlign dine fremskridt over uger, ikke dage. Spejlet skal nok indhente indsatsen.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'Den vægt, der engang udfordrede dig, er ved at blive din opvarmning. Styrke er en færdighed — jo mere du øver, jo mere låser du op.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'Din største konkurrent er den, du var i sidste uge. Slå dine personlige rekorder, knus dit tidligere volumen, og stig i rang.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'Hver træning styrker dit hjerte, dine knogler og dit immunforsvar. Regelmæssig motion mindsker risikoen for sygdom og øger livskvaliteten i årtier.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'Træning frigiver endorfiner, mindsker angst og forbedrer søvnen. Selv 20 minutters bevægelse er en gave til dit mentale helbred. Mød op for dig selv.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'Bedrifter belønner dedikation på alle områder — stabilitet, volumen, variation og milepæle. Hvert badge er bevis på dit engagement.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'Hvert sæt giver XP til de muskler, du træner. Bliv ved for at stige fra Bronze til Sølv, Guld og videre. Dine muskler stiger i niveau.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'Udfordringer skubber dig ud af din komfortzone. Fuldfør daglige og ugentlige udfordringer for at optjene bonus-XP og bevise, at du kan klare alt.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'Samlet løftet volumen, antal træninger, personlige rekorder — din statistik fortæller historien om din forvandling. Bliv ved med at bygge tallene.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'Supersæt og minimale pauser får mest ud af din begrænsede tid. Fokusér på basisøvelser for de bedste resultater.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'Lange pas kræver ordentligt brændstof. Drik nok vand, og overvej energi under træningen for at holde præstationen oppe.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'Træningspræferencer'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'Krop og træning'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'Enheder og mål'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'Udstyr'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'Lagring'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'Oplevelse'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'Sprog'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'Notifikationer'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'Vægttjek'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'Ugentlig fremskridtsrapport'
   }
 
   override get about(): string {
-    return 'About'
+    return 'Om'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + ' dage/uge'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return formatNumberArgument(count) + ' valgt'
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' år'
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'Højde'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'Højde (cm)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'Vægt'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'Træningens varighed'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'Typisk varighed af træning'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'Stimepåmindelser'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'Intensitet af stimepåmindelser'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'Vægtenhed'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'Bruges til at vise vægte'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'Afstandsenhed'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'Bruges til konditionstræning'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'Opsætning af skiveberegner'
   }
 
   override get injuriesDescription(): string {
@@ -4599,103 +4599,103 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'Ikke tilgængelig'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'Ryd videocache'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'Alle downloadede øvelsesvideoer slettes. De downloades igen, når du ser dem.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'Videocachen er ryddet'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'Download kun på wi-fi'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'Spar mobildata'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'Lydeffekter'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'Afspil lyde ved bedrifter og XP'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'Haptisk feedback'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'Vibrér ved vigtige handlinger'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'Push-notifikationer'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'Påmindelser og nyt om udfordringer'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'Ugentlig påmindelse'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'Få en påmindelse om at logge din vægt'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'Vejedag'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'Ugerapport'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'Få besked om at se din ugestatistik'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'Rapportdag'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'Appversion'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'Kontakt support'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'Enheder, lyde, notifikationer'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'Hjælp og support'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'Kropsdata'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'Alder'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' år'
   }
 
   override get bmi(): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'Fedtprocent'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'Din klasse påvirker træningsanbefalinger og træningsstil.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'Visningsnavn'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'Indtast dit visningsnavn'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'Slet konto'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'Slet konto?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'Indtast din adgangskode'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'Udstyrsindstillinger'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'Tilgængelige skiver (pr. side)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'Vægt (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'Denne skivevægt findes allerede'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'Profilnavn (f.eks. Hjemmegym)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'Profilen kunne ikke oprettes. Prøv igen.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'Slet profil'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return 'Er du sikker på, at du vil slette »' + name + '«?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'Vælg alt det udstyr, du har adgang til. Din næste træning bruger kun øvelser, der passer til dit valg.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'Maskiner'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'Konditionsmaskiner'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'Træningsbold'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Prioriterede muskler'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'Ryd'
   }
 
   override get create(): string {

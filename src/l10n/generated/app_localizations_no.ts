@@ -8,27 +8,27 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'Avbryt'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'Lagre'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'Slett'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'Legg til'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'Noe gikk galt'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'Prøv igjen'
   }
 
   override get korlavo(): string {
@@ -36,43 +36,43 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'KOM I GANG'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'GÅ INN I ARENAEN'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'Ett trykk, og reisen din begynner'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'Ved å fortsette godtar du vilkårene og personvernerklæringen vår'
   }
 
   override get email(): string {
-    return 'Email'
+    return 'E-post'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'STARTER SYSTEMET...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'LAGRER PROFIL...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'Øvelser'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'Sett'
   }
 
   override get set(): string {
-    return 'Set'
+    return 'Sett'
   }
 
   override get reps(): string {
@@ -80,15 +80,15 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'Vekt'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'Varighet'
   }
 
   override get volume(): string {
-    return 'Volume'
+    return 'Volum'
   }
 
   override get xp(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'PR-er'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,15 +104,15 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'Aktiv'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'Nåværende'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'Fortsett'
   }
 
   override get start(): string {
@@ -120,95 +120,95 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'Treningshistorikk'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'LASTER HISTORIKK...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'INGEN OPPDRAG FULLFØRT'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'Fullfør din første økt for\nå begynne å følge reisen din'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'I dag'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'I går'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'Slett økt'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'Er du sikker på at du vil slette denne økten? Dette kan ikke angres.'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'TRENTE MUSKLER'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'Trofeer'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'Alle'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'Klar til innløsning'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'Låst'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'Innløst'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'Ingen prestasjoner i denne kategorien'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return formatNumberArgument(count) + ' å løse inn'
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'Utfordringer'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'Daglig'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'Ukentlig'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'Bossutfordring'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'Ingen utfordringer av denne typen'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return '+' + formatNumberArgument(amount) + ' XP innløst!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'Bryst'
   }
 
   override get muscleBiceps(): string {
@@ -220,27 +220,27 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'Skuldre'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return 'Latissimus'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'Midtre rygg'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'Korsrygg'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'Magemuskler'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'Skrå magemuskler'
   }
 
   override get muscleQuadriceps(): string {
@@ -252,223 +252,223 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'Setemuskler'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'Legger'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'Underarmer'
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return 'Trapezius'
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'Adduktorer'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'Abduktorer'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'Utrent'
   }
 
   override get rankBronzeI(): string {
-    return 'Bronze I'
+    return 'Bronse I'
   }
 
   override get rankBronzeII(): string {
-    return 'Bronze II'
+    return 'Bronse II'
   }
 
   override get rankBronzeIII(): string {
-    return 'Bronze III'
+    return 'Bronse III'
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'Sølv I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'Sølv II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'Sølv III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'Gull I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'Gull II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'Gull III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'Platina I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'Platina II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'Platina III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'Diamant'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'Mester'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'Legende'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'Millionklubben'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'Løft 1 000 000 kg totalt'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'Bronsenybegynner'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'Nå rangen Bronse med en valgfri muskel'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'Sølvstarter'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'Nå rangen Sølv med en valgfri muskel'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'Gullstandard'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'Nå rangen Gull med en valgfri muskel'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return 'Platinaproff'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'Nå rangen Platina med en valgfri muskel'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'Diamantkropp'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'Nå rangen Diamant med en valgfri muskel'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'Full bronse'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'Nå rangen Bronse med alle muskler'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'Sølvsoldat'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'Nå rangen Sølv med alle muskler'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'Nysgjerrig løfter'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return 'Prøv 10 forskjellige øvelser'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Øvelsesutforsker'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return 'Prøv 25 forskjellige øvelser'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'Variasjonsmester'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return 'Prøv 50 forskjellige øvelser'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'Øvelsesleksikon'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'Rekordmaskin'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return 'Sett 50 personlige rekorder'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'PR-legende'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return 'Sett 100 personlige rekorder'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'Dedikert'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'Fullfør 10 økter'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'Etablert'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'Nå spillernivå 25'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'Gymveteran'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'Fullfør 500 økter'
   }
 
   override get achievementElite(): string {
@@ -476,119 +476,119 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'Nå spillernivå 50'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'Ren kraft. Fokus på tunge løft.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'Bygger størrelse med volum.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'Utholdenhet er våpenet ditt.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'Mester i alle disipliner.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'Smart trening for et langt liv.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'Kriger i toppform.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'Ren kraft er veien din. Løft tungt, bli sterk.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'Bygger størrelse med volum og dedikasjon.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'Hold ut lenger enn alle. Utholdenhet er våpenet ditt.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'Mester i alle disipliner. Ekte allsidighet.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'Smart trening. Fokus på et langt og sunt liv.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'Toppform. Kriger klar for konkurranse.'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'Treningssenter'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'Hjemmegym'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Hjemme (minimalt)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'Garasjegym'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'Utendørs'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'Blandet'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'Helkropp'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'Overkropp'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'Underkropp'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'Press'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'Drag'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'Rask'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'Egendefinert'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'Bryst'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'Rygg'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'Skuldre'
   }
 
   override get quizMuscleBiceps(): string {
@@ -600,7 +600,7 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'Core/mage'
   }
 
   override get quizMuscleQuadriceps(): string {
@@ -612,167 +612,167 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'Setemuskler'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'Legger'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'Hvilke belønninger motiverer deg mest?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'Konfigurerer dopaminrespons...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'Prestasjoner og merker'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'Nivåer og ranger'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'Daglige rekker'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'Fullførte utfordringer'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'Hvor dedikert er du til denne forvandlingen?'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'Måler besluttsomhet...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'Utforsker'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'Tar det med ro'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'Bygger vaner'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'Klar for endring'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'Seriøs'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'Satser på ekte endring'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDARISK'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'Ingen unnskyldninger, full innsats'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'Hvor lenge har du trent?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'Analyserer treningshistorikk...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'Helt nybegynner'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'Aldri trent før'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'Nettopp startet'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return 'Under 3 måneder'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'Litt erfaring'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3-12 måneder'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'Erfaren'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1-3 år'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'Hvor mange dager i uken trener du nå?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'Registrerer nåværende aktivitet...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 dager'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1-2 dager'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3-4 dager'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5-6 dager'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'Hvor trener du mest?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'Finner tilgjengelige kampstasjoner...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'Treningssenter'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'Tilgang til alt utstyr'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'Hjemmegym'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'Vektstang og skiver'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'Manualer'
   }
 
   override get quizEquipKettlebells(): string {
@@ -780,407 +780,407 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'Treningsstrikker'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'Pull-up-stang'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'Kabelmaskin'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'Benk'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'Knebøystativ'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'Når foretrekker du å trene?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'Tidlig morgen'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '5-8'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'Morgen'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return 'kl. 8-11'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'Midt på dagen'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return 'kl. 11-14'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'Ettermiddag'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return 'kl. 14-17'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'Kveld'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return 'kl. 17-20'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'Natt'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return 'kl. 20+'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'SPILLERREGISTRERING'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'OPPDRAGSMÅL'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'KAMPERFARING'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'FYSISKE EGENSKAPER'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'DAGLIGE OPERASJONER'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'SYSTEMINNSTILLINGER'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'Hva skal Systemet kalle deg, spiller?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'Oppretter spillerprofil...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'Skriv navnet ditt'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'Registrert alder:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'Skanner biologiske data...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'Velg biologisk profil for presise styrkemål:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'Biologiske parametere kreves for kalibrering...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'Mann'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'Kvinne'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'Høydemåling:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'Måler fysiske dimensjoner...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'Hva er hovedoppdraget ditt?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'Analyserer primære direktiver...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'Bygg muskler'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'Få størrelse og masse'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'Forbrenn fett'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'Bli slank og definert'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'Bli sterkere'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'Løft tyngre vekter'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'Bedre helse'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'Føl deg bedre totalt sett'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'Hvilken kroppstype er målet ditt?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'Visualiserer ideell sluttilstand...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'Slank og tonet'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'Atletisk, synlig definisjon'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'Muskuløs og definert'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'Bodybuilder-estetikk'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'Sterk og kraftfull'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
-    return 'Powerlifter/strongman'
+    return 'Styrkeløfter/strongman'
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'Balansert og funksjonell'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'Allsidig form'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'Velg opptil 3 muskelgrupper å prioritere:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'Finner fokusområder for raskere utvikling...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'Hva driver deg mest?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'Finner psykologiske motivatorer...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'Å se tall på fremgang'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'Vekter, reps og statistikk'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'Synlige endringer'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'Fremgang i speilet'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'Å føle meg sterkere'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'Mer kapabel hver dag'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'Konkurranse'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'Slå andre eller meg selv'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'Hva har holdt deg tilbake fra treningsmålene dine?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'Finner hindringer som skal overvinnes...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'Mangel på kontinuitet'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'Klarer ikke å holde en rutine'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'Mangel på motivasjon'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'Vanskelig å holde motivasjonen'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'Tidsmangel'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'For travel til å trene'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'Vet ikke hva jeg skal gjøre'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'Usikker på øvelsene'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'Velkommen tilbake,'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'Dagers rekke'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'Ukentlig oppdrag'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'Tren ' + formatNumberArgument(days) + ' dager denne uken'
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'Fremgang'
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'Bra fremgang! ' + formatNumberArgument(count) + ' til for å fullføre oppdraget.'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'Start oppdraget ditt! ' + formatNumberArgument(days) + ' økter venter på deg.'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Treningsplan'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'Planlagt'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'Fullført'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'Hvile'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'Muskelfremgang'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'Se alle'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'Begynn å trene for å følge musklene dine!'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return 'FOKUS'
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'NÅ'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'Snarveier'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'Aktive oppdrag'
   }
 
   override get history(): string {
-    return 'History'
+    return 'Historikk'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'Treningslogg'
   }
 
   override get records(): string {
-    return 'Records'
+    return 'Rekorder'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'Personlige rekorder'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'Rangering'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'Muskelranger'
   }
 
   override get savedWorkouts(): string {
@@ -1188,75 +1188,75 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'DEDIKASJONSNIVÅ'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'Rekke'
   }
 
   override get best(): string {
-    return 'Best'
+    return 'Beste'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'Denne måneden'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'Frys'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'Gått glipp av'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'Rekkefrys'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'Slik fungerer det'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'Rekken er reddet! ' + formatNumberArgument(used) + ' frys brukt (' + formatNumberArgument(remaining) + ' igjen)'
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'Ukerapport'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'UKERAPPORT'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'Perfekt uke!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'Fullførte økter'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'Opptjent XP'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'Sett totalt'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'HØYDEPUNKTER'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return formatNumberArgument(days) + ' dagers rekke'
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'Personlig rekord!'
   }
 
   override topMuscleLabel(muscle: string): string {
@@ -1264,15 +1264,15 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return change + ' kg denne uken'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return formatNumberArgument(count) + ' personlige rekorder'
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'NV ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
@@ -1284,7 +1284,7 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return 'O'
   }
 
   override get dayLetterThu(): string {
@@ -1296,7 +1296,7 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get dayLetterSat(): string {
-    return 'S'
+    return 'L'
   }
 
   override get dayLetterSun(): string {
@@ -1304,79 +1304,79 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'Man'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'Tir'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'Ons'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'Tor'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return 'Fre'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'Lør'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'Søn'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'Mål nådd'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'Masseøkning'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'Vekttap'
   }
 
   override get target(): string {
-    return 'Target'
+    return 'Mål'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'Forvandlingen er fullført! Du har nådd målet ditt. På tide med et nytt mål!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return amount + ' ' + unit + ' igjen til målet. Hold deg på sporet!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return amount + ' ' + unit + ' igjen til massemålet. Fortsett å bygge!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'Endre målvekt'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'Lagre mål'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'Vektlogg'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'Begynn å logge'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'Logg den første vekten din for å følge fremgangen over tid.'
   }
 
   override get doubleDash(): string {
@@ -1384,35 +1384,35 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'Vektutvikling'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30 D'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90 D'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'Logg minst 2 målinger for å se utviklingen'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'Siste målinger'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'Logg vekt'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'Muskelrangering'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'Samlet rang'
   }
 
   override get totalXP(): string {
@@ -1420,59 +1420,59 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'Utrent'
   }
 
   override get legendBronze(): string {
-    return 'Bronze'
+    return 'Bronse'
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'Sølv'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'Gull'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'Platina'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'Mester'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'Legende'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'Utøver'
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'NV ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'Fremgang mot nivå ' + formatNumberArgument(level)
   }
 
   override get oneThousandXp(): string {
-    return '1,000 XP'
+    return '1 000 XP'
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'Spillerklasse'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'Bytt spillerklasse'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'Høyde'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,11 +1480,11 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return 'Trening'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'Statistikk totalt'
   }
 
   override get totalXp(): string {
@@ -1492,131 +1492,131 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'Økter'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'Beste rekke'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'Løftet volum'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'Satte PR-er'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'Rediger profil'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'Logg ut'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'Skriv inn et visningsnavn'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'Navnet må ha minst 2 tegn'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'Navnet må ha under 30 tegn'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'E-postadressen kan ikke endres'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'Faresone'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'Sletter du kontoen, fjernes alle dataene dine permanent, også treningshistorikk, prestasjoner og fremgang.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'Dette kan ikke angres. Alle dataene dine slettes permanent.'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'Bekreft passord'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'Kunne ikke slette kontoen: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'Innstillinger'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'Ikke angitt'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Treningsplan'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'Hver dag'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Prioriterte muskler'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'Treningsmål'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'Bygg muskler'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'Forbrenn fett'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'Bli sterkere'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'Bedre helse'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'Idrettsprestasjon'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'Kroppsrekomposisjon'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'Alder'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'Målvekt'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'Treningsmiljø'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'Vanskelighetsgrad'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'Lett'
   }
 
   override get normal(): string {
@@ -1628,19 +1628,19 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'Mareritt'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'Rolig'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'Moderat'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'Intens'
   }
 
   override get streakHardcore(): string {
@@ -1648,75 +1648,75 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'Systemstandard'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'Språk'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'Dag'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'Tidspunkt'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'Personvernerklæring'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'Tjenestevilkår'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'Tilgjengelig utstyr'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'Utstyrsprofiler'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'Legg til profil'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'Stangvekt'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'Olympisk standard'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'Olympisk for kvinner'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'EZ-stang'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return 'Trap-/hexbar'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'Legg til egen skive'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'Stopper'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'Inkluder stoppere'
   }
 
   override totalCollarWeight(weight: string): string {
-    return 'Total: ' + weight
+    return 'Totalt: ' + weight
   }
 
   override get customExercises(): string {
@@ -1764,83 +1764,83 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'Velg opptil 3 muskelgrupper å prioritere. Øktene dine gir ekstra fokus til disse områdene.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'Velg dagene du vil trene. Hviledager foreslås på de andre dagene.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'Videobuffer'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'Tøm'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'Økt'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'Fullfør'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'Legg til øvelse'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'Ingen øvelser ennå'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'Trykk på knappen under for å legge til en øvelse'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'Fullføre økten?'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'Er du sikker på at du vil fullføre økten nå?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'Forkaste økten?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'Er du sikker på at du vil forkaste økten? All fremgang går tapt.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'Forkast'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'Vis detaljer'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'Fjern øvelse'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'FULLFØR SETT'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'Angre'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'Settet og XP-en fjernes fra økten.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'Settet fjernes fra økten.'
   }
 
   override nReps(count: number): string {
@@ -1848,7 +1848,7 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'Kroppsvekt'
   }
 
   override get repsLower(): string {
@@ -1856,19 +1856,19 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get distance(): string {
-    return 'Distance'
+    return 'Distanse'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'Motstand'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'Angi tid'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'Angi varighet'
   }
 
   override get min(): string {
@@ -1876,119 +1876,119 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get sec(): string {
-    return 'sec'
+    return 'sek'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'Hviletimer'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'igjen'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'Hopp over'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'Skivekalkulator'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'BRUK DENNE VEKTEN'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'Ingen skiver trengs'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'NY PR!'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'Økt fullført!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'øvelser'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'sett'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'Fortsett'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'NY RANG'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'PERSONLIG REKORD'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'NYTT NIVÅ!'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return 'Nivå ' + formatNumberArgument(level)
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'Fortsette økten?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'Du har en uferdig økt'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'Fullførte sett'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'Opptjent XP'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'Startet'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(hours) + ' t ' + formatNumberArgument(minutes) + ' min siden'
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'Søk etter øvelser...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'Alle'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'Bare mitt utstyr'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'Fant ingen øvelser'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'Muskelrestitusjon'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'Anbefalt for deg'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'Fullfør en økt for å få\npersonlige anbefalinger'
   }
 
   override get customBadge(): string {
@@ -1996,11 +1996,11 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'Kan belaste skadet område'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'Vis øvelsesdetaljer'
   }
 
   override get front(): string {
@@ -2008,107 +2008,107 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'Primære'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'Sekundære'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'Fordeler'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'Proff-tips'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'Prøver en annen kvalitet...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'Videoen er utilgjengelig'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'Neste økt'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'Målmuskler'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'minutter'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'Forhåndsvis og tilpass'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'PLANLAGT HVILE'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'Hviledag'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'Musklene dine restitueres. Hviledager bygger styrke.'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'NESTE TRENING'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'Tren likevel'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'Bra jobbet! Kom tilbake i morgen til neste økt.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'I morgen'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'Laster...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'Bra jobbet!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'Du har fullført økten: ' + workoutType
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'Bytt øvelse'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'Byttet'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'Fant ingen alternative øvelser'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'Lag smart økt'
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'Velg opptil ' + formatNumberArgument(count)
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'Start økt'
   }
 
   override get timeMinutes(): string {
@@ -2148,31 +2148,31 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'SPILLER OPPDAGET'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'STYRKE'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'UTHOLDENHET'
   }
 
   override get power(): string {
-    return 'POWER'
+    return 'KRAFT'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'Hver rep teller. Hvert sett betyr noe.\nTjen XP og gå opp i nivå.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'Hver muskel har sin egen rang.\nTren smart. Klatre gjennom trinnene.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'FORTSETT'
   }
 
   override get korlavoLogo(): string {
@@ -2180,119 +2180,119 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'START SPILLET'
   }
 
   override get or(): string {
-    return 'or'
+    return 'eller'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'FORTSETT SPILLET'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'Logg inn for å gjenopprette fremgangen din'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'Tilbake til alternativene'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'Tilbake'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'SYSTEMOPPSTART'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'INITIALISERER...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'SKANNER'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'SPILLER OPPDAGET'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'ANALYSE'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'KALIBRERER SYSTEMET'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'KLAR'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'GENERERER PROFILVURDERING'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'OPPSKYTING'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'GÅR INN I ARENAEN'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'Veien til kraft begynner med ett løft. Reisen mot legendarisk styrke starter nå.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'Størrelse betyr noe. Hver rep bygger grunnmuren for din ultimate fysikk.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'Jakten tar aldri slutt. Den ustoppelige viljen din bærer deg gjennom enhver utfordring.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'Ekte styrke ligger i harmoni. Du søker mestring av kropp og sinn.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'Motgang gir visdom. Reisen mot helbredelse gjør svakhet til styrke.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'Født til å konkurrere. Den atletiske ånden din krever intet mindre enn det ypperste.'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'DITT OPPDRAG'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'PLAN'
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return formatNumberArgument(count) + ' DAGER/UKE'
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'ØKT'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'TRENING'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'ERFARING'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'VANSKELIGHETSGRAD'
   }
 
   override get difficultyNormal(): string {
@@ -2300,59 +2300,59 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'FOKUSOMRÅDER'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'SYSTEMET ER KLART'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'Klar for forvandling,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'Reisen din begynner nå'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'KILDER'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'LIKER DU OPPLEVELSEN?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'Vurderingen din hjelper oss å lage\nen bedre treningsopplevelse for alle.'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'TUSEN TAKK!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'Støtten din betyr alt for oss.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'Kanskje senere'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'PROFIL FULLFØRT'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'Går inn i arenaen...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'SYSTEMFEIL'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'Prøv igjen'
   }
 
   override get newTemplate(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return 'Distanse (km)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'Motstandsnivå'
   }
 
   override get resistanceLight(): string {
@@ -2468,15 +2468,15 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'Fullført'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'Legg til sett'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'LAGT TIL'
   }
 
   override get smart(): string {
@@ -2484,15 +2484,15 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'Alle øvelser'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'Basert på restitusjon og mål'
   }
 
   override get cardioCategory(): string {
-    return 'Cardio'
+    return 'Kondisjon'
   }
 
   override get coreCategory(): string {
@@ -2500,15 +2500,15 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'Helkropp'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'FORSIKTIG'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'Instruksjoner'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'Oppnåelig'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'Nærmest mulig'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'Kan ikke beregnes'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'Akkurat nå'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(minutes) + ' min siden'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsNo extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'utfordring' : 'utfordringer') + ' klar til innløsning!'
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return formatNumberArgument(amount) + ' XP totalt'
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'Tilpasset'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'Smart fornying'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'Basert på restitusjon'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'Lag press'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'Lag drag'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'Lag bein'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'Lag helkropp'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • ' + formatNumberArgument(count) + ' øvelser'
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'Hviledag — hvil og lad opp'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'Neste økt venter'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'Trykk for å prøve igjen'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'Dagens økt'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return formatNumberArgument(count) + ' øvelser'
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return formatNumberArgument(count) + ' sett totalt'
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'En økt må ha minst én øvelse.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'Slette øvelse?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return 'Fjerne ' + exerciseName + ' fra denne økten?'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Fortsett med Apple'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Fortsett med Google'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'Fortsett med e-post'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'Passord (minst 6 tegn)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'Logg inn'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'LOGGER INN...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'OPPRETTER KONTO...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'Har du allerede en konto? Logg inn'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'Har du ingen konto? Registrer deg'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'Skriv inn e-postadressen din.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'Skriv inn en gyldig e-postadresse.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'Skriv inn et passord.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'Passordet må ha minst 6 tegn.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'LASTER PROFIL...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'SYSTEMVARSEL'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'Potensialet ditt er oppdaget.\nStart forvandlingen i dag.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'PROGRESJONSSYSTEM'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'GÅ OPP I NIVÅ IRL'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'MUSKELRANGER'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'FØLG HVER FREMGANG'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'START REISEN DIN'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'FORTSETT MED APPLE'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'FORTSETT MED GOOGLE'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'BRUK E-POST'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'Passord'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'LOGG INN'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'Litt utstyr'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Hjemme (minimalt)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'Lite/ingen utstyr'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'Utendørs/park'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'Calisthenicspark'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'Velg alt utstyret du har tilgang til:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'Skanner tilgjengelig utstyr...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'Bare kroppsvekt'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'Har du skader eller begrensninger?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'Skanner etter fysiske debuffs...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'Ingen - alle systemer i drift'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'Korsrygg'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'Kne'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'Skulder'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'Håndledd/albue'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'Hofte'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,19 +2837,19 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'Hvilke treningsformer har du prøvd før?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'Går gjennom kamphistorikk...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'Vektløfting'
   }
 
   override get quizStylePowerlifting(): string {
-    return 'Powerlifting'
+    return 'Styrkeløft'
   }
 
   override get quizStyleCrossfit(): string {
@@ -2861,239 +2861,239 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get quizStyleHiit(): string {
-    return 'HIIT/Cardio'
+    return 'HIIT/kondisjon'
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'Aldri trent strukturert'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'Nåværende kroppsvekt:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'Beregner nåværende masse...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'Har du en målvekt?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'Beregner ideell masse...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'Ja, jeg vil gå opp i vekt'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'Ja, jeg vil gå ned i vekt'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'Nei, jeg vil holde vekten'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'Målvekt:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'Angir målmasse...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'Anslå fettprosenten din nå:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'Anslår kroppssammensetning...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'Foretrukket vektenhet:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'Konfigurerer målesystem...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'Kilo (kg)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'Pund (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'Hvilke dager kan du trene?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'Konfigurerer ukens kampplan...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'Finner det optimale treningsvinduet...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'Hvor lange er øktene dine vanligvis?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'Beregner tidsbruk...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'Hvor aktiv er du utenom treningen?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'Analyserer grunnleggende aktivitetsnivå...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'Stillesittende'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'Kontorjobb, lite bevegelse'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'Lett aktiv'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'Litt gåing'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'Moderat aktiv'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'Ofte på beina'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'Svært aktiv'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'Fysisk arbeid'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'Hvordan vil du vurdere søvnen din?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'Vurderer restitusjonsevne...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'Dårlig'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 timer'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'Under middels'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6-7 timer'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'Middels'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7-8 timer'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'God'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7-8 t, uthvilt'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'Utmerket'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8+ timer, topp'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'Hvordan vil du vurdere stressnivået ditt?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'Måler kortisolindikatorer...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'Svært lavt'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'Lavt'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'Moderat'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'Høyt'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'Svært høyt'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'Hvor intense skal påminnelsene om rekken være?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'Kalibrerer ansvarlighet...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'Rolig'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'Myk påminnelse, uten press'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'Moderat'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'Tydelige påminnelser ved fare'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'Intens'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'Aggressive advarsler'
   }
 
   override get quizStreakHardcore(): string {
@@ -3101,23 +3101,23 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'Maksimalt press'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'Hvor vanskelige skal de daglige utfordringene være?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'Angir utfordringsparametere...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'Lett'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'Oppnåelig med minimal innsats'
   }
 
   override get quizDiffNormal(): string {
@@ -3125,87 +3125,87 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'Balansert, krever kontinuitet'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'Vanskelig'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'Krevende, krever dedikasjon'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'Mareritt'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'For de virkelig dedikerte'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'Hvilke varsler vil du ha?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'Konfigurerer Systemets varsler...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'Øktpåminnelser'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'Rekkevarsler'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'Ukentlige fremgangsrapporter'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'Klar for å starte forvandlingen?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'Siste systemsjekk...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'JEG ER KLAR'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'Start reisen min'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'KLASSE TILDELT'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'BYGG MUSKLER'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'FORBRENN FETT'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'BLI STERKERE'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'BEDRE HELSE'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'IDRETTSPRESTASJON'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'REKOMPOSISJON'
   }
 
   override get duration1530(): string {
@@ -3229,47 +3229,47 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'TRENINGSSENTER'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'HJEMMEGYM'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'HJEMME (MINIMALT)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'GARASJEGYM'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'UTENDØRS'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'BLANDET'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'NYBEGYNNER'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return 'NOVISE'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'VIDEREKOMMEN'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'ERFAREN'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'AVANSERT'
   }
 
   override get expVeteran(): string {
@@ -3277,27 +3277,27 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'LETT'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'VANSKELIG'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'MARERITT'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'BRYST'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'RYGG'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'SKULDRE'
   }
 
   override get focusBiceps(): string {
@@ -3309,7 +3309,7 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'UNDERARMER'
   }
 
   override get focusCore(): string {
@@ -3325,496 +3325,496 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'SETEMUSKLER'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'LEGGER'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'Alle systemer kalibrert'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return 'Nivå'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'Rekke'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'START REISEN'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 dager'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 dager'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'Hver dag'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'Ingen dager valgt'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'Hver dag'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'dag' : 'dager') + ' i uken'
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'Svært slank'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'Slank'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'Middels'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'Over middels'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'Ja, elsker det!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'Mandag'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'Tirsdag'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'Onsdag'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'Torsdag'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'Fredag'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'Lørdag'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'Søndag'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'Styrkesøker'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'Massebygger'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'Utholdenhetsjeger'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'Balansekriger'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'Restitusjonsspesialist'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'Atletelite'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'Utforsker'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'Du kjenner på vannet. Hver reise starter her.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'Vanebygger'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'Kontinuitet er nøkkelen. Du bygger momentum.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'Dedikert'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'Seriøs om resultater. Trening med mål og mening.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'Alt inn'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'Maksimal innsats. Ingen unnskyldninger.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'Legendarisk'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'Forbi alle grenser. Du smir din legende.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'Svært slank'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'Slank'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'Middels'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'Over middels'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'Høy'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'Rask økt'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'PROGRESJONSSYSTEM'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'GÅ OPP I NIVÅ IRL'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'Alt du gjør gir erfaringspoeng (XP). Fullfør sett, slå personlige rekorder og fullfør økter for å gå opp i nivå.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'FULLFØR ET SETT'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'PERSONLIG REKORD'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'FULLFØR ØKTEN'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'SKJØNNER'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'REKKEPROTOKOLL'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'KONTINUITET ER KRAFT'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'Rekken din vokser for hver dag du trener. Hopper du over en dag? Da starter du på nytt. Ekte krigere gir aldri opp.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return '3 DAGERS REKKE'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return '7 DAGERS REKKE'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return '30 DAGERS REKKE'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return '100 DAGERS REKKE'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'JEG SKAL HOLDE UT'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'MUSKELRANGER'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'FØLG HVER FREMGANG'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'Hver av de 17 muskelgruppene dine har sin egen rang. Tren en muskel og tjen XP for den. Klatre gjennom Bronse, Sølv, Gull, Platina, Diamant, Mester og til slutt LEGENDE.'
   }
 
   override get benefitMuscleBronze(): string {
-    return 'BRONZE I-III'
+    return 'BRONSE I-III'
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'SØLV I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'GULL I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'PLATINA I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'DIAMANT'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'MESTER'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'LEGENDE'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'JEG SKAL KLATRE I RANG'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'PRESTASJONSSYSTEM'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'LÅS OPP LEGENDEN DIN'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'Fullfør utfordringer og milepæler for å låse opp prestasjoner. Hver prestasjon gir XP og beviser dedikasjonen din.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'VANLIG'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'SJELDEN'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'EPISK'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDARISK'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'JEG VIL HA ALLE'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'UTFORDRINGSSYSTEM'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'DAGLIGE OPPDRAG VENTER'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'Hver dag byr på nye utfordringer. Daglige og ukentlige utfordringer og månedlige bossutfordringer belønner deg for å presse grensene dine.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'DAGLIGE UTFORDRINGER'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'UKENTLIGE UTFORDRINGER'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'BOSSUTFORDRINGER'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'KOM MED UTFORDRINGENE'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'DERFOR FUNGERER DET'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'VITENSKAPEN BAK NIVÅOPPRYKK'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'Forskning viser at spillifisering øker kontinuiteten med 43 %, treningsgleden med 67 % og langsiktig oppfølging med 52 %. Du trener ikke bare. Du går opp i nivå i livet.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'KONTINUITET'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'GLEDE'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'OPPFØLGING'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'START REISEN MIN'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'Vanlig'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'Uvanlig'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'Sjelden'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'Episk'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'Legendarisk'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'Kontinuitet'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'Styrke'
   }
 
   override get categoryVolume(): string {
-    return 'Volume'
+    return 'Volum'
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'Muskelmester'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'Utforsker'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'PR-jeger'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'Milepæl'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'Spesial'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'De første stegene'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'Fullfør din første økt'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'I gang'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return 'Hold en treningsrekke på 3 dager'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'Ukekriger'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return 'Hold en treningsrekke på 7 dager'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'Fjortendagerskriger'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return 'Hold en treningsrekke på 14 dager'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'Månedsmester'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return 'Hold en treningsrekke på 30 dager'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'Jernvilje'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return 'Hold en treningsrekke på 60 dager'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'Hundreklubben'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return 'Hold en treningsrekke på 100 dager'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'Et år med jern'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return 'Hold en treningsrekke på 365 dager'
   }
 
   override get achievementCenturion(): string {
@@ -3822,200 +3822,200 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'Løft 100 kg i ett sett'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'Tungløfter'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'Løft 150 kg i ett sett'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'Beistmodus'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'Løft 200 kg i ett sett'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'Tonnløfter'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'Løft 1 000 kg totalt'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return '10-tonnsklubben'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'Løft 10 000 kg totalt'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'Jernfjellet'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'Løft 100 000 kg totalt'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return 'Prøv 100 forskjellige øvelser'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'Rekordbryter'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'Sett din første personlige rekord'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'PR-samler'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return 'Sett 10 personlige rekorder'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'Daglig slit'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'Fullfør en økt i dag'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'Settknuser'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'Fullfør 10 sett i dag'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'Volumdag'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'Løft 500 kg totalt i dag'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'Reptelleren'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'Fullfør 50 reps i dag'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'Helkropp'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return 'Tren 3 forskjellige muskelgrupper'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'Slå deg selv'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'Sett en personlig rekord i dag'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'Lang økt'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'Fullfør 15 sett i dag'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'Variasjonspakken'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return 'Gjør 5 forskjellige øvelser'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'Tonnknuser'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'Løft 1000 kg totalt i dag'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'Ukens kriger'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'Fullfør 3 økter denne uken'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'Dedikert uke'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'Fullfør 5 økter denne uken'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'Tung uke'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'Løft 3000 kg denne uken'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'PR-uke'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'Sett 3 personlige rekorder denne uken'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Øvelsesutforsker'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'Prøv 10 forskjellige øvelser denne uken'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'Perfekt uke'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return 'Hold en rekke på 7 dager'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'Denne uken'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'Forrige uke'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PR-er')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,23 +4023,23 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return formatNumberArgument(percent) + ' % fullført'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'Låst opp'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'Dette er en hemmelig prestasjon'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'Løs inn'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'PRESTASJON INNLØST'
   }
 
   override get filterBoss(): string {
@@ -4047,83 +4047,83 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'Fullført'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'Daglig utfordring'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'Ukentlig utfordring'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'Spesialutfordring'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'I gang — fortsett!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'Start en økt for å begynne'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'Løs inn belønning'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'Nullstiller...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'Hjem'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'Økter'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'Utfordringer'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'Profil'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'Laster økten din...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'Du har allerede fullført dagens økt! Bra jobbet!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'I dag er det hviledag. Trykk på kortet for å trene likevel.'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'Tren'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'Oppdrag fullført'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'Oppdraget er klart! Du har tjent bonus-XP denne uken!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'Nesten i mål! 1 økt til for å fullføre oppdraget!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'Gi alt! ' + formatNumberArgument(count) + ' økter trengs for å fullføre oppdraget.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,59 +4131,59 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'Kroppsforvandling'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'Aktivitetskalender'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'Aktiv i dag'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'Start en rekke!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return formatNumberArgument(count) + '/2 tilgjengelig'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'Alle frys tilgjengelige'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'Fylles på ' + date
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' — frys brukt'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'Mål nådd!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'Følger vekten'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'Legg til et notat (valgfritt)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'Min ukentlige treningsrapport fra Korlavo!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'Overkropp'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'Underkropp'
   }
 
   override get filterCore(): string {
@@ -4191,163 +4191,163 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'SYSTEMVARSEL'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'Restitusjonsprotokoll aktivert'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'Se restitusjonsøvelser'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'ANBEFALING'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'Moderat trening anbefales'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'DAGLIG OPPDRAG'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'Kontinuitetsprotokoll'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'Start en rask økt'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'SYSTEMMELDING'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'Kraftbølge oppdaget'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'Kanaliser kraften din'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'EFFEKTIVITETSMODUS'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'Tidsoptimalisering aktiv'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'Rask økt klar'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'FERDIGHETSOPPGRADERING'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'Teknikkanalyse'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'Åpne treningsguiden'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'LANGSIKTIG OPPDRAG'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'Fremgangssporing aktiv'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'Se fremgangsstatistikk'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'SIKKERHETSPROTOKOLL'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'Tilpasset trening'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'Tilpassede øvelser'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'SELVTILLITSBOOST'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'Krigerstatus: bekreftet'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'Du hører hjemme her'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'SPEEDRUN'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'Maksimal effektivitet'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'UTHOLDENHETSMODUS'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'Protokoll for lange økter'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'DATAINNSIKT'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'Tall lyver ikke'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'FREMGANGSSJEKK'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'Forvandling pågår'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'STYRKELOGG'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'Kraften bygger seg opp'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'RANGOPPDATERING'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'Slå gårsdagen'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'HELSERAPPORT'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'En investering i et langt liv'
   }
 
   override get tipCategoryMindfulness(): string {
@@ -4355,151 +4355,151 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'Bevegelse er medisin'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'PRESTASJONSJAKT'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'Lås opp neste merke'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'RANGFREMGANG'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'Klatre i rang'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'REKKEKRAFT'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'Ikke bryt kjeden'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'Rekken din står for daglig innsats. Hver dag du møter opp, blir kjeden sterkere. Beskytt rekken — den er det mest verdifulle du har.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'UTFORDRINGSMODUS'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'Daglig oppdrag tilgjengelig'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'STATISTIKK'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'Tallene dine vokser'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'Kroppen din trenger mer restitusjon. Vurder en lettere økt eller aktiv restitusjon. God hvile gir bedre prestasjoner senere.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'Restitusjonen din er moderat. Hold intensiteten kontrollert og hvil godt mellom settene for best mulig muskeltilpasning.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'Små seire vokser til legendariske prestasjoner. Selv 15 minutter teller. Rekken din er den ultimate kraften din.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'Hver rep bygger legenden din. Fremgangen kan være usynlig, men forvandlingen skjer. Du blir sterkere enn i går.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'Korte, fokuserte økter gir kraftige resultater. Basisøvelser får mest ut av den begrensede tiden. Kvalitet foran kvantitet.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'Mestre det grunnleggende før du øker kraften. Perfekt teknikk beskytter deg og aktiverer musklene best.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'Ekte forvandling tar tid. Fokuser på daglige vaner - resultatene vokser over uker og måneder. Stol på prosessen.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'Tren smart, ikke bare hardt. Jobb rundt begrensninger med tilpassede øvelser. God helse over tid er den ultimate prestasjonen.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'Alle mestere startet på nivå 1. De som møter opp og legger inn innsatsen, får respekt. Fokuser bare på din egen reise.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'Følg volumet ditt, hold øye med progressiv overbelastning og la dataene styre treningen. Jevn logging avslører mønstre som gir resultater.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'Hver økt former kroppen din. Endringer skjer gradvis — sammenlign fremgangen over uker, ikke dager. Speilet tar igjen innsatsen.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'Vekten som en gang utfordret deg, er i ferd med å bli oppvarmingen din. Styrke er en ferdighet — jo mer du øver, jo mer låser du opp.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'Den største konkurrenten din er den du var forrige uke. Slå de personlige rekordene, knus det forrige volumet og klatre i rang.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'Hver økt styrker hjertet, skjelettet og immunforsvaret ditt. Jevn trening reduserer sykdomsrisiko og gir bedre livskvalitet i flere tiår.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'Trening frigjør endorfiner, reduserer angst og gir bedre søvn. Selv 20 minutter med bevegelse er en gave til den psykiske helsen din. Møt opp for deg selv.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'Prestasjoner belønner innsats på alle områder — kontinuitet, volum, variasjon og milepæler. Hvert merke er bevis på dedikasjonen din.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'Hvert sett gir XP til musklene du trener. Fortsett å presse for å klatre fra Bronse til Sølv, Gull og videre. Musklene dine går opp i nivå.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'Utfordringer presser deg ut av komfortsonen. Fullfør daglige og ukentlige utfordringer for å tjene bonus-XP og vise at du tåler alt.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'Samlet løftet volum, antall økter, personlige rekorder — statistikken din forteller historien om forvandlingen. Fortsett å bygge tallene.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'Supersett og minimale pauser får mest ut av den begrensede tiden. Fokuser på basisøvelser for best resultat.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'Lange økter krever riktig drivstoff. Drikk nok og vurder næring underveis for å holde prestasjonen oppe.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'Treningspreferanser'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'Kropp og trening'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'Enheter og mål'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'Utstyr'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'Lagring'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'Opplevelse'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'Språk'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'Varsler'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'Vektsjekk'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'Ukentlig fremgangsrapport'
   }
 
   override get about(): string {
-    return 'About'
+    return 'Om'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + ' dager/uke'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return formatNumberArgument(count) + ' valgt'
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' år'
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'Høyde'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'Høyde (cm)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'Vekt'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'Øktens varighet'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'Typisk øktlengde'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'Rekkepåminnelser'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'Intensitet for rekkepåminnelser'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'Vektenhet'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'Brukes til å vise vekter'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'Avstandsenhet'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'Brukes til kondisjonstrening'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'Oppsett av skivekalkulator'
   }
 
   override get injuriesDescription(): string {
@@ -4599,103 +4599,103 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'Ikke tilgjengelig'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'Tøm videobuffer'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'Alle nedlastede øvelsesvideoer slettes. De lastes ned på nytt når du ser dem.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'Videobufferen er tømt'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'Last ned bare på wifi'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'Spar mobildata'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'Lydeffekter'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'Spill av lyder for prestasjoner og XP'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'Haptisk tilbakemelding'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'Vibrer ved viktige handlinger'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'Push-varsler'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'Påminnelser og nytt om utfordringer'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'Ukentlig påminnelse'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'Få påminnelse om å logge vekten'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'Veiedag'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'Ukerapport'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'Få varsel om å se ukestatistikken'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'Rapportdag'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'Appversjon'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'Kontakt kundestøtte'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'Enheter, lyder, varsler'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'Hjelp og kundestøtte'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'Kroppsdata'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'Alder'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' år'
   }
 
   override get bmi(): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'Fettprosent'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'Klassen din påvirker øktanbefalinger og treningsstil.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'Visningsnavn'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'Skriv inn visningsnavnet ditt'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'Slett konto'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'Slette konto?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'Skriv inn passordet ditt'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'Utstyrsinnstillinger'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'Tilgjengelige skiver (per side)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'Vekt (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'Denne skivevekten finnes allerede'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'Profilnavn (f.eks. Hjemmegym)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'Kunne ikke opprette profilen. Prøv igjen.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'Slett profil'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return 'Er du sikker på at du vil slette «' + name + '»?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'Velg alt utstyret du har tilgang til. Neste økt bruker bare øvelser som passer med valget ditt.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'Apparater'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'Kondisjonsapparater'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'Treningsball'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Prioriterte muskler'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'Tøm'
   }
 
   override get create(): string {

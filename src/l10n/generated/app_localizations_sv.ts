@@ -8,27 +8,27 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'Avbryt'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'Spara'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'Radera'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'Lägg till'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'Något gick fel'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'Försök igen'
   }
 
   override get korlavo(): string {
@@ -36,39 +36,39 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'KOM IGÅNG'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'KLIV IN PÅ ARENAN'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'Ett tryck, och din resa börjar'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'Genom att fortsätta godkänner du våra villkor och vår integritetspolicy'
   }
 
   override get email(): string {
-    return 'Email'
+    return 'E-post'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'STARTAR SYSTEMET...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'SPARAR PROFIL...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'Övningar'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'Set'
   }
 
   override get set(): string {
@@ -80,15 +80,15 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'Vikt'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'Tid'
   }
 
   override get volume(): string {
-    return 'Volume'
+    return 'Volym'
   }
 
   override get xp(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'PR'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,111 +104,111 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'Aktiv'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'Nuvarande'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'Fortsätt'
   }
 
   override get start(): string {
-    return 'Start'
+    return 'Starta'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'Träningshistorik'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'LADDAR HISTORIK...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'INGA UPPDRAG SLUTFÖRDA'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'Slutför ditt första pass för\natt börja följa din resa'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'Idag'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'Igår'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'Radera pass'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'Vill du verkligen radera det här passet? Det går inte att ångra.'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'TRÄNADE MUSKLER'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'Troféer'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'Alla'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'Redo att lösas in'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'Låst'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'Inlöst'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'Inga prestationer i den här kategorin'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return formatNumberArgument(count) + ' att lösa in'
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'Utmaningar'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'Dagligen'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'Veckovis'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'Bossutmaning'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'Inga utmaningar av den här typen'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return '+' + formatNumberArgument(amount) + ' XP inlöst!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'Bröst'
   }
 
   override get muscleBiceps(): string {
@@ -220,7 +220,7 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'Axlar'
   }
 
   override get muscleLats(): string {
@@ -228,19 +228,19 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'Mellersta rygg'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'Ländrygg'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'Magmuskler'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'Sneda magmuskler'
   }
 
   override get muscleQuadriceps(): string {
@@ -252,15 +252,15 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'Sätesmuskler'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'Vader'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'Underarmar'
   }
 
   override get muscleTraps(): string {
@@ -268,27 +268,27 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'Adduktorer'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'Abduktorer'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'Otränad'
   }
 
   override get rankBronzeI(): string {
-    return 'Bronze I'
+    return 'Brons I'
   }
 
   override get rankBronzeII(): string {
-    return 'Bronze II'
+    return 'Brons II'
   }
 
   override get rankBronzeIII(): string {
-    return 'Bronze III'
+    return 'Brons III'
   }
 
   override get rankSilverI(): string {
@@ -304,35 +304,35 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'Guld I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'Guld II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'Guld III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'Platina I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'Platina II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'Platina III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'Diamant'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'Mästare'
   }
 
   override get rankLegend(): string {
@@ -340,255 +340,255 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'Miljonklubben'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'Lyft 1 000 000 kg totalt'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'Bronsnybörjare'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'Nå rangen Brons med valfri muskel'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'Silverstartare'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'Nå rangen Silver med valfri muskel'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'Guldstandard'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'Nå rangen Guld med valfri muskel'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return 'Platinaproffs'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'Nå rangen Platina med valfri muskel'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'Diamantkropp'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'Nå rangen Diamant med valfri muskel'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'Helbrons'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'Nå rangen Brons med alla muskler'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'Silversoldat'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'Nå rangen Silver med alla muskler'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'Nyfiken lyftare'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return 'Testa 10 olika övningar'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Övningsutforskare'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return 'Testa 25 olika övningar'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'Variationsmästare'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return 'Testa 50 olika övningar'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'Övningsuppslagsverk'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'Rekordmaskin'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return 'Sätt 50 personliga rekord'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'PR-legend'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return 'Sätt 100 personliga rekord'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'Hängiven'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'Slutför 10 pass'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'Etablerad'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'Nå spelarnivå 25'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'Gymveteran'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'Slutför 500 pass'
   }
 
   override get achievementElite(): string {
-    return 'Elite'
+    return 'Elit'
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'Nå spelarnivå 50'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'Ren kraft. Fokus på tunga lyft.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'Bygger storlek med volym.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'Uthållighet är ditt vapen.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'Mästare i alla grenar.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'Smart träning för ett långt liv.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'Krigare i toppform.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'Ren kraft är din väg. Lyft tungt, bli stark.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'Bygger storlek med volym och hängivenhet.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'Håll ut längre än alla. Uthållighet är ditt vapen.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'Mästare i alla grenar. Äkta mångsidighet.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'Smart träning. Fokus på ett långt och friskt liv.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'Toppform. Tävlingsredo krigare.'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'Gym'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'Hemmagym'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Hemma (minimalt)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'Garagegym'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'Utomhus'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'Blandat'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'Helkropp'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'Överkropp'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'Underkropp'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'Press'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'Drag'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'Snabb'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'Egen'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'Bröst'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'Rygg'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'Axlar'
   }
 
   override get quizMuscleBiceps(): string {
@@ -600,7 +600,7 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'Core/mage'
   }
 
   override get quizMuscleQuadriceps(): string {
@@ -612,167 +612,167 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'Sätesmuskler'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'Vader'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'Vilka belöningar lockar dig mest?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'Konfigurerar dopaminrespons...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'Prestationer och märken'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'Nivåer och ranker'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'Dagliga streaks'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'Klarade utmaningar'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'Hur engagerad är du i den här förvandlingen?'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'Mäter beslutsamhet...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'Utforskar'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'Tar det lugnt'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'Bygger vanor'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'Redo för förändring'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'Seriös'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'Satsar på verklig förändring'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDARISK'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'Inga ursäkter, full insats'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'Hur länge har du tränat?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'Analyserar träningshistorik...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'Helt nybörjare'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'Aldrig tränat förut'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'Precis börjat'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return 'Under 3 månader'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'Viss erfarenhet'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3-12 månader'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'Erfaren'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1-3 år'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'Hur många dagar i veckan tränar du nu?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'Registrerar nuvarande aktivitet...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 dagar'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1-2 dagar'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3-4 dagar'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5-6 dagar'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'Var tränar du mest?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'Letar upp tillgängliga stridsstationer...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'Gym'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'Tillgång till all utrustning'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'Hemmagym'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'Skivstång och viktskivor'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'Hantlar'
   }
 
   override get quizEquipKettlebells(): string {
@@ -780,407 +780,407 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'Gummiband'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'Chinsstång'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'Kabelmaskin'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'Bänk'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'Knäböjsställning'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'När föredrar du att träna?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'Tidig morgon'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '5-8'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'Morgon'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return 'kl. 8-11'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'Mitt på dagen'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return 'kl. 11-14'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'Eftermiddag'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return 'kl. 14-17'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'Kväll'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return 'kl. 17-20'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'Natt'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return 'kl. 20+'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'SPELARREGISTRERING'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'UPPDRAGSMÅL'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'STRIDSERFARENHET'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'FYSISKA EGENSKAPER'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'DAGLIGA OPERATIONER'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'SYSTEMINSTÄLLNINGAR'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'Vad ska Systemet kalla dig, spelare?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'Skapar spelarprofil...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'Skriv ditt namn'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'Registrerad ålder:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'Skannar biologiska data...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'Välj biologisk profil för exakta styrkeriktmärken:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'Biologiska parametrar krävs för kalibrering...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'Man'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'Kvinna'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'Längdmätning:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'Mäter fysiska dimensioner...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'Vilket är ditt huvuduppdrag?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'Analyserar primära direktiv...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'Bygg muskler'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'Få storlek och massa'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'Bränn fett'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'Bli smal och definierad'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'Bli starkare'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'Lyft tyngre vikter'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'Bättre hälsa'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'Må bättre överlag'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'Vilken kroppstyp är ditt mål?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'Visualiserar idealt slutläge...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'Smal och tonad'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'Atletisk, synlig definition'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'Muskulös och definierad'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'Bodybuilderestetik'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'Stark och kraftfull'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
-    return 'Powerlifter/strongman'
+    return 'Styrkelyftare/strongman'
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'Balanserad och funktionell'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'Allsidig form'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'Välj upp till 3 muskelgrupper att prioritera:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'Letar fokusområden för snabbare utveckling...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'Vad driver dig mest?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'Letar psykologiska drivkrafter...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'Att se siffror på framsteg'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'Vikter, reps och statistik'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'Synliga förändringar'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'Framsteg i spegeln'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'Att känna mig starkare'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'Mer kapabel varje dag'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'Tävling'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'Slå andra eller mig själv'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'Vad har hindrat dig från dina träningsmål?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'Letar hinder att övervinna...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'Brist på kontinuitet'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'Kan inte hålla fast vid en rutin'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'Brist på motivation'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'Svårt att hålla inspirationen'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'Tidsbrist'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'För upptagen för att träna'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'Vet inte vad jag ska göra'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'Osäker på övningarna'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'Välkommen tillbaka,'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'Dagars streak'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'Veckans uppdrag'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'Träna ' + formatNumberArgument(days) + ' dagar den här veckan'
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'Framsteg'
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'Bra framsteg! ' + formatNumberArgument(count) + ' till för att slutföra uppdraget.'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'Börja ditt uppdrag! ' + formatNumberArgument(days) + ' pass väntar på dig.'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Träningsschema'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'Planerat'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'Klart'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'Vila'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'Muskelframsteg'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'Visa alla'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'Börja träna för att följa dina muskler!'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return 'FOKUS'
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'NU'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'Genvägar'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'Aktiva uppdrag'
   }
 
   override get history(): string {
-    return 'History'
+    return 'Historik'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'Träningslogg'
   }
 
   override get records(): string {
-    return 'Records'
+    return 'Rekord'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'Personliga rekord'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'Rankning'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'Muskelranker'
   }
 
   override get savedWorkouts(): string {
@@ -1188,7 +1188,7 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'ENGAGEMANGSNIVÅ'
   }
 
   override get streak(): string {
@@ -1196,67 +1196,67 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get best(): string {
-    return 'Best'
+    return 'Bästa'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'Den här månaden'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'Frysning'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'Missad'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'Streakfrysningar'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'Så fungerar det'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'Streaken räddad! ' + formatNumberArgument(used) + ' frysning(ar) använd(a) (' + formatNumberArgument(remaining) + ' kvar)'
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'Veckorapport'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'VECKORAPPORT'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'Perfekt vecka!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'Slutförda pass'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'Intjänad XP'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'Set totalt'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'HÖJDPUNKTER'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return formatNumberArgument(days) + ' dagars streak'
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'Personbästa!'
   }
 
   override topMuscleLabel(muscle: string): string {
@@ -1264,15 +1264,15 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return change + ' kg den här veckan'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return formatNumberArgument(count) + ' personliga rekord'
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'NIV ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
@@ -1284,7 +1284,7 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return 'O'
   }
 
   override get dayLetterThu(): string {
@@ -1296,7 +1296,7 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get dayLetterSat(): string {
-    return 'S'
+    return 'L'
   }
 
   override get dayLetterSun(): string {
@@ -1304,19 +1304,19 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'Mån'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'Tis'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'Ons'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'Tor'
   }
 
   override get weekdayFri(): string {
@@ -1324,59 +1324,59 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'Lör'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'Sön'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'Målet nått'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'Massökning'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'Viktnedgång'
   }
 
   override get target(): string {
-    return 'Target'
+    return 'Mål'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'Förvandlingen är klar! Du har nått ditt mål. Dags att sätta ett nytt!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return amount + ' ' + unit + ' kvar till ditt mål. Håll i!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return amount + ' ' + unit + ' kvar till ditt massmål. Fortsätt bygga!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'Ändra målvikt'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'Spara mål'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'Viktlogg'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'Börja logga'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'Logga din första vikt för att följa dina framsteg över tid.'
   }
 
   override get doubleDash(): string {
@@ -1384,35 +1384,35 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'Viktutveckling'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30 D'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90 D'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'Logga minst 2 mätningar för att se utvecklingen'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'Senaste mätningar'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'Logga vikt'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'Muskelrankning'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'Total rank'
   }
 
   override get totalXP(): string {
@@ -1420,11 +1420,11 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'Otränad'
   }
 
   override get legendBronze(): string {
-    return 'Bronze'
+    return 'Brons'
   }
 
   override get legendSilver(): string {
@@ -1432,15 +1432,15 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'Guld'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'Platina'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'Mästare'
   }
 
   override get legendLegend(): string {
@@ -1448,31 +1448,31 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'Atlet'
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'NIV ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'Framsteg mot nivå ' + formatNumberArgument(level)
   }
 
   override get oneThousandXp(): string {
-    return '1,000 XP'
+    return '1 000 XP'
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'Spelarklass'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'Byt spelarklass'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'Längd'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,11 +1480,11 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return 'Träning'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'All statistik'
   }
 
   override get totalXp(): string {
@@ -1492,131 +1492,131 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'Pass'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'Bästa streak'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'Lyft volym'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'Satta PR'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'Redigera profil'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'Logga ut'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'Ange ett visningsnamn'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'Namnet måste ha minst 2 tecken'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'Namnet måste ha under 30 tecken'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'E-postadressen kan inte ändras'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'Farozon'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'Om du raderar ditt konto tas all din data bort permanent, även träningshistorik, prestationer och framsteg.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'Det går inte att ångra. All din data raderas permanent.'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'Bekräfta lösenord'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'Kunde inte radera kontot: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'Inställningar'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'Inte angivet'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Träningsschema'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'Varje dag'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Prioriterade muskler'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'Träningsmål'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'Bygg muskler'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'Bränn fett'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'Bli starkare'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'Bättre hälsa'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'Idrottsprestation'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'Kroppsomvandling'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'Ålder'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'Målvikt'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'Träningsmiljö'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'Svårighetsgrad'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'Lätt'
   }
 
   override get normal(): string {
@@ -1624,23 +1624,23 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'Svår'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'Mardröm'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'Skonsam'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'Måttlig'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'Intensiv'
   }
 
   override get streakHardcore(): string {
@@ -1648,75 +1648,75 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'Systemstandard'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'Språk'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'Dag'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'Tid'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'Integritetspolicy'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'Användarvillkor'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'Tillgänglig utrustning'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'Utrustningsprofiler'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'Lägg till profil'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'Stångvikt'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'Olympisk standard'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'Olympisk för damer'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'EZ-stång'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return 'Trap-/hexbar'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'Lägg till egen viktskiva'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'Stopp'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'Räkna med stopp'
   }
 
   override totalCollarWeight(weight: string): string {
-    return 'Total: ' + weight
+    return 'Totalt: ' + weight
   }
 
   override get customExercises(): string {
@@ -1764,83 +1764,83 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'Välj upp till 3 muskelgrupper att prioritera. Dina pass lägger extra fokus på de områdena.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'Välj de dagar du tänker träna. Vilodagar föreslås på övriga dagar.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'Videocache'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'Rensa'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'Pass'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'Avsluta'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'Lägg till övning'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'Inga övningar än'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'Tryck på knappen nedan för att lägga till en övning'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'Avsluta passet?'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'Vill du verkligen avsluta passet nu?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'Kasta passet?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'Vill du verkligen kasta passet? Alla framsteg går förlorade.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'Kasta'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'Visa detaljer'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'Ta bort övning'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'KLART SET'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'Ångra'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'Setet och dess XP tas bort från passet.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'Setet tas bort från passet.'
   }
 
   override nReps(count: number): string {
@@ -1848,7 +1848,7 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'Kroppsvikt'
   }
 
   override get repsLower(): string {
@@ -1856,19 +1856,19 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get distance(): string {
-    return 'Distance'
+    return 'Distans'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'Motstånd'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'Ange tid'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'Ange längd'
   }
 
   override get min(): string {
@@ -1876,119 +1876,119 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get sec(): string {
-    return 'sec'
+    return 'sek'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'Vilotimer'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'kvar'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'Hoppa över'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'Viktskivekalkylator'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'ANVÄND DENNA VIKT'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'Inga viktskivor behövs'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'NYTT PR!'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'Passet klart!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'övningar'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'set'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'Fortsätt'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'NY RANK'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'PERSONLIGT REKORD'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'NY NIVÅ!'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return 'Nivå ' + formatNumberArgument(level)
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'Fortsätta passet?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'Du har ett oavslutat pass'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'Klara set'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'Intjänad XP'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'Startat'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm'
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'Sök övningar...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'Alla'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'Bara min utrustning'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'Inga övningar hittades'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'Muskelåterhämtning'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'Rekommenderat för dig'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'Slutför ett pass för att få\npersonliga rekommendationer'
   }
 
   override get customBadge(): string {
@@ -1996,119 +1996,119 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'Kan belasta skadat område'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'Visa övningsdetaljer'
   }
 
   override get front(): string {
-    return 'Front'
+    return 'Framsida'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'Primära'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'Sekundära'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'Fördelar'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'Proffstips'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'Testar en annan kvalitet...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'Videon är inte tillgänglig'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'Nästa pass'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'Målmuskler'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'minuter'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'Förhandsgranska och anpassa'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'PLANERAD VILA'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'Vilodag'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'Dina muskler återhämtar sig. Vilodagar bygger styrka.'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'NÄSTA TRÄNING'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'Träna ändå'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'Bra jobbat! Kom tillbaka i morgon för nästa pass.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'I morgon'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'Laddar...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'Bra jobbat!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'Du har slutfört ditt pass: ' + workoutType
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'Byt övning'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'Bytt'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'Inga alternativa övningar hittades'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'Skapa smart pass'
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'Välj upp till ' + formatNumberArgument(count)
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'Starta pass'
   }
 
   override get timeMinutes(): string {
@@ -2148,31 +2148,31 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'SPELARE UPPTÄCKT'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'STYRKA'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'UTHÅLLIGHET'
   }
 
   override get power(): string {
-    return 'POWER'
+    return 'KRAFT'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'Varje rep räknas. Varje set betyder något.\nTjäna XP och gå upp i nivå.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'Varje muskel har sin egen rank.\nTräna smart. Klättra genom nivåerna.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'FORTSÄTT'
   }
 
   override get korlavoLogo(): string {
@@ -2180,119 +2180,119 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'STARTA SPELET'
   }
 
   override get or(): string {
-    return 'or'
+    return 'eller'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'FORTSÄTT SPELET'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'Logga in för att återställa dina framsteg'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'Tillbaka till alternativen'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'Tillbaka'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'SYSTEMSTART'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'INITIERAR...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'SKANNAR'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'SPELARE UPPTÄCKT'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'ANALYS'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'KALIBRERAR SYSTEMET'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'REDO'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'GENERERAR PROFILBEDÖMNING'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'UPPSKJUTNING'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'KLIVER IN PÅ ARENAN'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'Vägen till kraft börjar med ett enda lyft. Din resa mot legendarisk styrka börjar nu.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'Storlek spelar roll. Varje rep bygger grunden för din ultimata fysik.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'Jakten tar aldrig slut. Din outtröttliga vilja bär dig genom varje utmaning.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'Sann styrka ligger i harmoni. Du söker herravälde över kropp och sinne.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'Motgång ger visdom. Din läkande resa förvandlar svaghet till styrka.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'Född att tävla. Din atletiska anda kräver inget mindre än det yppersta.'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'DITT UPPDRAG'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'SCHEMA'
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return formatNumberArgument(count) + ' DAGAR/VECKA'
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'PASS'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'TRÄNING'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'ERFARENHET'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'SVÅRIGHETSGRAD'
   }
 
   override get difficultyNormal(): string {
@@ -2300,59 +2300,59 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'FOKUSOMRÅDEN'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'SYSTEMET ÄR REDO'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'Redo för förvandling,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'Din resa börjar nu'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'KÄLLOR'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'GILLAR DU UPPLEVELSEN?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'Ditt betyg hjälper oss att skapa\nen bättre träningsupplevelse för alla.'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'TACK!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'Ditt stöd betyder allt för oss.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'Kanske senare'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'PROFIL KLAR'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'Kliver in på arenan...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'SYSTEMFEL'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'Försök igen'
   }
 
   override get newTemplate(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return 'Distans (km)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'Motståndsnivå'
   }
 
   override get resistanceLight(): string {
@@ -2468,15 +2468,15 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'Klart'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'Lägg till set'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'EXTRA'
   }
 
   override get smart(): string {
@@ -2484,15 +2484,15 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'Alla övningar'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'Utifrån din återhämtning och dina mål'
   }
 
   override get cardioCategory(): string {
-    return 'Cardio'
+    return 'Kondition'
   }
 
   override get coreCategory(): string {
@@ -2500,15 +2500,15 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'Helkropp'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'VARNING'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'Instruktioner'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'Möjligt'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'Närmast möjligt'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'Kan inte beräknas'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'Just nu'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(minutes) + ' min sedan'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsSv extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'utmaning' : 'utmaningar') + ' redo att lösas in!'
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return formatNumberArgument(amount) + ' XP totalt'
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'Anpassad'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'Smart förnyelse'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'Utifrån återhämtning'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'Skapa press'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'Skapa drag'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'Skapa ben'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'Skapa helkropp'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • ' + formatNumberArgument(count) + ' övningar'
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'Vilodag — återhämta och ladda om'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'Ditt nästa pass väntar'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'Tryck för att försöka igen'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'Dagens pass'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return formatNumberArgument(count) + ' övningar'
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return formatNumberArgument(count) + ' set totalt'
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'Ett pass måste ha minst en övning.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'Radera övning?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return 'Ta bort ' + exerciseName + ' från passet?'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Fortsätt med Apple'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Fortsätt med Google'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'Fortsätt med e-post'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'Lösenord (minst 6 tecken)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'Logga in'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'LOGGAR IN...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'SKAPAR KONTO...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'Har du redan ett konto? Logga in'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'Inget konto? Registrera dig'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'Ange din e-postadress.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'Ange en giltig e-postadress.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'Ange ett lösenord.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'Lösenordet måste ha minst 6 tecken.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'LADDAR PROFIL...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'SYSTEMVARNING'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'Din potential har upptäckts.\nBörja din förvandling idag.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'PROGRESSIONSSYSTEM'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'GÅ UPP I NIVÅ IRL'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'MUSKELRANKER'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'FÖLJ VARJE FRAMSTEG'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'BÖRJA DIN RESA'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'FORTSÄTT MED APPLE'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'FORTSÄTT MED GOOGLE'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'ANVÄND E-POST'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'Lösenord'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'LOGGA IN'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'Viss utrustning'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Hemma (minimalt)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'Lite/ingen utrustning'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'Utomhus/park'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'Calisthenicspark'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'Välj all utrustning du har tillgång till:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'Skannar tillgänglig utrustning...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'Bara kroppsvikt'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'Har du några skador eller begränsningar?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'Söker efter fysiska debuffar...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'Inga - alla system i drift'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'Ländrygg'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'Knä'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'Axel'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'Handled/armbåge'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'Höft'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,19 +2837,19 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'Vilka träningsformer har du testat förut?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'Går igenom stridshistorik...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'Tyngdlyftning'
   }
 
   override get quizStylePowerlifting(): string {
-    return 'Powerlifting'
+    return 'Styrkelyft'
   }
 
   override get quizStyleCrossfit(): string {
@@ -2861,239 +2861,239 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get quizStyleHiit(): string {
-    return 'HIIT/Cardio'
+    return 'HIIT/kondition'
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'Aldrig tränat strukturerat'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'Nuvarande kroppsvikt:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'Beräknar nuvarande massa...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'Har du en målvikt?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'Beräknar idealisk massa...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'Ja, jag vill gå upp i vikt'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'Ja, jag vill gå ner i vikt'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'Nej, jag vill behålla vikten'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'Målvikt:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'Ställer in målmassa...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'Uppskatta din nuvarande fettprocent:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'Uppskattar kroppssammansättning...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'Föredragen viktenhet:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'Konfigurerar måttsystem...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'Kilo (kg)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'Pund (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'Vilka dagar kan du träna?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'Konfigurerar veckans stridsplan...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'Letar efter optimalt träningsfönster...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'Hur långa är dina pass vanligtvis?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'Beräknar tidsfördelning...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'Hur aktiv är du utanför träningen?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'Analyserar grundläggande aktivitetsnivå...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'Stillasittande'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'Kontorsjobb, minimal rörelse'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'Lätt aktiv'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'En del promenader'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'Måttligt aktiv'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'Ofta på benen'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'Mycket aktiv'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'Fysiskt arbete'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'Hur skulle du bedöma din sömn?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'Bedömer återhämtningsförmåga...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'Dålig'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 timmar'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'Under medel'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6-7 timmar'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'Medel'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7-8 timmar'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'Bra'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7-8 h, utvilad'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'Utmärkt'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8+ timmar, toppen'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'Hur skulle du bedöma din stressnivå?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'Mäter kortisolindikatorer...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'Mycket låg'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'Låg'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'Måttlig'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'Hög'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'Mycket hög'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'Hur intensiva ska streakpåminnelserna vara?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'Kalibrerar ansvarsinställningar...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'Skonsam'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'Mjuk påminnelse, ingen press'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'Måttlig'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'Tydliga påminnelser vid risk'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'Intensiv'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'Aggressiva varningar'
   }
 
   override get quizStreakHardcore(): string {
@@ -3101,23 +3101,23 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'Maximal press'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'Hur svåra ska de dagliga utmaningarna vara?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'Ställer in utmaningsparametrar...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'Lätt'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'Nås med minimal insats'
   }
 
   override get quizDiffNormal(): string {
@@ -3125,87 +3125,87 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'Balanserad, kräver kontinuitet'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'Svår'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'Utmanande, kräver hängivenhet'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'Mardröm'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'För de verkligt hängivna'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'Vilka aviseringar vill du ha?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'Konfigurerar Systemets varningar...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'Träningspåminnelser'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'Streakvarningar'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'Veckovisa framstegsrapporter'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'Redo att börja din förvandling?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'Sista systemkontroll...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'JAG ÄR REDO'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'Börja min resa'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'KLASS TILLDELAD'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'BYGG MUSKLER'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'BRÄNN FETT'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'BLI STARKARE'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'BÄTTRE HÄLSA'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'IDROTTSPRESTATION'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'KROPPSOMVANDLING'
   }
 
   override get duration1530(): string {
@@ -3233,43 +3233,43 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'HEMMAGYM'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'HEMMA (MINIMALT)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'GARAGEGYM'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'UTOMHUS'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'BLANDAT'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'NYBÖRJARE'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return 'NOVIS'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'MEDELNIVÅ'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'ERFAREN'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'AVANCERAD'
   }
 
   override get expVeteran(): string {
@@ -3277,27 +3277,27 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'LÄTT'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'SVÅR'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'MARDRÖM'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'BRÖST'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'RYGG'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'AXLAR'
   }
 
   override get focusBiceps(): string {
@@ -3309,7 +3309,7 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'UNDERARMAR'
   }
 
   override get focusCore(): string {
@@ -3325,19 +3325,19 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'SÄTESMUSKLER'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'VADER'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'Alla system kalibrerade'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return 'Nivå'
   }
 
   override get streakLabel(): string {
@@ -3345,244 +3345,244 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'BÖRJA RESAN'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 dagar'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 dagar'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'Varje dag'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'Inga dagar valda'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'Varje dag'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'dag' : 'dagar') + ' i veckan'
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'Mycket smal'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'Smal'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'Medel'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'Över medel'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'Ja, jag älskar det!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'Måndag'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'Tisdag'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'Onsdag'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'Torsdag'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'Fredag'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'Lördag'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'Söndag'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'Styrkesökare'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'Massbyggare'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'Uthållighetsjägare'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'Balanskrigare'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'Återhämtningsspecialist'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'Atletelit'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'Utforskare'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'Du känner på vattnet. Varje resa börjar här.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'Vanebyggare'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'Kontinuitet är nyckeln. Du bygger fart.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'Hängiven'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'Seriös med resultaten. Träning med ett syfte.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'Allt in'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'Maximal insats. Inga ursäkter.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'Legendarisk'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'Bortom alla gränser. Du smider din legend.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'Mycket smal'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'Smal'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'Medel'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'Över medel'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'Hög'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'Snabbpass'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'PROGRESSIONSSYSTEM'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'GÅ UPP I NIVÅ IRL'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'Allt du gör ger erfarenhetspoäng (XP). Klara set, slå personliga rekord och slutför pass för att gå upp i nivå.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'KLARA ETT SET'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'PERSONLIGT REKORD'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'SLUTFÖR PASSET'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'UPPFATTAT'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'STREAKPROTOKOLL'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'KONTINUITET ÄR KRAFT'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'Din streak växer för varje dag du tränar. Missar du en dag? Då börjar du om. Sanna krigare ger aldrig upp.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return '3 DAGARS STREAK'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return '7 DAGARS STREAK'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return '30 DAGARS STREAK'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return '100 DAGARS STREAK'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'JAG SKA VARA KONSEKVENT'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'MUSKELRANKER'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'FÖLJ VARJE FRAMSTEG'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'Var och en av dina 17 muskelgrupper har sin egen rank. Träna en muskel och tjäna XP för den. Klättra genom Brons, Silver, Guld, Platina, Diamant, Mästare och till slut LEGEND.'
   }
 
   override get benefitMuscleBronze(): string {
-    return 'BRONZE I-III'
+    return 'BRONS I-III'
   }
 
   override get benefitMuscleSilver(): string {
@@ -3590,19 +3590,19 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'GULD I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'PLATINA I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'DIAMANT'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'MÄSTARE'
   }
 
   override get benefitMuscleLegend(): string {
@@ -3610,143 +3610,143 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'JAG SKA KLÄTTRA I RANK'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'PRESTATIONSSYSTEM'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'LÅS UPP DIN LEGEND'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'Klara utmaningar och milstolpar för att låsa upp prestationer. Varje prestation ger XP och bevisar din hängivenhet.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'VANLIG'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'SÄLLSYNT'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'EPISK'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDARISK'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'JAG VILL HA ALLA'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'UTMANINGSSYSTEM'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'DAGLIGA UPPDRAG VÄNTAR'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'Varje dag bjuder på nya utmaningar. Dagliga och veckovisa utmaningar och månatliga bossutmaningar belönar dig för att du tänjer dina gränser.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'DAGLIGA UTMANINGAR'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'VECKOVISA UTMANINGAR'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'BOSSUTMANINGAR'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'KOM IGEN MED UTMANINGARNA'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'DÄRFÖR FUNGERAR DET'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'VETENSKAPEN BAKOM NIVÅKLÄTTRING'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'Forskning visar att spelifiering ökar kontinuiteten med 43 %, träningsglädjen med 67 % och följsamheten på lång sikt med 52 %. Du tränar inte bara. Du levlar upp ditt liv.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'KONTINUITET'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'GLÄDJE'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'FÖLJSAMHET'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'BÖRJA MIN RESA'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'Vanlig'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'Ovanlig'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'Sällsynt'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'Episk'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'Legendarisk'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'Kontinuitet'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'Styrka'
   }
 
   override get categoryVolume(): string {
-    return 'Volume'
+    return 'Volym'
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'Muskelmästare'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'Utforskare'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'PR-jägare'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'Milstolpe'
   }
 
   override get categorySpecial(): string {
@@ -3754,67 +3754,67 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'Första stegen'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'Slutför ditt första pass'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'Igång'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return 'Håll en träningsstreak på 3 dagar'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'Veckokrigare'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return 'Håll en träningsstreak på 7 dagar'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'Tvåveckorskämpe'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return 'Håll en träningsstreak på 14 dagar'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'Månadsmästare'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return 'Håll en träningsstreak på 30 dagar'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'Järnvilja'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return 'Håll en träningsstreak på 60 dagar'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'Hundraklubben'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return 'Håll en träningsstreak på 100 dagar'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'Ett år av järn'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return 'Håll en träningsstreak på 365 dagar'
   }
 
   override get achievementCenturion(): string {
@@ -3822,200 +3822,200 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'Lyft 100 kg i ett set'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'Tunglyftare'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'Lyft 150 kg i ett set'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'Bestläge'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'Lyft 200 kg i ett set'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'Tonlyftare'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'Lyft 1 000 kg totalt'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return '10-tonsklubben'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'Lyft 10 000 kg totalt'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'Järnberget'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'Lyft 100 000 kg totalt'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return 'Testa 100 olika övningar'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'Rekordkrossare'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'Sätt ditt första personliga rekord'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'PR-samlare'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return 'Sätt 10 personliga rekord'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'Dagligt slit'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'Slutför ett pass idag'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'Setkrossare'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'Klara 10 set idag'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'Volymdag'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'Lyft 500 kg totalt idag'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'Repräknare'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'Klara 50 reps idag'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'Helkropp'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return 'Träna 3 olika muskelgrupper'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'Slå dig själv'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'Sätt ett personligt rekord idag'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'Långt pass'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'Klara 15 set idag'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'Variationspaketet'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return 'Gör 5 olika övningar'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'Tonkrossare'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'Lyft 1000 kg totalt idag'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'Veckans krigare'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'Slutför 3 pass den här veckan'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'Hängiven vecka'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'Slutför 5 pass den här veckan'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'Tung vecka'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'Lyft 3000 kg den här veckan'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'PR-vecka'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'Sätt 3 personliga rekord den här veckan'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Övningsutforskare'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'Testa 10 olika övningar den här veckan'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'Perfekt vecka'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return 'Håll en streak på 7 dagar'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'Den här veckan'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'Förra veckan'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PR')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,23 +4023,23 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return formatNumberArgument(percent) + ' % klart'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'Upplåsta'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'Det här är en hemlig prestation'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'Lös in'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'PRESTATION INLÖST'
   }
 
   override get filterBoss(): string {
@@ -4047,83 +4047,83 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'Slutförda'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'Daglig utmaning'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'Veckoutmaning'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'Specialutmaning'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'Pågår — kör vidare!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'Starta ett pass för att börja'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'Lös in belöning'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'Återställs...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'Hem'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'Pass'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'Utmaningar'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'Profil'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'Laddar ditt pass...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'Du har redan slutfört dagens pass! Bra jobbat!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'Idag är det vilodag. Tryck på kortet för att träna ändå.'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'Träna'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'Uppdrag slutfört'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'Uppdraget klart! Du har tjänat bonus-XP den här veckan!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'Nästan framme! 1 pass till för att slutföra uppdraget!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'Ge allt! ' + formatNumberArgument(count) + ' pass krävs för att slutföra uppdraget.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,59 +4131,59 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'Kroppsförvandling'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'Aktivitetskalender'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'Aktiv idag'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'Starta en streak!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return formatNumberArgument(count) + '/2 tillgängliga'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'Alla frysningar tillgängliga'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'Fylls på ' + date
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' — frysning använd'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'Målet nått!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'Följer vikten'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'Lägg till en anteckning (valfritt)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'Min veckovisa träningsrapport från Korlavo!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'Överkropp'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'Underkropp'
   }
 
   override get filterCore(): string {
@@ -4191,163 +4191,163 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'SYSTEMVARNING'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'Återhämtningsprotokoll aktiverat'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'Visa återhämtningsövningar'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'REKOMMENDATION'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'Måttlig träning rekommenderas'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'DAGLIGT UPPDRAG'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'Kontinuitetsprotokoll'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'Starta ett snabbpass'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'SYSTEMMEDDELANDE'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'Kraftvåg upptäckt'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'Kanalisera din kraft'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'EFFEKTIVITETSLÄGE'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'Tidsoptimering aktiv'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'Snabbpass redo'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'FÄRDIGHETSUPPGRADERING'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'Teknikanalys'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'Öppna träningsguiden'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'LÅNGSIKTIGT UPPDRAG'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'Framstegsspårning aktiv'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'Visa framstegsstatistik'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'SÄKERHETSPROTOKOLL'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'Anpassad träning'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'Anpassade övningar'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'SJÄLVFÖRTROENDEBOOST'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'Krigarstatus: bekräftad'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'Du hör hemma här'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'SPEEDRUN'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'Maximal effektivitet'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'UTHÅLLIGHETSLÄGE'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'Protokoll för långa pass'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'DATAINSIKT'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'Siffror ljuger inte'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'FRAMSTEGSKOLL'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'Förvandling pågår'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'STYRKELOGG'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'Kraften växer'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'RANKUPPDATERING'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'Slå gårdagen'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'HÄLSORAPPORT'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'En investering i ett långt liv'
   }
 
   override get tipCategoryMindfulness(): string {
@@ -4355,151 +4355,151 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'Rörelse är medicin'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'PRESTATIONSJAKT'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'Lås upp ditt nästa märke'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'RANKFRAMSTEG'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'Klättra i rank'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'STREAKKRAFT'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'Bryt inte kedjan'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'Din streak står för dagligt engagemang. Varje dag du dyker upp blir kedjan starkare. Skydda din streak — den är din mest värdefulla tillgång.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'UTMANINGSLÄGE'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'Dagligt uppdrag tillgängligt'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'STATISTIK'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'Dina siffror växer'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'Din kropp behöver mer återhämtning. Välj ett lättare pass eller aktiv återhämtning. Ordentlig vila förbättrar dina kommande prestationer.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'Din återhämtning är måttlig. Håll intensiteten under kontroll och vila ordentligt mellan seten för bästa muskelanpassning.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'Små segrar växer till legendariska prestationer. Även 15 minuter räknas. Din streak är din yttersta kraft.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'Varje rep bygger din legend. Framstegen kan vara osynliga, men förvandlingen pågår. Du blir starkare än igår.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'Korta, fokuserade pass ger kraftfulla resultat. Basövningar får ut mest av din begränsade tid. Kvalitet före kvantitet.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'Bemästra grunderna innan du ökar kraften. Perfekt teknik skyddar dig och aktiverar musklerna maximalt.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'Sann förvandling tar tid. Fokusera på dagliga vanor - resultaten växer över veckor och månader. Lita på processen.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'Träna smart, inte bara hårt. Jobba runt begränsningar med anpassade övningar. Långsiktig hälsa är den yttersta prestationen.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'Varje mästare började på nivå 1. De som dyker upp och gör jobbet får respekt. Fokusera bara på din egen resa.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'Följ din volym, håll koll på din progressiva överbelastning och låt datan styra träningen. Regelbunden loggning visar mönster som ger resultat.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'Varje pass formar din kropp. Förändringar sker gradvis — jämför dina framsteg över veckor, inte dagar. Spegeln hinner ikapp jobbet.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'Vikten som en gång utmanade dig håller på att bli din uppvärmning. Styrka är en färdighet — ju mer du övar, desto mer låser du upp.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'Din största konkurrent är den du var förra veckan. Slå dina personliga rekord, krossa din tidigare volym och klättra i rank.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'Varje pass stärker ditt hjärta, dina ben och ditt immunförsvar. Regelbunden träning minskar risken för sjukdom och höjer livskvaliteten i årtionden.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'Träning frisätter endorfiner, minskar ångest och förbättrar sömnen. Redan 20 minuters rörelse är en gåva till din psykiska hälsa. Ställ upp för dig själv.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'Prestationer belönar hängivenhet inom alla områden — kontinuitet, volym, variation och milstolpar. Varje märke bevisar ditt engagemang.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'Varje set ger XP till musklerna du tränar. Fortsätt kämpa för att klättra från Brons till Silver, Guld och vidare. Dina muskler går upp i nivå.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'Utmaningar tar dig ut ur din komfortzon. Klara dagliga och veckovisa utmaningar för att tjäna bonus-XP och visa att du klarar allt.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'Total lyft volym, antal pass, personliga rekord — din statistik berättar historien om din förvandling. Fortsätt bygga siffrorna.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'Superset och minimala vilopauser får ut mest av din begränsade tid. Fokusera på basövningar för bästa resultat.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'Långa pass kräver rätt bränsle. Drick ordentligt och överväg näring under passet för att orka hela vägen.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'Träningsinställningar'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'Kropp och träning'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'Enheter och mått'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'Utrustning'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'Lagring'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'Upplevelse'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'Språk'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'Aviseringar'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'Viktkoll'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'Veckovis framstegsrapport'
   }
 
   override get about(): string {
-    return 'About'
+    return 'Om'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + ' dagar/vecka'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return formatNumberArgument(count) + ' valda'
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' år'
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'Längd'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'Längd (cm)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'Vikt'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'Passets längd'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'Typisk passlängd'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'Streakpåminnelser'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'Intensitet för streakpåminnelser'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'Viktenhet'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'Används för att visa vikter'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'Avståndsenhet'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'Används för konditionsträning'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'Inställning av viktskivekalkylator'
   }
 
   override get injuriesDescription(): string {
@@ -4599,103 +4599,103 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'Inte tillgänglig'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'Rensa videocache'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'Alla nedladdade övningsvideor raderas. De laddas ner igen när du tittar på dem.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'Videocachen är rensad'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'Ladda ner bara via wifi'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'Spara mobildata'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'Ljudeffekter'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'Spela ljud för prestationer och XP'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'Haptisk återkoppling'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'Vibrera vid viktiga åtgärder'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'Pushaviseringar'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'Påminnelser och nytt om utmaningar'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'Veckopåminnelse'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'Få en påminnelse om att logga din vikt'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'Vägningsdag'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'Veckorapport'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'Få en avisering om din veckostatistik'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'Rapportdag'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'Appversion'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'Kontakta support'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'Enheter, ljud, aviseringar'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'Hjälp och support'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'Kroppsdata'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'Ålder'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' år'
   }
 
   override get bmi(): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'Fettprocent'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'Din klass påverkar passförslag och träningsstil.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'Visningsnamn'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'Ange ditt visningsnamn'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'Radera konto'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'Radera konto?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'Ange ditt lösenord'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'Utrustningsinställningar'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'Tillgängliga viktskivor (per sida)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'Vikt (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'Den här skivvikten finns redan'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'Profilnamn (t.ex. Hemmagym)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'Det gick inte att skapa profilen. Försök igen.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'Radera profil'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return 'Vill du verkligen radera ”' + name + '”?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'Välj all utrustning du har tillgång till. Ditt nästa pass använder bara övningar som matchar ditt val.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'Maskiner'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'Konditionsmaskiner'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'Pilatesboll'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Prioriterade muskler'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'Rensa'
   }
 
   override get create(): string {
