@@ -8,27 +8,27 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'Annulla'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'Salva'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'Elimina'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'Aggiungi'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'Qualcosa è andato storto'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'Riprova'
   }
 
   override get korlavo(): string {
@@ -36,39 +36,39 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'INIZIA'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'ENTRA NELL\'ARENA'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'Un tocco per iniziare il tuo viaggio'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'Continuando, accetti i nostri Termini e l\'Informativa sulla privacy'
   }
 
   override get email(): string {
-    return 'Email'
+    return 'E-mail'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'INIZIALIZZAZIONE SISTEMA...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'SALVATAGGIO PROFILO...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'Esercizi'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'Set'
   }
 
   override get set(): string {
@@ -76,15 +76,15 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get reps(): string {
-    return 'Reps'
+    return 'Ripetizioni'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'Peso'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'Durata'
   }
 
   override get volume(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'Record'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,231 +104,231 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'Attivo'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'Attuale'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'Riprendi'
   }
 
   override get start(): string {
-    return 'Start'
+    return 'Inizia'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'Cronologia Allenamenti'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'CARICAMENTO CRONOLOGIA...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'NESSUNA MISSIONE COMPLETATA'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'Completa il tuo primo allenamento per\niniziare a seguire il tuo percorso'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'Oggi'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'Ieri'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'Elimina Allenamento'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'Vuoi davvero eliminare questo allenamento? L\'azione non può essere annullata.'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'MUSCOLI COINVOLTI'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'Trofei'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'Tutti'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'Da Riscattare'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'Bloccato'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'Riscattato'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'Nessun traguardo in questa categoria'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return formatNumberArgument(count) + ' da riscattare'
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'Sfide'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'Giornaliere'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'Settimanali'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'Sfida Boss'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'Nessuna sfida di questo tipo'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return '+' + formatNumberArgument(amount) + ' XP Riscattati!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'Petto'
   }
 
   override get muscleBiceps(): string {
-    return 'Biceps'
+    return 'Bicipiti'
   }
 
   override get muscleTriceps(): string {
-    return 'Triceps'
+    return 'Tricipiti'
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'Spalle'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return 'Dorsali'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'Schiena Centrale'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'Zona Lombare'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'Addominali'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'Obliqui'
   }
 
   override get muscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Quadricipiti'
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Femorali'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'Glutei'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'Polpacci'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'Avambracci'
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return 'Trapezi'
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'Adduttori'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'Abduttori'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'Non allenato'
   }
 
   override get rankBronzeI(): string {
-    return 'Bronze I'
+    return 'Bronzo I'
   }
 
   override get rankBronzeII(): string {
-    return 'Bronze II'
+    return 'Bronzo II'
   }
 
   override get rankBronzeIII(): string {
-    return 'Bronze III'
+    return 'Bronzo III'
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'Argento I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'Argento II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'Argento III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'Oro I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'Oro II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'Oro III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'Platino I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'Platino II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'Platino III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'Diamante'
   }
 
   override get rankMaster(): string {
@@ -336,655 +336,655 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'Leggenda'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'Club del Milione'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'Solleva 1.000.000 kg in totale'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'Esordiente di Bronzo'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'Raggiungi il grado Bronzo in un muscolo qualsiasi'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'Debutto d\'Argento'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'Raggiungi il grado Argento in un muscolo qualsiasi'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'Standard d\'Oro'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'Raggiungi il grado Oro in un muscolo qualsiasi'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return 'Pro di Platino'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'Raggiungi il grado Platino in un muscolo qualsiasi'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'Corpo di Diamante'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'Raggiungi il grado Diamante in un muscolo qualsiasi'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'Tutto Bronzo'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'Raggiungi il grado Bronzo in tutti i muscoli'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'Soldato d\'Argento'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'Raggiungi il grado Argento in tutti i muscoli'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'Sollevatore Curioso'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return 'Prova 10 esercizi diversi'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Esploratore di Esercizi'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return 'Prova 25 esercizi diversi'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'Maestro della Varietà'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return 'Prova 50 esercizi diversi'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'Enciclopedia degli Esercizi'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'Macchina da Record'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return 'Stabilisci 50 record personali'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'Leggenda dei PR'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return 'Stabilisci 100 record personali'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'Costante'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'Completa 10 allenamenti'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'Affermato'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'Raggiungi il livello giocatore 25'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'Veterano della Palestra'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'Completa 500 allenamenti'
   }
 
   override get achievementElite(): string {
-    return 'Elite'
+    return 'Élite'
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'Raggiungi il livello giocatore 50'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'Forza pura. Focus sui carichi pesanti.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'Massa costruita con il volume.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'La resistenza è la tua arma.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'Maestro di ogni disciplina.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'Allenamento intelligente per la longevità.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'Guerriero dalla massima prestazione.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'La forza pura è la tua strada. Solleva pesante, diventa forte.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'Massa costruita con volume e dedizione.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'Resisti più di tutti. La resistenza è la tua arma.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'Maestro di ogni disciplina. Vera versatilità.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'Allenamento intelligente. Focus su longevità e salute.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'Massima prestazione. Guerriero pronto per la gara.'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'Palestra'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'Palestra in Casa'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Casa (Minimo)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'Palestra in Garage'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'All\'Aperto'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'Misto'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'Total Body'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'Parte Alta'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'Parte Bassa'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'Spinta'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'Trazione'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'Veloce'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'Personalizzato'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'Petto'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'Schiena'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'Spalle'
   }
 
   override get quizMuscleBiceps(): string {
-    return 'Biceps'
+    return 'Bicipiti'
   }
 
   override get quizMuscleTriceps(): string {
-    return 'Triceps'
+    return 'Tricipiti'
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'Core/Addominali'
   }
 
   override get quizMuscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Quadricipiti'
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Femorali'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'Glutei'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'Polpacci'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'Quali ricompense ti entusiasmano di più?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'Configurazione dei circuiti della dopamina...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'Traguardi e Medaglie'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'Salire di Livello e di Grado'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'Serie Giornaliere'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'Completare Sfide'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'Quanto sei determinato in questa trasformazione?'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'Misurazione dei livelli di determinazione...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'In Esplorazione'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'Con calma'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'Creo Abitudini'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'Pronto a cambiare'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'Serio'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'Deciso a cambiare davvero'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGGENDARIO'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'Niente scuse, massimo impegno'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'Da quanto tempo ti alleni?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'Analisi dello storico di allenamento...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'Principiante Assoluto'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'Mai allenato prima'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'Ho Appena Iniziato'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return 'Meno di 3 mesi'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'Un Po\' di Esperienza'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3-12 mesi'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'Esperto'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1-3 anni'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'Quanti giorni a settimana ti alleni attualmente?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'Rilevamento dei ritmi di attività attuali...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 giorni'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1-2 giorni'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3-4 giorni'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5-6 giorni'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'Dove ti alleni principalmente?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'Identificazione delle postazioni di battaglia...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'Palestra Commerciale'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'Accesso a tutta l\'attrezzatura'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'Palestra in Casa'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'Bilanciere e Dischi'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'Manubri'
   }
 
   override get quizEquipKettlebells(): string {
-    return 'Kettlebells'
+    return 'Kettlebell'
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'Elastici'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'Sbarra per Trazioni'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'Cavi'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'Panca'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'Rack per Squat'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'Quando preferisci allenarti?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'Primo Mattino'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '5:00-8:00'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'Mattina'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return '8:00-11:00'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'Mezzogiorno'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '11:00-14:00'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'Pomeriggio'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return '14:00-17:00'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'Sera'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return '17:00-20:00'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'Notte'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return 'Dalle 20:00'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'REGISTRAZIONE GIOCATORE'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'OBIETTIVI DELLA MISSIONE'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'ESPERIENZA DI COMBATTIMENTO'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'ATTRIBUTI FISICI'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'OPERAZIONI QUOTIDIANE'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'IMPOSTAZIONI DI SISTEMA'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'Come deve chiamarti il Sistema, Giocatore?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'Inizializzazione profilo giocatore...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'Inserisci il tuo nome'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'Età attuale rilevata:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'Scansione dei dati biologici...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'Seleziona il profilo biologico per parametri di forza precisi:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'Parametri biologici richiesti per la calibrazione...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'Uomo'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'Donna'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'Misurazione dell\'altezza:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'Misurazione delle dimensioni fisiche...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'Qual è la tua missione principale?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'Analisi delle direttive primarie...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'Aumentare la Massa'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'Guadagna volume e massa'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'Perdere Grasso'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'Diventa asciutto e definito'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'Diventare Più Forte'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'Solleva carichi più pesanti'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'Migliorare la Salute'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'Stai meglio in generale'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'Quale fisico rappresenta il tuo obiettivo?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'Visualizzazione dello stato finale ideale...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'Asciutto e Tonico'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'Atletico, definizione visibile'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'Muscoloso e Definito'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'Estetica da bodybuilder'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'Forte e Potente'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
@@ -992,195 +992,195 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'Equilibrato e Funzionale'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'Forma fisica completa'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'Seleziona fino a 3 gruppi muscolari da privilegiare:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'Identificazione delle aree su cui accelerare lo sviluppo...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'Cosa ti motiva di più?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'Identificazione dei fattori motivazionali...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'Vedere i Numeri Crescere'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'Carichi, ripetizioni e statistiche'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'Cambiamenti Visibili'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'Miglioramenti allo specchio'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'Sentirsi Più Forte'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'Più capace ogni giorno'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'Competizione'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'Battere gli altri o me stesso'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'Cosa ti ha frenato finora nei tuoi obiettivi fitness?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'Identificazione degli ostacoli da superare...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'Poca Costanza'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'Non riesco a seguire una routine'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'Poca Motivazione'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'Difficile restare ispirati'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'Poco Tempo'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'Troppo impegnato per allenarmi'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'Non So Cosa Fare'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'Dubbi sugli esercizi'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'Bentornato,'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'Giorni di Serie'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'Missione Settimanale'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'Allenati ' + formatNumberArgument(days) + ' Giorni Questa Settimana'
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'Progresso'
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'Ottimi progressi! Ancora ' + formatNumberArgument(count) + ' per completare la missione.'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'Inizia la tua missione! Ti aspettano ' + formatNumberArgument(days) + ' allenamenti.'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Programma di Allenamento'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'Pianificato'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'Fatto'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'Riposo'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'Progressi Muscolari'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'Vedi Tutto'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'Inizia ad allenarti per seguire i progressi muscolari!'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return 'PRIORITÀ'
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'ORA'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'Accesso Rapido'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'Missioni Attive'
   }
 
   override get history(): string {
-    return 'History'
+    return 'Cronologia'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'Diario Allenamenti'
   }
 
   override get records(): string {
-    return 'Records'
+    return 'Record'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'Migliori Prestazioni'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'Classifiche'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'Gradi Muscolari'
   }
 
   override get savedWorkouts(): string {
@@ -1188,67 +1188,67 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'LIVELLO DI IMPEGNO'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'Serie'
   }
 
   override get best(): string {
-    return 'Best'
+    return 'Migliore'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'Questo Mese'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'Congelamento'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'Saltato'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'Congelamenti Serie'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'Come Funziona'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'Serie salvata! Congelamenti usati: ' + formatNumberArgument(used) + ' (rimasti: ' + formatNumberArgument(remaining) + ')'
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'Report Settimanale'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'REPORT SETTIMANALE'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'Settimana Perfetta!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'Allenamenti Completati'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'XP Guadagnati'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'Set Totali'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'IN EVIDENZA'
   }
 
   override nDayStreak(days: number): string {
@@ -1256,7 +1256,7 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'Record Personale!'
   }
 
   override topMuscleLabel(muscle: string): string {
@@ -1264,11 +1264,11 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return change + 'kg questa settimana'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return formatNumberArgument(count) + ' Record Personali'
   }
 
   override lvlLabel(level: number): string {
@@ -1276,23 +1276,23 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get dayLetterMon(): string {
-    return 'M'
+    return 'L'
   }
 
   override get dayLetterTue(): string {
-    return 'T'
+    return 'M'
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return 'M'
   }
 
   override get dayLetterThu(): string {
-    return 'T'
+    return 'G'
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return 'V'
   }
 
   override get dayLetterSat(): string {
@@ -1300,83 +1300,83 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get dayLetterSun(): string {
-    return 'S'
+    return 'D'
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'Lun'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'Mar'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'Mer'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'Gio'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return 'Ven'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'Sab'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'Dom'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'Obiettivo Raggiunto'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'Aumento di Massa'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'Perdita di Peso'
   }
 
   override get target(): string {
-    return 'Target'
+    return 'Obiettivo'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'Trasformazione completata! Hai raggiunto il tuo obiettivo. È ora di fissarne uno nuovo!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return 'Mancano ' + amount + ' ' + unit + ' al tuo obiettivo. Resta costante!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return 'Mancano ' + amount + ' ' + unit + ' al tuo obiettivo di massa. Continua a costruire!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'Modifica Peso Obiettivo'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'Salva Obiettivo'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'Monitoraggio Peso'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'Inizia a Monitorare'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'Registra il tuo primo peso per seguire i progressi nel tempo.'
   }
 
   override get doubleDash(): string {
@@ -1384,59 +1384,59 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'Andamento del Peso'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30G'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90G'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'Registra almeno 2 pesate per vedere l\'andamento'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'Registrazioni Recenti'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'Registra Peso'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'Classifica Muscolare'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'Grado Complessivo'
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return 'XP Totali'
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'Non allenato'
   }
 
   override get legendBronze(): string {
-    return 'Bronze'
+    return 'Bronzo'
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'Argento'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'Oro'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'Platino'
   }
 
   override get legendMaster(): string {
@@ -1444,35 +1444,35 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'Leggenda'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'Atleta'
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'LIV ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'Progresso verso il Livello ' + formatNumberArgument(level)
   }
 
   override get oneThousandXp(): string {
-    return '1,000 XP'
+    return '1.000 XP'
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'Classe Giocatore'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'Cambia Classe Giocatore'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'Altezza'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,167 +1480,167 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return 'Allenamento'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'Statistiche Totali'
   }
 
   override get totalXp(): string {
-    return 'Total XP'
+    return 'XP Totali'
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'Allenamenti'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'Serie Migliore'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'Volume Sollevato'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'Record Stabiliti'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'Modifica Profilo'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'Esci'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'Inserisci un nome visualizzato'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'Il nome deve avere almeno 2 caratteri'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'Il nome deve avere meno di 30 caratteri'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'L\'e-mail non può essere modificata'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'Zona Pericolosa'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'Eliminando l\'account rimuoverai per sempre tutti i tuoi dati, compresi cronologia allenamenti, traguardi e progressi.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'L\'azione non può essere annullata. Tutti i tuoi dati verranno eliminati definitivamente.'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'Conferma Password'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'Eliminazione dell\'account non riuscita: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'Impostazioni'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'Non impostato'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Programma di Allenamento'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'Ogni giorno'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Muscoli Prioritari'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'Obiettivo Fitness'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'Aumentare la Massa'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'Perdere Grasso'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'Diventare Più Forte'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'Migliorare la Salute'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'Prestazione Atletica'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'Ricomposizione Corporea'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'Età'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'Peso Obiettivo'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'Ambiente di Allenamento'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'Difficoltà delle Sfide'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'Facile'
   }
 
   override get normal(): string {
-    return 'Normal'
+    return 'Normale'
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'Difficile'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'Incubo'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'Delicato'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'Moderato'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'Intenso'
   }
 
   override get streakHardcore(): string {
@@ -1648,75 +1648,75 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'Predefinita di Sistema'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'Lingua'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'Giorno'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'Ora'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'Informativa sulla Privacy'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'Termini di Servizio'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'Attrezzatura Disponibile'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'Profili Attrezzatura'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'Aggiungi Profilo'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'Peso del Bilanciere'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'Olimpico Standard'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'Olimpico Femminile'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'Bilanciere EZ'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return 'Trap Bar/Hex Bar'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'Aggiungi Disco Personalizzato'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'Fermadischi'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'Includi Fermadischi'
   }
 
   override totalCollarWeight(weight: string): string {
-    return 'Total: ' + weight
+    return 'Totale: ' + weight
   }
 
   override get customExercises(): string {
@@ -1764,111 +1764,111 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'Seleziona fino a 3 gruppi muscolari da privilegiare. I tuoi allenamenti daranno più spazio a queste zone.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'Seleziona i giorni in cui pensi di allenarti. Nei giorni non selezionati ti suggeriremo il riposo.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'Cache Video'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'Svuota'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'Allenamento'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'Termina'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'Aggiungi Esercizio'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'Ancora nessun esercizio'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'Tocca il pulsante qui sotto per aggiungere un esercizio'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'Terminare l\'allenamento?'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'Vuoi davvero terminare questo allenamento adesso?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'Scartare l\'Allenamento?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'Vuoi davvero scartare questo allenamento? Tutti i progressi andranno persi.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'Scarta'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'Vedi Dettagli'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'Rimuovi esercizio'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'COMPLETA SET'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'Annulla'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'Il set e i suoi XP verranno rimossi dall\'allenamento.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'Questo set verrà rimosso dall\'allenamento.'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    return formatNumberArgument(count) + ' rip.'
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'Corpo Libero'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return 'rip.'
   }
 
   override get distance(): string {
-    return 'Distance'
+    return 'Distanza'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'Resistenza'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'Imposta Tempo'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'Imposta Durata'
   }
 
   override get min(): string {
@@ -1880,115 +1880,115 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'Timer di Recupero'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'rimanenti'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'Salta'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'Calcolatore Dischi'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'USA QUESTO PESO'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'Nessun disco necessario'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'NUOVO PR!'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'Allenamento Completato!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'esercizi'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'set'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'Continua'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'SALI DI GRADO'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'RECORD PERSONALE'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'LIVELLO SUPERIORE!'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return 'Livello ' + formatNumberArgument(level)
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'Riprendere l\'Allenamento?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'Hai un allenamento non terminato'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'Set completati'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'XP guadagnati'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'Iniziato'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm'
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'Cerca esercizi...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'Tutti'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'Solo la mia attrezzatura'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'Nessun esercizio trovato'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'Recupero Muscolare'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'Consigliati per Te'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'Completa un allenamento per ricevere\nconsigli personalizzati'
   }
 
   override get customBadge(): string {
@@ -1996,119 +1996,119 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'Può interessare la zona infortunata'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'Vedi dettagli esercizio'
   }
 
   override get front(): string {
-    return 'Front'
+    return 'Fronte'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'Primari'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'Secondari'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'Benefici'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'Consigli da Pro'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'Provo un\'altra qualità...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'Video non disponibile'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'Prossimo Allenamento'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'Muscoli Target'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'minuti'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'Anteprima e Personalizza'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'RIPOSO PROGRAMMATO'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'Giorno di Riposo'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'I tuoi muscoli si stanno riprendendo. I giorni di riposo costruiscono forza.'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'PROSSIMO ALLENAMENTO'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'Allenati Comunque'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'Ottimo lavoro! Torna domani per il prossimo allenamento.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'Domani'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'Caricamento...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'Ottimo lavoro!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'Hai completato il tuo allenamento ' + workoutType
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'Sostituisci Esercizio'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'Sostituito'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'Nessun esercizio alternativo trovato'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'Genera Allenamento Smart'
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'Seleziona fino a ' + formatNumberArgument(count)
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'Inizia Allenamento'
   }
 
   override get timeMinutes(): string {
@@ -2148,31 +2148,31 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'GIOCATORE RILEVATO'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'FORZA'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'RESISTENZA'
   }
 
   override get power(): string {
-    return 'POWER'
+    return 'POTENZA'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'Ogni ripetizione conta. Ogni set è importante.\nGuadagna XP e sali di livello nella tua forma fisica.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'Ogni muscolo ha il suo grado.\nAllenati con intelligenza. Scala i livelli.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'CONTINUA'
   }
 
   override get korlavoLogo(): string {
@@ -2180,179 +2180,179 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'INIZIA PARTITA'
   }
 
   override get or(): string {
-    return 'or'
+    return 'oppure'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'RIPRENDI PARTITA'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'Accedi per ripristinare i tuoi progressi'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'Torna alle opzioni'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'Indietro'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'AVVIO DEL SISTEMA'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'INIZIALIZZAZIONE...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'SCANSIONE'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'GIOCATORE RILEVATO'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'ANALISI'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'CALIBRAZIONE SISTEMA'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'PRONTO'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'GENERAZIONE VALUTAZIONE PROFILO'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'LANCIO'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'INGRESSO NELL\'ARENA'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'La via del potere inizia con una singola alzata. Il tuo viaggio verso una forza leggendaria comincia ora.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'Le dimensioni contano. Ogni ripetizione costruisce la base del tuo fisico definitivo.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'La caccia non finisce mai. Il tuo spirito instancabile ti porterà oltre ogni sfida.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'La vera forza sta nell\'armonia. Cerchi la padronanza del corpo e della mente.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'Dalle avversità nasce la saggezza. Il tuo percorso di guarigione trasforma la debolezza in forza.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'Nato per competere. Il tuo spirito atletico non accetta niente di meno dell\'eccellenza.'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'LA TUA MISSIONE'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'PROGRAMMA'
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return formatNumberArgument(count) + ' GIORNI / SETTIMANA'
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'SESSIONE'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'ALLENAMENTO'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'ESPERIENZA'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'DIFFICOLTÀ'
   }
 
   override get difficultyNormal(): string {
-    return 'NORMAL'
+    return 'NORMALE'
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'AREE DI FOCUS'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'SISTEMA PRONTO'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'Pronto a trasformarti,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'Il tuo viaggio inizia ora'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'FONTI'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'TI PIACE L\'ESPERIENZA?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'La tua valutazione ci aiuta a creare un\'esperienza\ndi allenamento migliore per tutti.'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'GRAZIE!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'Il tuo supporto per noi vale tantissimo.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'Magari Dopo'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'PROFILO COMPLETATO'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'Ingresso nell\'arena...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'ERRORE DI SISTEMA'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'Riprova'
   }
 
   override get newTemplate(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return 'Distanza (km)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'Livello di resistenza'
   }
 
   override get resistanceLight(): string {
@@ -2468,27 +2468,27 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'Completato'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'Aggiungi Set'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'AGGIUNTO'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return 'Consigli'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'Tutti gli Esercizi'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'In base al tuo recupero e ai tuoi obiettivi'
   }
 
   override get cardioCategory(): string {
@@ -2500,15 +2500,15 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'Total Body'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'ATTENZIONE'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'Istruzioni'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'Raggiungibile'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'Il più vicino possibile'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'Calcolo Impossibile'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'Proprio ora'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(minutes) + 'm fa'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsIt extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'sfida pronta' : 'sfide pronte') + ' da riscattare!'
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return formatNumberArgument(amount) + ' XP Totali'
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'Personalizzato'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'Rigenera Smart'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'In base al recupero'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'Genera Spinta'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'Genera Trazione'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'Genera Gambe'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'Genera Total Body'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • ' + formatNumberArgument(count) + ' esercizi'
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'Giorno di riposo — recupera e ricarica'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'Il tuo prossimo allenamento ti aspetta'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'Tocca per riprovare'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'Allenamento di Oggi'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return formatNumberArgument(count) + ' esercizi'
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return formatNumberArgument(count) + ' set totali'
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'L\'allenamento deve avere almeno un esercizio.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'Eliminare l\'esercizio?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return 'Rimuovere ' + exerciseName + ' da questo allenamento?'
   }
 
   override get decreaseSets(): string {
@@ -2657,99 +2657,99 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Continua con Apple'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Continua con Google'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'Continua con l\'e-mail'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'Password (almeno 6 caratteri)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'Accedi'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'ACCESSO IN CORSO...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'CREAZIONE ACCOUNT...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'Hai già un account? Accedi'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'Non hai un account? Registrati'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'Inserisci il tuo indirizzo e-mail.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'Inserisci un indirizzo e-mail valido.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'Inserisci una password.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'La password deve avere almeno 6 caratteri.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'CARICAMENTO PROFILO...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'AVVISO DI SISTEMA'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'Il tuo potenziale è stato riconosciuto.\nInizia oggi la tua trasformazione.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'SISTEMA DI PROGRESSIONE'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'SALI DI LIVELLO NELLA VITA REALE'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'GRADI MUSCOLARI'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'REGISTRA OGNI PROGRESSO'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'INIZIA IL TUO VIAGGIO'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'CONTINUA CON APPLE'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'CONTINUA CON GOOGLE'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'USA L\'E-MAIL'
   }
 
   override get password(): string {
@@ -2757,71 +2757,71 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'ACCEDI'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'Un po\' di attrezzatura'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Casa (Minimo)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'Poca o nessuna attrezzatura'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'All\'Aperto/Parco'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'Parco calisthenics'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'Seleziona tutta l\'attrezzatura a tua disposizione:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'Scansione dell\'attrezzatura disponibile...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'Solo Corpo Libero'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'Hai infortuni o limitazioni?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'Ricerca di debuff fisici...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'Nessuno - Tutti i sistemi operativi'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'Zona Lombare'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'Ginocchio'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'Spalla'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'Polso/Gomito'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'Anca'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,15 +2837,15 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'Quali stili di allenamento hai già provato?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'Revisione dello storico di combattimento...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'Pesistica'
   }
 
   override get quizStylePowerlifting(): string {
@@ -2865,235 +2865,235 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'Mai allenato in modo strutturato'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'Peso corporeo attuale:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'Calcolo della massa attuale...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'Hai un peso obiettivo?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'Calcolo della massa ideale...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'Sì, voglio aumentare di peso'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'Sì, voglio perdere peso'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'No, mi va bene mantenerlo'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'Peso corporeo obiettivo:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'Impostazione della massa obiettivo...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'Stima il tuo livello attuale di grasso corporeo:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'Stima della composizione corporea...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'Unità di peso preferita:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'Configurazione del sistema di misura...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'Chilogrammi (kg)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'Libbre (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'In quali giorni puoi allenarti?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'Configurazione del piano di battaglia settimanale...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'Identificazione della finestra di allenamento ideale...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'Quanto durano di solito i tuoi allenamenti?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'Calcolo della ripartizione del tempo...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'Quanto sei attivo fuori dagli allenamenti?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'Analisi dei livelli di attività di base...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'Sedentario'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'Lavoro d\'ufficio, poco movimento'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'Poco Attivo'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'Qualche camminata'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'Moderatamente Attivo'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'Spesso in piedi'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'Molto Attivo'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'Lavoro fisico'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'Come valuti il tuo sonno abituale?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'Valutazione della capacità di rigenerazione...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'Scarso'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 ore'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'Sotto la Media'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6-7 ore'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'Nella Media'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7-8 ore'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'Buono'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7-8h, riposante'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'Eccellente'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8+ ore, ottimo'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'Come valuti il tuo livello di stress abituale?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'Misurazione degli indicatori di cortisolo...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'Molto Basso'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'Basso'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'Moderato'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'Alto'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'Molto Alto'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'Quanto devono essere intensi i promemoria della serie?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'Calibrazione delle impostazioni di responsabilità...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'Delicato'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'Promemoria leggero, nessuna pressione'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'Moderato'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'Promemoria chiari quando sei a rischio'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'Intenso'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'Avvisi aggressivi'
   }
 
   override get quizStreakHardcore(): string {
@@ -3101,111 +3101,111 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'Pressione massima'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'Quanto devono essere difficili le sfide giornaliere?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'Impostazione dei parametri delle sfide...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'Facile'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'Raggiungibile con poco sforzo'
   }
 
   override get quizDiffNormal(): string {
-    return 'Normal'
+    return 'Normale'
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'Equilibrato, richiede costanza'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'Difficile'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'Impegnativo, richiede dedizione'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'Incubo'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'Per chi fa davvero sul serio'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'Quali notifiche vuoi ricevere?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'Configurazione degli avvisi del Sistema...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'Promemoria Allenamento'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'Avvisi sulla Serie'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'Report Settimanali dei Progressi'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'Pronto a iniziare la tua trasformazione?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'Controllo finale del sistema...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'SONO PRONTO'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'Inizia il mio viaggio'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'CLASSE ASSEGNATA'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'AUMENTARE LA MASSA'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'PERDERE GRASSO'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'DIVENTARE PIÙ FORTE'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'MIGLIORARE LA SALUTE'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'PRESTAZIONE ATLETICA'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'RICOMPOSIZIONE CORPOREA'
   }
 
   override get duration1530(): string {
@@ -3229,87 +3229,87 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'PALESTRA'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'PALESTRA IN CASA'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'CASA (MINIMO)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'PALESTRA IN GARAGE'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'ALL\'APERTO'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'MISTO'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'PRINCIPIANTE'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return 'NOVIZIO'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'INTERMEDIO'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'ESPERTO'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'AVANZATO'
   }
 
   override get expVeteran(): string {
-    return 'VETERAN'
+    return 'VETERANO'
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'FACILE'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'DIFFICILE'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'INCUBO'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'PETTO'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'SCHIENA'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'SPALLE'
   }
 
   override get focusBiceps(): string {
-    return 'BICEPS'
+    return 'BICIPITI'
   }
 
   override get focusTriceps(): string {
-    return 'TRICEPS'
+    return 'TRICIPITI'
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'AVAMBRACCI'
   }
 
   override get focusCore(): string {
@@ -3317,288 +3317,288 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return 'QUADRICIPITI'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return 'FEMORALI'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'GLUTEI'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'POLPACCI'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'Tutti i sistemi calibrati'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return 'Livello'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'Serie'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'INIZIA IL VIAGGIO'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 Giorni'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 Giorni'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'Ogni Giorno'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'Nessun giorno selezionato'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'Ogni giorno'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'giorno' : 'giorni') + ' a settimana'
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'Molto Asciutto'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'Asciutto'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'Nella Media'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'Sopra la Media'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'Sì, Mi Piace!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'Lunedì'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'Martedì'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'Mercoledì'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'Giovedì'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'Venerdì'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'Sabato'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'Domenica'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'Cercatore di Forza'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'Costruttore di Massa'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'Cacciatore di Resistenza'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'Guerriero dell\'Equilibrio'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'Specialista del Recupero'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'Atleta d\'Élite'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'Esploratore'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'Tasti il terreno. Ogni viaggio inizia da qui.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'Costruttore di Abitudini'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'La costanza è la chiave. Stai prendendo slancio.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'Dedicato'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'Fai sul serio con i risultati. Ti alleni con uno scopo.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'Tutto per Tutto'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'Massimo sforzo. Nessuna scusa accettata.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'Leggendario'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'Oltre i limiti. Forgi la tua leggenda.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'Molto Asciutto'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'Asciutto'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'Nella Media'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'Sopra la Media'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'Alto'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'Allenamento Veloce'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'SISTEMA DI PROGRESSIONE'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'SALI DI LIVELLO NELLA VITA REALE'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'Ogni azione ti fa guadagnare punti esperienza (XP). Completa set, batti record personali e termina allenamenti per salire di livello.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'COMPLETA UN SET'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'RECORD PERSONALE'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'TERMINA L\'ALLENAMENTO'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'HO CAPITO'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'PROTOCOLLO SERIE'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'LA COSTANZA È POTERE'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'La tua serie cresce ogni giorno in cui ti alleni. Salti un giorno? Ricominci da capo. I veri guerrieri non si arrendono mai.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return 'SERIE DI 3 GIORNI'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return 'SERIE DI 7 GIORNI'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return 'SERIE DI 30 GIORNI'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return 'SERIE DI 100 GIORNI'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'SARÒ COSTANTE'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'GRADI MUSCOLARI'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'REGISTRA OGNI PROGRESSO'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'Ognuno dei tuoi 17 gruppi muscolari ha il suo grado. Allena un muscolo e guadagna XP per quel muscolo. Avanza tra Bronzo, Argento, Oro, Platino, Diamante, Master e infine LEGGENDA.'
   }
 
   override get benefitMuscleBronze(): string {
-    return 'BRONZE I-III'
+    return 'BRONZO I-III'
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'ARGENTO I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'ORO I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'PLATINO I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'DIAMANTE'
   }
 
   override get benefitMuscleMaster(): string {
@@ -3606,127 +3606,127 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'LEGGENDA'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'SALIRÒ DI GRADO'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'SISTEMA DEI TRAGUARDI'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'SBLOCCA LA TUA LEGGENDA'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'Completa sfide e tappe per sbloccare traguardi. Ogni traguardo ti premia con XP e dimostra la tua dedizione.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'COMUNE'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'RARO'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'EPICO'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGGENDARIO'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'LI VOGLIO TUTTI'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'SISTEMA DELLE SFIDE'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'TI ASPETTANO MISSIONI GIORNALIERE'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'Ogni giorno porta nuove sfide da conquistare. Le sfide giornaliere, settimanali e le sfide boss mensili ti premiano quando superi i tuoi limiti.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'SFIDE GIORNALIERE'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'SFIDE SETTIMANALI'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'SFIDE BOSS'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'DATEMI LE SFIDE'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'PERCHÉ FUNZIONA'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'LA SCIENZA DEL SALIRE DI LIVELLO'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'Le ricerche mostrano che la gamification aumenta la costanza del 43%, il piacere dell\'allenamento del 67% e l\'aderenza a lungo termine del 52%. Non ti stai solo allenando. Stai facendo salire di livello la tua vita.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'COSTANZA'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'PIACERE'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'ADERENZA'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'INIZIA IL MIO VIAGGIO'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'Comune'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'Non Comune'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'Raro'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'Epico'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'Leggendario'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'Costanza'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'Forza'
   }
 
   override get categoryVolume(): string {
@@ -3734,288 +3734,288 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'Maestro dei Muscoli'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'Esploratore'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'Cacciatore di PR'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'Tappa'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'Speciale'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'Primi Passi'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'Completa il tuo primo allenamento'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'Si Parte'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return 'Mantieni una serie di allenamenti di 3 giorni'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'Guerriero della Settimana'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return 'Mantieni una serie di allenamenti di 7 giorni'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'Lottatore di Due Settimane'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return 'Mantieni una serie di allenamenti di 14 giorni'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'Maestro del Mese'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return 'Mantieni una serie di allenamenti di 30 giorni'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'Volontà di Ferro'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return 'Mantieni una serie di allenamenti di 60 giorni'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'Club dei Cento'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return 'Mantieni una serie di allenamenti di 100 giorni'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'Anno di Ferro'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return 'Mantieni una serie di allenamenti di 365 giorni'
   }
 
   override get achievementCenturion(): string {
-    return 'Centurion'
+    return 'Centurione'
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'Solleva 100 kg in un solo set'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'Sollevatore Pesante'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'Solleva 150 kg in un solo set'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'Modalità Bestia'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'Solleva 200 kg in un solo set'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'Sollevatore da Tonnellata'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'Solleva 1.000 kg in totale'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return 'Club delle 10 Tonnellate'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'Solleva 10.000 kg in totale'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'Montagna di Ferro'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'Solleva 100.000 kg in totale'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return 'Prova 100 esercizi diversi'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'Battirecord'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'Stabilisci il tuo primo record personale'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'Collezionista di PR'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return 'Stabilisci 10 record personali'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'Fatica Quotidiana'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'Completa un allenamento oggi'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'Distruttore di Set'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'Completa 10 set oggi'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'Giornata di Volume'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'Solleva 500 kg in totale oggi'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'Contaripetizioni'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'Completa 50 ripetizioni oggi'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'Corpo Completo'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return 'Allena 3 gruppi muscolari diversi'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'Supera Te Stesso'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'Stabilisci un record personale oggi'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'Sessione Lunga'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'Completa 15 set oggi'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'Pacchetto Varietà'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return 'Fai 5 esercizi diversi'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'Distruttore di Tonnellate'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'Solleva 1000 kg in totale oggi'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'Guerriero Settimanale'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'Completa 3 allenamenti questa settimana'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'Settimana di Impegno'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'Completa 5 allenamenti questa settimana'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'Settimana Pesante'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'Solleva 3000 kg questa settimana'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'Settimana dei PR'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'Stabilisci 3 record personali questa settimana'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Esploratore di Esercizi'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'Prova 10 esercizi diversi questa settimana'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'Settimana Perfetta'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return 'Mantieni una serie di 7 giorni'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'Questa Settimana'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'Settimana Scorsa'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PR')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,23 +4023,23 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return formatNumberArgument(percent) + '% Completato'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'Sbloccati'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'Questo è un traguardo segreto'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'Riscatta'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'TRAGUARDO RISCATTATO'
   }
 
   override get filterBoss(): string {
@@ -4047,35 +4047,35 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'Completate'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'Sfida Giornaliera'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'Sfida Settimanale'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'Sfida Speciale'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'In corso — continua così!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'Inizia un allenamento per cominciare'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'Riscatta Ricompensa'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'Ripristino...'
   }
 
   override get navHome(): string {
@@ -4083,47 +4083,47 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'Allenamenti'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'Sfide'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'Profilo'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'Caricamento del tuo allenamento...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'Hai già completato l\'allenamento di oggi! Ottimo lavoro!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'Oggi è giorno di riposo. Tocca la scheda per allenarti comunque.'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'Allenati'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'Missione Completata'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'Missione compiuta! Hai guadagnato XP bonus questa settimana!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'Ci sei quasi! Ancora 1 allenamento per completare la missione!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'Dacci dentro! Servono ' + formatNumberArgument(count) + ' allenamenti per completare la missione.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,59 +4131,59 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'Trasformazione Fisica'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'Calendario Attività'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'Attivo oggi'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'Inizia una serie!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return formatNumberArgument(count) + '/2 disponibili'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'Tutti i congelamenti disponibili'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'Si ricarica il ' + date
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' — Congelamento usato'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'Obiettivo raggiunto!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'Monitoraggio del peso'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'Aggiungi una nota (facoltativa)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'Il mio report fitness settimanale da Korlavo!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'Parte Superiore'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'Parte Inferiore'
   }
 
   override get filterCore(): string {
@@ -4191,315 +4191,315 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'AVVISO DI SISTEMA'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'Protocollo di Recupero Attivato'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'Vedi Esercizi di Recupero'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'CONSIGLIO'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'Allenamento Moderato Consigliato'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'MISSIONE GIORNALIERA'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'Protocollo Costanza'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'Inizia Sessione Veloce'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'MESSAGGIO DI SISTEMA'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'Picco di Energia Rilevato'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'Canalizza la Tua Potenza'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'MODALITÀ EFFICIENZA'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'Ottimizzazione del Tempo Attiva'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'Allenamento Veloce Pronto'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'POTENZIAMENTO ABILITÀ'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'Modalità Analisi della Tecnica'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'Apri la Guida all\'Allenamento'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'MISSIONE A LUNGO TERMINE'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'Monitoraggio Progressi Attivo'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'Vedi Statistiche dei Progressi'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'PROTOCOLLO DI SICUREZZA'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'Modalità Allenamento Adattivo'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'Esercizi Adattati'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'INIEZIONE DI FIDUCIA'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'Stato di Guerriero: Confermato'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'Il Tuo Posto È Qui'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'CORSA CONTRO IL TEMPO'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'Modalità Massima Efficienza'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'MODALITÀ RESISTENZA'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'Protocollo Sessione Lunga'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'ANALISI DEI DATI'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'I Numeri Non Mentono'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'VERIFICA PROGRESSI'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'Trasformazione in Corso'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'DIARIO DELLA FORZA'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'La Potenza Cresce'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'AGGIORNAMENTO CLASSIFICA'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'Supera il Te di Ieri'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'REPORT SALUTE'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'Investire nella Longevità'
   }
 
   override get tipCategoryMindfulness(): string {
-    return 'MINDFULNESS'
+    return 'CONSAPEVOLEZZA'
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'Il Movimento È una Medicina'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'CACCIA AI TRAGUARDI'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'Sblocca la Tua Prossima Medaglia'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'PROGRESSO DI GRADO'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'Scala i Gradi'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'IL POTERE DELLA SERIE'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'Non Spezzare la Catena'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'La tua serie rappresenta il tuo impegno quotidiano. Ogni giorno in cui ti presenti, la catena diventa più forte. Proteggi la tua serie — è il tuo bene più prezioso.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'MODALITÀ SFIDA'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'Missione Giornaliera Disponibile'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'TRACCIATORE STATISTICHE'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'I Tuoi Numeri Crescono'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'Il tuo corpo ha bisogno di più tempo per recuperare. Valuta un allenamento più leggero o una sessione di recupero attivo. Un riposo adeguato migliorerà le tue prestazioni future.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'Il tuo stato di recupero è moderato. Mantieni un\'intensità controllata e riposa bene tra un set e l\'altro per un adattamento muscolare ottimale.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'Le piccole vittorie si sommano in traguardi leggendari. Anche 15 minuti contano. La tua serie è il tuo potere supremo.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'Ogni ripetizione costruisce la tua leggenda. Il progresso può essere invisibile, ma la trasformazione è in atto. Stai diventando più forte di ieri.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'Sessioni brevi e concentrate danno risultati potenti. Gli esercizi multiarticolari sfruttano al massimo il poco tempo. Qualità prima della quantità.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'Padroneggia le basi prima di aumentare i carichi. Una tecnica perfetta ti protegge e massimizza l\'attivazione muscolare.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'La vera trasformazione richiede tempo. Concentrati sulle abitudini quotidiane - i risultati si accumulano in settimane e mesi. Fidati del processo.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'Allenati con intelligenza, non solo con intensità. Aggira le limitazioni con esercizi adattati. La salute a lungo termine è il traguardo più grande.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'Ogni campione ha iniziato dal livello 1. Chi si presenta e lavora sodo si guadagna rispetto. Concentrati solo sul tuo percorso.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'Tieni traccia del volume, monitora il sovraccarico progressivo e lascia che i dati guidino il tuo allenamento. Registrare con costanza rivela gli schemi che portano risultati.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'Ogni allenamento rimodella il tuo corpo. I cambiamenti sono graduali — confronta i progressi nell\'arco di settimane, non di giorni. Prima o poi lo specchio mostrerà il lavoro fatto.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'Quel peso che prima ti metteva alla prova sta diventando il tuo riscaldamento. La forza è un\'abilità — più ti eserciti, più sblocchi.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'Il tuo avversario più grande è chi eri la settimana scorsa. Batti i tuoi record personali, supera il volume precedente e sali di grado.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'Ogni allenamento rafforza cuore, ossa e sistema immunitario. L\'esercizio costante riduce il rischio di malattie e migliora la qualità della vita per decenni.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'L\'esercizio rilascia endorfine, riduce l\'ansia e migliora il sonno. Anche 20 minuti di movimento sono un regalo per la tua salute mentale. Fallo per te.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'I traguardi premiano la dedizione in ogni ambito — costanza, volume, varietà e tappe. Ogni medaglia è la prova del tuo impegno.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'Ogni set fa guadagnare XP ai muscoli che alleni. Continua a spingere per salire da Bronzo ad Argento, Oro e oltre. I tuoi muscoli stanno salendo di livello.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'Le sfide ti spingono fuori dalla tua zona di comfort. Completa le sfide giornaliere e settimanali per guadagnare XP bonus e dimostrare che puoi affrontare tutto.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'Volume totale sollevato, numero di allenamenti, record personali — le tue statistiche raccontano la storia della tua trasformazione. Continua a far crescere quei numeri.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'Superserie e recuperi minimi sfruttano al massimo il poco tempo. Concentrati sugli esercizi multiarticolari per risultati migliori.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'Le sessioni lunghe richiedono il giusto carburante. Resta idratato e valuta un\'alimentazione durante l\'allenamento per mantenere le prestazioni.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'Preferenze di Allenamento'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'Corpo e Allenamento'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'Unità e Misure'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'Attrezzatura'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'Archiviazione'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'Esperienza'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'Lingua'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'Notifiche'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'Pesata'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'Report Settimanale dei Progressi'
   }
 
   override get about(): string {
-    return 'About'
+    return 'Informazioni'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + ' giorni/settimana'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return formatNumberArgument(count) + ' selezionati'
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' anni'
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'Altezza'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'Altezza (cm)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'Peso'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'Durata Allenamento'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'Durata Tipica dell\'Allenamento'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'Promemoria Serie'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'Intensità dei Promemoria Serie'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'Unità di Peso'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'Usata per mostrare i pesi'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'Unità di Distanza'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'Usata per il monitoraggio del cardio'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'Configurazione Calcolatore Dischi'
   }
 
   override get injuriesDescription(): string {
@@ -4599,107 +4599,107 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'Non disponibile'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'Svuota Cache Video'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'Verranno eliminati tutti i video degli esercizi scaricati. Saranno scaricati di nuovo quando li guarderai.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'Cache video svuotata'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'Scarica Solo con Wi-Fi'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'Risparmia dati mobili'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'Effetti Sonori'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'Riproduci suoni per traguardi e XP'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'Feedback Aptico'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'Vibra per le azioni importanti'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'Notifiche Push'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'Promemoria e aggiornamenti sulle sfide'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'Promemoria Settimanale'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'Ricevi un promemoria per registrare il peso'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'Giorno della Pesata'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'Report Settimanale'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'Ricevi un avviso per rivedere le statistiche settimanali'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'Giorno del Report'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'Versione App'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'Contatta l\'Assistenza'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'Unità, suoni, notifiche'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'Aiuto e Assistenza'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'Dati Corporei'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'Età'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' anni'
   }
 
   override get bmi(): string {
-    return 'BMI'
+    return 'IMC'
   }
 
   override bmiValue(value: string, category: string): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'Grasso Corporeo'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'La tua classe influenza i consigli e lo stile di allenamento.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'Nome Visualizzato'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'Inserisci il nome visualizzato'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'Elimina Account'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'Eliminare l\'Account?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'Inserisci la tua password'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'Impostazioni Attrezzatura'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'Dischi Disponibili (per lato)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'Peso (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'Questo disco esiste già'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'Nome profilo (es. Palestra in Casa)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'Impossibile creare il profilo. Riprova.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'Elimina Profilo'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return 'Vuoi davvero eliminare “' + name + '”?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'Seleziona tutta l\'attrezzatura a tua disposizione. Il tuo prossimo allenamento userà solo esercizi compatibili con la selezione.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'Macchine da Palestra'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'Macchine Cardio'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'Fitball'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Muscoli Prioritari'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsIt extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'Cancella'
   }
 
   override get create(): string {

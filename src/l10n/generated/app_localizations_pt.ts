@@ -3466,7 +3466,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Sério sobre resultados. Treinando com propósito.'
+    return 'Leva os resultados a sério. Treina com propósito.'
   }
 
   override get commitmentAllIn(): string {
@@ -4123,7 +4123,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Acelere! São necessários ' + formatNumberArgument(count) + ' treinos para concluir a missão.'
+    return 'Dê o máximo! São necessários ' + formatNumberArgument(count) + ' treinos para concluir a missão.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4443,7 +4443,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Cada treino remodela seu corpo. As mudanças são graduais — compare seu progresso em semanas, não em dias. O espelho vai alcançar o seu esforço.'
+    return 'Cada treino remodela seu corpo. As mudanças são graduais — compare seu progresso em semanas, não em dias. Com o tempo, o espelho vai mostrar o trabalho.'
   }
 
   override get tipMessageFeelingStrong(): string {
@@ -6412,7 +6412,7 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Da adversidade nasce a sabedoria. A tua jornada de recuperação transforma fraqueza em força.'
+    return 'Da adversidade nasce a sabedoria. A tua jornada de cura transforma a fraqueza em força.'
   }
 
   override get revealClassDesc_athleteElite(): string {
@@ -6789,7 +6789,7 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'A sério com os resultados. A treinar com propósito.'
+    return 'Levas os resultados a sério. Treinas com propósito.'
   }
 
   override get commitmentAllIn(): string {
@@ -7085,7 +7085,7 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Força! São precisos ' + formatNumberArgument(count) + ' treinos para completar a missão.'
+    return 'Dá o máximo! São precisos ' + formatNumberArgument(count) + ' treinos para completar a missão.'
   }
 
   override get activityCalendar(): string {
@@ -7213,7 +7213,7 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Cada treino remodela o teu corpo. As mudanças são graduais — compara o teu progresso ao longo de semanas, não de dias. O espelho vai acompanhar o trabalho.'
+    return 'Cada treino remodela o teu corpo. As mudanças são graduais — compara o teu progresso ao longo de semanas, não de dias. Com o tempo, o espelho vai mostrar o trabalho.'
   }
 
   override get tipMessageFeelingStrong(): string {
