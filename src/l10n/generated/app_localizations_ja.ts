@@ -48,7 +48,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get termsAgreement(): string {
-    return '続行すると、利用規約とプライバシーポリシーに同意したものとみなされます'
+    return '続行すると利用規約とプライバシーポリシーに同意したことになります'
   }
 
   override get email(): string {
@@ -876,7 +876,7 @@ export class AppLocalizationsJa extends AppLocalizations {
   }
 
   override get quizPlayerNameQ(): string {
-    return 'プレイヤーよ、システムは何と呼べばいいですか？'
+    return 'プレイヤーよ、何とお呼びしましょうか？'
   }
 
   override get quizPlayerNameSub(): string {
