@@ -5017,6 +5017,10 @@ export class AppLocalizationsZhHans extends AppLocalizationsZh {
     return '继续操作即表示你同意我们的服务条款和隐私政策'
   }
 
+  override get xp(): string {
+    return 'XP'
+  }
+
   override get deleteWorkoutConfirmation(): string {
     return '确定删除此训练吗？该操作不可撤销。'
   }
@@ -5465,6 +5469,10 @@ export class AppLocalizationsZhHans extends AppLocalizationsZh {
     return '已完成训练'
   }
 
+  override get xpEarned(): string {
+    return '获得 XP'
+  }
+
   override nDayStreak(days: number): string {
     return formatNumberArgument(days) + ' 天连胜'
   }
@@ -5497,6 +5505,10 @@ export class AppLocalizationsZhHans extends AppLocalizationsZh {
     return '总体排名'
   }
 
+  override get totalXP(): string {
+    return '总 XP'
+  }
+
   override get legendUntrained(): string {
     return '未训练'
   }
@@ -5509,12 +5521,24 @@ export class AppLocalizationsZhHans extends AppLocalizationsZh {
     return '大师'
   }
 
+  override get oneThousandXp(): string {
+    return '1,000 XP'
+  }
+
+  override get totalXp(): string {
+    return '累计 XP'
+  }
+
   override get workout(): string {
     return '锻炼'
   }
 
   override get removeExercise(): string {
     return '删除动作'
+  }
+
+  override get deleteSetMessage(): string {
+    return '这将从训练中移除该组及其 XP。'
   }
 
   override get noPlatesNeeded(): string {
@@ -5535,6 +5559,10 @@ export class AppLocalizationsZhHans extends AppLocalizationsZh {
 
   override get youHaveUnfinishedWorkout(): string {
     return '你有未完成的训练'
+  }
+
+  override get xpEarnedLabel(): string {
+    return '获得 XP'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
@@ -5665,6 +5693,10 @@ export class AppLocalizationsZhHans extends AppLocalizationsZh {
     return '进入竞技场中...'
   }
 
+  override totalXpAmount(amount: number): string {
+    return '共 ' + formatNumberArgument(amount) + ' XP'
+  }
+
   override get benefitMuscleDesc(): string {
     return '你的 17 个肌群都有各自的段位。练哪块肌肉，就给哪块肌肉赚 XP。从青铜、白银、黄金、白金、钻石、大师，一路冲向传奇。'
   }
@@ -5689,8 +5721,24 @@ export class AppLocalizationsZhHans extends AppLocalizationsZh {
     return '大师'
   }
 
+  override get benefitAchievementDesc(): string {
+    return '完成挑战和里程碑即可解锁成就。每个成就都奖励 XP，证明你的投入。'
+  }
+
+  override get questAchievedBonus(): string {
+    return '任务达成！本周你获得了额外 XP！'
+  }
+
   override get tipMessageProgression(): string {
     return '每完成一组，练到的肌肉都会获得 XP。继续努力，从青铜冲到白银、黄金，甚至更高。你的肌肉正在升级。'
+  }
+
+  override get tipMessageChallenges(): string {
+    return '挑战会把你推出舒适区。完成每日和每周挑战，赚取额外 XP，证明你能应对一切。'
+  }
+
+  override get playSoundsForAchievementsAndXp(): string {
+    return '成就和 XP 播放音效'
   }
 }
 
