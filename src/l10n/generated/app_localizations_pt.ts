@@ -848,7 +848,7 @@ export class AppLocalizationsPt extends AppLocalizations {
   }
 
   override get quizTimeNightDesc(): string {
-    return '20h+'
+    return 'a partir das 20h'
   }
 
   override get quizSectionIdentity(): string {
@@ -5181,8 +5181,20 @@ export class AppLocalizationsPtBr extends AppLocalizationsPt {
     return '8h-11h'
   }
 
+  override get quizTimeMiddayDesc(): string {
+    return '11h-14h'
+  }
+
+  override get quizTimeAfternoonDesc(): string {
+    return '14h-17h'
+  }
+
   override get quizTimeEveningDesc(): string {
     return '17h-20h'
+  }
+
+  override get quizTimeNightDesc(): string {
+    return '20h+'
   }
 
   override get quizSectionIdentity(): string {
