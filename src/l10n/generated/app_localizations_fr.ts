@@ -5009,20 +5009,216 @@ export class AppLocalizationsFrCa extends AppLocalizationsFr {
     super(locale)
   }
 
+  override get termsAgreement(): string {
+    return 'En continuant, vous acceptez nos Conditions d\'utilisation et notre Politique de confidentialité'
+  }
+
   override get email(): string {
     return 'Courriel'
+  }
+
+  override get deleteWorkoutConfirmation(): string {
+    return 'Voulez-vous vraiment supprimer cet entraînement? Cette action est définitive.'
   }
 
   override get challengeBossChallenge(): string {
     return 'Défi du boss'
   }
 
+  override get achievementBronzeBeginnerDesc(): string {
+    return 'Atteindre le rang Bronze avec n\'importe quel muscle'
+  }
+
+  override get achievementSilverStarter(): string {
+    return 'Départ en Argent'
+  }
+
+  override get achievementSilverStarterDesc(): string {
+    return 'Atteindre le rang Argent avec n\'importe quel muscle'
+  }
+
+  override get achievementGoldStandard(): string {
+    return 'Norme d\'Or'
+  }
+
+  override get achievementGoldStandardDesc(): string {
+    return 'Atteindre le rang Or avec n\'importe quel muscle'
+  }
+
+  override get achievementPlatinumProDesc(): string {
+    return 'Atteindre le rang Platine avec n\'importe quel muscle'
+  }
+
+  override get achievementDiamondBodyDesc(): string {
+    return 'Atteindre le rang Diamant avec n\'importe quel muscle'
+  }
+
+  override get achievementCuriousLifter(): string {
+    return 'Sportif curieux'
+  }
+
+  override get achievementCuriousLifterDesc(): string {
+    return 'Essayer 10 exercices différents au total'
+  }
+
+  override get achievementRecordMachine(): string {
+    return 'Machine à records personnels'
+  }
+
+  override get achievementDedicatedDesc(): string {
+    return 'Compléter 10 entraînements'
+  }
+
+  override get achievementEstablishedDesc(): string {
+    return 'Atteindre le niveau 25 du joueur'
+  }
+
+  override get achievementGymVeteran(): string {
+    return 'Vétéran du gym'
+  }
+
+  override get achievementGymVeteranDesc(): string {
+    return 'Compléter 500 entraînements'
+  }
+
+  override get achievementEliteDesc(): string {
+    return 'Atteindre le niveau 50 du joueur'
+  }
+
+  override get classStrengthSeekerPickerDesc(): string {
+    return 'Force pure. Priorité aux charges lourdes.'
+  }
+
+  override get classAthleteElitePickerDesc(): string {
+    return 'Guerrier de haute performance.'
+  }
+
+  override get classStrengthSeekerFullDesc(): string {
+    return 'La force pure est votre voie. Levez lourd, devenez fort.'
+  }
+
+  override get classMassBuilderFullDesc(): string {
+    return 'Développer le volume par la quantité et le dévouement.'
+  }
+
+  override get classRecoverySpecialistFullDesc(): string {
+    return 'Entraînement intelligent. Misez sur la longévité et la santé.'
+  }
+
+  override get classAthleteEliteFullDesc(): string {
+    return 'Haute performance. Un guerrier prêt à compétitionner.'
+  }
+
+  override get envCommercialGym(): string {
+    return 'Gym commercial'
+  }
+
+  override get envHomeGym(): string {
+    return 'Gym maison'
+  }
+
+  override get workoutTypeFullBody(): string {
+    return 'Corps complet'
+  }
+
+  override get workoutTypePush(): string {
+    return 'Pousser'
+  }
+
+  override get quizMuscleBack(): string {
+    return 'Le dos'
+  }
+
+  override get quizMuscleCoreAbs(): string {
+    return 'Tronc/Abdos'
+  }
+
+  override get quizRewardQ(): string {
+    return 'Quel type de récompenses vous allume le plus?'
+  }
+
+  override get quizRewardChallenges(): string {
+    return 'Compléter des défis'
+  }
+
+  override get quizCommitmentQ(): string {
+    return 'À quel point êtes-vous engagé dans cette transformation?'
+  }
+
   override get quizCommitmentExploringDesc(): string {
     return 'Prendre ça relax'
   }
 
+  override get quizCommitmentBuildingHabits(): string {
+    return 'Créer des habitudes'
+  }
+
+  override get quizCommitmentSeriousDesc(): string {
+    return 'Engagé à changer pour vrai'
+  }
+
+  override get quizExpStarting(): string {
+    return 'Je commence à peine'
+  }
+
+  override get quizExpSomeDesc(): string {
+    return '3 à 12 mois d\'entraînement'
+  }
+
+  override get quizExpExperiencedDesc(): string {
+    return '1 à 3 ans d\'entraînement'
+  }
+
+  override get quizFrequencyQ(): string {
+    return 'Combien de jours par semaine vous entraînez-vous présentement?'
+  }
+
+  override get quizFrequencySub(): string {
+    return 'Détection des habitudes d\'activité actuelles...'
+  }
+
   override get quizFreq0(): string {
     return '0 jour'
+  }
+
+  override get quizEnvGym(): string {
+    return 'Gym commercial'
+  }
+
+  override get quizEquipBarbell(): string {
+    return 'Barre et plaques'
+  }
+
+  override get quizEquipDumbbells(): string {
+    return 'Poids libres (haltères)'
+  }
+
+  override get quizEquipKettlebells(): string {
+    return 'Poids russes'
+  }
+
+  override get quizEquipBench(): string {
+    return 'Banc d\'exercice'
+  }
+
+  override get quizEquipSquatRack(): string {
+    return 'Cage à squat'
+  }
+
+  override get quizTimeEarlyMorningDesc(): string {
+    return '5 h à 8 h'
+  }
+
+  override get quizTimeMiddayDesc(): string {
+    return '11 h à 14 h'
+  }
+
+  override get quizTimeAfternoonDesc(): string {
+    return '14 h à 17 h'
+  }
+
+  override get quizTimeNightDesc(): string {
+    return '20 h et plus'
   }
 
   override get quizPlayerNameQ(): string {
@@ -5137,6 +5333,10 @@ export class AppLocalizationsFrCa extends AppLocalizationsFr {
     return 'Progrès musculaire'
   }
 
+  override get muscleRanks(): string {
+    return 'Rangs musculaires'
+  }
+
   override get howItWorks(): string {
     return 'Comment ça fonctionne'
   }
@@ -5173,6 +5373,10 @@ export class AppLocalizationsFrCa extends AppLocalizationsFr {
     return 'Sam.'
   }
 
+  override weightRemainingLoss(amount: string, unit: string): string {
+    return 'Plus que ' + amount + ' ' + unit + ' pour atteindre votre cible. Restez constant!'
+  }
+
   override get saveTarget(): string {
     return 'Enregistrer la cible'
   }
@@ -5193,8 +5397,48 @@ export class AppLocalizationsFrCa extends AppLocalizationsFr {
     return 'Extrême'
   }
 
+  override get noExercisesYet(): string {
+    return 'Aucun exercice pour le moment'
+  }
+
+  override get tapToAddExercise(): string {
+    return 'Appuyez sur le bouton ci-dessous pour ajouter un exercice'
+  }
+
   override get finishWorkoutQuestion(): string {
     return 'Terminer l\'entraînement ?'
+  }
+
+  override get finishWorkoutConfirmation(): string {
+    return 'Voulez-vous vraiment terminer cet entraînement maintenant?'
+  }
+
+  override get discardWorkoutQuestion(): string {
+    return 'Annuler l\'entraînement?'
+  }
+
+  override get discardWorkoutConfirmation(): string {
+    return 'Voulez-vous vraiment annuler cet entraînement? Toute la progression sera perdue.'
+  }
+
+  override get deleteSetMessage(): string {
+    return 'La série et ses XP seront retirés de votre entraînement.'
+  }
+
+  override get thisSetWillBeRemoved(): string {
+    return 'Cette série sera retirée de votre entraînement.'
+  }
+
+  override get setTime(): string {
+    return 'Temps de la série'
+  }
+
+  override get remaining(): string {
+    return 'Restant'
+  }
+
+  override get noPlatesNeeded(): string {
+    return 'Aucune plaque nécessaire'
   }
 
   override get newPr(): string {
@@ -5207,6 +5451,10 @@ export class AppLocalizationsFrCa extends AppLocalizationsFr {
 
   override get levelUp(): string {
     return 'MONTÉE DE NIVEAU !'
+  }
+
+  override get youHaveUnfinishedWorkout(): string {
+    return 'Vous avez un entraînement non terminé'
   }
 
   override get xpEarnedLabel(): string {
@@ -5229,6 +5477,10 @@ export class AppLocalizationsFrCa extends AppLocalizationsFr {
     return 'Mon équipement seulement'
   }
 
+  override get mayAffectInjuredArea(): string {
+    return 'Peut affecter la zone blessée'
+  }
+
   override get viewExerciseDetails(): string {
     return 'Afficher les détails de l\'exercice'
   }
@@ -5237,8 +5489,32 @@ export class AppLocalizationsFrCa extends AppLocalizationsFr {
     return 'Astuces de pro'
   }
 
+  override get tryingDifferentQuality(): string {
+    return 'Essai d\'une qualité différente...'
+  }
+
+  override get scheduledRest(): string {
+    return 'REPOS PLANIFIÉ'
+  }
+
+  override get restDayDescription(): string {
+    return 'Vos muscles récupèrent. Les jours de repos bâtissent la force.'
+  }
+
   override get nextTraining(): string {
     return 'Prochain entraînement'
+  }
+
+  override get greatJob(): string {
+    return 'Beau travail!'
+  }
+
+  override youCompletedWorkout(workoutType: string): string {
+    return 'Vous avez complété votre entraînement ' + workoutType
+  }
+
+  override get swapped(): string {
+    return 'Échangé'
   }
 
   override selectUpTo(count: number): string {
@@ -5275,6 +5551,18 @@ export class AppLocalizationsFrFr extends AppLocalizationsFr {
     super(locale)
   }
 
+  override get oneTapToBegin(): string {
+    return 'Un geste suffit pour commencer l\'aventure'
+  }
+
+  override get termsAgreement(): string {
+    return 'En continuant, vous acceptez nos CGU et notre Politique de confidentialité'
+  }
+
+  override get savingProfile(): string {
+    return 'SAUVEGARDE DU PROFIL...'
+  }
+
   override get reps(): string {
     return 'Répétitions'
   }
@@ -5287,12 +5575,128 @@ export class AppLocalizationsFrFr extends AppLocalizationsFr {
     return 'Aucun succès dans cette catégorie'
   }
 
+  override get muscleLats(): string {
+    return 'Grands dorsaux'
+  }
+
+  override get achievementMillionPoundClub(): string {
+    return 'Club du Million'
+  }
+
   override get achievementMillionPoundClubDesc(): string {
     return 'Soulever 1 000 000 kg au total'
   }
 
+  override get achievementBronzeBeginnerDesc(): string {
+    return 'Atteindre le rang Bronze sur n\'importe quel muscle'
+  }
+
+  override get achievementSilverStarter(): string {
+    return 'Débutant d\'Argent'
+  }
+
+  override get achievementGoldStandardDesc(): string {
+    return 'Atteindre le rang Or sur n\'importe quel muscle'
+  }
+
+  override get achievementPlatinumProDesc(): string {
+    return 'Atteindre le rang Platine sur n\'importe quel muscle'
+  }
+
+  override get achievementDiamondBody(): string {
+    return 'Corps de diamant'
+  }
+
+  override get achievementFullBronze(): string {
+    return 'Bronze intégral'
+  }
+
+  override get achievementFullBronzeDesc(): string {
+    return 'Atteindre le rang Bronze sur l\'ensemble des muscles'
+  }
+
+  override get achievementSilverSoldier(): string {
+    return 'Soldat d\'argent'
+  }
+
+  override get achievementDedicatedDesc(): string {
+    return 'Terminer 10 entraînements'
+  }
+
+  override get achievementEstablishedDesc(): string {
+    return 'Atteindre le niveau 25'
+  }
+
+  override get achievementGymVeteranDesc(): string {
+    return 'Terminer 500 entraînements'
+  }
+
+  override get achievementEliteDesc(): string {
+    return 'Atteindre le niveau 50'
+  }
+
+  override get classStrengthSeekerPickerDesc(): string {
+    return 'Force pure. Priorité aux charges lourdes.'
+  }
+
+  override get classMassBuilderPickerDesc(): string {
+    return 'Prise de masse par le volume.'
+  }
+
+  override get classMassBuilderFullDesc(): string {
+    return 'Prise de masse par le volume et l\'assiduité.'
+  }
+
+  override get classRecoverySpecialistFullDesc(): string {
+    return 'Entraînement intelligent. Priorité à la longévité et à la santé.'
+  }
+
   override get envGarageGym(): string {
     return 'Salle de sport à domicile'
+  }
+
+  override get workoutTypeFullBody(): string {
+    return 'Corps entier'
+  }
+
+  override get quizRewardQ(): string {
+    return 'Quel type de récompense vous motive le plus ?'
+  }
+
+  override get quizRewardProgression(): string {
+    return 'Montée de niveau et rangs'
+  }
+
+  override get quizCommitmentQ(): string {
+    return 'À quel point êtes-vous investi dans cette transformation ?'
+  }
+
+  override get quizCommitmentExploring(): string {
+    return 'Découverte'
+  }
+
+  override get quizExpStarting(): string {
+    return 'Je débute'
+  }
+
+  override get quizFreq12(): string {
+    return '1 à 2 jours'
+  }
+
+  override get quizEnvHomeGym(): string {
+    return 'Salle de sport à la maison'
+  }
+
+  override get quizEquipDumbbells(): string {
+    return 'Haltères courts'
+  }
+
+  override get quizEquipSquatRack(): string {
+    return 'Cage à squat'
+  }
+
+  override get quizTimeMorningDesc(): string {
+    return '8 h - 11 h du matin'
   }
 
   override get quizPlayerNamePlaceholder(): string {
@@ -5387,6 +5791,10 @@ export class AppLocalizationsFrFr extends AppLocalizationsFr {
     return 'MAINTENANT'
   }
 
+  override get muscleRanks(): string {
+    return 'Rangs musculaires'
+  }
+
   override streakSavedMessage(used: number, remaining: number): string {
     return 'Série sauvegardée ! ' + formatNumberArgument(used) + ' gels utilisés (' + formatNumberArgument(remaining) + ' restants)'
   }
@@ -5411,6 +5819,10 @@ export class AppLocalizationsFrFr extends AppLocalizationsFr {
     return 'Transformation terminée ! Vous avez atteint votre objectif. Il est temps de fixer un nouvel objectif !'
   }
 
+  override weightRemainingGain(amount: string, unit: string): string {
+    return 'Plus que ' + amount + ' ' + unit + ' avant votre objectif de prise de masse. Continuez !'
+  }
+
   override get saveTarget(): string {
     return 'Enregistrer l\'Objectif'
   }
@@ -5431,6 +5843,38 @@ export class AppLocalizationsFrFr extends AppLocalizationsFr {
     return 'Déconnexion'
   }
 
+  override get noExercisesYet(): string {
+    return 'Pas encore d\'exercice'
+  }
+
+  override get discardWorkoutQuestion(): string {
+    return 'Abandonner l\'entraînement ?'
+  }
+
+  override get discardWorkoutConfirmation(): string {
+    return 'Voulez-vous vraiment abandonner cet entraînement ? Toute la progression sera perdue.'
+  }
+
+  override get deleteSetMessage(): string {
+    return 'La série et ses XP seront retirées de votre entraînement.'
+  }
+
+  override get setDuration(): string {
+    return 'Durée de série'
+  }
+
+  override get remaining(): string {
+    return 'Temps restant'
+  }
+
+  override get useThisWeight(): string {
+    return 'UTILISER CETTE CHARGE'
+  }
+
+  override get noPlatesNeeded(): string {
+    return 'Aucun disque requis'
+  }
+
   override get newPr(): string {
     return 'NOUVEAU RP !'
   }
@@ -5447,6 +5891,10 @@ export class AppLocalizationsFrFr extends AppLocalizationsFr {
     return 'MONTÉE DE NIVEAU !'
   }
 
+  override get youHaveUnfinishedWorkout(): string {
+    return 'Vous avez un entraînement inachevé'
+  }
+
   override get started(): string {
     return 'Débuté'
   }
@@ -5455,12 +5903,36 @@ export class AppLocalizationsFrFr extends AppLocalizationsFr {
     return 'il y a ' + formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes)
   }
 
+  override get mayAffectInjuredArea(): string {
+    return 'Risque pour la zone blessée'
+  }
+
   override get viewExerciseDetails(): string {
     return 'Afficher les détails de l\'exercice'
   }
 
   override get proTips(): string {
     return 'Conseils de Pro'
+  }
+
+  override get tryingDifferentQuality(): string {
+    return 'Essai d\'une qualité différente...'
+  }
+
+  override get targetMuscles(): string {
+    return 'Muscles sollicités'
+  }
+
+  override get scheduledRest(): string {
+    return 'REPOS PROGRAMMÉ'
+  }
+
+  override get restDayDescription(): string {
+    return 'Vos muscles récupèrent. Le repos aussi rend plus fort.'
+  }
+
+  override get swapExercise(): string {
+    return 'Changer d\'exercice'
   }
 
   override selectUpTo(count: number): string {
