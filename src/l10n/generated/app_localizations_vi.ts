@@ -8,27 +8,27 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'Hủy'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'Lưu'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'Xóa'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'Thêm'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'Đã xảy ra lỗi'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'Thử lại'
   }
 
   override get korlavo(): string {
@@ -36,19 +36,19 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'BẮT ĐẦU'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'VÀO ĐẤU TRƯỜNG'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'Một chạm để bắt đầu hành trình'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'Khi tiếp tục, bạn đồng ý với Điều khoản & Chính sách quyền riêng tư của chúng tôi'
   }
 
   override get email(): string {
@@ -56,39 +56,39 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'ĐANG KHỞI TẠO HỆ THỐNG...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'ĐANG LƯU HỒ SƠ...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'Bài tập'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'Hiệp'
   }
 
   override get set(): string {
-    return 'Set'
+    return 'Hiệp'
   }
 
   override get reps(): string {
-    return 'Reps'
+    return 'Số lần'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'Mức tạ'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'Thời lượng'
   }
 
   override get volume(): string {
-    return 'Volume'
+    return 'Khối lượng'
   }
 
   override get xp(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'PR'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,1083 +104,1083 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'Đang hoạt động'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'Hiện tại'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'Tiếp tục'
   }
 
   override get start(): string {
-    return 'Start'
+    return 'Bắt đầu'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'Lịch sử tập luyện'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'ĐANG TẢI LỊCH SỬ...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'CHƯA HOÀN THÀNH NHIỆM VỤ NÀO'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'Hoàn thành buổi tập đầu tiên để\nbắt đầu ghi lại hành trình của bạn'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'Hôm nay'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'Hôm qua'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'Xóa buổi tập'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'Bạn có chắc muốn xóa buổi tập này? Không thể hoàn tác thao tác này.'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'NHÓM CƠ TÁC ĐỘNG'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'Cúp'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'Tất cả'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'Sẵn sàng nhận'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'Đã khóa'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'Đã nhận'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'Không có thành tích nào trong mục này'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return formatNumberArgument(count) + ' phần thưởng chờ nhận'
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'Thử thách'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'Hằng ngày'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'Hằng tuần'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'Thử thách trùm'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'Không có thử thách loại này'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return 'Đã nhận +' + formatNumberArgument(amount) + ' XP!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'Ngực'
   }
 
   override get muscleBiceps(): string {
-    return 'Biceps'
+    return 'Bắp tay trước'
   }
 
   override get muscleTriceps(): string {
-    return 'Triceps'
+    return 'Bắp tay sau'
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'Vai'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return 'Cơ xô'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'Lưng giữa'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'Lưng dưới'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'Cơ bụng'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'Cơ liên sườn'
   }
 
   override get muscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Đùi trước'
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Đùi sau'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'Mông'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'Bắp chân'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'Cẳng tay'
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return 'Cơ cầu vai'
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'Cơ khép đùi'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'Cơ dạng đùi'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'Chưa tập luyện'
   }
 
   override get rankBronzeI(): string {
-    return 'Bronze I'
+    return 'Đồng I'
   }
 
   override get rankBronzeII(): string {
-    return 'Bronze II'
+    return 'Đồng II'
   }
 
   override get rankBronzeIII(): string {
-    return 'Bronze III'
+    return 'Đồng III'
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'Bạc I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'Bạc II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'Bạc III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'Vàng I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'Vàng II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'Vàng III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'Bạch Kim I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'Bạch Kim II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'Bạch Kim III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'Kim Cương'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'Cao Thủ'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'Huyền Thoại'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'Câu lạc bộ Triệu Pound'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'Nâng tổng cộng 1,000,000kg'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'Tân binh Đồng'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'Đạt hạng Đồng ở một nhóm cơ bất kỳ'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'Khởi đầu Bạc'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'Đạt hạng Bạc ở một nhóm cơ bất kỳ'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'Chuẩn Vàng'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'Đạt hạng Vàng ở một nhóm cơ bất kỳ'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return 'Cao thủ Bạch Kim'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'Đạt hạng Bạch Kim ở một nhóm cơ bất kỳ'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'Thân hình Kim Cương'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'Đạt hạng Kim Cương ở một nhóm cơ bất kỳ'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'Toàn Đồng'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'Đạt hạng Đồng ở tất cả nhóm cơ'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'Chiến sĩ Bạc'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'Đạt hạng Bạc ở tất cả nhóm cơ'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'Người tập tò mò'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return 'Thử 10 bài tập khác nhau'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Nhà thám hiểm bài tập'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return 'Thử 25 bài tập khác nhau'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'Bậc thầy đa dạng'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return 'Thử 50 bài tập khác nhau'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'Bách khoa bài tập'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'Cỗ máy kỷ lục'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return 'Lập 50 kỷ lục cá nhân'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'Huyền thoại PR'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return 'Lập 100 kỷ lục cá nhân'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'Tận tụy'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'Hoàn thành 10 buổi tập'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'Vững vàng'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'Đạt cấp người chơi 25'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'Lão làng phòng gym'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'Hoàn thành 500 buổi tập'
   }
 
   override get achievementElite(): string {
-    return 'Elite'
+    return 'Tinh anh'
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'Đạt cấp người chơi 50'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'Sức mạnh thuần túy. Tập trung tạ nặng.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'Tăng kích thước bằng khối lượng.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'Sức bền là vũ khí của bạn.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'Bậc thầy mọi môn.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'Tập thông minh để bền lâu.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'Chiến binh phong độ đỉnh cao.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'Sức mạnh thuần túy là con đường của bạn. Nâng nặng, trở nên mạnh mẽ.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'Tăng kích thước bằng khối lượng và sự tận tụy.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'Trụ lâu hơn tất cả. Sức bền là vũ khí của bạn.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'Bậc thầy mọi môn. Đa năng thực thụ.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'Tập thông minh. Chú trọng sức khỏe và sự bền lâu.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'Phong độ đỉnh cao. Chiến binh sẵn sàng thi đấu.'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'Phòng gym'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'Phòng tập tại nhà'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Tại nhà (tối giản)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'Phòng tập ga-ra'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'Ngoài trời'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'Kết hợp'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'Toàn thân'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'Thân trên'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'Thân dưới'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'Đẩy'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'Kéo'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'Nhanh'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'Tùy chỉnh'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'Ngực'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'Lưng'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'Vai'
   }
 
   override get quizMuscleBiceps(): string {
-    return 'Biceps'
+    return 'Bắp tay trước'
   }
 
   override get quizMuscleTriceps(): string {
-    return 'Triceps'
+    return 'Bắp tay sau'
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'Core/Bụng'
   }
 
   override get quizMuscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Đùi trước'
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Đùi sau'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'Mông'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'Bắp chân'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'Phần thưởng nào khiến bạn hào hứng nhất?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'Đang cấu hình mẫu phản ứng dopamine...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'Thành tích & Huy hiệu'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'Lên cấp & Thăng hạng'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'Chuỗi ngày tập'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'Hoàn thành thử thách'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'Bạn quyết tâm với sự thay đổi này đến mức nào?'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'Đang đo mức độ quyết tâm...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'Tìm hiểu'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'Cứ từ từ'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'Xây dựng thói quen'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'Sẵn sàng thay đổi'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'Nghiêm túc'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'Cam kết thay đổi thật sự'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'HUYỀN THOẠI'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'Không viện cớ, nỗ lực tối đa'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'Bạn đã tập luyện bao lâu rồi?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'Đang phân tích dữ liệu tập luyện trước đây...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'Hoàn toàn mới'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'Chưa từng tập'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'Mới bắt đầu'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return 'Dưới 3 tháng'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'Có chút kinh nghiệm'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3-12 tháng'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'Dày dạn'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1-3 năm'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'Hiện tại bạn tập bao nhiêu ngày mỗi tuần?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'Đang phát hiện thói quen vận động hiện tại...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 ngày'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1-2 ngày'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3-4 ngày'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5-6 ngày'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'Bạn chủ yếu tập ở đâu?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'Đang xác định căn cứ chiến đấu khả dụng...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'Phòng gym'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'Đầy đủ dụng cụ'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'Phòng tập tại nhà'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'Tạ đòn & Bánh tạ'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'Tạ đơn'
   }
 
   override get quizEquipKettlebells(): string {
-    return 'Kettlebells'
+    return 'Tạ ấm'
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'Dây kháng lực'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'Xà đơn'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'Máy cáp'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'Ghế tập'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'Khung squat'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'Bạn thích tập vào lúc nào?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'Sáng sớm'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '5-8 giờ sáng'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'Buổi sáng'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return '8-11 giờ sáng'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'Buổi trưa'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '11 giờ sáng - 2 giờ chiều'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'Buổi chiều'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return '2-5 giờ chiều'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'Chiều tối'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return '5-8 giờ tối'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'Buổi tối'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return 'Sau 8 giờ tối'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'ĐĂNG KÝ NGƯỜI CHƠI'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'MỤC TIÊU NHIỆM VỤ'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'KINH NGHIỆM CHIẾN ĐẤU'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'CHỈ SỐ THỂ CHẤT'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'HOẠT ĐỘNG HẰNG NGÀY'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'CÀI ĐẶT HỆ THỐNG'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'Hệ thống nên gọi bạn là gì, Người chơi?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'Đang khởi tạo hồ sơ người chơi...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'Nhập tên của bạn'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'Đã phát hiện tuổi hiện tại:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'Đang quét dữ liệu sinh học...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'Chọn hồ sơ sinh học để có chuẩn sức mạnh chính xác:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'Cần thông số sinh học để hiệu chuẩn...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'Nam'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'Nữ'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'Số đo chiều cao:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'Đang đo kích thước cơ thể...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'Nhiệm vụ chính của bạn là gì?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'Đang phân tích chỉ thị chính...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'Tăng cơ'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'Tăng kích thước và khối cơ'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'Giảm mỡ'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'Săn chắc và rõ nét'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'Khỏe hơn'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'Nâng mức tạ nặng hơn'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'Cải thiện sức khỏe'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'Cảm thấy tốt hơn toàn diện'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'Vóc dáng nào là mục tiêu của bạn?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'Đang hình dung trạng thái lý tưởng...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'Gọn & Săn chắc'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'Dáng thể thao, cơ rõ nét'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'Cơ bắp & Sắc nét'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'Thẩm mỹ thể hình'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'Mạnh & Uy lực'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
-    return 'Powerlifter/strongman'
+    return 'Powerlifter/lực sĩ'
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'Cân đối & Chức năng'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'Thể lực toàn diện'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'Chọn tối đa 3 nhóm cơ để ưu tiên:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'Đang xác định vùng tập trung để phát triển nhanh...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'Điều gì thúc đẩy bạn nhất?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'Đang xác định động lực tâm lý...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'Thấy con số tiến bộ'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'Mức tạ, số lần và chỉ số'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'Thay đổi ngoại hình'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'Tiến bộ trong gương'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'Cảm thấy khỏe hơn'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'Mỗi ngày một giỏi hơn'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'Cạnh tranh'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'Vượt qua người khác hoặc chính mình'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'Điều gì đã cản trở mục tiêu thể hình của bạn?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'Đang xác định trở ngại cần vượt qua...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'Thiếu đều đặn'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'Khó duy trì lịch tập'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'Thiếu động lực'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'Khó giữ cảm hứng'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'Hạn chế thời gian'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'Quá bận để tập'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'Không biết tập gì'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'Chưa rõ về các bài tập'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'Chào mừng trở lại,'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'Chuỗi ngày'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'Nhiệm vụ tuần'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'Tập ' + formatNumberArgument(days) + ' ngày tuần này'
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'Tiến độ'
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'Tiến bộ tuyệt vời! Còn ' + formatNumberArgument(count) + ' nữa để hoàn thành nhiệm vụ.'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'Bắt đầu nhiệm vụ! ' + formatNumberArgument(days) + ' buổi tập đang chờ bạn.'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Lịch tập'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'Đã lên lịch'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'Xong'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'Nghỉ'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'Tiến độ cơ'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'Xem tất cả'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'Bắt đầu tập để theo dõi tiến độ cơ!'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return 'TẬP TRUNG'
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'BÂY GIỜ'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'Truy cập nhanh'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'Nhiệm vụ đang làm'
   }
 
   override get history(): string {
-    return 'History'
+    return 'Lịch sử'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'Nhật ký tập'
   }
 
   override get records(): string {
-    return 'Records'
+    return 'Kỷ lục'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'Thành tích tốt nhất'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'Bảng xếp hạng'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'Hạng cơ'
   }
 
   override get savedWorkouts(): string {
@@ -1188,195 +1188,195 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'MỨC ĐỘ QUYẾT TÂM'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'Chuỗi'
   }
 
   override get best(): string {
-    return 'Best'
+    return 'Tốt nhất'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'Tháng này'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'Đóng băng'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'Bỏ lỡ'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'Lượt đóng băng chuỗi'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'Cách hoạt động'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'Đã giữ chuỗi! Dùng ' + formatNumberArgument(used) + ' lượt đóng băng (còn ' + formatNumberArgument(remaining) + ')'
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'Báo cáo tuần'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'BÁO CÁO TUẦN'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'Tuần hoàn hảo!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'Buổi tập hoàn thành'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'XP nhận được'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'Tổng số hiệp'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'ĐIỂM NỔI BẬT'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return 'Chuỗi ' + formatNumberArgument(days) + ' ngày'
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'Kỷ lục cá nhân!'
   }
 
   override topMuscleLabel(muscle: string): string {
-    return 'Top: ' + muscle
+    return 'Nổi bật: ' + muscle
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return change + 'kg tuần này'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return formatNumberArgument(count) + ' kỷ lục cá nhân'
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'CẤP ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
-    return 'M'
+    return '2'
   }
 
   override get dayLetterTue(): string {
-    return 'T'
+    return '3'
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return '4'
   }
 
   override get dayLetterThu(): string {
-    return 'T'
+    return '5'
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return '6'
   }
 
   override get dayLetterSat(): string {
-    return 'S'
+    return '7'
   }
 
   override get dayLetterSun(): string {
-    return 'S'
+    return 'CN'
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'T2'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'T3'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'T4'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'T5'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return 'T6'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'T7'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'CN'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'Đã đạt mục tiêu'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'Tăng khối lượng'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'Giảm cân'
   }
 
   override get target(): string {
-    return 'Target'
+    return 'Mục tiêu'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'Lột xác hoàn tất! Bạn đã đạt mục tiêu. Đến lúc đặt mục tiêu mới!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return 'Còn ' + amount + ' ' + unit + ' để đạt mục tiêu. Hãy kiên trì!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return 'Còn ' + amount + ' ' + unit + ' để đạt mục tiêu tăng cân. Tiếp tục xây dựng!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'Sửa cân nặng mục tiêu'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'Lưu mục tiêu'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'Theo dõi cân nặng'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'Bắt đầu theo dõi'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'Ghi cân nặng đầu tiên để bắt đầu theo dõi tiến độ theo thời gian.'
   }
 
   override get doubleDash(): string {
@@ -1384,95 +1384,95 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'Xu hướng cân nặng'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30N'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90N'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'Ghi ít nhất 2 lần để xem xu hướng'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'Ghi nhận gần đây'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'Ghi cân nặng'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'Xếp hạng cơ'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'Hạng tổng'
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return 'Tổng XP'
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'Chưa tập luyện'
   }
 
   override get legendBronze(): string {
-    return 'Bronze'
+    return 'Đồng'
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'Bạc'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'Vàng'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'Bạch Kim'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'Cao Thủ'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'Huyền Thoại'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'Vận động viên'
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'Cấp ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'Tiến tới cấp ' + formatNumberArgument(level)
   }
 
   override get oneThousandXp(): string {
-    return '1,000 XP'
+    return '1.000 XP'
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'Lớp nhân vật'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'Đổi lớp nhân vật'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'Chiều cao'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,243 +1480,243 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return 'Tập luyện'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'Chỉ số trọn đời'
   }
 
   override get totalXp(): string {
-    return 'Total XP'
+    return 'Tổng XP'
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'Buổi tập'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'Chuỗi dài nhất'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'Khối lượng đã nâng'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'PR đã lập'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'Sửa hồ sơ'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'Đăng xuất'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'Vui lòng nhập tên hiển thị'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'Tên phải có ít nhất 2 ký tự'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'Tên phải ít hơn 30 ký tự'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'Không thể thay đổi email'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'Vùng nguy hiểm'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'Xóa tài khoản sẽ xóa vĩnh viễn toàn bộ dữ liệu của bạn, bao gồm lịch sử tập luyện, thành tích và tiến độ.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'Không thể hoàn tác thao tác này. Toàn bộ dữ liệu của bạn sẽ bị xóa vĩnh viễn.'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'Xác nhận mật khẩu'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'Xóa tài khoản thất bại: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'Cài đặt'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'Chưa đặt'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Lịch tập'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'Mỗi ngày'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Nhóm cơ ưu tiên'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'Mục tiêu thể hình'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'Tăng cơ'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'Giảm mỡ'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'Khỏe hơn'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'Cải thiện sức khỏe'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'Thành tích thể thao'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'Tái cấu trúc cơ thể'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'Tuổi'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'Cân nặng mục tiêu'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'Môi trường tập'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'Độ khó thử thách'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'Dễ'
   }
 
   override get normal(): string {
-    return 'Normal'
+    return 'Bình thường'
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'Khó'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'Ác mộng'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'Nhẹ nhàng'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'Vừa phải'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'Dữ dội'
   }
 
   override get streakHardcore(): string {
-    return 'Hardcore'
+    return 'Khắc nghiệt'
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'Mặc định hệ thống'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'Ngôn ngữ'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'Ngày'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'Giờ'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'Chính sách quyền riêng tư'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'Điều khoản dịch vụ'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'Dụng cụ sẵn có'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'Hồ sơ dụng cụ'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'Thêm hồ sơ'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'Trọng lượng đòn'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'Đòn Olympic tiêu chuẩn'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'Đòn Olympic nữ'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'Đòn EZ'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return 'Đòn Trap/Hex'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'Thêm bánh tạ tùy chỉnh'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'Khóa tạ'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'Tính khóa tạ'
   }
 
   override totalCollarWeight(weight: string): string {
-    return 'Total: ' + weight
+    return 'Tổng: ' + weight
   }
 
   override get customExercises(): string {
@@ -1764,231 +1764,231 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'Chọn tối đa 3 nhóm cơ để ưu tiên. Buổi tập sẽ tập trung thêm vào các vùng này.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'Chọn những ngày bạn định tập. Các ngày không chọn sẽ được gợi ý là ngày nghỉ.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'Bộ nhớ đệm video'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'Xóa'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'Buổi tập'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'Kết thúc'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'Thêm bài tập'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'Chưa có bài tập'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'Nhấn nút bên dưới để thêm bài tập'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'Kết thúc buổi tập?'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'Bạn có chắc muốn kết thúc buổi tập ngay bây giờ?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'Hủy buổi tập?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'Bạn có chắc muốn hủy buổi tập này? Mọi tiến độ sẽ mất.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'Hủy bỏ'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'Xem chi tiết'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'Gỡ bài tập'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'HOÀN THÀNH HIỆP'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'Hoàn tác'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'Hiệp này và XP của nó sẽ bị gỡ khỏi buổi tập.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'Hiệp này sẽ bị gỡ khỏi buổi tập.'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    return formatNumberArgument(count) + ' lần'
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'Trọng lượng cơ thể'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return 'lần'
   }
 
   override get distance(): string {
-    return 'Distance'
+    return 'Quãng đường'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'Kháng lực'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'Đặt thời gian'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'Đặt thời lượng'
   }
 
   override get min(): string {
-    return 'min'
+    return 'phút'
   }
 
   override get sec(): string {
-    return 'sec'
+    return 'giây'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'Hẹn giờ nghỉ'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'còn lại'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'Bỏ qua'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'Tính bánh tạ'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'DÙNG MỨC TẠ NÀY'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'Không cần bánh tạ'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'PR MỚI!'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'Hoàn thành buổi tập!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'bài tập'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'hiệp'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'Tiếp tục'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'THĂNG HẠNG'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'KỶ LỤC CÁ NHÂN'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'LÊN CẤP!'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return 'Cấp ' + formatNumberArgument(level)
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'Tiếp tục buổi tập?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'Bạn có một buổi tập chưa xong'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'Hiệp đã xong'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'XP nhận được'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'Bắt đầu lúc'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(hours) + ' giờ ' + formatNumberArgument(minutes) + ' phút trước'
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'Tìm bài tập...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'Tất cả'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'Chỉ dụng cụ của tôi'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'Không tìm thấy bài tập'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'Phục hồi cơ'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'Gợi ý cho bạn'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'Hoàn thành một buổi tập để nhận\ngợi ý dành riêng cho bạn'
   }
 
   override get customBadge(): string {
@@ -1996,119 +1996,119 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'Có thể ảnh hưởng vùng chấn thương'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'Xem chi tiết bài tập'
   }
 
   override get front(): string {
-    return 'Front'
+    return 'Mặt trước'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'Chính'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'Phụ'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'Lợi ích'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'Mẹo chuyên gia'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'Đang thử chất lượng khác...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'Video không khả dụng'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'Buổi tập tiếp theo'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'Nhóm cơ mục tiêu'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'phút'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'Xem trước & Tùy chỉnh'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'NGHỈ THEO LỊCH'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'Ngày nghỉ'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'Cơ bắp của bạn đang phục hồi. Ngày nghỉ giúp xây dựng sức mạnh.'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'BUỔI TẬP KẾ TIẾP'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'Vẫn tập'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'Làm tốt lắm! Hẹn bạn ngày mai cho buổi tập tiếp theo.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'Ngày mai'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'Đang tải...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'Làm tốt lắm!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'Bạn đã hoàn thành buổi tập ' + workoutType
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'Đổi bài tập'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'Đã đổi'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'Không có bài tập thay thế'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'Tạo buổi tập thông minh'
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'Chọn tối đa ' + formatNumberArgument(count)
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'Bắt đầu tập'
   }
 
   override get timeMinutes(): string {
@@ -2148,211 +2148,211 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'Đã phát hiện người chơi'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'SỨC MẠNH'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'SỨC BỀN'
   }
 
   override get power(): string {
-    return 'POWER'
+    return 'UY LỰC'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'Mỗi lần đều có giá trị. Mỗi hiệp đều quan trọng.\nNhận XP và lên cấp thể lực.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'Mỗi nhóm cơ có hạng riêng.\nTập thông minh. Leo qua từng bậc.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'TIẾP TỤC'
   }
 
   override get korlavoLogo(): string {
-    return 'KOR\nLAVO'
+    return 'KORLA\nVO'
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'BẮT ĐẦU'
   }
 
   override get or(): string {
-    return 'or'
+    return 'hoặc'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'CHƠI TIẾP'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'Đăng nhập để khôi phục tiến độ'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'Quay lại lựa chọn'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'Quay lại'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'KHỞI ĐỘNG HỆ THỐNG'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'ĐANG KHỞI TẠO...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'ĐANG QUÉT'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'PHÁT HIỆN NGƯỜI CHƠI'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'PHÂN TÍCH'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'ĐANG HIỆU CHUẨN HỆ THỐNG'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'SẴN SÀNG'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'ĐANG TẠO ĐÁNH GIÁ HỒ SƠ'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'XUẤT PHÁT'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'ĐANG VÀO ĐẤU TRƯỜNG'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'Con đường sức mạnh bắt đầu từ một lần nâng. Hành trình đến sức mạnh huyền thoại bắt đầu ngay bây giờ.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'Kích thước là quan trọng. Mỗi lần tập đều xây nền cho vóc dáng đỉnh cao của bạn.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'Cuộc săn không bao giờ kết thúc. Tinh thần bền bỉ sẽ đưa bạn vượt qua mọi thử thách.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'Sức mạnh thật sự nằm ở sự hài hòa. Bạn tìm kiếm sự làm chủ cả thân thể lẫn tâm trí.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'Từ nghịch cảnh sinh ra trí tuệ. Hành trình hồi phục biến điểm yếu thành sức mạnh.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'Sinh ra để thi đấu. Tinh thần thể thao của bạn chỉ chấp nhận sự xuất sắc.'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'NHIỆM VỤ CỦA BẠN'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'LỊCH TẬP'
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return formatNumberArgument(count) + ' NGÀY / TUẦN'
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'BUỔI TẬP'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'TẬP LUYỆN'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'KINH NGHIỆM'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'ĐỘ KHÓ'
   }
 
   override get difficultyNormal(): string {
-    return 'NORMAL'
+    return 'BÌNH THƯỜNG'
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'VÙNG TRỌNG TÂM'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'HỆ THỐNG SẴN SÀNG'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'Sẵn sàng lột xác,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'Hành trình của bạn bắt đầu ngay bây giờ'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'NGUỒN'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'BẠN CÓ THÍCH TRẢI NGHIỆM NÀY?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'Đánh giá của bạn giúp chúng tôi xây dựng\ntrải nghiệm tập luyện tốt hơn cho mọi người.'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'CẢM ƠN BẠN!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'Sự ủng hộ của bạn rất có ý nghĩa với chúng tôi.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'Để sau'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'HỒ SƠ HOÀN TẤT'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'Đang vào đấu trường...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'LỖI HỆ THỐNG'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'Thử lại'
   }
 
   override get newTemplate(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return 'Quãng đường (km)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'Mức kháng lực'
   }
 
   override get resistanceLight(): string {
@@ -2468,27 +2468,27 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'Hoàn thành'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'Thêm hiệp'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'ĐÃ THÊM'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return 'Thông minh'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'Tất cả bài tập'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'Dựa trên mức phục hồi và mục tiêu của bạn'
   }
 
   override get cardioCategory(): string {
@@ -2496,19 +2496,19 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override get coreCategory(): string {
-    return 'Core'
+    return 'Cơ core'
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'Toàn thân'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'THẬN TRỌNG'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'Hướng dẫn'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'Có thể đạt'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'Gần nhất có thể'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'Không thể tính'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'Vừa xong'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(minutes) + ' phút trước'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsVi extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' thử thách sẵn sàng nhận thưởng!' : formatNumberArgument(count) + ' thử thách sẵn sàng nhận thưởng!')
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return 'Tổng ' + formatNumberArgument(amount) + ' XP'
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'Đã tùy chỉnh'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'Tạo lại thông minh'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'Dựa trên mức phục hồi'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'Tạo buổi Đẩy'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'Tạo buổi Kéo'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'Tạo buổi Chân'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'Tạo buổi Toàn thân'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • ' + formatNumberArgument(count) + ' bài tập'
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'Ngày nghỉ — phục hồi và nạp năng lượng'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'Buổi tập tiếp theo đang chờ'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'Nhấn để thử lại'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'Buổi tập hôm nay'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return formatNumberArgument(count) + ' bài tập'
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return 'Tổng ' + formatNumberArgument(count) + ' hiệp'
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'Buổi tập cần ít nhất một bài tập.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'Xóa bài tập?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return 'Gỡ ' + exerciseName + ' khỏi buổi tập này?'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Tiếp tục với Apple'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Tiếp tục với Google'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'Tiếp tục với Email'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'Mật khẩu (từ 6 ký tự)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'Đăng nhập'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'ĐANG ĐĂNG NHẬP...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'ĐANG TẠO TÀI KHOẢN...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'Đã có tài khoản? Đăng nhập'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'Chưa có tài khoản? Đăng ký'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'Vui lòng nhập địa chỉ email.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'Vui lòng nhập địa chỉ email hợp lệ.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'Vui lòng nhập mật khẩu.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'Mật khẩu phải có ít nhất 6 ký tự.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'ĐANG TẢI HỒ SƠ...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'CẢNH BÁO HỆ THỐNG'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'Tiềm năng của bạn đã được ghi nhận.\nHãy bắt đầu lột xác ngay hôm nay.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'HỆ THỐNG TIẾN CẤP'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'LÊN CẤP NGOÀI ĐỜI THỰC'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'HẠNG CƠ'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'GHI LẠI MỌI TIẾN BỘ'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'BẮT ĐẦU HÀNH TRÌNH'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'TIẾP TỤC VỚI APPLE'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'TIẾP TỤC VỚI GOOGLE'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'DÙNG EMAIL'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'Mật khẩu'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'ĐĂNG NHẬP'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'Có một số dụng cụ'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Tại nhà (tối giản)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'Ít/không có dụng cụ'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'Ngoài trời/Công viên'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'Công viên calisthenics'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'Chọn tất cả dụng cụ bạn có thể dùng:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'Đang quét trang bị khả dụng...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'Chỉ trọng lượng cơ thể'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'Bạn có chấn thương hay hạn chế nào không?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'Đang quét hiệu ứng bất lợi thể chất...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'Không - Mọi hệ thống hoạt động tốt'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'Lưng dưới'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'Đầu gối'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'Vai'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'Cổ tay/Khuỷu tay'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'Hông'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,15 +2837,15 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'Bạn đã thử những kiểu tập nào?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'Đang xem lại lịch sử chiến đấu...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'Cử tạ'
   }
 
   override get quizStylePowerlifting(): string {
@@ -2865,1157 +2865,1157 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'Chưa từng tập bài bản'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'Cân nặng hiện tại:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'Đang tính khối lượng hiện tại...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'Bạn có mục tiêu cân nặng không?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'Đang tính khối lượng lý tưởng...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'Có, tôi muốn tăng cân'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'Có, tôi muốn giảm cân'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'Không, giữ nguyên là được'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'Cân nặng mục tiêu:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'Đang đặt khối lượng mục tiêu...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'Ước tính mức mỡ cơ thể hiện tại:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'Đang ước tính thành phần cơ thể...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'Đơn vị cân nặng ưa thích:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'Đang cấu hình hệ đo lường...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'Kilôgam (kg)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'Pound (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'Bạn có thể tập vào những ngày nào?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'Đang lập kế hoạch chiến đấu hằng tuần...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'Đang xác định khung giờ tập tối ưu...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'Buổi tập thường kéo dài bao lâu?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'Đang tính phân bổ thời gian...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'Ngoài giờ tập, bạn vận động nhiều không?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'Đang phân tích mức vận động nền...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'Ít vận động'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'Làm văn phòng, ít di chuyển'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'Vận động nhẹ'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'Đi bộ đôi chút'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'Vận động vừa'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'Thường xuyên đứng'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'Rất năng động'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'Công việc chân tay'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'Bạn đánh giá giấc ngủ thường ngày thế nào?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'Đang đánh giá khả năng tái tạo...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'Kém'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 giờ'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'Dưới trung bình'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6-7 giờ'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'Trung bình'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7-8 giờ'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'Tốt'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7-8 giờ, ngủ sâu'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'Xuất sắc'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8+ giờ, rất tốt'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'Bạn đánh giá mức căng thẳng thường ngày thế nào?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'Đang đo chỉ số cortisol...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'Rất thấp'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'Thấp'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'Vừa phải'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'Cao'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'Rất cao'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'Nhắc nhở chuỗi nên mạnh đến mức nào?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'Đang hiệu chuẩn mức kỷ luật...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'Nhẹ nhàng'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'Nhắc nhẹ, không áp lực'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'Vừa phải'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'Nhắc rõ ràng khi có nguy cơ'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'Dữ dội'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'Cảnh báo gắt'
   }
 
   override get quizStreakHardcore(): string {
-    return 'HARDCORE'
+    return 'KHẮC NGHIỆT'
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'Áp lực tối đa'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'Thử thách hằng ngày nên khó đến mức nào?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'Đang đặt thông số thử thách...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'Dễ'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'Đạt được với chút nỗ lực'
   }
 
   override get quizDiffNormal(): string {
-    return 'Normal'
+    return 'Bình thường'
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'Cân bằng, cần đều đặn'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'Khó'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'Thách thức, cần tận tụy'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'Ác mộng'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'Dành cho người thật sự quyết tâm'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'Bạn muốn nhận thông báo nào?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'Đang cấu hình cảnh báo Hệ thống...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'Nhắc lịch tập'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'Cảnh báo chuỗi'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'Báo cáo tiến độ tuần'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'Sẵn sàng bắt đầu lột xác?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'Kiểm tra hệ thống lần cuối...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'TÔI ĐÃ SẴN SÀNG'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'Bắt đầu hành trình của tôi'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'ĐÃ GÁN LỚP'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'TĂNG CƠ'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'GIẢM MỠ'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'KHỎE HƠN'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'CẢI THIỆN SỨC KHỎE'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'THÀNH TÍCH THỂ THAO'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'TÁI CẤU TRÚC CƠ THỂ'
   }
 
   override get duration1530(): string {
-    return '15-30 MIN'
+    return '15-30 PHÚT'
   }
 
   override get duration3045(): string {
-    return '30-45 MIN'
+    return '30-45 PHÚT'
   }
 
   override get duration4560(): string {
-    return '45-60 MIN'
+    return '45-60 PHÚT'
   }
 
   override get duration6090(): string {
-    return '60-90 MIN'
+    return '60-90 PHÚT'
   }
 
   override get duration90plus(): string {
-    return '90+ MIN'
+    return '90+ PHÚT'
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'PHÒNG GYM'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'PHÒNG TẬP TẠI NHÀ'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'TẠI NHÀ (TỐI GIẢN)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'PHÒNG TẬP GA-RA'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'NGOÀI TRỜI'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'KẾT HỢP'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'NGƯỜI MỚI'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return 'TẬP SỰ'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'TRUNG CẤP'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'DÀY DẠN'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'NÂNG CAO'
   }
 
   override get expVeteran(): string {
-    return 'VETERAN'
+    return 'LÃO LÀNG'
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'DỄ'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'KHÓ'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'ÁC MỘNG'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'NGỰC'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'LƯNG'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'VAI'
   }
 
   override get focusBiceps(): string {
-    return 'BICEPS'
+    return 'BẮP TAY TRƯỚC'
   }
 
   override get focusTriceps(): string {
-    return 'TRICEPS'
+    return 'BẮP TAY SAU'
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'CẲNG TAY'
   }
 
   override get focusCore(): string {
-    return 'CORE'
+    return 'CƠ CORE'
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return 'ĐÙI TRƯỚC'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return 'ĐÙI SAU'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'MÔNG'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'BẮP CHÂN'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'Mọi hệ thống đã hiệu chuẩn'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return 'Cấp'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'Chuỗi'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'BẮT ĐẦU HÀNH TRÌNH'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 ngày'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 ngày'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'Mỗi ngày'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'Chưa chọn ngày nào'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'Mỗi ngày'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' ngày' : formatNumberArgument(count) + ' ngày') + ' mỗi tuần'
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'Rất gầy'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'Gọn'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'Trung bình'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'Trên trung bình'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'Có, rất thích!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'Thứ Hai'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'Thứ Ba'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'Thứ Tư'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'Thứ Năm'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'Thứ Sáu'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'Thứ Bảy'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'Chủ Nhật'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'Kẻ Tìm Sức Mạnh'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'Thợ Xây Cơ Bắp'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'Thợ Săn Sức Bền'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'Chiến Binh Cân Bằng'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'Chuyên Gia Phục Hồi'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'Vận Động Viên Tinh Anh'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'Người khám phá'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'Thử nước trước. Mọi hành trình đều bắt đầu từ đây.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'Người xây thói quen'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'Đều đặn là chìa khóa. Đang tạo đà.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'Tận tụy'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'Nghiêm túc với kết quả. Tập có mục đích.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'Dốc toàn lực'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'Nỗ lực tối đa. Không chấp nhận viện cớ.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'Huyền thoại'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'Vượt mọi giới hạn. Rèn nên huyền thoại của bạn.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'Rất gầy'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'Gọn'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'Trung bình'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'Trên trung bình'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'Cao'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'Buổi tập nhanh'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'HỆ THỐNG TIẾN CẤP'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'LÊN CẤP NGOÀI ĐỜI THỰC'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'Mọi hành động đều mang lại điểm kinh nghiệm (XP). Hoàn thành hiệp, phá kỷ lục cá nhân và kết thúc buổi tập để lên cấp.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'HOÀN THÀNH MỘT HIỆP'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'KỶ LỤC CÁ NHÂN'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'KẾT THÚC BUỔI TẬP'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'ĐÃ HIỂU'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'GIAO THỨC CHUỖI'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'ĐỀU ĐẶN LÀ SỨC MẠNH'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'Chuỗi của bạn tăng theo mỗi ngày tập. Bỏ lỡ một ngày? Bạn bắt đầu lại từ đầu. Chiến binh thực thụ không bao giờ bỏ cuộc.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return 'CHUỖI 3 NGÀY'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return 'CHUỖI 7 NGÀY'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return 'CHUỖI 30 NGÀY'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return 'CHUỖI 100 NGÀY'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'TÔI SẼ KIÊN TRÌ'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'HẠNG CƠ'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'GHI LẠI MỌI TIẾN BỘ'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'Mỗi nhóm trong 17 nhóm cơ có hạng riêng. Tập một nhóm cơ, nhận XP cho nhóm đó. Tiến qua Đồng, Bạc, Vàng, Bạch Kim, Kim Cương, Cao Thủ và cuối cùng là HUYỀN THOẠI.'
   }
 
   override get benefitMuscleBronze(): string {
-    return 'BRONZE I-III'
+    return 'ĐỒNG I-III'
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'BẠC I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'VÀNG I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'BẠCH KIM I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'KIM CƯƠNG'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'CAO THỦ'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'HUYỀN THOẠI'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'TÔI SẼ THĂNG HẠNG'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'HỆ THỐNG THÀNH TÍCH'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'MỞ KHÓA HUYỀN THOẠI'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'Hoàn thành thử thách và cột mốc để mở khóa thành tích. Mỗi thành tích thưởng XP và chứng minh sự tận tụy của bạn.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'PHỔ THÔNG'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'HIẾM'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'SỬ THI'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'HUYỀN THOẠI'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'TÔI MUỐN TẤT CẢ'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'HỆ THỐNG THỬ THÁCH'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'NHIỆM VỤ HẰNG NGÀY ĐANG CHỜ'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'Mỗi ngày mang đến thử thách mới để chinh phục. Thử thách ngày, tuần và thử thách trùm hằng tháng thưởng cho bạn khi vượt giới hạn.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'THỬ THÁCH NGÀY'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'THỬ THÁCH TUẦN'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'THỬ THÁCH TRÙM'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'CỨ ĐỂ THỬ THÁCH TỚI'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'VÌ SAO HIỆU QUẢ'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'KHOA HỌC CỦA VIỆC LÊN CẤP'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'Nghiên cứu cho thấy game hóa giúp tăng sự đều đặn 43%, niềm vui tập luyện 67% và khả năng duy trì lâu dài 52%. Bạn không chỉ tập luyện. Bạn đang nâng cấp cuộc sống của mình.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'ĐỀU ĐẶN'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'NIỀM VUI'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'DUY TRÌ'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'BẮT ĐẦU HÀNH TRÌNH CỦA TÔI'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'Phổ thông'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'Không phổ biến'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'Hiếm'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'Sử thi'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'Huyền thoại'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'Đều đặn'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'Sức mạnh'
   }
 
   override get categoryVolume(): string {
-    return 'Volume'
+    return 'Khối lượng'
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'Bậc thầy cơ bắp'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'Khám phá'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'Thợ săn PR'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'Cột mốc'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'Đặc biệt'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'Bước đầu tiên'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'Hoàn thành buổi tập đầu tiên'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'Khởi động'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return 'Giữ chuỗi tập 3 ngày'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'Chiến binh một tuần'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return 'Giữ chuỗi tập 7 ngày'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'Đấu sĩ hai tuần'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return 'Giữ chuỗi tập 14 ngày'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'Bậc thầy một tháng'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return 'Giữ chuỗi tập 30 ngày'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'Ý chí thép'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return 'Giữ chuỗi tập 60 ngày'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'Câu lạc bộ trăm ngày'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return 'Giữ chuỗi tập 100 ngày'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'Một năm sắt thép'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return 'Giữ chuỗi tập 365 ngày'
   }
 
   override get achievementCenturion(): string {
-    return 'Centurion'
+    return 'Bách phu trưởng'
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'Nâng 100kg trong một hiệp'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'Lực sĩ tạ nặng'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'Nâng 150kg trong một hiệp'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'Chế độ quái thú'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'Nâng 200kg trong một hiệp'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'Lực sĩ một tấn'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'Nâng tổng cộng 1,000kg'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return 'Câu lạc bộ 10 tấn'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'Nâng tổng cộng 10,000kg'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'Núi sắt'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'Nâng tổng cộng 100,000kg'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return 'Thử 100 bài tập khác nhau'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'Người phá kỷ lục'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'Lập kỷ lục cá nhân đầu tiên'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'Nhà sưu tầm PR'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return 'Lập 10 kỷ lục cá nhân'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'Cày mỗi ngày'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'Hoàn thành một buổi tập hôm nay'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'Kẻ nghiền hiệp'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'Hoàn thành 10 hiệp hôm nay'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'Ngày khối lượng'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'Nâng tổng cộng 500kg hôm nay'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'Đếm từng lần'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'Hoàn thành 50 lần hôm nay'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'Toàn thân'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return 'Tập 3 nhóm cơ khác nhau'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'Vượt qua chính mình'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'Lập kỷ lục cá nhân hôm nay'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'Buổi tập kéo dài'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'Hoàn thành 15 hiệp hôm nay'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'Gói đa dạng'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return 'Tập 5 bài tập khác nhau'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'Kẻ nghiền tấn'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'Nâng tổng cộng 1000kg hôm nay'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'Chiến binh tuần'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'Hoàn thành 3 buổi tập tuần này'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'Tuần tận tụy'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'Hoàn thành 5 buổi tập tuần này'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'Tuần tạ nặng'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'Nâng 3000kg tuần này'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'Tuần PR'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'Lập 3 kỷ lục cá nhân tuần này'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Nhà thám hiểm bài tập'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'Thử 10 bài tập khác nhau tuần này'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'Tuần hoàn hảo'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return 'Giữ chuỗi 7 ngày'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'Tuần này'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'Tuần trước'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' PR' : formatNumberArgument(count) + ' PR')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,107 +4023,107 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return 'Hoàn thành ' + formatNumberArgument(percent) + '%'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'Đã mở khóa'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'Đây là thành tích bí mật'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'Nhận'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'ĐÃ NHẬN THÀNH TÍCH'
   }
 
   override get filterBoss(): string {
-    return 'Boss'
+    return 'Trùm'
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'Đã hoàn thành'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'Thử thách ngày'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'Thử thách tuần'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'Thử thách đặc biệt'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'Đang thực hiện — cố lên!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'Bắt đầu buổi tập để tham gia'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'Nhận thưởng'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'Đang đặt lại...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'Trang chủ'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'Buổi tập'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'Thử thách'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'Hồ sơ'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'Đang tải buổi tập...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'Bạn đã hoàn thành buổi tập hôm nay! Làm tốt lắm!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'Hôm nay là ngày nghỉ. Nhấn vào thẻ nếu vẫn muốn tập.'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'Tập'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'Hoàn thành nhiệm vụ'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'Đạt nhiệm vụ! Bạn đã nhận XP thưởng tuần này!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'Sắp tới rồi! Còn 1 buổi tập nữa để hoàn thành nhiệm vụ!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'Cố lên! Cần thêm ' + formatNumberArgument(count) + ' buổi tập để hoàn thành nhiệm vụ.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,375 +4131,375 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'Lột xác cơ thể'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'Lịch hoạt động'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'Hôm nay đã tập'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'Bắt đầu một chuỗi!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return 'Còn ' + formatNumberArgument(count) + '/2'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'Còn đủ lượt đóng băng'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'Hồi lại ' + date
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' — Đã dùng đóng băng'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'Đã đạt mục tiêu!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'Đang theo dõi cân nặng'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'Thêm ghi chú (không bắt buộc)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'Báo cáo thể lực tuần của tôi từ Korlavo!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'Thân trên'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'Thân dưới'
   }
 
   override get filterCore(): string {
-    return 'Core'
+    return 'Cơ core'
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'CẢNH BÁO HỆ THỐNG'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'Đã kích hoạt giao thức phục hồi'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'Xem bài tập phục hồi'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'KHUYẾN NGHỊ'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'Nên tập cường độ vừa'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'NHIỆM VỤ NGÀY'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'Giao thức đều đặn'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'Bắt đầu buổi tập nhanh'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'THÔNG ĐIỆP HỆ THỐNG'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'Phát hiện sức mạnh bùng nổ'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'Giải phóng sức mạnh'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'CHẾ ĐỘ HIỆU SUẤT'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'Tối ưu thời gian đang bật'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'Buổi tập nhanh đã sẵn sàng'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'NÂNG CẤP KỸ NĂNG'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'Chế độ phân tích kỹ thuật'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'Mở hướng dẫn tập'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'NHIỆM VỤ DÀI HẠN'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'Theo dõi tiến độ đang bật'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'Xem chỉ số tiến độ'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'GIAO THỨC AN TOÀN'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'Chế độ tập thích ứng'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'Bài tập điều chỉnh'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'TIẾP THÊM TỰ TIN'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'Trạng thái chiến binh: Đã xác nhận'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'Bạn thuộc về nơi này'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'TỐC CHIẾN'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'Chế độ hiệu suất tối đa'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'CHẾ ĐỘ SỨC BỀN'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'Giao thức buổi tập dài'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'GÓC NHÌN DỮ LIỆU'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'Con số không biết nói dối'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'KIỂM TRA TIẾN ĐỘ'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'Đang lột xác'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'NHẬT KÝ SỨC MẠNH'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'Sức mạnh đang tích lũy'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'CẬP NHẬT XẾP HẠNG'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'Vượt qua chính mình hôm qua'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'BÁO CÁO SỨC KHỎE'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'Đầu tư cho tuổi thọ'
   }
 
   override get tipCategoryMindfulness(): string {
-    return 'MINDFULNESS'
+    return 'CHÁNH NIỆM'
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'Vận động là liều thuốc'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'SĂN THÀNH TÍCH'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'Mở khóa huy hiệu tiếp theo'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'TIẾN ĐỘ HẠNG'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'Leo hạng'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'SỨC MẠNH CHUỖI'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'Đừng để đứt chuỗi'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'Chuỗi thể hiện cam kết mỗi ngày. Mỗi ngày bạn có mặt, chuỗi càng vững chắc. Hãy bảo vệ chuỗi — đó là tài sản quý giá nhất của bạn.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'CHẾ ĐỘ THỬ THÁCH'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'Có nhiệm vụ ngày mới'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'THEO DÕI CHỈ SỐ'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'Chỉ số của bạn đang tăng'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'Cơ thể bạn cần thêm thời gian phục hồi. Hãy cân nhắc buổi tập nhẹ hoặc phục hồi chủ động. Nghỉ ngơi đúng cách sẽ nâng cao thành tích sau này.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'Mức phục hồi của bạn ở mức trung bình. Giữ cường độ có kiểm soát và nghỉ đủ giữa các hiệp để cơ thích nghi tối ưu.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'Những chiến thắng nhỏ cộng dồn thành thành tích huyền thoại. Chỉ 15 phút cũng có giá trị. Chuỗi là sức mạnh tối thượng của bạn.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'Mỗi lần tập đều xây nên huyền thoại của bạn. Tiến bộ có thể chưa thấy, nhưng sự lột xác đang diễn ra. Bạn đang mạnh hơn hôm qua.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'Buổi tập ngắn và tập trung vẫn cho kết quả mạnh mẽ. Bài tập đa khớp tận dụng tối đa thời gian ít ỏi. Chất lượng hơn số lượng.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'Nắm vững nền tảng trước khi tăng mức tạ. Kỹ thuật chuẩn bảo vệ bạn và tối đa hóa tác động lên cơ.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'Lột xác thật sự cần thời gian. Tập trung vào thói quen hằng ngày - kết quả tích lũy qua nhiều tuần, nhiều tháng. Hãy tin vào quá trình.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'Tập thông minh, không chỉ tập chăm. Điều chỉnh bài tập để tránh vùng hạn chế. Sức khỏe lâu dài là thành tích lớn nhất.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'Nhà vô địch nào cũng bắt đầu từ cấp 1. Ai có mặt và nỗ lực đều được tôn trọng. Hãy chỉ tập trung vào hành trình của bạn.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'Theo dõi khối lượng, giám sát tăng tải dần và để dữ liệu dẫn dắt việc tập. Ghi chép đều đặn sẽ lộ ra các quy luật tạo nên kết quả.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'Mỗi buổi tập đều tạc lại cơ thể bạn. Thay đổi diễn ra từ từ — hãy so tiến độ theo tuần, đừng theo ngày. Tấm gương rồi sẽ bắt kịp công sức của bạn.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'Mức tạ từng làm khó bạn giờ đang thành bài khởi động. Sức mạnh là một kỹ năng — càng luyện, càng mở khóa nhiều hơn.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'Đối thủ lớn nhất của bạn là chính bạn tuần trước. Phá kỷ lục cá nhân, vượt khối lượng cũ và thăng hạng.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'Mỗi buổi tập giúp tim, xương và hệ miễn dịch khỏe hơn. Tập đều đặn giảm nguy cơ bệnh tật và nâng chất lượng sống trong hàng chục năm.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'Tập luyện giải phóng endorphin, giảm lo âu và cải thiện giấc ngủ. Chỉ 20 phút vận động cũng là món quà cho sức khỏe tinh thần. Hãy có mặt vì chính mình.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'Thành tích ghi nhận sự tận tụy ở mọi mặt — đều đặn, khối lượng, đa dạng và cột mốc. Mỗi huy hiệu là bằng chứng cho cam kết của bạn.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'Mỗi hiệp mang lại XP cho nhóm cơ bạn tập. Tiếp tục cố gắng để thăng hạng từ Đồng lên Bạc, Vàng và xa hơn nữa. Cơ bắp của bạn đang lên cấp.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'Thử thách đẩy bạn ra khỏi vùng an toàn. Hoàn thành thử thách ngày và tuần để nhận XP thưởng và chứng minh bạn cân được mọi thứ.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'Tổng khối lượng đã nâng, số buổi tập, kỷ lục cá nhân — chỉ số kể lại câu chuyện lột xác của bạn. Hãy tiếp tục xây những con số trọn đời ấy.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'Superset và thời gian nghỉ tối thiểu tận dụng tối đa thời gian ít ỏi. Tập trung vào bài đa khớp để có kết quả tốt nhất.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'Buổi tập dài cần đủ năng lượng. Giữ đủ nước và cân nhắc bổ sung dinh dưỡng trong lúc tập để duy trì phong độ.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'Tùy chọn buổi tập'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'Cơ thể & Tập luyện'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'Đơn vị & Số đo'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'Dụng cụ'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'Bộ nhớ'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'Kinh nghiệm'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'Ngôn ngữ'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'Thông báo'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'Cập nhật cân nặng'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'Báo cáo tiến độ tuần'
   }
 
   override get about(): string {
-    return 'About'
+    return 'Giới thiệu'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + ' ngày/tuần'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return 'Đã chọn ' + formatNumberArgument(count)
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' năm'
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'Chiều cao'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'Chiều cao (cm)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'Cân nặng'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'Thời lượng buổi tập'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'Thời lượng tập thông thường'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'Nhắc nhở chuỗi'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'Mức độ nhắc nhở chuỗi'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'Đơn vị cân nặng'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'Dùng để hiển thị mức tạ'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'Đơn vị quãng đường'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'Dùng để theo dõi cardio'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'Thiết lập tính bánh tạ'
   }
 
   override get injuriesDescription(): string {
@@ -4599,103 +4599,103 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'Không khả dụng'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'Xóa bộ nhớ đệm video'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'Thao tác này sẽ xóa mọi video bài tập đã tải. Video sẽ được tải lại khi bạn xem.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'Đã xóa bộ nhớ đệm video'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'Chỉ tải qua WiFi'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'Tiết kiệm dữ liệu di động'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'Hiệu ứng âm thanh'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'Phát âm thanh khi có thành tích và XP'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'Phản hồi rung'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'Rung khi có thao tác quan trọng'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'Thông báo đẩy'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'Nhắc nhở và cập nhật thử thách'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'Nhắc nhở hằng tuần'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'Nhận nhắc ghi cân nặng'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'Ngày cập nhật'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'Báo cáo tuần'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'Nhận thông báo xem chỉ số tuần'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'Ngày báo cáo'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'Phiên bản ứng dụng'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'Liên hệ hỗ trợ'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'Đơn vị, âm thanh, thông báo'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'Trợ giúp & Hỗ trợ'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'Chỉ số cơ thể'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'Tuổi'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' tuổi'
   }
 
   override get bmi(): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'Mỡ cơ thể'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'Lớp nhân vật ảnh hưởng đến gợi ý buổi tập và phong cách tập.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'Tên hiển thị'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'Nhập tên hiển thị'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'Xóa tài khoản'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'Xóa tài khoản?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'Nhập mật khẩu'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'Cài đặt dụng cụ'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'Bánh tạ sẵn có (mỗi bên)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'Trọng lượng (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'Bánh tạ này đã có'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'Tên hồ sơ (vd: Phòng tập tại nhà)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'Không thể tạo hồ sơ. Vui lòng thử lại.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'Xóa hồ sơ'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return 'Bạn có chắc muốn xóa “' + name + '”?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'Chọn tất cả dụng cụ bạn có thể dùng. Buổi tập tiếp theo chỉ dùng bài tập phù hợp với lựa chọn của bạn.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'Máy tập gym'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'Máy cardio'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'Bóng tập'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Nhóm cơ ưu tiên'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'Xóa'
   }
 
   override get create(): string {
