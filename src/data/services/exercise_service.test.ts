@@ -60,6 +60,9 @@ describe('catalogue code of a language tag', () => {
     ['pt_BR', 'pt-BR', 'underscores read as hyphens'],
     ['zh-Hant-TW', 'zh', 'only the part before the first hyphen is tried'],
     ['zh_Hant', 'zh-Hant', 'script code after an underscore'],
+    ['nb-NO', 'no', 'Norwegian Bokmål reads as Norwegian'],
+    ['nn', 'no', 'Norwegian Nynorsk reads as Norwegian'],
+    ['sv-FI', 'sv', 'a region without a catalogue of its own'],
     ['sr-RS', 'en', 'an unknown language gets English'],
     ['', 'en', 'an empty tag gets English'],
   ])('%s gives %s (%s)', (tag, code) => {

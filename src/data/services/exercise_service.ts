@@ -23,9 +23,13 @@ const PLAIN_ENGLISH_ASSET = `${ASSET_FOLDER}/exercises_en.json`
 const CUSTOMS_READY_TIMEOUT_MS = 2000
 const utf8 = new TextDecoder('utf-8', { fatal: true })
 
+// Browsers report Norwegian as Bokmål or Nynorsk; the catalogue has one Norwegian.
+const norwegianLanguages: ReadonlySet<string> = new Set(['nb', 'nn'])
+
 /** The catalogue code of a language tag: the tag, its language, or "en". */
 export function resolveCatalogueCode(tag: string): string {
   if (catalogueCodes.has(tag)) return tag
+  if (norwegianLanguages.has(tag.split(/[-_]/)[0].toLowerCase())) return 'no'
   const language = tag.split('-')[0]
   if (catalogueCodes.has(language)) return language
   const dashed = tag.replaceAll('_', '-')
