@@ -34,10 +34,16 @@ function hasScript(name) {
   return Boolean(pkg.scripts?.[name])
 }
 
+/** Regenerates the sources made from other sources: the message catalogue and the icon font. */
+export function generateSources() {
+  if (hasScript('l10n')) mustRun('npm', ['run', '--silent', 'l10n'])
+  if (hasScript('icons')) mustRun('npm', ['run', '--silent', 'icons'])
+}
+
 /** Builds the pictures, the message catalogue, the app and the service into dist/. */
 export function build() {
   if (hasScript('art')) mustRun('npm', ['run', '--silent', 'art'])
-  if (hasScript('l10n')) mustRun('npm', ['run', '--silent', 'l10n'])
+  generateSources()
   mustRun('npx', ['vite', 'build', '--logLevel', 'warn'])
   mustRun('node', ['scripts/build_server.mjs'])
 }

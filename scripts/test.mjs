@@ -4,7 +4,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { build, ensureDependencies, mustRun, root, run } from './setup.mjs'
+import { build, ensureDependencies, generateSources, mustRun, root, run } from './setup.mjs'
 import { findChromium } from './find_chromium.mjs'
 
 const isRoot = process.getuid?.() === 0
@@ -52,7 +52,7 @@ const step = (name, cmd, args, opts) => {
   return status
 }
 
-if (existsSync(join(root, 'scripts', 'gen_l10n.ts'))) mustRun('npm', ['run', '--silent', 'l10n'])
+generateSources()
 step('type-check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit'])
 step('lint', 'npx', ['eslint', '--max-warnings=0', '.'])
 

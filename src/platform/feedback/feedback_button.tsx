@@ -1,6 +1,7 @@
 import { useState, useSyncExternalStore, type CSSProperties, type FormEvent } from 'react'
 import { createRoot } from 'react-dom/client'
 import type { FeedbackTool } from './feedback_tool'
+import { Icon } from '../ui/icon'
 
 type Phase = 'closed' | 'open' | 'sending' | 'sent' | 'failed'
 
@@ -87,9 +88,7 @@ export function FeedbackButton({ tool }: { tool: FeedbackTool }) {
           cursor: 'pointer',
         }}
       >
-        <span className="material-symbols-rounded" aria-hidden="true">
-          feedback
-        </span>
+        <Icon name="feedback" size="1em" />
       </button>
       {phase !== 'closed' && (
         <form role="dialog" aria-label={texts.title} style={panel} onSubmit={submit}>

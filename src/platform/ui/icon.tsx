@@ -1,23 +1,11 @@
-import 'material-symbols/rounded.css'
+import './icon_font.css'
 import type { CSSProperties } from 'react'
 import { argb } from './colors'
 import { w } from './design_units'
+import { iconCodepoints } from './generated/icon_codepoints'
+import { symbolFor } from './icon_names'
 
-// The app names icons as the classic Material set does; in Material Symbols the outline forms
-// are the base symbol without fill.
-const unfilledSuffixes = ['_outlined', '_outline', '_border']
-const styleSuffixes = ['_rounded', '_sharp']
-
-/** The symbol ligature and fill for a Material icon name. */
-export function symbolFor(name: string): { readonly ligature: string; readonly filled: boolean } {
-  for (const suffix of unfilledSuffixes) {
-    if (name.endsWith(suffix)) return { ligature: name.slice(0, -suffix.length), filled: false }
-  }
-  for (const suffix of styleSuffixes) {
-    if (name.endsWith(suffix)) return { ligature: name.slice(0, -suffix.length), filled: true }
-  }
-  return { ligature: name, filled: true }
-}
+export { symbolFor }
 
 export interface IconProps {
   /** Material icon name, e.g. "fitness_center", "star_border". */
@@ -34,10 +22,12 @@ export interface IconProps {
 
 export function Icon({ name, size = 24, color, label, style, testId }: IconProps) {
   const { ligature, filled } = symbolFor(name)
+  // The icon font holds only the symbols the code names (see scripts/gen_icons.ts).
+  const codepoint = iconCodepoints[ligature]
   const fontSize = typeof size === 'number' ? w(size) : size
   return (
     <span
-      className="material-symbols-rounded kv-icon"
+      className="kv-icon"
       role={label ? 'img' : undefined}
       aria-label={label}
       aria-hidden={label ? undefined : true}
@@ -51,7 +41,7 @@ export function Icon({ name, size = 24, color, label, style, testId }: IconProps
         ...style,
       }}
     >
-      {ligature}
+      {codepoint === undefined ? null : String.fromCodePoint(codepoint)}
     </span>
   )
 }

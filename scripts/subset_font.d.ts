@@ -1,0 +1,11 @@
+declare module 'subset-font' {
+  export default function subsetFont(
+    font: Buffer | Uint8Array,
+    text: string,
+    options?: {
+      targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype'
+      variationAxes?: Record<string, number | { min: number; max: number; default?: number }>
+      preserveNameIds?: number[]
+    },
+  ): Promise<Uint8Array>
+}
