@@ -7,8 +7,8 @@ const english: Locale = { languageCode: 'en', scriptCode: null, countryCode: nul
 const norwegian = new Set(['nb', 'nn'])
 
 /**
- * Reads one of the browser's language tags, completed with its likely script (so "zh-TW" reads
- * as Traditional Chinese). Gives null for a tag the browser's Intl cannot read.
+ * Reads one of the browser's language tags, completed with its likely script where that differs
+ * from the language's usual one (so "zh-TW" reads as Traditional Chinese). Gives null for a tag the browser's Intl cannot read.
  */
 function preferredLocale(tag: string): Locale | null {
   let parsed: Intl.Locale
@@ -21,8 +21,12 @@ function preferredLocale(tag: string): Locale | null {
   if (norwegian.has(language)) language = 'no'
   let script = parsed.script ?? null
   if (!script) {
+    // Only a script other than the language's usual one says something: "zh-TW" reads as
+    // Traditional, while "zh-CN" stays plain Chinese like a tag without a region.
     try {
-      script = parsed.maximize().script ?? null
+      const likely = parsed.maximize().script ?? null
+      const usual = new Intl.Locale(parsed.language).maximize().script ?? null
+      script = likely !== usual ? likely : null
     } catch {
       script = null
     }
