@@ -8,27 +8,27 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'İptal'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'Kaydet'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'Sil'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'Ekle'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'Bir şeyler ters gitti'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'Tekrar Dene'
   }
 
   override get korlavo(): string {
@@ -36,39 +36,39 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'BAŞLA'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'ARENAYA GİR'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'Yolculuğun tek dokunuşla başlıyor'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'Devam ederek Şartlar ve Gizlilik Politikamızı kabul edersin'
   }
 
   override get email(): string {
-    return 'Email'
+    return 'E-posta'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'SİSTEM BAŞLATILIYOR...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'PROFİL KAYDEDİLİYOR...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'Egzersizler'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'Setler'
   }
 
   override get set(): string {
@@ -76,19 +76,19 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get reps(): string {
-    return 'Reps'
+    return 'Tekrar'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'Ağırlık'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'Süre'
   }
 
   override get volume(): string {
-    return 'Volume'
+    return 'Hacim'
   }
 
   override get xp(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'PR\'lar'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,111 +104,111 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'Aktif'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'Mevcut'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'Devam Et'
   }
 
   override get start(): string {
-    return 'Start'
+    return 'Başla'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'Antrenman Geçmişi'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'GEÇMİŞ YÜKLENİYOR...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'TAMAMLANAN GÖREV YOK'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'Yolculuğunu izlemeye başlamak için\nilk antrenmanını tamamla'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'Bugün'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'Dün'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'Antrenmanı Sil'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'Bu antrenmanı silmek istediğine emin misin? Bu işlem geri alınamaz.'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'HEDEFLENEN KASLAR'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'Kupalar'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'Tümü'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'Almaya Hazır'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'Kilitli'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'Alındı'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'Bu kategoride başarım yok'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return 'Alınacak ' + formatNumberArgument(count)
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'Meydan Okumalar'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'Günlük'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'Haftalık'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'Boss Meydan Okuması'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'Bu türde meydan okuma yok'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return '+' + formatNumberArgument(amount) + ' XP Alındı!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'Göğüs'
   }
 
   override get muscleBiceps(): string {
@@ -220,579 +220,579 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'Omuzlar'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return 'Latlar'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'Orta Sırt'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'Alt Sırt'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'Karın'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'Yan Karın'
   }
 
   override get muscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Ön Bacak'
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Arka Bacak'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'Kalça'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'Baldır'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'Ön Kol'
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return 'Trapez'
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'İç Bacak'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'Dış Kalça'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'Antrenmansız'
   }
 
   override get rankBronzeI(): string {
-    return 'Bronze I'
+    return 'Bronz I'
   }
 
   override get rankBronzeII(): string {
-    return 'Bronze II'
+    return 'Bronz II'
   }
 
   override get rankBronzeIII(): string {
-    return 'Bronze III'
+    return 'Bronz III'
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'Gümüş I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'Gümüş II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'Gümüş III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'Altın I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'Altın II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'Altın III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'Platin I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'Platin II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'Platin III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'Elmas'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'Usta'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'Efsane'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'Milyon Pound Kulübü'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'Toplam 1.000.000 kg kaldır'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'Bronz Çaylak'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'Herhangi bir kasla Bronz rütbeye ulaş'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'Gümüş Başlangıç'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'Herhangi bir kasla Gümüş rütbeye ulaş'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'Altın Standart'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'Herhangi bir kasla Altın rütbeye ulaş'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return 'Platin Pro'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'Herhangi bir kasla Platin rütbeye ulaş'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'Elmas Vücut'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'Herhangi bir kasla Elmas rütbeye ulaş'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'Tam Bronz'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'Tüm kaslarla Bronz rütbeye ulaş'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'Gümüş Asker'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'Tüm kaslarla Gümüş rütbeye ulaş'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'Meraklı Sporcu'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return '10 farklı egzersiz dene'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Egzersiz Kâşifi'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return '25 farklı egzersiz dene'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'Çeşitlilik Ustası'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return '50 farklı egzersiz dene'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'Egzersiz Ansiklopedisi'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'Rekor Makinesi'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return '50 kişisel rekor kır'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'PR Efsanesi'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return '100 kişisel rekor kır'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'Kararlı'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return '10 antrenman tamamla'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'Köklü'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return '25. oyuncu seviyesine ulaş'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'Salon Emektarı'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return '500 antrenman tamamla'
   }
 
   override get achievementElite(): string {
-    return 'Elite'
+    return 'Elit'
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return '50. oyuncu seviyesine ulaş'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'Saf güç. Ağır kaldırış odaklı.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'Hacimle kas kütlesi inşa et.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'Dayanıklılık senin silahın.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'Tüm disiplinlerin ustası.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'Uzun ömür için akıllı antrenman.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'Zirve performans savaşçısı.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'Yolun saf güç. Ağır kaldır, güçlen.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'Hacim ve kararlılıkla kütle inşa et.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'Herkesten uzun dayan. Dayanıklılık senin silahın.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'Tüm disiplinlerin ustası. Gerçek çok yönlülük.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'Akıllı antrenman. Uzun ömür ve sağlık odaklı.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'Zirve performans. Yarışmaya hazır savaşçı.'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'Spor Salonu'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'Ev Salonu'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Ev (Minimal)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'Garaj Salonu'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'Açık Hava'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'Karma'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'Tüm Vücut'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'Üst Vücut'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'Alt Vücut'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'İtme'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'Çekme'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'Hızlı'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'Özel'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'Göğüs'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'Sırt'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'Omuzlar'
   }
 
   override get quizMuscleBiceps(): string {
-    return 'Biceps'
+    return 'Biseps'
   }
 
   override get quizMuscleTriceps(): string {
-    return 'Triceps'
+    return 'Triseps'
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'Core/Karın'
   }
 
   override get quizMuscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Ön Bacak'
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Arka Bacak'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'Kalça'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'Baldır'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'Seni en çok hangi ödüller heyecanlandırır?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'Dopamin tepki kalıpları ayarlanıyor...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'Başarımlar ve Rozetler'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'Seviye Atlama ve Rütbeler'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'Günlük Seriler'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'Meydan Okumaları Bitirmek'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'Bu dönüşüme ne kadar kararlısın?'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'Kararlılık seviyesi ölçülüyor...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'Keşfediyorum'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'Yavaş yavaş'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'Alışkanlık Kuruyorum'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'Değişime hazırım'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'Ciddiyim'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'Gerçek değişime kararlıyım'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'EFSANEVİ'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'Bahane yok, tam güç'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'Ne zamandır antrenman yapıyorsun?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'Geçmiş antrenman verileri analiz ediliyor...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'Tamamen Yeni'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'Hiç antrenman yapmadım'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'Yeni Başlıyorum'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return '3 aydan az'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'Biraz Deneyimli'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3-12 ay'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'Deneyimli'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1-3 yıl'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'Şu an haftada kaç gün antrenman yapıyorsun?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'Mevcut aktivite kalıpları tespit ediliyor...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 gün'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1-2 gün'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3-4 gün'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5-6 gün'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'Çoğunlukla nerede antrenman yapıyorsun?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'Mevcut savaş üsleri belirleniyor...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'Spor Salonu'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'Tüm ekipmanlara erişim'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'Ev Salonu'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'Halter ve Plakalar'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'Dambıllar'
   }
 
   override get quizEquipKettlebells(): string {
-    return 'Kettlebells'
+    return 'Kettlebell\'ler'
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'Direnç Bantları'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'Barfiks Barı'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'Kablo Makinesi'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'Sehpa'
   }
 
   override get quizEquipSquatRack(): string {
@@ -800,387 +800,387 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'Ne zaman antrenman yapmayı tercih edersin?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'Sabah Erken'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '05:00-08:00'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'Sabah'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return '08:00-11:00'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'Öğle'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '11:00-14:00'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'Öğleden Sonra'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return '14:00-17:00'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'Akşam'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return '17:00-20:00'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'Gece'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return '20:00+'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'OYUNCU KAYDI'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'GÖREV HEDEFLERİ'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'SAVAŞ DENEYİMİ'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'FİZİKSEL ÖZELLİKLER'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'GÜNLÜK OPERASYONLAR'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'SİSTEM AYARLARI'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'Sistem sana ne diye hitap etsin, Oyuncu?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'Oyuncu profili başlatılıyor...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'Adını gir'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'Tespit edilen yaş:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'Biyolojik veriler taranıyor...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'Doğru güç ölçütleri için biyolojik profil seç:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'Kalibrasyon için biyolojik parametreler gerekli...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'Erkek'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'Kadın'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'Boy ölçümü:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'Fiziksel boyutlar ölçülüyor...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'Ana görevin ne?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'Ana direktifler analiz ediliyor...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'Kas Yap'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'Hacim ve kütle kazan'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'Yağ Yak'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'Sıkılaş ve belirginleş'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'Güçlen'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'Daha ağır kaldır'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'Sağlığını Geliştir'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'Genel olarak daha iyi hisset'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'Hangi vücut tipi hedefini yansıtıyor?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'İdeal son durum canlandırılıyor...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'Fit ve Sıkı'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'Atletik, belirgin hatlar'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'Kaslı ve Belirgin'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'Vücut geliştirmeci estetiği'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'Güçlü ve Kuvvetli'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
-    return 'Powerlifter/strongman'
+    return 'Powerlifter/Strongman'
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'Dengeli ve Fonksiyonel'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'Her yönüyle fitness'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'Öncelik vereceğin en fazla 3 kas grubu seç:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'Hızlı gelişim için odak bölgeler belirleniyor...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'Seni en çok ne motive ediyor?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'Psikolojik motivasyon kaynakları belirleniyor...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'İlerleme Rakamlarını Görmek'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'Ağırlık, tekrar ve istatistik'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'Görsel Değişim'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'Aynada görülen gelişme'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'Güçlendiğini Hissetmek'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'Her gün daha yetenekli'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'Rekabet'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'Başkalarını ya da kendimi geçmek'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'Fitness hedeflerinden seni ne alıkoydu?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'Aşılacak engeller belirleniyor...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'İstikrarsızlık'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'Rutine bağlı kalamıyorum'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'Motivasyon Eksikliği'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'Hevesimi korumak zor'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'Zaman Kısıtı'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'Antrenmana vakit yok'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'Ne Yapacağımı Bilmemek'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'Egzersizlerden emin değilim'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'Tekrar hoş geldin,'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'Günlük Seri'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'Haftalık Görev'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'Bu Hafta ' + formatNumberArgument(days) + ' Gün Antrenman Yap'
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'İlerleme'
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'Harika gidiyorsun! Görevi bitirmek için ' + formatNumberArgument(count) + ' kaldı.'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'Görevine başla! Seni ' + formatNumberArgument(days) + ' antrenman bekliyor.'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Antrenman Programı'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'Planlı'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'Bitti'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'Dinlenme'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'Kas Gelişimi'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'Tümünü Gör'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'Kas gelişimini izlemek için antrenmana başla!'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return 'ODAK'
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'ŞİMDİ'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'Hızlı Erişim'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'Aktif Görevler'
   }
 
   override get history(): string {
-    return 'History'
+    return 'Geçmiş'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'Antrenman Günlüğü'
   }
 
   override get records(): string {
-    return 'Records'
+    return 'Rekorlar'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'Kişisel Rekorlar'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'Sıralamalar'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'Kas Rütbeleri'
   }
 
   override get savedWorkouts(): string {
@@ -1188,79 +1188,79 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'KARARLILIK SEVİYESİ'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'Seri'
   }
 
   override get best(): string {
-    return 'Best'
+    return 'En İyi'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'Bu Ay'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'Dondurma'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'Kaçırıldı'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'Seri Dondurmaları'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'Nasıl Çalışır'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'Seri kurtarıldı! ' + formatNumberArgument(used) + ' dondurma kullanıldı (' + formatNumberArgument(remaining) + ' kaldı)'
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'Haftalık Rapor'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'HAFTALIK RAPOR'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'Kusursuz Hafta!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'Tamamlanan Antrenman'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'Kazanılan XP'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'Toplam Set'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'ÖNE ÇIKANLAR'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return formatNumberArgument(days) + ' Günlük Seri'
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'Kişisel Rekor!'
   }
 
   override topMuscleLabel(muscle: string): string {
-    return 'Top: ' + muscle
+    return 'Zirve: ' + muscle
   }
 
   override weightChangeThisWeek(change: string): string {
@@ -1268,115 +1268,115 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return formatNumberArgument(count) + ' Kişisel Rekor'
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'SVY ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
-    return 'M'
+    return 'P'
   }
 
   override get dayLetterTue(): string {
-    return 'T'
+    return 'S'
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return 'Ç'
   }
 
   override get dayLetterThu(): string {
-    return 'T'
+    return 'P'
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return 'C'
   }
 
   override get dayLetterSat(): string {
-    return 'S'
+    return 'C'
   }
 
   override get dayLetterSun(): string {
-    return 'S'
+    return 'P'
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'Pzt'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'Sal'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'Çar'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'Per'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return 'Cum'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'Cmt'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'Paz'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'Hedefe Ulaşıldı'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'Kütle Kazanımı'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'Kilo Verme'
   }
 
   override get target(): string {
-    return 'Target'
+    return 'Hedef'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'Dönüşüm tamam! Hedefine ulaştın. Yeni bir hedef koyma zamanı!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return 'Hedefine ulaşmak için ' + amount + ' ' + unit + ' kaldı. İstikrarlı kal!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return 'Kütle hedefine ulaşmak için ' + amount + ' ' + unit + ' kaldı. İnşaya devam!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'Hedef Kiloyu Düzenle'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'Hedefi Kaydet'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'Kilo Takibi'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'Takibe Başla'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'Zaman içindeki ilerlemeni izlemek için ilk kilonu kaydet.'
   }
 
   override get doubleDash(): string {
@@ -1384,75 +1384,75 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'Kilo Eğilimi'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30G'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90G'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'Eğilimi görmek için en az 2 kayıt gir'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'Son Kayıtlar'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'Kilo Kaydet'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'Kas Sıralaması'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'Genel Rütbe'
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return 'Toplam XP'
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'Antrenmansız'
   }
 
   override get legendBronze(): string {
-    return 'Bronze'
+    return 'Bronz'
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'Gümüş'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'Altın'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'Platin'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'Usta'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'Efsane'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'Sporcu'
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'SV ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
@@ -1460,19 +1460,19 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get oneThousandXp(): string {
-    return '1,000 XP'
+    return '1.000 XP'
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'Oyuncu Sınıfı'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'Oyuncu Sınıfını Değiştir'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'Boy'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,143 +1480,143 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return 'Antrenman'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'Tüm Zamanlar'
   }
 
   override get totalXp(): string {
-    return 'Total XP'
+    return 'Toplam XP'
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'Antrenmanlar'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'En İyi Seri'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'Kaldırılan Hacim'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'Kırılan PR'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'Profili Düzenle'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'Çıkış Yap'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'Lütfen bir görünen ad gir'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'Ad en az 2 karakter olmalı'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'Ad 30 karakterden kısa olmalı'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'E-posta değiştirilemez'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'Tehlikeli Bölge'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'Hesabını silmek; antrenman geçmişi, başarımlar ve ilerleme dahil tüm verilerini kalıcı olarak kaldırır.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'Bu işlem geri alınamaz. Tüm verilerin kalıcı olarak silinecek.'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'Şifreyi Onayla'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'Hesap silinemedi: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'Ayarlar'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'Ayarlanmadı'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Antrenman Takvimi'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'Her gün'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Öncelikli Kaslar'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'Fitness Hedefi'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'Kas Yap'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'Yağ Yak'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'Güçlen'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'Sağlığını Geliştir'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'Atletik Performans'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'Vücut Rekompozisyonu'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'Yaş'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'Hedef Kilo'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'Antrenman Ortamı'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'Meydan Okuma Zorluğu'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'Kolay'
   }
 
   override get normal(): string {
@@ -1624,75 +1624,75 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'Zor'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'Kâbus'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'Nazik'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'Orta'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'Yoğun'
   }
 
   override get streakHardcore(): string {
-    return 'Hardcore'
+    return 'Acımasız'
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'Sistem Varsayılanı'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'Dil'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'Gün'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'Saat'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'Gizlilik Politikası'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'Hizmet Şartları'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'Mevcut Ekipman'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'Ekipman Profilleri'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'Profil Ekle'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'Bar Ağırlığı'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'Standart Olimpik'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'Kadın Olimpik'
   }
 
   override get ezCurlBar(): string {
@@ -1704,19 +1704,19 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'Özel Plaka Ekle'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'Klipsler'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'Klipsleri Dahil Et'
   }
 
   override totalCollarWeight(weight: string): string {
-    return 'Total: ' + weight
+    return 'Toplam: ' + weight
   }
 
   override get customExercises(): string {
@@ -1764,231 +1764,231 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'Öncelik vereceğin en fazla 3 kas grubu seç. Antrenmanların bu bölgelere ekstra odaklanır.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'Antrenman yapmayı planladığın günleri seç. Seçilmeyen günler dinlenme günü olarak önerilir.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'Video Önbelleği'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'Temizle'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'Antrenman'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'Bitir'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'Egzersiz Ekle'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'Henüz egzersiz yok'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'Egzersiz eklemek için alttaki düğmeye dokun'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'Antrenman bitsin mi?'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'Bu antrenmanı şimdi bitirmek istediğine emin misin?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'Antrenman Silinsin mi?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'Bu antrenmandan vazgeçmek istediğine emin misin? Tüm ilerleme kaybolacak.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'Vazgeç'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'Detayları Gör'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'Egzersizi kaldır'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'SETİ TAMAMLA'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'Geri Al'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'Bu işlem seti ve XP\'sini antrenmanından kaldırır.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'Bu set antrenmanından kaldırılacak.'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    return formatNumberArgument(count) + ' tekrar'
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'Vücut Ağırlığı'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return 'tekrar'
   }
 
   override get distance(): string {
-    return 'Distance'
+    return 'Mesafe'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'Direnç'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'Süreyi Ayarla'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'Set Süresi'
   }
 
   override get min(): string {
-    return 'min'
+    return 'dk'
   }
 
   override get sec(): string {
-    return 'sec'
+    return 'sn'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'Dinlenme Sayacı'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'kaldı'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'Atla'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'Plaka Hesaplayıcı'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'BU AĞIRLIĞI KULLAN'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'Plaka gerekmiyor'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'YENİ PR!'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'Antrenman Tamamlandı!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'egzersiz'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'set'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'Devam'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'RÜTBE ATLADIN'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'KİŞİSEL REKOR'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'SEVİYE ATLADIN!'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return 'Seviye ' + formatNumberArgument(level)
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'Antrenmana Devam?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'Yarım kalan bir antrenmanın var'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'Tamamlanan setler'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'Kazanılan XP'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'Başladı'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(hours) + 's ' + formatNumberArgument(minutes)
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'Egzersiz ara...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'Tümü'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'Sadece ekipmanım'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'Egzersiz bulunamadı'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'Kas Toparlanması'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'Sana Önerilenler'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'Kişisel öneriler almak için\nbir antrenman tamamla'
   }
 
   override get customBadge(): string {
@@ -1996,91 +1996,91 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'Sakat bölgeyi etkileyebilir'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'Egzersiz detaylarını gör'
   }
 
   override get front(): string {
-    return 'Front'
+    return 'Ön'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'Birincil'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'İkincil'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'Faydaları'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'Pro İpuçları'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'Farklı kalite deneniyor...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'Video kullanılamıyor'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'Sıradaki Antrenman'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'Hedef Kaslar'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'dakika'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'Önizle ve Özelleştir'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'PLANLI DİNLENME'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'Dinlenme Günü'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'Kasların toparlanıyor. Dinlenme günleri güç inşa eder.'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'SIRADAKİ ANTRENMAN'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'Yine de Antrenman Yap'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'Harika iş! Sıradaki antrenman için yarın gel.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'Yarın'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'Yükleniyor...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'Harika iş!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
@@ -2088,19 +2088,19 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'Egzersizi Değiştir'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'Değiştirildi'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'Alternatif egzersiz bulunamadı'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'Akıllı Antrenman Oluştur'
   }
 
   override selectUpTo(count: number): string {
@@ -2108,7 +2108,7 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'Antrenmana Başla'
   }
 
   override get timeMinutes(): string {
@@ -2148,31 +2148,31 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'OYUNCU TESPİT EDİLDİ'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'GÜÇ'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'DAYANIKLILIK'
   }
 
   override get power(): string {
-    return 'POWER'
+    return 'KUVVET'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'Her tekrar sayılır. Her set önemlidir.\nXP kazan, formunu seviye atlat.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'Her kasın kendi rütbesi var.\nAkıllı çalış. Kademeleri tırman.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'DEVAM'
   }
 
   override get korlavoLogo(): string {
@@ -2180,119 +2180,119 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'OYUNA BAŞLA'
   }
 
   override get or(): string {
-    return 'or'
+    return 'veya'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'OYUNA DEVAM ET'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'İlerlemeni geri yüklemek için giriş yap'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'Seçeneklere dön'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'Geri'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'SİSTEM AÇILIŞI'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'BAŞLATILIYOR...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'TARANIYOR'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'OYUNCU TESPİT EDİLDİ'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'ANALİZ'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'SİSTEM KALİBRE EDİLİYOR'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'HAZIR'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'PROFİL DEĞERLENDİRMESİ OLUŞTURULUYOR'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'BAŞLAT'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'ARENAYA GİRİLİYOR'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'Güce giden yol tek bir kaldırışla başlar. Efsanevi güce yolculuğun şimdi başlıyor.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'Kütle önemlidir. Her tekrar nihai fiziğinin temelini atar.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'Av asla bitmez. Yılmaz ruhun seni her meydan okumadan geçirir.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'Gerçek güç uyumda yatar. Beden ve zihinde ustalık peşindesin.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'Zorluk bilgelik getirir. İyileşme yolculuğun zayıflığı güce dönüştürür.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'Yarışmak için doğdun. Atlet ruhun mükemmellikten azına razı olmaz.'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'GÖREVİN'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'PROGRAM'
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return 'HAFTADA ' + formatNumberArgument(count) + ' GÜN'
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'SEANS'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'ANTRENMAN'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'DENEYİM'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'ZORLUK'
   }
 
   override get difficultyNormal(): string {
@@ -2300,59 +2300,59 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'ODAK BÖLGELERİ'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'SİSTEM HAZIR'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'Dönüşüme hazırsın,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'Yolculuğun şimdi başlıyor'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'KAYNAKLAR'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'DENEYİMDEN MEMNUN MUSUN?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'Puanın, herkes için daha iyi bir\nantrenman deneyimi kurmamıza yardım eder.'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'TEŞEKKÜRLER!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'Desteğin bizim için çok değerli.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'Belki Sonra'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'PROFİL TAMAM'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'Arenaya giriliyor...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'SİSTEM HATASI'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'Yeniden Dene'
   }
 
   override get newTemplate(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return 'Mesafe (km)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'Direnç seviyesi'
   }
 
   override get resistanceLight(): string {
@@ -2468,31 +2468,31 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'Tamamla'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'Set Ekle'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'EKLENDİ'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return 'Akıllı'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'Tüm Egzersizler'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'Toparlanmana ve hedeflerine göre'
   }
 
   override get cardioCategory(): string {
-    return 'Cardio'
+    return 'Kardiyo'
   }
 
   override get coreCategory(): string {
@@ -2500,15 +2500,15 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'Tüm Vücut'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'DİKKAT'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'Talimatlar'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'Ulaşılabilir'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'En yakın değer'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'Hesaplanamıyor'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'Az önce'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(minutes) + 'dk önce'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsTr extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'meydan okuma' : 'meydan okuma') + ' almaya hazır!'
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return 'Toplam ' + formatNumberArgument(amount) + ' XP'
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'Özelleştirildi'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'Akıllı Yenile'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'Toparlanmaya göre'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'İtme Oluştur'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'Çekme Oluştur'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'Bacak Oluştur'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'Tüm Vücut Oluştur'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • ' + formatNumberArgument(count) + ' egzersiz'
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'Dinlenme Günü — toparlan ve şarj ol'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'Sıradaki antrenmanın seni bekliyor'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'Yeniden denemek için dokun'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'Bugünün Antrenmanı'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return formatNumberArgument(count) + ' egzersiz'
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return 'Toplam ' + formatNumberArgument(count) + ' set'
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'Antrenmanda en az bir egzersiz olmalı.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'Egzersiz silinsin mi?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return exerciseName + ' bu antrenmandan kaldırılsın mı?'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Apple ile Devam Et'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Google ile Devam Et'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'E-posta ile Devam Et'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'Şifre (6+ karakter)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'Giriş Yap'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'GİRİŞ YAPILIYOR...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'HESAP OLUŞTURULUYOR...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'Hesabın var mı? Giriş yap'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'Hesabın yok mu? Kaydol'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'Lütfen e-posta adresini gir.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'Lütfen geçerli bir e-posta adresi gir.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'Lütfen bir şifre gir.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'Şifre en az 6 karakter olmalı.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'PROFİL YÜKLENİYOR...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'SİSTEM UYARISI'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'Potansiyelin fark edildi.\nDönüşümüne bugün başla.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'İLERLEME SİSTEMİ'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'GERÇEK HAYATTA SEVİYE ATLA'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'KAS RÜTBELERİ'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'HER KAZANIMI İZLE'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'YOLCULUĞUNA BAŞLA'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'APPLE İLE DEVAM ET'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'GOOGLE İLE DEVAM ET'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'E-POSTA KULLAN'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'Şifre'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'GİRİŞ YAP'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'Biraz ekipman'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Ev (Minimal)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'Az/hiç ekipman'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'Açık Hava/Park'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'Kalistenik parkı'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'Erişebildiğin tüm ekipmanları seç:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'Mevcut ekipman taranıyor...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'Sadece Vücut Ağırlığı'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'Sakatlığın ya da kısıtlaman var mı?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'Fiziksel debuff\'lar taranıyor...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'Yok - Tüm sistemler çalışıyor'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'Bel'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'Diz'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'Omuz'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'Bilek/Dirsek'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'Kalça Eklemi'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,15 +2837,15 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'Daha önce hangi antrenman tarzlarını denedin?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'Savaş geçmişi inceleniyor...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'Halter'
   }
 
   override get quizStylePowerlifting(): string {
@@ -2857,267 +2857,267 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get quizStyleCalisthenics(): string {
-    return 'Calisthenics'
+    return 'Kalistenik'
   }
 
   override get quizStyleHiit(): string {
-    return 'HIIT/Cardio'
+    return 'HIIT/Kardiyo'
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'Hiç düzenli antrenman yapmadım'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'Mevcut vücut ağırlığı:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'Mevcut kütle hesaplanıyor...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'Bir hedef kilon var mı?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'İdeal kütle hesaplanıyor...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'Evet, kilo almak istiyorum'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'Evet, kilo vermek istiyorum'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'Hayır, korumak yeterli'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'Hedef vücut ağırlığı:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'Hedef kütle belirleniyor...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'Mevcut vücut yağı seviyeni tahmin et:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'Vücut kompozisyonu tahmin ediliyor...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'Tercih edilen ağırlık birimi:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'Ölçü sistemi yapılandırılıyor...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'Kilogram (kg)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'Pound (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'Hangi günler antrenman yapabilirsin?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'Haftalık savaş planı yapılandırılıyor...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'En uygun antrenman aralığı belirleniyor...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'Antrenmanların genelde ne kadar sürer?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'Zaman dağılımı hesaplanıyor...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'Antrenman dışında ne kadar aktifsin?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'Temel aktivite seviyesi analiz ediliyor...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'Hareketsiz'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'Masa başı iş, az hareket'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'Az Aktif'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'Biraz yürüyüş'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'Orta Aktif'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'Sık sık ayakta'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'Çok Aktif'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'Bedensel iş'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'Uykunu genelde nasıl değerlendirirsin?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'Yenilenme kapasitesi değerlendiriliyor...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'Kötü'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 saat'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'Ortalamanın Altı'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6-7 saat'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'Ortalama'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7-8 saat'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'İyi'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7-8 sa, dinlendirici'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'Mükemmel'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8+ saat, harika'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'Stres seviyeni genelde nasıl değerlendirirsin?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'Kortizol göstergeleri ölçülüyor...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'Çok Düşük'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'Düşük'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'Orta'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'Yüksek'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'Çok Yüksek'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'Seri hatırlatmaları ne kadar yoğun olsun?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'Sorumluluk ayarları kalibre ediliyor...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'Nazik'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'Yumuşak hatırlatma, baskı yok'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'Orta'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'Risk varsa net hatırlatma'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'Yoğun'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'Sert uyarılar'
   }
 
   override get quizStreakHardcore(): string {
-    return 'HARDCORE'
+    return 'ACIMASIZ'
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'Maksimum baskı'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'Günlük meydan okumalar ne kadar zor olsun?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'Meydan okuma parametreleri ayarlanıyor...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'Kolay'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'Az çabayla ulaşılabilir'
   }
 
   override get quizDiffNormal(): string {
@@ -3125,191 +3125,191 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'Dengeli, istikrar ister'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'Zor'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'Zorlu, kararlılık ister'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'Kâbus'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'Gerçekten kararlılar için'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'Hangi bildirimleri istersin?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'Sistem uyarıları yapılandırılıyor...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'Antrenman Hatırlatmaları'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'Seri Uyarıları'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'Haftalık İlerleme Raporları'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'Dönüşümüne başlamaya hazır mısın?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'Son sistem kontrolü...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'HAZIRIM'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'Yolculuğumu başlat'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'SINIF ATANDI'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'KAS YAP'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'YAĞ YAK'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'GÜÇLEN'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'SAĞLIĞINI GELİŞTİR'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'ATLETİK PERFORMANS'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'VÜCUT REKOMPOZİSYONU'
   }
 
   override get duration1530(): string {
-    return '15-30 MIN'
+    return '15-30 DK'
   }
 
   override get duration3045(): string {
-    return '30-45 MIN'
+    return '30-45 DK'
   }
 
   override get duration4560(): string {
-    return '45-60 MIN'
+    return '45-60 DK'
   }
 
   override get duration6090(): string {
-    return '60-90 MIN'
+    return '60-90 DK'
   }
 
   override get duration90plus(): string {
-    return '90+ MIN'
+    return '90+ DK'
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'SPOR SALONU'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'EV SALONU'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'EV (MİNİMAL)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'GARAJ SALONU'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'AÇIK HAVA'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'KARMA'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'YENİ BAŞLAYAN'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return 'ÇAYLAK'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'ORTA SEVİYE'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'DENEYİMLİ'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'İLERİ SEVİYE'
   }
 
   override get expVeteran(): string {
-    return 'VETERAN'
+    return 'EMEKTAR'
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'KOLAY'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'ZOR'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'KÂBUS'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'GÖĞÜS'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'SIRT'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'OMUZLAR'
   }
 
   override get focusBiceps(): string {
-    return 'BICEPS'
+    return 'BİSEPS'
   }
 
   override get focusTriceps(): string {
-    return 'TRICEPS'
+    return 'TRİSEPS'
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'ÖN KOL'
   }
 
   override get focusCore(): string {
@@ -3317,705 +3317,705 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return 'ÖN BACAK'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return 'ARKA BACAK'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'KALÇA'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'BALDIR'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'Tüm sistemler kalibre edildi'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return 'Seviye'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'Seri'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'YOLCULUĞA BAŞLA'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 Gün'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 Gün'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'Her Gün'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'Gün seçilmedi'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'Her gün'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return 'Haftada ' + formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'gün' : 'gün')
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'Çok Zayıf'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'Zayıf'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'Ortalama'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'Ortalamanın Üstü'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'Evet, Bayıldım!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'Pazartesi'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'Salı'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'Çarşamba'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'Perşembe'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'Cuma'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'Cumartesi'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'Pazar'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'Güç Arayıcı'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'Kütle İnşacısı'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'Dayanıklılık Avcısı'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'Denge Savaşçısı'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'Toparlanma Uzmanı'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'Elit Atlet'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'Kâşif'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'Suyu yokluyorsun. Her yolculuk burada başlar.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'Alışkanlık Kurucu'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'İstikrar her şeydir. İvme kazanıyorsun.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'Kararlı'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'Sonuçlar konusunda ciddisin. Amaçla çalışıyorsun.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'Sonuna Kadar'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'Maksimum efor. Bahane kabul edilmez.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'Efsanevi'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'Sınırların ötesinde. Efsaneni dövüyorsun.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'Çok Düşük'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'Düşük'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'Ortalama'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'Ortalamanın Üstü'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'Yüksek'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'Hızlı Antrenman'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'İLERLEME SİSTEMİ'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'GERÇEK HAYATTA SEVİYE ATLA'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'Her hareket deneyim puanı (XP) kazandırır. Set tamamla, kişisel rekor kır ve antrenman bitirerek seviye atla.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'SET TAMAMLA'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'KİŞİSEL REKOR'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'ANTRENMANI BİTİR'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'ANLADIM'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'SERİ PROTOKOLÜ'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'İSTİKRAR GÜÇTÜR'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'Serin antrenman yaptığın her gün büyür. Bir gün mü kaçırdın? Baştan başlarsın. Gerçek savaşçılar asla pes etmez.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return '3 GÜNLÜK SERİ'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return '7 GÜNLÜK SERİ'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return '30 GÜNLÜK SERİ'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return '100 GÜNLÜK SERİ'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'İSTİKRARLI OLACAĞIM'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'KAS RÜTBELERİ'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'HER KAZANIMI İZLE'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return '17 kas grubunun her birinin kendi rütbesi var. Bir kası çalıştır, onun için XP kazan. Bronz, Gümüş, Altın, Platin, Elmas, Usta ve sonunda EFSANE rütbesine yüksel.'
   }
 
   override get benefitMuscleBronze(): string {
-    return 'BRONZE I-III'
+    return 'BRONZ I-III'
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'GÜMÜŞ I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'ALTIN I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'PLATİN I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'ELMAS'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'USTA'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'EFSANE'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'RÜTBE ATLAYACAĞIM'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'BAŞARIM SİSTEMİ'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'EFSANENİN KİLİDİNİ AÇ'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'Başarımların kilidini açmak için meydan okumaları ve dönüm noktalarını tamamla. Her başarım XP kazandırır ve kararlılığını kanıtlar.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'SIRADAN'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'NADİR'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'EPİK'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'EFSANEVİ'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'HEPSİNİ İSTİYORUM'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'MEYDAN OKUMA SİSTEMİ'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'GÜNLÜK GÖREVLER SENİ BEKLİYOR'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'Her gün fethedilecek yeni meydan okumalar getirir. Günlük, haftalık ve aylık boss meydan okumaları sınırlarını zorladıkça seni ödüllendirir.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'GÜNLÜK MEYDAN OKUMALAR'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'HAFTALIK MEYDAN OKUMALAR'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'BOSS MEYDAN OKUMALARI'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'GELSİN MEYDAN OKUMALAR'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'NEDEN İŞE YARIYOR'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'SEVİYE ATLAMANIN BİLİMİ'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'Araştırmalar oyunlaştırmanın istikrarı %43, antrenman keyfini %67 ve uzun vadeli bağlılığı %52 artırdığını gösteriyor. Sadece spor yapmıyorsun. Hayatında seviye atlıyorsun.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'İSTİKRAR'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'KEYİF'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'BAĞLILIK'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'YOLCULUĞUMU BAŞLAT'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'Sıradan'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'Nadir Olmayan'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'Nadir'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'Epik'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'Efsanevi'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'İstikrar'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'Güç'
   }
 
   override get categoryVolume(): string {
-    return 'Volume'
+    return 'Hacim'
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'Kas Ustası'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'Kâşif'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'PR Avcısı'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'Dönüm Noktası'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'Özel'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'İlk Adımlar'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'İlk antrenmanını tamamla'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'Isınma Turu'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return '3 günlük antrenman serisini koru'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'Hafta Savaşçısı'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return '7 günlük antrenman serisini koru'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'İki Hafta Dövüşçüsü'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return '14 günlük antrenman serisini koru'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'Ayın Ustası'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return '30 günlük antrenman serisini koru'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'Demir İrade'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return '60 günlük antrenman serisini koru'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'Yüzler Kulübü'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return '100 günlük antrenman serisini koru'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'Demir Yılı'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return '365 günlük antrenman serisini koru'
   }
 
   override get achievementCenturion(): string {
-    return 'Centurion'
+    return 'Yüzbaşı'
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'Tek sette 100 kg kaldır'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'Ağır Kaldırıcı'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'Tek sette 150 kg kaldır'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'Canavar Modu'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'Tek sette 200 kg kaldır'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'Ton Kaldırıcı'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'Toplam 1.000 kg kaldır'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return '10 Ton Kulübü'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'Toplam 10.000 kg kaldır'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'Demir Dağ'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'Toplam 100.000 kg kaldır'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return '100 farklı egzersiz dene'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'Rekor Kırıcı'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'İlk kişisel rekorunu kır'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'PR Koleksiyoncusu'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return '10 kişisel rekor kır'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'Günlük Mesai'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'Bugün bir antrenman tamamla'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'Set Ezici'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'Bugün 10 set tamamla'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'Hacim Günü'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'Bugün toplam 500 kg kaldır'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'Tekrar Sayacı'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'Bugün 50 tekrar tamamla'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'Tüm Vücut'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return '3 farklı kas grubu çalıştır'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'Kendini Geç'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'Bugün bir kişisel rekor kır'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'Uzun Seans'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'Bugün 15 set tamamla'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'Çeşitlilik Paketi'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return '5 farklı egzersiz yap'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'Ton Ezici'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'Bugün toplam 1000 kg kaldır'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'Haftalık Savaşçı'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'Bu hafta 3 antrenman tamamla'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'Kararlı Hafta'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'Bu hafta 5 antrenman tamamla'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'Ağır Hafta'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'Bu hafta 3000 kg kaldır'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'PR Haftası'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'Bu hafta 3 kişisel rekor kır'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Egzersiz Kâşifi'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'Bu hafta 10 farklı egzersiz dene'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'Kusursuz Hafta'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return '7 günlük seriyi koru'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'Bu Hafta'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'Geçen Hafta'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PR')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,23 +4023,23 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return '%' + formatNumberArgument(percent) + ' Tamamlandı'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'Açıldı'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'Bu gizli bir başarım'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'Al'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'BAŞARIM ALINDI'
   }
 
   override get filterBoss(): string {
@@ -4047,83 +4047,83 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'Tamamlandı'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'Günlük Meydan Okuma'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'Haftalık Meydan Okuma'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'Özel Meydan Okuma'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'Devam ediyor — bırakma!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'Başlamak için antrenmana başla'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'Ödülü Al'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'Sıfırlanıyor...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'Ana Sayfa'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'Antrenmanlar'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'Meydan Okumalar'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'Profil'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'Antrenmanın yükleniyor...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'Bugünün antrenmanını zaten tamamladın! Harika iş!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'Bugün dinlenme günü. Yine de çalışmak için karta dokun.'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'Çalış'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'Görev Tamamlandı'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'Görev başarıldı! Bu hafta bonus XP kazandın!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'Az kaldı! Görevi bitirmek için 1 antrenman daha!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'Yüklen! Görevi bitirmek için ' + formatNumberArgument(count) + ' antrenman gerekli.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,59 +4131,59 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'Vücut Dönüşümü'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'Aktivite Takvimi'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'Bugün aktif'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'Bir seri başlat!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return formatNumberArgument(count) + '/2 kullanılabilir'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'Tüm dondurmalar kullanılabilir'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'Yenilenme: ' + date
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' — Dondurma kullanıldı'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'Hedefe ulaşıldı!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'Kilo takibi'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'Not ekle (isteğe bağlı)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'Korlavo\'dan haftalık fitness raporum!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'Üst Vücut'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'Alt Vücut'
   }
 
   override get filterCore(): string {
@@ -4191,315 +4191,315 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'SİSTEM UYARISI'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'Toparlanma Protokolü Devrede'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'Toparlanma Egzersizlerini Gör'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'TAVSİYE'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'Orta Tempo Antrenman Önerilir'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'GÜNLÜK GÖREV'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'İstikrar Protokolü'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'Hızlı Seansa Başla'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'SİSTEM MESAJI'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'Güç Dalgası Tespit Edildi'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'Gücünü Yönlendir'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'VERİMLİLİK MODU'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'Zaman Optimizasyonu Aktif'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'Hızlı Antrenman Hazır'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'YETENEK GELİŞTİRME'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'Form Analizi Modu'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'Antrenman Rehberini Aç'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'UZUN VADELİ GÖREV'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'İlerleme Takibi Aktif'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'İlerleme İstatistiklerini Gör'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'GÜVENLİK PROTOKOLÜ'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'Uyarlanabilir Antrenman Modu'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'Uyarlanmış Egzersizler'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'ÖZGÜVEN TAKVİYESİ'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'Savaşçı Statüsü: Onaylandı'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'Burası Senin Yerin'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'SPEEDRUN'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'Maksimum Verim Modu'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'DAYANIKLILIK MODU'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'Uzun Seans Protokolü'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'VERİ ANALİZİ'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'Rakamlar Yalan Söylemez'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'İLERLEME KONTROLÜ'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'Dönüşüm Sürüyor'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'GÜÇ GÜNLÜĞÜ'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'Güç Birikiyor'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'SIRALAMA GÜNCELLEMESİ'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'Dünü Geride Bırak'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'SAĞLIK RAPORU'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'Uzun Ömre Yatırım'
   }
 
   override get tipCategoryMindfulness(): string {
-    return 'MINDFULNESS'
+    return 'FARKINDALIK'
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'Hareket İlaçtır'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'BAŞARIM AVI'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'Sıradaki Rozetini Aç'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'RÜTBE İLERLEMESİ'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'Rütbeleri Tırman'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'SERİ GÜCÜ'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'Zinciri Kırma'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'Serin günlük kararlılığını temsil eder. Geldiğin her gün zincir güçlenir. Serini koru — o senin en değerli varlığın.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'MEYDAN OKUMA MODU'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'Günlük Görev Hazır'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'İSTATİSTİK TAKİBİ'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'Rakamların Büyüyor'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'Vücudunun ek toparlanma süresine ihtiyacı var. Daha hafif bir antrenman ya da aktif toparlanma seansı düşün. İyi dinlenmek gelecekteki performansını artırır.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'Toparlanman orta düzeyde. Yoğunluğu kontrollü tut ve kasların en iyi şekilde uyum sağlaması için setler arasında yeterince dinlen.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'Küçük zaferler birikip efsanevi başarılara dönüşür. 15 dakika bile sayılır. Serin senin en büyük gücün.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'Her tekrar efsaneni inşa eder. İlerleme görünmeyebilir ama dönüşüm gerçekleşiyor. Dünden daha güçlüsün.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'Kısa ve odaklı seanslar güçlü sonuç verir. Bileşik hareketler kısıtlı zamanını en iyi şekilde kullanır. Nicelik değil, nitelik.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'Yükü artırmadan önce temelleri öğren. Doğru form seni korur ve kasları tam olarak çalıştırır.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'Gerçek dönüşüm zaman ister. Günlük alışkanlıklara odaklan - sonuçlar haftalar ve aylar içinde birikir. Sürece güven.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'Sadece sert değil, akıllı çalış. Kısıtlamalarına uyarlanmış egzersizlerle çalış. Uzun vadeli sağlık en büyük başarımdır.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'Her şampiyon 1. seviyeden başladı. Gelip emek verenler saygı kazanır. Yalnızca kendi yolculuğuna odaklan.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'Hacmini takip et, progresif yüklemeni izle ve antrenmanını verilere bırak. Düzenli kayıt, sonuç getiren kalıpları ortaya çıkarır.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'Her antrenman vücudunu yeniden şekillendirir. Değişim yavaş gelir — ilerlemeni günlerle değil haftalarla kıyasla. Ayna emeğine yetişecek.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'Bir zamanlar seni zorlayan ağırlık artık ısınman oluyor. Güç bir beceridir — ne kadar çalışırsan o kadar çok kilit açarsın.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'En büyük rakibin geçen haftaki halin. Kişisel rekorlarını kır, önceki hacmini ez ve rütbelerini yükselt.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'Her antrenman kalbini, kemiklerini ve bağışıklığını güçlendirir. Düzenli egzersiz hastalık riskini azaltır ve on yıllar boyunca yaşam kaliteni artırır.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'Egzersiz endorfin salgılatır, kaygıyı azaltır ve uykuyu iyileştirir. 20 dakikalık hareket bile ruh sağlığına bir armağandır. Kendin için orada ol.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'Başarımlar her alandaki kararlılığı ödüllendirir — istikrar, hacim, çeşitlilik ve dönüm noktaları. Her rozet bağlılığının kanıtıdır.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'Her set, çalıştırdığın kaslara XP kazandırır. Bronzdan Gümüşe, Altına ve ötesine rütbe atlamak için zorlamaya devam et. Kasların seviye atlıyor.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'Meydan okumalar seni konfor alanının dışına iter. Bonus XP kazanmak ve her şeyin üstesinden gelebileceğini kanıtlamak için günlük ve haftalık meydan okumaları tamamla.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'Kaldırılan toplam hacim, antrenman sayısı, kişisel rekorlar — istatistiklerin dönüşümünün hikâyesini anlatır. Tüm zamanlar rakamlarını büyütmeye devam et.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'Süpersetler ve kısa dinlenmeler kısıtlı zamanını en iyi şekilde kullanır. En iyi sonuç için bileşik hareketlere odaklan.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'Uzun seanslar doğru yakıt ister. Su dengeni koru ve kesintisiz performans için antrenman sırasında beslenmeyi düşün.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'Antrenman Tercihleri'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'Vücut ve Antrenman'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'Birimler ve Ölçüler'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'Ekipman'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'Depolama'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'Deneyim'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'Dil'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'Bildirimler'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'Kilo Kontrolü'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'Haftalık İlerleme Raporu'
   }
 
   override get about(): string {
-    return 'About'
+    return 'Hakkında'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + ' gün/hafta'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return formatNumberArgument(count) + ' seçili'
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' yıl'
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'Boy'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'Boy (cm)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'Kilo'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'Antrenman Süresi'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'Ortalama Antrenman Süresi'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'Seri Hatırlatmaları'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'Seri Hatırlatma Yoğunluğu'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'Ağırlık Birimi'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'Ağırlıkları göstermek için kullanılır'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'Mesafe Birimi'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'Kardiyo takibi için kullanılır'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'Plaka Hesaplayıcı Ayarı'
   }
 
   override get injuriesDescription(): string {
@@ -4599,107 +4599,107 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'Kullanılamıyor'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'Video Önbelleğini Temizle'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'Bu işlem indirilen tüm egzersiz videolarını siler. Videoları izlediğinde yeniden indirilir.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'Video önbelleği temizlendi'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'Yalnızca Wi-Fi ile İndir'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'Mobil veriden tasarruf et'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'Ses Efektleri'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'Başarımlar ve XP için ses çal'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'Dokunsal Geri Bildirim'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'Önemli işlemlerde titreşim'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'Anlık Bildirimler'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'Hatırlatmalar ve meydan okuma güncellemeleri'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'Haftalık Hatırlatma'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'Kilonu kaydetmen için hatırlatma al'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'Kontrol Günü'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'Haftalık Rapor'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'Haftalık istatistiklerin için bildirim al'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'Rapor Günü'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'Uygulama Sürümü'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'Destekle İletişim'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'Birimler, sesler, bildirimler'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'Yardım ve Destek'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'Vücut İstatistikleri'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'Yaş'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' yaşında'
   }
 
   override get bmi(): string {
-    return 'BMI'
+    return 'VKİ'
   }
 
   override bmiValue(value: string, category: string): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'Vücut Yağı'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'Sınıfın antrenman önerilerini ve antrenman tarzını etkiler.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'Görünen Ad'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'Görünen adını gir'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'Hesabı Sil'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'Hesap Silinsin mi?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'Şifreni gir'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'Ekipman Ayarları'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'Mevcut Plakalar (tek taraf)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'Ağırlık (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'Bu plaka ağırlığı zaten var'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'Profil adı (ör. Ev Salonu)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'Profil oluşturulamadı. Lütfen tekrar dene.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'Profili Sil'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return '"' + name + '" silinsin mi?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'Erişebildiğin tüm ekipmanları seç. Sıradaki antrenmanın yalnızca seçimlerine uyan egzersizleri kullanır.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'Salon Makineleri'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'Kardiyo Makineleri'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'Pilates Topu'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Öncelikli Kaslar'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'Temizle'
   }
 
   override get create(): string {
