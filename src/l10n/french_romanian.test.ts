@@ -137,6 +137,11 @@ describe('plural forms', () => {
     ])
     expect(l.challengesReadyToClaim(3)).toBe('3 provocări gata de revendicat!')
     expect(l.challengesReadyToClaim(21)).toBe('21 de provocări gata de revendicat!')
+    expect([l.ageYears(19), l.ageYears(25), l.nDayStreak(30)]).toEqual([
+      '19 ani',
+      '25 de ani',
+      'Serie de 30 de zile',
+    ])
   })
 })
 

@@ -96,7 +96,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'RP'
+    return 'Records perso'
   }
 
   override get saveToWorkoutBank(): string {
@@ -344,7 +344,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Soulevez 1 000 000 kg au total'
+    return 'Soulever un total de 1 000 000 kg'
   }
 
   override get achievementBronzeBeginner(): string {
@@ -440,7 +440,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get achievementPRLegend(): string {
-    return 'Légende des RP'
+    return 'Légende des records'
   }
 
   override get achievementPRLegendDesc(): string {
@@ -628,7 +628,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get quizRewardAchievements(): string {
-    return 'Succès et badges'
+    return 'Réalisations et badges'
   }
 
   override get quizRewardProgression(): string {
@@ -1504,7 +1504,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get prsSet(): string {
-    return 'RP établis'
+    return 'Records établis'
   }
 
   override get editProfile(): string {
@@ -1536,7 +1536,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get deleteAccountWarning(): string {
-    return 'La suppression de votre compte efface définitivement toutes vos données, y compris l\'historique des séances, les succès et la progression.'
+    return 'La suppression de votre compte efface définitivement toutes vos données, y compris l\'historique des séances, les réalisations et la progression.'
   }
 
   override get deleteConfirmation(): string {
@@ -3614,7 +3614,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get benefitAchievementTitle(): string {
-    return 'SYSTÈME DE SUCCÈS'
+    return 'SYSTÈME DE RÉALISATIONS'
   }
 
   override get benefitAchievementSubtitle(): string {
@@ -3622,11 +3622,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Relevez des défis et franchissez des étapes pour débloquer des succès. Chaque succès rapporte des XP et prouve votre engagement.'
+    return 'Relevez des défis et franchissez des étapes pour débloquer des réalisations. Chaque réalisation rapporte des XP et prouve votre engagement.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMUN'
+    return 'COMMUNE'
   }
 
   override get benefitAchievementRare(): string {
@@ -3642,7 +3642,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get benefitAchievementButton(): string {
-    return 'JE LES VEUX TOUS'
+    return 'JE LES VEUX TOUTES'
   }
 
   override get benefitChallengeTitle(): string {
@@ -3654,7 +3654,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Chaque jour apporte de nouveaux défis à conquérir. Défis quotidiens, hebdomadaires et défis de boss mensuels récompensent ceux qui repoussent leurs limites.'
+    return 'Chaque jour apporte de nouveaux défis à conquérir. Les défis quotidiens, hebdomadaires et les défis de boss mensuels vous récompensent quand vous repoussez vos limites.'
   }
 
   override get benefitChallengeDaily(): string {
@@ -3682,7 +3682,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get benefitWhyDesc(): string {
-    return 'Les études montrent que la gamification augmente la régularité de 43 %, le plaisir de s\'entraîner de 67 % et l\'assiduité à long terme de 52 %. Vous ne faites pas que du sport. Vous faites monter votre vie de niveau.'
+    return 'Les études montrent que la gamification augmente la régularité de 43 %, le plaisir de s\'entraîner de 67 % et l\'assiduité à long terme de 52 %. Vous ne faites pas que du sport. Vous faites passer votre vie au niveau supérieur.'
   }
 
   override get benefitWhyConsistency(): string {
@@ -3702,11 +3702,11 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get rarityCommon(): string {
-    return 'Commun'
+    return 'Commune'
   }
 
   override get rarityUncommon(): string {
-    return 'Peu commun'
+    return 'Peu commune'
   }
 
   override get rarityRare(): string {
@@ -3742,7 +3742,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get categoryPRHunter(): string {
-    return 'Chasseur de RP'
+    return 'Chasseur de records'
   }
 
   override get categoryMilestone(): string {
@@ -3834,7 +3834,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get achievementBeastMode(): string {
-    return 'Mode bête'
+    return 'Mode bestial'
   }
 
   override get achievementBeastModeDesc(): string {
@@ -3842,7 +3842,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get achievementTonLifter(): string {
-    return 'Leveur de tonne'
+    return 'Une tonne soulevée'
   }
 
   override get achievementTonLifterDesc(): string {
@@ -3878,7 +3878,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get achievementPRCollector(): string {
-    return 'Collectionneur de RP'
+    return 'Collectionneur de records'
   }
 
   override get achievementPRCollectorDesc(): string {
@@ -3950,7 +3950,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get challengeTonCrusher(): string {
-    return 'Broyeur de tonne'
+    return 'Broyeur de tonnes'
   }
 
   override get challengeTonCrusherDesc(): string {
@@ -3982,7 +3982,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get challengePRWeek(): string {
-    return 'Semaine des RP'
+    return 'Semaine des records'
   }
 
   override get challengePRWeekDesc(): string {
@@ -4031,7 +4031,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get secretAchievementDescription(): string {
-    return 'Ceci est un succès secret'
+    return 'Ceci est une réalisation secrète'
   }
 
   override get claim(): string {
@@ -4039,7 +4039,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get achievementClaimed(): string {
-    return 'SUCCÈS RÉCUPÉRÉ'
+    return 'RÉALISATION RÉCUPÉRÉE'
   }
 
   override get filterBoss(): string {
@@ -4359,7 +4359,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'CHASSE AUX SUCCÈS'
+    return 'CHASSE AUX RÉALISATIONS'
   }
 
   override get unlockYourNextBadge(): string {
@@ -4431,7 +4431,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get tipMessageInjuries(): string {
-    return 'Entraînez-vous malin, pas seulement dur. Contournez vos limitations avec des exercices adaptés. La santé à long terme est le succès ultime.'
+    return 'Entraînez-vous malin, pas seulement dur. Contournez vos limitations avec des exercices adaptés. La santé à long terme est la plus belle des réalisations.'
   }
 
   override get tipMessageIntimidation(): string {
@@ -4439,7 +4439,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Suivez votre volume, surveillez votre surcharge progressive et laissez les données guider votre entraînement. Un suivi régulier révèle ce qui fait progresser.'
+    return 'Suivez votre volume, surveillez votre surcharge progressive et laissez les données guider votre entraînement. Un suivi régulier révèle les tendances qui font progresser.'
   }
 
   override get tipMessageVisualResults(): string {
@@ -4463,7 +4463,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get tipMessageAchievements(): string {
-    return 'Les succès récompensent l\'engagement dans tous les domaines — régularité, volume, variété et étapes clés. Chaque badge prouve votre détermination.'
+    return 'Les réalisations récompensent l\'engagement dans tous les domaines — régularité, volume, variété et étapes clés. Chaque badge prouve votre détermination.'
   }
 
   override get tipMessageProgression(): string {
@@ -4627,7 +4627,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Sons pour les succès et les XP'
+    return 'Sons pour les réalisations et les XP'
   }
 
   override get hapticFeedback(): string {
@@ -5017,6 +5017,10 @@ export class AppLocalizationsFrCa extends AppLocalizationsFr {
     return 'Courriel'
   }
 
+  override get prs(): string {
+    return 'RP'
+  }
+
   override get deleteWorkoutConfirmation(): string {
     return 'Voulez-vous vraiment supprimer cet entraînement? Cette action est définitive.'
   }
@@ -5063,6 +5067,10 @@ export class AppLocalizationsFrCa extends AppLocalizationsFr {
 
   override get achievementRecordMachine(): string {
     return 'Machine à records personnels'
+  }
+
+  override get achievementPRLegend(): string {
+    return 'Légende des RP'
   }
 
   override get achievementDedicatedDesc(): string {
@@ -5393,6 +5401,10 @@ export class AppLocalizationsFrCa extends AppLocalizationsFr {
     return 'XP total'
   }
 
+  override get prsSet(): string {
+    return 'RP établis'
+  }
+
   override get streakHardcore(): string {
     return 'Extrême'
   }
@@ -5544,6 +5556,18 @@ export class AppLocalizationsFrCa extends AppLocalizationsFr {
   override get ratingThankYou(): string {
     return 'MERCI!'
   }
+
+  override get categoryPRHunter(): string {
+    return 'Chasseur de RP'
+  }
+
+  override get achievementPRCollector(): string {
+    return 'Collectionneur de RP'
+  }
+
+  override get challengePRWeek(): string {
+    return 'Semaine des RP'
+  }
 }
 
 export class AppLocalizationsFrFr extends AppLocalizationsFr {
@@ -5565,6 +5589,10 @@ export class AppLocalizationsFrFr extends AppLocalizationsFr {
 
   override get reps(): string {
     return 'Répétitions'
+  }
+
+  override get prs(): string {
+    return 'RP'
   }
 
   override get noQuestsCompleted(): string {
@@ -5619,6 +5647,10 @@ export class AppLocalizationsFrFr extends AppLocalizationsFr {
     return 'Soldat d\'argent'
   }
 
+  override get achievementPRLegend(): string {
+    return 'Légende des RP'
+  }
+
   override get achievementDedicatedDesc(): string {
     return 'Terminer 10 entraînements'
   }
@@ -5661,6 +5693,10 @@ export class AppLocalizationsFrFr extends AppLocalizationsFr {
 
   override get quizRewardQ(): string {
     return 'Quel type de récompense vous motive le plus ?'
+  }
+
+  override get quizRewardAchievements(): string {
+    return 'Succès et badges'
   }
 
   override get quizRewardProgression(): string {
@@ -5839,8 +5875,16 @@ export class AppLocalizationsFrFr extends AppLocalizationsFr {
     return 'Classement Général'
   }
 
+  override get prsSet(): string {
+    return 'RP établis'
+  }
+
   override get signOut(): string {
     return 'Déconnexion'
+  }
+
+  override get deleteAccountWarning(): string {
+    return 'La suppression de votre compte efface définitivement toutes vos données, y compris l\'historique des séances, les succès et la progression.'
   }
 
   override get noExercisesYet(): string {
@@ -5945,6 +5989,66 @@ export class AppLocalizationsFrFr extends AppLocalizationsFr {
 
   override get revealTraining(): string {
     return 'ENTRAÎNEMENT'
+  }
+
+  override get benefitAchievementTitle(): string {
+    return 'SYSTÈME DE SUCCÈS'
+  }
+
+  override get benefitAchievementDesc(): string {
+    return 'Relevez des défis et franchissez des étapes pour débloquer des succès. Chaque succès rapporte des XP et prouve votre engagement.'
+  }
+
+  override get benefitAchievementCommon(): string {
+    return 'COMMUN'
+  }
+
+  override get benefitAchievementButton(): string {
+    return 'JE LES VEUX TOUS'
+  }
+
+  override get rarityCommon(): string {
+    return 'Commun'
+  }
+
+  override get rarityUncommon(): string {
+    return 'Peu commun'
+  }
+
+  override get categoryPRHunter(): string {
+    return 'Chasseur de RP'
+  }
+
+  override get achievementPRCollector(): string {
+    return 'Collectionneur de RP'
+  }
+
+  override get challengePRWeek(): string {
+    return 'Semaine des RP'
+  }
+
+  override get secretAchievementDescription(): string {
+    return 'Ceci est un succès secret'
+  }
+
+  override get achievementClaimed(): string {
+    return 'SUCCÈS RÉCUPÉRÉ'
+  }
+
+  override get tipCategoryAchievementHunt(): string {
+    return 'CHASSE AUX SUCCÈS'
+  }
+
+  override get tipMessageInjuries(): string {
+    return 'Entraînez-vous malin, pas seulement dur. Contournez vos limitations avec des exercices adaptés. La santé à long terme est le succès ultime.'
+  }
+
+  override get tipMessageAchievements(): string {
+    return 'Les succès récompensent l\'engagement dans tous les domaines — régularité, volume, variété et étapes clés. Chaque badge prouve votre détermination.'
+  }
+
+  override get playSoundsForAchievementsAndXp(): string {
+    return 'Sons pour les succès et les XP'
   }
 }
 

@@ -1100,7 +1100,8 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Antrenează-te ' + formatNumberArgument(days) + ' zile săptămâna asta'
+    const _form0 = pluralCase(this.localeName, days, 'one few other')
+    return 'Antrenează-te ' + formatNumberArgument(days) + ' ' + (_form0 === 'one' ? 'zi' : _form0 === 'few' ? 'zile' : 'de zile') + ' săptămâna asta'
   }
 
   override get progress(): string {
@@ -1112,7 +1113,8 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override beginYourQuest(days: number): string {
-    return 'Începe misiunea! Te așteaptă ' + formatNumberArgument(days) + ' antrenamente.'
+    const _form0 = pluralCase(this.localeName, days, 'one few other')
+    return 'Începe misiunea! Te așteaptă ' + formatNumberArgument(days) + ' ' + (_form0 === 'one' ? 'antrenament' : _form0 === 'few' ? 'antrenamente' : 'de antrenamente') + '.'
   }
 
   override get trainingSchedule(): string {
@@ -1252,7 +1254,8 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override nDayStreak(days: number): string {
-    return 'Serie de ' + formatNumberArgument(days) + ' zile'
+    const _form0 = pluralCase(this.localeName, days, 'one few other')
+    return 'Serie de ' + formatNumberArgument(days) + ' ' + (_form0 === 'one' ? 'zi' : _form0 === 'few' ? 'zile' : 'de zile')
   }
 
   override get personalBest(): string {
@@ -1268,7 +1271,8 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' recorduri personale'
+    const _form0 = pluralCase(this.localeName, count, 'one few other')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'record personal' : _form0 === 'few' ? 'recorduri personale' : 'de recorduri personale')
   }
 
   override lvlLabel(level: number): string {
@@ -2589,7 +2593,8 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exerciții'
+    const _form0 = pluralCase(this.localeName, count, 'one few other')
+    return typeName + ' • ' + formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'exercițiu' : _form0 === 'few' ? 'exerciții' : 'de exerciții')
   }
 
   override get restDayRecover(): string {
@@ -2609,11 +2614,13 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exerciții'
+    const _form0 = pluralCase(this.localeName, count, 'one few other')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'exercițiu' : _form0 === 'few' ? 'exerciții' : 'de exerciții')
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' seturi în total'
+    const _form0 = pluralCase(this.localeName, count, 'one few other')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'set în total' : _form0 === 'few' ? 'seturi în total' : 'de seturi în total')
   }
 
   override get workoutNeedsOneExercise(): string {
@@ -3682,7 +3689,7 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get benefitWhyDesc(): string {
-    return 'Studiile arată că gamificarea crește consecvența cu 43%, plăcerea antrenamentului cu 67% și aderența pe termen lung cu 52%. Nu doar te antrenezi. Îți crești viața în nivel.'
+    return 'Studiile arată că gamificarea crește consecvența cu 43%, plăcerea antrenamentului cu 67% și aderența pe termen lung cu 52%. Nu doar te antrenezi. Îți duci viața la nivelul următor.'
   }
 
   override get benefitWhyConsistency(): string {
@@ -3826,7 +3833,7 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Greu de urnit'
+    return 'Ridicătorul de fier'
   }
 
   override get achievementHeavyLifterDesc(): string {
@@ -4123,7 +4130,8 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Trage tare! Mai ai nevoie de ' + formatNumberArgument(count) + ' antrenamente pentru misiune.'
+    const _form0 = pluralCase(this.localeName, count, 'one few other')
+    return 'Trage tare! Mai ai nevoie de ' + formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'antrenament' : _form0 === 'few' ? 'antrenamente' : 'de antrenamente') + ' pentru misiune.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4439,7 +4447,7 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Urmărește-ți volumul, monitorizează supraîncărcarea progresivă și lasă datele să-ți ghideze antrenamentul. Notițele constante scot la iveală tiparele care aduc rezultate.'
+    return 'Urmărește-ți volumul, monitorizează supraîncărcarea progresivă și lasă datele să-ți ghideze antrenamentul. Înregistrarea constantă scoate la iveală tiparele care aduc rezultate.'
   }
 
   override get tipMessageVisualResults(): string {
@@ -4535,7 +4543,8 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' zile/săptămână'
+    const _form0 = pluralCase(this.localeName, count, 'one few other')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'zi' : _form0 === 'few' ? 'zile' : 'de zile') + '/săptămână'
   }
 
   override settingsNSelected(count: number): string {
@@ -4543,7 +4552,8 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' ani'
+    const _form0 = pluralCase(this.localeName, count, 'one few other')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'an' : _form0 === 'few' ? 'ani' : 'de ani')
   }
 
   override get settingsHeight(): string {
@@ -4695,7 +4705,8 @@ export class AppLocalizationsRo extends AppLocalizations {
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' ani'
+    const _form0 = pluralCase(this.localeName, count, 'one few other')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'an' : _form0 === 'few' ? 'ani' : 'de ani')
   }
 
   override get bmi(): string {
