@@ -188,11 +188,11 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get daily(): string {
-    return 'Daglig'
+    return 'Daglige'
   }
 
   override get weekly(): string {
-    return 'Ugentlig'
+    return 'Ugentlige'
   }
 
   override get challengeBossChallenge(): string {
@@ -564,7 +564,7 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get workoutTypePush(): string {
-    return 'Skub'
+    return 'Pres'
   }
 
   override get workoutTypePull(): string {
@@ -672,7 +672,7 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Gået efter ægte forandring'
+    return 'Satser på ægte forandring'
   }
 
   override get quizCommitmentLegendary(): string {
@@ -896,7 +896,7 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Vælg biologisk profil for præcise styrkemål:'
+    return 'Vælg biologisk profil for præcise styrkereferencer:'
   }
 
   override get quizBiologicalSexSub(): string {
@@ -2573,7 +2573,7 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get generatePush(): string {
-    return 'Lav skub'
+    return 'Lav pres'
   }
 
   override get generatePull(): string {
@@ -4435,7 +4435,7 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Enhver mester startede på niveau 1. Dem, der møder op og lægger arbejdet, får respekt. Fokusér kun på din egen rejse.'
+    return 'Enhver mester startede på niveau 1. Dem, der møder op og gør arbejdet, får respekt. Fokusér kun på din egen rejse.'
   }
 
   override get tipMessageDataDriven(): string {
@@ -4483,7 +4483,7 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get tipMessageEndurance(): string {
-    return 'Lange pas kræver ordentligt brændstof. Drik nok vand, og overvej energi under træningen for at holde præstationen oppe.'
+    return 'Lange pas kræver ordentligt brændstof. Drik nok vand, og overvej energi undervejs for at holde præstationen oppe.'
   }
 
   override get workoutPreferences(): string {

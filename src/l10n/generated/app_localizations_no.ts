@@ -188,11 +188,11 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get daily(): string {
-    return 'Daglig'
+    return 'Daglige'
   }
 
   override get weekly(): string {
-    return 'Ukentlig'
+    return 'Ukentlige'
   }
 
   override get challengeBossChallenge(): string {
@@ -896,7 +896,7 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Velg biologisk profil for presise styrkemål:'
+    return 'Velg biologisk profil for presise styrkereferanser:'
   }
 
   override get quizBiologicalSexSub(): string {
@@ -3566,7 +3566,7 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get benefitStreakButton(): string {
-    return 'JEG SKAL HOLDE UT'
+    return 'JEG SKAL VÆRE KONSEKVENT'
   }
 
   override get benefitMuscleTitle(): string {

@@ -188,11 +188,11 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get daily(): string {
-    return 'Dagligen'
+    return 'Dagliga'
   }
 
   override get weekly(): string {
-    return 'Veckovis'
+    return 'Veckovisa'
   }
 
   override get challengeBossChallenge(): string {
@@ -1828,7 +1828,7 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get completeSet(): string {
-    return 'KLART SET'
+    return 'SLUTFÖR SET'
   }
 
   override get undo(): string {
@@ -3670,7 +3670,7 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get benefitChallengeButton(): string {
-    return 'KOM IGEN MED UTMANINGARNA'
+    return 'FRAM MED UTMANINGARNA'
   }
 
   override get benefitWhyTitle(): string {
@@ -4403,7 +4403,7 @@ export class AppLocalizationsSv extends AppLocalizations {
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Din kropp behöver mer återhämtning. Välj ett lättare pass eller aktiv återhämtning. Ordentlig vila förbättrar dina kommande prestationer.'
+    return 'Din kropp behöver mer återhämtning. Överväg ett lättare pass eller aktiv återhämtning. Ordentlig vila förbättrar dina kommande prestationer.'
   }
 
   override get tipMessageRecoveryModerate(): string {
