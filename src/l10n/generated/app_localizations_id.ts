@@ -2941,7 +2941,7 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get quizDurationQ(): string {
-    return 'Berapa lama biasanya kamu berlatih?'
+    return 'Berapa lama biasanya satu sesi latihanmu?'
   }
 
   override get quizDurationSub(): string {
@@ -3065,7 +3065,7 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'Seberapa tegas pengingat runtunan?'
+    return 'Seberapa tegas pengingat runtunan yang kamu mau?'
   }
 
   override get quizStreakIntensitySub(): string {
@@ -3105,7 +3105,7 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'Seberapa sulit tantangan harian?'
+    return 'Seberapa sulit tantangan harian yang kamu mau?'
   }
 
   override get quizChallengeDiffSub(): string {
@@ -3622,7 +3622,7 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Selesaikan tantangan dan tonggak untuk membuka pencapaian. Setiap pencapaian memberi XP dan membuktikan dedikasimu.'
+    return 'Selesaikan tantangan dan tonggak sejarah untuk membuka pencapaian. Setiap pencapaian memberi XP dan membuktikan dedikasimu.'
   }
 
   override get benefitAchievementCommon(): string {
@@ -3746,7 +3746,7 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get categoryMilestone(): string {
-    return 'Tonggak'
+    return 'Tonggak Sejarah'
   }
 
   override get categorySpecial(): string {
@@ -4463,7 +4463,7 @@ export class AppLocalizationsId extends AppLocalizations {
   }
 
   override get tipMessageAchievements(): string {
-    return 'Pencapaian menghargai dedikasi di semua bidang — konsistensi, volume, variasi, dan tonggak. Setiap lencana adalah bukti komitmenmu.'
+    return 'Pencapaian menghargai dedikasi di semua bidang — konsistensi, volume, variasi, dan tonggak sejarah. Setiap lencana adalah bukti komitmenmu.'
   }
 
   override get tipMessageProgression(): string {

@@ -1108,7 +1108,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override greatProgressQuest(count: number): string {
-    return '훌륭해요! 퀘스트 완료까지 ' + formatNumberArgument(count) + '회 남았습니다.'
+    return '잘하고 있어요! 퀘스트 완료까지 운동 ' + formatNumberArgument(count) + '회 남았습니다.'
   }
 
   override beginYourQuest(days: number): string {
@@ -4459,7 +4459,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get tipMessageMentalWellness(): string {
-    return '운동은 엔도르핀을 분비하고 불안을 줄이며 수면을 개선합니다. 20분의 움직임도 정신 건강을 위한 선물입니다. 자신을 위해 나서세요.'
+    return '운동은 엔도르핀을 분비하고 불안을 줄이며 수면을 개선합니다. 20분의 움직임도 정신 건강을 위한 선물입니다. 자신을 위해 시간을 내세요.'
   }
 
   override get tipMessageAchievements(): string {

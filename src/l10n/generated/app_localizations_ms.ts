@@ -3065,7 +3065,7 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'Sekuat mana peringatan rentetan?'
+    return 'Sekuat mana peringatan rentetan yang anda mahu?'
   }
 
   override get quizStreakIntensitySub(): string {
@@ -3105,7 +3105,7 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'Sesukar mana cabaran harian?'
+    return 'Sesukar mana cabaran harian yang anda mahu?'
   }
 
   override get quizChallengeDiffSub(): string {
@@ -3622,7 +3622,7 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Selesaikan cabaran dan pencapaian penting untuk membuka pencapaian. Setiap pencapaian memberi XP dan membuktikan dedikasi anda.'
+    return 'Selesaikan cabaran dan capai mercu tanda untuk membuka pencapaian. Setiap pencapaian memberi XP dan membuktikan dedikasi anda.'
   }
 
   override get benefitAchievementCommon(): string {
@@ -3746,7 +3746,7 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get categoryMilestone(): string {
-    return 'Pencapaian Penting'
+    return 'Mercu Tanda'
   }
 
   override get categorySpecial(): string {
@@ -4455,7 +4455,7 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Setiap senaman menguatkan jantung, tulang dan sistem imun anda. Senaman yang konsisten mengurangkan risiko penyakit dan meningkatkan kualiti hidup untuk berdekad-dekad.'
+    return 'Setiap senaman menguatkan jantung, tulang dan sistem imun anda. Senaman yang konsisten mengurangkan risiko penyakit dan meningkatkan kualiti hidup selama berdekad-dekad.'
   }
 
   override get tipMessageMentalWellness(): string {
@@ -4463,7 +4463,7 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get tipMessageAchievements(): string {
-    return 'Pencapaian menghargai dedikasi dalam semua bidang — konsistensi, isipadu, kepelbagaian dan pencapaian penting. Setiap lencana membuktikan komitmen anda.'
+    return 'Pencapaian menghargai dedikasi dalam semua bidang — konsistensi, isipadu, kepelbagaian dan mercu tanda. Setiap lencana membuktikan komitmen anda.'
   }
 
   override get tipMessageProgression(): string {

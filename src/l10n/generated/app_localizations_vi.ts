@@ -2949,7 +2949,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override get quizActivityQ(): string {
-    return 'Ngoài giờ tập, bạn vận động nhiều không?'
+    return 'Ngoài giờ tập, bạn vận động ở mức nào?'
   }
 
   override get quizActivitySub(): string {
