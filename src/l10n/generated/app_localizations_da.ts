@@ -2476,7 +2476,7 @@ export class AppLocalizationsDa extends AppLocalizations {
   }
 
   override get added(): string {
-    return 'TILFØJET'
+    return 'EKSTRA'
   }
 
   override get smart(): string {

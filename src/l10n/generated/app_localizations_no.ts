@@ -2476,7 +2476,7 @@ export class AppLocalizationsNo extends AppLocalizations {
   }
 
   override get added(): string {
-    return 'LAGT TIL'
+    return 'EKSTRA'
   }
 
   override get smart(): string {
