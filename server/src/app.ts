@@ -115,7 +115,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     config: options.providers ?? { publicUrl: 'http://localhost:8080', google: null, apple: null },
     limiter: new RateLimiter(limits.perClient, limits.windowMs),
   })
-  await app.register(accountRoutes, { accounts, documents, files })
+  await app.register(accountRoutes, {
+    accounts,
+    documents,
+    files,
+    alsoDelete: (uid) => app.push.store.deleteDevicesOf(uid),
+  })
   await app.register(documentRoutes, { documents, commits })
   await app.register(liveRoutes, { documents, commits, hub })
   await app.register(storageRoutes, { files })

@@ -69,6 +69,7 @@ export class PushStore {
   readonly #insertDevice
   readonly #updateDevice
   readonly #deleteDevice
+  readonly #deleteDevicesOf
   readonly #deleteSchedules
   readonly #insertSchedule
   readonly #listSchedules
@@ -93,6 +94,7 @@ export class PushStore {
       'UPDATE push_devices SET p256dh = ?, auth = ?, updated_at = ? WHERE id = ?',
     )
     this.#deleteDevice = db.prepare<[string]>('DELETE FROM push_devices WHERE id = ?')
+    this.#deleteDevicesOf = db.prepare<[string]>('DELETE FROM push_devices WHERE uid = ?')
     this.#deleteSchedules = db.prepare<[string]>('DELETE FROM push_schedules WHERE device_id = ?')
     this.#insertSchedule = db.prepare<
       [string, number, string, string, string | null, string, string, number]
@@ -164,6 +166,11 @@ export class PushStore {
 
   deleteDevice(deviceId: string): void {
     this.#deleteDevice.run(deviceId)
+  }
+
+  /** Removes every device of one account, with its schedules. */
+  deleteDevicesOf(uid: string): void {
+    this.#deleteDevicesOf.run(uid)
   }
 
   /** Replaces every schedule of the device, all or nothing. */

@@ -9,6 +9,8 @@ export interface AccountRouteOptions {
   accounts: AccountStore
   documents: DocumentStore
   files: FileStore
+  /** Removes the account's rows kept elsewhere (push devices); runs in the same transaction. */
+  alsoDelete?: (uid: string) => void
   now?: () => number
 }
 
@@ -31,6 +33,7 @@ export async function accountRoutes(
     // either nothing of the user is left, or everything is, and the failure is reported.
     documents.deleteTree(`users/${uid}`, () => {
       files.deleteOwnedBy(uid)
+      opts.alsoDelete?.(uid)
       accounts.delete(uid)
     })
     return reply.status(204).send()

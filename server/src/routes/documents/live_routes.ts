@@ -50,7 +50,8 @@ export async function liveRoutes(
       preValidation: async (request) => {
         const token = protocolToken(request)
         const uid = token ? app.tokens.verify(token) : null
-        if (uid === null)
+        // A deleted account's tokens stay signed until they expire, so the account is checked too.
+        if (uid === null || !app.accountExists(uid))
           throw new AppError('unauthenticated', 'The access token is invalid or expired.')
         request.uid = uid
       },
