@@ -31,6 +31,7 @@ describe('regional wording', () => {
   it.each<[Name, string, Call, string]>([
     ['fr', 'e-mail label', (l) => l.email, 'E-mail'],
     ['fr_CA', 'e-mail label', (l) => l.email, 'Courriel'],
+    ['fr_CA', 'e-mail button, same word', (l) => l.continueWithEmail, 'Continuer avec le courriel'],
     ['fr', 'reps', (l) => l.reps, 'Rép.'],
     ['fr_CA', 'reps from the language', (l) => l.reps, 'Rép.'],
     ['fr_FR', 'reps', (l) => l.reps, 'Répétitions'],

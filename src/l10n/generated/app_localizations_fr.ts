@@ -5405,6 +5405,10 @@ export class AppLocalizationsFrCa extends AppLocalizationsFr {
     return 'RP établis'
   }
 
+  override get emailCannotBeChanged(): string {
+    return 'Le courriel ne peut pas être modifié'
+  }
+
   override get streakHardcore(): string {
     return 'Extrême'
   }
@@ -5555,6 +5559,22 @@ export class AppLocalizationsFrCa extends AppLocalizationsFr {
 
   override get ratingThankYou(): string {
     return 'MERCI!'
+  }
+
+  override get continueWithEmail(): string {
+    return 'Continuer avec le courriel'
+  }
+
+  override get pleaseEnterEmailAddress(): string {
+    return 'Veuillez entrer votre adresse courriel.'
+  }
+
+  override get pleaseEnterValidEmailAddress(): string {
+    return 'Veuillez entrer une adresse courriel valide.'
+  }
+
+  override get signInUseEmail(): string {
+    return 'UTILISER LE COURRIEL'
   }
 
   override get categoryPRHunter(): string {
