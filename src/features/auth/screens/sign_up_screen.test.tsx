@@ -152,6 +152,16 @@ describe('SignUpScreen', () => {
     expect(cubit.calls).toEqual(['apple'])
   })
 
+  it('names the password visibility toggle and reports whether the password is shown', async () => {
+    const { user } = renderScreen()
+    await user.click(screen.getByTestId('sign-up-email-toggle'))
+    const toggle = screen.getByRole('button', { name: 'Password' })
+    expect(toggle.getAttribute('aria-pressed')).toBe('false')
+    await user.click(toggle)
+    expect(toggle.getAttribute('aria-pressed')).toBe('true')
+    expect(screen.getByTestId('sign-up-password').getAttribute('type')).toBe('text')
+  })
+
   it('puts the glowing shield in place of a hero picture that cannot be loaded', () => {
     renderScreen()
     fireEvent.error(screen.getByTestId('hero-image'))

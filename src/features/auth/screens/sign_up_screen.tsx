@@ -247,6 +247,8 @@ export function SignUpScreen() {
                   type="button"
                   className="kv-sign-up__eye"
                   data-testid="sign-up-password-visibility"
+                  // An icon alone names nothing; pressed means the password is shown.
+                  aria-label={l?.password ?? 'Password'}
                   aria-pressed={!obscurePassword}
                   onClick={() => setObscurePassword((v) => !v)}
                 >
