@@ -8,27 +8,27 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'Zrušit'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'Uložit'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'Smazat'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'Přidat'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'Něco se pokazilo'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'Zkusit znovu'
   }
 
   override get korlavo(): string {
@@ -36,59 +36,59 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'ZAČÍT'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'VSTUP DO ARÉNY'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'Jedním klepnutím začni svou cestu'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'Pokračováním souhlasíš s našimi Podmínkami a Zásadami ochrany soukromí'
   }
 
   override get email(): string {
-    return 'Email'
+    return 'E-mail'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'INICIALIZACE SYSTÉMU...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'UKLÁDÁNÍ PROFILU...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'Cviky'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'Série'
   }
 
   override get set(): string {
-    return 'Set'
+    return 'Série'
   }
 
   override get reps(): string {
-    return 'Reps'
+    return 'Opakování'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'Váha'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'Délka'
   }
 
   override get volume(): string {
-    return 'Volume'
+    return 'Objem'
   }
 
   override get xp(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'PR'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,111 +104,111 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'Aktivní'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'Aktuální'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'Pokračovat'
   }
 
   override get start(): string {
-    return 'Start'
+    return 'Začít'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'Historie tréninků'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'NAČÍTÁNÍ HISTORIE...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'ŽÁDNÉ SPLNĚNÉ MISE'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'Dokonči svůj první trénink\na začni sledovat svou cestu'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'Dnes'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'Včera'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'Smazat trénink'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'Opravdu chceš tento trénink smazat? Tuto akci nelze vrátit.'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'ZAPOJENÉ SVALY'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'Trofeje'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'Vše'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'K vyzvednutí'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'Zamčeno'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'Vyzvednuto'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'V této kategorii nejsou žádné úspěchy'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return 'K vyzvednutí: ' + formatNumberArgument(count)
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'Výzvy'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'Denní'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'Týdenní'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'Výzva bosse'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'Žádné výzvy tohoto typu'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return '+' + formatNumberArgument(amount) + ' XP vyzvednuto!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'Hrudník'
   }
 
   override get muscleBiceps(): string {
@@ -220,375 +220,375 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'Ramena'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return 'Široké zádové'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'Střed zad'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'Spodní záda'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'Břicho'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'Šikmé břišní'
   }
 
   override get muscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Kvadricepsy'
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Hamstringy'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'Hýždě'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'Lýtka'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'Předloktí'
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return 'Trapézy'
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'Adduktory'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'Abduktory'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'Netrénovaný'
   }
 
   override get rankBronzeI(): string {
-    return 'Bronze I'
+    return 'Bronz I'
   }
 
   override get rankBronzeII(): string {
-    return 'Bronze II'
+    return 'Bronz II'
   }
 
   override get rankBronzeIII(): string {
-    return 'Bronze III'
+    return 'Bronz III'
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'Stříbro I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'Stříbro II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'Stříbro III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'Zlato I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'Zlato II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'Zlato III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'Platina I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'Platina II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'Platina III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'Diamant'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'Mistr'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'Legenda'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'Klub milionu'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'Zvedni celkem 1 000 000 kg'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'Bronzový začátečník'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'Dosáhni hodnosti Bronz s libovolným svalem'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'Stříbrný nováček'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'Dosáhni hodnosti Stříbro s libovolným svalem'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'Zlatý standard'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'Dosáhni hodnosti Zlato s libovolným svalem'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return 'Platinový profík'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'Dosáhni hodnosti Platina s libovolným svalem'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'Diamantové tělo'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'Dosáhni hodnosti Diamant s libovolným svalem'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'Celý bronz'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'Dosáhni hodnosti Bronz se všemi svaly'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'Stříbrný voják'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'Dosáhni hodnosti Stříbro se všemi svaly'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'Zvídavý silák'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return 'Vyzkoušej 10 různých cviků'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Průzkumník cviků'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return 'Vyzkoušej 25 různých cviků'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'Mistr pestrosti'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return 'Vyzkoušej 50 různých cviků'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'Encyklopedie cviků'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'Stroj na rekordy'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return 'Vytvoř 50 osobních rekordů'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'Legenda PR'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return 'Vytvoř 100 osobních rekordů'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'Oddaný'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'Dokonči 10 tréninků'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'Zavedený'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'Dosáhni 25. úrovně hráče'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'Veterán posilovny'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'Dokonči 500 tréninků'
   }
 
   override get achievementElite(): string {
-    return 'Elite'
+    return 'Elita'
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'Dosáhni 50. úrovně hráče'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'Čistá síla. Důraz na těžké váhy.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'Objem skrze tréninkový objem.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'Výdrž je tvoje zbraň.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'Mistr všech disciplín.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'Chytrý trénink pro dlouhověkost.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'Válečník vrcholného výkonu.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'Tvou cestou je čistá síla. Zvedej těžké, sílej.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'Budování objemu skrze tréninkový objem a odhodlání.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'Vydrž déle než ostatní. Výdrž je tvoje zbraň.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'Mistr všech disciplín. Skutečná všestrannost.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'Chytrý trénink. Důraz na dlouhověkost a zdraví.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'Vrcholný výkon. Válečník připravený na závody.'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'Posilovna'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'Domácí posilovna'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Doma (minimum)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'Garážová posilovna'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'Venku'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'Kombinace'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'Celé tělo'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'Horní část'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'Dolní část'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'Tlaky'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'Tahy'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'Rychlý'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'Vlastní'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'Hrudník'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'Záda'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'Ramena'
   }
 
   override get quizMuscleBiceps(): string {
@@ -600,243 +600,243 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'Střed těla/břicho'
   }
 
   override get quizMuscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Kvadricepsy'
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Zadní stehna'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'Hýždě'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'Lýtka'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'Jaké odměny tě nejvíc motivují?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'Konfigurace dopaminové odezvy...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'Úspěchy a odznaky'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'Levelování a hodnosti'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'Denní šňůry'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'Plnění výzev'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'Jak moc jsi odhodlaný k této proměně?'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'Měření úrovně odhodlání...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'Zkoumám'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'V klidu a pohodě'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'Buduji návyky'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'Připraven na změnu'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'Vážně'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'Odhodlán ke skutečné změně'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDÁRNÍ'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'Žádné výmluvy, maximální nasazení'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'Jak dlouho už trénuješ?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'Analýza tréninkové historie...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'Úplný začátečník'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'Nikdy jsem netrénoval'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'Teprve začínám'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return 'Méně než 3 měsíce'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'Nějaké zkušenosti'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3–12 měsíců'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'Zkušený'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1–3 roky'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'Kolik dní v týdnu teď trénuješ?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'Zjišťování současné aktivity...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 dní'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1–2 dny'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3–4 dny'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5–6 dní'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'Kde nejčastěji trénuješ?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'Hledání dostupných bojišť...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'Posilovna'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'Plné vybavení'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'Domácí posilovna'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'Velká činka a kotouče'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'Jednoručky'
   }
 
   override get quizEquipKettlebells(): string {
-    return 'Kettlebells'
+    return 'Kettlebelly'
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'Odporové gumy'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'Hrazda'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'Kladka'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'Lavice'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'Stojan na dřepy'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'Kdy nejraději trénuješ?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'Brzy ráno'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '5:00–8:00'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'Ráno'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return '8:00–11:00'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'Poledne'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '11:00–14:00'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'Odpoledne'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return '14:00–17:00'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'Večer'
   }
 
   override get quizTimeEveningDesc(): string {
@@ -844,19 +844,19 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'Noc'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return 'Od 20:00'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'REGISTRACE HRÁČE'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'CÍLE MISE'
   }
 
   override get quizSectionExperience(): string {
@@ -864,127 +864,127 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'FYZICKÉ ATRIBUTY'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'DENNÍ OPERACE'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'NASTAVENÍ SYSTÉMU'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'Jak ti má Systém říkat, hráči?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'Inicializace profilu hráče...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'Zadej své jméno'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'Zjištěný věk:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'Skenování biologických dat...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'Vyber biologický profil pro přesné silové srovnání:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'Kalibrace vyžaduje biologické parametry...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'Muž'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'Žena'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'Měření výšky:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'Měření tělesných rozměrů...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'Jaká je tvoje hlavní mise?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'Analýza primárních direktiv...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'Nabrat svaly'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'Získat objem a hmotu'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'Zhubnout tuk'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'Vyrýsovat se'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'Zesílit'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'Zvedat těžší váhy'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'Zlepšit zdraví'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'Cítit se celkově lépe'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'Který typ postavy je tvůj cíl?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'Vizualizace ideálního stavu...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'Štíhlá a tónovaná'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'Atletická, viditelné rýsování'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'Svalnatá a vyrýsovaná'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'Kulturistická estetika'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'Silná a mohutná'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
@@ -992,195 +992,195 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'Vyvážená a funkční'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'Všestranná kondice'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'Vyber až 3 svalové partie, které chceš upřednostnit:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'Určování oblastí pro zrychlený rozvoj...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'Co tě žene nejvíc?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'Určování psychologických motivátorů...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'Vidět čísla pokroku'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'Váhy, opakování a statistiky'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'Viditelné změny'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'Pokrok v zrcadle'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'Cítit se silnější'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'Každý den schopnější'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'Soutěživost'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'Porazit ostatní nebo sebe'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'Co tě zatím brzdilo v dosažení fitness cílů?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'Určování překážek k překonání...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'Nedostatek pravidelnosti'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'Nevydržím u rutiny'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'Nedostatek motivace'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'Těžko si udržím chuť'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'Nedostatek času'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'Na cvičení nemám čas'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'Nevím, co dělat'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'Nejistota ohledně cviků'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'Vítej zpět,'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'Šňůra dní'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'Týdenní mise'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'Tento týden trénuj ' + formatNumberArgument(days) + '×'
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'Pokrok'
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'Skvělý pokrok! Do splnění mise zbývá: ' + formatNumberArgument(count) + '.'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'Začni svou misi! Čeká tě tréninků: ' + formatNumberArgument(days) + '.'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Tréninkový plán'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'Plánováno'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'Hotovo'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'Odpočinek'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'Pokrok svalů'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'Zobrazit vše'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'Začni trénovat a sleduj pokrok svalů!'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return 'FOKUS'
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'TEĎ'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'Rychlý přístup'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'Aktivní mise'
   }
 
   override get history(): string {
-    return 'History'
+    return 'Historie'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'Deník tréninků'
   }
 
   override get records(): string {
-    return 'Records'
+    return 'Rekordy'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'Osobní maxima'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'Žebříčky'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'Hodnosti svalů'
   }
 
   override get savedWorkouts(): string {
@@ -1188,111 +1188,111 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'ÚROVEŇ ODHODLÁNÍ'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'Šňůra'
   }
 
   override get best(): string {
-    return 'Best'
+    return 'Nejlepší'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'Tento měsíc'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'Zmrazení'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'Vynecháno'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'Zmrazení šňůry'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'Jak to funguje'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'Šňůra zachráněna! Použitá zmrazení: ' + formatNumberArgument(used) + ' (zbývá ' + formatNumberArgument(remaining) + ')'
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'Týdenní přehled'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'TÝDENNÍ PŘEHLED'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'Dokonalý týden!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'Dokončené tréninky'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'Získané XP'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'Celkem sérií'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'VRCHOLY'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return 'Šňůra dní: ' + formatNumberArgument(days)
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'Osobní maximum!'
   }
 
   override topMuscleLabel(muscle: string): string {
-    return 'Top: ' + muscle
+    return 'Nejlepší: ' + muscle
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return change + ' kg tento týden'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return 'Osobní rekordy: ' + formatNumberArgument(count)
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'ÚR. ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
-    return 'M'
+    return 'P'
   }
 
   override get dayLetterTue(): string {
-    return 'T'
+    return 'Ú'
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return 'S'
   }
 
   override get dayLetterThu(): string {
-    return 'T'
+    return 'Č'
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return 'P'
   }
 
   override get dayLetterSat(): string {
@@ -1300,83 +1300,83 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get dayLetterSun(): string {
-    return 'S'
+    return 'N'
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'Po'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'Út'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'St'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'Čt'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return 'Pá'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'So'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'Ne'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'Cíl splněn'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'Nabírání hmoty'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'Hubnutí'
   }
 
   override get target(): string {
-    return 'Target'
+    return 'Cíl'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'Proměna dokončena! Dosáhl jsi cíle. Je čas na nový!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return 'Do cíle zbývá ' + amount + ' ' + unit + '. Vytrvej!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return 'Do cílové hmoty zbývá ' + amount + ' ' + unit + '. Makej dál!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'Upravit cílovou váhu'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'Uložit cíl'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'Sledování váhy'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'Začni sledovat'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'Zapiš svou první váhu a sleduj, jak se v čase mění.'
   }
 
   override get doubleDash(): string {
@@ -1384,95 +1384,95 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'Vývoj váhy'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30 D'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90 D'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'Pro zobrazení vývoje zapiš aspoň 2 záznamy'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'Poslední záznamy'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'Zapsat váhu'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'Žebříček svalů'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'Celková hodnost'
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return 'XP celkem'
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'Netrénovaný'
   }
 
   override get legendBronze(): string {
-    return 'Bronze'
+    return 'Bronz'
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'Stříbro'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'Zlato'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'Platina'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'Mistr'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'Legenda'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'Sportovec'
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'ÚR ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'Postup na úroveň ' + formatNumberArgument(level)
   }
 
   override get oneThousandXp(): string {
-    return '1,000 XP'
+    return '1 000 XP'
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'Třída hráče'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'Změnit třídu hráče'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'Výška'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,167 +1480,167 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return 'Trénink'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'Statistiky za celou dobu'
   }
 
   override get totalXp(): string {
-    return 'Total XP'
+    return 'Celkem XP'
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'Tréninky'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'Nejlepší šňůra'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'Zvednutý objem'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'Vytvořené PR'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'Upravit profil'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'Odhlásit se'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'Zadej zobrazované jméno'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'Jméno musí mít aspoň 2 znaky'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'Jméno musí mít méně než 30 znaků'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'E-mail nelze změnit'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'Nebezpečná zóna'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'Smazáním účtu trvale odstraníš všechna svá data včetně historie tréninků, úspěchů a pokroku.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'Tuto akci nelze vrátit. Všechna tvá data budou trvale smazána.'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'Potvrď heslo'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'Účet se nepodařilo smazat: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'Nastavení'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'Nenastaveno'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Tréninkový plán'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'Každý den'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Prioritní svaly'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'Fitness cíl'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'Nabrat svaly'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'Zhubnout tuk'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'Zesílit'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'Zlepšit zdraví'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'Sportovní výkon'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'Rekompozice těla'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'Věk'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'Cílová váha'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'Tréninkové prostředí'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'Obtížnost výzev'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'Lehká'
   }
 
   override get normal(): string {
-    return 'Normal'
+    return 'Normální'
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'Těžká'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'Noční můra'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'Jemné'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'Střední'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'Intenzivní'
   }
 
   override get streakHardcore(): string {
@@ -1648,75 +1648,75 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'Podle systému'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'Jazyk'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'Den'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'Čas'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'Zásady ochrany soukromí'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'Podmínky služby'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'Dostupné vybavení'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'Profily vybavení'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'Přidat profil'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'Váha osy'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'Standardní olympijská'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'Dámská olympijská'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'EZ osa'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return 'Trap/hex osa'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'Přidat vlastní kotouč'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'Zámky'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'Započítat zámky'
   }
 
   override totalCollarWeight(weight: string): string {
-    return 'Total: ' + weight
+    return 'Celkem: ' + weight
   }
 
   override get customExercises(): string {
@@ -1764,111 +1764,111 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'Vyber až 3 svalové partie k upřednostnění. Tréninky se jim budou věnovat víc.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'Vyber dny, kdy chceš trénovat. Na ostatní dny navrhneme odpočinek.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'Mezipaměť videí'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'Vymazat'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'Trénink'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'Dokončit'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'Přidat cvik'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'Zatím žádné cviky'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'Klepni na tlačítko níže a přidej cvik'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'Dokončit trénink?'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'Opravdu chceš trénink teď dokončit?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'Zahodit trénink?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'Opravdu chceš tento trénink zahodit? Veškerý pokrok se ztratí.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'Zahodit'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'Zobrazit detaily'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'Odebrat cvik'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'DOKONČIT SÉRII'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'Zpět'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'Série i její XP budou z tréninku odebrány.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'Tato série bude z tréninku odebrána.'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    return formatNumberArgument(count) + ' opak.'
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'Vlastní váha'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return 'opak.'
   }
 
   override get distance(): string {
-    return 'Distance'
+    return 'Vzdálenost'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'Odpor'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'Nastavit čas'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'Nastavit délku'
   }
 
   override get min(): string {
@@ -1876,87 +1876,87 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get sec(): string {
-    return 'sec'
+    return 's'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'Časovač odpočinku'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'zbývá'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'Přeskočit'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'Kalkulačka kotoučů'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'POUŽÍT TUTO VÁHU'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'Kotouče nejsou potřeba'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'NOVÝ PR!'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'Trénink dokončen!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'cviků'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'sérií'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'Pokračovat'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'POVÝŠENÍ'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'OSOBNÍ REKORD'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'NOVÁ ÚROVEŇ!'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return 'Úroveň ' + formatNumberArgument(level)
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'Pokračovat v tréninku?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'Máš nedokončený trénink'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'Dokončené série'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'Získané XP'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'Zahájeno'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
@@ -1964,31 +1964,31 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'Hledat cviky...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'Vše'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'Jen moje vybavení'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'Žádné cviky nenalezeny'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'Regenerace svalů'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'Doporučeno pro tebe'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'Dokonči trénink a získej\nosobní doporučení'
   }
 
   override get customBadge(): string {
@@ -1996,119 +1996,119 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'Může zatížit zraněné místo'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'Zobrazit detail cviku'
   }
 
   override get front(): string {
-    return 'Front'
+    return 'Zepředu'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'Hlavní'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'Vedlejší'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'Přínosy'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'Tipy od profíků'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'Zkouším jinou kvalitu...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'Video není dostupné'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'Další trénink'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'Cílové svaly'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'minut'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'Náhled a úpravy'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'PLÁNOVANÝ ODPOČINEK'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'Den odpočinku'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'Tvé svaly regenerují. Dny odpočinku budují sílu.'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'DALŠÍ TRÉNINK'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'Přesto trénovat'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'Skvělá práce! Vrať se zítra na další trénink.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'Zítra'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'Načítání...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'Skvělá práce!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'Trénink ' + workoutType + ' je hotový'
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'Vyměnit cvik'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'Vyměněno'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'Žádné alternativní cviky'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'Vytvořit chytrý trénink'
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'Vyber až ' + formatNumberArgument(count)
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'Začít trénink'
   }
 
   override get timeMinutes(): string {
@@ -2148,31 +2148,31 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'HRÁČ DETEKOVÁN'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'SÍLA'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'VÝDRŽ'
   }
 
   override get power(): string {
-    return 'POWER'
+    return 'VÝBUŠNOST'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'Každé opakování se počítá. Každá série má váhu.\nZískávej XP a zvyšuj svou úroveň.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'Každý sval má vlastní hodnost.\nTrénuj chytře. Stoupej výš.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'POKRAČOVAT'
   }
 
   override get korlavoLogo(): string {
@@ -2180,179 +2180,179 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'ZAČÍT HRU'
   }
 
   override get or(): string {
-    return 'or'
+    return 'nebo'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'POKRAČOVAT VE HŘE'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'Přihlas se a obnov svůj pokrok'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'Zpět na možnosti'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'Zpět'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'START SYSTÉMU'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'INICIALIZACE...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'SKENOVÁNÍ'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'HRÁČ DETEKOVÁN'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'ANALÝZA'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'KALIBRACE SYSTÉMU'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'PŘIPRAVENO'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'TVORBA HODNOCENÍ PROFILU'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'SPUŠTĚNÍ'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'VSTUP DO ARÉNY'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'Cesta k síle začíná jediným zvednutím. Tvá pouť k legendární síle začíná teď.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'Na velikosti záleží. Každé opakování buduje základ tvé dokonalé postavy.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'Lov nikdy nekončí. Tvůj neúnavný duch tě provede každou výzvou.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'Skutečná síla spočívá v harmonii. Usiluješ o mistrovství těla i mysli.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'Z nepřízně rodí se moudrost. Tvá cesta uzdravení mění slabost v sílu.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'Zrozen k soutěži. Tvůj sportovní duch nežádá nic menšího než dokonalost.'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'TVÁ MISE'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'PLÁN'
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return formatNumberArgument(count) + '× TÝDNĚ'
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'TRÉNINK'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'PROSTŘEDÍ'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'ZKUŠENOSTI'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'OBTÍŽNOST'
   }
 
   override get difficultyNormal(): string {
-    return 'NORMAL'
+    return 'NORMÁLNÍ'
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'OBLASTI ZAMĚŘENÍ'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'SYSTÉM PŘIPRAVEN'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'Připraven na proměnu,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'Tvá cesta začíná teď'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'ZDROJE'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'LÍBÍ SE TI TO?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'Tvé hodnocení nám pomáhá vylepšovat\ntrénink pro všechny.'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'DĚKUJEME!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'Tvá podpora pro nás znamená všechno.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'Možná později'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'PROFIL DOKONČEN'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'Vstup do arény...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'CHYBA SYSTÉMU'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'Zkusit znovu'
   }
 
   override get newTemplate(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return 'Vzdálenost (km)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'Úroveň odporu'
   }
 
   override get resistanceLight(): string {
@@ -2468,47 +2468,47 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'Hotovo'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'Přidat sérii'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'PŘIDÁNO'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return 'Chytré'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'Všechny cviky'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'Podle tvé regenerace a cílů'
   }
 
   override get cardioCategory(): string {
-    return 'Cardio'
+    return 'Kardio'
   }
 
   override get coreCategory(): string {
-    return 'Core'
+    return 'Střed těla'
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'Celé tělo'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'POZOR'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'Postup'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'Dosažitelné'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'Nejbližší možné'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'Nelze spočítat'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'Právě teď'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return 'Před ' + formatNumberArgument(minutes) + 'm'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsCs extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' výzva čeká na vyzvednutí!' : 'Výzvy k vyzvednutí: ' + formatNumberArgument(count) + '!')
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return 'Celkem ' + formatNumberArgument(amount) + ' XP'
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'Upraveno'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'Chytře přegenerovat'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'Podle regenerace'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'Vytvořit tlaky'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'Vytvořit tahy'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'Vytvořit nohy'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'Vytvořit celé tělo'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • cviky: ' + formatNumberArgument(count)
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'Den odpočinku — regeneruj a nabij se'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'Čeká tě další trénink'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'Klepni pro opakování'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'Dnešní trénink'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return 'Cviky: ' + formatNumberArgument(count)
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return 'Série celkem: ' + formatNumberArgument(count)
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'Trénink musí mít aspoň jeden cvik.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'Smazat cvik?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return 'Odebrat ' + exerciseName + ' z tohoto tréninku?'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Pokračovat přes Apple'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Pokračovat přes Google'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'Pokračovat přes e-mail'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'Heslo (min. 6 znaků)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'Přihlásit se'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'PŘIHLAŠOVÁNÍ...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'VYTVÁŘENÍ ÚČTU...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'Už máš účet? Přihlas se'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'Nemáš účet? Zaregistruj se'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'Zadej svou e-mailovou adresu.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'Zadej platnou e-mailovou adresu.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'Zadej heslo.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'Heslo musí mít aspoň 6 znaků.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'NAČÍTÁNÍ PROFILU...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'UPOZORNĚNÍ SYSTÉMU'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'Tvůj potenciál byl rozpoznán.\nZačni svou proměnu ještě dnes.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'SYSTÉM POSTUPU'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'LEVELUJ VE SKUTEČNOSTI'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'HODNOSTI SVALŮ'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'SLEDUJ KAŽDÝ POKROK'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'ZAČNI SVOU CESTU'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'POKRAČOVAT PŘES APPLE'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'POKRAČOVAT PŘES GOOGLE'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'POUŽÍT E-MAIL'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'Heslo'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'PŘIHLÁSIT SE'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'Částečné vybavení'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Doma (minimum)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'Málo nebo žádné vybavení'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'Venku/park'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'Street workout hřiště'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'Vyber všechno vybavení, které máš k dispozici:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'Skenování dostupné výbavy...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'Jen vlastní váha'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'Máš nějaká zranění nebo omezení?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'Hledání fyzických debuffů...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'Žádná - všechny systémy v provozu'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'Spodní záda'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'Koleno'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'Rameno'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'Zápěstí/loket'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'Kyčel'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,19 +2837,19 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'Jaké styly tréninku už máš za sebou?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'Prověřování bojové historie...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'Vzpírání'
   }
 
   override get quizStylePowerlifting(): string {
-    return 'Powerlifting'
+    return 'Silový trojboj'
   }
 
   override get quizStyleCrossfit(): string {
@@ -2857,243 +2857,243 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get quizStyleCalisthenics(): string {
-    return 'Calisthenics'
+    return 'Kalistenika'
   }
 
   override get quizStyleHiit(): string {
-    return 'HIIT/Cardio'
+    return 'HIIT/kardio'
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'Nikdy jsem netrénoval pod vedením'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'Aktuální tělesná váha:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'Výpočet aktuální hmoty...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'Máš cílovou váhu?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'Výpočet ideální hmoty...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'Ano, chci přibrat'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'Ano, chci zhubnout'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'Ne, stačí udržet'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'Cílová tělesná váha:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'Nastavení cílové hmoty...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'Odhadni své současné procento tuku:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'Odhad složení těla...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'Preferovaná jednotka váhy:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'Konfigurace měrné soustavy...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'Kilogramy (kg)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'Libry (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'Které dny můžeš trénovat?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'Sestavování týdenního bojového plánu...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'Hledání ideálního času na trénink...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'Jak dlouho obvykle trénuješ?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'Výpočet časové dotace...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'Jak aktivní jsi mimo trénink?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'Analýza základní úrovně aktivity...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'Sedavý'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'Práce u stolu, minimum pohybu'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'Lehce aktivní'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'Trocha chůze'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'Středně aktivní'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'Často na nohou'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'Velmi aktivní'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'Fyzická práce'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'Jak hodnotíš svůj běžný spánek?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'Hodnocení schopnosti regenerace...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'Špatný'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 hodin'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'Podprůměrný'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6–7 hodin'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'Průměrný'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7–8 hodin'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'Dobrý'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7–8 h, klidný'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'Výborný'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8+ hodin, skvělý'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'Jak hodnotíš svou běžnou úroveň stresu?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'Měření ukazatelů kortizolu...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'Velmi nízká'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'Nízká'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'Střední'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'Vysoká'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'Velmi vysoká'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'Jak důrazné mají být připomínky šňůry?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'Kalibrace nastavení odpovědnosti...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'Jemné'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'Lehké připomenutí, bez tlaku'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'Střední'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'Jasné připomínky, když hrozí ztráta'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'Intenzivní'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'Důrazná varování'
   }
 
   override get quizStreakHardcore(): string {
@@ -3101,127 +3101,127 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'Maximální tlak'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'Jak těžké mají být denní výzvy?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'Nastavení parametrů výzev...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'Lehká'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'Zvládnutelné s minimem úsilí'
   }
 
   override get quizDiffNormal(): string {
-    return 'Normal'
+    return 'Normální'
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'Vyvážená, chce pravidelnost'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'Těžká'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'Náročná, chce odhodlání'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'Noční můra'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'Pro opravdu odhodlané'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'Jaká oznámení chceš dostávat?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'Konfigurace upozornění Systému...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'Připomínky tréninku'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'Varování o šňůře'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'Týdenní přehledy pokroku'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'Připraven začít svou proměnu?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'Závěrečná kontrola systému...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'JSEM PŘIPRAVEN'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'Začít mou cestu'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'TŘÍDA PŘIDĚLENA'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'NABRAT SVALY'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'ZHUBNOUT TUK'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'ZESÍLIT'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'ZLEPŠIT ZDRAVÍ'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'SPORTOVNÍ VÝKON'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'REKOMPOZICE TĚLA'
   }
 
   override get duration1530(): string {
-    return '15-30 MIN'
+    return '15–30 MIN'
   }
 
   override get duration3045(): string {
-    return '30-45 MIN'
+    return '30–45 MIN'
   }
 
   override get duration4560(): string {
-    return '45-60 MIN'
+    return '45–60 MIN'
   }
 
   override get duration6090(): string {
-    return '60-90 MIN'
+    return '60–90 MIN'
   }
 
   override get duration90plus(): string {
@@ -3229,75 +3229,75 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'POSILOVNA'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'DOMÁCÍ POSILOVNA'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'DOMA (MINIMUM)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'GARÁŽOVÁ POSILOVNA'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'VENKU'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'KOMBINACE'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'ZAČÁTEČNÍK'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return 'NOVÁČEK'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'POKROČILÝ'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'ZKUŠENÝ'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'VELMI POKROČILÝ'
   }
 
   override get expVeteran(): string {
-    return 'VETERAN'
+    return 'VETERÁN'
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'LEHKÁ'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'TĚŽKÁ'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'NOČNÍ MŮRA'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'HRUDNÍK'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'ZÁDA'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'RAMENA'
   }
 
   override get focusBiceps(): string {
@@ -3309,713 +3309,713 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'PŘEDLOKTÍ'
   }
 
   override get focusCore(): string {
-    return 'CORE'
+    return 'STŘED TĚLA'
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return 'KVADRICEPSY'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return 'HAMSTRINGY'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'HÝŽDĚ'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'LÝTKA'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'Všechny systémy zkalibrovány'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return 'Úroveň'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'Šňůra'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'ZAČÍT CESTU'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 dny'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 dní'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'Každý den'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'Nejsou vybrány žádné dny'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'Každý den'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' den v týdnu' : formatNumberArgument(count) + '× týdně')
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'Velmi štíhlá'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'Štíhlá'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'Průměrná'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'Nadprůměrná'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'Ano, baví mě to!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'Pondělí'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'Úterý'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'Středa'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'Čtvrtek'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'Pátek'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'Sobota'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'Neděle'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'Hledač síly'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'Stavitel masy'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'Lovec výdrže'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'Válečník rovnováhy'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'Specialista regenerace'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'Elitní atlet'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'Průzkumník'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'Oťukáváš si terén. Každá cesta začíná tady.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'Tvůrce návyků'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'Pravidelnost je klíčová. Nabíráš tempo.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'Oddaný'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'Jde ti o výsledky. Trénuješ s cílem.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'Naplno'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'Maximální nasazení. Výmluvy se nepřijímají.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'Legendární'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'Za hranicemi možností. Kuješ svou legendu.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'Velmi nízké'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'Nízké'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'Průměrné'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'Nadprůměrné'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'Vysoké'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'Rychlý trénink'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'SYSTÉM POSTUPU'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'LEVELUJ VE SKUTEČNOSTI'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'Každá akce přináší body zkušeností (XP). Dokončuj série, překonávej osobní rekordy a dokončuj tréninky, abys postupoval na vyšší úrovně.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'DOKONČI SÉRII'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'OSOBNÍ REKORD'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'DOKONČI TRÉNINK'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'ROZUMÍM'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'PROTOKOL ŠŇŮRY'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'PRAVIDELNOST JE SÍLA'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'Tvá šňůra roste s každým dnem, kdy trénuješ. Vynecháš den? Začínáš znovu. Opravdoví válečníci se nikdy nevzdávají.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return 'ŠŇŮRA 3 DNÍ'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return 'ŠŇŮRA 7 DNÍ'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return 'ŠŇŮRA 30 DNÍ'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return 'ŠŇŮRA 100 DNÍ'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'BUDU PRAVIDELNÝ'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'HODNOSTI SVALŮ'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'SLEDUJ KAŽDÝ POKROK'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'Každá ze tvých 17 svalových partií má vlastní hodnost. Trénuj sval a získej za něj XP. Postupuj přes Bronz, Stříbro, Zlato, Platinu, Diamant a Mistra až k LEGENDĚ.'
   }
 
   override get benefitMuscleBronze(): string {
-    return 'BRONZE I-III'
+    return 'BRONZ I-III'
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'STŘÍBRO I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'ZLATO I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'PLATINA I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'DIAMANT'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'MISTR'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'LEGENDA'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'POSTOUPÍM VÝŠ'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'SYSTÉM ÚSPĚCHŮ'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'ODEMKNI SVOU LEGENDU'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'Plň výzvy a milníky a odemykej úspěchy. Každý úspěch přináší XP a dokazuje tvé odhodlání.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'BĚŽNÝ'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'VZÁCNÝ'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'EPICKÝ'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDÁRNÍ'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'CHCI JE VŠECHNY'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'SYSTÉM VÝZEV'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'DENNÍ MISE ČEKAJÍ'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'Každý den přináší nové výzvy k pokoření. Denní, týdenní a měsíční výzvy bosse tě odmění za posouvání hranic.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'DENNÍ VÝZVY'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'TÝDENNÍ VÝZVY'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'VÝZVY BOSSŮ'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'SEM S VÝZVAMI'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'PROČ TO FUNGUJE'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'VĚDA O LEVELOVÁNÍ'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'Výzkumy ukazují, že herní prvky zvyšují pravidelnost o 43 %, radost z tréninku o 67 % a dlouhodobé vytrvání o 52 %. Nejen cvičíš. Levelueš svůj život.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'PRAVIDELNOST'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'RADOST'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'VYTRVALOST'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'ZAČÍT MOU CESTU'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'Běžný'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'Neobvyklý'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'Vzácný'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'Epický'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'Legendární'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'Pravidelnost'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'Síla'
   }
 
   override get categoryVolume(): string {
-    return 'Volume'
+    return 'Objem'
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'Mistr svalů'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'Průzkumník'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'Lovec PR'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'Milník'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'Speciální'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'První kroky'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'Dokonči svůj první trénink'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'Rozjezd'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return 'Udrž tréninkovou šňůru 3 dní'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'Týdenní válečník'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return 'Udrž tréninkovou šňůru 7 dní'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'Čtrnáctidenní bojovník'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return 'Udrž tréninkovou šňůru 14 dní'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'Mistr měsíce'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return 'Udrž tréninkovou šňůru 30 dní'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'Železná vůle'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return 'Udrž tréninkovou šňůru 60 dní'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'Klub stovky'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return 'Udrž tréninkovou šňůru 100 dní'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'Rok železa'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return 'Udrž tréninkovou šňůru 365 dní'
   }
 
   override get achievementCenturion(): string {
-    return 'Centurion'
+    return 'Setník'
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'Zvedni 100 kg v jediné sérii'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'Těžká váha'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'Zvedni 150 kg v jediné sérii'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'Režim bestie'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'Zvedni 200 kg v jediné sérii'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'Zvedač tun'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'Zvedni celkem 1 000 kg'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return 'Klub 10 tun'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'Zvedni celkem 10 000 kg'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'Železná hora'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'Zvedni celkem 100 000 kg'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return 'Vyzkoušej 100 různých cviků'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'Lamač rekordů'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'Vytvoř svůj první osobní rekord'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'Sběratel PR'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return 'Vytvoř 10 osobních rekordů'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'Denní dřina'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'Dokonči dnes trénink'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'Drtič sérií'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'Dokonči dnes 10 sérií'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'Den objemu'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'Zvedni dnes celkem 500 kg'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'Počítadlo opakování'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'Dokonči dnes 50 opakování'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'Celé tělo'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return 'Procvič 3 různé svalové partie'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'Překonej sám sebe'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'Vytvoř dnes osobní rekord'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'Delší trénink'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'Dokonči dnes 15 sérií'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'Pestrý mix'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return 'Udělej 5 různých cviků'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'Drtič tun'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'Zvedni dnes celkem 1000 kg'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'Týdenní válečník'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'Dokonči tento týden 3 tréninky'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'Oddaný týden'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'Dokonči tento týden 5 tréninků'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'Těžký týden'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'Zvedni tento týden 3000 kg'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'Týden PR'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'Vytvoř tento týden 3 osobní rekordy'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Průzkumník cviků'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'Vyzkoušej tento týden 10 různých cviků'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'Dokonalý týden'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return 'Udrž šňůru 7 dní'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'Tento týden'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'Minulý týden'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' PR' : formatNumberArgument(count) + '× PR')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,23 +4023,23 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return 'Hotovo ' + formatNumberArgument(percent) + ' %'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'Odemčeno'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'Toto je tajný úspěch'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'Vyzvednout'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'ÚSPĚCH VYZVEDNUT'
   }
 
   override get filterBoss(): string {
@@ -4047,83 +4047,83 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'Dokončené'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'Denní výzva'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'Týdenní výzva'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'Speciální výzva'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'Probíhá — jen tak dál!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'Začni trénink a rozjeď to'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'Vyzvednout odměnu'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'Obnovuje se...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'Domů'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'Tréninky'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'Výzvy'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'Profil'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'Načítám tvůj trénink...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'Dnešní trénink už máš hotový! Skvělá práce!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'Dnes je den odpočinku. Klepni na kartu, pokud chceš přesto trénovat.'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'Trénovat'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'Mise splněna'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'Mise splněna! Tento týden máš bonusové XP!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'Skoro tam! Ještě 1 trénink do splnění mise!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'Zaber! Do splnění mise chybí tréninků: ' + formatNumberArgument(count) + '.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,375 +4131,375 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'Proměna těla'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'Kalendář aktivit'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'Dnes aktivní'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'Začni šňůru!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return 'K dispozici ' + formatNumberArgument(count) + '/2'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'Všechna zmrazení k dispozici'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'Doplní se ' + date
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' — použito zmrazení'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'Cíl splněn!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'Sledování váhy'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'Přidat poznámku (nepovinné)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'Můj týdenní fitness přehled z Korlava!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'Horní část těla'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'Dolní část těla'
   }
 
   override get filterCore(): string {
-    return 'Core'
+    return 'Střed těla'
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'UPOZORNĚNÍ SYSTÉMU'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'Protokol regenerace aktivován'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'Zobrazit regenerační cviky'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'DOPORUČENÍ'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'Doporučen mírnější trénink'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'DENNÍ MISE'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'Protokol pravidelnosti'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'Začít rychlý trénink'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'ZPRÁVA SYSTÉMU'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'Zjištěn příval síly'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'Využij svou sílu'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'REŽIM EFEKTIVITY'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'Optimalizace času aktivní'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'Rychlý trénink připraven'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'VYLEPŠENÍ DOVEDNOSTI'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'Režim analýzy techniky'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'Otevřít tréninkového průvodce'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'DLOUHODOBÁ MISE'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'Sledování pokroku aktivní'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'Zobrazit statistiky pokroku'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'BEZPEČNOSTNÍ PROTOKOL'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'Režim adaptivního tréninku'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'Upravené cviky'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'POSILA SEBEVĚDOMÍ'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'Status válečníka: potvrzen'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'Sem patříš'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'SPEEDRUN'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'Režim maximální efektivity'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'REŽIM VÝDRŽE'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'Protokol dlouhého tréninku'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'POHLED DO DAT'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'Čísla nelžou'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'KONTROLA POKROKU'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'Proměna probíhá'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'DENÍK SÍLY'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'Síla roste'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'AKTUALIZACE ŽEBŘÍČKU'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'Překonej včerejšek'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'ZPRÁVA O ZDRAVÍ'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'Investice do dlouhověkosti'
   }
 
   override get tipCategoryMindfulness(): string {
-    return 'MINDFULNESS'
+    return 'VŠÍMAVOST'
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'Pohyb je lék'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'LOV NA ÚSPĚCHY'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'Odemkni další odznak'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'POSTUP HODNOSTÍ'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'Stoupej v hodnostech'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'SÍLA ŠŇŮRY'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'Nepřeruš řetěz'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'Tvá šňůra je důkaz každodenního odhodlání. S každým dnem, kdy přijdeš, je řetěz silnější. Chraň svou šňůru — je to tvé nejcennější bohatství.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'REŽIM VÝZEV'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'Denní mise k dispozici'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'STATISTIKY'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'Tvá čísla rostou'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'Tvé tělo potřebuje víc času na regeneraci. Zvaž lehčí trénink nebo aktivní regeneraci. Pořádný odpočinek zlepší tvé další výkony.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'Tvá regenerace je na střední úrovni. Drž intenzitu pod kontrolou a mezi sériemi si pořádně odpočiň, aby se svaly co nejlépe adaptovaly.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'Malá vítězství se sčítají v legendární úspěchy. Počítá se i 15 minut. Tvá šňůra je tvoje největší síla.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'Každé opakování buduje tvou legendu. Pokrok možná není vidět, ale proměna probíhá. Jsi silnější než včera.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'Krátké, soustředěné tréninky přinášejí silné výsledky. Vícekloubové cviky vytěží maximum z tvého času. Kvalita nad kvantitou.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'Než přidáš na síle, zvládni základy. Správná technika tě chrání a naplno zapojí svaly.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'Skutečná proměna chce čas. Soustřeď se na každodenní návyky - výsledky se sčítají týdny a měsíce. Věř procesu.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'Trénuj chytře, nejen tvrdě. Omezení obejdi upravenými cviky. Dlouhodobé zdraví je ten největší úspěch.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'Každý šampion začínal na úrovni 1. Respekt si získá ten, kdo chodí a maká. Soustřeď se jen na svou cestu.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'Sleduj objem, hlídej progresivní přetížení a nech se v tréninku vést daty. Pravidelné zapisování odhalí vzorce, které vedou k výsledkům.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'Každý trénink přetváří tvé tělo. Změny přicházejí postupně — porovnávej pokrok po týdnech, ne po dnech. Zrcadlo tvou práci časem dožene.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'Váha, která tě kdysi trápila, se stává tvou rozcvičkou. Síla je dovednost — čím víc trénuješ, tím víc odemkneš.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'Tvůj největší soupeř jsi ty z minulého týdne. Překonávej osobní rekordy, drť předchozí objem a stoupej v hodnostech.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'Každý trénink posiluje tvé srdce, kosti i imunitu. Pravidelný pohyb snižuje riziko nemocí a zlepšuje kvalitu života na desítky let.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'Pohyb uvolňuje endorfiny, snižuje úzkost a zlepšuje spánek. I 20 minut pohybu je dar pro tvé duševní zdraví. Udělej to pro sebe.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'Úspěchy odměňují odhodlání ve všech oblastech — pravidelnost, objem, pestrost i milníky. Každý odznak je důkazem tvého nasazení.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'Každá série přináší XP svalům, které trénuješ. Makej dál a postupuj z Bronzu na Stříbro, Zlato i výš. Tvé svaly levelují.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'Výzvy tě vytáhnou z komfortní zóny. Plň denní a týdenní výzvy, získej bonusové XP a dokaž, že zvládneš cokoli.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'Celkový zvednutý objem, počet tréninků, osobní rekordy — tvé statistiky vyprávějí příběh tvé proměny. Dál zvyšuj svá čísla za celou dobu.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'Supersérie a minimální pauzy vytěží maximum z tvého času. Pro nejlepší výsledky se zaměř na vícekloubové cviky.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'Dlouhé tréninky potřebují správné palivo. Dodržuj pitný režim a zvaž výživu během tréninku pro stálý výkon.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'Předvolby tréninku'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'Tělo a trénink'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'Jednotky a míry'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'Vybavení'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'Úložiště'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'Zážitek'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'Jazyk'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'Oznámení'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'Kontrola váhy'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'Týdenní přehled pokroku'
   }
 
   override get about(): string {
-    return 'About'
+    return 'O aplikaci'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + '× týdně'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return 'Vybráno: ' + formatNumberArgument(count)
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' let'
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'Výška'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'Výška (cm)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'Váha'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'Délka tréninku'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'Obvyklá délka tréninku'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'Připomínky šňůry'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'Intenzita připomínek šňůry'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'Jednotka váhy'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'Pro zobrazení vah'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'Jednotka vzdálenosti'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'Pro sledování kardia'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'Nastavení kalkulačky kotoučů'
   }
 
   override get injuriesDescription(): string {
@@ -4599,103 +4599,103 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'Nedostupné'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'Vymazat mezipaměť videí'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'Smažou se všechna stažená videa cviků. Při dalším zobrazení se stáhnou znovu.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'Mezipaměť videí vymazána'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'Stahovat jen přes Wi-Fi'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'Šetří mobilní data'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'Zvukové efekty'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'Přehrávat zvuky u úspěchů a XP'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'Haptická odezva'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'Vibrovat při důležitých akcích'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'Push oznámení'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'Připomínky a novinky z výzev'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'Týdenní připomínka'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'Připomenout zápis váhy'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'Den kontroly'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'Týdenní přehled'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'Upozornit na týdenní statistiky'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'Den přehledu'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'Verze aplikace'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'Kontaktovat podporu'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'Jednotky, zvuky, oznámení'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'Nápověda a podpora'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'Tělesné údaje'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'Věk'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' let'
   }
 
   override get bmi(): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'Tělesný tuk'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'Tvá třída ovlivňuje doporučené tréninky a styl tréninku.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'Zobrazované jméno'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'Zadej zobrazované jméno'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'Smazat účet'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'Smazat účet?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'Zadej své heslo'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'Nastavení vybavení'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'Dostupné kotouče (na stranu)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'Váha (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'Kotouč s touto váhou už existuje'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'Název profilu (např. Domácí posilovna)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'Profil se nepodařilo vytvořit. Zkus to znovu.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'Smazat profil'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return 'Opravdu chceš smazat „' + name + '“?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'Vyber všechno vybavení, které máš k dispozici. Další trénink použije jen cviky, které mu odpovídají.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'Posilovací stroje'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'Kardio stroje'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'Gymbal'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Prioritní svaly'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'Vymazat'
   }
 
   override get create(): string {

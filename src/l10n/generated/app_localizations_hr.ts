@@ -8,27 +8,27 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'Odustani'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'Spremi'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'Izbriši'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'Dodaj'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'Nešto je pošlo po zlu'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'Pokušaj ponovo'
   }
 
   override get korlavo(): string {
@@ -36,59 +36,59 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'ZAPOČNI'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'UĐI U ARENU'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'Jedan dodir do početka tvog puta'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'Nastavkom prihvaćaš naše Uvjete i Pravila privatnosti'
   }
 
   override get email(): string {
-    return 'Email'
+    return 'E-pošta'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'POKRETANJE SUSTAVA...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'SPREMANJE PROFILA...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'Vježbe'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'Serije'
   }
 
   override get set(): string {
-    return 'Set'
+    return 'Serija'
   }
 
   override get reps(): string {
-    return 'Reps'
+    return 'Ponavljanja'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'Težina'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'Trajanje'
   }
 
   override get volume(): string {
-    return 'Volume'
+    return 'Volumen'
   }
 
   override get xp(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'PR-ovi'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,111 +104,111 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'Aktivno'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'Trenutni'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'Nastavi'
   }
 
   override get start(): string {
-    return 'Start'
+    return 'Kreni'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'Povijest treninga'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'UČITAVANJE POVIJESTI...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'NEMA ZAVRŠENIH MISIJA'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'Završi svoj prvi trening\ni počni pratiti svoj put'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'Danas'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'Jučer'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'Izbriši trening'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'Sigurno želiš izbrisati ovaj trening? Ova se radnja ne može poništiti.'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'CILJANI MIŠIĆI'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'Trofeji'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'Sve'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'Za preuzimanje'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'Zaključano'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'Preuzeto'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'Nema postignuća u ovoj kategoriji'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return 'Za preuzimanje: ' + formatNumberArgument(count)
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'Izazovi'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'Dnevni'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'Tjedni'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'Izazov bossa'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'Nema izazova ove vrste'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return '+' + formatNumberArgument(amount) + ' XP preuzeto!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'Prsa'
   }
 
   override get muscleBiceps(): string {
@@ -220,375 +220,375 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'Ramena'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return 'Široki leđni'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'Srednja leđa'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'Donja leđa'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'Trbušnjaci'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'Kosi trbušni'
   }
 
   override get muscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Kvadricepsi'
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Stražnja loža'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'Gluteusi'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'Listovi'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'Podlaktice'
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return 'Trapezi'
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'Aduktori'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'Abduktori'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'Netreniran'
   }
 
   override get rankBronzeI(): string {
-    return 'Bronze I'
+    return 'Bronca I'
   }
 
   override get rankBronzeII(): string {
-    return 'Bronze II'
+    return 'Bronca II'
   }
 
   override get rankBronzeIII(): string {
-    return 'Bronze III'
+    return 'Bronca III'
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'Srebro I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'Srebro II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'Srebro III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'Zlato I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'Zlato II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'Zlato III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'Platina I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'Platina II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'Platina III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'Dijamant'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'Majstor'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'Legenda'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'Klub milijuna'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'Podigni ukupno 1.000.000 kg'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'Brončani početnik'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'Dosegni rang Bronca s bilo kojim mišićem'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'Srebrni novak'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'Dosegni rang Srebro s bilo kojim mišićem'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'Zlatni standard'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'Dosegni rang Zlato s bilo kojim mišićem'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return 'Platinasti profesionalac'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'Dosegni rang Platina s bilo kojim mišićem'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'Dijamantno tijelo'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'Dosegni rang Dijamant s bilo kojim mišićem'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'Sve u bronci'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'Dosegni rang Bronca sa svim mišićima'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'Srebrni vojnik'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'Dosegni rang Srebro sa svim mišićima'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'Znatiželjni dizač'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return 'Isprobaj 10 različitih vježbi'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Istraživač vježbi'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return 'Isprobaj 25 različitih vježbi'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'Majstor raznolikosti'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return 'Isprobaj 50 različitih vježbi'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'Enciklopedija vježbi'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'Stroj za rekorde'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return 'Postavi 50 osobnih rekorda'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'Legenda PR-ova'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return 'Postavi 100 osobnih rekorda'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'Predan'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'Završi 10 treninga'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'Afirmiran'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'Dosegni 25. razinu igrača'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'Veteran teretane'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'Završi 500 treninga'
   }
 
   override get achievementElite(): string {
-    return 'Elite'
+    return 'Elita'
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'Dosegni 50. razinu igrača'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'Čista snaga. Fokus na teška dizanja.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'Veličina kroz volumen.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'Izdržljivost je tvoje oružje.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'Majstor svih disciplina.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'Pametan trening za dugovječnost.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'Ratnik vrhunske izvedbe.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'Tvoj put je čista snaga. Diži teško, jačaj.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'Gradnja veličine kroz volumen i predanost.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'Nadživi sve. Izdržljivost je tvoje oružje.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'Majstor svih disciplina. Prava svestranost.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'Pametan trening. Fokus na dugovječnost i zdravlje.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'Vrhunska izvedba. Ratnik spreman za natjecanje.'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'Teretana'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'Kućna teretana'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Kod kuće (minimalno)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'Garažna teretana'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'Na otvorenom'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'Kombinirano'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'Cijelo tijelo'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'Gornji dio'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'Donji dio'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'Potisak'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'Povlačenje'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'Brzi'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'Prilagođeni'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'Prsa'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'Leđa'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'Ramena'
   }
 
   override get quizMuscleBiceps(): string {
@@ -600,587 +600,587 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'Trup/trbušnjaci'
   }
 
   override get quizMuscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Kvadricepsi'
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Stražnja loža'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'Gluteusi'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'Listovi'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'Koje te nagrade najviše motiviraju?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'Konfiguriranje dopaminskog odgovora...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'Postignuća i značke'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'Napredovanje i rangovi'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'Dnevni nizovi'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'Svladavanje izazova'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'Koliko si predan ovoj transformaciji?'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'Mjerenje razine odlučnosti...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'Istražujem'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'Polako i opušteno'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'Gradim navike'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'Spreman za promjenu'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'Ozbiljno'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'Predan stvarnoj promjeni'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDARNO'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'Bez izgovora, maksimalni trud'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'Koliko dugo već treniraš?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'Analiza povijesti treninga...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'Potpuni početnik'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'Nikad nisam trenirao'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'Tek počinjem'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return 'Manje od 3 mjeseca'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'Nešto iskustva'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3–12 mjeseci'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'Iskusan'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1–3 godine'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'Koliko dana tjedno trenutačno treniraš?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'Otkrivanje trenutačne aktivnosti...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 dana'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1–2 dana'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3–4 dana'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5–6 dana'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'Gdje najčešće treniraš?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'Traženje dostupnih bojišta...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'Teretana'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'Potpuna oprema'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'Kućna teretana'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'Šipka i utezi'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'Bučice'
   }
 
   override get quizEquipKettlebells(): string {
-    return 'Kettlebells'
+    return 'Girje'
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'Elastične trake'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'Vratilo'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'Sajla'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'Klupa'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'Stalak za čučanj'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'Kada najradije treniraš?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'Rano ujutro'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '5:00–8:00'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'Jutro'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return '8:00–11:00'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'Podne'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '11:00–14:00'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'Poslijepodne'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return '14:00–17:00'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'Večer'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return '17:00–20:00'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'Noć'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return 'Od 20:00'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'REGISTRACIJA IGRAČA'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'CILJEVI MISIJE'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'BORBENO ISKUSTVO'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'FIZIČKI ATRIBUTI'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'DNEVNE OPERACIJE'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'POSTAVKE SUSTAVA'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'Kako da te Sustav zove, igraču?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'Pokretanje profila igrača...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'Unesi svoje ime'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'Otkrivena dob:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'Skeniranje bioloških podataka...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'Odaberi biološki profil za točna mjerila snage:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'Za kalibraciju su potrebni biološki parametri...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'Muško'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'Žensko'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'Mjerenje visine:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'Mjerenje tjelesnih dimenzija...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'Koja je tvoja glavna misija?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'Analiza primarnih direktiva...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'Izgraditi mišiće'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'Dobiti veličinu i masu'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'Skinuti masnoću'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'Postati definiran'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'Ojačati'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'Dizati veće težine'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'Poboljšati zdravlje'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'Osjećati se bolje'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'Koji tip tijela je tvoj cilj?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'Vizualizacija idealnog stanja...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'Vitko i zategnuto'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'Atletski, vidljiva definicija'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'Mišićavo i definirano'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'Bodybuilderska estetika'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'Snažno i moćno'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
-    return 'Powerlifter/strongman'
+    return 'Powerlifter/strongmen'
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'Uravnoteženo i funkcionalno'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'Svestrana kondicija'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'Odaberi do 3 mišićne skupine za prioritet:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'Određivanje područja za ubrzani razvoj...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'Što te najviše pokreće?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'Određivanje psiholoških motivatora...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'Brojke napretka'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'Težine, ponavljanja i statistika'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'Vidljive promjene'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'Napredak u ogledalu'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'Osjećaj snage'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'Svaki dan sposobniji'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'Natjecanje'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'Pobijediti druge ili sebe'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'Što te dosad kočilo u fitness ciljevima?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'Određivanje prepreka za svladavanje...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'Manjak dosljednosti'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'Ne mogu se držati rutine'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'Manjak motivacije'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'Teško ostajem motiviran'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'Manjak vremena'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'Prezauzet za trening'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'Ne znam što raditi'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'Nesigurnost oko vježbi'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'Dobro došao natrag,'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'Niz dana'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'Tjedna misija'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'Ovaj tjedan treniraj ' + formatNumberArgument(days) + ' puta'
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'Napredak'
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'Odličan napredak! Do kraja misije još: ' + formatNumberArgument(count) + '.'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'Započni svoju misiju! Čeka te ' + formatNumberArgument(days) + ' treninga.'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Raspored treninga'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'Planirano'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'Gotovo'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'Odmor'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'Napredak mišića'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'Prikaži sve'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'Počni trenirati i prati napredak mišića!'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return 'FOKUS'
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'SADA'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'Brzi pristup'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'Aktivne misije'
   }
 
   override get history(): string {
-    return 'History'
+    return 'Povijest'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'Dnevnik treninga'
   }
 
   override get records(): string {
-    return 'Records'
+    return 'Rekordi'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'Osobni maksimumi'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'Ljestvice'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'Rangovi mišića'
   }
 
   override get savedWorkouts(): string {
@@ -1188,111 +1188,111 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'RAZINA PREDANOSTI'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'Niz'
   }
 
   override get best(): string {
-    return 'Best'
+    return 'Najbolji'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'Ovaj mjesec'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'Zamrzavanje'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'Propušteno'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'Zamrzavanja niza'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'Kako funkcionira'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'Niz spašen! Iskorištena zamrzavanja: ' + formatNumberArgument(used) + ' (preostalo ' + formatNumberArgument(remaining) + ')'
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'Tjedno izvješće'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'TJEDNO IZVJEŠĆE'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'Savršen tjedan!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'Završeni treninzi'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'Zarađeni XP'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'Ukupno serija'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'ISTAKNUTO'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return 'Niz dana: ' + formatNumberArgument(days)
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'Osobni rekord!'
   }
 
   override topMuscleLabel(muscle: string): string {
-    return 'Top: ' + muscle
+    return 'Najbolji: ' + muscle
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return change + ' kg ovaj tjedan'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return 'Osobni rekordi: ' + formatNumberArgument(count)
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'RAZ. ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
-    return 'M'
+    return 'P'
   }
 
   override get dayLetterTue(): string {
-    return 'T'
+    return 'U'
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return 'S'
   }
 
   override get dayLetterThu(): string {
-    return 'T'
+    return 'Č'
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return 'P'
   }
 
   override get dayLetterSat(): string {
@@ -1300,27 +1300,27 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get dayLetterSun(): string {
-    return 'S'
+    return 'N'
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'Pon'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'Uto'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'Sri'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'Čet'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return 'Pet'
   }
 
   override get weekdaySat(): string {
@@ -1328,55 +1328,55 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'Ned'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'Cilj postignut'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'Dobivanje mase'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'Gubitak težine'
   }
 
   override get target(): string {
-    return 'Target'
+    return 'Cilj'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'Transformacija završena! Cilj je dosegnut. Vrijeme je za novi!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return 'Do cilja još ' + amount + ' ' + unit + '. Budi dosljedan!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return 'Do cilja mase još ' + amount + ' ' + unit + '. Nastavi graditi!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'Uredi ciljnu težinu'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'Spremi cilj'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'Praćenje težine'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'Počni pratiti'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'Upiši svoju prvu težinu i prati napredak kroz vrijeme.'
   }
 
   override get doubleDash(): string {
@@ -1384,95 +1384,95 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'Trend težine'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30 D'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90 D'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'Upiši barem 2 unosa za prikaz trenda'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'Nedavni unosi'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'Upiši težinu'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'Ljestvica mišića'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'Ukupni rang'
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return 'Ukupno XP'
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'Netreniran'
   }
 
   override get legendBronze(): string {
-    return 'Bronze'
+    return 'Bronca'
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'Srebro'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'Zlato'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'Platina'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'Majstor'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'Legenda'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'Sportaš'
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'RAZ ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'Napredak do razine ' + formatNumberArgument(level)
   }
 
   override get oneThousandXp(): string {
-    return '1,000 XP'
+    return '1.000 XP'
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'Klasa igrača'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'Promijeni klasu igrača'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'Visina'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,243 +1480,243 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return 'Trening'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'Ukupna statistika'
   }
 
   override get totalXp(): string {
-    return 'Total XP'
+    return 'XP ukupno'
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'Treninzi'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'Najbolji niz'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'Podignuti volumen'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'Postavljeni PR-ovi'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'Uredi profil'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'Odjava'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'Unesi prikazno ime'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'Ime mora imati barem 2 znaka'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'Ime mora imati manje od 30 znakova'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'E-pošta se ne može promijeniti'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'Opasna zona'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'Brisanjem računa trajno uklanjaš sve svoje podatke, uključujući povijest treninga, postignuća i napredak.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'Ova se radnja ne može poništiti. Svi tvoji podaci bit će trajno izbrisani.'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'Potvrdi lozinku'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'Brisanje računa nije uspjelo: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'Postavke'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'Nije postavljeno'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Raspored treninga'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'Svaki dan'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Prioritetni mišići'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'Fitness cilj'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'Izgradnja mišića'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'Gubitak masnoće'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'Jačanje'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'Bolje zdravlje'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'Sportska izvedba'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'Rekompozicija tijela'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'Dob'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'Ciljna težina'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'Okruženje za trening'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'Težina izazova'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'Lagano'
   }
 
   override get normal(): string {
-    return 'Normal'
+    return 'Normalno'
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'Teško'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'Noćna mora'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'Blago'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'Umjereno'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'Intenzivno'
   }
 
   override get streakHardcore(): string {
-    return 'Hardcore'
+    return 'Bez milosti'
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'Zadano sustavom'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'Jezik'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'Dan'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'Vrijeme'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'Pravila privatnosti'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'Uvjeti korištenja'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'Dostupna oprema'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'Profili opreme'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'Dodaj profil'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'Težina šipke'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'Standardna olimpijska'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'Ženska olimpijska'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'EZ šipka'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return 'Trap/hex šipka'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'Dodaj vlastiti uteg'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'Stezaljke'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'Uključi stezaljke'
   }
 
   override totalCollarWeight(weight: string): string {
-    return 'Total: ' + weight
+    return 'Ukupno: ' + weight
   }
 
   override get customExercises(): string {
@@ -1764,111 +1764,111 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'Odaberi do 3 mišićne skupine za prioritet. Treninzi će im posvetiti više pažnje.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'Odaberi dane kad planiraš trenirati. Za ostale dane predložit ćemo odmor.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'Predmemorija videa'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'Očisti'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'Trening'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'Završi'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'Dodaj vježbu'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'Još nema vježbi'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'Dodirni gumb ispod za dodavanje vježbe'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'Završiti trening?'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'Sigurno želiš sada završiti trening?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'Odbaciti trening?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'Sigurno želiš odbaciti ovaj trening? Sav napredak bit će izgubljen.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'Odbaci'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'Prikaži detalje'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'Ukloni vježbu'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'ZAVRŠI SERIJU'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'Poništi'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'Serija i njezini XP bit će uklonjeni iz treninga.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'Ova serija bit će uklonjena iz treninga.'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    return formatNumberArgument(count) + ' pon.'
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'Vlastita težina'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return 'pon.'
   }
 
   override get distance(): string {
-    return 'Distance'
+    return 'Udaljenost'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'Otpor'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'Postavi vrijeme'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'Postavi trajanje'
   }
 
   override get min(): string {
@@ -1876,87 +1876,87 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get sec(): string {
-    return 'sec'
+    return 's'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'Odbrojavanje odmora'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'preostalo'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'Preskoči'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'Kalkulator utega'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'KORISTI OVU TEŽINU'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'Utezi nisu potrebni'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'NOVI PR!'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'Trening završen!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'vježbi'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'serija'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'Nastavi'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'NOVI RANG'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'OSOBNI REKORD'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'NOVA RAZINA!'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return 'Razina ' + formatNumberArgument(level)
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'Nastaviti trening?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'Imaš nedovršen trening'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'Završene serije'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'Zarađeni XP'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'Započeto'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
@@ -1964,31 +1964,31 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'Traži vježbe...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'Sve'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'Samo moja oprema'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'Nema pronađenih vježbi'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'Oporavak mišića'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'Preporučeno za tebe'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'Završi trening za\nosobne preporuke'
   }
 
   override get customBadge(): string {
@@ -1996,119 +1996,119 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'Može opteretiti ozlijeđeno područje'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'Prikaži detalje vježbe'
   }
 
   override get front(): string {
-    return 'Front'
+    return 'Sprijeda'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'Primarni'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'Sekundarni'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'Koristi'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'Savjeti profesionalaca'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'Pokušavam drugu kvalitetu...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'Video nije dostupan'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'Sljedeći trening'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'Ciljani mišići'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'minuta'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'Pregled i prilagodba'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'PLANIRANI ODMOR'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'Dan odmora'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'Tvoji se mišići oporavljaju. Dani odmora grade snagu.'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'SLJEDEĆI TRENING'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'Ipak treniraj'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'Odličan posao! Vrati se sutra na sljedeći trening.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'Sutra'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'Učitavanje...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'Bravo!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'Trening završen: ' + workoutType
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'Zamijeni vježbu'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'Zamijenjeno'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'Nema zamjenskih vježbi'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'Stvori pametni trening'
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'Odaberi do ' + formatNumberArgument(count)
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'Započni trening'
   }
 
   override get timeMinutes(): string {
@@ -2148,31 +2148,31 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'Igrač otkriven'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'SNAGA'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'IZDRŽLJIVOST'
   }
 
   override get power(): string {
-    return 'POWER'
+    return 'EKSPLOZIVNOST'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'Svako ponavljanje se broji. Svaka serija je važna.\nSkupljaj XP i podiži svoju razinu.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'Svaki mišić ima svoj rang.\nTreniraj pametno. Penji se kroz rangove.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'NASTAVI'
   }
 
   override get korlavoLogo(): string {
@@ -2180,179 +2180,179 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'ZAPOČNI IGRU'
   }
 
   override get or(): string {
-    return 'or'
+    return 'ili'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'NASTAVI IGRU'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'Prijavi se i vrati svoj napredak'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'Natrag na opcije'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'Natrag'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'POKRETANJE SUSTAVA'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'INICIJALIZACIJA...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'SKENIRANJE'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'IGRAČ OTKRIVEN'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'ANALIZA'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'KALIBRACIJA SUSTAVA'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'SPREMNO'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'IZRADA PROCJENE PROFILA'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'LANSIRANJE'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'ULAZAK U ARENU'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'Put do snage počinje jednim dizanjem. Tvoj put do legendarne snage počinje sada.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'Veličina je važna. Svako ponavljanje gradi temelj tvog konačnog tijela.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'Lov nikad ne završava. Tvoj neumorni duh provest će te kroz svaki izazov.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'Prava snaga leži u skladu. Težiš majstorstvu tijela i uma.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'Iz nedaća rađa se mudrost. Tvoj put oporavka pretvara slabost u snagu.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'Rođen za natjecanje. Tvoj sportski duh traži samo izvrsnost.'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'TVOJA MISIJA'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'RASPORED'
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return formatNumberArgument(count) + ' DANA / TJEDNO'
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'TRENING'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'OKRUŽENJE'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'ISKUSTVO'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'TEŽINA'
   }
 
   override get difficultyNormal(): string {
-    return 'NORMAL'
+    return 'NORMALNO'
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'PODRUČJA FOKUSA'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'SUSTAV SPREMAN'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'Spreman za transformaciju,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'Tvoj put počinje sada'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'IZVORI'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'SVIĐA TI SE?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'Tvoja ocjena pomaže nam graditi\nbolje iskustvo treninga za sve.'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'HVALA!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'Tvoja podrška nam znači sve.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'Možda kasnije'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'PROFIL DOVRŠEN'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'Ulazak u arenu...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'GREŠKA SUSTAVA'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'Pokušaj ponovo'
   }
 
   override get newTemplate(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return 'Udaljenost (km)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'Razina otpora'
   }
 
   override get resistanceLight(): string {
@@ -2468,47 +2468,47 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'Gotovo'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'Dodaj seriju'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'DODANO'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return 'Pametno'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'Sve vježbe'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'Prema tvom oporavku i ciljevima'
   }
 
   override get cardioCategory(): string {
-    return 'Cardio'
+    return 'Kardio'
   }
 
   override get coreCategory(): string {
-    return 'Core'
+    return 'Trup'
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'Cijelo tijelo'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'OPREZ'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'Upute'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'Izvedivo'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'Najbliže moguće'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'Nije moguće izračunati'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'Upravo sada'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return 'prije ' + formatNumberArgument(minutes) + 'm'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsHr extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' izazov čeka preuzimanje!' : 'Izazovi za preuzimanje: ' + formatNumberArgument(count) + '!')
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return 'Ukupno ' + formatNumberArgument(amount) + ' XP'
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'Prilagođeno'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'Pametno ponovno'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'Prema oporavku'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'Stvori potisak'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'Stvori povlačenje'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'Stvori noge'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'Stvori cijelo tijelo'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • vježbe: ' + formatNumberArgument(count)
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'Dan odmora — oporavi se i napuni baterije'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'Čeka te sljedeći trening'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'Dodirni za ponovni pokušaj'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'Današnji trening'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return 'Vježbe: ' + formatNumberArgument(count)
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return 'Ukupno serija: ' + formatNumberArgument(count)
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'Trening mora imati barem jednu vježbu.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'Izbrisati vježbu?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return 'Ukloniti ' + exerciseName + ' iz ovog treninga?'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Nastavi s Appleom'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Nastavi s Googleom'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'Nastavi s e-poštom'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'Lozinka (min. 6 znakova)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'Prijava'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'PRIJAVA U TIJEKU...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'IZRADA RAČUNA...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'Već imaš račun? Prijavi se'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'Nemaš račun? Registriraj se'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'Unesi svoju adresu e-pošte.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'Unesi valjanu adresu e-pošte.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'Unesi lozinku.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'Lozinka mora imati barem 6 znakova.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'UČITAVANJE PROFILA...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'UPOZORENJE SUSTAVA'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'Tvoj potencijal je prepoznat.\nZapočni svoju transformaciju danas.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'SUSTAV NAPREDOVANJA'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'PODIGNI RAZINU U STVARNOSTI'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'RANGOVI MIŠIĆA'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'PRATI SVAKI NAPREDAK'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'ZAPOČNI SVOJ PUT'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'NASTAVI S APPLEOM'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'NASTAVI S GOOGLEOM'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'KORISTI E-POŠTU'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'Lozinka'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'PRIJAVA'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'Nešto opreme'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Kod kuće (minimalno)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'Malo ili nimalo opreme'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'Vani/park'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'Park za kalisteniku'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'Odaberi svu opremu koja ti je dostupna:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'Skeniranje dostupne opreme...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'Samo vlastita težina'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'Imaš li ozljede ili ograničenja?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'Traženje fizičkih debuffova...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'Nema - svi sustavi rade'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'Donja leđa'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'Koljeno'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'Rame'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'Zapešće/lakat'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'Kuk'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,15 +2837,15 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'Koje si stilove treninga već probao?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'Pregled borbene povijesti...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'Dizanje utega'
   }
 
   override get quizStylePowerlifting(): string {
@@ -2857,371 +2857,371 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get quizStyleCalisthenics(): string {
-    return 'Calisthenics'
+    return 'Kalistenika'
   }
 
   override get quizStyleHiit(): string {
-    return 'HIIT/Cardio'
+    return 'HIIT/kardio'
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'Nikad nisam formalno trenirao'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'Trenutačna tjelesna težina:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'Izračun trenutačne mase...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'Imaš li ciljnu težinu?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'Izračun idealne mase...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'Da, želim dobiti na težini'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'Da, želim smršaviti'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'Ne, održavanje je dovoljno'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'Ciljna tjelesna težina:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'Postavljanje ciljne mase...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'Procijeni svoju trenutačnu razinu masnoće:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'Procjena sastava tijela...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'Željena jedinica težine:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'Konfiguriranje mjernog sustava...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'Kilogrami (kg)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'Funte (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'Koje dane možeš trenirati?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'Slaganje tjednog borbenog plana...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'Traženje idealnog vremena za trening...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'Koliko obično traju tvoji treninzi?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'Izračun raspodjele vremena...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'Koliko si aktivan izvan treninga?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'Analiza osnovne razine aktivnosti...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'Sjedilački'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'Uredski posao, malo kretanja'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'Blago aktivan'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'Nešto hodanja'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'Umjereno aktivan'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'Često na nogama'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'Vrlo aktivan'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'Fizički posao'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'Kako ocjenjuješ svoj uobičajeni san?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'Procjena sposobnosti oporavka...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'Loš'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 sati'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'Ispod prosjeka'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6–7 sati'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'Prosječan'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7–8 sati'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'Dobar'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7–8 h, miran'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'Izvrstan'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8+ sati, odličan'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'Kako ocjenjuješ svoju uobičajenu razinu stresa?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'Mjerenje pokazatelja kortizola...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'Vrlo niska'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'Niska'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'Umjerena'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'Visoka'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'Vrlo visoka'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'Koliko intenzivni trebaju biti podsjetnici za niz?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'Kalibriranje postavki odgovornosti...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'Blago'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'Blagi podsjetnik, bez pritiska'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'Umjereno'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'Jasni podsjetnici kad je niz ugrožen'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'Intenzivno'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'Oštra upozorenja'
   }
 
   override get quizStreakHardcore(): string {
-    return 'HARDCORE'
+    return 'BEZ MILOSTI'
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'Maksimalni pritisak'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'Koliko teški trebaju biti dnevni izazovi?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'Postavljanje parametara izazova...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'Lagano'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'Izvedivo uz minimalan trud'
   }
 
   override get quizDiffNormal(): string {
-    return 'Normal'
+    return 'Normalno'
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'Uravnoteženo, traži dosljednost'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'Teško'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'Zahtjevno, traži predanost'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'Noćna mora'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'Za istinski predane'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'Koje obavijesti želiš primati?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'Konfiguriranje upozorenja Sustava...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'Podsjetnici za trening'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'Upozorenja za niz'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'Tjedna izvješća o napretku'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'Spreman započeti transformaciju?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'Završna provjera sustava...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'SPREMAN SAM'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'Započni moj put'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'KLASA DODIJELJENA'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'IZGRADNJA MIŠIĆA'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'GUBITAK MASNOĆE'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'JAČANJE'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'BOLJE ZDRAVLJE'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'SPORTSKA IZVEDBA'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'REKOMPOZICIJA TIJELA'
   }
 
   override get duration1530(): string {
-    return '15-30 MIN'
+    return '15–30 MIN'
   }
 
   override get duration3045(): string {
-    return '30-45 MIN'
+    return '30–45 MIN'
   }
 
   override get duration4560(): string {
-    return '45-60 MIN'
+    return '45–60 MIN'
   }
 
   override get duration6090(): string {
-    return '60-90 MIN'
+    return '60–90 MIN'
   }
 
   override get duration90plus(): string {
@@ -3229,47 +3229,47 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'TERETANA'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'KUĆNA TERETANA'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'KOD KUĆE (MINIMALNO)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'GARAŽNA TERETANA'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'NA OTVORENOM'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'KOMBINIRANO'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'POČETNIK'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return 'NOVAK'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'SREDNJA RAZINA'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'ISKUSAN'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'NAPREDNI'
   }
 
   override get expVeteran(): string {
@@ -3277,27 +3277,27 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'LAGANO'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'TEŠKO'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'NOĆNA MORA'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'PRSA'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'LEĐA'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'RAMENA'
   }
 
   override get focusBiceps(): string {
@@ -3309,713 +3309,713 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'PODLAKTICE'
   }
 
   override get focusCore(): string {
-    return 'CORE'
+    return 'TRUP'
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return 'KVADRICEPSI'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return 'STRAŽNJA LOŽA'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'GLUTEUSI'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'LISTOVI'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'Svi sustavi kalibrirani'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return 'Razina'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'Niz'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'ZAPOČNI PUT'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 dana'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 dana'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'Svaki dan'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'Nije odabran nijedan dan'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'Svaki dan'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'dan' : 'dana') + ' tjedno'
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'Vrlo vitko'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'Vitko'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'Prosječno'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'Iznad prosjeka'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'Da, obožavam!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'Ponedjeljak'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'Utorak'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'Srijeda'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'Četvrtak'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'Petak'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'Subota'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'Nedjelja'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'Tragač za snagom'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'Graditelj mase'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'Lovac izdržljivosti'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'Ratnik ravnoteže'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'Specijalist oporavka'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'Elitni sportaš'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'Istraživač'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'Ispituješ teren. Svaki put počinje ovdje.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'Graditelj navika'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'Dosljednost je ključ. Hvataš zamah.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'Predan'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'Ozbiljno do rezultata. Treniraš sa svrhom.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'Sve ili ništa'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'Maksimalni trud. Izgovori se ne prihvaćaju.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'Legendaran'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'Iznad granica. Kuješ svoju legendu.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'Vrlo nisko'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'Nisko'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'Prosječno'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'Iznad prosjeka'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'Visoko'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'Brzi trening'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'SUSTAV NAPREDOVANJA'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'PODIGNI RAZINU U STVARNOSTI'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'Svaka radnja donosi bodove iskustva (XP). Završavaj serije, ruši osobne rekorde i završavaj treninge da podigneš razinu.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'ZAVRŠI SERIJU'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'OSOBNI REKORD'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'ZAVRŠI TRENING'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'RAZUMIJEM'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'PROTOKOL NIZA'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'DOSLJEDNOST JE MOĆ'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'Tvoj niz raste sa svakim danom treninga. Propustiš dan? Krećeš ispočetka. Pravi ratnici nikad ne odustaju.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return 'NIZ OD 3 DANA'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return 'NIZ OD 7 DANA'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return 'NIZ OD 30 DANA'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return 'NIZ OD 100 DANA'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'BIT ĆU DOSLJEDAN'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'RANGOVI MIŠIĆA'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'PRATI SVAKI NAPREDAK'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'Svaka od tvojih 17 mišićnih skupina ima svoj rang. Treniraj mišić i zaradi XP za njega. Napreduj kroz Broncu, Srebro, Zlato, Platinu, Dijamant i Majstora sve do LEGENDE.'
   }
 
   override get benefitMuscleBronze(): string {
-    return 'BRONZE I-III'
+    return 'BRONCA I-III'
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'SREBRO I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'ZLATO I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'PLATINA I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'DIJAMANT'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'MAJSTOR'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'LEGENDA'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'POPET ĆU SE U RANGU'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'SUSTAV POSTIGNUĆA'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'OTKLJUČAJ SVOJU LEGENDU'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'Svladavaj izazove i prekretnice i otključavaj postignuća. Svako postignuće donosi XP i dokazuje tvoju predanost.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'OBIČNO'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'RIJETKO'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'EPSKO'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDARNO'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'ŽELIM IH SVE'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'SUSTAV IZAZOVA'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'DNEVNE MISIJE ČEKAJU'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'Svaki dan donosi nove izazove za osvajanje. Dnevni, tjedni i mjesečni izazovi bossa nagrađuju te za pomicanje granica.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'DNEVNI IZAZOVI'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'TJEDNI IZAZOVI'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'IZAZOVI BOSSOVA'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'DAJ MI IZAZOVE'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'ZAŠTO OVO FUNKCIONIRA'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'ZNANOST NAPREDOVANJA'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'Istraživanja pokazuju da igrifikacija povećava dosljednost za 43 %, užitak u treningu za 67 % i dugoročnu ustrajnost za 52 %. Ne samo da vježbaš. Podižeš razinu svog života.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'DOSLJEDNOST'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'UŽITAK'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'USTRAJNOST'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'ZAPOČNI MOJ PUT'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'Obično'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'Neuobičajeno'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'Rijetko'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'Epsko'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'Legendarno'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'Dosljednost'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'Snaga'
   }
 
   override get categoryVolume(): string {
-    return 'Volume'
+    return 'Volumen'
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'Majstor mišića'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'Istraživač'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'Lovac na PR-ove'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'Prekretnica'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'Posebno'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'Prvi koraci'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'Završi svoj prvi trening'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'Zagrijavanje'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return 'Održi niz treninga od 3 dana'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'Ratnik tjedna'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return 'Održi niz treninga od 7 dana'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'Borac dvaju tjedana'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return 'Održi niz treninga od 14 dana'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'Majstor mjeseca'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return 'Održi niz treninga od 30 dana'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'Željezna volja'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return 'Održi niz treninga od 60 dana'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'Klub stotke'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return 'Održi niz treninga od 100 dana'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'Godina željeza'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return 'Održi niz treninga od 365 dana'
   }
 
   override get achievementCenturion(): string {
-    return 'Centurion'
+    return 'Stotnik'
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'Podigni 100 kg u jednoj seriji'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'Teškaš'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'Podigni 150 kg u jednoj seriji'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'Zvjerski mod'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'Podigni 200 kg u jednoj seriji'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'Dizač tone'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'Podigni ukupno 1.000 kg'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return 'Klub 10 tona'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'Podigni ukupno 10.000 kg'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'Željezna planina'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'Podigni ukupno 100.000 kg'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return 'Isprobaj 100 različitih vježbi'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'Rušitelj rekorda'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'Postavi svoj prvi osobni rekord'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'Kolekcionar PR-ova'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return 'Postavi 10 osobnih rekorda'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'Dnevna rutina'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'Završi trening danas'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'Razbijač serija'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'Završi danas 10 serija'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'Dan volumena'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'Podigni danas ukupno 500 kg'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'Brojač ponavljanja'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'Završi danas 50 ponavljanja'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'Cijelo tijelo'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return 'Treniraj 3 različite mišićne skupine'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'Nadmaši sebe'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'Postavi danas osobni rekord'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'Produženi trening'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'Završi danas 15 serija'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'Raznoliki paket'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return 'Odradi 5 različitih vježbi'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'Razbijač tona'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'Podigni danas ukupno 1000 kg'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'Tjedni ratnik'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'Završi ovaj tjedan 3 treninga'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'Predani tjedan'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'Završi ovaj tjedan 5 treninga'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'Teški tjedan'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'Podigni ovaj tjedan 3000 kg'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'Tjedan PR-ova'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'Postavi ovaj tjedan 3 osobna rekorda'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Istraživač vježbi'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'Isprobaj ovaj tjedan 10 različitih vježbi'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'Savršen tjedan'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return 'Održi niz od 7 dana'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'Ovaj tjedan'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'Prošli tjedan'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'rekord' : 'rekorda')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,23 +4023,23 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return 'Dovršeno ' + formatNumberArgument(percent) + ' %'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'Otključano'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'Ovo je tajno postignuće'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'Preuzmi'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'POSTIGNUĆE PREUZETO'
   }
 
   override get filterBoss(): string {
@@ -4047,83 +4047,83 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'Završeno'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'Dnevni izazov'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'Tjedni izazov'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'Posebni izazov'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'U tijeku — samo naprijed!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'Započni trening za početak'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'Preuzmi nagradu'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'Ponovno postavljanje...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'Početna'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'Treninzi'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'Izazovi'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'Profil'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'Učitavam tvoj trening...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'Današnji trening već je odrađen! Bravo!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'Danas je dan odmora. Dodirni karticu ako ipak želiš trenirati.'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'Treniraj'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'Misija izvršena'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'Misija izvršena! Ovaj tjedan osvojio si bonus XP!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'Skoro si tu! Još 1 trening do kraja misije!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'Daj sve od sebe! Za misiju treba još ' + formatNumberArgument(count) + ' treninga.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,375 +4131,375 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'Transformacija tijela'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'Kalendar aktivnosti'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'Danas aktivan'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'Započni niz!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return 'Dostupno ' + formatNumberArgument(count) + '/2'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'Sva zamrzavanja dostupna'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'Obnavlja se ' + date
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' — iskorišteno zamrzavanje'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'Cilj postignut!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'Praćenje težine'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'Dodaj bilješku (neobavezno)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'Moje tjedno fitness izvješće iz Korlava!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'Gornji dio tijela'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'Donji dio tijela'
   }
 
   override get filterCore(): string {
-    return 'Core'
+    return 'Trup'
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'UPOZORENJE SUSTAVA'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'Protokol oporavka aktiviran'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'Prikaži vježbe oporavka'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'PREPORUKA'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'Preporučen umjereni trening'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'DNEVNA MISIJA'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'Protokol dosljednosti'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'Započni brzi trening'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'PORUKA SUSTAVA'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'Otkriven nalet snage'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'Usmjeri svoju snagu'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'NAČIN UČINKOVITOSTI'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'Optimizacija vremena aktivna'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'Brzi trening spreman'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'NADOGRADNJA VJEŠTINE'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'Način analize tehnike'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'Otvori vodič za trening'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'DUGOROČNA MISIJA'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'Praćenje napretka aktivno'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'Prikaži statistiku napretka'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'SIGURNOSNI PROTOKOL'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'Način prilagođenog treninga'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'Prilagođene vježbe'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'POJAČANJE SAMOPOUZDANJA'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'Status ratnika: potvrđen'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'Ovdje pripadaš'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'BRZI PROLAZ'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'Način maksimalne učinkovitosti'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'NAČIN IZDRŽLJIVOSTI'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'Protokol produženog treninga'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'UVID U PODATKE'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'Brojke ne lažu'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'PROVJERA NAPRETKA'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'Transformacija u tijeku'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'DNEVNIK SNAGE'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'Snaga raste'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'AŽURIRANJE LJESTVICE'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'Nadmaši jučerašnjeg sebe'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'IZVJEŠĆE O ZDRAVLJU'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'Ulaganje u dugovječnost'
   }
 
   override get tipCategoryMindfulness(): string {
-    return 'MINDFULNESS'
+    return 'SVJESNOST'
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'Kretanje je lijek'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'LOV NA POSTIGNUĆA'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'Otključaj sljedeću značku'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'NAPREDAK RANGA'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'Penji se kroz rangove'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'SNAGA NIZA'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'Ne prekidaj lanac'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'Tvoj niz predstavlja svakodnevnu predanost. Svaki dan kad se pojaviš lanac postaje jači. Čuvaj svoj niz — to je tvoje najvrjednije blago.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'NAČIN IZAZOVA'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'Dnevna misija dostupna'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'STATISTIKA'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'Tvoje brojke rastu'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'Tvom tijelu treba više vremena za oporavak. Razmisli o lakšem treningu ili aktivnom oporavku. Pravi odmor poboljšat će tvoje buduće rezultate.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'Tvoj oporavak je umjeren. Drži intenzitet pod kontrolom i dobro se odmori između serija za najbolju prilagodbu mišića.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'Male pobjede zbrajaju se u legendarna postignuća. I 15 minuta se računa. Tvoj niz je tvoja najveća moć.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'Svako ponavljanje gradi tvoju legendu. Napredak možda nije vidljiv, ali transformacija se događa. Postaješ jači nego jučer.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'Kratki, usredotočeni treninzi daju snažne rezultate. Višezglobne vježbe najbolje koriste tvoje ograničeno vrijeme. Kvaliteta ispred kvantitete.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'Savladaj osnove prije nego što povećaš opterećenje. Savršena tehnika štiti te i maksimalno aktivira mišiće.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'Prava transformacija traži vrijeme. Usredotoči se na dnevne navike - rezultati se zbrajaju kroz tjedne i mjesece. Vjeruj procesu.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'Treniraj pametno, ne samo naporno. Ograničenja zaobiđi prilagođenim vježbama. Dugoročno zdravlje najveće je postignuće.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'Svaki prvak počeo je na razini 1. Poštovanje zaslužuju oni koji dolaze i rade. Usredotoči se samo na svoj put.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'Prati volumen, nadziri progresivno opterećenje i neka podaci vode tvoj trening. Redovito bilježenje otkriva obrasce koji donose rezultate.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'Svaki trening oblikuje tvoje tijelo. Promjene dolaze postupno — uspoređuj napredak po tjednima, ne po danima. Ogledalo će s vremenom sustići tvoj rad.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'Težina koja ti je nekad bila izazov postaje tvoje zagrijavanje. Snaga je vještina — što više vježbaš, više otključavaš.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'Tvoj najveći suparnik je onaj ti od prošlog tjedna. Ruši osobne rekorde, nadmaši prethodni volumen i penji se kroz rangove.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'Svaki trening jača tvoje srce, kosti i imunitet. Redovito vježbanje smanjuje rizik od bolesti i poboljšava kvalitetu života desetljećima.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'Vježbanje oslobađa endorfine, smanjuje tjeskobu i poboljšava san. I 20 minuta kretanja dar je tvom mentalnom zdravlju. Učini to za sebe.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'Postignuća nagrađuju predanost u svim područjima — dosljednost, volumen, raznolikost i prekretnice. Svaka značka dokaz je tvoje predanosti.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'Svaka serija donosi XP mišićima koje treniraš. Nastavi gurati i napreduj iz Bronce u Srebro, Zlato i dalje. Tvoji mišići podižu razinu.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'Izazovi te guraju izvan zone udobnosti. Svladavaj dnevne i tjedne izazove, osvoji bonus XP i dokaži da možeš sve.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'Ukupni podignuti volumen, broj treninga, osobni rekordi — tvoja statistika priča priču tvoje transformacije. Nastavi graditi te brojke.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'Superserije i minimalni odmori najbolje koriste tvoje ograničeno vrijeme. Za najbolje rezultate usredotoči se na višezglobne vježbe.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'Dugi treninzi traže pravo gorivo. Održavaj hidrataciju i razmisli o prehrani tijekom treninga za stalnu izvedbu.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'Postavke treninga'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'Tijelo i trening'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'Jedinice i mjere'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'Oprema'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'Pohrana'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'Doživljaj'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'Jezik'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'Obavijesti'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'Provjera težine'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'Tjedno izvješće o napretku'
   }
 
   override get about(): string {
-    return 'About'
+    return 'O aplikaciji'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + ' dana/tjedno'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return 'Odabrano: ' + formatNumberArgument(count)
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' god.'
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'Visina'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'Visina (cm)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'Težina'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'Trajanje treninga'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'Uobičajeno trajanje treninga'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'Podsjetnici za niz'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'Intenzitet podsjetnika za niz'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'Jedinica težine'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'Za prikaz težina'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'Jedinica udaljenosti'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'Za praćenje kardija'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'Postavke kalkulatora utega'
   }
 
   override get injuriesDescription(): string {
@@ -4599,103 +4599,103 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'Nedostupno'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'Očisti predmemoriju videa'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'Izbrisat će se svi preuzeti videozapisi vježbi. Ponovno će se preuzeti kad ih otvoriš.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'Predmemorija videa očišćena'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'Preuzimanje samo putem Wi-Fi mreže'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'Štedi mobilne podatke'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'Zvučni efekti'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'Reproduciraj zvukove za postignuća i XP'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'Haptička povratna informacija'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'Vibriraj kod važnih radnji'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'Push obavijesti'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'Podsjetnici i novosti o izazovima'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'Tjedni podsjetnik'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'Podsjeti me na upis težine'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'Dan provjere'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'Tjedno izvješće'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'Obavijest za pregled tjedne statistike'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'Dan izvješća'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'Verzija aplikacije'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'Kontaktiraj podršku'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'Jedinice, zvukovi, obavijesti'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'Pomoć i podrška'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'Tjelesni podaci'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'Dob'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' god.'
   }
 
   override get bmi(): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'Tjelesna masnoća'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'Tvoja klasa utječe na preporuke treninga i stil treninga.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'Prikazno ime'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'Unesi svoje prikazno ime'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'Izbriši račun'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'Izbrisati račun?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'Unesi svoju lozinku'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'Postavke opreme'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'Dostupni utezi (po strani)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'Težina (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'Uteg te težine već postoji'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'Naziv profila (npr. Kućna teretana)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'Profil nije moguće izraditi. Pokušaj ponovo.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'Izbriši profil'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return 'Sigurno želiš izbrisati „' + name + '”?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'Odaberi svu opremu koja ti je dostupna. Sljedeći trening koristit će samo vježbe koje joj odgovaraju.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'Sprave u teretani'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'Kardio sprave'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'Pilates lopta'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Prioritetni mišići'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'Očisti'
   }
 
   override get create(): string {

@@ -8,27 +8,27 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'Zrušiť'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'Uložiť'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'Odstrániť'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'Pridať'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'Niečo sa pokazilo'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'Skúsiť znova'
   }
 
   override get korlavo(): string {
@@ -36,59 +36,59 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'ZAČAŤ'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'VSTÚP DO ARÉNY'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'Jedným ťuknutím začni svoju cestu'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'Pokračovaním súhlasíš s našimi Podmienkami a Zásadami ochrany súkromia'
   }
 
   override get email(): string {
-    return 'Email'
+    return 'E-mail'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'INICIALIZÁCIA SYSTÉMU...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'UKLADANIE PROFILU...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'Cviky'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'Série'
   }
 
   override get set(): string {
-    return 'Set'
+    return 'Séria'
   }
 
   override get reps(): string {
-    return 'Reps'
+    return 'Opakovania'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'Váha'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'Trvanie'
   }
 
   override get volume(): string {
-    return 'Volume'
+    return 'Objem'
   }
 
   override get xp(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'PR'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,111 +104,111 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'Aktívne'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'Aktuálna'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'Pokračovať'
   }
 
   override get start(): string {
-    return 'Start'
+    return 'Štart'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'História tréningov'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'NAČÍTAVANIE HISTÓRIE...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'ŽIADNE SPLNENÉ MISIE'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'Dokonči svoj prvý tréning\na začni sledovať svoju cestu'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'Dnes'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'Včera'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'Odstrániť tréning'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'Naozaj chceš tento tréning odstrániť? Túto akciu nemožno vrátiť.'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'ZAPOJENÉ SVALY'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'Trofeje'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'Všetko'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'Na prevzatie'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'Zamknuté'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'Prevzaté'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'V tejto kategórii nie sú žiadne úspechy'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return 'Na prevzatie: ' + formatNumberArgument(count)
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'Výzvy'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'Denné'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'Týždenné'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'Výzva bossa'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'Žiadne výzvy tohto typu'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return '+' + formatNumberArgument(amount) + ' XP prevzatých!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'Hrudník'
   }
 
   override get muscleBiceps(): string {
@@ -220,375 +220,375 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'Ramená'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return 'Široký chrbtový'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'Stred chrbta'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'Spodný chrbát'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'Brucho'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'Šikmé brušné'
   }
 
   override get muscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Štvorhlavé stehenné'
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Hamstringy'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'Sedacie svaly'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'Lýtka'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'Predlaktia'
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return 'Trapézy'
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'Adduktory'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'Abduktory'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'Netrénovaný'
   }
 
   override get rankBronzeI(): string {
-    return 'Bronze I'
+    return 'Bronz I'
   }
 
   override get rankBronzeII(): string {
-    return 'Bronze II'
+    return 'Bronz II'
   }
 
   override get rankBronzeIII(): string {
-    return 'Bronze III'
+    return 'Bronz III'
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'Striebro I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'Striebro II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'Striebro III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'Zlato I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'Zlato II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'Zlato III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'Platina I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'Platina II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'Platina III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'Diamant'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'Majster'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'Legenda'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'Klub milióna'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'Zdvihni celkovo 1 000 000 kg'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'Bronzový začiatočník'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'Dosiahni hodnosť Bronz s ľubovoľným svalom'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'Strieborný nováčik'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'Dosiahni hodnosť Striebro s ľubovoľným svalom'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'Zlatý štandard'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'Dosiahni hodnosť Zlato s ľubovoľným svalom'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return 'Platinový profík'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'Dosiahni hodnosť Platina s ľubovoľným svalom'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'Diamantové telo'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'Dosiahni hodnosť Diamant s ľubovoľným svalom'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'Celý bronz'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'Dosiahni hodnosť Bronz so všetkými svalmi'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'Strieborný vojak'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'Dosiahni hodnosť Striebro so všetkými svalmi'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'Zvedavý silák'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return 'Vyskúšaj 10 rôznych cvikov'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Prieskumník cvikov'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return 'Vyskúšaj 25 rôznych cvikov'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'Majster pestrosti'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return 'Vyskúšaj 50 rôznych cvikov'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'Encyklopédia cvikov'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'Stroj na rekordy'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return 'Vytvor 50 osobných rekordov'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'Legenda PR'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return 'Vytvor 100 osobných rekordov'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'Oddaný'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'Dokonči 10 tréningov'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'Etablovaný'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'Dosiahni 25. úroveň hráča'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'Veterán posilňovne'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'Dokonči 500 tréningov'
   }
 
   override get achievementElite(): string {
-    return 'Elite'
+    return 'Elita'
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'Dosiahni 50. úroveň hráča'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'Čistá sila. Dôraz na ťažké váhy.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'Rast cez tréningový objem.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'Vytrvalosť je tvoja zbraň.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'Majster všetkých disciplín.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'Múdry tréning pre dlhovekosť.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'Bojovník vrcholového výkonu.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'Tvojou cestou je čistá sila. Dvíhaj ťažké, silnej.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'Budovanie objemu cez tréningový objem a odhodlanie.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'Vydrž dlhšie než ostatní. Vytrvalosť je tvoja zbraň.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'Majster všetkých disciplín. Skutočná všestrannosť.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'Múdry tréning. Dôraz na dlhovekosť a zdravie.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'Vrcholový výkon. Bojovník pripravený na súťaž.'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'Posilňovňa'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'Domáca posilňovňa'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Doma (minimum)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'Garážová posilňovňa'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'Vonku'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'Kombinácia'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'Celé telo'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'Horná časť'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'Dolná časť'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'Tlaky'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'Ťahy'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'Rýchly'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'Vlastný'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'Hrudník'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'Chrbát'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'Ramená'
   }
 
   override get quizMuscleBiceps(): string {
@@ -600,391 +600,391 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'Stred tela/brucho'
   }
 
   override get quizMuscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Štvorhlavé stehenné'
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Zadné stehná'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'Sedacie svaly'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'Lýtka'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'Aké odmeny ťa najviac motivujú?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'Konfigurácia dopamínovej odozvy...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'Úspechy a odznaky'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'Levelovanie a hodnosti'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'Denné šnúry'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'Plnenie výziev'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'Nakoľko si odhodlaný na túto premenu?'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'Meranie úrovne odhodlania...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'Skúmam'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'V pokoji a pohode'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'Budujem návyky'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'Pripravený na zmenu'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'Vážne'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'Odhodlaný na skutočnú zmenu'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDÁRNE'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'Žiadne výhovorky, maximálne nasadenie'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'Ako dlho už trénuješ?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'Analýza tréningovej histórie...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'Úplný začiatočník'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'Nikdy som netrénoval'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'Práve začínam'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return 'Menej ako 3 mesiace'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'Nejaké skúsenosti'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3–12 mesiacov'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'Skúsený'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1–3 roky'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'Koľko dní v týždni teraz trénuješ?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'Zisťovanie súčasnej aktivity...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 dní'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1–2 dni'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3–4 dni'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5–6 dní'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'Kde najčastejšie trénuješ?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'Hľadanie dostupných bojísk...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'Posilňovňa'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'Plné vybavenie'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'Domáca posilňovňa'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'Veľká činka a kotúče'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'Jednoručky'
   }
 
   override get quizEquipKettlebells(): string {
-    return 'Kettlebells'
+    return 'Kettlebelly'
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'Odporové gumy'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'Hrazda'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'Kladka'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'Lavica'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'Stojan na drepy'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'Kedy najradšej trénuješ?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'Skoro ráno'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '5:00–8:00'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'Ráno'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return '8:00–11:00'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'Obed'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '11:00–14:00'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'Popoludnie'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return '14:00–17:00'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'Večer'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return '17:00–20:00'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'Noc'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return 'Od 20:00'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'REGISTRÁCIA HRÁČA'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'CIELE MISIE'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'BOJOVÉ SKÚSENOSTI'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'FYZICKÉ ATRIBÚTY'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'DENNÉ OPERÁCIE'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'NASTAVENIA SYSTÉMU'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'Ako ťa má Systém volať, hráč?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'Inicializácia profilu hráča...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'Zadaj svoje meno'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'Zistený vek:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'Skenovanie biologických údajov...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'Vyber biologický profil pre presné silové porovnanie:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'Kalibrácia vyžaduje biologické parametre...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'Muž'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'Žena'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'Meranie výšky:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'Meranie telesných rozmerov...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'Aká je tvoja hlavná misia?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'Analýza primárnych direktív...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'Nabrať svaly'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'Získať objem a hmotu'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'Schudnúť tuk'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'Vyrysovať sa'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'Zosilnieť'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'Dvíhať ťažšie váhy'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'Zlepšiť zdravie'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'Cítiť sa celkovo lepšie'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'Ktorý typ postavy je tvoj cieľ?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'Vizualizácia ideálneho stavu...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'Štíhla a tónovaná'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'Atletická, viditeľné rysovanie'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'Svalnatá a vyrysovaná'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'Kulturistická estetika'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'Silná a mohutná'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
@@ -992,195 +992,195 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'Vyvážená a funkčná'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'Všestranná kondícia'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'Vyber až 3 svalové partie, ktoré chceš uprednostniť:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'Určovanie oblastí pre zrýchlený rozvoj...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'Čo ťa poháňa najviac?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'Určovanie psychologických motivátorov...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'Vidieť čísla pokroku'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'Váhy, opakovania a štatistiky'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'Viditeľné zmeny'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'Pokrok v zrkadle'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'Cítiť sa silnejší'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'Každý deň schopnejší'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'Súťaživosť'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'Poraziť ostatných alebo seba'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'Čo ťa doteraz brzdilo v dosiahnutí fitness cieľov?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'Určovanie prekážok na prekonanie...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'Nedostatok pravidelnosti'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'Nevydržím pri rutine'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'Nedostatok motivácie'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'Ťažko si udržím chuť'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'Nedostatok času'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'Na cvičenie nemám čas'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'Neviem, čo robiť'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'Neistota ohľadom cvikov'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'Vitaj späť,'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'Šnúra dní'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'Týždenná misia'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'Tento týždeň trénuj ' + formatNumberArgument(days) + '×'
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'Pokrok'
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'Skvelý pokrok! Do splnenia misie zostáva: ' + formatNumberArgument(count) + '.'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'Začni svoju misiu! Čaká ťa tréningov: ' + formatNumberArgument(days) + '.'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Tréningový plán'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'Plánované'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'Hotovo'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'Odpočinok'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'Pokrok svalov'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'Zobraziť všetko'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'Začni trénovať a sleduj pokrok svalov!'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return 'FOKUS'
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'TERAZ'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'Rýchly prístup'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'Aktívne misie'
   }
 
   override get history(): string {
-    return 'History'
+    return 'História'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'Denník tréningov'
   }
 
   override get records(): string {
-    return 'Records'
+    return 'Rekordy'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'Osobné maximá'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'Rebríčky'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'Hodnosti svalov'
   }
 
   override get savedWorkouts(): string {
@@ -1188,111 +1188,111 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'ÚROVEŇ ODHODLANIA'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'Šnúra'
   }
 
   override get best(): string {
-    return 'Best'
+    return 'Najlepšia'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'Tento mesiac'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'Zmrazenie'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'Vynechané'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'Zmrazenia šnúry'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'Ako to funguje'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'Šnúra zachránená! Použité zmrazenia: ' + formatNumberArgument(used) + ' (zostáva ' + formatNumberArgument(remaining) + ')'
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'Týždenný prehľad'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'TÝŽDENNÝ PREHĽAD'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'Dokonalý týždeň!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'Dokončené tréningy'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'Získané XP'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'Spolu sérií'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'VRCHOLY'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return 'Šnúra dní: ' + formatNumberArgument(days)
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'Osobné maximum!'
   }
 
   override topMuscleLabel(muscle: string): string {
-    return 'Top: ' + muscle
+    return 'Najlepší: ' + muscle
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return change + ' kg tento týždeň'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return 'Osobné rekordy: ' + formatNumberArgument(count)
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'ÚR. ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
-    return 'M'
+    return 'P'
   }
 
   override get dayLetterTue(): string {
-    return 'T'
+    return 'U'
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return 'S'
   }
 
   override get dayLetterThu(): string {
-    return 'T'
+    return 'Š'
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return 'P'
   }
 
   override get dayLetterSat(): string {
@@ -1300,83 +1300,83 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get dayLetterSun(): string {
-    return 'S'
+    return 'N'
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'Po'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'Ut'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'St'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'Št'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return 'Pi'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'So'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'Ne'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'Cieľ splnený'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'Naberanie hmoty'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'Chudnutie'
   }
 
   override get target(): string {
-    return 'Target'
+    return 'Cieľ'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'Premena dokončená! Dosiahol si cieľ. Je čas na nový!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return 'Do cieľa zostáva ' + amount + ' ' + unit + '. Vydrž!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return 'Do cieľovej hmoty zostáva ' + amount + ' ' + unit + '. Makaj ďalej!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'Upraviť cieľovú váhu'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'Uložiť cieľ'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'Sledovanie váhy'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'Začni sledovať'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'Zapíš svoju prvú váhu a sleduj, ako sa v čase mení.'
   }
 
   override get doubleDash(): string {
@@ -1384,95 +1384,95 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'Vývoj váhy'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30 D'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90 D'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'Na zobrazenie vývoja zapíš aspoň 2 záznamy'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'Posledné záznamy'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'Zapísať váhu'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'Rebríček svalov'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'Celková hodnosť'
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return 'XP celkovo'
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'Netrénovaný'
   }
 
   override get legendBronze(): string {
-    return 'Bronze'
+    return 'Bronz'
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'Striebro'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'Zlato'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'Platina'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'Majster'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'Legenda'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'Športovec'
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'ÚR ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'Postup na úroveň ' + formatNumberArgument(level)
   }
 
   override get oneThousandXp(): string {
-    return '1,000 XP'
+    return '1 000 XP'
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'Trieda hráča'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'Zmeniť triedu hráča'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'Výška'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,167 +1480,167 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return 'Tréning'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'Štatistiky za celý čas'
   }
 
   override get totalXp(): string {
-    return 'Total XP'
+    return 'Celkovo XP'
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'Tréningy'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'Najlepšia šnúra'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'Zdvihnutý objem'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'Vytvorené PR'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'Upraviť profil'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'Odhlásiť sa'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'Zadaj zobrazované meno'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'Meno musí mať aspoň 2 znaky'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'Meno musí mať menej ako 30 znakov'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'E-mail nemožno zmeniť'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'Nebezpečná zóna'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'Odstránením účtu natrvalo vymažeš všetky svoje údaje vrátane histórie tréningov, úspechov a pokroku.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'Túto akciu nemožno vrátiť. Všetky tvoje údaje budú natrvalo vymazané.'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'Potvrď heslo'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'Účet sa nepodarilo odstrániť: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'Nastavenia'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'Nenastavené'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Tréningový plán'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'Každý deň'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Prioritné svaly'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'Fitness cieľ'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'Nabrať svaly'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'Schudnúť tuk'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'Zosilnieť'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'Zlepšiť zdravie'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'Športový výkon'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'Rekompozícia tela'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'Vek'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'Cieľová váha'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'Tréningové prostredie'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'Náročnosť výziev'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'Ľahká'
   }
 
   override get normal(): string {
-    return 'Normal'
+    return 'Normálna'
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'Ťažká'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'Nočná mora'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'Jemné'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'Stredné'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'Intenzívne'
   }
 
   override get streakHardcore(): string {
@@ -1648,75 +1648,75 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'Podľa systému'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'Jazyk'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'Deň'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'Čas'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'Zásady ochrany súkromia'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'Podmienky služby'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'Dostupné vybavenie'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'Profily vybavenia'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'Pridať profil'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'Váha osi'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'Štandardná olympijská'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'Dámska olympijská'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'EZ os'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return 'Trap/hex os'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'Pridať vlastný kotúč'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'Zámky'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'Započítať zámky'
   }
 
   override totalCollarWeight(weight: string): string {
-    return 'Total: ' + weight
+    return 'Spolu: ' + weight
   }
 
   override get customExercises(): string {
@@ -1764,111 +1764,111 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'Vyber až 3 svalové partie na uprednostnenie. Tréningy sa im budú venovať viac.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'Vyber dni, keď chceš trénovať. Na ostatné dni navrhneme odpočinok.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'Vyrovnávacia pamäť videí'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'Vymazať'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'Tréning'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'Dokončiť'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'Pridať cvik'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'Zatiaľ žiadne cviky'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'Ťukni na tlačidlo nižšie a pridaj cvik'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'Dokončiť tréning?'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'Naozaj chceš tréning teraz dokončiť?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'Zahodiť tréning?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'Naozaj chceš tento tréning zahodiť? Všetok pokrok sa stratí.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'Zahodiť'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'Zobraziť detaily'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'Odobrať cvik'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'DOKONČIŤ SÉRIU'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'Späť'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'Séria aj jej XP budú z tréningu odobraté.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'Táto séria bude z tréningu odobratá.'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    return formatNumberArgument(count) + ' opak.'
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'Vlastná váha'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return 'opak.'
   }
 
   override get distance(): string {
-    return 'Distance'
+    return 'Vzdialenosť'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'Odpor'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'Nastaviť čas'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'Nastaviť trvanie'
   }
 
   override get min(): string {
@@ -1876,119 +1876,119 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get sec(): string {
-    return 'sec'
+    return 's'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'Časovač odpočinku'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'zostáva'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'Preskočiť'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'Kalkulačka kotúčov'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'POUŽIŤ TÚTO VÁHU'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'Kotúče nie sú potrebné'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'NOVÝ PR!'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'Tréning dokončený!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'cvikov'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'sérií'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'Pokračovať'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'POVÝŠENIE'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'OSOBNÝ REKORD'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'NOVÁ ÚROVEŇ!'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return 'Úroveň ' + formatNumberArgument(level)
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'Pokračovať v tréningu?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'Máš nedokončený tréning'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'Dokončené série'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'Získané XP'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'Začaté'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return 'Pred ' + formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm'
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'Hľadať cviky...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'Všetko'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'Len moje vybavenie'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'Nenašli sa žiadne cviky'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'Regenerácia svalov'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'Odporúčané pre teba'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'Dokonči tréning a získaj\nosobné odporúčania'
   }
 
   override get customBadge(): string {
@@ -1996,119 +1996,119 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'Môže zaťažiť zranené miesto'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'Zobraziť detail cviku'
   }
 
   override get front(): string {
-    return 'Front'
+    return 'Spredu'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'Hlavné'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'Vedľajšie'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'Prínosy'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'Tipy od profíkov'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'Skúšam inú kvalitu...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'Video nie je dostupné'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'Ďalší tréning'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'Cieľové svaly'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'minút'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'Náhľad a úpravy'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'PLÁNOVANÝ ODPOČINOK'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'Deň odpočinku'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'Tvoje svaly regenerujú. Dni odpočinku budujú silu.'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'ĎALŠÍ TRÉNING'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'Aj tak trénovať'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'Skvelá práca! Vráť sa zajtra na ďalší tréning.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'Zajtra'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'Načítava sa...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'Skvelá práca!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'Tréning ' + workoutType + ' je hotový'
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'Vymeniť cvik'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'Vymenené'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'Žiadne alternatívne cviky'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'Vytvoriť múdry tréning'
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'Vyber až ' + formatNumberArgument(count)
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'Začať tréning'
   }
 
   override get timeMinutes(): string {
@@ -2148,31 +2148,31 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'HRÁČ ROZPOZNANÝ'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'SILA'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'VYTRVALOSŤ'
   }
 
   override get power(): string {
-    return 'POWER'
+    return 'VÝBUŠNOSŤ'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'Každé opakovanie sa počíta. Každá séria má váhu.\nZískavaj XP a zvyšuj svoju úroveň.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'Každý sval má vlastnú hodnosť.\nTrénuj múdro. Stúpaj vyššie.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'POKRAČOVAŤ'
   }
 
   override get korlavoLogo(): string {
@@ -2180,179 +2180,179 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'ZAČAŤ HRU'
   }
 
   override get or(): string {
-    return 'or'
+    return 'alebo'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'POKRAČOVAŤ V HRE'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'Prihlás sa a obnov svoj pokrok'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'Späť na možnosti'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'Späť'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'ŠTART SYSTÉMU'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'INICIALIZÁCIA...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'SKENOVANIE'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'HRÁČ ZISTENÝ'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'ANALÝZA'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'KALIBRÁCIA SYSTÉMU'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'PRIPRAVENÉ'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'TVORBA HODNOTENIA PROFILU'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'SPUSTENIE'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'VSTUP DO ARÉNY'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'Cesta k sile začína jediným zdvihom. Tvoja púť k legendárnej sile začína teraz.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'Na veľkosti záleží. Každé opakovanie buduje základ tvojej dokonalej postavy.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'Lov sa nikdy nekončí. Tvoj neúnavný duch ťa prevedie každou výzvou.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'Skutočná sila spočíva v harmónii. Usiluješ o majstrovstvo tela aj mysle.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'Z nepriazne sa rodí múdrosť. Tvoja cesta uzdravenia mení slabosť na silu.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'Zrodený na súťaž. Tvoj športový duch nežiada nič menej ako dokonalosť.'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'TVOJA MISIA'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'PLÁN'
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return formatNumberArgument(count) + '× TÝŽDENNE'
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'TRÉNING'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'PROSTREDIE'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'SKÚSENOSTI'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'NÁROČNOSŤ'
   }
 
   override get difficultyNormal(): string {
-    return 'NORMAL'
+    return 'NORMÁLNA'
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'OBLASTI ZAMERANIA'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'SYSTÉM PRIPRAVENÝ'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'Pripravený na premenu,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'Tvoja cesta začína teraz'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'ZDROJE'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'PÁČI SA TI TO?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'Tvoje hodnotenie nám pomáha vylepšovať\ntréning pre všetkých.'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'ĎAKUJEME!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'Tvoja podpora pre nás znamená všetko.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'Možno neskôr'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'PROFIL DOKONČENÝ'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'Vstup do arény...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'CHYBA SYSTÉMU'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'Skúsiť znova'
   }
 
   override get newTemplate(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return 'Vzdialenosť (km)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'Úroveň odporu'
   }
 
   override get resistanceLight(): string {
@@ -2468,47 +2468,47 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'Hotovo'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'Pridať sériu'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'PRIDANÉ'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return 'Múdre'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'Všetky cviky'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'Podľa tvojej regenerácie a cieľov'
   }
 
   override get cardioCategory(): string {
-    return 'Cardio'
+    return 'Kardio'
   }
 
   override get coreCategory(): string {
-    return 'Core'
+    return 'Stred tela'
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'Celé telo'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'POZOR'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'Postup'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'Dosiahnuteľné'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'Najbližšie možné'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'Nemožno vypočítať'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'Práve teraz'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return 'Pred ' + formatNumberArgument(minutes) + 'm'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsSk extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' výzva čaká na prevzatie!' : 'Výzvy na prevzatie: ' + formatNumberArgument(count) + '!')
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return 'Celkovo ' + formatNumberArgument(amount) + ' XP'
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'Upravené'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'Múdro pregenerovať'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'Podľa regenerácie'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'Vytvoriť tlaky'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'Vytvoriť ťahy'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'Vytvoriť nohy'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'Vytvoriť celé telo'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • cviky: ' + formatNumberArgument(count)
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'Deň odpočinku — zregeneruj sa a nabi sa'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'Čaká ťa ďalší tréning'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'Ťukni a skús znova'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'Dnešný tréning'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return 'Cviky: ' + formatNumberArgument(count)
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return 'Série spolu: ' + formatNumberArgument(count)
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'Tréning musí mať aspoň jeden cvik.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'Odstrániť cvik?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return 'Odobrať ' + exerciseName + ' z tohto tréningu?'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Pokračovať cez Apple'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Pokračovať cez Google'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'Pokračovať cez e-mail'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'Heslo (min. 6 znakov)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'Prihlásiť sa'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'PRIHLASOVANIE...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'VYTVÁRANIE ÚČTU...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'Už máš účet? Prihlás sa'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'Nemáš účet? Zaregistruj sa'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'Zadaj svoju e-mailovú adresu.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'Zadaj platnú e-mailovú adresu.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'Zadaj heslo.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'Heslo musí mať aspoň 6 znakov.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'NAČÍTAVANIE PROFILU...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'UPOZORNENIE SYSTÉMU'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'Tvoj potenciál bol rozpoznaný.\nZačni svoju premenu ešte dnes.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'SYSTÉM POSTUPU'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'LEVELUJ V REÁLE'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'HODNOSTI SVALOV'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'SLEDUJ KAŽDÝ POKROK'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'ZAČNI SVOJU CESTU'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'POKRAČOVAŤ CEZ APPLE'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'POKRAČOVAŤ CEZ GOOGLE'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'POUŽIŤ E-MAIL'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'Heslo'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'PRIHLÁSIŤ SA'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'Čiastočné vybavenie'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Doma (minimum)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'Málo alebo žiadne vybavenie'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'Vonku/park'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'Street workout ihrisko'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'Vyber všetko vybavenie, ktoré máš k dispozícii:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'Skenovanie dostupnej výbavy...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'Len vlastná váha'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'Máš nejaké zranenia alebo obmedzenia?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'Hľadanie fyzických debuffov...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'Žiadne - všetky systémy v prevádzke'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'Spodný chrbát'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'Koleno'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'Rameno'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'Zápästie/lakeť'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'Bedro'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,19 +2837,19 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'Aké štýly tréningu už máš za sebou?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'Preverovanie bojovej histórie...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'Vzpieranie'
   }
 
   override get quizStylePowerlifting(): string {
-    return 'Powerlifting'
+    return 'Silový trojboj'
   }
 
   override get quizStyleCrossfit(): string {
@@ -2857,243 +2857,243 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get quizStyleCalisthenics(): string {
-    return 'Calisthenics'
+    return 'Kalistenika'
   }
 
   override get quizStyleHiit(): string {
-    return 'HIIT/Cardio'
+    return 'HIIT/kardio'
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'Nikdy som netrénoval pod vedením'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'Aktuálna telesná váha:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'Výpočet aktuálnej hmoty...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'Máš cieľovú váhu?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'Výpočet ideálnej hmoty...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'Áno, chcem pribrať'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'Áno, chcem schudnúť'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'Nie, stačí udržať'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'Cieľová telesná váha:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'Nastavenie cieľovej hmoty...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'Odhadni svoje súčasné percento tuku:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'Odhad zloženia tela...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'Preferovaná jednotka váhy:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'Konfigurácia mernej sústavy...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'Kilogramy (kg)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'Libry (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'Ktoré dni môžeš trénovať?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'Zostavovanie týždenného bojového plánu...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'Hľadanie ideálneho času na tréning...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'Ako dlho zvyčajne trénuješ?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'Výpočet časovej dotácie...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'Aké aktívny si mimo tréningu?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'Analýza základnej úrovne aktivity...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'Sedavý'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'Práca za stolom, minimum pohybu'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'Mierne aktívny'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'Trocha chôdze'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'Stredne aktívny'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'Často na nohách'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'Veľmi aktívny'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'Fyzická práca'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'Ako hodnotíš svoj bežný spánok?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'Hodnotenie schopnosti regenerácie...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'Zlý'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 hodín'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'Podpriemerný'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6–7 hodín'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'Priemerný'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7–8 hodín'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'Dobrý'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7–8 h, pokojný'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'Výborný'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8+ hodín, skvelý'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'Ako hodnotíš svoju bežnú úroveň stresu?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'Meranie ukazovateľov kortizolu...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'Veľmi nízka'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'Nízka'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'Stredná'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'Vysoká'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'Veľmi vysoká'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'Aké dôrazné majú byť pripomienky šnúry?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'Kalibrácia nastavení zodpovednosti...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'Jemné'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'Ľahká pripomienka, bez tlaku'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'Stredné'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'Jasné pripomienky, keď hrozí strata'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'Intenzívne'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'Dôrazné varovania'
   }
 
   override get quizStreakHardcore(): string {
@@ -3101,127 +3101,127 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'Maximálny tlak'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'Aké náročné majú byť denné výzvy?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'Nastavenie parametrov výziev...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'Ľahká'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'Zvládnuteľné s minimom úsilia'
   }
 
   override get quizDiffNormal(): string {
-    return 'Normal'
+    return 'Normálna'
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'Vyvážená, vyžaduje pravidelnosť'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'Ťažká'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'Náročná, vyžaduje odhodlanie'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'Nočná mora'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'Pre skutočne odhodlaných'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'Aké upozornenia chceš dostávať?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'Konfigurácia upozornení Systému...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'Pripomienky tréningu'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'Varovania o šnúre'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'Týždenné prehľady pokroku'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'Pripravený začať svoju premenu?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'Záverečná kontrola systému...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'SOM PRIPRAVENÝ'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'Začať moju cestu'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'TRIEDA PRIDELENÁ'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'NABRAŤ SVALY'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'SCHUDNÚŤ TUK'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'ZOSILNIEŤ'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'ZLEPŠIŤ ZDRAVIE'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'ŠPORTOVÝ VÝKON'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'REKOMPOZÍCIA TELA'
   }
 
   override get duration1530(): string {
-    return '15-30 MIN'
+    return '15–30 MIN'
   }
 
   override get duration3045(): string {
-    return '30-45 MIN'
+    return '30–45 MIN'
   }
 
   override get duration4560(): string {
-    return '45-60 MIN'
+    return '45–60 MIN'
   }
 
   override get duration6090(): string {
-    return '60-90 MIN'
+    return '60–90 MIN'
   }
 
   override get duration90plus(): string {
@@ -3229,75 +3229,75 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'POSILŇOVŇA'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'DOMÁCA POSILŇOVŇA'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'DOMA (MINIMUM)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'GARÁŽOVÁ POSILŇOVŇA'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'VONKU'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'KOMBINÁCIA'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'ZAČIATOČNÍK'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return 'NOVÁČIK'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'POKROČILÝ'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'SKÚSENÝ'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'VEĽMI POKROČILÝ'
   }
 
   override get expVeteran(): string {
-    return 'VETERAN'
+    return 'VETERÁN'
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'ĽAHKÁ'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'ŤAŽKÁ'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'NOČNÁ MORA'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'HRUDNÍK'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'CHRBÁT'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'RAMENÁ'
   }
 
   override get focusBiceps(): string {
@@ -3309,713 +3309,713 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'PREDLAKTIA'
   }
 
   override get focusCore(): string {
-    return 'CORE'
+    return 'STRED TELA'
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return 'ŠTVORHLAVÉ'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return 'HAMSTRINGY'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'SEDACIE SVALY'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'LÝTKA'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'Všetky systémy nakalibrované'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return 'Úroveň'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'Šnúra'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'ZAČAŤ CESTU'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 dni'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 dní'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'Každý deň'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'Nie sú vybrané žiadne dni'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'Každý deň'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' deň v týždni' : formatNumberArgument(count) + '× týždenne')
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'Veľmi štíhla'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'Štíhla'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'Priemerná'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'Nadpriemerná'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'Áno, baví ma to!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'Pondelok'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'Utorok'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'Streda'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'Štvrtok'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'Piatok'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'Sobota'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'Nedeľa'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'Hľadač sily'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'Staviteľ masy'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'Lovec vytrvalosti'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'Bojovník rovnováhy'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'Špecialista regenerácie'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'Elitný atlét'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'Prieskumník'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'Oťukávaš si terén. Každá cesta začína tu.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'Tvorca návykov'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'Pravidelnosť je kľúčová. Naberáš tempo.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'Oddaný'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'Ide ti o výsledky. Trénuješ s cieľom.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'Naplno'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'Maximálne nasadenie. Výhovorky sa neprijímajú.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'Legendárny'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'Za hranicami možností. Kuješ svoju legendu.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'Veľmi nízke'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'Nízke'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'Priemerné'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'Nadpriemerné'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'Vysoké'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'Rýchly tréning'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'SYSTÉM POSTUPU'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'LEVELUJ V REÁLE'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'Každá akcia prináša body skúseností (XP). Dokončuj série, prekonávaj osobné rekordy a dokončuj tréningy, aby si postupoval na vyššie úrovne.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'DOKONČI SÉRIU'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'OSOBNÝ REKORD'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'DOKONČI TRÉNING'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'ROZUMIEM'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'PROTOKOL ŠNÚRY'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'PRAVIDELNOSŤ JE SILA'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'Tvoja šnúra rastie s každým dňom, keď trénuješ. Vynecháš deň? Začínaš odznova. Skutoční bojovníci sa nikdy nevzdávajú.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return 'ŠNÚRA 3 DNÍ'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return 'ŠNÚRA 7 DNÍ'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return 'ŠNÚRA 30 DNÍ'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return 'ŠNÚRA 100 DNÍ'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'BUDEM PRAVIDELNÝ'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'HODNOSTI SVALOV'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'SLEDUJ KAŽDÝ POKROK'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'Každá z tvojich 17 svalových partií má vlastnú hodnosť. Trénuj sval a získaj zaň XP. Postupuj cez Bronz, Striebro, Zlato, Platinu, Diamant a Majstra až k LEGENDE.'
   }
 
   override get benefitMuscleBronze(): string {
-    return 'BRONZE I-III'
+    return 'BRONZ I-III'
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'STRIEBRO I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'ZLATO I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'PLATINA I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'DIAMANT'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'MAJSTER'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'LEGENDA'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'POSTÚPIM VYŠŠIE'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'SYSTÉM ÚSPECHOV'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'ODOMKNI SVOJU LEGENDU'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'Plň výzvy a míľniky a odomykaj úspechy. Každý úspech prináša XP a dokazuje tvoje odhodlanie.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'BEŽNÝ'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'VZÁCNY'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'EPICKÝ'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDÁRNY'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'CHCEM ICH VŠETKY'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'SYSTÉM VÝZIEV'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'DENNÉ MISIE ČAKAJÚ'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'Každý deň prináša nové výzvy na pokorenie. Denné, týždenné a mesačné výzvy bossa ťa odmenia za posúvanie hraníc.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'DENNÉ VÝZVY'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'TÝŽDENNÉ VÝZVY'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'VÝZVY BOSSOV'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'SEM S VÝZVAMI'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'PREČO TO FUNGUJE'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'VEDA O LEVELOVANÍ'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'Výskumy ukazujú, že herné prvky zvyšujú pravidelnosť o 43 %, radosť z tréningu o 67 % a dlhodobé vytrvanie o 52 %. Necvičíš len tak. Levelueš svoj život.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'PRAVIDELNOSŤ'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'RADOSŤ'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'VYTRVANIE'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'ZAČAŤ MOJU CESTU'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'Bežný'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'Neobvyklý'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'Vzácny'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'Epický'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'Legendárny'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'Pravidelnosť'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'Sila'
   }
 
   override get categoryVolume(): string {
-    return 'Volume'
+    return 'Objem'
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'Majster svalov'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'Prieskumník'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'Lovec PR'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'Míľnik'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'Špeciálne'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'Prvé kroky'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'Dokonči svoj prvý tréning'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'Rozbeh'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return 'Udrž tréningovú šnúru 3 dní'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'Týždenný bojovník'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return 'Udrž tréningovú šnúru 7 dní'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'Štrnásťdňový bojovník'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return 'Udrž tréningovú šnúru 14 dní'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'Majster mesiaca'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return 'Udrž tréningovú šnúru 30 dní'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'Železná vôľa'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return 'Udrž tréningovú šnúru 60 dní'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'Klub stovky'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return 'Udrž tréningovú šnúru 100 dní'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'Rok železa'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return 'Udrž tréningovú šnúru 365 dní'
   }
 
   override get achievementCenturion(): string {
-    return 'Centurion'
+    return 'Centurión'
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'Zdvihni 100 kg v jedinej sérii'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'Ťažká váha'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'Zdvihni 150 kg v jedinej sérii'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'Režim beštie'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'Zdvihni 200 kg v jedinej sérii'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'Zdvíhač tony'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'Zdvihni celkovo 1 000 kg'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return 'Klub 10 ton'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'Zdvihni celkovo 10 000 kg'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'Železná hora'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'Zdvihni celkovo 100 000 kg'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return 'Vyskúšaj 100 rôznych cvikov'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'Lámač rekordov'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'Vytvor svoj prvý osobný rekord'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'Zberateľ PR'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return 'Vytvor 10 osobných rekordov'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'Denná drina'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'Dokonči dnes tréning'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'Drvič sérií'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'Dokonči dnes 10 sérií'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'Deň objemu'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'Zdvihni dnes celkovo 500 kg'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'Počítadlo opakovaní'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'Dokonči dnes 50 opakovaní'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'Celé telo'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return 'Precvič 3 rôzne svalové partie'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'Prekonaj sám seba'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'Vytvor dnes osobný rekord'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'Dlhší tréning'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'Dokonči dnes 15 sérií'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'Pestrý mix'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return 'Urob 5 rôznych cvikov'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'Drvič ton'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'Zdvihni dnes celkovo 1000 kg'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'Týždenný bojovník'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'Dokonči tento týždeň 3 tréningy'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'Oddaný týždeň'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'Dokonči tento týždeň 5 tréningov'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'Ťažký týždeň'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'Zdvihni tento týždeň 3000 kg'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'Týždeň PR'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'Vytvor tento týždeň 3 osobné rekordy'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Prieskumník cvikov'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'Vyskúšaj tento týždeň 10 rôznych cvikov'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'Dokonalý týždeň'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return 'Udrž šnúru 7 dní'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'Tento týždeň'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'Minulý týždeň'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' PR' : formatNumberArgument(count) + '× PR')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,23 +4023,23 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return 'Hotovo ' + formatNumberArgument(percent) + ' %'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'Odomknuté'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'Toto je tajný úspech'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'Prevziať'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'ÚSPECH PREVZATÝ'
   }
 
   override get filterBoss(): string {
@@ -4047,83 +4047,83 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'Dokončené'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'Denná výzva'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'Týždenná výzva'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'Špeciálna výzva'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'Prebieha — len tak ďalej!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'Začni tréning a rozbehni to'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'Prevziať odmenu'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'Obnovuje sa...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'Domov'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'Tréningy'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'Výzvy'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'Profil'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'Načítavam tvoj tréning...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'Dnešný tréning už máš hotový! Skvelá práca!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'Dnes je deň odpočinku. Ťukni na kartu, ak chceš aj tak trénovať.'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'Trénovať'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'Misia splnená'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'Misia splnená! Tento týždeň máš bonusové XP!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'Skoro tam! Ešte 1 tréning do splnenia misie!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'Zaber! Do splnenia misie chýba tréningov: ' + formatNumberArgument(count) + '.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,375 +4131,375 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'Premena tela'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'Kalendár aktivít'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'Dnes aktívny'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'Začni šnúru!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return 'K dispozícii ' + formatNumberArgument(count) + '/2'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'Všetky zmrazenia k dispozícii'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'Doplní sa ' + date
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' — použité zmrazenie'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'Cieľ splnený!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'Sledovanie váhy'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'Pridať poznámku (nepovinné)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'Môj týždenný fitness prehľad z Korlava!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'Horná časť tela'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'Dolná časť tela'
   }
 
   override get filterCore(): string {
-    return 'Core'
+    return 'Stred tela'
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'UPOZORNENIE SYSTÉMU'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'Protokol regenerácie aktivovaný'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'Zobraziť regeneračné cviky'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'ODPORÚČANIE'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'Odporúčaný miernejší tréning'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'DENNÁ MISIA'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'Protokol pravidelnosti'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'Začať rýchly tréning'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'SPRÁVA SYSTÉMU'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'Zistený príval sily'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'Využi svoju silu'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'REŽIM EFEKTIVITY'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'Optimalizácia času aktívna'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'Rýchly tréning pripravený'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'VYLEPŠENIE ZRUČNOSTI'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'Režim analýzy techniky'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'Otvoriť tréningového sprievodcu'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'DLHODOBÁ MISIA'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'Sledovanie pokroku aktívne'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'Zobraziť štatistiky pokroku'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'BEZPEČNOSTNÝ PROTOKOL'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'Režim adaptívneho tréningu'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'Upravené cviky'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'POSILNENIE SEBAVEDOMIA'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'Status bojovníka: potvrdený'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'Sem patríš'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'SPEEDRUN'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'Režim maximálnej efektivity'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'REŽIM VYTRVALOSTI'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'Protokol dlhého tréningu'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'POHĽAD DO DÁT'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'Čísla neklamú'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'KONTROLA POKROKU'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'Premena prebieha'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'DENNÍK SILY'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'Sila rastie'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'AKTUALIZÁCIA REBRÍČKA'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'Prekonaj včerajšok'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'SPRÁVA O ZDRAVÍ'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'Investícia do dlhovekosti'
   }
 
   override get tipCategoryMindfulness(): string {
-    return 'MINDFULNESS'
+    return 'VŠÍMAVOSŤ'
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'Pohyb je liek'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'LOV NA ÚSPECHY'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'Odomkni ďalší odznak'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'POSTUP HODNOSTÍ'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'Stúpaj v hodnostiach'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'SILA ŠNÚRY'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'Nepreruš reťaz'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'Tvoja šnúra je dôkaz každodenného odhodlania. S každým dňom, keď prídeš, je reťaz silnejšia. Chráň svoju šnúru — je to tvoj najcennejší poklad.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'REŽIM VÝZIEV'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'Denná misia k dispozícii'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'ŠTATISTIKY'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'Tvoje čísla rastú'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'Tvoje telo potrebuje viac času na regeneráciu. Zváž ľahší tréning alebo aktívnu regeneráciu. Poriadny odpočinok zlepší tvoje ďalšie výkony.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'Tvoja regenerácia je na strednej úrovni. Drž intenzitu pod kontrolou a medzi sériami si poriadne oddýchni, aby sa svaly čo najlepšie adaptovali.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'Malé víťazstvá sa sčítavajú na legendárne úspechy. Počíta sa aj 15 minút. Tvoja šnúra je tvoja najväčšia sila.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'Každé opakovanie buduje tvoju legendu. Pokrok možno nie je vidieť, ale premena prebieha. Si silnejší ako včera.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'Krátke, sústredené tréningy prinášajú silné výsledky. Viackĺbové cviky vyťažia maximum z tvojho času. Kvalita nad kvantitou.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'Skôr než pridáš na sile, zvládni základy. Správna technika ťa chráni a naplno zapojí svaly.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'Skutočná premena chce čas. Sústreď sa na každodenné návyky - výsledky sa sčítavajú týždne a mesiace. Ver procesu.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'Trénuj múdro, nielen tvrdo. Obmedzenia obíď upravenými cvikmi. Dlhodobé zdravie je ten najväčší úspech.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'Každý šampión začínal na úrovni 1. Rešpekt si získa ten, kto chodí a maká. Sústreď sa len na svoju cestu.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'Sleduj objem, stráž progresívne preťaženie a nechaj sa v tréningu viesť dátami. Pravidelné zapisovanie odhalí vzorce, ktoré vedú k výsledkom.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'Každý tréning pretvára tvoje telo. Zmeny prichádzajú postupne — porovnávaj pokrok po týždňoch, nie po dňoch. Zrkadlo tvoju prácu časom dobehne.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'Váha, ktorá ťa kedysi trápila, sa stáva tvojou rozcvičkou. Sila je zručnosť — čím viac trénuješ, tým viac odomkneš.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'Tvoj najväčší súper si ty z minulého týždňa. Prekonávaj osobné rekordy, drv predchádzajúci objem a stúpaj v hodnostiach.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'Každý tréning posilňuje tvoje srdce, kosti aj imunitu. Pravidelný pohyb znižuje riziko chorôb a zlepšuje kvalitu života na desaťročia.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'Pohyb uvoľňuje endorfíny, znižuje úzkosť a zlepšuje spánok. Aj 20 minút pohybu je dar pre tvoje duševné zdravie. Urob to pre seba.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'Úspechy odmeňujú odhodlanie vo všetkých oblastiach — pravidelnosť, objem, pestrosť aj míľniky. Každý odznak je dôkazom tvojho nasadenia.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'Každá séria prináša XP svalom, ktoré trénuješ. Makaj ďalej a postupuj z Bronzu na Striebro, Zlato aj vyššie. Tvoje svaly levelujú.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'Výzvy ťa vytiahnu z komfortnej zóny. Plň denné a týždenné výzvy, získaj bonusové XP a dokáž, že zvládneš čokoľvek.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'Celkový zdvihnutý objem, počet tréningov, osobné rekordy — tvoje štatistiky rozprávajú príbeh tvojej premeny. Ďalej zvyšuj svoje čísla za celý čas.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'Superséria a minimálne prestávky vyťažia maximum z tvojho času. Pre najlepšie výsledky sa zameraj na viackĺbové cviky.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'Dlhé tréningy potrebujú správne palivo. Dodržiavaj pitný režim a zváž výživu počas tréningu pre stály výkon.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'Predvoľby tréningu'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'Telo a tréning'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'Jednotky a miery'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'Vybavenie'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'Úložisko'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'Zážitok'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'Jazyk'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'Upozornenia'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'Kontrola váhy'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'Týždenný prehľad pokroku'
   }
 
   override get about(): string {
-    return 'About'
+    return 'O aplikácii'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + '× týždenne'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return 'Vybrané: ' + formatNumberArgument(count)
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' rokov'
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'Výška'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'Výška (cm)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'Váha'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'Dĺžka tréningu'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'Obvyklá dĺžka tréningu'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'Pripomienky šnúry'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'Intenzita pripomienok šnúry'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'Jednotka váhy'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'Na zobrazenie váh'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'Jednotka vzdialenosti'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'Na sledovanie kardia'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'Nastavenie kalkulačky kotúčov'
   }
 
   override get injuriesDescription(): string {
@@ -4599,103 +4599,103 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'Nedostupné'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'Vymazať vyrovnávaciu pamäť videí'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'Vymažú sa všetky stiahnuté videá cvikov. Pri ďalšom zobrazení sa stiahnu znova.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'Vyrovnávacia pamäť videí vymazaná'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'Sťahovať len cez Wi-Fi'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'Šetrí mobilné dáta'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'Zvukové efekty'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'Prehrávať zvuky pri úspechoch a XP'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'Haptická odozva'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'Vibrovať pri dôležitých akciách'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'Push upozornenia'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'Pripomienky a novinky z výziev'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'Týždenná pripomienka'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'Pripomenúť zápis váhy'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'Deň kontroly'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'Týždenný prehľad'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'Upozorniť na týždenné štatistiky'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'Deň prehľadu'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'Verzia aplikácie'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'Kontaktovať podporu'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'Jednotky, zvuky, upozornenia'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'Pomoc a podpora'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'Telesné údaje'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'Vek'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' rokov'
   }
 
   override get bmi(): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'Telesný tuk'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'Tvoja trieda ovplyvňuje odporúčané tréningy a štýl tréningu.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'Zobrazované meno'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'Zadaj zobrazované meno'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'Odstrániť účet'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'Odstrániť účet?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'Zadaj svoje heslo'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'Nastavenia vybavenia'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'Dostupné kotúče (na stranu)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'Váha (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'Kotúč s touto váhou už existuje'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'Názov profilu (napr. Domáca posilňovňa)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'Profil sa nepodarilo vytvoriť. Skús to znova.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'Odstrániť profil'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return 'Naozaj chceš odstrániť „' + name + '“?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'Vyber všetko vybavenie, ktoré máš k dispozícii. Ďalší tréning použije len cviky, ktoré mu zodpovedajú.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'Posilňovacie stroje'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'Kardio stroje'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'Fitlopta'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Prioritné svaly'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'Vymazať'
   }
 
   override get create(): string {
