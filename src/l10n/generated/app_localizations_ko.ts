@@ -1488,7 +1488,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override get totalXp(): string {
-    return '총 XP'
+    return '누적 XP'
   }
 
   override get workoutsLabel(): string {
@@ -4543,7 +4543,7 @@ export class AppLocalizationsKo extends AppLocalizations {
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + '년'
+    return formatNumberArgument(count) + '살'
   }
 
   override get settingsHeight(): string {

@@ -1488,7 +1488,7 @@ export class AppLocalizationsMs extends AppLocalizations {
   }
 
   override get totalXp(): string {
-    return 'Jumlah XP'
+    return 'XP Terkumpul'
   }
 
   override get workoutsLabel(): string {

@@ -1488,7 +1488,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override get totalXp(): string {
-    return 'Tổng XP'
+    return 'XP tích lũy'
   }
 
   override get workoutsLabel(): string {
@@ -4543,7 +4543,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' năm'
+    return formatNumberArgument(count) + ' tuổi'
   }
 
   override get settingsHeight(): string {
