@@ -660,7 +660,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Prendre le rythme'
+    return 'Ancrer des habitudes'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
