@@ -8,27 +8,27 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'Ακύρωση'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'Αποθήκευση'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'Διαγραφή'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'Προσθήκη'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'Κάτι πήγε στραβά'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'Δοκίμασε ξανά'
   }
 
   override get korlavo(): string {
@@ -36,19 +36,19 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'ΞΕΚΙΝΑ'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'ΜΠΕΣ ΣΤΗΝ ΑΡΕΝΑ'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'Ένα άγγιγμα και το ταξίδι σου ξεκινά'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'Συνεχίζοντας, αποδέχεσαι τους Όρους και την Πολιτική Απορρήτου μας'
   }
 
   override get email(): string {
@@ -56,39 +56,39 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'ΕΚΚΙΝΗΣΗ ΣΥΣΤΗΜΑΤΟΣ...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'ΑΠΟΘΗΚΕΥΣΗ ΠΡΟΦΙΛ...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'Ασκήσεις'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'Σετ'
   }
 
   override get set(): string {
-    return 'Set'
+    return 'Σετ'
   }
 
   override get reps(): string {
-    return 'Reps'
+    return 'Επαναλήψεις'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'Βάρος'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'Διάρκεια'
   }
 
   override get volume(): string {
-    return 'Volume'
+    return 'Όγκος'
   }
 
   override get xp(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'Ρεκόρ'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,887 +104,887 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'Ενεργό'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'Τρέχον'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'Συνέχεια'
   }
 
   override get start(): string {
-    return 'Start'
+    return 'Έναρξη'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'Ιστορικό προπονήσεων'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'ΦΟΡΤΩΣΗ ΙΣΤΟΡΙΚΟΥ...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'ΚΑΜΙΑ ΟΛΟΚΛΗΡΩΜΕΝΗ ΑΠΟΣΤΟΛΗ'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'Ολοκλήρωσε την πρώτη σου προπόνηση\nγια να αρχίσει η καταγραφή του ταξιδιού σου'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'Σήμερα'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'Χθες'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'Διαγραφή προπόνησης'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'Θέλεις σίγουρα να διαγράψεις αυτή την προπόνηση; Η ενέργεια δεν αναιρείται.'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'ΜΥΕΣ ΣΤΟΧΟΣ'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'Τρόπαια'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'Όλα'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'Έτοιμα για παραλαβή'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'Κλειδωμένα'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'Παραλήφθηκε'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'Κανένα επίτευγμα σε αυτή την κατηγορία'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return formatNumberArgument(count) + ' για παραλαβή'
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'Προκλήσεις'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'Ημερήσιες'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'Εβδομαδιαίες'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'Πρόκληση Boss'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'Καμία πρόκληση αυτού του τύπου'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return '+' + formatNumberArgument(amount) + ' XP παραλήφθηκαν!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'Στήθος'
   }
 
   override get muscleBiceps(): string {
-    return 'Biceps'
+    return 'Δικέφαλοι'
   }
 
   override get muscleTriceps(): string {
-    return 'Triceps'
+    return 'Τρικέφαλοι'
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'Ώμοι'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return 'Πλατείς ραχιαίοι'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'Μεσαία πλάτη'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'Κάτω πλάτη'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'Κοιλιακοί'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'Πλάγιοι κοιλιακοί'
   }
 
   override get muscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Τετρακέφαλοι'
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Οπίσθιοι μηριαίοι'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'Γλουτοί'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'Γάμπες'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'Πήχεις'
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return 'Τραπεζοειδείς'
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'Προσαγωγοί'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'Απαγωγοί'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'Αγύμναστος'
   }
 
   override get rankBronzeI(): string {
-    return 'Bronze I'
+    return 'Χάλκινο I'
   }
 
   override get rankBronzeII(): string {
-    return 'Bronze II'
+    return 'Χάλκινο II'
   }
 
   override get rankBronzeIII(): string {
-    return 'Bronze III'
+    return 'Χάλκινο III'
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'Ασημένιο I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'Ασημένιο II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'Ασημένιο III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'Χρυσό I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'Χρυσό II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'Χρυσό III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'Πλατινένιο I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'Πλατινένιο II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'Πλατινένιο III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'Διαμάντι'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'Μάστερ'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'Θρύλος'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'Λέσχη του Εκατομμυρίου'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'Σήκωσε συνολικά 1.000.000 κιλά'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'Χάλκινος αρχάριος'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'Φτάσε σε βαθμό Χάλκινο με οποιονδήποτε μυ'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'Ασημένιο ξεκίνημα'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'Φτάσε σε βαθμό Ασημένιο με οποιονδήποτε μυ'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'Χρυσό πρότυπο'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'Φτάσε σε βαθμό Χρυσό με οποιονδήποτε μυ'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return 'Πλατινένιος επαγγελματίας'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'Φτάσε σε βαθμό Πλατινένιο με οποιονδήποτε μυ'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'Διαμαντένιο σώμα'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'Φτάσε σε βαθμό Διαμάντι με οποιονδήποτε μυ'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'Ολικό χάλκινο'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'Φτάσε σε βαθμό Χάλκινο με όλους τους μύες'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'Ασημένιος στρατιώτης'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'Φτάσε σε βαθμό Ασημένιο με όλους τους μύες'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'Περίεργος αθλητής'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return 'Δοκίμασε 10 διαφορετικές ασκήσεις'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Εξερευνητής ασκήσεων'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return 'Δοκίμασε 25 διαφορετικές ασκήσεις'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'Μάστερ της ποικιλίας'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return 'Δοκίμασε 50 διαφορετικές ασκήσεις'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'Εγκυκλοπαίδεια ασκήσεων'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'Μηχανή ρεκόρ'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return 'Κάνε 50 ατομικά ρεκόρ'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'Θρύλος των ρεκόρ'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return 'Κάνε 100 ατομικά ρεκόρ'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'Αφοσιωμένος'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'Ολοκλήρωσε 10 προπονήσεις'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'Καθιερωμένος'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'Φτάσε στο επίπεδο παίκτη 25'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'Βετεράνος του γυμναστηρίου'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'Ολοκλήρωσε 500 προπονήσεις'
   }
 
   override get achievementElite(): string {
-    return 'Elite'
+    return 'Ελίτ'
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'Φτάσε στο επίπεδο παίκτη 50'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'Καθαρή δύναμη. Έμφαση στα βαριά.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'Όγκος μέσα από τον φόρτο.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'Η αντοχή είναι το όπλο σου.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'Κυρίαρχος σε όλα τα πεδία.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'Έξυπνη προπόνηση για μακροζωία.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'Πολεμιστής κορυφαίας απόδοσης.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'Ο δρόμος σου είναι η καθαρή δύναμη. Σήκωσε βαριά, γίνε δυνατός.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'Χτίζεις όγκο με φόρτο και αφοσίωση.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'Άντεξε περισσότερο από όλους. Η αντοχή είναι το όπλο σου.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'Κυρίαρχος σε όλα τα πεδία. Αληθινή ευελιξία.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'Έξυπνη προπόνηση. Έμφαση στη μακροζωία και την υγεία.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'Κορυφαία απόδοση. Πολεμιστής έτοιμος για αγώνες.'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'Γυμναστήριο'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'Γυμναστήριο σπιτιού'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Σπίτι (ελάχιστος εξοπλισμός)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'Γυμναστήριο γκαράζ'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'Εξωτερικός χώρος'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'Μικτό'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'Όλο το σώμα'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'Άνω σώμα'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'Κάτω σώμα'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'Ώθηση'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'Έλξη'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'Γρήγορη'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'Προσαρμοσμένη'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'Στήθος'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'Πλάτη'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'Ώμοι'
   }
 
   override get quizMuscleBiceps(): string {
-    return 'Biceps'
+    return 'Δικέφαλοι'
   }
 
   override get quizMuscleTriceps(): string {
-    return 'Triceps'
+    return 'Τρικέφαλοι'
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'Κορμός/Κοιλιακοί'
   }
 
   override get quizMuscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Τετρακέφαλοι'
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Οπίσθιοι μηριαίοι'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'Γλουτοί'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'Γάμπες'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'Ποιες ανταμοιβές σε ενθουσιάζουν περισσότερο;'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'Ρύθμιση μοτίβων απόκρισης ντοπαμίνης...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'Επιτεύγματα και σήματα'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'Ανέβασμα επιπέδου και βαθμοί'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'Καθημερινά σερί'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'Ολοκλήρωση προκλήσεων'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'Πόσο αφοσιωμένος είσαι σε αυτή τη μεταμόρφωση;'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'Μέτρηση επιπέδου αποφασιστικότητας...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'Εξερευνώ'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'Χαλαρά'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'Χτίζω συνήθειες'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'Έτοιμος για αλλαγή'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'Σοβαρά'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'Αφοσιωμένος σε πραγματική αλλαγή'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'ΘΡΥΛΙΚΟ'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'Χωρίς δικαιολογίες, στο μάξιμουμ'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'Πόσο καιρό προπονείσαι;'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'Ανάλυση ιστορικού προπόνησης...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'Εντελώς αρχάριος'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'Δεν έχω προπονηθεί ποτέ'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'Μόλις ξεκίνησα'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return 'Λιγότερο από 3 μήνες'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'Κάποια εμπειρία'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3-12 μήνες'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'Έμπειρος'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1-3 χρόνια'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'Πόσες μέρες την εβδομάδα προπονείσαι τώρα;'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'Ανίχνευση τρεχόντων μοτίβων δραστηριότητας...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 μέρες'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1-2 μέρες'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3-4 μέρες'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5-6 μέρες'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'Πού προπονείσαι κυρίως;'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'Εντοπισμός διαθέσιμων σταθμών μάχης...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'Γυμναστήριο'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'Πλήρης εξοπλισμός'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'Γυμναστήριο σπιτιού'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'Μπάρα και δίσκοι'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'Αλτήρες'
   }
 
   override get quizEquipKettlebells(): string {
-    return 'Kettlebells'
+    return 'Kettlebell'
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'Λάστιχα αντίστασης'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'Μονόζυγο'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'Μηχάνημα τροχαλίας'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'Πάγκος'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'Κλωβός squat'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'Πότε προτιμάς να προπονείσαι;'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'Νωρίς το πρωί'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '5-8 π.μ.'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'Πρωί'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return '8-11 π.μ.'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'Μεσημέρι'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '11 π.μ. - 2 μ.μ.'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'Απόγευμα'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return '2-5 μ.μ.'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'Βράδυ'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return '5-8 μ.μ.'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'Νύχτα'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return '8 μ.μ.+'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'ΕΓΓΡΑΦΗ ΠΑΙΚΤΗ'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'ΣΤΟΧΟΙ ΑΠΟΣΤΟΛΗΣ'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'ΕΜΠΕΙΡΙΑ ΜΑΧΗΣ'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'ΣΩΜΑΤΙΚΑ ΧΑΡΑΚΤΗΡΙΣΤΙΚΑ'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'ΚΑΘΗΜΕΡΙΝΕΣ ΕΠΙΧΕΙΡΗΣΕΙΣ'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'ΡΥΘΜΙΣΕΙΣ ΣΥΣΤΗΜΑΤΟΣ'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'Πώς να σε αποκαλεί το Σύστημα, Παίκτη;'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'Προετοιμασία προφίλ παίκτη...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'Γράψε το όνομά σου'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'Τρέχουσα ηλικία που εντοπίστηκε:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'Σάρωση βιολογικών δεδομένων...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'Διάλεξε βιολογικό προφίλ για ακριβή σημεία αναφοράς δύναμης:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'Απαιτούνται βιολογικές παράμετροι για βαθμονόμηση...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'Άνδρας'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'Γυναίκα'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'Μέτρηση ύψους:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'Μέτρηση σωματικών διαστάσεων...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'Ποια είναι η κύρια αποστολή σου;'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'Ανάλυση κύριων οδηγιών...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'Χτίσε μυς'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'Κέρδισε όγκο και μάζα'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'Κάψε λίπος'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'Γίνε λιτός και γραμμωμένος'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'Γίνε πιο δυνατός'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'Σήκωσε βαρύτερα βάρη'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'Βελτίωσε την υγεία'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'Νιώσε καλύτερα συνολικά'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'Ποιος σωματότυπος είναι ο στόχος σου;'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'Οπτικοποίηση ιδανικής τελικής κατάστασης...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'Λιτός και σφιχτός'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'Αθλητικός, ορατή γράμμωση'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'Μυώδης και γραμμωμένος'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'Αισθητική bodybuilder'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'Δυνατός και ισχυρός'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
@@ -992,111 +992,111 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'Ισορροπημένος και λειτουργικός'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'Ολόπλευρη φυσική κατάσταση'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'Διάλεξε έως 3 μυϊκές ομάδες για προτεραιότητα:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'Εντοπισμός περιοχών για επιταχυνόμενη ανάπτυξη...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'Τι σε κινητοποιεί περισσότερο;'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'Εντοπισμός ψυχολογικών κινήτρων...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'Η πρόοδος σε αριθμούς'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'Βάρη, επαναλήψεις και στατιστικά'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'Ορατές αλλαγές'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'Βελτίωση στον καθρέφτη'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'Να νιώθω πιο δυνατός'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'Πιο ικανός κάθε μέρα'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'Ανταγωνισμός'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'Να νικάω τους άλλους ή τον εαυτό μου'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'Τι σε έχει κρατήσει πίσω από τους στόχους σου;'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'Εντοπισμός εμποδίων προς υπέρβαση...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'Έλλειψη συνέπειας'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'Δεν κρατάω πρόγραμμα'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'Έλλειψη κινήτρων'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'Δύσκολα μένω με έμπνευση'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'Έλλειψη χρόνου'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'Πολύ απασχολημένος για προπόνηση'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'Δεν ξέρω τι να κάνω'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'Αβέβαιος για τις ασκήσεις'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'Καλώς ήρθες ξανά,'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'Σερί ημερών'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'Εβδομαδιαία αποστολή'
   }
 
   override trainDaysThisWeek(days: number): string {
@@ -1104,83 +1104,83 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'Πρόοδος'
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'Εξαιρετική πρόοδος! Ακόμα ' + formatNumberArgument(count) + ' για να ολοκληρώσεις την αποστολή.'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'Ξεκίνα την αποστολή σου! Σε περιμένουν ' + formatNumberArgument(days) + ' προπονήσεις.'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Πρόγραμμα προπόνησης'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'Προγραμματισμένη'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'Έγινε'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'Ξεκούραση'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'Πρόοδος μυών'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'Όλα'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'Ξεκίνα προπόνηση για να παρακολουθείς την πρόοδο των μυών σου!'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return 'ΕΣΤΙΑΣΗ'
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'ΤΩΡΑ'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'Γρήγορη πρόσβαση'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'Ενεργές αποστολές'
   }
 
   override get history(): string {
-    return 'History'
+    return 'Ιστορικό'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'Ημερολόγιο προπονήσεων'
   }
 
   override get records(): string {
-    return 'Records'
+    return 'Ρεκόρ'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'Ατομικά ρεκόρ'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'Κατάταξη'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'Βαθμοί μυών'
   }
 
   override get savedWorkouts(): string {
@@ -1188,195 +1188,196 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'ΕΠΙΠΕΔΟ ΑΦΟΣΙΩΣΗΣ'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'Σερί'
   }
 
   override get best(): string {
-    return 'Best'
+    return 'Καλύτερο'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'Αυτόν τον μήνα'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'Πάγωμα'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'Χαμένη'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'Παγώματα σερί'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'Πώς λειτουργεί'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'Το σερί σώθηκε! Παγώματα που χρησιμοποιήθηκαν: ' + formatNumberArgument(used) + ' (απομένουν ' + formatNumberArgument(remaining) + ')'
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'Εβδομαδιαία αναφορά'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'ΕΒΔΟΜΑΔΙΑΙΑ ΑΝΑΦΟΡΑ'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'Τέλεια εβδομάδα!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'Ολοκληρωμένες προπονήσεις'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'XP που κέρδισες'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'Σύνολο σετ'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'ΣΤΙΓΜΙΟΤΥΠΑ'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return 'Σερί ' + formatNumberArgument(days) + ' ημερών'
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'Ατομικό ρεκόρ!'
   }
 
   override topMuscleLabel(muscle: string): string {
-    return 'Top: ' + muscle
+    return 'Κορυφή: ' + muscle
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return change + ' kg αυτή την εβδομάδα'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    const _form0 = pluralCase(this.localeName, count, 'one other')
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' ατομικό ρεκόρ' : formatNumberArgument(count) + ' ατομικά ρεκόρ')
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'ΕΠ. ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
-    return 'M'
+    return 'Δ'
   }
 
   override get dayLetterTue(): string {
-    return 'T'
+    return 'Τ'
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return 'Τ'
   }
 
   override get dayLetterThu(): string {
-    return 'T'
+    return 'Π'
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return 'Π'
   }
 
   override get dayLetterSat(): string {
-    return 'S'
+    return 'Σ'
   }
 
   override get dayLetterSun(): string {
-    return 'S'
+    return 'Κ'
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'Δευ'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'Τρι'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'Τετ'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'Πεμ'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return 'Παρ'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'Σαβ'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'Κυρ'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'Ο στόχος επιτεύχθηκε'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'Αύξηση μάζας'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'Απώλεια βάρους'
   }
 
   override get target(): string {
-    return 'Target'
+    return 'Στόχος'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'Η μεταμόρφωση ολοκληρώθηκε! Έφτασες τον στόχο σου. Ώρα για νέο στόχο!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return 'Απομένουν ' + amount + ' ' + unit + ' για τον στόχο σου. Μείνε συνεπής!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return 'Απομένουν ' + amount + ' ' + unit + ' για τον στόχο μάζας. Συνέχισε να χτίζεις!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'Επεξεργασία βάρους-στόχου'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'Αποθήκευση στόχου'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'Καταγραφή βάρους'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'Ξεκίνα την καταγραφή'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'Κατάγραψε το πρώτο σου βάρος για να παρακολουθείς την πρόοδό σου με τον καιρό.'
   }
 
   override get doubleDash(): string {
@@ -1384,95 +1385,95 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'Τάση βάρους'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30Η'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90Η'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'Κατάγραψε τουλάχιστον 2 μετρήσεις για να δεις την τάση'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'Πρόσφατες μετρήσεις'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'Καταγραφή βάρους'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'Κατάταξη μυών'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'Συνολικός βαθμός'
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return 'συνολικά XP'
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'Αγύμναστος'
   }
 
   override get legendBronze(): string {
-    return 'Bronze'
+    return 'Χάλκινο'
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'Ασημένιο'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'Χρυσό'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'Πλατινένιο'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'Μάστερ'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'Θρύλος'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'Αθλητής'
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'ΕΠ ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'Πρόοδος προς επίπεδο ' + formatNumberArgument(level)
   }
 
   override get oneThousandXp(): string {
-    return '1,000 XP'
+    return '1.000 XP'
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'Κλάση παίκτη'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'Αλλαγή κλάσης παίκτη'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'Ύψος'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,243 +1481,243 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return 'Προπόνηση'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'Συνολικά στατιστικά'
   }
 
   override get totalXp(): string {
-    return 'Total XP'
+    return 'Σύνολο XP'
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'Προπονήσεις'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'Καλύτερο σερί'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'Όγκος που σηκώθηκε'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'Ρεκόρ που έγιναν'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'Επεξεργασία προφίλ'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'Αποσύνδεση'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'Γράψε ένα εμφανιζόμενο όνομα'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'Το όνομα πρέπει να έχει τουλάχιστον 2 χαρακτήρες'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'Το όνομα πρέπει να έχει λιγότερους από 30 χαρακτήρες'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'Το email δεν αλλάζει'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'Ζώνη κινδύνου'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'Η διαγραφή του λογαριασμού σου αφαιρεί οριστικά όλα τα δεδομένα σου, μαζί με το ιστορικό προπονήσεων, τα επιτεύγματα και την πρόοδο.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'Η ενέργεια δεν αναιρείται. Όλα τα δεδομένα σου θα διαγραφούν οριστικά.'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'Επιβεβαίωση κωδικού'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'Η διαγραφή του λογαριασμού απέτυχε: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'Ρυθμίσεις'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'Δεν έχει οριστεί'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Πρόγραμμα προπόνησης'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'Κάθε μέρα'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Μύες προτεραιότητας'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'Στόχος φυσικής κατάστασης'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'Χτίσιμο μυών'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'Καύση λίπους'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'Περισσότερη δύναμη'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'Βελτίωση υγείας'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'Αθλητική απόδοση'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'Ανασύνθεση σώματος'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'Ηλικία'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'Βάρος-στόχος'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'Χώρος προπόνησης'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'Δυσκολία προκλήσεων'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'Εύκολο'
   }
 
   override get normal(): string {
-    return 'Normal'
+    return 'Κανονικό'
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'Δύσκολο'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'Εφιάλτης'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'Ήπιο'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'Μέτριο'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'Έντονο'
   }
 
   override get streakHardcore(): string {
-    return 'Hardcore'
+    return 'Σκληροπυρηνικό'
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'Προεπιλογή συστήματος'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'Γλώσσα'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'Ημέρα'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'Ώρα'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'Πολιτική απορρήτου'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'Όροι χρήσης'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'Διαθέσιμος εξοπλισμός'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'Προφίλ εξοπλισμού'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'Προσθήκη προφίλ'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'Βάρος μπάρας'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'Ολυμπιακή μπάρα'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'Γυναικεία ολυμπιακή'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'Μπάρα EZ'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return 'Μπάρα trap/hex'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'Προσθήκη δικού σου δίσκου'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'Κλιπ'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'Μέτρησε τα κλιπ'
   }
 
   override totalCollarWeight(weight: string): string {
-    return 'Total: ' + weight
+    return 'Σύνολο: ' + weight
   }
 
   override get customExercises(): string {
@@ -1764,231 +1765,232 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'Διάλεξε έως 3 μυϊκές ομάδες για προτεραιότητα. Οι προπονήσεις σου θα δίνουν έξτρα έμφαση σε αυτές.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'Διάλεξε τις μέρες που σκοπεύεις να προπονηθείς. Στις υπόλοιπες θα προτείνεται ξεκούραση.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'Cache βίντεο'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'Εκκαθάριση'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'Προπόνηση'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'Τέλος'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'Προσθήκη άσκησης'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'Καμία άσκηση ακόμα'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'Πάτησε το κουμπί παρακάτω για να προσθέσεις άσκηση'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'Τέλος προπόνησης;'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'Θέλεις σίγουρα να τελειώσεις την προπόνηση τώρα;'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'Απόρριψη προπόνησης;'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'Θέλεις σίγουρα να απορρίψεις την προπόνηση; Όλη η πρόοδος θα χαθεί.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'Απόρριψη'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'Λεπτομέρειες'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'Αφαίρεση άσκησης'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'ΟΛΟΚΛΗΡΩΣΗ ΣΕΤ'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'Αναίρεση'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'Το σετ και τα XP του θα αφαιρεθούν από την προπόνησή σου.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'Αυτό το σετ θα αφαιρεθεί από την προπόνησή σου.'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    const _form0 = pluralCase(this.localeName, count, 'one other')
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' επανάληψη' : formatNumberArgument(count) + ' επαναλήψεις')
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'Σωματικό βάρος'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return 'επαν.'
   }
 
   override get distance(): string {
-    return 'Distance'
+    return 'Απόσταση'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'Αντίσταση'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'Ορισμός χρόνου'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'Ορισμός διάρκειας'
   }
 
   override get min(): string {
-    return 'min'
+    return 'λεπ.'
   }
 
   override get sec(): string {
-    return 'sec'
+    return 'δευτ.'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'Χρονόμετρο ξεκούρασης'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'απομένουν'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'Παράλειψη'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'Υπολογιστής δίσκων'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'ΧΡΗΣΙΜΟΠΟΙΗΣΕ ΑΥΤΟ ΤΟ ΒΑΡΟΣ'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'Δεν χρειάζονται δίσκοι'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'ΝΕΟ ΡΕΚΟΡ!'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'Η προπόνηση ολοκληρώθηκε!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'ασκήσεις'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'σετ'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'Συνέχεια'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'ΑΝΟΔΟΣ ΒΑΘΜΟΥ'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'ΑΤΟΜΙΚΟ ΡΕΚΟΡ'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'ΑΝΕΒΗΚΕΣ ΕΠΙΠΕΔΟ!'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return 'Επίπεδο ' + formatNumberArgument(level)
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'Συνέχεια προπόνησης;'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'Έχεις μια ημιτελή προπόνηση'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'Ολοκληρωμένα σετ'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'XP που κέρδισες'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'Έναρξη'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(hours) + ' ώ. ' + formatNumberArgument(minutes) + ' λ. πριν'
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'Αναζήτηση ασκήσεων...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'Όλες'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'Μόνο ο εξοπλισμός μου'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'Δεν βρέθηκαν ασκήσεις'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'Αποκατάσταση μυών'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'Προτάσεις για σένα'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'Ολοκλήρωσε μια προπόνηση για\nεξατομικευμένες προτάσεις'
   }
 
   override get customBadge(): string {
@@ -1996,119 +1998,119 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'Μπορεί να επιβαρύνει τραυματισμένη περιοχή'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'Λεπτομέρειες άσκησης'
   }
 
   override get front(): string {
-    return 'Front'
+    return 'Μπροστά'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'Κύριοι'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'Δευτερεύοντες'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'Οφέλη'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'Συμβουλές'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'Δοκιμή άλλης ποιότητας...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'Το βίντεο δεν είναι διαθέσιμο'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'Επόμενη προπόνηση'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'Μύες στόχος'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'λεπτά'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'Προεπισκόπηση και προσαρμογή'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'ΠΡΟΓΡΑΜΜΑΤΙΣΜΕΝΗ ΞΕΚΟΥΡΑΣΗ'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'Μέρα ξεκούρασης'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'Οι μύες σου αναρρώνουν. Οι μέρες ξεκούρασης χτίζουν δύναμη.'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'ΕΠΟΜΕΝΗ ΠΡΟΠΟΝΗΣΗ'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'Προπόνηση παρ\' όλα αυτά'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'Μπράβο! Έλα ξανά αύριο για την επόμενη προπόνηση.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'Αύριο'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'Φόρτωση...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'Μπράβο!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'Ολοκλήρωσες την προπόνηση: ' + workoutType
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'Αλλαγή άσκησης'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'Άλλαξε'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'Δεν βρέθηκαν εναλλακτικές ασκήσεις'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'Δημιουργία έξυπνης προπόνησης'
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'Διάλεξε έως ' + formatNumberArgument(count)
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'Έναρξη προπόνησης'
   }
 
   override get timeMinutes(): string {
@@ -2148,31 +2150,31 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'Εντοπίστηκε παίκτης'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'ΔΥΝΑΜΗ'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'ΑΝΤΟΧΗ'
   }
 
   override get power(): string {
-    return 'POWER'
+    return 'ΙΣΧΥΣ'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'Κάθε επανάληψη μετράει. Κάθε σετ έχει σημασία.\nΚέρδισε XP και ανέβασε επίπεδο στη φυσική σου κατάσταση.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'Κάθε μυς έχει τον δικό του βαθμό.\nΠροπονήσου έξυπνα. Ανέβα βαθμίδες.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'ΣΥΝΕΧΕΙΑ'
   }
 
   override get korlavoLogo(): string {
@@ -2180,179 +2182,179 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'ΕΝΑΡΞΗ ΠΑΙΧΝΙΔΙΟΥ'
   }
 
   override get or(): string {
-    return 'or'
+    return 'ή'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'ΣΥΝΕΧΕΙΑ ΠΑΙΧΝΙΔΙΟΥ'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'Συνδέσου για να επαναφέρεις την πρόοδό σου'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'Πίσω στις επιλογές'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'Πίσω'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'ΕΚΚΙΝΗΣΗ ΣΥΣΤΗΜΑΤΟΣ'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'ΑΡΧΙΚΟΠΟΙΗΣΗ...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'ΣΑΡΩΣΗ'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'ΕΝΤΟΠΙΣΤΗΚΕ ΠΑΙΚΤΗΣ'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'ΑΝΑΛΥΣΗ'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'ΒΑΘΜΟΝΟΜΗΣΗ ΣΥΣΤΗΜΑΤΟΣ'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'ΕΤΟΙΜΟ'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'ΔΗΜΙΟΥΡΓΙΑ ΑΞΙΟΛΟΓΗΣΗΣ ΠΡΟΦΙΛ'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'ΕΚΚΙΝΗΣΗ'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'ΕΙΣΟΔΟΣ ΣΤΗΝ ΑΡΕΝΑ'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'Ο δρόμος προς τη δύναμη ξεκινά με ένα μόνο σήκωμα. Το ταξίδι σου προς τη θρυλική δύναμη ξεκινά τώρα.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'Το μέγεθος μετράει. Κάθε επανάληψη χτίζει τα θεμέλια της απόλυτης σωματικής σου διάπλασης.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'Το κυνήγι δεν τελειώνει ποτέ. Το ακούραστο πνεύμα σου θα σε περάσει από κάθε πρόκληση.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'Η αληθινή δύναμη βρίσκεται στην αρμονία. Επιδιώκεις την κυριαρχία σώματος και πνεύματος.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'Μέσα από τις δυσκολίες έρχεται η σοφία. Το ταξίδι της ίασής σου μετατρέπει την αδυναμία σε δύναμη.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'Γεννημένος για να αγωνίζεται. Το αθλητικό σου πνεύμα δεν δέχεται τίποτα λιγότερο από την αριστεία.'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'Η ΑΠΟΣΤΟΛΗ ΣΟΥ'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'ΠΡΟΓΡΑΜΜΑ'
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return formatNumberArgument(count) + ' ΜΕΡΕΣ / ΕΒΔΟΜΑΔΑ'
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'ΣΥΝΕΔΡΙΑ'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'ΠΡΟΠΟΝΗΣΗ'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'ΕΜΠΕΙΡΙΑ'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'ΔΥΣΚΟΛΙΑ'
   }
 
   override get difficultyNormal(): string {
-    return 'NORMAL'
+    return 'ΚΑΝΟΝΙΚΗ'
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'ΠΕΡΙΟΧΕΣ ΕΣΤΙΑΣΗΣ'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'ΣΥΣΤΗΜΑ ΕΤΟΙΜΟ'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'Έτοιμος για μεταμόρφωση,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'Το ταξίδι σου ξεκινά τώρα'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'ΠΗΓΕΣ'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'ΣΟΥ ΑΡΕΣΕΙ Η ΕΜΠΕΙΡΙΑ;'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'Η βαθμολογία σου μας βοηθά να φτιάξουμε\nκαλύτερη εμπειρία προπόνησης για όλους.'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'ΕΥΧΑΡΙΣΤΟΥΜΕ!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'Η υποστήριξή σου σημαίνει πολλά για εμάς.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'Ίσως αργότερα'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'ΤΟ ΠΡΟΦΙΛ ΟΛΟΚΛΗΡΩΘΗΚΕ'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'Είσοδος στην αρένα...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'ΣΦΑΛΜΑ ΣΥΣΤΗΜΑΤΟΣ'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'Ξανά'
   }
 
   override get newTemplate(): string {
@@ -2424,7 +2426,7 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return 'Απόσταση (km)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2434,7 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'Επίπεδο αντίστασης'
   }
 
   override get resistanceLight(): string {
@@ -2468,47 +2470,47 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'Ολοκληρώθηκε'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'Προσθήκη σετ'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'ΕΠΙΠΛΕΟΝ'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return 'Έξυπνα'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'Όλες οι ασκήσεις'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'Με βάση την αποκατάσταση και τους στόχους σου'
   }
 
   override get cardioCategory(): string {
-    return 'Cardio'
+    return 'Καρδιο'
   }
 
   override get coreCategory(): string {
-    return 'Core'
+    return 'Κορμός'
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'Όλο το σώμα'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'ΠΡΟΣΟΧΗ'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'Οδηγίες'
   }
 
   override get youtube(): string {
@@ -2524,23 +2526,23 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'Εφικτό'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'Το πλησιέστερο δυνατό'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'Δεν υπολογίζεται'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'Μόλις τώρα'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(minutes) + ' λ. πριν'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2555,81 @@ export class AppLocalizationsEl extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'πρόκληση έτοιμη' : 'προκλήσεις έτοιμες') + ' για παραλαβή!'
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return formatNumberArgument(amount) + ' XP συνολικά'
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'Προσαρμοσμένη'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'Έξυπνη αναδημιουργία'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'Με βάση την αποκατάσταση'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'Προπόνηση ώθησης'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'Προπόνηση έλξης'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'Προπόνηση ποδιών'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'Προπόνηση όλου του σώματος'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    const _form0 = pluralCase(this.localeName, count, 'one other')
+    return typeName + ' • ' + (_form0 === 'one' ? formatNumberArgument(count) + ' άσκηση' : formatNumberArgument(count) + ' ασκήσεις')
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'Μέρα ξεκούρασης — ανάρρωσε και γέμισε μπαταρίες'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'Η επόμενη προπόνησή σου σε περιμένει'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'Πάτησε για νέα προσπάθεια'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'Η σημερινή προπόνηση'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    const _form0 = pluralCase(this.localeName, count, 'one other')
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' άσκηση' : formatNumberArgument(count) + ' ασκήσεις')
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return formatNumberArgument(count) + ' σετ συνολικά'
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'Η προπόνηση χρειάζεται τουλάχιστον μία άσκηση.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'Διαγραφή άσκησης;'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return 'Αφαίρεση της άσκησης ' + exerciseName + ' από αυτή την προπόνηση;'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2661,171 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Συνέχεια με Apple'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Συνέχεια με Google'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'Συνέχεια με email'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'Κωδικός (6+ χαρακτήρες)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'Σύνδεση'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'ΣΥΝΔΕΣΗ...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'ΔΗΜΙΟΥΡΓΙΑ ΛΟΓΑΡΙΑΣΜΟΥ...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'Έχεις ήδη λογαριασμό; Σύνδεση'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'Δεν έχεις λογαριασμό; Εγγραφή'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'Γράψε τη διεύθυνση email σου.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'Γράψε μια έγκυρη διεύθυνση email.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'Γράψε έναν κωδικό.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'Ο κωδικός πρέπει να έχει τουλάχιστον 6 χαρακτήρες.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'ΦΟΡΤΩΣΗ ΠΡΟΦΙΛ...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'ΕΙΔΟΠΟΙΗΣΗ ΣΥΣΤΗΜΑΤΟΣ'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'Οι δυνατότητές σου αναγνωρίστηκαν.\nΞεκίνα τη μεταμόρφωσή σου σήμερα.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'ΣΥΣΤΗΜΑ ΠΡΟΟΔΟΥ'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'ΑΝΕΒΑ ΕΠΙΠΕΔΟ ΣΤΗ ΖΩΗ'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'ΒΑΘΜΟΙ ΜΥΩΝ'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'ΚΑΤΑΓΡΑΨΕ ΚΑΘΕ ΚΕΡΔΟΣ'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'ΞΕΚΙΝΑ ΤΟ ΤΑΞΙΔΙ ΣΟΥ'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'ΣΥΝΕΧΕΙΑ ΜΕ APPLE'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'ΣΥΝΕΧΕΙΑ ΜΕ GOOGLE'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'ΧΡΗΣΗ EMAIL'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'Κωδικός'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'ΣΥΝΔΕΣΗ'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'Λίγος εξοπλισμός'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Σπίτι (ελάχιστος εξοπλισμός)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'Λίγος ή καθόλου εξοπλισμός'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'Έξω/Πάρκο'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'Πάρκο calisthenics'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'Διάλεξε όλο τον εξοπλισμό που έχεις:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'Σάρωση διαθέσιμου εξοπλισμού...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'Μόνο σωματικό βάρος'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'Έχεις τραυματισμούς ή περιορισμούς;'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'Σάρωση για σωματικά debuff...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'Κανένας - Όλα τα συστήματα λειτουργούν'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'Μέση'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'Γόνατο'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'Ώμος'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'Καρπός/Αγκώνας'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'Ισχίο'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,15 +2841,15 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'Ποια στυλ προπόνησης έχεις δοκιμάσει;'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'Ανασκόπηση ιστορικού μάχης...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'Άρση βαρών'
   }
 
   override get quizStylePowerlifting(): string {
@@ -2861,1161 +2865,1161 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get quizStyleHiit(): string {
-    return 'HIIT/Cardio'
+    return 'HIIT/Καρδιο'
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'Ποτέ οργανωμένη προπόνηση'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'Τρέχον σωματικό βάρος:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'Υπολογισμός τρέχουσας μάζας...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'Έχεις στόχο βάρους;'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'Υπολογισμός ιδανικής μάζας...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'Ναι, θέλω να πάρω βάρος'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'Ναι, θέλω να χάσω βάρος'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'Όχι, η διατήρηση αρκεί'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'Σωματικό βάρος-στόχος:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'Ορισμός μάζας-στόχου...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'Εκτίμησε το τρέχον ποσοστό λίπους σου:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'Εκτίμηση σύστασης σώματος...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'Προτιμώμενη μονάδα βάρους:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'Ρύθμιση συστήματος μέτρησης...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'Κιλά (kg)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'Λίβρες (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'Ποιες μέρες μπορείς να προπονηθείς;'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'Ρύθμιση εβδομαδιαίου σχεδίου μάχης...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'Εντοπισμός ιδανικού παραθύρου προπόνησης...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'Πόσο διαρκούν συνήθως οι προπονήσεις σου;'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'Υπολογισμός κατανομής χρόνου...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'Πόσο δραστήριος είσαι εκτός προπόνησης;'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'Ανάλυση βασικών επιπέδων δραστηριότητας...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'Καθιστική ζωή'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'Δουλειά γραφείου, ελάχιστη κίνηση'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'Λίγο δραστήριος'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'Λίγο περπάτημα'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'Μέτρια δραστήριος'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'Συχνά στο πόδι'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'Πολύ δραστήριος'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'Χειρωνακτική δουλειά'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'Πώς θα βαθμολογούσες τον ύπνο σου;'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'Αξιολόγηση ικανότητας αναγέννησης...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'Κακός'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 ώρες'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'Κάτω από μέτριος'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6-7 ώρες'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'Μέτριος'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7-8 ώρες'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'Καλός'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7-8 ώρες, ξεκούραστος'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'Εξαιρετικός'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8+ ώρες, τέλειος'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'Πώς θα βαθμολογούσες το άγχος σου;'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'Μέτρηση δεικτών κορτιζόλης...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'Πολύ χαμηλό'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'Χαμηλό'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'Μέτριο'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'Υψηλό'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'Πολύ υψηλό'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'Πόσο έντονες να είναι οι υπενθυμίσεις σερί;'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'Βαθμονόμηση ρυθμίσεων λογοδοσίας...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'Ήπιες'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'Απαλή υπενθύμιση, χωρίς πίεση'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'Μέτριες'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'Σαφείς υπενθυμίσεις όταν κινδυνεύει'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'Έντονες'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'Επιθετικές προειδοποιήσεις'
   }
 
   override get quizStreakHardcore(): string {
-    return 'HARDCORE'
+    return 'ΣΚΛΗΡΟΠΥΡΗΝΙΚΕΣ'
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'Μέγιστη πίεση'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'Πόσο δύσκολες να είναι οι ημερήσιες προκλήσεις;'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'Ορισμός παραμέτρων προκλήσεων...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'Εύκολες'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'Εφικτές με ελάχιστη προσπάθεια'
   }
 
   override get quizDiffNormal(): string {
-    return 'Normal'
+    return 'Κανονικές'
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'Ισορροπημένες, θέλουν συνέπεια'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'Δύσκολες'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'Απαιτητικές, θέλουν αφοσίωση'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'Εφιάλτης'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'Για τους πραγματικά αφοσιωμένους'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'Ποιες ειδοποιήσεις θέλεις;'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'Ρύθμιση ειδοποιήσεων Συστήματος...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'Υπενθυμίσεις προπόνησης'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'Προειδοποιήσεις σερί'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'Εβδομαδιαίες αναφορές προόδου'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'Έτοιμος να ξεκινήσεις τη μεταμόρφωσή σου;'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'Τελικός έλεγχος συστήματος...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'ΕΙΜΑΙ ΕΤΟΙΜΟΣ'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'Ξεκίνα το ταξίδι μου'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'ΚΛΑΣΗ ΑΝΑΤΕΘΗΚΕ'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'ΧΤΙΣΙΜΟ ΜΥΩΝ'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'ΚΑΥΣΗ ΛΙΠΟΥΣ'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'ΠΕΡΙΣΣΟΤΕΡΗ ΔΥΝΑΜΗ'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'ΒΕΛΤΙΩΣΗ ΥΓΕΙΑΣ'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'ΑΘΛΗΤΙΚΗ ΑΠΟΔΟΣΗ'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'ΑΝΑΣΥΝΘΕΣΗ ΣΩΜΑΤΟΣ'
   }
 
   override get duration1530(): string {
-    return '15-30 MIN'
+    return '15-30 ΛΕΠΤΑ'
   }
 
   override get duration3045(): string {
-    return '30-45 MIN'
+    return '30-45 ΛΕΠΤΑ'
   }
 
   override get duration4560(): string {
-    return '45-60 MIN'
+    return '45-60 ΛΕΠΤΑ'
   }
 
   override get duration6090(): string {
-    return '60-90 MIN'
+    return '60-90 ΛΕΠΤΑ'
   }
 
   override get duration90plus(): string {
-    return '90+ MIN'
+    return '90+ ΛΕΠΤΑ'
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'ΓΥΜΝΑΣΤΗΡΙΟ'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'ΓΥΜΝΑΣΤΗΡΙΟ ΣΠΙΤΙΟΥ'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'ΣΠΙΤΙ (ΕΛΑΧΙΣΤΑ)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'ΓΥΜΝΑΣΤΗΡΙΟ ΓΚΑΡΑΖ'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'ΕΞΩΤΕΡΙΚΟΣ ΧΩΡΟΣ'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'ΜΙΚΤΟ'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'ΑΡΧΑΡΙΟΣ'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return 'ΝΕΟΣ'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'ΜΕΣΑΙΟΣ'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'ΕΜΠΕΙΡΟΣ'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'ΠΡΟΧΩΡΗΜΕΝΟΣ'
   }
 
   override get expVeteran(): string {
-    return 'VETERAN'
+    return 'ΒΕΤΕΡΑΝΟΣ'
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'ΕΥΚΟΛΗ'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'ΔΥΣΚΟΛΗ'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'ΕΦΙΑΛΤΗΣ'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'ΣΤΗΘΟΣ'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'ΠΛΑΤΗ'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'ΩΜΟΙ'
   }
 
   override get focusBiceps(): string {
-    return 'BICEPS'
+    return 'ΔΙΚΕΦΑΛΟΙ'
   }
 
   override get focusTriceps(): string {
-    return 'TRICEPS'
+    return 'ΤΡΙΚΕΦΑΛΟΙ'
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'ΠΗΧΕΙΣ'
   }
 
   override get focusCore(): string {
-    return 'CORE'
+    return 'ΚΟΡΜΟΣ'
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return 'ΤΕΤΡΑΚΕΦΑΛΟΙ'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return 'ΟΠΙΣΘΙΟΙ ΜΗΡΙΑΙΟΙ'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'ΓΛΟΥΤΟΙ'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'ΓΑΜΠΕΣ'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'Όλα τα συστήματα βαθμονομήθηκαν'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return 'Επίπεδο'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'Σερί'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'ΞΕΚΙΝΑ ΤΟ ΤΑΞΙΔΙ'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 μέρες'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 μέρες'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'Κάθε μέρα'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'Καμία μέρα επιλεγμένη'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'Κάθε μέρα'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'μέρα' : 'μέρες') + ' την εβδομάδα'
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'Πολύ λιτός'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'Λιτός'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'Μέτριος'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'Πάνω από τον μέσο όρο'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'Ναι, μου αρέσει!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'Δευτέρα'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'Τρίτη'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'Τετάρτη'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'Πέμπτη'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'Παρασκευή'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'Σάββατο'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'Κυριακή'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'Αναζητητής Δύναμης'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'Χτίστης Μάζας'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'Κυνηγός Αντοχής'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'Πολεμιστής Ισορροπίας'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'Ειδικός Αποκατάστασης'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'Ελίτ Αθλητής'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'Εξερευνητής'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'Δοκιμάζεις τα νερά. Κάθε ταξίδι ξεκινά εδώ.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'Χτίστης συνηθειών'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'Η συνέπεια είναι το κλειδί. Παίρνεις φόρα.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'Αφοσιωμένος'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'Σοβαρά για αποτελέσματα. Προπόνηση με σκοπό.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'Όλα για όλα'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'Μέγιστη προσπάθεια. Καμία δικαιολογία.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'Θρυλικός'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'Πέρα από τα όρια. Σφυρηλατείς τον θρύλο σου.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'Πολύ λιτό'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'Λιτό'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'Μέτριο'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'Πάνω από τον μέσο όρο'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'Υψηλό'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'Γρήγορη προπόνηση'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'ΣΥΣΤΗΜΑ ΠΡΟΟΔΟΥ'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'ΑΝΕΒΑ ΕΠΙΠΕΔΟ ΣΤΗ ΖΩΗ'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'Κάθε κίνηση κερδίζει πόντους εμπειρίας (XP). Ολοκλήρωσε σετ, σπάσε ατομικά ρεκόρ και τελείωσε προπονήσεις για να ανέβεις επίπεδο.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'ΟΛΟΚΛΗΡΩΣΕ ΕΝΑ ΣΕΤ'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'ΑΤΟΜΙΚΟ ΡΕΚΟΡ'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'ΤΕΛΕΙΩΣΕ ΤΗΝ ΠΡΟΠΟΝΗΣΗ'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'ΚΑΤΑΛΑΒΑ'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'ΠΡΩΤΟΚΟΛΛΟ ΣΕΡΙ'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'Η ΣΥΝΕΠΕΙΑ ΕΙΝΑΙ ΔΥΝΑΜΗ'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'Το σερί σου μεγαλώνει με κάθε μέρα προπόνησης. Έχασες μια μέρα; Ξεκινάς από την αρχή. Οι αληθινοί πολεμιστές δεν τα παρατάνε ποτέ.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return 'ΣΕΡΙ 3 ΗΜΕΡΩΝ'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return 'ΣΕΡΙ 7 ΗΜΕΡΩΝ'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return 'ΣΕΡΙ 30 ΗΜΕΡΩΝ'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return 'ΣΕΡΙ 100 ΗΜΕΡΩΝ'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'ΘΑ ΕΙΜΑΙ ΣΥΝΕΠΗΣ'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'ΒΑΘΜΟΙ ΜΥΩΝ'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'ΚΑΤΑΓΡΑΨΕ ΚΑΘΕ ΚΕΡΔΟΣ'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'Κάθε μία από τις 17 μυϊκές σου ομάδες έχει τον δικό της βαθμό. Προπόνησε έναν μυ και κέρδισε XP γι\' αυτόν. Πέρνα από Χάλκινο, Ασημένιο, Χρυσό, Πλατινένιο, Διαμάντι, Μάστερ και τελικά ΘΡΥΛΟ.'
   }
 
   override get benefitMuscleBronze(): string {
-    return 'BRONZE I-III'
+    return 'ΧΑΛΚΙΝΟ I-III'
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'ΑΣΗΜΕΝΙΟ I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'ΧΡΥΣΟ I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'ΠΛΑΤΙΝΕΝΙΟ I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'ΔΙΑΜΑΝΤΙ'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'ΜΑΣΤΕΡ'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'ΘΡΥΛΟΣ'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'ΘΑ ΑΝΕΒΩ ΒΑΘΜΟ'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'ΣΥΣΤΗΜΑ ΕΠΙΤΕΥΓΜΑΤΩΝ'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'ΞΕΚΛΕΙΔΩΣΕ ΤΟΝ ΘΡΥΛΟ ΣΟΥ'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'Ολοκλήρωσε προκλήσεις και ορόσημα για να ξεκλειδώσεις επιτεύγματα. Κάθε επίτευγμα δίνει XP και αποδεικνύει την αφοσίωσή σου.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'ΚΟΙΝΟ'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'ΣΠΑΝΙΟ'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'ΕΠΙΚΟ'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'ΘΡΥΛΙΚΟ'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'ΤΑ ΘΕΛΩ ΟΛΑ'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'ΣΥΣΤΗΜΑ ΠΡΟΚΛΗΣΕΩΝ'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'ΟΙ ΗΜΕΡΗΣΙΕΣ ΑΠΟΣΤΟΛΕΣ ΠΕΡΙΜΕΝΟΥΝ'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'Κάθε μέρα φέρνει νέες προκλήσεις για να κατακτήσεις. Οι ημερήσιες, εβδομαδιαίες και μηνιαίες προκλήσεις Boss σε ανταμείβουν που ξεπερνάς τα όριά σου.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'ΗΜΕΡΗΣΙΕΣ ΠΡΟΚΛΗΣΕΙΣ'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'ΕΒΔΟΜΑΔΙΑΙΕΣ ΠΡΟΚΛΗΣΕΙΣ'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'ΠΡΟΚΛΗΣΕΙΣ BOSS'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'ΦΕΡΤΕ ΤΙΣ ΠΡΟΚΛΗΣΕΙΣ'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'ΓΙΑΤΙ ΛΕΙΤΟΥΡΓΕΙ'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'Η ΕΠΙΣΤΗΜΗ ΤΟΥ ΑΝΕΒΑΣΜΑΤΟΣ ΕΠΙΠΕΔΟΥ'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'Έρευνες δείχνουν ότι το gamification αυξάνει τη συνέπεια κατά 43%, την απόλαυση της προπόνησης κατά 67% και τη μακροχρόνια τήρηση κατά 52%. Δεν απλώς γυμνάζεσαι. Ανεβάζεις επίπεδο στη ζωή σου.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'ΣΥΝΕΠΕΙΑ'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'ΑΠΟΛΑΥΣΗ'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'ΤΗΡΗΣΗ'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'ΞΕΚΙΝΑ ΤΟ ΤΑΞΙΔΙ ΜΟΥ'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'Κοινό'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'Ασυνήθιστο'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'Σπάνιο'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'Επικό'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'Θρυλικό'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'Συνέπεια'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'Δύναμη'
   }
 
   override get categoryVolume(): string {
-    return 'Volume'
+    return 'Όγκος'
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'Μάστερ μυών'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'Εξερευνητής'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'Κυνηγός ρεκόρ'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'Ορόσημο'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'Ειδικό'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'Πρώτα βήματα'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'Ολοκλήρωσε την πρώτη σου προπόνηση'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'Το ξεκίνημα'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return 'Κράτα σερί προπόνησης 3 ημερών'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'Πολεμιστής της εβδομάδας'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return 'Κράτα σερί προπόνησης 7 ημερών'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'Μαχητής του δεκαπενθημέρου'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return 'Κράτα σερί προπόνησης 14 ημερών'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'Μάστερ του μήνα'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return 'Κράτα σερί προπόνησης 30 ημερών'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'Σιδερένια θέληση'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return 'Κράτα σερί προπόνησης 60 ημερών'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'Λέσχη των 100'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return 'Κράτα σερί προπόνησης 100 ημερών'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'Χρονιά του σιδήρου'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return 'Κράτα σερί προπόνησης 365 ημερών'
   }
 
   override get achievementCenturion(): string {
-    return 'Centurion'
+    return 'Εκατόνταρχος'
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'Σήκωσε 100 κιλά σε ένα σετ'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'Βαρύς αρσιβαρίστας'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'Σήκωσε 150 κιλά σε ένα σετ'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'Λειτουργία θηρίου'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'Σήκωσε 200 κιλά σε ένα σετ'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'Σηκωτής τόνου'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'Σήκωσε συνολικά 1.000 κιλά'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return 'Λέσχη των 10 τόνων'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'Σήκωσε συνολικά 10.000 κιλά'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'Σιδερένιο βουνό'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'Σήκωσε συνολικά 100.000 κιλά'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return 'Δοκίμασε 100 διαφορετικές ασκήσεις'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'Σπάστης ρεκόρ'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'Κάνε το πρώτο σου ατομικό ρεκόρ'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'Συλλέκτης ρεκόρ'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return 'Κάνε 10 ατομικά ρεκόρ'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'Καθημερινή δουλειά'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'Ολοκλήρωσε μια προπόνηση σήμερα'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'Συντρίφτης σετ'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'Ολοκλήρωσε 10 σετ σήμερα'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'Μέρα όγκου'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'Σήκωσε συνολικά 500 κιλά σήμερα'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'Μετρητής επαναλήψεων'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'Ολοκλήρωσε 50 επαναλήψεις σήμερα'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'Όλο το σώμα'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return 'Προπόνησε 3 διαφορετικές μυϊκές ομάδες'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'Νίκησε τον εαυτό σου'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'Κάνε ατομικό ρεκόρ σήμερα'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'Παρατεταμένη προπόνηση'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'Ολοκλήρωσε 15 σετ σήμερα'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'Πακέτο ποικιλίας'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return 'Κάνε 5 διαφορετικές ασκήσεις'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'Συντρίφτης τόνου'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'Σήκωσε συνολικά 1000 κιλά σήμερα'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'Εβδομαδιαίος πολεμιστής'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'Ολοκλήρωσε 3 προπονήσεις αυτή την εβδομάδα'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'Αφοσιωμένη εβδομάδα'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'Ολοκλήρωσε 5 προπονήσεις αυτή την εβδομάδα'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'Βαριά εβδομάδα'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'Σήκωσε 3000 κιλά αυτή την εβδομάδα'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'Εβδομάδα ρεκόρ'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'Κάνε 3 ατομικά ρεκόρ αυτή την εβδομάδα'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Εξερευνητής ασκήσεων'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'Δοκίμασε 10 διαφορετικές ασκήσεις αυτή την εβδομάδα'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'Τέλεια εβδομάδα'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return 'Κράτα σερί 7 ημερών'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'Αυτή την εβδομάδα'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'Την προηγούμενη εβδομάδα'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'ρεκόρ' : 'ρεκόρ')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,23 +4027,23 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return formatNumberArgument(percent) + '% ολοκληρώθηκε'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'Ξεκλειδωμένα'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'Αυτό είναι ένα μυστικό επίτευγμα'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'Παραλαβή'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'ΤΟ ΕΠΙΤΕΥΓΜΑ ΠΑΡΑΛΗΦΘΗΚΕ'
   }
 
   override get filterBoss(): string {
@@ -4047,83 +4051,83 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'Ολοκληρωμένες'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'Ημερήσια πρόκληση'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'Εβδομαδιαία πρόκληση'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'Ειδική πρόκληση'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'Σε εξέλιξη — συνέχισε!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'Ξεκίνα μια προπόνηση για να αρχίσει'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'Παραλαβή ανταμοιβής'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'Επαναφορά...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'Αρχική'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'Προπονήσεις'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'Προκλήσεις'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'Προφίλ'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'Φόρτωση της προπόνησής σου...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'Έχεις ήδη ολοκληρώσει τη σημερινή προπόνηση! Μπράβο!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'Σήμερα είναι μέρα ξεκούρασης. Πάτησε την κάρτα για να προπονηθείς παρ\' όλα αυτά.'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'Προπόνηση'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'Η αποστολή ολοκληρώθηκε'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'Αποστολή επιτεύχθηκε! Κέρδισες μπόνους XP αυτή την εβδομάδα!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'Σχεδόν τα κατάφερες! Ακόμα 1 προπόνηση για την αποστολή!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'Δώσ\' τα όλα! Χρειάζονται ' + formatNumberArgument(count) + ' προπονήσεις για να ολοκληρώσεις την αποστολή.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,375 +4135,375 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'Μεταμόρφωση σώματος'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'Ημερολόγιο δραστηριότητας'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'Ενεργός σήμερα'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'Ξεκίνα ένα σερί!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return formatNumberArgument(count) + '/2 διαθέσιμα'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'Όλα τα παγώματα διαθέσιμα'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'Ανανέωση: ' + date
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' — Χρησιμοποιήθηκε πάγωμα'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'Ο στόχος επιτεύχθηκε!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'Καταγραφή βάρους'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'Πρόσθεσε σημείωση (προαιρετικά)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'Η εβδομαδιαία αναφορά γυμναστικής μου από το Korlavo!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'Άνω σώμα'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'Κάτω σώμα'
   }
 
   override get filterCore(): string {
-    return 'Core'
+    return 'Κορμός'
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'ΕΙΔΟΠΟΙΗΣΗ ΣΥΣΤΗΜΑΤΟΣ'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'Πρωτόκολλο αποκατάστασης ενεργό'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'Ασκήσεις αποκατάστασης'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'ΣΥΣΤΑΣΗ'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'Συνιστάται μέτρια προπόνηση'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'ΗΜΕΡΗΣΙΑ ΑΠΟΣΤΟΛΗ'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'Πρωτόκολλο συνέπειας'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'Ξεκίνα γρήγορη προπόνηση'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'ΜΗΝΥΜΑ ΣΥΣΤΗΜΑΤΟΣ'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'Εντοπίστηκε έκρηξη δύναμης'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'Διοχέτευσε τη δύναμή σου'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'ΛΕΙΤΟΥΡΓΙΑ ΑΠΟΔΟΣΗΣ'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'Βελτιστοποίηση χρόνου ενεργή'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'Γρήγορη προπόνηση έτοιμη'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'ΑΝΑΒΑΘΜΙΣΗ ΔΕΞΙΟΤΗΤΑΣ'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'Ανάλυση τεχνικής'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'Οδηγός προπόνησης'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'ΜΑΚΡΟΠΡΟΘΕΣΜΗ ΑΠΟΣΤΟΛΗ'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'Παρακολούθηση προόδου ενεργή'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'Στατιστικά προόδου'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'ΠΡΩΤΟΚΟΛΛΟ ΑΣΦΑΛΕΙΑΣ'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'Προσαρμοστική προπόνηση'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'Τροποποιημένες ασκήσεις'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'ΤΟΝΩΣΗ ΑΥΤΟΠΕΠΟΙΘΗΣΗΣ'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'Ιδιότητα πολεμιστή: επιβεβαιώθηκε'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'Ανήκεις εδώ'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'SPEEDRUN'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'Μέγιστη απόδοση'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'ΛΕΙΤΟΥΡΓΙΑ ΑΝΤΟΧΗΣ'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'Πρωτόκολλο μεγάλης προπόνησης'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'ΑΝΑΛΥΣΗ ΔΕΔΟΜΕΝΩΝ'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'Οι αριθμοί δεν λένε ψέματα'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'ΕΛΕΓΧΟΣ ΠΡΟΟΔΟΥ'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'Μεταμόρφωση σε εξέλιξη'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'ΗΜΕΡΟΛΟΓΙΟ ΔΥΝΑΜΗΣ'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'Η δύναμη χτίζεται'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'ΕΝΗΜΕΡΩΣΗ ΚΑΤΑΤΑΞΗΣ'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'Ξεπέρασε το χθες'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'ΑΝΑΦΟΡΑ ΥΓΕΙΑΣ'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'Επένδυση στη μακροζωία'
   }
 
   override get tipCategoryMindfulness(): string {
-    return 'MINDFULNESS'
+    return 'ΕΝΣΥΝΕΙΔΗΤΟΤΗΤΑ'
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'Η κίνηση είναι φάρμακο'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'ΚΥΝΗΓΙ ΕΠΙΤΕΥΓΜΑΤΩΝ'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'Ξεκλείδωσε το επόμενο σήμα σου'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'ΠΡΟΟΔΟΣ ΒΑΘΜΟΥ'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'Ανέβα στους βαθμούς'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'ΔΥΝΑΜΗ ΣΕΡΙ'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'Μη σπάσεις την αλυσίδα'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'Το σερί σου δείχνει την καθημερινή σου αφοσίωση. Κάθε μέρα που εμφανίζεσαι, η αλυσίδα δυναμώνει. Προστάτεψε το σερί σου — είναι το πιο πολύτιμο απόκτημά σου.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'ΛΕΙΤΟΥΡΓΙΑ ΠΡΟΚΛΗΣΗΣ'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'Νέα ημερήσια αποστολή'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'ΣΤΑΤΙΣΤΙΚΑ'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'Οι αριθμοί σου μεγαλώνουν'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'Το σώμα σου χρειάζεται περισσότερο χρόνο αποκατάστασης. Σκέψου μια πιο ελαφριά προπόνηση ή ενεργητική αποκατάσταση. Η σωστή ξεκούραση θα βελτιώσει τη μελλοντική σου απόδοση.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'Η αποκατάστασή σου είναι μέτρια. Κράτα ελεγχόμενη ένταση και ξεκουράσου σωστά ανάμεσα στα σετ για βέλτιστη μυϊκή προσαρμογή.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'Οι μικρές νίκες αθροίζονται σε θρυλικά επιτεύγματα. Ακόμα και 15 λεπτά μετράνε. Το σερί σου είναι η απόλυτη δύναμή σου.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'Κάθε επανάληψη χτίζει τον θρύλο σου. Η πρόοδος μπορεί να μη φαίνεται, αλλά η μεταμόρφωση συμβαίνει. Γίνεσαι πιο δυνατός από χθες.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'Σύντομες, συγκεντρωμένες προπονήσεις φέρνουν δυνατά αποτελέσματα. Οι σύνθετες ασκήσεις αξιοποιούν στο έπακρο τον λίγο χρόνο σου. Ποιότητα πάνω από ποσότητα.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'Μάθε καλά τα βασικά πριν αυξήσεις την ένταση. Η τέλεια τεχνική σε προστατεύει και ενεργοποιεί στο έπακρο τους μύες.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'Η αληθινή μεταμόρφωση θέλει χρόνο. Εστίασε στις καθημερινές συνήθειες — τα αποτελέσματα αθροίζονται μέσα σε εβδομάδες και μήνες. Εμπιστέψου τη διαδικασία.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'Προπονήσου έξυπνα, όχι μόνο σκληρά. Προσαρμόσου στους περιορισμούς σου με τροποποιημένες ασκήσεις. Η μακροχρόνια υγεία είναι το απόλυτο επίτευγμα.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'Κάθε πρωταθλητής ξεκίνησε από το επίπεδο 1. Όσοι εμφανίζονται και δουλεύουν κερδίζουν τον σεβασμό. Εστίασε μόνο στο δικό σου ταξίδι.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'Κατάγραψε τον όγκο σου, παρακολούθησε την προοδευτική υπερφόρτωση και άφησε τα δεδομένα να καθοδηγούν την προπόνησή σου. Η σταθερή καταγραφή αποκαλύπτει τα μοτίβα που φέρνουν αποτελέσματα.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'Κάθε προπόνηση αναπλάθει το σώμα σου. Οι αλλαγές έρχονται σταδιακά — σύγκρινε την πρόοδό σου σε εβδομάδες, όχι σε μέρες. Ο καθρέφτης θα προλάβει τη δουλειά.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'Το βάρος που κάποτε σε δυσκόλευε γίνεται το ζέσταμά σου. Η δύναμη είναι δεξιότητα — όσο περισσότερο εξασκείσαι, τόσο περισσότερα ξεκλειδώνεις.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'Ο μεγαλύτερος αντίπαλός σου είναι ο εαυτός σου της προηγούμενης εβδομάδας. Σπάσε τα ατομικά σου ρεκόρ, συνέτριψε τον προηγούμενο όγκο σου και ανέβα βαθμούς.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'Κάθε προπόνηση δυναμώνει την καρδιά, τα οστά και το ανοσοποιητικό σου. Η τακτική άσκηση μειώνει τον κίνδυνο ασθενειών και βελτιώνει την ποιότητα ζωής για δεκαετίες.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'Η άσκηση απελευθερώνει ενδορφίνες, μειώνει το άγχος και βελτιώνει τον ύπνο. Ακόμα και 20 λεπτά κίνησης είναι δώρο για την ψυχική σου υγεία. Κάν\' το για τον εαυτό σου.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'Τα επιτεύγματα ανταμείβουν την αφοσίωση σε όλους τους τομείς — συνέπεια, όγκο, ποικιλία και ορόσημα. Κάθε σήμα αποδεικνύει τη δέσμευσή σου.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'Κάθε σετ δίνει XP στους μύες που προπονείς. Συνέχισε για να ανέβεις από Χάλκινο σε Ασημένιο, Χρυσό και ακόμα πιο ψηλά. Οι μύες σου ανεβαίνουν επίπεδο.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'Οι προκλήσεις σε βγάζουν από τη ζώνη άνεσής σου. Ολοκλήρωσε ημερήσιες και εβδομαδιαίες προκλήσεις για μπόνους XP και απόδειξε ότι αντέχεις τα πάντα.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'Συνολικός όγκος, αριθμός προπονήσεων, ατομικά ρεκόρ — τα στατιστικά σου λένε την ιστορία της μεταμόρφωσής σου. Συνέχισε να χτίζεις αυτούς τους αριθμούς.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'Τα υπερσετ και τα σύντομα διαλείμματα αξιοποιούν στο έπακρο τον λίγο χρόνο σου. Εστίασε στις σύνθετες ασκήσεις για τα καλύτερα αποτελέσματα.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'Οι μεγάλες προπονήσεις θέλουν σωστό καύσιμο. Μείνε ενυδατωμένος και σκέψου διατροφή κατά την προπόνηση για σταθερή απόδοση.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'Προτιμήσεις προπόνησης'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'Σώμα και προπόνηση'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'Μονάδες και μετρήσεις'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'Εξοπλισμός'
   }
 
   override get customContent(): string {
@@ -4507,91 +4511,92 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'Αποθήκευση'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'Εμπειρία'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'Γλώσσα'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'Ειδοποιήσεις'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'Ζύγισμα'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'Εβδομαδιαία αναφορά προόδου'
   }
 
   override get about(): string {
-    return 'About'
+    return 'Σχετικά'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + ' μέρες/εβδ.'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return formatNumberArgument(count) + ' επιλεγμένοι'
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    const _form0 = pluralCase(this.localeName, count, 'one other')
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' έτος' : formatNumberArgument(count) + ' έτη')
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'Ύψος'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'Ύψος (cm)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'Βάρος'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'Διάρκεια προπόνησης'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'Συνήθης διάρκεια προπόνησης'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'Υπενθυμίσεις σερί'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'Ένταση υπενθυμίσεων σερί'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'Μονάδα βάρους'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'Για την εμφάνιση των βαρών'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'Μονάδα απόστασης'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'Για την καταγραφή καρδιο'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'Ρύθμιση υπολογιστή δίσκων'
   }
 
   override get injuriesDescription(): string {
@@ -4599,107 +4604,108 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'Μη διαθέσιμο'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'Εκκαθάριση cache βίντεο'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'Θα διαγραφούν όλα τα κατεβασμένα βίντεο ασκήσεων. Θα κατέβουν ξανά όταν τα δεις.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'Η cache βίντεο εκκαθαρίστηκε'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'Λήψη μόνο μέσω Wi-Fi'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'Εξοικονόμηση δεδομένων κινητής'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'Ηχητικά εφέ'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'Ήχοι για επιτεύγματα και XP'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'Απτική απόκριση'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'Δόνηση σε σημαντικές ενέργειες'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'Ειδοποιήσεις push'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'Υπενθυμίσεις και νέα προκλήσεων'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'Εβδομαδιαία υπενθύμιση'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'Υπενθύμιση για καταγραφή βάρους'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'Μέρα ζυγίσματος'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'Εβδομαδιαία αναφορά'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'Ειδοποίηση για τα εβδομαδιαία στατιστικά'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'Μέρα αναφοράς'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'Έκδοση εφαρμογής'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'Επικοινωνία με υποστήριξη'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'Μονάδες, ήχοι, ειδοποιήσεις'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'Βοήθεια και υποστήριξη'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'Σωματικά στοιχεία'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'Ηλικία'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    const _form0 = pluralCase(this.localeName, count, 'one other')
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' έτους' : formatNumberArgument(count) + ' ετών')
   }
 
   override get bmi(): string {
-    return 'BMI'
+    return 'ΔΜΣ'
   }
 
   override bmiValue(value: string, category: string): string {
@@ -4707,83 +4713,83 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'Λίπος σώματος'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'Η κλάση σου επηρεάζει τις προτάσεις προπόνησης και το στυλ εκγύμνασης.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'Εμφανιζόμενο όνομα'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'Γράψε το εμφανιζόμενο όνομά σου'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'Διαγραφή λογαριασμού'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'Διαγραφή λογαριασμού;'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'Γράψε τον κωδικό σου'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'Ρυθμίσεις εξοπλισμού'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'Διαθέσιμοι δίσκοι (ανά πλευρά)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'Βάρος (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'Υπάρχει ήδη δίσκος με αυτό το βάρος'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'Όνομα προφίλ (π.χ. Γυμναστήριο σπιτιού)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'Δεν ήταν δυνατή η δημιουργία προφίλ. Δοκίμασε ξανά.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'Διαγραφή προφίλ'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return 'Θέλεις σίγουρα να διαγράψεις το «' + name + '»;'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'Διάλεξε όλο τον εξοπλισμό που έχεις. Η επόμενη προπόνησή σου θα περιέχει μόνο ασκήσεις που ταιριάζουν στις επιλογές σου.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'Μηχανήματα γυμναστηρίου'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'Μηχανήματα καρδιο'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'Μπάλα γυμναστικής'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Μύες προτεραιότητας'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4994,7 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'Καθαρισμός'
   }
 
   override get create(): string {

@@ -8,27 +8,27 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'Peruuta'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'Tallenna'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'Poista'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'Lisää'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'Jokin meni pieleen'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'Yritä uudelleen'
   }
 
   override get korlavo(): string {
@@ -36,59 +36,59 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'ALOITA'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'ASTU AREENALLE'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'Yksi napautus, ja matka alkaa'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'Jatkamalla hyväksyt käyttöehdot ja tietosuojakäytännön'
   }
 
   override get email(): string {
-    return 'Email'
+    return 'Sähköposti'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'JÄRJESTELMÄ KÄYNNISTYY...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'PROFIILIA TALLENNETAAN...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'Liikkeet'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'Sarjat'
   }
 
   override get set(): string {
-    return 'Set'
+    return 'Sarja'
   }
 
   override get reps(): string {
-    return 'Reps'
+    return 'Toistot'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'Paino'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'Kesto'
   }
 
   override get volume(): string {
-    return 'Volume'
+    return 'Volyymi'
   }
 
   override get xp(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'Ennätykset'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,1083 +104,1083 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'Aktiivinen'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'Nykyinen'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'Jatka'
   }
 
   override get start(): string {
-    return 'Start'
+    return 'Aloita'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'Treenihistoria'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'HISTORIAA LADATAAN...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'EI SUORITETTUJA TEHTÄVIÄ'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'Tee ensimmäinen treenisi\naloittaaksesi matkasi seurannan'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'Tänään'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'Eilen'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'Poista treeni'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'Haluatko varmasti poistaa tämän treenin? Toimintoa ei voi perua.'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'KOHDELIHAKSET'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'Palkinnot'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'Kaikki'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'Lunastettavissa'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'Lukittu'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'Lunastettu'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'Tässä luokassa ei ole saavutuksia'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return 'Lunastettavissa: ' + formatNumberArgument(count)
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'Haasteet'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'Päivittäiset'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'Viikoittaiset'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'Pomohaaste'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'Ei tämän tyypin haasteita'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return '+' + formatNumberArgument(amount) + ' XP lunastettu!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'Rinta'
   }
 
   override get muscleBiceps(): string {
-    return 'Biceps'
+    return 'Hauis'
   }
 
   override get muscleTriceps(): string {
-    return 'Triceps'
+    return 'Ojentajat'
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'Olkapäät'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return 'Leveät selkälihakset'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'Keskiselkä'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'Alaselkä'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'Vatsalihakset'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'Vinot vatsalihakset'
   }
 
   override get muscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Etureidet'
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Takareidet'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'Pakarat'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'Pohkeet'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'Kyynärvarret'
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return 'Epäkkäät'
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'Lähentäjät'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'Loitontajat'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'Treenaamaton'
   }
 
   override get rankBronzeI(): string {
-    return 'Bronze I'
+    return 'Pronssi I'
   }
 
   override get rankBronzeII(): string {
-    return 'Bronze II'
+    return 'Pronssi II'
   }
 
   override get rankBronzeIII(): string {
-    return 'Bronze III'
+    return 'Pronssi III'
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'Hopea I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'Hopea II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'Hopea III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'Kulta I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'Kulta II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'Kulta III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'Platina I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'Platina II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'Platina III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'Timantti'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'Mestari'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'Legenda'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'Miljoonakerho'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'Nosta yhteensä 1 000 000 kg'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'Pronssinen aloittelija'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'Saavuta Pronssi-arvo millä tahansa lihaksella'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'Hopeinen alku'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'Saavuta Hopea-arvo millä tahansa lihaksella'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'Kultainen standardi'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'Saavuta Kulta-arvo millä tahansa lihaksella'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return 'Platinaproffa'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'Saavuta Platina-arvo millä tahansa lihaksella'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'Timanttikroppa'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'Saavuta Timantti-arvo millä tahansa lihaksella'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'Täysi pronssi'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'Saavuta Pronssi-arvo kaikilla lihaksilla'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'Hopeasotilas'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'Saavuta Hopea-arvo kaikilla lihaksilla'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'Utelias nostaja'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return 'Kokeile 10 eri liikettä'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Liikelöytäjä'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return 'Kokeile 25 eri liikettä'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'Monipuolisuuden mestari'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return 'Kokeile 50 eri liikettä'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'Liiketietosanakirja'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'Ennätyskone'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return 'Tee 50 ennätystä'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'Ennätyslegenda'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return 'Tee 100 ennätystä'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'Omistautunut'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'Tee 10 treeniä'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'Vakiintunut'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'Saavuta pelaajataso 25'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'Salin veteraani'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'Tee 500 treeniä'
   }
 
   override get achievementElite(): string {
-    return 'Elite'
+    return 'Eliitti'
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'Saavuta pelaajataso 50'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'Puhdasta voimaa. Painopiste raskaissa nostoissa.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'Kokoa volyymin kautta.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'Kestävyys on aseesi.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'Kaikkien lajien mestari.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'Fiksua treeniä pitkäikäisyyteen.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'Huippusuorituksen soturi.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'Puhdas voima on polkusi. Nosta raskaasti, kasva vahvaksi.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'Kokoa volyymin ja omistautumisen kautta.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'Kestä pidempään kuin kukaan. Kestävyys on aseesi.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'Kaikkien lajien mestari. Todellista monipuolisuutta.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'Fiksua treeniä. Painopiste pitkäikäisyydessä ja terveydessä.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'Huippusuoritus. Kilpailuvalmis soturi.'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'Kuntosali'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'Kotisali'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Koti (minimaalinen)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'Autotallisali'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'Ulkona'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'Sekalainen'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'Koko keho'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'Ylävartalo'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'Alavartalo'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'Työntö'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'Veto'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'Pika'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'Oma'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'Rinta'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'Selkä'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'Olkapäät'
   }
 
   override get quizMuscleBiceps(): string {
-    return 'Biceps'
+    return 'Hauis'
   }
 
   override get quizMuscleTriceps(): string {
-    return 'Triceps'
+    return 'Ojentajat'
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'Keskivartalo/vatsa'
   }
 
   override get quizMuscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Etureidet'
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Takareidet'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'Pakarat'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'Pohkeet'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'Millaiset palkinnot innostavat sinua eniten?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'Määritetään dopamiinivasteen malleja...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'Saavutukset ja merkit'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'Tasot ja arvot'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'Päivittäiset putket'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'Haasteiden suorittaminen'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'Kuinka sitoutunut olet tähän muutokseen?'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'Mitataan päättäväisyyttä...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'Tutustumassa'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'Rennosti'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'Tapoja rakentamassa'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'Valmis muutokseen'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'Tosissaan'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'Sitoutunut todelliseen muutokseen'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDAARINEN'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'Ei tekosyitä, täysi panos'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'Kuinka kauan olet treenannut?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'Analysoidaan treenihistoriaa...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'Täysi aloittelija'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'En ole treenannut ennen'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'Vasta aloittamassa'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return 'Alle 3 kuukautta'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'Jonkin verran kokemusta'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3–12 kuukautta'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'Kokenut'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1–3 vuotta'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'Montako päivää viikossa treenaat nykyään?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'Tunnistetaan nykyisiä aktiivisuusmalleja...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 päivää'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1–2 päivää'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3–4 päivää'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5–6 päivää'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'Missä treenaat pääasiassa?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'Tunnistetaan käytettävissä olevia taistelutukikohtia...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'Kuntosali'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'Kaikki välineet käytössä'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'Kotisali'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'Levytanko ja levyt'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'Käsipainot'
   }
 
   override get quizEquipKettlebells(): string {
-    return 'Kettlebells'
+    return 'Kahvakuulat'
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'Kuminauhat'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'Leuanvetotanko'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'Taljalaite'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'Penkki'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'Kyykkyteline'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'Milloin treenaat mieluiten?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'Aikainen aamu'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '5–8'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'Aamu'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return '8–11'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'Keskipäivä'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '11–14'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'Iltapäivä'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return '14–17'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'Ilta'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return '17–20'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'Yö'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return '20+'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'PELAAJAN REKISTERÖINTI'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'MISSION TAVOITTEET'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'TAISTELUKOKEMUS'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'FYYSISET OMINAISUUDET'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'PÄIVITTÄISET OPERAATIOT'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'JÄRJESTELMÄASETUKSET'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'Miksi Järjestelmä sinua kutsuu, pelaaja?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'Alustetaan pelaajaprofiilia...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'Kirjoita nimesi'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'Nykyinen ikä havaittu:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'Skannataan biologisia tietoja...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'Valitse biologinen profiili tarkkoja voimavertailuja varten:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'Kalibrointi vaatii biologiset parametrit...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'Mies'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'Nainen'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'Pituusmittaus:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'Mitataan fyysisiä mittoja...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'Mikä on päätehtäväsi?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'Analysoidaan ensisijaisia käskyjä...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'Kasvata lihasta'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'Lisää kokoa ja massaa'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'Pudota rasvaa'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'Kiinteytä ja erottele'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'Vahvistu'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'Nosta raskaampia painoja'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'Paranna terveyttä'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'Parempi olo kaikin puolin'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'Mikä vartalotyyppi kuvaa tavoitettasi?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'Visualisoidaan ihanteellista lopputilaa...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'Hoikka ja kiinteä'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'Urheilullinen, näkyvä erottuvuus'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'Lihaksikas ja erottuva'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'Kehonrakentajan estetiikka'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'Vahva ja voimakas'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
-    return 'Powerlifter/strongman'
+    return 'Voimanostaja/voimamies'
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'Tasapainoinen ja toimiva'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'Monipuolinen kunto'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'Valitse enintään 3 lihasryhmää etusijalle:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'Tunnistetaan nopeutetun kehityksen painopisteitä...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'Mikä sinua motivoi eniten?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'Tunnistetaan psykologisia motivaattoreita...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'Edistymisen luvut'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'Painot, toistot ja tilastot'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'Näkyvät muutokset'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'Muutos peilissä'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'Vahvempi olo'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'Kyvykkäämpi joka päivä'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'Kilpailu'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'Muiden tai itseni voittaminen'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'Mikä on estänyt sinua saavuttamasta kuntotavoitteitasi?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'Tunnistetaan voitettavia esteitä...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'Johdonmukaisuuden puute'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'Rutiini ei pysy'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'Motivaation puute'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'Innostus hiipuu helposti'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'Ajan puute'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'Liian kiireinen treenaamaan'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'En tiedä mitä tehdä'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'Epävarma liikkeistä'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'Tervetuloa takaisin,'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'Päivän putki'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'Viikon tehtävä'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'Treenaa ' + formatNumberArgument(days) + ' päivää tällä viikolla'
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'Edistyminen'
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'Hienoa edistystä! Vielä ' + formatNumberArgument(count) + ' tehtävän suorittamiseen.'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'Aloita tehtäväsi! ' + formatNumberArgument(days) + ' treeniä odottaa.'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Treeniaikataulu'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'Suunniteltu'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'Tehty'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'Lepo'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'Lihasten edistyminen'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'Näytä kaikki'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'Aloita treenaaminen seurataksesi lihasten edistymistä!'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return 'PAINOPISTE'
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'NYT'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'Pikavalinnat'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'Aktiiviset tehtävät'
   }
 
   override get history(): string {
-    return 'History'
+    return 'Historia'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'Treeniloki'
   }
 
   override get records(): string {
-    return 'Records'
+    return 'Ennätykset'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'Omat ennätykset'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'Arvot'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'Lihasten arvot'
   }
 
   override get savedWorkouts(): string {
@@ -1188,91 +1188,91 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'SITOUTUMISTASO'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'Putki'
   }
 
   override get best(): string {
-    return 'Best'
+    return 'Paras'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'Tässä kuussa'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'Jäädytys'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'Väliin jäänyt'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'Putken jäädytykset'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'Näin se toimii'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'Putki pelastettu! Jäädytyksiä käytetty: ' + formatNumberArgument(used) + ' (jäljellä ' + formatNumberArgument(remaining) + ')'
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'Viikkoraportti'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'VIIKKORAPORTTI'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'Täydellinen viikko!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'Tehdyt treenit'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'Ansaitut XP'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'Sarjoja yhteensä'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'KOHOKOHDAT'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return formatNumberArgument(days) + ' päivän putki'
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'Oma ennätys!'
   }
 
   override topMuscleLabel(muscle: string): string {
-    return 'Top: ' + muscle
+    return 'Kärjessä: ' + muscle
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return change + ' kg tällä viikolla'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return 'Ennätyksiä: ' + formatNumberArgument(count)
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'TASO ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
@@ -1284,7 +1284,7 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return 'K'
   }
 
   override get dayLetterThu(): string {
@@ -1292,11 +1292,11 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return 'P'
   }
 
   override get dayLetterSat(): string {
-    return 'S'
+    return 'L'
   }
 
   override get dayLetterSun(): string {
@@ -1304,7 +1304,7 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'Ma'
   }
 
   override get weekdayTue(): string {
@@ -1312,71 +1312,71 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'Ke'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'To'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return 'Pe'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'La'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'Su'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'Tavoite saavutettu'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'Massan kasvatus'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'Painonpudotus'
   }
 
   override get target(): string {
-    return 'Target'
+    return 'Tavoite'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'Muutos valmis! Saavutit tavoitteesi. Aika asettaa uusi!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return amount + ' ' + unit + ' jäljellä tavoitteeseen. Pysy johdonmukaisena!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return amount + ' ' + unit + ' jäljellä massatavoitteeseen. Jatka rakentamista!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'Muokkaa tavoitepainoa'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'Tallenna tavoite'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'Painonseuranta'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'Aloita seuranta'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'Kirjaa ensimmäinen painosi, niin voit seurata edistymistäsi ajan myötä.'
   }
 
   override get doubleDash(): string {
@@ -1384,95 +1384,95 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'Painon kehitys'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30 pv'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90 pv'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'Kirjaa vähintään 2 merkintää nähdäksesi kehityksen'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'Viimeisimmät merkinnät'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'Kirjaa paino'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'Lihasten arvot'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'Kokonaisarvo'
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return 'XP yhteensä'
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'Treenaamaton'
   }
 
   override get legendBronze(): string {
-    return 'Bronze'
+    return 'Pronssi'
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'Hopea'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'Kulta'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'Platina'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'Mestari'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'Legenda'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'Urheilija'
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'TASO ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'Kohti tasoa ' + formatNumberArgument(level)
   }
 
   override get oneThousandXp(): string {
-    return '1,000 XP'
+    return '1 000 XP'
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'Pelaajaluokka'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'Vaihda pelaajaluokkaa'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'Pituus'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,167 +1480,167 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return 'Treeni'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'Kaikkien aikojen tilastot'
   }
 
   override get totalXp(): string {
-    return 'Total XP'
+    return 'XP yhteensä'
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'Treenit'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'Paras putki'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'Nostettu volyymi'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'Ennätyksiä tehty'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'Muokkaa profiilia'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'Kirjaudu ulos'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'Anna näyttönimi'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'Nimessä on oltava vähintään 2 merkkiä'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'Nimessä saa olla enintään 30 merkkiä'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'Sähköpostia ei voi muuttaa'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'Vaaravyöhyke'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'Tilin poistaminen poistaa pysyvästi kaikki tietosi, myös treenihistorian, saavutukset ja edistymisen.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'Toimintoa ei voi perua. Kaikki tietosi poistetaan pysyvästi.'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'Vahvista salasana'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'Tilin poistaminen epäonnistui: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'Asetukset'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'Ei asetettu'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Treeniaikataulu'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'Joka päivä'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Etusijalihakset'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'Kuntotavoite'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'Kasvata lihasta'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'Pudota rasvaa'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'Vahvistu'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'Paranna terveyttä'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'Urheilullinen suorituskyky'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'Kehonkoostumuksen muutos'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'Ikä'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'Tavoitepaino'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'Treeniympäristö'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'Haasteiden vaikeus'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'Helppo'
   }
 
   override get normal(): string {
-    return 'Normal'
+    return 'Normaali'
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'Vaikea'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'Painajainen'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'Lempeä'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'Kohtalainen'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'Intensiivinen'
   }
 
   override get streakHardcore(): string {
@@ -1648,75 +1648,75 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'Järjestelmän oletus'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'Kieli'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'Päivä'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'Aika'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'Tietosuojakäytäntö'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'Käyttöehdot'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'Käytettävissä olevat välineet'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'Välineprofiilit'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'Lisää profiili'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'Tangon paino'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'Olympiatanko'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'Naisten olympiatanko'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'EZ-tanko'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return 'Trap-/hex-tanko'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'Lisää oma levy'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'Lukot'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'Laske lukot mukaan'
   }
 
   override totalCollarWeight(weight: string): string {
-    return 'Total: ' + weight
+    return 'Yhteensä: ' + weight
   }
 
   override get customExercises(): string {
@@ -1764,111 +1764,112 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'Valitse enintään 3 lihasryhmää etusijalle. Treenisi painottavat näitä alueita.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'Valitse päivät, joina aiot treenata. Valitsemattomille päiville ehdotetaan lepoa.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'Videovälimuisti'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'Tyhjennä'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'Treeni'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'Lopeta'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'Lisää liike'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'Ei vielä liikkeitä'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'Lisää liike alla olevasta painikkeesta'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'Lopetetaanko treeni?'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'Haluatko varmasti lopettaa treenin nyt?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'Hylätäänkö treeni?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'Haluatko varmasti hylätä treenin? Kaikki edistyminen menetetään.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'Hylkää'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'Näytä tiedot'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'Poista liike'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'SARJA VALMIS'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'Kumoa'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'Sarja ja sen XP poistetaan treenistäsi.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'Tämä sarja poistetaan treenistäsi.'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    const _form0 = pluralCase(this.localeName, count, 'one other')
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' toisto' : formatNumberArgument(count) + ' toistoa')
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'Kehonpaino'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return 'toistoa'
   }
 
   override get distance(): string {
-    return 'Distance'
+    return 'Matka'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'Vastus'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'Aseta aika'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'Aseta kesto'
   }
 
   override get min(): string {
@@ -1876,119 +1877,119 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get sec(): string {
-    return 'sec'
+    return 's'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'Lepoajastin'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'jäljellä'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'Ohita'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'Levylaskuri'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'KÄYTÄ TÄTÄ PAINOA'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'Levyjä ei tarvita'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'UUSI ENNÄTYS!'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'Treeni valmis!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'liikettä'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'sarjaa'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'Jatka'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'ARVO NOUSI'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'OMA ENNÄTYS'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'TASO NOUSI!'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return 'Taso ' + formatNumberArgument(level)
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'Jatketaanko treeniä?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'Sinulla on kesken jäänyt treeni'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'Sarjoja tehty'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'Ansaitut XP'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'Aloitettu'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(hours) + ' t ' + formatNumberArgument(minutes) + ' min sitten'
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'Hae liikkeitä...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'Kaikki'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'Vain omat välineet'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'Liikkeitä ei löytynyt'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'Lihasten palautuminen'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'Suositeltua sinulle'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'Tee treeni, niin saat\nhenkilökohtaisia suosituksia'
   }
 
   override get customBadge(): string {
@@ -1996,119 +1997,119 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'Voi kuormittaa vammautunutta aluetta'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'Näytä liikkeen tiedot'
   }
 
   override get front(): string {
-    return 'Front'
+    return 'Edestä'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'Ensisijaiset'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'Toissijaiset'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'Hyödyt'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'Vinkit'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'Kokeillaan toista laatua...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'Video ei ole saatavilla'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'Seuraava treeni'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'Kohdelihakset'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'minuuttia'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'Esikatsele ja muokkaa'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'SUUNNITELTU LEPO'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'Lepopäivä'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'Lihaksesi palautuvat. Lepopäivät rakentavat voimaa.'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'SEURAAVA TREENI'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'Treenaa silti'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'Hienoa työtä! Palaa huomenna seuraavaan treeniin.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'Huomenna'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'Ladataan...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'Hienosti tehty!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'Suoritit treenin: ' + workoutType
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'Vaihda liike'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'Vaihdettu'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'Vaihtoehtoisia liikkeitä ei löytynyt'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'Luo älytreeni'
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'Valitse enintään ' + formatNumberArgument(count)
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'Aloita treeni'
   }
 
   override get timeMinutes(): string {
@@ -2148,31 +2149,31 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'Pelaaja havaittu'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'VOIMA'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'KESTÄVYYS'
   }
 
   override get power(): string {
-    return 'POWER'
+    return 'RÄJÄHTÄVYYS'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'Jokainen toisto lasketaan. Jokainen sarja merkitsee.\nAnsaitse XP:tä ja nosta kuntosi tasoa.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'Jokaisella lihaksella on oma arvonsa.\nTreenaa fiksusti. Nouse tasoilla.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'JATKA'
   }
 
   override get korlavoLogo(): string {
@@ -2180,179 +2181,179 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'ALOITA PELI'
   }
 
   override get or(): string {
-    return 'or'
+    return 'tai'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'JATKA PELIÄ'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'Kirjaudu sisään palauttaaksesi edistymisesi'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'Takaisin vaihtoehtoihin'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'Takaisin'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'JÄRJESTELMÄN KÄYNNISTYS'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'ALUSTETAAN...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'SKANNATAAN'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'PELAAJA HAVAITTU'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'ANALYYSI'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'JÄRJESTELMÄÄ KALIBROIDAAN'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'VALMIS'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'PROFIILIARVIOTA LUODAAN'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'LÄHTÖ'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'ASTUTAAN AREENALLE'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'Tie voimaan alkaa yhdestä nostosta. Matkasi legendaariseen voimaan alkaa nyt.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'Koolla on väliä. Jokainen toisto rakentaa perustaa huippufysiikallesi.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'Metsästys ei lopu koskaan. Periksiantamaton henkesi kantaa sinut jokaisen haasteen läpi.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'Todellinen voima on harmoniassa. Tavoittelet kehon ja mielen hallintaa.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'Vastoinkäymisistä syntyy viisaus. Paranemisen matkasi muuttaa heikkouden voimaksi.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'Syntynyt kilpailemaan. Urheilijan henkesi ei tyydy mihinkään vähempään kuin huippuun.'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'MISSIOSI'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'AIKATAULU'
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return formatNumberArgument(count) + ' PV / VIIKKO'
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'TREENIKERTA'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'TREENI'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'KOKEMUS'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'VAIKEUS'
   }
 
   override get difficultyNormal(): string {
-    return 'NORMAL'
+    return 'NORMAALI'
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'PAINOPISTEALUEET'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'JÄRJESTELMÄ VALMIS'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'Valmiina muutokseen,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'Matkasi alkaa nyt'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'LÄHTEET'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'NAUTITKO KOKEMUKSESTA?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'Arviosi auttaa meitä rakentamaan paremman\ntreenikokemuksen kaikille.'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'KIITOS!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'Tukesi merkitsee meille paljon.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'Ehkä myöhemmin'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'PROFIILI VALMIS'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'Astutaan areenalle...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'JÄRJESTELMÄVIRHE'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'Yritä uudelleen'
   }
 
   override get newTemplate(): string {
@@ -2424,7 +2425,7 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return 'Matka (km)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2433,7 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'Vastustaso'
   }
 
   override get resistanceLight(): string {
@@ -2468,47 +2469,47 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'Valmis'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'Lisää sarja'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'LISÄPAINO'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return 'Äly'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'Kaikki liikkeet'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'Palautumisesi ja tavoitteidesi mukaan'
   }
 
   override get cardioCategory(): string {
-    return 'Cardio'
+    return 'Kardio'
   }
 
   override get coreCategory(): string {
-    return 'Core'
+    return 'Keskivartalo'
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'Koko keho'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'VAROITUS'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'Ohjeet'
   }
 
   override get youtube(): string {
@@ -2524,23 +2525,23 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'Saavutettavissa'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'Lähin mahdollinen'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'Ei voi laskea'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'Juuri nyt'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(minutes) + ' min sitten'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2554,81 @@ export class AppLocalizationsFi extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'haaste' : 'haastetta') + ' lunastettavissa!'
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return formatNumberArgument(amount) + ' XP yhteensä'
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'Muokattu'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'Älykäs uudelleenluonti'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'Palautumisen mukaan'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'Luo työntötreeni'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'Luo vetotreeni'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'Luo jalkatreeni'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'Luo koko kehon treeni'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • ' + formatNumberArgument(count) + ' liikettä'
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'Lepopäivä – palaudu ja lataa akut'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'Seuraava treenisi odottaa'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'Yritä uudelleen napauttamalla'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'Päivän treeni'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    const _form0 = pluralCase(this.localeName, count, 'one other')
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' liike' : formatNumberArgument(count) + ' liikettä')
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    const _form0 = pluralCase(this.localeName, count, 'one other')
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' sarja yhteensä' : formatNumberArgument(count) + ' sarjaa yhteensä')
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'Treenissä on oltava vähintään yksi liike.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'Poistetaanko liike?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return 'Poistetaanko tästä treenistä: ' + exerciseName + '?'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2660,171 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Jatka Applella'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Jatka Googlella'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'Jatka sähköpostilla'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'Salasana (vähintään 6 merkkiä)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'Kirjaudu sisään'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'KIRJAUDUTAAN...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'LUODAAN TILIÄ...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'Onko sinulla jo tili? Kirjaudu sisään'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'Eikö sinulla ole tiliä? Rekisteröidy'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'Anna sähköpostiosoitteesi.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'Anna kelvollinen sähköpostiosoite.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'Anna salasana.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'Salasanassa on oltava vähintään 6 merkkiä.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'PROFIILIA LADATAAN...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'JÄRJESTELMÄHÄLYTYS'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'Potentiaalisi on tunnistettu.\nAloita muutoksesi tänään.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'KEHITYSJÄRJESTELMÄ'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'NOUSE TASOLLE OIKEASTI'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'LIHASTEN ARVOT'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'SEURAA JOKAISTA EDISTYSASKELTA'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'ALOITA MATKASI'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'JATKA APPLELLA'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'JATKA GOOGLELLA'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'KÄYTÄ SÄHKÖPOSTIA'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'Salasana'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'KIRJAUDU SISÄÄN'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'Jonkin verran välineitä'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Koti (minimaalinen)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'Vähän tai ei välineitä'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'Ulkona/puistossa'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'Ulkokuntoilupuisto'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'Valitse kaikki välineet, joita voit käyttää:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'Skannataan käytettävissä olevia varusteita...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'Vain kehonpaino'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'Onko sinulla vammoja tai rajoitteita?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'Etsitään fyysisiä heikennyksiä...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'Ei mitään - kaikki järjestelmät toiminnassa'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'Alaselkä'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'Polvi'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'Olkapää'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'Ranne/kyynärpää'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'Lonkka'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,19 +2840,19 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'Mitä treenityylejä olet kokeillut aiemmin?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'Käydään läpi taisteluhistoriaa...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'Painonnosto'
   }
 
   override get quizStylePowerlifting(): string {
-    return 'Powerlifting'
+    return 'Voimanosto'
   }
 
   override get quizStyleCrossfit(): string {
@@ -2857,243 +2860,243 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get quizStyleCalisthenics(): string {
-    return 'Calisthenics'
+    return 'Kehonpainoharjoittelu'
   }
 
   override get quizStyleHiit(): string {
-    return 'HIIT/Cardio'
+    return 'HIIT/kardio'
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'En ole treenannut ohjatusti'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'Nykyinen kehonpaino:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'Lasketaan nykyistä massaa...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'Onko sinulla tavoitepaino?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'Lasketaan ihannemassaa...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'Kyllä, haluan lisätä painoa'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'Kyllä, haluan pudottaa painoa'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'Ei, nykyinen paino riittää'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'Tavoitepaino:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'Asetetaan tavoitemassaa...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'Arvioi nykyinen rasvaprosenttisi:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'Arvioidaan kehonkoostumusta...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'Painon yksikkö:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'Määritetään mittajärjestelmää...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'Kilogrammat (kg)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'Paunat (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'Minä päivinä voit treenata?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'Laaditaan viikon taistelusuunnitelmaa...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'Tunnistetaan paras treeniaika...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'Kuinka pitkiä treenisi yleensä ovat?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'Lasketaan ajankäyttöä...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'Kuinka aktiivinen olet treenien ulkopuolella?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'Analysoidaan perusaktiivisuutta...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'Istuva'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'Toimistotyö, vähän liikettä'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'Kevyesti aktiivinen'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'Jonkin verran kävelyä'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'Kohtalaisen aktiivinen'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'Usein jalkeilla'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'Erittäin aktiivinen'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'Fyysinen työ'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'Millaista unesi yleensä on?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'Arvioidaan palautumiskykyä...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'Huono'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 tuntia'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'Keskitasoa heikompi'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6–7 tuntia'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'Keskitasoa'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7–8 tuntia'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'Hyvä'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7–8 t, levollinen'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'Erinomainen'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8+ tuntia, loistava'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'Millainen stressitasosi yleensä on?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'Mitataan kortisoli-indikaattoreita...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'Hyvin matala'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'Matala'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'Kohtalainen'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'Korkea'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'Hyvin korkea'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'Kuinka tiukkoja putkimuistutusten pitäisi olla?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'Kalibroidaan vastuuasetuksia...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'Lempeä'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'Pehmeä muistutus, ei painetta'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'Kohtalainen'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'Selkeät muistutukset, kun putki on vaarassa'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'Intensiivinen'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'Jyrkät varoitukset'
   }
 
   override get quizStreakHardcore(): string {
@@ -3101,127 +3104,127 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'Maksimipaine'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'Kuinka vaikeita päivittäisten haasteiden pitäisi olla?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'Asetetaan haasteiden parametreja...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'Helppo'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'Onnistuu pienellä vaivalla'
   }
 
   override get quizDiffNormal(): string {
-    return 'Normal'
+    return 'Normaali'
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'Tasapainoinen, vaatii säännöllisyyttä'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'Vaikea'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'Haastava, vaatii omistautumista'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'Painajainen'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'Todella sitoutuneille'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'Mitä ilmoituksia haluat?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'Määritetään Järjestelmän hälytyksiä...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'Treenimuistutukset'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'Putkivaroitukset'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'Viikoittaiset edistymisraportit'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'Valmiina aloittamaan muutoksesi?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'Järjestelmän lopputarkistus...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'OLEN VALMIS'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'Aloita matkani'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'LUOKKA MÄÄRITETTY'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'KASVATA LIHASTA'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'PUDOTA RASVAA'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'VAHVISTU'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'PARANNA TERVEYTTÄ'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'URHEILULLINEN SUORITUSKYKY'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'KEHONKOOSTUMUS'
   }
 
   override get duration1530(): string {
-    return '15-30 MIN'
+    return '15–30 MIN'
   }
 
   override get duration3045(): string {
-    return '30-45 MIN'
+    return '30–45 MIN'
   }
 
   override get duration4560(): string {
-    return '45-60 MIN'
+    return '45–60 MIN'
   }
 
   override get duration6090(): string {
-    return '60-90 MIN'
+    return '60–90 MIN'
   }
 
   override get duration90plus(): string {
@@ -3229,793 +3232,793 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'KUNTOSALI'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'KOTISALI'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'KOTI (MINIMAALINEN)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'AUTOTALLISALI'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'ULKONA'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'SEKALAINEN'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'ALOITTELIJA'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return 'NOVIISI'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'KESKITASO'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'KOKENUT'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'EDISTYNYT'
   }
 
   override get expVeteran(): string {
-    return 'VETERAN'
+    return 'VETERAANI'
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'HELPPO'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'VAIKEA'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'PAINAJAINEN'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'RINTA'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'SELKÄ'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'OLKAPÄÄT'
   }
 
   override get focusBiceps(): string {
-    return 'BICEPS'
+    return 'HAUIS'
   }
 
   override get focusTriceps(): string {
-    return 'TRICEPS'
+    return 'OJENTAJAT'
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'KYYNÄRVARRET'
   }
 
   override get focusCore(): string {
-    return 'CORE'
+    return 'KESKIVARTALO'
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return 'ETUREIDET'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return 'TAKAREIDET'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'PAKARAT'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'POHKEET'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'Kaikki järjestelmät kalibroitu'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return 'Taso'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'Putki'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'ALOITA MATKA'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 päivää'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 päivää'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'Joka päivä'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'Ei valittuja päiviä'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'Joka päivä'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'päivä' : 'päivää') + ' viikossa'
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'Hyvin hoikka'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'Hoikka'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'Keskiverto'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'Keskivertoa enemmän'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'Kyllä, tykkään!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'Maanantai'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'Tiistai'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'Keskiviikko'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'Torstai'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'Perjantai'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'Lauantai'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'Sunnuntai'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'Voiman etsijä'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'Massan rakentaja'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'Kestävyyden metsästäjä'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'Tasapainon soturi'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'Palautumisen asiantuntija'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'Eliittiurheilija'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'Tutkija'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'Kokeilet vesiä. Jokainen matka alkaa tästä.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'Tapojen rakentaja'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'Säännöllisyys on avain. Vauhti kasvaa.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'Omistautunut'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'Tosissaan tulosten perässä. Treenaat päämäärätietoisesti.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'Kaikki peliin'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'Täysi panos. Tekosyitä ei hyväksytä.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'Legendaarinen'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'Rajojen tuolla puolen. Taot legendaasi.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'Hyvin hoikka'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'Hoikka'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'Keskiverto'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'Keskivertoa enemmän'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'Korkea'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'Pikatreeni'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'KEHITYSJÄRJESTELMÄ'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'NOUSE TASOLLE OIKEASTI'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'Jokainen teko tuo kokemuspisteitä (XP). Tee sarjoja, riko ennätyksiä ja vie treenit loppuun noustaksesi tasolla.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'TEE SARJA'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'OMA ENNÄTYS'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'VIE TREENI LOPPUUN'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'SELVÄ'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'PUTKIPROTOKOLLA'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'SÄÄNNÖLLISYYS ON VOIMAA'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'Putkesi kasvaa jokaisena treenipäivänä. Jäikö päivä väliin? Aloitat alusta. Todelliset soturit eivät luovuta.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return '3 PÄIVÄN PUTKI'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return '7 PÄIVÄN PUTKI'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return '30 PÄIVÄN PUTKI'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return '100 PÄIVÄN PUTKI'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'OLEN SÄÄNNÖLLINEN'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'LIHASTEN ARVOT'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'SEURAA JOKAISTA EDISTYSASKELTA'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'Jokaisella 17 lihasryhmälläsi on oma arvonsa. Treenaa lihasta, ansaitse sille XP:tä. Etene Pronssista Hopeaan, Kultaan, Platinaan, Timanttiin, Mestariin ja lopulta LEGENDAKSI.'
   }
 
   override get benefitMuscleBronze(): string {
-    return 'BRONZE I-III'
+    return 'PRONSSI I-III'
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'HOPEA I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'KULTA I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'PLATINA I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'TIMANTTI'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'MESTARI'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'LEGENDA'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'NOUSEN ARVOISSA'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'SAAVUTUSJÄRJESTELMÄ'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'AVAA LEGENDASI'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'Suorita haasteita ja virstanpylväitä avataksesi saavutuksia. Jokainen saavutus palkitsee XP:llä ja todistaa omistautumisesi.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'TAVALLINEN'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'HARVINAINEN'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'EEPPINEN'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDAARINEN'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'HALUAN NE KAIKKI'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'HAASTEJÄRJESTELMÄ'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'PÄIVÄN TEHTÄVÄT ODOTTAVAT'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'Joka päivä tuo uusia haasteita valloitettaviksi. Päivittäiset, viikoittaiset ja kuukausittaiset pomohaasteet palkitsevat rajojesi venyttämisestä.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'PÄIVÄN HAASTEET'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'VIIKON HAASTEET'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'POMOHAASTEET'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'TUOKAA HAASTEET'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'MIKSI TÄMÄ TOIMII'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'TASOLLA NOUSEMISEN TIEDE'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'Tutkimusten mukaan pelillistäminen lisää säännöllisyyttä 43 %, treenien mielekkyyttä 67 % ja pitkäaikaista sitoutumista 52 %. Et vain treenaa. Nostat koko elämäsi tasoa.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'SÄÄNNÖLLISYYS'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'MIELEKKYYS'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'SITOUTUMINEN'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'ALOITA MATKANI'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'Tavallinen'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'Epätavallinen'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'Harvinainen'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'Eeppinen'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'Legendaarinen'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'Säännöllisyys'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'Voima'
   }
 
   override get categoryVolume(): string {
-    return 'Volume'
+    return 'Volyymi'
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'Lihasmestari'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'Tutkija'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'Ennätysmetsästäjä'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'Virstanpylväs'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'Erikoinen'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'Ensiaskeleet'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'Tee ensimmäinen treenisi'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'Alkuun pääsy'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return 'Pidä 3 päivän treeniputki'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'Viikon soturi'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return 'Pidä 7 päivän treeniputki'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'Kahden viikon taistelija'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return 'Pidä 14 päivän treeniputki'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'Kuukauden mestari'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return 'Pidä 30 päivän treeniputki'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'Rautainen tahto'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return 'Pidä 60 päivän treeniputki'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'Satakerho'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return 'Pidä 100 päivän treeniputki'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'Raudan vuosi'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return 'Pidä 365 päivän treeniputki'
   }
 
   override get achievementCenturion(): string {
-    return 'Centurion'
+    return 'Sadanpäämies'
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'Nosta 100 kg yhdessä sarjassa'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'Raskas nostaja'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'Nosta 150 kg yhdessä sarjassa'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'Petomoodi'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'Nosta 200 kg yhdessä sarjassa'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'Tonnin nostaja'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'Nosta yhteensä 1 000 kg'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return '10 tonnin kerho'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'Nosta yhteensä 10 000 kg'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'Rautavuori'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'Nosta yhteensä 100 000 kg'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return 'Kokeile 100 eri liikettä'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'Ennätyksen rikkoja'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'Tee ensimmäinen ennätyksesi'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'Ennätysten keräilijä'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return 'Tee 10 ennätystä'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'Päivän puurtaminen'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'Tee treeni tänään'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'Sarjamurskaaja'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'Tee tänään 10 sarjaa'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'Volyymipäivä'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'Nosta tänään yhteensä 500 kg'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'Toistolaskuri'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'Tee tänään 50 toistoa'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'Koko keho'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return 'Treenaa 3 eri lihasryhmää'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'Voita itsesi'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'Tee tänään ennätys'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'Pidennetty treeni'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'Tee tänään 15 sarjaa'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'Monipuolisuuspaketti'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return 'Tee 5 eri liikettä'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'Tonnimurskaaja'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'Nosta tänään yhteensä 1000 kg'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'Viikon soturi'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'Tee 3 treeniä tällä viikolla'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'Omistautunut viikko'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'Tee 5 treeniä tällä viikolla'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'Raskas viikko'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'Nosta tällä viikolla 3000 kg'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'Ennätysviikko'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'Tee 3 ennätystä tällä viikolla'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Liikelöytäjä'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'Kokeile 10 eri liikettä tällä viikolla'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'Täydellinen viikko'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return 'Pidä 7 päivän putki'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'Tällä viikolla'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'Viime viikolla'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'ennätys' : 'ennätystä')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,107 +4026,107 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return formatNumberArgument(percent) + ' % valmiina'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'Avattu'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'Tämä on salainen saavutus'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'Lunasta'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'SAAVUTUS LUNASTETTU'
   }
 
   override get filterBoss(): string {
-    return 'Boss'
+    return 'Pomo'
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'Suoritettu'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'Päivän haaste'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'Viikon haaste'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'Erikoishaaste'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'Käynnissä – jatka samaan malliin!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'Aloita treeni päästäksesi alkuun'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'Lunasta palkinto'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'Nollataan...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'Koti'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'Treenit'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'Haasteet'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'Profiili'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'Ladataan treeniäsi...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'Teit jo päivän treenin! Hienosti tehty!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'Tänään on lepopäivä. Napauta korttia, jos haluat treenata silti.'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'Treenaa'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'Tehtävä suoritettu'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'Tehtävä suoritettu! Ansaitsit tällä viikolla bonus-XP:tä!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'Melkein perillä! Vielä 1 treeni tehtävän suorittamiseen!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'Anna kaikkesi! Tarvitaan ' + formatNumberArgument(count) + ' treeniä tehtävän suorittamiseen.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,223 +4134,223 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'Kehon muutos'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'Aktiivisuuskalenteri'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'Aktiivinen tänään'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'Aloita putki!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return formatNumberArgument(count) + '/2 käytettävissä'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'Kaikki jäädytykset käytettävissä'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'Täydentyy ' + date
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' – jäädytys käytetty'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'Tavoite saavutettu!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'Painoa seurataan'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'Lisää muistiinpano (valinnainen)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'Viikon kuntoraporttini Korlavosta!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'Ylävartalo'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'Alavartalo'
   }
 
   override get filterCore(): string {
-    return 'Core'
+    return 'Keskivartalo'
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'JÄRJESTELMÄHÄLYTYS'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'Palautumisprotokolla aktivoitu'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'Näytä palauttavat liikkeet'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'SUOSITUS'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'Kohtuullista treeniä suositellaan'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'PÄIVÄN TEHTÄVÄ'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'Säännöllisyysprotokolla'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'Aloita pikatreeni'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'JÄRJESTELMÄVIESTI'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'Voimapiikki havaittu'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'Kanavoi voimasi'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'TEHOTILA'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'Ajan optimointi käynnissä'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'Pikatreeni valmiina'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'TAITOPÄIVITYS'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'Tekniikka-analyysi'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'Avaa treeniopas'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'PITKÄN AIKAVÄLIN TEHTÄVÄ'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'Edistymisen seuranta käynnissä'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'Näytä edistymistilastot'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'TURVAPROTOKOLLA'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'Mukautuva treenitila'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'Muokatut liikkeet'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'ITSEVARMUUSBOOSTI'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'Soturin asema: vahvistettu'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'Kuulut tänne'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'SPEEDRUN'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'Maksimitehotila'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'KESTÄVYYSTILA'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'Pitkän treenin protokolla'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'DATAHAVAINTO'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'Luvut eivät valehtele'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'EDISTYMISEN TARKISTUS'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'Muutos käynnissä'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'VOIMALOKI'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'Voima kasvaa'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'ARVOPÄIVITYS'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'Ylitä eilinen itsesi'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'TERVEYSRAPORTTI'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'Sijoitus pitkään ikään'
   }
 
   override get tipCategoryMindfulness(): string {
@@ -4355,151 +4358,151 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'Liike on lääke'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'SAAVUTUSJAHTI'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'Avaa seuraava merkkisi'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'ARVON EDISTYMINEN'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'Kiipeä arvoissa'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'PUTKIVOIMA'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'Älä katkaise ketjua'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'Putkesi kertoo päivittäisestä sitoutumisesta. Joka päivä, kun tulet paikalle, ketju vahvistuu. Suojele putkeasi – se on arvokkain aarteesi.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'HAASTETILA'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'Päivän missio saatavilla'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'TILASTOSEURANTA'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'Lukusi kasvavat'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'Kehosi tarvitsee lisää palautumisaikaa. Harkitse kevyempää treeniä tai aktiivista palautusta. Kunnon lepo parantaa tulevia suorituksiasi.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'Palautumisesi on kohtalaista. Pidä tehot hallinnassa ja lepää riittävästi sarjojen välissä, jotta lihakset mukautuvat parhaiten.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'Pienet voitot kasvavat legendaarisiksi saavutuksiksi. Jo 15 minuuttia lasketaan. Putkesi on suurin voimasi.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'Jokainen toisto rakentaa legendaasi. Edistys voi olla näkymätöntä, mutta muutos on käynnissä. Olet vahvempi kuin eilen.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'Lyhyet, keskittyneet treenit tuovat tehokkaita tuloksia. Moninivelliikkeet hyödyntävät vähäisen ajan parhaiten. Laatu ennen määrää.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'Hallitse perusteet ennen kuin lisäät tehoa. Täydellinen tekniikka suojaa sinua ja aktivoi lihakset tehokkaimmin.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'Todellinen muutos vie aikaa. Keskity päivittäisiin tapoihin – tulokset kertyvät viikkojen ja kuukausien mittaan. Luota prosessiin.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'Treenaa fiksusti, ei vain kovaa. Kierrä rajoitteet muokatuilla liikkeillä. Pitkäaikainen terveys on suurin saavutus.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'Jokainen mestari aloitti tasolta 1. Ne, jotka tulevat paikalle ja tekevät töitä, ansaitsevat kunnioituksen. Keskity vain omaan matkaasi.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'Seuraa volyymiasi, valvo progressiivista ylikuormitusta ja anna datan ohjata treeniäsi. Säännöllinen kirjaaminen paljastaa tuloksia tuottavat mallit.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'Jokainen treeni muovaa kehoasi. Muutokset tapahtuvat vähitellen – vertaa edistymistä viikkojen, ei päivien yli. Peili kyllä ehtii perässä.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'Paino, joka ennen haastoi sinut, on muuttumassa lämmittelyksi. Voima on taito – mitä enemmän harjoittelet, sitä enemmän avaat.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'Suurin kilpailijasi on se, joka olit viime viikolla. Riko ennätyksesi, murskaa edellinen volyymisi ja nosta arvojasi.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'Jokainen treeni vahvistaa sydäntäsi, luitasi ja immuunijärjestelmääsi. Säännöllinen liikunta vähentää sairausriskiä ja parantaa elämänlaatua vuosikymmeniksi.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'Liikunta vapauttaa endorfiineja, vähentää ahdistusta ja parantaa unta. Jo 20 minuuttia liikettä on lahja mielenterveydellesi. Tee se itsesi vuoksi.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'Saavutukset palkitsevat omistautumisesta kaikilla alueilla – säännöllisyys, volyymi, monipuolisuus ja virstanpylväät. Jokainen merkki todistaa sitoutumisesi.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'Jokainen sarja ansaitsee XP:tä treenaamillesi lihaksille. Jatka, niin nouset Pronssista Hopeaan, Kultaan ja yli. Lihaksesi nousevat tasolla.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'Haasteet vievät sinut mukavuusalueesi ulkopuolelle. Suorita päivän ja viikon haasteita, ansaitse bonus-XP:tä ja todista, että selviät mistä vain.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'Nostettu kokonaisvolyymi, treenien määrä, ennätykset – tilastosi kertovat muutoksesi tarinan. Jatka elinikäisten lukujen kasvattamista.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'Supersarjat ja lyhyet levot hyödyntävät vähäisen ajan parhaiten. Keskity moninivelliikkeisiin parhaiden tulosten saamiseksi.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'Pitkät treenit vaativat kunnon tankkausta. Huolehdi nesteytyksestä ja harkitse treenin aikaista ravintoa, jotta teho säilyy.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'Treeniasetukset'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'Keho ja treeni'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'Yksiköt ja mitat'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'Välineet'
   }
 
   override get customContent(): string {
@@ -4507,91 +4510,92 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'Tallennustila'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'Käyttökokemus'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'Kieli'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'Ilmoitukset'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'Punnitus'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'Viikoittainen edistymisraportti'
   }
 
   override get about(): string {
-    return 'About'
+    return 'Tietoja'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + ' pv/vk'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return formatNumberArgument(count) + ' valittu'
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    const _form0 = pluralCase(this.localeName, count, 'one other')
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' vuosi' : formatNumberArgument(count) + ' vuotta')
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'Pituus'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'Pituus (cm)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'Paino'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'Treenin kesto'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'Tavallinen treenin kesto'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'Putkimuistutukset'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'Putkimuistutusten tiukkuus'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'Painon yksikkö'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'Painojen näyttämiseen'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'Matkan yksikkö'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'Kardion seurantaan'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'Levylaskurin asetukset'
   }
 
   override get injuriesDescription(): string {
@@ -4599,103 +4603,104 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'Ei saatavilla'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'Tyhjennä videovälimuisti'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'Kaikki ladatut liikevideot poistetaan. Ne ladataan uudelleen, kun katsot niitä.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'Videovälimuisti tyhjennetty'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'Lataa vain Wi-Fi-yhteydellä'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'Säästä mobiilidataa'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'Äänitehosteet'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'Äänet saavutuksista ja XP:stä'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'Värinäpalaute'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'Värinä tärkeissä toiminnoissa'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'Push-ilmoitukset'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'Muistutukset ja haastepäivitykset'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'Viikoittainen muistutus'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'Muistutus painon kirjaamisesta'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'Punnituspäivä'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'Viikkoraportti'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'Ilmoitus viikon tilastojen tarkistamisesta'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'Raporttipäivä'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'Sovelluksen versio'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'Ota yhteyttä tukeen'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'Yksiköt, äänet, ilmoitukset'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'Ohje ja tuki'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'Kehon tiedot'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'Ikä'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    const _form0 = pluralCase(this.localeName, count, 'one other')
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' vuosi' : formatNumberArgument(count) + ' vuotta')
   }
 
   override get bmi(): string {
@@ -4707,83 +4712,83 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'Rasvaprosentti'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'Luokkasi vaikuttaa treenisuosituksiin ja treenityyliin.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'Näyttönimi'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'Kirjoita näyttönimesi'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'Poista tili'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'Poistetaanko tili?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'Kirjoita salasanasi'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'Välineasetukset'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'Käytettävissä olevat levyt (per puoli)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'Paino (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'Tämän painoinen levy on jo olemassa'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'Profiilin nimi (esim. Kotisali)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'Profiilia ei voitu luoda. Yritä uudelleen.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'Poista profiili'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return 'Haluatko varmasti poistaa profiilin ”' + name + '”?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'Valitse kaikki välineet, joita voit käyttää. Seuraava treenisi sisältää vain valintojasi vastaavia liikkeitä.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'Kuntosalilaitteet'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'Kardiolaitteet'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'Jumppapallo'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Etusijalihakset'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4993,7 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'Tyhjennä'
   }
 
   override get create(): string {

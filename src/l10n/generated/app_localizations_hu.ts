@@ -8,27 +8,27 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'Mégse'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'Mentés'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'Törlés'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'Hozzáadás'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'Valami hiba történt'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'Újra'
   }
 
   override get korlavo(): string {
@@ -36,59 +36,59 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'KEZDÉS'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'BELÉPÉS AZ ARÉNÁBA'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'Egy koppintás, és indul a kaland'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'A folytatással elfogadod a Felhasználási feltételeket és az Adatvédelmi irányelveket'
   }
 
   override get email(): string {
-    return 'Email'
+    return 'E-mail'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'RENDSZER INDÍTÁSA...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'PROFIL MENTÉSE...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'Gyakorlatok'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'Sorozatok'
   }
 
   override get set(): string {
-    return 'Set'
+    return 'Sorozat'
   }
 
   override get reps(): string {
-    return 'Reps'
+    return 'Ismétlések'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'Súly'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'Időtartam'
   }
 
   override get volume(): string {
-    return 'Volume'
+    return 'Volumen'
   }
 
   override get xp(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'Csúcsok'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,759 +104,759 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'Aktív'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'Jelenlegi'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'Folytatás'
   }
 
   override get start(): string {
-    return 'Start'
+    return 'Indítás'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'Edzésnapló'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'ELŐZMÉNYEK BETÖLTÉSE...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'MÉG NINCS TELJESÍTETT KÜLDETÉS'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'Teljesítsd az első edzésed,\nhogy elkezdjük követni az utad'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'Ma'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'Tegnap'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'Edzés törlése'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'Biztosan törlöd ezt az edzést? Ez a művelet nem vonható vissza.'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'CÉLZOTT IZMOK'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'Trófeák'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'Mind'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'Átvehető'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'Zárolva'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'Átvéve'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'Ebben a kategóriában nincs eredmény'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return formatNumberArgument(count) + ' átvehető'
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'Kihívások'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'Napi'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'Heti'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'Boss-kihívás'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'Nincs ilyen típusú kihívás'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return '+' + formatNumberArgument(amount) + ' XP átvéve!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'Mell'
   }
 
   override get muscleBiceps(): string {
-    return 'Biceps'
+    return 'Bicepsz'
   }
 
   override get muscleTriceps(): string {
-    return 'Triceps'
+    return 'Tricepsz'
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'Váll'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return 'Széles hátizom'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'Középső hát'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'Alsó hát'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'Hasizom'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'Ferde hasizom'
   }
 
   override get muscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Combfeszítő'
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Combhajlító'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'Farizom'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'Vádli'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'Alkar'
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return 'Csuklyásizom'
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'Combközelítők'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'Combtávolítók'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'Edzetlen'
   }
 
   override get rankBronzeI(): string {
-    return 'Bronze I'
+    return 'Bronz I'
   }
 
   override get rankBronzeII(): string {
-    return 'Bronze II'
+    return 'Bronz II'
   }
 
   override get rankBronzeIII(): string {
-    return 'Bronze III'
+    return 'Bronz III'
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'Ezüst I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'Ezüst II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'Ezüst III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'Arany I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'Arany II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'Arany III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'Platina I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'Platina II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'Platina III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'Gyémánt'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'Mester'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'Legenda'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'Milliós klub'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'Emelj összesen 1 000 000 kg-ot'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'Bronz kezdő'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'Érj el Bronz rangot bármelyik izommal'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'Ezüst nyitány'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'Érj el Ezüst rangot bármelyik izommal'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'Arany standard'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'Érj el Arany rangot bármelyik izommal'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return 'Platina profi'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'Érj el Platina rangot bármelyik izommal'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'Gyémánttest'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'Érj el Gyémánt rangot bármelyik izommal'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'Teljes bronz'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'Érj el Bronz rangot minden izommal'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'Ezüst katona'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'Érj el Ezüst rangot minden izommal'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'Kíváncsi emelő'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return 'Próbálj ki 10 különböző gyakorlatot'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Gyakorlatfelfedező'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return 'Próbálj ki 25 különböző gyakorlatot'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'A változatosság mestere'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return 'Próbálj ki 50 különböző gyakorlatot'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'Gyakorlatlexikon'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'Csúcsgép'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return 'Állíts fel 50 egyéni csúcsot'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'Csúcslegenda'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return 'Állíts fel 100 egyéni csúcsot'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'Elkötelezett'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'Teljesíts 10 edzést'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'Beérkezett'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'Érd el a 25. játékosszintet'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'Teremveterán'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'Teljesíts 500 edzést'
   }
 
   override get achievementElite(): string {
-    return 'Elite'
+    return 'Elit'
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'Érd el az 50. játékosszintet'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'Tiszta erő. Nehéz emelések.'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'Méret a volumenen keresztül.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'Az állóképesség a fegyvered.'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'Minden terület mestere.'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'Okos edzés a hosszú távért.'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'A csúcsteljesítmény harcosa.'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'A tiszta erő az utad. Emelj nehezet, légy erős.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'Méretet építesz volumennel és kitartással.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'Bírd tovább mindenkinél. Az állóképesség a fegyvered.'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'Minden terület mestere. Igazi sokoldalúság.'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'Okos edzés. Fókuszban a hosszú élet és az egészség.'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'Csúcsteljesítmény. Versenykész harcos.'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'Edzőterem'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'Otthoni edzőterem'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Otthon (minimális)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'Garázsedzőterem'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'Szabadtéri'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'Vegyes'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'Teljes test'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'Felsőtest'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'Alsótest'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'Toló'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'Húzó'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'Gyors'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'Egyéni'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'Mell'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'Hát'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'Váll'
   }
 
   override get quizMuscleBiceps(): string {
-    return 'Biceps'
+    return 'Bicepsz'
   }
 
   override get quizMuscleTriceps(): string {
-    return 'Triceps'
+    return 'Tricepsz'
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'Törzs/has'
   }
 
   override get quizMuscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'Combfeszítő'
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'Combhajlító'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'Farizom'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'Vádli'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'Milyen jutalmak lelkesítenek a legjobban?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'Dopaminválasz-minták beállítása...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'Eredmények és jelvények'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'Szintlépés és rangok'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'Napi szériák'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'Kihívások teljesítése'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'Mennyire vagy elkötelezett ez iránt az átalakulás iránt?'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'Eltökéltségi szint mérése...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'Ismerkedem'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'Lazán veszem'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'Szokásokat építek'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'Készen állok a változásra'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'Komolyan veszem'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'Valódi változást akarok'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDÁS'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'Nincs kifogás, maximális erőbedobás'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'Mióta edzel?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'Korábbi edzésadatok elemzése...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'Teljesen kezdő'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'Még sosem edzettem'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'Most kezdem'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return 'Kevesebb mint 3 hónap'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'Van némi tapasztalatom'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3–12 hónap'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'Tapasztalt'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1–3 év'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'Jelenleg heti hány napot edzel?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'Jelenlegi aktivitási minták felismerése...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 nap'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1–2 nap'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3–4 nap'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5–6 nap'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'Hol edzel leginkább?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'Elérhető harcállások azonosítása...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'Edzőterem'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'Teljes felszereltség'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'Otthoni edzőterem'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'Rúd és tárcsák'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'Kézisúlyzók'
   }
 
   override get quizEquipKettlebells(): string {
-    return 'Kettlebells'
+    return 'Kettlebellek'
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'Gumiszalagok'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'Húzódzkodó rúd'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'Csigás gép'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'Pad'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'Guggolóállvány'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'Mikor edzel a legszívesebben?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'Kora reggel'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '5–8 óra'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'Délelőtt'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return '8–11 óra'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'Délben'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '11–14 óra'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'Délután'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return '14–17 óra'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'Este'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return '17–20 óra'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'Éjjel'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return '20 óra után'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'JÁTÉKOS REGISZTRÁCIÓJA'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'KÜLDETÉSI CÉLOK'
   }
 
   override get quizSectionExperience(): string {
@@ -864,323 +864,323 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'FIZIKAI JELLEMZŐK'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'NAPI MŰVELETEK'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'RENDSZERBEÁLLÍTÁSOK'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'Hogyan szólítson a Rendszer, Játékos?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'Játékosprofil előkészítése...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'Add meg a neved'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'Észlelt életkor:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'Biológiai adatok szkennelése...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'Válassz biológiai profilt a pontos erőviszonyításhoz:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'A kalibráláshoz biológiai paraméterek szükségesek...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'Férfi'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'Nő'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'Testmagasság:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'Fizikai méretek mérése...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'Mi a fő küldetésed?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'Elsődleges irányelvek elemzése...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'Izomépítés'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'Méret és tömeg növelése'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'Zsírégetés'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'Szálkás, kidolgozott test'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'Erősödés'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'Nagyobb súlyok emelése'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'Egészségjavítás'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'Jobb közérzet összességében'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'Melyik testalkat a célod?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'Ideális végállapot megjelenítése...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'Szálkás és feszes'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'Atletikus, látható izmok'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'Izmos és kidolgozott'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'Testépítő esztétika'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'Erős és robusztus'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
-    return 'Powerlifter/strongman'
+    return 'Erőemelő/strongman'
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'Kiegyensúlyozott és funkcionális'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'Sokoldalú erőnlét'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'Válassz legfeljebb 3 kiemelt izomcsoportot:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'Gyorsított fejlődési fókuszterületek azonosítása...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'Mi hajt a leginkább?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'Pszichológiai motivátorok azonosítása...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'A fejlődés számokban'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'Súlyok, ismétlések, statisztikák'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'Látható változás'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'Fejlődés a tükörben'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'Erősebbnek érezni magam'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'Napról napra többre képes'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'Versengés'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'Legyőzni másokat vagy magamat'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'Mi tartott vissza eddig a céljaidtól?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'Leküzdendő akadályok azonosítása...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'Következetesség hiánya'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'Nem tudok rutint tartani'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'Motiváció hiánya'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'Nehéz lelkesnek maradni'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'Időhiány'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'Túl elfoglalt vagyok az edzéshez'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'Nem tudom, mit csináljak'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'Bizonytalan vagyok a gyakorlatokban'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'Üdv újra,'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'Napos széria'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'Heti küldetés'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'Eddz ' + formatNumberArgument(days) + ' napot ezen a héten'
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'Haladás'
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'Szép haladás! Még ' + formatNumberArgument(count) + ' edzés, és teljesíted a küldetést.'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'Kezdd el a küldetésed! ' + formatNumberArgument(days) + ' edzés vár rád.'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Edzésterv'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'Tervezett'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'Kész'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'Pihenő'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'Izomfejlődés'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'Összes'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'Kezdj edzeni, hogy követhesd az izmaid fejlődését!'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return 'FÓKUSZ'
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'MOST'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'Gyors elérés'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'Aktív küldetések'
   }
 
   override get history(): string {
-    return 'History'
+    return 'Előzmények'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'Edzésnapló'
   }
 
   override get records(): string {
-    return 'Records'
+    return 'Csúcsok'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'Egyéni csúcsok'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'Rangsor'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'Izomrangok'
   }
 
   override get savedWorkouts(): string {
@@ -1188,87 +1188,87 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'ELKÖTELEZETTSÉGI SZINT'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'Széria'
   }
 
   override get best(): string {
-    return 'Best'
+    return 'Legjobb'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'Ebben a hónapban'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'Fagyasztás'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'Kihagyott'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'Szériafagyasztások'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'Hogyan működik'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'Széria megmentve! Felhasznált fagyasztás: ' + formatNumberArgument(used) + ' (maradt: ' + formatNumberArgument(remaining) + ')'
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'Heti jelentés'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'HETI JELENTÉS'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'Tökéletes hét!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'Teljesített edzések'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'Szerzett XP'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'Összes sorozat'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'KIEMELÉSEK'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return formatNumberArgument(days) + ' napos széria'
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'Egyéni csúcs!'
   }
 
   override topMuscleLabel(muscle: string): string {
-    return 'Top: ' + muscle
+    return 'Élen: ' + muscle
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return change + ' kg ezen a héten'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return formatNumberArgument(count) + ' egyéni csúcs'
   }
 
   override lvlLabel(level: number): string {
@@ -1276,107 +1276,107 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get dayLetterMon(): string {
-    return 'M'
+    return 'H'
   }
 
   override get dayLetterTue(): string {
-    return 'T'
+    return 'K'
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return 'Sz'
   }
 
   override get dayLetterThu(): string {
-    return 'T'
+    return 'Cs'
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return 'P'
   }
 
   override get dayLetterSat(): string {
-    return 'S'
+    return 'Sz'
   }
 
   override get dayLetterSun(): string {
-    return 'S'
+    return 'V'
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'H'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'K'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'Sze'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'Cs'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return 'P'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'Szo'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'V'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'Cél elérve'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'Tömegnövelés'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'Fogyás'
   }
 
   override get target(): string {
-    return 'Target'
+    return 'Cél'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'Átalakulás kész! Elérted a célod. Ideje új célt kitűzni!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return 'Még ' + amount + ' ' + unit + ' a célodig. Maradj következetes!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return 'Még ' + amount + ' ' + unit + ' a tömegcélodig. Építs tovább!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'Célsúly szerkesztése'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'Cél mentése'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'Súlykövető'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'Követés indítása'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'Rögzítsd az első súlyodat, hogy követhesd a fejlődésed.'
   }
 
   override get doubleDash(): string {
@@ -1384,75 +1384,75 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'Súlytrend'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30 N'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90 N'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'Legalább 2 bejegyzés kell a trendhez'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'Legutóbbi bejegyzések'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'Súly rögzítése'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'Izomrangsor'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'Összesített rang'
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return 'XP összesen'
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'Edzetlen'
   }
 
   override get legendBronze(): string {
-    return 'Bronze'
+    return 'Bronz'
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'Ezüst'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'Arany'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'Platina'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'Mester'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'Legenda'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'Sportoló'
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'SZ. ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
@@ -1460,19 +1460,19 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get oneThousandXp(): string {
-    return '1,000 XP'
+    return '1000 XP'
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'Játékososztály'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'Játékososztály váltása'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'Magasság'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,167 +1480,167 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return 'Edzés'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'Összesített statisztika'
   }
 
   override get totalXp(): string {
-    return 'Total XP'
+    return 'Összes XP'
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'Edzések'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'Legjobb széria'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'Megmozgatott volumen'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'Felállított csúcsok'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'Profil szerkesztése'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'Kijelentkezés'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'Adj meg egy megjelenítendő nevet'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'A név legalább 2 karakter legyen'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'A név legfeljebb 30 karakter lehet'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'Az e-mail-cím nem módosítható'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'Veszélyzóna'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'A fiók törlése véglegesen eltávolítja minden adatodat, beleértve az edzésnaplót, az eredményeket és a haladást.'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'Ez a művelet nem vonható vissza. Minden adatod véglegesen törlődik.'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'Jelszó megerősítése'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'Nem sikerült törölni a fiókot: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'Beállítások'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'Nincs megadva'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'Edzésterv'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'Minden nap'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Kiemelt izmok'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'Edzéscél'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'Izomépítés'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'Zsírégetés'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'Erősödés'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'Egészségjavítás'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'Sportteljesítmény'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'Testösszetétel-javítás'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'Életkor'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'Célsúly'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'Edzéskörnyezet'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'Kihívások nehézsége'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'Könnyű'
   }
 
   override get normal(): string {
-    return 'Normal'
+    return 'Normál'
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'Nehéz'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'Rémálom'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'Szelíd'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'Mérsékelt'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'Intenzív'
   }
 
   override get streakHardcore(): string {
@@ -1648,75 +1648,75 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'Rendszer alapértelmezése'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'Nyelv'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'Nap'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'Idő'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'Adatvédelmi irányelvek'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'Felhasználási feltételek'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'Elérhető felszerelés'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'Felszerelésprofilok'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'Profil hozzáadása'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'Rúdsúly'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'Olimpiai rúd'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'Női olimpiai rúd'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'EZ-rúd'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return 'Trap/hex rúd'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'Egyéni tárcsa hozzáadása'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'Zárak'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'Zárak beszámítása'
   }
 
   override totalCollarWeight(weight: string): string {
-    return 'Total: ' + weight
+    return 'Összesen: ' + weight
   }
 
   override get customExercises(): string {
@@ -1764,231 +1764,231 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'Válassz legfeljebb 3 kiemelt izomcsoportot. Az edzéseid ezekre a területekre nagyobb hangsúlyt fektetnek.'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'Válaszd ki, mely napokon tervezel edzeni. A többi napra pihenőt javaslunk.'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'Videógyorsítótár'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'Ürítés'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'Edzés'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'Befejezés'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'Gyakorlat hozzáadása'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'Még nincs gyakorlat'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'Koppints a lenti gombra gyakorlat hozzáadásához'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'Befejezed az edzést?'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'Biztosan most fejezed be ezt az edzést?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'Elveted az edzést?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'Biztosan elveted ezt az edzést? Minden haladás elvész.'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'Elvetés'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'Részletek'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'Gyakorlat eltávolítása'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'SOROZAT KÉSZ'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'Visszavonás'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'Ez eltávolítja a sorozatot és a hozzá tartozó XP-t az edzésből.'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'Ez a sorozat törlődik az edzésből.'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    return formatNumberArgument(count) + ' ismétlés'
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'Saját testsúly'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return 'ismétlés'
   }
 
   override get distance(): string {
-    return 'Distance'
+    return 'Távolság'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'Ellenállás'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'Idő beállítása'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'Időtartam beállítása'
   }
 
   override get min(): string {
-    return 'min'
+    return 'perc'
   }
 
   override get sec(): string {
-    return 'sec'
+    return 'mp'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'Pihenőidő'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'van hátra'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'Kihagyás'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'Tárcsakalkulátor'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'EZT A SÚLYT HASZNÁLOM'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'Nem kell tárcsa'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'ÚJ CSÚCS!'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'Edzés kész!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'gyakorlat'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'sorozat'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'Tovább'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'RANGLÉPÉS'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'EGYÉNI CSÚCS'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'SZINTLÉPÉS!'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return formatNumberArgument(level) + '. szint'
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'Folytatod az edzést?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'Van egy befejezetlen edzésed'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'Teljesített sorozatok'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'Szerzett XP'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'Kezdés'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(hours) + ' ó ' + formatNumberArgument(minutes) + ' p ezelőtt'
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'Gyakorlatok keresése...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'Mind'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'Csak a saját felszerelésem'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'Nincs találat'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'Izomregeneráció'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'Neked ajánljuk'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'Teljesíts egy edzést a\nszemélyre szabott ajánlásokhoz'
   }
 
   override get customBadge(): string {
@@ -1996,119 +1996,119 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'Terhelheti a sérült területet'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'Gyakorlat részletei'
   }
 
   override get front(): string {
-    return 'Front'
+    return 'Elöl'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'Elsődleges'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'Másodlagos'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'Előnyök'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'Profi tippek'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'Másik minőség kipróbálása...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'A videó nem érhető el'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'Következő edzés'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'Célizmok'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'perc'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'Előnézet és testreszabás'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'TERVEZETT PIHENŐ'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'Pihenőnap'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'Az izmaid regenerálódnak. A pihenőnapok erőt építenek.'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'KÖVETKEZŐ EDZÉS'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'Edzés mégis'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'Szép munka! Gyere vissza holnap a következő edzésre.'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'Holnap'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'Betöltés...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'Szép munka!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'Teljesítetted az edzést: ' + workoutType
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'Gyakorlat cseréje'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'Cserélve'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'Nincs alternatív gyakorlat'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'Okos edzés generálása'
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'Legfeljebb ' + formatNumberArgument(count) + ' választható'
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'Edzés indítása'
   }
 
   override get timeMinutes(): string {
@@ -2148,31 +2148,31 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'Játékos észlelve'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'ERŐ'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'ÁLLÓKÉPESSÉG'
   }
 
   override get power(): string {
-    return 'POWER'
+    return 'ROBBANÉKONYSÁG'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'Minden ismétlés számít. Minden sorozat fontos.\nSzerezz XP-t, és léptesd szintre az erőnléted.'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'Minden izomnak saját rangja van.\nEddz okosan. Lépj feljebb a fokozatokon.'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'TOVÁBB'
   }
 
   override get korlavoLogo(): string {
@@ -2180,179 +2180,179 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'JÁTÉK INDÍTÁSA'
   }
 
   override get or(): string {
-    return 'or'
+    return 'vagy'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'JÁTÉK FOLYTATÁSA'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'Jelentkezz be a haladásod visszaállításához'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'Vissza a lehetőségekhez'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'Vissza'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'RENDSZERINDÍTÁS'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'INICIALIZÁLÁS...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'SZKENNELÉS'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'JÁTÉKOS ÉSZLELVE'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'ELEMZÉS'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'RENDSZER KALIBRÁLÁSA'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'KÉSZ'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'PROFILÉRTÉKELÉS KÉSZÍTÉSE'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'INDULÁS'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'BELÉPÉS AZ ARÉNÁBA'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'Az erőhöz vezető út egyetlen emeléssel kezdődik. Legendás erőd felé vezető utad most indul.'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'A méret számít. Minden ismétlés a végső fizikumod alapját építi.'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'A vadászat sosem ér véget. Fáradhatatlan szellemed átvisz minden kihíváson.'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'Az igazi erő a harmóniában rejlik. Test és elme uralmára törekszel.'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'A nehézségekből bölcsesség születik. A gyógyulás útja a gyengeséget erővé formálja.'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'Versenyre születtél. Sportolói szellemed nem ér be kevesebbel a kiválóságnál.'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'KÜLDETÉSED'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'BEOSZTÁS'
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return 'HETI ' + formatNumberArgument(count) + ' NAP'
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'EDZÉSALKALOM'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'EDZÉS'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'TAPASZTALAT'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'NEHÉZSÉG'
   }
 
   override get difficultyNormal(): string {
-    return 'NORMAL'
+    return 'NORMÁL'
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'FÓKUSZTERÜLETEK'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'RENDSZER KÉSZ'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'Készen az átalakulásra,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'Az utad most kezdődik'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'FORRÁSOK'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'TETSZIK AZ ÉLMÉNY?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'Az értékelésed segít, hogy mindenkinek\njobb edzésélményt építsünk.'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'KÖSZÖNJÜK!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'A támogatásod nagyon sokat jelent nekünk.'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'Talán később'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'PROFIL KÉSZ'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'Belépés az arénába...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'RENDSZERHIBA'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'Újra'
   }
 
   override get newTemplate(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return 'Távolság (km)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'Ellenállási szint'
   }
 
   override get resistanceLight(): string {
@@ -2468,47 +2468,47 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'Kész'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'Sorozat hozzáadása'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'PLUSZ'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return 'Okos'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'Minden gyakorlat'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'A regenerációd és céljaid alapján'
   }
 
   override get cardioCategory(): string {
-    return 'Cardio'
+    return 'Kardió'
   }
 
   override get coreCategory(): string {
-    return 'Core'
+    return 'Törzs'
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'Teljes test'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'VIGYÁZAT'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'Útmutató'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'Elérhető'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'Legközelebbi lehetséges'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'Nem számítható'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'Épp most'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(minutes) + ' perce'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsHu extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'kihívás' : 'kihívás') + ' átvehető!'
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return 'Összesen ' + formatNumberArgument(amount) + ' XP'
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'Testreszabva'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'Okos újragenerálás'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'Regeneráció alapján'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'Toló edzés generálása'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'Húzó edzés generálása'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'Lábedzés generálása'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'Teljestest-edzés generálása'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • ' + formatNumberArgument(count) + ' gyakorlat'
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'Pihenőnap – regenerálódj és töltődj fel'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'Vár a következő edzésed'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'Koppints az újrapróbáláshoz'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'Mai edzés'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return formatNumberArgument(count) + ' gyakorlat'
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return 'Összesen ' + formatNumberArgument(count) + ' sorozat'
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'Az edzésben legalább egy gyakorlatnak lennie kell.'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'Törlöd a gyakorlatot?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return 'Eltávolítod az edzésből a következőt: ' + exerciseName + '?'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Folytatás Apple-lel'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Folytatás Google-lel'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'Folytatás e-maillel'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'Jelszó (legalább 6 karakter)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'Bejelentkezés'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'BEJELENTKEZÉS...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'FIÓK LÉTREHOZÁSA...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'Van már fiókod? Jelentkezz be'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'Nincs még fiókod? Regisztrálj'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'Add meg az e-mail-címed.'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'Adj meg egy érvényes e-mail-címet.'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'Adj meg egy jelszót.'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'A jelszó legalább 6 karakter legyen.'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'PROFIL BETÖLTÉSE...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'RENDSZERRIASZTÁS'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'A benned rejlő potenciált felismertük.\nKezdd el az átalakulást még ma.'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'FEJLŐDÉSI RENDSZER'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'SZINTLÉPÉS A VALÓ ÉLETBEN'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'IZOMRANGOK'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'KÖVESS MINDEN FEJLŐDÉST'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'KEZDD EL AZ UTAD'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'FOLYTATÁS APPLE-LEL'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'FOLYTATÁS GOOGLE-LEL'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'E-MAIL HASZNÁLATA'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'Jelszó'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'BEJELENTKEZÉS'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'Némi felszerelés'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'Otthon (minimális)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'Kevés vagy semmi felszerelés'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'Szabadtér/park'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'Kültéri street workout park'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'Jelöld meg az összes elérhető felszerelést:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'Elérhető felszerelés szkennelése...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'Csak saját testsúly'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'Van sérülésed vagy korlátozásod?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'Fizikai debuffok keresése...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'Nincs - minden rendszer működik'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'Alsó hát'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'Térd'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'Váll'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'Csukló/könyök'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'Csípő'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,19 +2837,19 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'Milyen edzésstílusokat próbáltál már?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'Harci előzmények áttekintése...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'Súlyemelés'
   }
 
   override get quizStylePowerlifting(): string {
-    return 'Powerlifting'
+    return 'Erőemelés'
   }
 
   override get quizStyleCrossfit(): string {
@@ -2857,243 +2857,243 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get quizStyleCalisthenics(): string {
-    return 'Calisthenics'
+    return 'Saját testsúlyos edzés'
   }
 
   override get quizStyleHiit(): string {
-    return 'HIIT/Cardio'
+    return 'HIIT/kardió'
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'Még sosem edzettem rendszeresen'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'Jelenlegi testsúly:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'Jelenlegi tömeg kiszámítása...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'Van célsúlyod?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'Ideális tömeg kiszámítása...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'Igen, hízni szeretnék'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'Igen, fogyni szeretnék'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'Nem, a megtartás is jó'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'Célsúly:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'Céltömeg beállítása...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'Becsüld meg a jelenlegi testzsírszintedet:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'Testösszetétel becslése...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'Súly mértékegysége:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'Mérési rendszer beállítása...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'Kilogramm (kg)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'Font (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'Mely napokon tudsz edzeni?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'Heti haditerv összeállítása...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'Optimális edzésidő azonosítása...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'Általában mennyi ideig tart egy edzésed?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'Időbeosztás kiszámítása...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'Mennyire vagy aktív az edzéseken kívül?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'Alapaktivitás elemzése...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'Ülő életmód'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'Irodai munka, kevés mozgás'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'Enyhén aktív'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'Némi gyaloglás'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'Mérsékelten aktív'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'Sokat vagyok talpon'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'Nagyon aktív'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'Fizikai munka'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'Milyennek értékeled az alvásodat?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'Regenerációs képesség felmérése...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'Gyenge'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 óra'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'Átlag alatti'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6–7 óra'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'Átlagos'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7–8 óra'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'Jó'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7–8 óra, pihentető'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'Kiváló'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8+ óra, remek'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'Milyennek értékeled a stressz-szintedet?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'Kortizoljelzők mérése...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'Nagyon alacsony'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'Alacsony'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'Mérsékelt'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'Magas'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'Nagyon magas'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'Mennyire legyenek erősek a szériaemlékeztetők?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'Számonkérési beállítások kalibrálása...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'Szelíd'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'Finom emlékeztető, nyomás nélkül'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'Mérsékelt'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'Egyértelmű jelzés, ha veszélyben a széria'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'Intenzív'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'Határozott figyelmeztetések'
   }
 
   override get quizStreakHardcore(): string {
@@ -3101,921 +3101,921 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'Maximális nyomás'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'Milyen nehezek legyenek a napi kihívások?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'Kihívásparaméterek beállítása...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'Könnyű'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'Minimális erőfeszítéssel elérhető'
   }
 
   override get quizDiffNormal(): string {
-    return 'Normal'
+    return 'Normál'
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'Kiegyensúlyozott, kitartást kíván'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'Nehéz'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'Kihívást jelent, elkötelezettséget kíván'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'Rémálom'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'Az igazán elszántaknak'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'Milyen értesítéseket kérsz?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'Rendszerriasztások beállítása...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'Edzésemlékeztetők'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'Szériafigyelmeztetések'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'Heti fejlődési jelentések'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'Készen állsz az átalakulásra?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'Végső rendszerellenőrzés...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'KÉSZEN ÁLLOK'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'Indítsd az utam'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'OSZTÁLY KIOSZTVA'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'IZOMÉPÍTÉS'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'ZSÍRÉGETÉS'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'ERŐSÖDÉS'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'EGÉSZSÉGJAVÍTÁS'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'SPORTTELJESÍTMÉNY'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'TESTÁTFORMÁLÁS'
   }
 
   override get duration1530(): string {
-    return '15-30 MIN'
+    return '15–30 PERC'
   }
 
   override get duration3045(): string {
-    return '30-45 MIN'
+    return '30–45 PERC'
   }
 
   override get duration4560(): string {
-    return '45-60 MIN'
+    return '45–60 PERC'
   }
 
   override get duration6090(): string {
-    return '60-90 MIN'
+    return '60–90 PERC'
   }
 
   override get duration90plus(): string {
-    return '90+ MIN'
+    return '90+ PERC'
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'EDZŐTEREM'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'OTTHONI TEREM'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'OTTHON (MINIMÁLIS)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'GARÁZSTEREM'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'SZABADTÉRI'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'VEGYES'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'KEZDŐ'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return 'ÚJONC'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'KÖZÉPHALADÓ'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'TAPASZTALT'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'HALADÓ'
   }
 
   override get expVeteran(): string {
-    return 'VETERAN'
+    return 'VETERÁN'
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'KÖNNYŰ'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'NEHÉZ'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'RÉMÁLOM'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'MELL'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'HÁT'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'VÁLL'
   }
 
   override get focusBiceps(): string {
-    return 'BICEPS'
+    return 'BICEPSZ'
   }
 
   override get focusTriceps(): string {
-    return 'TRICEPS'
+    return 'TRICEPSZ'
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'ALKAR'
   }
 
   override get focusCore(): string {
-    return 'CORE'
+    return 'TÖRZS'
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return 'COMBFESZÍTŐ'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return 'COMBHAJLÍTÓ'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'FARIZOM'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'VÁDLI'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'Minden rendszer kalibrálva'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return 'Szint'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'Széria'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'INDULJ EL'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 nap'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 nap'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'Minden nap'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'Nincs kiválasztott nap'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'Minden nap'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return 'Heti ' + formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'nap' : 'nap')
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'Nagyon szálkás'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'Szálkás'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'Átlagos'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'Átlag feletti'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'Igen, imádom!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'Hétfő'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'Kedd'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'Szerda'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'Csütörtök'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'Péntek'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'Szombat'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'Vasárnap'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'Erőkereső'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'Tömegépítő'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'Állóképesség-vadász'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'Egyensúlyharcos'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'Regenerációs specialista'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'Elit atléta'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'Felfedező'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'Ismerkedsz a terepen. Minden út itt kezdődik.'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'Szokásépítő'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'A kitartás a kulcs. Lendületet építesz.'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'Elkötelezett'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'Komolyan veszed az eredményt. Céllal edzel.'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'Mindent bele'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'Maximális erőbedobás. Kifogás nincs.'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'Legendás'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'Határokon túl. Kovácsold a legendád.'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'Nagyon szálkás'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'Szálkás'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'Átlagos'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'Átlag feletti'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'Magas'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'Gyors edzés'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'FEJLŐDÉSI RENDSZER'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'SZINTLÉPÉS A VALÓ ÉLETBEN'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'Minden tett tapasztalati pontot (XP) ér. Teljesíts sorozatokat, dönts egyéni csúcsokat, és fejezz be edzéseket a szintlépéshez.'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'TELJESÍTS EGY SOROZATOT'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'EGYÉNI CSÚCS'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'FEJEZD BE AZ EDZÉST'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'ÉRTEM'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'SZÉRIAPROTOKOLL'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'A KITARTÁS ERŐ'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'A szériád minden edzésnappal nő. Kihagysz egy napot? Kezdheted elölről. Az igazi harcosok sosem adják fel.'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return '3 NAPOS SZÉRIA'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return '7 NAPOS SZÉRIA'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return '30 NAPOS SZÉRIA'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return '100 NAPOS SZÉRIA'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'KITARTÓ LESZEK'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'IZOMRANGOK'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'KÖVESS MINDEN FEJLŐDÉST'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'Mind a 17 izomcsoportodnak saját rangja van. Eddz egy izmot, és XP-t szerzel neki. Haladj a Bronz, Ezüst, Arany, Platina, Gyémánt és Mester rangon át egészen a LEGENDÁIG.'
   }
 
   override get benefitMuscleBronze(): string {
-    return 'BRONZE I-III'
+    return 'BRONZ I-III'
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'EZÜST I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'ARANY I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'PLATINA I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'GYÉMÁNT'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'MESTER'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'LEGENDA'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'RANGOT LÉPEK'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'EREDMÉNYRENDSZER'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'NYISD MEG A LEGENDÁD'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'Teljesíts kihívásokat és mérföldköveket, hogy eredményeket nyiss meg. Minden eredmény XP-t ad, és bizonyítja az elkötelezettséged.'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'GYAKORI'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'RITKA'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'EPIKUS'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'LEGENDÁS'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'MIND KELL'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'KIHÍVÁSRENDSZER'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'NAPI KÜLDETÉSEK VÁRNAK'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'Minden nap új, legyőzendő kihívásokat hoz. A napi, heti és havi boss-kihívások jutalmaznak, ha feszegeted a határaidat.'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'NAPI KIHÍVÁSOK'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'HETI KIHÍVÁSOK'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'BOSS-KIHÍVÁSOK'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'JÖHETNEK A KIHÍVÁSOK'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'MIÉRT MŰKÖDIK'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'A SZINTLÉPÉS TUDOMÁNYA'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'Kutatások szerint a játékosítás 43%-kal növeli a rendszerességet, 67%-kal az edzés élvezetét és 52%-kal a hosszú távú kitartást. Nem csak edzel. Az életedet lépteted szintre.'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'RENDSZERESSÉG'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'ÉLVEZET'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'KITARTÁS'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'INDUL AZ UTAM'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'Gyakori'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'Nem gyakori'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'Ritka'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'Epikus'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'Legendás'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'Rendszeresség'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'Erő'
   }
 
   override get categoryVolume(): string {
-    return 'Volume'
+    return 'Volumen'
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'Izommester'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'Felfedező'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'Csúcsvadász'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'Mérföldkő'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'Különleges'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'Első lépések'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'Teljesítsd az első edzésed'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'Beindulás'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return 'Tarts 3 napos edzésszériát'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'A hét harcosa'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return 'Tarts 7 napos edzésszériát'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'Kéthetes harcos'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return 'Tarts 14 napos edzésszériát'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'A hónap mestere'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return 'Tarts 30 napos edzésszériát'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'Vasakarat'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return 'Tarts 60 napos edzésszériát'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'Százas klub'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return 'Tarts 100 napos edzésszériát'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'A vas éve'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return 'Tarts 365 napos edzésszériát'
   }
 
   override get achievementCenturion(): string {
-    return 'Centurion'
+    return 'Centurió'
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'Emelj 100 kg-ot egy sorozatban'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'Nehézsúlyú emelő'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'Emelj 150 kg-ot egy sorozatban'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'Fenevad mód'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'Emelj 200 kg-ot egy sorozatban'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'Tonnás emelő'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'Emelj összesen 1000 kg-ot'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return '10 tonnás klub'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'Emelj összesen 10 000 kg-ot'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'Vashegy'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'Emelj összesen 100 000 kg-ot'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return 'Próbálj ki 100 különböző gyakorlatot'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'Csúcsdöntő'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'Állítsd fel az első egyéni csúcsod'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'Csúcsgyűjtő'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return 'Állíts fel 10 egyéni csúcsot'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'Napi robot'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'Teljesíts ma egy edzést'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'Sorozatzúzó'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'Teljesíts ma 10 sorozatot'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'Volumennap'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'Emelj ma összesen 500 kg-ot'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'Ismétlésszámláló'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'Teljesíts ma 50 ismétlést'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'Teljes test'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return 'Eddz 3 különböző izomcsoportot'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'Győzd le magad'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'Dönts ma egyéni csúcsot'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'Hosszított edzés'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'Teljesíts ma 15 sorozatot'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'Változatos csomag'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return 'Végezz 5 különböző gyakorlatot'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'Tonnazúzó'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'Emelj ma összesen 1000 kg-ot'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'Heti harcos'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'Teljesíts 3 edzést ezen a héten'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'Elkötelezett hét'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'Teljesíts 5 edzést ezen a héten'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'Nehéz hét'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'Emelj 3000 kg-ot ezen a héten'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'Csúcshét'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'Állíts fel 3 egyéni csúcsot ezen a héten'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'Gyakorlatfelfedező'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'Próbálj ki 10 különböző gyakorlatot ezen a héten'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'Tökéletes hét'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return 'Tarts 7 napos szériát'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'Ezen a héten'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'Múlt héten'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'csúcs' : 'csúcs')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,23 +4023,23 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return formatNumberArgument(percent) + '% kész'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'Feloldva'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'Ez egy titkos eredmény'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'Átvétel'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'EREDMÉNY ÁTVÉVE'
   }
 
   override get filterBoss(): string {
@@ -4047,83 +4047,83 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'Teljesítve'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'Napi kihívás'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'Heti kihívás'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'Különleges kihívás'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'Folyamatban – csak így tovább!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'Indíts egy edzést a kezdéshez'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'Jutalom átvétele'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'Visszaállítás...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'Kezdőlap'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'Edzések'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'Kihívások'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'Profil'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'Edzés betöltése...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'A mai edzésed már kész! Szép munka!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'Ma pihenőnap van. Koppints a kártyára, ha mégis edzenél.'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'Edzés'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'Küldetés teljesítve'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'Küldetés teljesítve! Ezen a héten bónusz XP-t szereztél!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'Majdnem megvan! Még 1 edzés a küldetés teljesítéséig!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'Nyomd! Még ' + formatNumberArgument(count) + ' edzés kell a küldetés teljesítéséhez.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,375 +4131,375 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'Testátalakítás'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'Aktivitási naptár'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'Ma aktív'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'Indíts szériát!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return formatNumberArgument(count) + '/2 elérhető'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'Minden fagyasztás elérhető'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'Feltöltődik: ' + date
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' – fagyasztás felhasználva'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'Cél elérve!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'Súlykövetés'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'Megjegyzés (nem kötelező)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'A heti edzésjelentésem a Korlavóból!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'Felsőtest'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'Alsótest'
   }
 
   override get filterCore(): string {
-    return 'Core'
+    return 'Törzs'
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'RENDSZERRIASZTÁS'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'Regenerációs protokoll aktiválva'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'Regeneráló gyakorlatok'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'JAVASLAT'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'Mérsékelt edzés javasolt'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'NAPI KÜLDETÉS'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'Rendszerességi protokoll'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'Gyors edzés indítása'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'RENDSZERÜZENET'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'Erőhullám észlelve'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'Vezesd le az erőd'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'HATÉKONY MÓD'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'Időoptimalizálás aktív'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'Gyors edzés kész'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'KÉPESSÉGFEJLESZTÉS'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'Technikaelemző mód'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'Edzésútmutató megnyitása'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'HOSSZÚ TÁVÚ KÜLDETÉS'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'Fejlődéskövetés aktív'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'Fejlődési statisztikák'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'BIZTONSÁGI PROTOKOLL'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'Adaptív edzésmód'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'Módosított gyakorlatok'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'ÖNBIZALOMNÖVELŐ'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'Harcos státusz: megerősítve'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'Itt a helyed'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'SPEEDRUN'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'Maximális hatékonyság'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'ÁLLÓKÉPESSÉGI MÓD'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'Hosszú edzés protokoll'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'ADATELEMZÉS'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'A számok nem hazudnak'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'FEJLŐDÉSELLENŐRZÉS'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'Átalakulás folyamatban'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'ERŐNAPLÓ'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'Épül az erő'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'RANGSORFRISSÍTÉS'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'Múld felül a tegnapot'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'EGÉSZSÉGJELENTÉS'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'Befektetés a hosszú életbe'
   }
 
   override get tipCategoryMindfulness(): string {
-    return 'MINDFULNESS'
+    return 'TUDATOSSÁG'
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'A mozgás gyógyszer'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'EREDMÉNYVADÁSZAT'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'Nyisd meg a következő jelvényed'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'RANGFEJLŐDÉS'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'Mássz feljebb a rangsorban'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'SZÉRIAERŐ'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'Ne szakítsd meg a láncot'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'A szériád a napi elkötelezettséged. Minden nappal, amikor megjelensz, erősebb a lánc. Védd a szériád – ez a legértékesebb kincsed.'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'KIHÍVÁS MÓD'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'Elérhető a napi küldetés'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'STATISZTIKAKÖVETŐ'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'Nőnek a számaid'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'A testednek több regenerációs időre van szüksége. Válassz könnyebb edzést vagy aktív regenerálást. A megfelelő pihenés javítja a későbbi teljesítményed.'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'A regenerációd mérsékelt. Tartsd kontroll alatt az intenzitást, és pihenj eleget a sorozatok között az optimális izomalkalmazkodásért.'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'A kis győzelmek legendás eredményekké adódnak össze. Már 15 perc is számít. A szériád a legnagyobb erőd.'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'Minden ismétlés a legendádat építi. A fejlődés talán nem látszik, de az átalakulás zajlik. Erősebb leszel, mint tegnap voltál.'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'A rövid, fókuszált edzések erős eredményt hoznak. Az összetett gyakorlatok a legtöbbet hozzák ki a kevés idődből. Minőség a mennyiség előtt.'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'Sajátítsd el az alapokat, mielőtt növeled az erőt. A tökéletes technika véd, és maximálisan bevonja az izmokat.'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'Az igazi átalakulás időt kíván. Fókuszálj a napi szokásokra – az eredmények hetek és hónapok alatt adódnak össze. Bízz a folyamatban.'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'Eddz okosan, ne csak keményen. Kerüld ki a korlátokat módosított gyakorlatokkal. A hosszú távú egészség a legnagyobb eredmény.'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'Minden bajnok az 1. szinten kezdte. Aki megjelenik és beleteszi a munkát, kivívja a tiszteletet. Csak a saját utadra figyelj.'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'Kövesd a volumened, figyeld a progresszív túlterhelést, és hagyd, hogy az adatok vezessék az edzésed. A rendszeres naplózás feltárja az eredményt hozó mintákat.'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'Minden edzés formálja a tested. A változás fokozatos – heteken át hasonlítsd össze a fejlődésed, ne napokon át. A tükör utoléri a munkát.'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'A súly, amely egykor kihívás volt, most a bemelegítésed lesz. Az erő készség – minél többet gyakorolsz, annál többet nyitsz meg.'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'A legnagyobb ellenfeled a múlt heti önmagad. Dönts egyéni csúcsokat, zúzd le a korábbi volumened, és lépj feljebb a rangokon.'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'Minden edzés erősíti a szíved, a csontjaid és az immunrendszered. A rendszeres mozgás csökkenti a betegségek kockázatát, és évtizedekre javítja az életminőséget.'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'A mozgás endorfint szabadít fel, csökkenti a szorongást és javítja az alvást. Már 20 perc mozgás is ajándék a lelki egészségednek. Tedd meg magadért.'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'Az eredmények minden területen jutalmazzák az elkötelezettséget – rendszeresség, volumen, változatosság és mérföldkövek. Minden jelvény a kitartásod bizonyítéka.'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'Minden sorozat XP-t ad az edzett izmaidnak. Hajts tovább, hogy Bronzból Ezüstre, Aranyra és még feljebb lépj. Az izmaid szintet lépnek.'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'A kihívások kimozdítanak a komfortzónádból. Teljesíts napi és heti kihívásokat, szerezz bónusz XP-t, és bizonyítsd, hogy bármit elbírsz.'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'Összes megmozgatott volumen, edzésszám, egyéni csúcsok – a statisztikáid az átalakulásod történetét mesélik. Építsd tovább ezeket a számokat.'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'A szuperszettek és a rövid pihenők a legtöbbet hozzák ki a kevés idődből. A legjobb eredményért fókuszálj az összetett gyakorlatokra.'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'A hosszú edzésekhez megfelelő üzemanyag kell. Figyelj a folyadékpótlásra, és fontold meg az edzés közbeni táplálkozást a tartós teljesítményért.'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'Edzésbeállítások'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'Test és edzés'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'Mértékegységek'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'Felszerelés'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'Tárhely'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'Élmény'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'Nyelv'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'Értesítések'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'Heti mérlegelés'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'Heti fejlődési jelentés'
   }
 
   override get about(): string {
-    return 'About'
+    return 'Névjegy'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return 'Heti ' + formatNumberArgument(count) + ' nap'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return formatNumberArgument(count) + ' kiválasztva'
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' év'
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'Magasság'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'Magasság (cm)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'Testsúly'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'Edzés hossza'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'Szokásos edzéshossz'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'Szériaemlékeztetők'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'Szériaemlékeztetők erőssége'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'Súly mértékegysége'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'A súlyok megjelenítéséhez'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'Távolság mértékegysége'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'A kardió követéséhez'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'Tárcsakalkulátor beállítása'
   }
 
   override get injuriesDescription(): string {
@@ -4599,103 +4599,103 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'Nem érhető el'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'Videógyorsítótár ürítése'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'Minden letöltött gyakorlatvideó törlődik. Megtekintéskor újra letöltődnek.'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'Videógyorsítótár kiürítve'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'Letöltés csak Wi-Fi-n'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'Mobiladat-takarékosság'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'Hangeffektusok'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'Hangok eredményekhez és XP-hez'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'Haptikus visszajelzés'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'Rezgés fontos műveleteknél'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'Push-értesítések'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'Emlékeztetők és kihívásfrissítések'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'Heti emlékeztető'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'Emlékeztető a súly rögzítésére'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'Mérlegelés napja'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'Heti jelentés'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'Értesítés a heti statisztikákról'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'Jelentés napja'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'Alkalmazásverzió'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'Kapcsolat a támogatással'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'Mértékegységek, hangok, értesítések'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'Súgó és támogatás'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'Testadatok'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'Életkor'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' éves'
   }
 
   override get bmi(): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'Testzsír'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'Az osztályod befolyásolja az edzésajánlásokat és az edzésstílust.'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'Megjelenített név'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'Add meg a megjelenített neved'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'Fiók törlése'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'Törlöd a fiókot?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'Add meg a jelszavad'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'Felszerelés-beállítások'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'Elérhető tárcsák (oldalanként)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'Súly (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'Ilyen súlyú tárcsa már van'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'Profilnév (pl. Otthoni edzőterem)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'Nem sikerült létrehozni a profilt. Próbáld újra.'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'Profil törlése'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return 'Biztosan törlöd a következőt: „' + name + '”?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'Jelöld meg az összes elérhető felszerelést. A következő edzésed csak a kiválasztásnak megfelelő gyakorlatokat tartalmaz.'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'Edzőtermi gépek'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'Kardiógépek'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'Fitneszlabda'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'Kiemelt izmok'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'Törlés'
   }
 
   override get create(): string {
