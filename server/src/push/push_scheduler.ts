@@ -29,7 +29,14 @@ export class PushScheduler {
   // Short enough that a rest-timer alert is at most a few seconds late.
   start(intervalMs = 5_000): void {
     if (this.#timer) return
-    this.#timer = setInterval(() => void this.runDue(), intervalMs)
+    // A failing store must not become an unhandled rejection, which would end the process.
+    this.#timer = setInterval(
+      () =>
+        void this.runDue().catch((e: unknown) =>
+          this.log.warn(`Push delivery run failed: ${(e as Error).message}`),
+        ),
+      intervalMs,
+    )
     this.#timer.unref()
   }
 
