@@ -8,87 +8,87 @@ export class AppLocalizationsHi extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'रद्द करें'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'सेव करें'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'हटाएँ'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'जोड़ें'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'कुछ गड़बड़ हो गई'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'फिर कोशिश करें'
   }
 
   override get korlavo(): string {
-    return 'Korlavo'
+    return 'कोरलावो'
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'शुरू करें'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'अखाड़े में उतरें'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'एक टैप और आपका सफ़र शुरू'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'जारी रखकर आप हमारी शर्तों और प्राइवेसी पॉलिसी से सहमत होते हैं'
   }
 
   override get email(): string {
-    return 'Email'
+    return 'ईमेल'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'सिस्टम शुरू हो रहा है...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'प्रोफ़ाइल सेव हो रही है...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'एक्सरसाइज़'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'सेट'
   }
 
   override get set(): string {
-    return 'Set'
+    return 'सेट'
   }
 
   override get reps(): string {
-    return 'Reps'
+    return 'रेप्स'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'वज़न'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'अवधि'
   }
 
   override get volume(): string {
-    return 'Volume'
+    return 'वॉल्यूम'
   }
 
   override get xp(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsHi extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'PR'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,1083 +104,1083 @@ export class AppLocalizationsHi extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'सक्रिय'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'मौजूदा'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'फिर शुरू करें'
   }
 
   override get start(): string {
-    return 'Start'
+    return 'शुरू करें'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'वर्कआउट हिस्ट्री'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'हिस्ट्री लोड हो रही है...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'कोई क्वेस्ट पूरा नहीं हुआ'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'अपना सफ़र ट्रैक करने के लिए\nपहला वर्कआउट पूरा करें'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'आज'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'कल'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'वर्कआउट हटाएँ'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'क्या आप यह वर्कआउट हटाना चाहते हैं? यह कार्रवाई वापस नहीं ली जा सकती।'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'टारगेट की गई मांसपेशियाँ'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'ट्रॉफ़ियाँ'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'सभी'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'क्लेम के लिए तैयार'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'लॉक'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'क्लेम किया गया'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'इस श्रेणी में कोई उपलब्धि नहीं'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return formatNumberArgument(count) + ' क्लेम बाकी'
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'चैलेंज'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'दैनिक'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'साप्ताहिक'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'बॉस चैलेंज'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'इस प्रकार का कोई चैलेंज नहीं'
   }
 
   override xpClaimed(amount: number): string {
-    return '+' + formatNumberArgument(amount) + ' XP Claimed!'
+    return '+' + formatNumberArgument(amount) + ' XP क्लेम किए!'
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'छाती'
   }
 
   override get muscleBiceps(): string {
-    return 'Biceps'
+    return 'बाइसेप्स'
   }
 
   override get muscleTriceps(): string {
-    return 'Triceps'
+    return 'ट्राइसेप्स'
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'कंधे'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return 'लैट्स'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'मिडिल बैक'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'लोअर बैक'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'एब्स'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'ऑब्लिक्स'
   }
 
   override get muscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'क्वाड्रिसेप्स'
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'हैमस्ट्रिंग्स'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'ग्लूट्स'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'काव्स'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'फोरआर्म्स'
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return 'ट्रैप्स'
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'एडक्टर्स'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'एबडक्टर्स'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'अनट्रेंड'
   }
 
   override get rankBronzeI(): string {
-    return 'Bronze I'
+    return 'ब्रॉन्ज़ I'
   }
 
   override get rankBronzeII(): string {
-    return 'Bronze II'
+    return 'ब्रॉन्ज़ II'
   }
 
   override get rankBronzeIII(): string {
-    return 'Bronze III'
+    return 'ब्रॉन्ज़ III'
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'सिल्वर I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'सिल्वर II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'सिल्वर III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'गोल्ड I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'गोल्ड II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'गोल्ड III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'प्लैटिनम I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'प्लैटिनम II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'प्लैटिनम III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'डायमंड'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'मास्टर'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'लेजेंड'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'मिलियन पाउंड क्लब'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'कुल 10,00,000 kg उठाएँ'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'ब्रॉन्ज़ शुरुआत'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'किसी भी मांसपेशी से ब्रॉन्ज़ रैंक पाएँ'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'सिल्वर स्टार्टर'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'किसी भी मांसपेशी से सिल्वर रैंक पाएँ'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'गोल्ड स्टैंडर्ड'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'किसी भी मांसपेशी से गोल्ड रैंक पाएँ'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return 'प्लैटिनम प्रो'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'किसी भी मांसपेशी से प्लैटिनम रैंक पाएँ'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'डायमंड बॉडी'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'किसी भी मांसपेशी से डायमंड रैंक पाएँ'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'फुल ब्रॉन्ज़'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'सभी मांसपेशियों से ब्रॉन्ज़ रैंक पाएँ'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'सिल्वर सिपाही'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'सभी मांसपेशियों से सिल्वर रैंक पाएँ'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'जिज्ञासु लिफ़्टर'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return '10 अलग-अलग एक्सरसाइज़ आज़माएँ'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'एक्सरसाइज़ खोजी'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return '25 अलग-अलग एक्सरसाइज़ आज़माएँ'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'वैरायटी मास्टर'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return '50 अलग-अलग एक्सरसाइज़ आज़माएँ'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'एक्सरसाइज़ विश्वकोश'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'रिकॉर्ड मशीन'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return '50 पर्सनल रिकॉर्ड बनाएँ'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'PR लेजेंड'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return '100 पर्सनल रिकॉर्ड बनाएँ'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'समर्पित'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return '10 वर्कआउट पूरे करें'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'जमे हुए'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'प्लेयर लेवल 25 तक पहुँचें'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'जिम वेटरन'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return '500 वर्कआउट पूरे करें'
   }
 
   override get achievementElite(): string {
-    return 'Elite'
+    return 'एलीट'
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'प्लेयर लेवल 50 तक पहुँचें'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'शुद्ध ताक़त। भारी लिफ़्टिंग पर फ़ोकस।'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'वॉल्यूम से साइज़ बनाएँ।'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'स्टैमिना आपका हथियार है।'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'हर विधा का मास्टर।'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'लंबी उम्र के लिए स्मार्ट ट्रेनिंग।'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'पीक परफ़ॉर्मेंस योद्धा।'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'शुद्ध ताक़त ही आपकी राह है। भारी उठाएँ, मज़बूत बनें।'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'वॉल्यूम और लगन से साइज़ बनाएँ।'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'सबसे ज़्यादा टिकें। स्टैमिना आपका हथियार है।'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'हर विधा का मास्टर। सच्ची बहुमुखी प्रतिभा।'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'स्मार्ट ट्रेनिंग। लंबी उम्र और सेहत पर फ़ोकस।'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'पीक परफ़ॉर्मेंस। मुक़ाबले के लिए तैयार योद्धा।'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'कमर्शियल जिम'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'होम जिम'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'घर (न्यूनतम)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'गैराज जिम'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'आउटडोर'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'मिक्स्ड'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'फुल बॉडी'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'अपर बॉडी'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'लोअर बॉडी'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'पुश'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'पुल'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'क्विक'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'कस्टम'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'छाती'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'पीठ'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'कंधे'
   }
 
   override get quizMuscleBiceps(): string {
-    return 'Biceps'
+    return 'बाइसेप्स'
   }
 
   override get quizMuscleTriceps(): string {
-    return 'Triceps'
+    return 'ट्राइसेप्स'
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'कोर/एब्स'
   }
 
   override get quizMuscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'क्वाड्रिसेप्स'
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'हैमस्ट्रिंग्स'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'ग्लूट्स'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'काव्स'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'कौन-से रिवॉर्ड आपको सबसे ज़्यादा उत्साहित करते हैं?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'डोपामिन रिस्पॉन्स पैटर्न सेट हो रहे हैं...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'उपलब्धियाँ और बैज'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'लेवल अप और रैंक'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'दैनिक स्ट्रीक'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'चैलेंज पूरे करना'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'इस बदलाव के लिए आप कितने प्रतिबद्ध हैं?'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'संकल्प का स्तर मापा जा रहा है...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'देख रहा हूँ'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'आराम से'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'आदतें बना रहा हूँ'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'बदलाव के लिए तैयार'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'गंभीर'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'असली बदलाव के लिए प्रतिबद्ध'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'लेजेंडरी'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'कोई बहाना नहीं, पूरी ताक़त'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'आप कब से ट्रेनिंग कर रहे हैं?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'पुराने ट्रेनिंग डेटा का विश्लेषण...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'बिल्कुल नया'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'पहले कभी ट्रेनिंग नहीं की'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'अभी शुरुआत'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return '3 महीने से कम'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'थोड़ा अनुभव'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3-12 महीने'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'अनुभवी'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1-3 साल'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'अभी आप हफ़्ते में कितने दिन ट्रेनिंग करते हैं?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'मौजूदा एक्टिविटी पैटर्न पहचाने जा रहे हैं...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 दिन'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1-2 दिन'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3-4 दिन'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5-6 दिन'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'आप ज़्यादातर कहाँ ट्रेनिंग करते हैं?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'उपलब्ध युद्ध-ठिकाने पहचाने जा रहे हैं...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'कमर्शियल जिम'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'सारे इक्विपमेंट उपलब्ध'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'होम जिम'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'बारबेल और प्लेट्स'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'डम्बल'
   }
 
   override get quizEquipKettlebells(): string {
-    return 'Kettlebells'
+    return 'केटलबेल'
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'रेज़िस्टेंस बैंड'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'पुल-अप बार'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'केबल मशीन'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'बेंच'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'स्क्वाट रैक'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'आप कब ट्रेनिंग करना पसंद करते हैं?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'सुबह जल्दी'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return 'सुबह 5-8'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'सुबह'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return 'सुबह 8-11'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'दोपहर'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '11 बजे - 2 बजे'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'दोपहर बाद'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return 'दोपहर 2-5'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'शाम'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return 'शाम 5-8'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'रात'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return 'रात 8+'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'प्लेयर रजिस्ट्रेशन'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'मिशन के लक्ष्य'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'युद्ध का अनुभव'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'शारीरिक गुण'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'दैनिक ऑपरेशन'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'सिस्टम सेटिंग्स'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'सिस्टम आपको क्या कहकर बुलाए, प्लेयर?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'प्लेयर प्रोफ़ाइल शुरू हो रही है...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'अपना नाम लिखें'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'पहचानी गई उम्र:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'जैविक डेटा स्कैन हो रहा है...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'सटीक स्ट्रेंथ बेंचमार्क के लिए जैविक प्रोफ़ाइल चुनें:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'कैलिब्रेशन के लिए जैविक पैरामीटर ज़रूरी हैं...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'पुरुष'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'महिला'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'लंबाई:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'शरीर का माप लिया जा रहा है...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'आपका मुख्य क्वेस्ट क्या है?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'मुख्य निर्देशों का विश्लेषण...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'मसल बनाएँ'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'साइज़ और मास बढ़ाएँ'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'फ़ैट घटाएँ'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'लीन और कटा हुआ बनें'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'ताक़त बढ़ाएँ'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'ज़्यादा भारी वज़न उठाएँ'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'सेहत सुधारें'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'कुल मिलाकर बेहतर महसूस करें'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'कौन-सा बॉडी टाइप आपका लक्ष्य है?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'आदर्श अंतिम रूप की कल्पना...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'लीन और टोन्ड'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'एथलेटिक, साफ़ दिखता कट'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'मस्कुलर और डिफ़ाइंड'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'बॉडीबिल्डर लुक'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'मज़बूत और ताक़तवर'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
-    return 'Powerlifter/strongman'
+    return 'पावरलिफ़्टर/स्ट्रॉन्गमैन'
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'संतुलित और फ़ंक्शनल'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'हर तरह की फ़िटनेस'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'प्राथमिकता के लिए अधिकतम 3 मसल ग्रुप चुनें:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'तेज़ विकास के लिए फ़ोकस एरिया पहचाने जा रहे हैं...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'आपको सबसे ज़्यादा क्या प्रेरित करता है?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'मानसिक प्रेरक पहचाने जा रहे हैं...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'प्रगति के आँकड़े देखना'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'वज़न, रेप्स और आँकड़े'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'दिखने वाले बदलाव'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'आईने में सुधार'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'ताक़तवर महसूस करना'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'हर दिन ज़्यादा सक्षम'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'मुक़ाबला'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'दूसरों को या खुद को हराना'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'फ़िटनेस लक्ष्यों से आपको किसने रोका है?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'पार करने लायक बाधाएँ पहचानी जा रही हैं...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'निरंतरता की कमी'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'रूटीन पर टिक नहीं पाता'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'प्रेरणा की कमी'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'जोश बनाए रखना मुश्किल'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'समय की कमी'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'वर्कआउट के लिए बहुत व्यस्त'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'पता नहीं क्या करूँ'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'एक्सरसाइज़ को लेकर उलझन'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'फिर से स्वागत है,'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'दिन की स्ट्रीक'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'साप्ताहिक क्वेस्ट'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'इस हफ़्ते ' + formatNumberArgument(days) + ' दिन ट्रेनिंग करें'
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'प्रगति'
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'बढ़िया प्रगति! क्वेस्ट पूरा करने के लिए ' + formatNumberArgument(count) + ' और।'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'अपना क्वेस्ट शुरू करें! ' + formatNumberArgument(days) + ' वर्कआउट आपका इंतज़ार कर रहे हैं।'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'ट्रेनिंग शेड्यूल'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'प्लान किया'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'हो गया'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'आराम'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'मसल प्रगति'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'सभी देखें'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'मसल प्रगति ट्रैक करने के लिए वर्कआउट शुरू करें!'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return 'फ़ोकस'
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'अभी'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'क्विक एक्सेस'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'सक्रिय क्वेस्ट'
   }
 
   override get history(): string {
-    return 'History'
+    return 'हिस्ट्री'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'वर्कआउट लॉग'
   }
 
   override get records(): string {
-    return 'Records'
+    return 'रिकॉर्ड'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'पर्सनल बेस्ट'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'रैंकिंग'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'मसल रैंक'
   }
 
   override get savedWorkouts(): string {
@@ -1188,195 +1188,195 @@ export class AppLocalizationsHi extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'प्रतिबद्धता लेवल'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'स्ट्रीक'
   }
 
   override get best(): string {
-    return 'Best'
+    return 'बेस्ट'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'इस महीने'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'फ्रीज़'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'छूटा'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'स्ट्रीक फ्रीज़'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'यह कैसे काम करता है'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'स्ट्रीक बच गई! ' + formatNumberArgument(used) + ' फ्रीज़ इस्तेमाल हुए (' + formatNumberArgument(remaining) + ' बाकी)'
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'साप्ताहिक रिपोर्ट'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'साप्ताहिक रिपोर्ट'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'परफ़ेक्ट हफ़्ता!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'पूरे हुए वर्कआउट'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'कमाए गए XP'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'कुल सेट'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'हाइलाइट्स'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return formatNumberArgument(days) + ' दिन की स्ट्रीक'
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'पर्सनल बेस्ट!'
   }
 
   override topMuscleLabel(muscle: string): string {
-    return 'Top: ' + muscle
+    return 'टॉप: ' + muscle
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return 'इस हफ़्ते ' + change + 'kg'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return formatNumberArgument(count) + ' पर्सनल रिकॉर्ड'
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'लेवल ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
-    return 'M'
+    return 'सो'
   }
 
   override get dayLetterTue(): string {
-    return 'T'
+    return 'मं'
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return 'बु'
   }
 
   override get dayLetterThu(): string {
-    return 'T'
+    return 'गु'
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return 'शु'
   }
 
   override get dayLetterSat(): string {
-    return 'S'
+    return 'श'
   }
 
   override get dayLetterSun(): string {
-    return 'S'
+    return 'र'
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'सोम'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'मंगल'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'बुध'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'गुरु'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return 'शुक्र'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'शनि'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'रवि'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'लक्ष्य पूरा'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'मास गेन'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'वज़न घटाना'
   }
 
   override get target(): string {
-    return 'Target'
+    return 'लक्ष्य'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'बदलाव पूरा! आप अपने लक्ष्य तक पहुँच गए। अब नया लक्ष्य तय करें!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return 'लक्ष्य तक पहुँचने में ' + amount + ' ' + unit + ' बाकी। लगे रहें!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return 'मास लक्ष्य तक पहुँचने में ' + amount + ' ' + unit + ' बाकी। बनाते रहें!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'लक्ष्य वज़न बदलें'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'लक्ष्य सेव करें'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'वज़न ट्रैकर'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'ट्रैकिंग शुरू करें'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'समय के साथ प्रगति देखने के लिए अपना पहला वज़न दर्ज करें।'
   }
 
   override get doubleDash(): string {
@@ -1384,79 +1384,79 @@ export class AppLocalizationsHi extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'वज़न ट्रेंड'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30दि'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90दि'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'ट्रेंड देखने के लिए कम से कम 2 एंट्री दर्ज करें'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'हाल की एंट्री'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'वज़न दर्ज करें'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'मसल रैंकिंग'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'कुल रैंक'
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return 'कुल XP'
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'अनट्रेंड'
   }
 
   override get legendBronze(): string {
-    return 'Bronze'
+    return 'ब्रॉन्ज़'
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'सिल्वर'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'गोल्ड'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'प्लैटिनम'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'मास्टर'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'लेजेंड'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'एथलीट'
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'लेवल ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'लेवल ' + formatNumberArgument(level) + ' तक प्रगति'
   }
 
   override get oneThousandXp(): string {
@@ -1464,259 +1464,259 @@ export class AppLocalizationsHi extends AppLocalizations {
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'प्लेयर क्लास'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'प्लेयर क्लास बदलें'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'लंबाई'
   }
 
   override heightCmValue(height: number): string {
-    return formatNumberArgument(height) + ' cm'
+    return formatNumberArgument(height) + ' सेमी'
   }
 
   override get training(): string {
-    return 'Training'
+    return 'ट्रेनिंग'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'लाइफ़टाइम आँकड़े'
   }
 
   override get totalXp(): string {
-    return 'Total XP'
+    return 'कुल XP'
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'वर्कआउट'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'बेस्ट स्ट्रीक'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'उठाया गया वॉल्यूम'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'बने PR'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'प्रोफ़ाइल बदलें'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'साइन आउट'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'कृपया डिस्प्ले नाम लिखें'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'नाम कम से कम 2 अक्षर का हो'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'नाम 30 अक्षरों से छोटा हो'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'ईमेल बदला नहीं जा सकता'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'डेंजर ज़ोन'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'अकाउंट हटाने से आपका सारा डेटा हमेशा के लिए मिट जाएगा, जिसमें वर्कआउट हिस्ट्री, उपलब्धियाँ और प्रगति शामिल हैं।'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'यह कार्रवाई वापस नहीं ली जा सकती। आपका सारा डेटा हमेशा के लिए मिट जाएगा।'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'पासवर्ड की पुष्टि करें'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'अकाउंट नहीं हटा: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'सेटिंग्स'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'सेट नहीं'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'ट्रेनिंग शेड्यूल'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'हर दिन'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'प्राथमिक मांसपेशियाँ'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'फ़िटनेस लक्ष्य'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'मसल बनाएँ'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'फ़ैट घटाएँ'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'ताक़त बढ़ाएँ'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'सेहत सुधारें'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'एथलेटिक परफ़ॉर्मेंस'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'बॉडी रीकम्पोज़िशन'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'उम्र'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'लक्ष्य वज़न'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'ट्रेनिंग की जगह'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'चैलेंज की कठिनाई'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'आसान'
   }
 
   override get normal(): string {
-    return 'Normal'
+    return 'नॉर्मल'
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'कठिन'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'दुःस्वप्न'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'हल्का'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'मध्यम'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'तीव्र'
   }
 
   override get streakHardcore(): string {
-    return 'Hardcore'
+    return 'हार्डकोर'
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'सिस्टम डिफ़ॉल्ट'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'भाषा'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'दिन'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'समय'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'प्राइवेसी पॉलिसी'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'सेवा की शर्तें'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'उपलब्ध इक्विपमेंट'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'इक्विपमेंट प्रोफ़ाइल'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'प्रोफ़ाइल जोड़ें'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'बार का वज़न'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'स्टैंडर्ड ओलंपिक'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'महिला ओलंपिक'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'EZ कर्ल बार'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return 'ट्रैप/हेक्स बार'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'कस्टम प्लेट जोड़ें'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'कॉलर'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'कॉलर शामिल करें'
   }
 
   override totalCollarWeight(weight: string): string {
-    return 'Total: ' + weight
+    return 'कुल: ' + weight
   }
 
   override get customExercises(): string {
@@ -1764,231 +1764,231 @@ export class AppLocalizationsHi extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'प्राथमिकता के लिए अधिकतम 3 मसल ग्रुप चुनें। आपके वर्कआउट इन हिस्सों पर ज़्यादा फ़ोकस करेंगे।'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'वे दिन चुनें जिनमें आप ट्रेनिंग करेंगे। बाकी दिनों पर आराम का सुझाव दिया जाएगा।'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'वीडियो कैश'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'साफ़ करें'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'वर्कआउट'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'खत्म करें'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'एक्सरसाइज़ जोड़ें'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'अभी कोई एक्सरसाइज़ नहीं'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'एक्सरसाइज़ जोड़ने के लिए नीचे का बटन टैप करें'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'वर्कआउट खत्म करें?'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'क्या आप यह वर्कआउट अभी खत्म करना चाहते हैं?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'वर्कआउट रद्द करें?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'क्या आप यह वर्कआउट रद्द करना चाहते हैं? सारी प्रगति खो जाएगी।'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'रद्द करें'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'विवरण देखें'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'एक्सरसाइज़ हटाएँ'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'सेट पूरा करें'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'वापस लें'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'इससे यह सेट और उसके XP आपके वर्कआउट से हट जाएँगे।'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'यह सेट आपके वर्कआउट से हट जाएगा।'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    return formatNumberArgument(count) + ' रेप्स'
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'बॉडीवेट'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return 'रेप्स'
   }
 
   override get distance(): string {
-    return 'Distance'
+    return 'दूरी'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'रेज़िस्टेंस'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'समय सेट करें'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'सेट की अवधि'
   }
 
   override get min(): string {
-    return 'min'
+    return 'मि.'
   }
 
   override get sec(): string {
-    return 'sec'
+    return 'से.'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'आराम टाइमर'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'बाकी'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'छोड़ें'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'प्लेट कैलकुलेटर'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'यह वज़न लें'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'प्लेट की ज़रूरत नहीं'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'नया PR!'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'वर्कआउट पूरा!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'एक्सरसाइज़'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'सेट'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'जारी रखें'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'रैंक अप'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'पर्सनल रिकॉर्ड'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'लेवल अप!'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return 'लेवल ' + formatNumberArgument(level)
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'वर्कआउट फिर शुरू करें?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'आपका एक वर्कआउट अधूरा है'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'पूरे हुए सेट'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'कमाए गए XP'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'शुरू हुआ'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(hours) + ' घं. ' + formatNumberArgument(minutes) + ' मि. पहले'
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'एक्सरसाइज़ खोजें...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'सभी'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'सिर्फ़ मेरे इक्विपमेंट'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'कोई एक्सरसाइज़ नहीं मिली'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'मसल रिकवरी'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'आपके लिए सुझाव'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'पर्सनल सुझाव पाने के लिए\nएक वर्कआउट पूरा करें'
   }
 
   override get customBadge(): string {
@@ -1996,119 +1996,119 @@ export class AppLocalizationsHi extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'चोट वाले हिस्से पर असर पड़ सकता है'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'एक्सरसाइज़ का विवरण देखें'
   }
 
   override get front(): string {
-    return 'Front'
+    return 'आगे'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'मुख्य'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'सहायक'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'फ़ायदे'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'प्रो टिप्स'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'दूसरी क्वालिटी आज़मा रहे हैं...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'वीडियो उपलब्ध नहीं'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'अगला वर्कआउट'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'टारगेट मांसपेशियाँ'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'मिनट'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'देखें और बदलें'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'तय आराम'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'आराम का दिन'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'आपकी मांसपेशियाँ रिकवर हो रही हैं। आराम के दिन ताक़त बनाते हैं।'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'अगली ट्रेनिंग'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'फिर भी ट्रेनिंग करें'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'बढ़िया काम! अगले वर्कआउट के लिए कल आइए।'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'कल'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'लोड हो रहा है...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'शाबाश!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'आपने अपना ' + workoutType + ' वर्कआउट पूरा किया'
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'एक्सरसाइज़ बदलें'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'बदली गई'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'कोई विकल्प एक्सरसाइज़ नहीं मिली'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'स्मार्ट वर्कआउट बनाएँ'
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'अधिकतम ' + formatNumberArgument(count) + ' चुनें'
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'वर्कआउट शुरू करें'
   }
 
   override get timeMinutes(): string {
@@ -2148,211 +2148,211 @@ export class AppLocalizationsHi extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'प्लेयर मिला'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'ताक़त'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'सहनशक्ति'
   }
 
   override get power(): string {
-    return 'POWER'
+    return 'पावर'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'हर रेप मायने रखता है। हर सेट ज़रूरी है।\nXP कमाएँ और अपनी फ़िटनेस का लेवल बढ़ाएँ।'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'हर मांसपेशी की अपनी रैंक है।\nस्मार्ट ट्रेनिंग करें। टियर पार करते जाएँ।'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'जारी रखें'
   }
 
   override get korlavoLogo(): string {
-    return 'KOR\nLAVO'
+    return 'कोर\nलावो'
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'गेम शुरू करें'
   }
 
   override get or(): string {
-    return 'or'
+    return 'या'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'गेम जारी रखें'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'अपनी प्रगति वापस पाने के लिए साइन इन करें'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'विकल्पों पर वापस'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'वापस'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'सिस्टम बूट'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'शुरू हो रहा है...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'स्कैनिंग'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'प्लेयर मिला'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'विश्लेषण'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'सिस्टम कैलिब्रेट हो रहा है'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'तैयार'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'प्रोफ़ाइल आकलन बन रहा है'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'लॉन्च'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'अखाड़े में प्रवेश'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'ताक़त की राह एक लिफ़्ट से शुरू होती है। लेजेंडरी ताक़त का आपका सफ़र अभी शुरू होता है।'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'साइज़ मायने रखता है। हर रेप आपकी बेहतरीन फ़िज़ीक की नींव रखता है।'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'शिकार कभी खत्म नहीं होता। आपका अटूट जज़्बा हर चैलेंज पार कराएगा।'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'सच्ची ताक़त संतुलन में है। आप तन और मन दोनों पर महारत चाहते हैं।'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'मुश्किलों से समझ आती है। आपका रिकवरी का सफ़र कमज़ोरी को ताक़त में बदलता है।'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'मुक़ाबले के लिए जन्मे। आपका एथलीट जज़्बा सिर्फ़ बेहतरीन से संतुष्ट होता है।'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'आपका मिशन'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'शेड्यूल'
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return formatNumberArgument(count) + ' दिन / हफ़्ता'
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'सेशन'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'ट्रेनिंग'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'अनुभव'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'कठिनाई'
   }
 
   override get difficultyNormal(): string {
-    return 'NORMAL'
+    return 'नॉर्मल'
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'फ़ोकस एरिया'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'सिस्टम तैयार'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'बदलाव के लिए तैयार,'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'आपका सफ़र अभी शुरू होता है'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'स्रोत'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'अनुभव पसंद आ रहा है?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'आपकी रेटिंग सबके लिए बेहतर\nट्रेनिंग अनुभव बनाने में मदद करती है।'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'धन्यवाद!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'आपका साथ हमारे लिए बहुत मायने रखता है।'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'शायद बाद में'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'प्रोफ़ाइल पूरी'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'अखाड़े में प्रवेश...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'सिस्टम एरर'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'फिर कोशिश करें'
   }
 
   override get newTemplate(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsHi extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return 'दूरी (km)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsHi extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'रेज़िस्टेंस लेवल'
   }
 
   override get resistanceLight(): string {
@@ -2468,47 +2468,47 @@ export class AppLocalizationsHi extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'पूरा करें'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'सेट जोड़ें'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'जोड़ा गया'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return 'स्मार्ट'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'सभी एक्सरसाइज़'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'आपकी रिकवरी और लक्ष्यों के आधार पर'
   }
 
   override get cardioCategory(): string {
-    return 'Cardio'
+    return 'कार्डियो'
   }
 
   override get coreCategory(): string {
-    return 'Core'
+    return 'कोर'
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'फुल बॉडी'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'सावधान'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'निर्देश'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsHi extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'संभव'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'सबसे नज़दीकी'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'गणना नहीं हो सकती'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'अभी-अभी'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(minutes) + ' मि. पहले'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsHi extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'चैलेंज' : 'चैलेंज') + ' क्लेम के लिए तैयार!'
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return 'कुल ' + formatNumberArgument(amount) + ' XP'
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'कस्टमाइज़्ड'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'स्मार्ट रीजनरेट'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'रिकवरी के आधार पर'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'पुश बनाएँ'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'पुल बनाएँ'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'लेग्स बनाएँ'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'फुल बॉडी बनाएँ'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • ' + formatNumberArgument(count) + ' एक्सरसाइज़'
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'आराम का दिन — रिकवर और रिचार्ज करें'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'अगला वर्कआउट आपका इंतज़ार कर रहा है'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'फिर कोशिश के लिए टैप करें'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'आज का वर्कआउट'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return formatNumberArgument(count) + ' एक्सरसाइज़'
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return 'कुल ' + formatNumberArgument(count) + ' सेट'
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'वर्कआउट में कम से कम एक एक्सरसाइज़ होनी चाहिए।'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'एक्सरसाइज़ हटाएँ?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return exerciseName + ' को इस वर्कआउट से हटाएँ?'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsHi extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'Apple से जारी रखें'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'Google से जारी रखें'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'ईमेल से जारी रखें'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'पासवर्ड (6+ अक्षर)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'साइन इन'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'साइन इन हो रहा है...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'अकाउंट बन रहा है...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'पहले से अकाउंट है? साइन इन करें'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'अकाउंट नहीं है? साइन अप करें'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'कृपया अपना ईमेल पता लिखें।'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'कृपया सही ईमेल पता लिखें।'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'कृपया पासवर्ड लिखें।'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'पासवर्ड कम से कम 6 अक्षर का होना चाहिए।'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'प्रोफ़ाइल लोड हो रही है...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'सिस्टम अलर्ट'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'आपकी क्षमता पहचान ली गई है।\nआज ही अपना बदलाव शुरू करें।'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'प्रोग्रेशन सिस्टम'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'असल ज़िंदगी में लेवल अप'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'मसल रैंक'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'हर गेन ट्रैक करें'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'अपना सफ़र शुरू करें'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'APPLE से जारी रखें'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'GOOGLE से जारी रखें'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'ईमेल इस्तेमाल करें'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'पासवर्ड'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'साइन इन'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'कुछ इक्विपमेंट'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'घर (न्यूनतम)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'कम/कोई इक्विपमेंट नहीं'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'आउटडोर/पार्क'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'कैलिस्थेनिक्स पार्क'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'जो भी इक्विपमेंट आपके पास है, सब चुनें:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'उपलब्ध गियर स्कैन हो रहा है...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'सिर्फ़ बॉडीवेट'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'क्या आपको कोई चोट या सीमा है?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'शारीरिक डीबफ़ स्कैन हो रहे हैं...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'कोई नहीं - सारे सिस्टम ठीक'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'कमर'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'घुटना'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'कंधा'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'कलाई/कोहनी'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'कूल्हा'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,1185 +2837,1185 @@ export class AppLocalizationsHi extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'आपने पहले कौन-से ट्रेनिंग स्टाइल आज़माए हैं?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'युद्ध का इतिहास देखा जा रहा है...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'वेटलिफ़्टिंग'
   }
 
   override get quizStylePowerlifting(): string {
-    return 'Powerlifting'
+    return 'पावरलिफ़्टिंग'
   }
 
   override get quizStyleCrossfit(): string {
-    return 'CrossFit'
+    return 'क्रॉसफ़िट'
   }
 
   override get quizStyleCalisthenics(): string {
-    return 'Calisthenics'
+    return 'कैलिस्थेनिक्स'
   }
 
   override get quizStyleHiit(): string {
-    return 'HIIT/Cardio'
+    return 'HIIT/कार्डियो'
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'कभी नियमित ट्रेनिंग नहीं की'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'मौजूदा वज़न:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'मौजूदा मास की गणना...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'क्या आपका कोई लक्ष्य वज़न है?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'आदर्श मास की गणना...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'हाँ, मुझे वज़न बढ़ाना है'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'हाँ, मुझे वज़न घटाना है'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'नहीं, ऐसे ही ठीक है'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'लक्ष्य वज़न:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'लक्ष्य मास सेट हो रहा है...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'अपने मौजूदा बॉडी फ़ैट का अंदाज़ा लगाएँ:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'बॉडी कंपोज़िशन का अनुमान...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'पसंदीदा वज़न इकाई:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'माप प्रणाली सेट हो रही है...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'किलोग्राम (kg)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'पाउंड (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'आप किन दिनों ट्रेनिंग कर सकते हैं?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'साप्ताहिक युद्ध योजना बन रही है...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'सबसे अच्छा ट्रेनिंग समय पहचाना जा रहा है...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'आपका वर्कआउट आम तौर पर कितना लंबा होता है?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'समय का बँटवारा तय हो रहा है...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'वर्कआउट के बाहर आप कितने सक्रिय हैं?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'बेसलाइन एक्टिविटी का विश्लेषण...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'निष्क्रिय'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'डेस्क जॉब, बहुत कम हलचल'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'थोड़ा सक्रिय'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'थोड़ा पैदल चलना'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'मध्यम सक्रिय'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'अक्सर पैरों पर'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'बहुत सक्रिय'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'मेहनत वाला काम'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'आपकी नींद आम तौर पर कैसी रहती है?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'रीजनरेशन क्षमता आँकी जा रही है...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'खराब'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 घंटे'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'औसत से कम'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6-7 घंटे'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'औसत'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7-8 घंटे'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'अच्छी'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7-8 घं., सुकून भरी'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'बेहतरीन'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8+ घंटे, शानदार'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'आपका स्ट्रेस आम तौर पर कितना रहता है?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'कोर्टिसोल संकेत मापे जा रहे हैं...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'बहुत कम'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'कम'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'मध्यम'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'ज़्यादा'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'बहुत ज़्यादा'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'स्ट्रीक रिमाइंडर कितने तीव्र हों?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'जवाबदेही सेटिंग्स कैलिब्रेट हो रही हैं...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'हल्का'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'नरम रिमाइंडर, कोई दबाव नहीं'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'मध्यम'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'खतरे पर साफ़ रिमाइंडर'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'तीव्र'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'सख़्त चेतावनियाँ'
   }
 
   override get quizStreakHardcore(): string {
-    return 'HARDCORE'
+    return 'हार्डकोर'
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'अधिकतम दबाव'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'दैनिक चैलेंज कितने कठिन हों?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'चैलेंज पैरामीटर सेट हो रहे हैं...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'आसान'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'थोड़ी मेहनत में संभव'
   }
 
   override get quizDiffNormal(): string {
-    return 'Normal'
+    return 'नॉर्मल'
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'संतुलित, निरंतरता ज़रूरी'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'कठिन'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'चुनौतीपूर्ण, लगन ज़रूरी'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'दुःस्वप्न'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'सच्चे प्रतिबद्ध लोगों के लिए'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'आपको कौन-सी सूचनाएँ चाहिए?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'सिस्टम अलर्ट सेट हो रहे हैं...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'वर्कआउट रिमाइंडर'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'स्ट्रीक चेतावनी'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'साप्ताहिक प्रगति रिपोर्ट'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'अपना बदलाव शुरू करने को तैयार हैं?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'आख़िरी सिस्टम जाँच...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'मैं तैयार हूँ'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'मेरा सफ़र शुरू करें'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'क्लास तय'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'मसल बनाएँ'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'फ़ैट घटाएँ'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'ताक़त बढ़ाएँ'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'सेहत सुधारें'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'एथलेटिक परफ़ॉर्मेंस'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'बॉडी रीकम्प'
   }
 
   override get duration1530(): string {
-    return '15-30 MIN'
+    return '15-30 मिनट'
   }
 
   override get duration3045(): string {
-    return '30-45 MIN'
+    return '30-45 मिनट'
   }
 
   override get duration4560(): string {
-    return '45-60 MIN'
+    return '45-60 मिनट'
   }
 
   override get duration6090(): string {
-    return '60-90 MIN'
+    return '60-90 मिनट'
   }
 
   override get duration90plus(): string {
-    return '90+ MIN'
+    return '90+ मिनट'
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'जिम'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'होम जिम'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'घर (न्यूनतम)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'गैराज जिम'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'आउटडोर'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'मिक्स्ड'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'शुरुआती'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return 'नौसिखिया'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'इंटरमीडिएट'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'अनुभवी'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'एडवांस्ड'
   }
 
   override get expVeteran(): string {
-    return 'VETERAN'
+    return 'वेटरन'
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'आसान'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'कठिन'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'दुःस्वप्न'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'छाती'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'पीठ'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'कंधे'
   }
 
   override get focusBiceps(): string {
-    return 'BICEPS'
+    return 'बाइसेप्स'
   }
 
   override get focusTriceps(): string {
-    return 'TRICEPS'
+    return 'ट्राइसेप्स'
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'फोरआर्म्स'
   }
 
   override get focusCore(): string {
-    return 'CORE'
+    return 'कोर'
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return 'क्वाड्स'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return 'हैमस्ट्रिंग्स'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'ग्लूट्स'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'काव्स'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'सारे सिस्टम कैलिब्रेट हो गए'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return 'लेवल'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'स्ट्रीक'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'सफ़र शुरू करें'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 दिन'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 दिन'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'हर दिन'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'कोई दिन नहीं चुना'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'रोज़'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return 'हफ़्ते में ' + formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'दिन' : 'दिन')
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'बहुत लीन'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'लीन'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'औसत'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'औसत से ज़्यादा'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'हाँ, बहुत पसंद है!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'सोमवार'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'मंगलवार'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'बुधवार'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'गुरुवार'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'शुक्रवार'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'शनिवार'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'रविवार'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'शक्ति साधक'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'मास बिल्डर'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'स्टैमिना शिकारी'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'संतुलन योद्धा'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'रिकवरी विशेषज्ञ'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'एलीट एथलीट'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'खोजी'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'पानी की थाह ले रहे हैं। हर सफ़र यहीं से शुरू होता है।'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'आदत निर्माता'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'निरंतरता ही कुंजी है। रफ़्तार बन रही है।'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'समर्पित'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'नतीजों को लेकर गंभीर। मक़सद के साथ ट्रेनिंग।'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'ऑल इन'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'पूरी ताक़त। कोई बहाना मंज़ूर नहीं।'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'लेजेंडरी'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'हदों से आगे। अपनी लेजेंड गढ़ रहे हैं।'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'बहुत लीन'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'लीन'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'औसत'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'औसत से ज़्यादा'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'ज़्यादा'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'क्विक वर्कआउट'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'प्रोग्रेशन सिस्टम'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'असल ज़िंदगी में लेवल अप'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'हर काम पर एक्सपीरियंस पॉइंट (XP) मिलते हैं। सेट पूरे करें, पर्सनल रिकॉर्ड तोड़ें और वर्कआउट पूरे करके लेवल अप करें।'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'सेट पूरा करें'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'पर्सनल रिकॉर्ड'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'वर्कआउट पूरा करें'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'समझ गया'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'स्ट्रीक प्रोटोकॉल'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'निरंतरता ही ताक़त है'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'आप जिस भी दिन ट्रेनिंग करते हैं, आपकी स्ट्रीक बढ़ती है। एक दिन छूटा? फिर से शुरुआत। सच्चे योद्धा कभी हार नहीं मानते।'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return '3 दिन की स्ट्रीक'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return '7 दिन की स्ट्रीक'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return '30 दिन की स्ट्रीक'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return '100 दिन की स्ट्रीक'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'मैं निरंतर रहूँगा'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'मसल रैंक'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'हर गेन ट्रैक करें'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'आपके 17 मसल ग्रुप में से हर एक की अपनी रैंक है। किसी मांसपेशी को ट्रेन करें, उसके लिए XP कमाएँ। ब्रॉन्ज़, सिल्वर, गोल्ड, प्लैटिनम, डायमंड, मास्टर और आख़िर में लेजेंड तक पहुँचें।'
   }
 
   override get benefitMuscleBronze(): string {
-    return 'BRONZE I-III'
+    return 'ब्रॉन्ज़ I-III'
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'सिल्वर I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'गोल्ड I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'प्लैटिनम I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'डायमंड'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'मास्टर'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'लेजेंड'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'मैं रैंक अप करूँगा'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'उपलब्धि सिस्टम'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'अपनी लेजेंड अनलॉक करें'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'उपलब्धियाँ अनलॉक करने के लिए चैलेंज और माइलस्टोन पूरे करें। हर उपलब्धि XP देती है और आपकी लगन साबित करती है।'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'कॉमन'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'रेयर'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'एपिक'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'लेजेंडरी'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'मुझे सब चाहिए'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'चैलेंज सिस्टम'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'दैनिक क्वेस्ट इंतज़ार में'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'हर दिन जीतने के लिए नए चैलेंज लाता है। दैनिक, साप्ताहिक और मासिक बॉस चैलेंज अपनी सीमाएँ लाँघने पर इनाम देते हैं।'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'दैनिक चैलेंज'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'साप्ताहिक चैलेंज'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'बॉस चैलेंज'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'चैलेंज लाओ'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'यह क्यों काम करता है'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'लेवल अप का विज्ञान'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'रिसर्च बताती है कि गेमिफ़िकेशन निरंतरता को 43%, वर्कआउट के मज़े को 67% और लंबे समय तक टिके रहने को 52% बढ़ाता है। आप सिर्फ़ वर्कआउट नहीं कर रहे। आप अपनी ज़िंदगी का लेवल बढ़ा रहे हैं।'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'निरंतरता'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'मज़ा'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'टिके रहना'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'मेरा सफ़र शुरू करें'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'कॉमन'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'अनकॉमन'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'रेयर'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'एपिक'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'लेजेंडरी'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'निरंतरता'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'ताक़त'
   }
 
   override get categoryVolume(): string {
-    return 'Volume'
+    return 'वॉल्यूम'
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'मसल मास्टर'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'खोजी'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'PR शिकारी'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'माइलस्टोन'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'स्पेशल'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'पहले क़दम'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'अपना पहला वर्कआउट पूरा करें'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'शुरुआत'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return '3 दिन की वर्कआउट स्ट्रीक बनाए रखें'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'हफ़्ते का योद्धा'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return '7 दिन की वर्कआउट स्ट्रीक बनाए रखें'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'पखवाड़े का फ़ाइटर'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return '14 दिन की वर्कआउट स्ट्रीक बनाए रखें'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'महीने का मास्टर'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return '30 दिन की वर्कआउट स्ट्रीक बनाए रखें'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'लौह इच्छाशक्ति'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return '60 दिन की वर्कआउट स्ट्रीक बनाए रखें'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'सेंचुरी क्लब'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return '100 दिन की वर्कआउट स्ट्रीक बनाए रखें'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'लोहे का साल'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return '365 दिन की वर्कआउट स्ट्रीक बनाए रखें'
   }
 
   override get achievementCenturion(): string {
-    return 'Centurion'
+    return 'शतकवीर'
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'एक सेट में 100kg उठाएँ'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'हेवी लिफ़्टर'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'एक सेट में 150kg उठाएँ'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'बीस्ट मोड'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'एक सेट में 200kg उठाएँ'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'टन लिफ़्टर'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'कुल 1,000kg उठाएँ'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return '10 टन क्लब'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'कुल 10,000kg उठाएँ'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'लोहे का पहाड़'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'कुल 1,00,000kg उठाएँ'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return '100 अलग-अलग एक्सरसाइज़ आज़माएँ'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'रिकॉर्ड ब्रेकर'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'अपना पहला पर्सनल रिकॉर्ड बनाएँ'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'PR कलेक्टर'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return '10 पर्सनल रिकॉर्ड बनाएँ'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'रोज़ की मेहनत'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'आज एक वर्कआउट पूरा करें'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'सेट क्रशर'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'आज 10 सेट पूरे करें'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'वॉल्यूम डे'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'आज कुल 500kg उठाएँ'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'रेप काउंटर'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'आज 50 रेप्स पूरे करें'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'फुल बॉडी'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return '3 अलग-अलग मसल ग्रुप ट्रेन करें'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'खुद को हराएँ'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'आज एक पर्सनल रिकॉर्ड बनाएँ'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'लंबा सेशन'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'आज 15 सेट पूरे करें'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'वैरायटी पैक'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return '5 अलग-अलग एक्सरसाइज़ करें'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'टन क्रशर'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'आज कुल 1000kg उठाएँ'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'साप्ताहिक योद्धा'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'इस हफ़्ते 3 वर्कआउट पूरे करें'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'समर्पित हफ़्ता'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'इस हफ़्ते 5 वर्कआउट पूरे करें'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'भारी हफ़्ता'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'इस हफ़्ते 3000kg उठाएँ'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'PR हफ़्ता'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'इस हफ़्ते 3 पर्सनल रिकॉर्ड बनाएँ'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'एक्सरसाइज़ खोजी'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'इस हफ़्ते 10 अलग-अलग एक्सरसाइज़ आज़माएँ'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'परफ़ेक्ट हफ़्ता'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return '7 दिन की स्ट्रीक बनाए रखें'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'इस हफ़्ते'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'पिछले हफ़्ते'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PR')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,107 +4023,107 @@ export class AppLocalizationsHi extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return formatNumberArgument(percent) + '% पूरा'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'अनलॉक'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'यह एक सीक्रेट उपलब्धि है'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'क्लेम करें'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'उपलब्धि क्लेम की गई'
   }
 
   override get filterBoss(): string {
-    return 'Boss'
+    return 'बॉस'
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'पूरा हुआ'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'दैनिक चैलेंज'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'साप्ताहिक चैलेंज'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'स्पेशल चैलेंज'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'जारी है — लगे रहें!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'शुरू करने के लिए वर्कआउट शुरू करें'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'इनाम क्लेम करें'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'रीसेट हो रहा है...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'होम'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'वर्कआउट'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'चैलेंज'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'प्रोफ़ाइल'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'आपका वर्कआउट लोड हो रहा है...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'आज का वर्कआउट आप पूरा कर चुके हैं! शाबाश!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'आज आराम का दिन है। फिर भी ट्रेनिंग के लिए कार्ड टैप करें।'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'ट्रेनिंग'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'क्वेस्ट पूरा'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'क्वेस्ट पूरा! इस हफ़्ते आपने बोनस XP कमाए!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'बस थोड़ा और! क्वेस्ट पूरा करने के लिए 1 और वर्कआउट!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'ज़ोर लगाएँ! क्वेस्ट पूरा करने के लिए ' + formatNumberArgument(count) + ' वर्कआउट चाहिए।'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,375 +4131,375 @@ export class AppLocalizationsHi extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'बॉडी ट्रांसफ़ॉर्मेशन'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'एक्टिविटी कैलेंडर'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'आज सक्रिय'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'स्ट्रीक शुरू करें!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return formatNumberArgument(count) + '/2 उपलब्ध'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'सारे फ्रीज़ उपलब्ध'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return date + ' को रीफ़िल'
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' — फ्रीज़ इस्तेमाल हुआ'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'लक्ष्य पूरा!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'वज़न ट्रैक हो रहा है'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'नोट जोड़ें (वैकल्पिक)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'Korlavo से मेरी साप्ताहिक फ़िटनेस रिपोर्ट!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'अपर बॉडी'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'लोअर बॉडी'
   }
 
   override get filterCore(): string {
-    return 'Core'
+    return 'कोर'
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'सिस्टम अलर्ट'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'रिकवरी प्रोटोकॉल सक्रिय'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'रिकवरी एक्सरसाइज़ देखें'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'सलाह'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'मध्यम ट्रेनिंग की सलाह'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'दैनिक क्वेस्ट'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'निरंतरता प्रोटोकॉल'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'क्विक सेशन शुरू करें'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'सिस्टम संदेश'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'पावर सर्ज मिला'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'अपनी ताक़त झोंकें'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'एफ़िशिएंसी मोड'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'टाइम ऑप्टिमाइज़ेशन सक्रिय'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'क्विक वर्कआउट तैयार'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'स्किल अपग्रेड'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'फ़ॉर्म एनालिसिस मोड'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'ट्रेनिंग गाइड खोलें'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'लंबा क्वेस्ट'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'प्रगति ट्रैकिंग सक्रिय'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'प्रगति के आँकड़े देखें'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'सेफ़्टी प्रोटोकॉल'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'अडैप्टिव ट्रेनिंग मोड'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'बदली हुई एक्सरसाइज़'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'आत्मविश्वास बूस्ट'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'योद्धा स्टेटस: पक्का'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'आपकी जगह यहीं है'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'स्पीड रन'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'मैक्सिमम एफ़िशिएंसी मोड'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'एंड्योरेंस मोड'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'लंबा सेशन प्रोटोकॉल'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'डेटा इनसाइट'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'आँकड़े झूठ नहीं बोलते'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'प्रगति जाँच'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'बदलाव जारी है'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'स्ट्रेंथ लॉग'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'ताक़त बढ़ रही है'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'रैंकिंग अपडेट'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'कल से बेहतर करें'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'हेल्थ रिपोर्ट'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'लंबी उम्र में निवेश'
   }
 
   override get tipCategoryMindfulness(): string {
-    return 'MINDFULNESS'
+    return 'माइंडफ़ुलनेस'
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'हरकत ही दवा है'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'उपलब्धि की खोज'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'अगला बैज अनलॉक करें'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'रैंक प्रगति'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'रैंक में ऊपर चढ़ें'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'स्ट्रीक पावर'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'चेन मत टूटने दें'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'आपकी स्ट्रीक रोज़ की प्रतिबद्धता दिखाती है। हर दिन जब आप आते हैं, चेन और मज़बूत होती है। अपनी स्ट्रीक बचाएँ — यही आपकी सबसे क़ीमती पूँजी है।'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'चैलेंज मोड'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'दैनिक मिशन उपलब्ध'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'स्टैट ट्रैकर'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'आपके आँकड़े बढ़ रहे हैं'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'आपके शरीर को और रिकवरी समय चाहिए। हल्का वर्कआउट या एक्टिव रिकवरी सेशन चुनें। सही आराम आगे का परफ़ॉर्मेंस बढ़ाएगा।'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'आपकी रिकवरी मध्यम है। तीव्रता काबू में रखें और मांसपेशियों के बेहतर अनुकूलन के लिए सेट के बीच पूरा आराम लें।'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'छोटी जीतें जुड़कर लेजेंडरी उपलब्धियाँ बनती हैं। 15 मिनट भी गिने जाते हैं। आपकी स्ट्रीक ही आपकी सबसे बड़ी ताक़त है।'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'हर रेप आपकी लेजेंड बनाता है। प्रगति भले न दिखे, बदलाव हो रहा है। आप कल से ज़्यादा मज़बूत बन रहे हैं।'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'छोटे, फ़ोकस्ड सेशन दमदार नतीजे देते हैं। कंपाउंड मूवमेंट कम समय का पूरा फ़ायदा उठाते हैं। मात्रा नहीं, गुणवत्ता।'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'ताक़त बढ़ाने से पहले बुनियादी बातों में महारत पाएँ। सही फ़ॉर्म आपको बचाता है और मांसपेशियों को पूरा काम देता है।'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'असली बदलाव में समय लगता है। रोज़ की आदतों पर फ़ोकस करें - नतीजे हफ़्तों और महीनों में जुड़ते हैं। प्रक्रिया पर भरोसा रखें।'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'सिर्फ़ ज़ोर से नहीं, समझदारी से ट्रेनिंग करें। बदली हुई एक्सरसाइज़ से सीमाओं के हिसाब से काम करें। लंबी सेहत ही सबसे बड़ी उपलब्धि है।'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'हर चैंपियन ने लेवल 1 से शुरुआत की। जो आते हैं और मेहनत करते हैं, वही सम्मान पाते हैं। सिर्फ़ अपने सफ़र पर फ़ोकस करें।'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'अपना वॉल्यूम ट्रैक करें, प्रोग्रेसिव ओवरलोड पर नज़र रखें और डेटा को ट्रेनिंग की राह दिखाने दें। नियमित लॉगिंग से वे पैटर्न दिखते हैं जो नतीजे लाते हैं।'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'हर वर्कआउट आपके शरीर को नया आकार देता है। बदलाव धीरे-धीरे आता है — प्रगति की तुलना हफ़्तों में करें, दिनों में नहीं। आईना भी मेहनत को पकड़ लेगा।'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'जो वज़न कभी आपको चुनौती देता था, वह अब आपका वॉर्म-अप बन रहा है। ताक़त एक हुनर है — जितना अभ्यास, उतना ज़्यादा अनलॉक।'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'आपका सबसे बड़ा मुक़ाबला पिछले हफ़्ते वाले आप से है। अपने पर्सनल रिकॉर्ड तोड़ें, पिछला वॉल्यूम पछाड़ें और अपनी रैंक बढ़ाएँ।'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'हर वर्कआउट आपके दिल, हड्डियों और इम्यून सिस्टम को मज़बूत करता है। नियमित एक्सरसाइज़ बीमारी का खतरा घटाती है और दशकों तक जीवन बेहतर बनाती है।'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'एक्सरसाइज़ एंडोर्फ़िन छोड़ती है, बेचैनी घटाती है और नींद सुधारती है। 20 मिनट की हरकत भी आपके मन की सेहत के लिए तोहफ़ा है। अपने लिए हाज़िर रहें।'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'उपलब्धियाँ हर क्षेत्र में लगन का इनाम हैं — निरंतरता, वॉल्यूम, वैरायटी और माइलस्टोन। हर बैज आपकी प्रतिबद्धता का सबूत है।'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'हर सेट आपकी ट्रेन की गई मांसपेशियों के लिए XP कमाता है। ब्रॉन्ज़ से सिल्वर, गोल्ड और आगे रैंक अप के लिए ज़ोर लगाते रहें। आपकी मांसपेशियाँ लेवल अप कर रही हैं।'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'चैलेंज आपको कम्फ़र्ट ज़ोन से बाहर धकेलते हैं। बोनस XP कमाने और यह साबित करने के लिए कि आप कुछ भी संभाल सकते हैं, दैनिक और साप्ताहिक चैलेंज पूरे करें।'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'कुल उठाया गया वॉल्यूम, वर्कआउट गिनती, पर्सनल रिकॉर्ड — आपके आँकड़े आपके बदलाव की कहानी कहते हैं। लाइफ़टाइम आँकड़े बढ़ाते रहें।'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'सुपरसेट और कम आराम आपके सीमित समय का पूरा फ़ायदा उठाते हैं। बेहतर नतीजों के लिए कंपाउंड मूवमेंट पर फ़ोकस करें।'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'लंबे सेशन के लिए सही ईंधन चाहिए। पानी पीते रहें और लगातार परफ़ॉर्मेंस के लिए वर्कआउट के दौरान पोषण पर विचार करें।'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'वर्कआउट पसंद'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'शरीर और ट्रेनिंग'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'इकाइयाँ और माप'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'इक्विपमेंट'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsHi extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'स्टोरेज'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'अनुभव'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'भाषा'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'सूचनाएँ'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'वज़न चेक-इन'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'साप्ताहिक प्रगति रिपोर्ट'
   }
 
   override get about(): string {
-    return 'About'
+    return 'जानकारी'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + ' दिन/हफ़्ता'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return formatNumberArgument(count) + ' चुने गए'
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' साल'
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'लंबाई'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'लंबाई (सेमी)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'वज़न'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'वर्कआउट अवधि'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'आम वर्कआउट अवधि'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'स्ट्रीक रिमाइंडर'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'स्ट्रीक रिमाइंडर की तीव्रता'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'वज़न की इकाई'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'वज़न दिखाने के लिए'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'दूरी की इकाई'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'कार्डियो ट्रैकिंग के लिए'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'प्लेट कैलकुलेटर सेटअप'
   }
 
   override get injuriesDescription(): string {
@@ -4599,103 +4599,103 @@ export class AppLocalizationsHi extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'उपलब्ध नहीं'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'वीडियो कैश साफ़ करें'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'इससे डाउनलोड किए गए सारे एक्सरसाइज़ वीडियो हट जाएँगे। देखने पर वे फिर से डाउनलोड होंगे।'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'वीडियो कैश साफ़ हो गया'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'सिर्फ़ वाई-फ़ाई पर डाउनलोड'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'मोबाइल डेटा बचाएँ'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'साउंड इफ़ेक्ट'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'उपलब्धियों और XP पर आवाज़ चलाएँ'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'हैप्टिक फ़ीडबैक'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'ज़रूरी कामों पर वाइब्रेट करें'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'पुश सूचनाएँ'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'रिमाइंडर और चैलेंज अपडेट'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'साप्ताहिक रिमाइंडर'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'वज़न दर्ज करने की याद दिलाएँ'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'चेक-इन का दिन'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'साप्ताहिक रिपोर्ट'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'साप्ताहिक आँकड़े देखने की सूचना पाएँ'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'रिपोर्ट का दिन'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'ऐप वर्ज़न'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'सपोर्ट से संपर्क करें'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'इकाइयाँ, आवाज़ें, सूचनाएँ'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'मदद और सपोर्ट'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'बॉडी आँकड़े'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'उम्र'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' वर्ष'
   }
 
   override get bmi(): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsHi extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'बॉडी फ़ैट'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'आपकी क्लास वर्कआउट सुझावों और ट्रेनिंग स्टाइल पर असर डालती है।'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'डिस्प्ले नाम'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'अपना डिस्प्ले नाम लिखें'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'अकाउंट हटाएँ'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'अकाउंट हटाएँ?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'अपना पासवर्ड लिखें'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'इक्विपमेंट सेटिंग्स'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'उपलब्ध प्लेट्स (हर तरफ़)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'वज़न (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'यह प्लेट वज़न पहले से मौजूद है'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'प्रोफ़ाइल नाम (जैसे होम जिम)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'प्रोफ़ाइल नहीं बन सकी। कृपया फिर कोशिश करें।'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'प्रोफ़ाइल हटाएँ'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return 'क्या आप "' + name + '" हटाना चाहते हैं?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'जो भी इक्विपमेंट आपके पास है, सब चुनें। आपका अगला वर्कआउट सिर्फ़ आपके चुनाव से मेल खाती एक्सरसाइज़ लेगा।'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'जिम मशीनें'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'कार्डियो मशीनें'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'एक्सरसाइज़ बॉल'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'प्राथमिक मांसपेशियाँ'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsHi extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'साफ़ करें'
   }
 
   override get create(): string {
