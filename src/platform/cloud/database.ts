@@ -311,6 +311,8 @@ export class Transaction {
 class ActiveListener {
   serverDocs: WireDoc[] | null = null
   seq = -1
+  /** A server snapshot not yet shown: it may already hold a write whose seq is still unknown. */
+  held: { seq: number; docs: WireDoc[] } | null = null
   #last: { id: string; data: WireMap }[] | null = null
   #lastPending = false
   closed = false
@@ -470,7 +472,6 @@ export class CloudDatabase {
       this.#refreshAll()
       throw err
     }
-    this.#prune()
     this.#refreshAll()
   }
 
@@ -488,8 +489,8 @@ export class CloudDatabase {
     listener.unsubscribe = this.#live.add({
       target,
       onSnapshot: (seq, docs) => {
-        listener.serverDocs = docs
-        listener.seq = seq
+        listener.held = { seq, docs }
+        this.#adopt(listener)
         this.#prune()
         listener.refresh(this.#overlay)
       },
@@ -505,7 +506,22 @@ export class CloudDatabase {
   }
 
   #refreshAll(): void {
+    for (const l of this.#listeners) this.#adopt(l)
+    this.#prune()
     for (const l of [...this.#listeners]) l.refresh(this.#overlay)
+  }
+
+  /**
+   * Shows a held snapshot once no unconfirmed write of this client could be in it. Until a commit
+   * answers, its seq is unknown, and laying it over a snapshot that holds it already would apply
+   * it twice (an increment would count double).
+   */
+  #adopt(l: ActiveListener): void {
+    if (!l.held) return
+    if (this.#overlay.some((b) => b.seq === null && b.writes.some((w) => l.matches(w.path)))) return
+    l.serverDocs = l.held.docs
+    l.seq = l.held.seq
+    l.held = null
   }
 
   /** A confirmed write stays laid over a listener until that listener's snapshot includes it. */
