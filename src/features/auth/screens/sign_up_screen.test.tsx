@@ -162,6 +162,14 @@ describe('SignUpScreen', () => {
     expect(screen.getByTestId('sign-up-password').getAttribute('type')).toBe('text')
   })
 
+  it('tells assistive tech whether the e-mail form is open', async () => {
+    const { user } = renderScreen()
+    const toggle = screen.getByTestId('sign-up-email-toggle')
+    expect(toggle.getAttribute('aria-expanded')).toBe('false')
+    await user.click(toggle)
+    expect(toggle.getAttribute('aria-expanded')).toBe('true')
+  })
+
   it('puts the glowing shield in place of a hero picture that cannot be loaded', () => {
     renderScreen()
     fireEvent.error(screen.getByTestId('hero-image'))

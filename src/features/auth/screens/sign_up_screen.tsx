@@ -379,6 +379,7 @@ function AuthButtons(props: {
           foregroundColor={cyan}
           borderColor={colorWithOpacity(cyan, 0.25)}
           onTap={action(props.onEmail)}
+          expanded={props.showEmailForm}
           trailing={
             <span
               className="kv-sign-up__arrow"

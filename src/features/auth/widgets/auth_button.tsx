@@ -14,6 +14,8 @@ export function AuthButton(props: {
   onTap: (() => void) | null
   trailing?: ReactNode
   testId?: string
+  /** For a button that opens and closes a section: whether it is open. */
+  expanded?: boolean
 }) {
   const { backgroundColor, foregroundColor, borderColor, onTap } = props
   const { isPressed, handlers } = usePressState(onTap)
@@ -28,6 +30,7 @@ export function AuthButton(props: {
       data-testid={props.testId}
       data-pressed={isPressed}
       disabled={!onTap}
+      aria-expanded={props.expanded}
       style={{
         paddingBlock: h(14),
         paddingInline: 0,
