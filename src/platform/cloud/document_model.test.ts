@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest'
 import { CloudError } from './cloud_error'
-import { applyWrite, parsePath, runQuery, type QueryDoc, type WireMap } from './document_model'
+import {
+  applyWrite,
+  checkWrite,
+  limits,
+  parsePath,
+  runQuery,
+  type QueryDoc,
+  type WireMap,
+} from './document_model'
 import { Timestamp } from './timestamp'
 
 describe('paths', () => {
@@ -84,6 +92,28 @@ describe('writes', () => {
     expect(() => applyWrite(null, { op: 'update', path: 'c/d', data: { a: 1 } }, now)).toThrowError(
       CloudError,
     )
+  })
+})
+
+describe('nesting limit of writes', () => {
+  const deepMap = (levels: number): WireMap => (levels === 0 ? {} : { a: deepMap(levels - 1) })
+  const dotted = (levels: number) => Array(levels).fill('a').join('.')
+
+  it('holds a dotted update to the depth a set may reach', () => {
+    const deepest = limits.maxDepth
+    expect(() => checkWrite({ op: 'set', path: 'c/d', data: deepMap(deepest) })).not.toThrow()
+    expect(() => checkWrite({ op: 'set', path: 'c/d', data: deepMap(deepest + 1) })).toThrow(
+      'nested too deeply',
+    )
+    expect(() =>
+      checkWrite({ op: 'update', path: 'c/d', data: { [dotted(deepest)]: {} } }),
+    ).not.toThrow()
+    expect
+      .soft(() => checkWrite({ op: 'update', path: 'c/d', data: { [dotted(deepest + 1)]: {} } }))
+      .toThrow('nested too deeply')
+    expect
+      .soft(() => checkWrite({ op: 'update', path: 'c/d', data: { [dotted(5000)]: 1 } }))
+      .toThrow('nested too deeply')
   })
 })
 

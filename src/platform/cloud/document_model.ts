@@ -219,8 +219,8 @@ export function checkWrite(w: unknown): WriteOp {
     const entries = Object.entries(w.data)
     if (entries.length === 0) throw invalidArgument('An update needs at least one field.')
     for (const [field, value] of entries) {
-      parseFieldPath(field)
-      checkValue(value, true, 1)
+      // A dotted field reaches as deep into the document as the maps a set would nest.
+      checkValue(value, true, parseFieldPath(field).length)
     }
     return { op: 'update', path: w.path as string, data: w.data }
   }
