@@ -88,6 +88,15 @@ describe('writes', () => {
     expect(applyWrite(before, write, now)).toEqual(after)
   })
 
+  it('refuses an increment past the number range rather than storing null', () => {
+    const write = {
+      op: 'update' as const,
+      path: 'c/d',
+      data: { n: { $sv: 'inc' as const, n: 1e308 } },
+    }
+    expect(() => applyWrite({ n: 1e308 }, write, now)).toThrow('number range')
+  })
+
   it('fails an update of a missing document with not-found', () => {
     expect(() => applyWrite(null, { op: 'update', path: 'c/d', data: { a: 1 } }, now)).toThrowError(
       CloudError,

@@ -242,7 +242,12 @@ function containsDelete(v: Wire): boolean {
 function resolve(value: Wire, existing: Wire | undefined, now: number): Wire {
   if (isSentinel(value)) {
     if (value.$sv === 'ts') return { $t: now }
-    if (value.$sv === 'inc') return typeof existing === 'number' ? existing + value.n : value.n
+    if (value.$sv === 'inc') {
+      const sum = typeof existing === 'number' ? existing + value.n : value.n
+      // Stored as JSON, an infinite sum would silently turn into null.
+      if (!Number.isFinite(sum)) throw invalidArgument('The increment leaves the number range.')
+      return sum
+    }
   }
   if (isWireMap(value)) {
     const out: WireMap = {}
