@@ -8,87 +8,87 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get cancel(): string {
-    return 'Cancel'
+    return 'ยกเลิก'
   }
 
   override get save(): string {
-    return 'Save'
+    return 'บันทึก'
   }
 
   override get delete(): string {
-    return 'Delete'
+    return 'ลบ'
   }
 
   override get add(): string {
-    return 'Add'
+    return 'เพิ่ม'
   }
 
   override get somethingWentWrong(): string {
-    return 'Something went wrong'
+    return 'เกิดข้อผิดพลาดบางอย่าง'
   }
 
   override get tryAgain(): string {
-    return 'Try Again'
+    return 'ลองอีกครั้ง'
   }
 
   override get korlavo(): string {
-    return 'Korlavo'
+    return 'คอร์ลาโว'
   }
 
   override get getStarted(): string {
-    return 'GET STARTED'
+    return 'เริ่มเลย'
   }
 
   override get enterTheArena(): string {
-    return 'ENTER THE ARENA'
+    return 'เข้าสู่สังเวียน'
   }
 
   override get oneTapToBegin(): string {
-    return 'One tap to begin your journey'
+    return 'แตะครั้งเดียวเพื่อเริ่มการเดินทาง'
   }
 
   override get termsAgreement(): string {
-    return 'By continuing, you agree to our Terms & Privacy Policy'
+    return 'เมื่อดำเนินการต่อ แสดงว่าคุณยอมรับข้อกำหนดและนโยบายความเป็นส่วนตัวของเรา'
   }
 
   override get email(): string {
-    return 'Email'
+    return 'อีเมล'
   }
 
   override get initializingSystem(): string {
-    return 'INITIALIZING SYSTEM...'
+    return 'กำลังเริ่มระบบ...'
   }
 
   override get savingProfile(): string {
-    return 'SAVING PROFILE...'
+    return 'กำลังบันทึกโปรไฟล์...'
   }
 
   override get exercises(): string {
-    return 'Exercises'
+    return 'ท่าออกกำลังกาย'
   }
 
   override get sets(): string {
-    return 'Sets'
+    return 'เซ็ต'
   }
 
   override get set(): string {
-    return 'Set'
+    return 'เซ็ต'
   }
 
   override get reps(): string {
-    return 'Reps'
+    return 'ครั้ง'
   }
 
   override get weight(): string {
-    return 'Weight'
+    return 'น้ำหนัก'
   }
 
   override get duration(): string {
-    return 'Duration'
+    return 'ระยะเวลา'
   }
 
   override get volume(): string {
-    return 'Volume'
+    return 'วอลุ่ม'
   }
 
   override get xp(): string {
@@ -96,7 +96,7 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get prs(): string {
-    return 'PRs'
+    return 'PR'
   }
 
   override get saveToWorkoutBank(): string {
@@ -104,103 +104,103 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get active(): string {
-    return 'Active'
+    return 'ใช้งานอยู่'
   }
 
   override get current(): string {
-    return 'Current'
+    return 'ปัจจุบัน'
   }
 
   override get resume(): string {
-    return 'Resume'
+    return 'ทำต่อ'
   }
 
   override get start(): string {
-    return 'Start'
+    return 'เริ่ม'
   }
 
   override get workoutHistory(): string {
-    return 'Workout History'
+    return 'ประวัติการเวิร์กเอาต์'
   }
 
   override get loadingHistory(): string {
-    return 'LOADING HISTORY...'
+    return 'กำลังโหลดประวัติ...'
   }
 
   override get noQuestsCompleted(): string {
-    return 'NO QUESTS COMPLETED'
+    return 'ยังไม่มีเควสต์ที่สำเร็จ'
   }
 
   override get completeFirstWorkout(): string {
-    return 'Complete your first workout to\nbegin tracking your journey'
+    return 'ทำเวิร์กเอาต์แรกให้สำเร็จ\nเพื่อเริ่มติดตามการเดินทางของคุณ'
   }
 
   override get historyToday(): string {
-    return 'Today'
+    return 'วันนี้'
   }
 
   override get historyYesterday(): string {
-    return 'Yesterday'
+    return 'เมื่อวาน'
   }
 
   override get deleteWorkout(): string {
-    return 'Delete Workout'
+    return 'ลบเวิร์กเอาต์'
   }
 
   override get deleteWorkoutConfirmation(): string {
-    return 'Are you sure you want to delete this workout? This action cannot be undone.'
+    return 'ต้องการลบเวิร์กเอาต์นี้ใช่ไหม? การกระทำนี้ย้อนกลับไม่ได้'
   }
 
   override get musclesTargeted(): string {
-    return 'MUSCLES TARGETED'
+    return 'กล้ามเนื้อเป้าหมาย'
   }
 
   override get navTrophies(): string {
-    return 'Trophies'
+    return 'ถ้วยรางวัล'
   }
 
   override get filterAll(): string {
-    return 'All'
+    return 'ทั้งหมด'
   }
 
   override get readyToClaim(): string {
-    return 'Ready to Claim'
+    return 'พร้อมรับ'
   }
 
   override get locked(): string {
-    return 'Locked'
+    return 'ล็อกอยู่'
   }
 
   override get claimed(): string {
-    return 'Claimed'
+    return 'รับแล้ว'
   }
 
   override get noAchievementsInCategory(): string {
-    return 'No achievements in this category'
+    return 'ไม่มีความสำเร็จในหมวดนี้'
   }
 
   override nToClaim(count: number): string {
-    return formatNumberArgument(count) + ' to claim'
+    return 'รอรับ ' + formatNumberArgument(count)
   }
 
   override get challenges(): string {
-    return 'Challenges'
+    return 'ชาเลนจ์'
   }
 
   override get daily(): string {
-    return 'Daily'
+    return 'รายวัน'
   }
 
   override get weekly(): string {
-    return 'Weekly'
+    return 'รายสัปดาห์'
   }
 
   override get challengeBossChallenge(): string {
-    return 'Boss Challenge'
+    return 'ชาเลนจ์บอส'
   }
 
   override get noChallengesOfType(): string {
-    return 'No challenges of this type'
+    return 'ไม่มีชาเลนจ์ประเภทนี้'
   }
 
   override xpClaimed(amount: number): string {
@@ -208,979 +208,979 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get muscleChest(): string {
-    return 'Chest'
+    return 'อก'
   }
 
   override get muscleBiceps(): string {
-    return 'Biceps'
+    return 'ไบเซ็ปส์'
   }
 
   override get muscleTriceps(): string {
-    return 'Triceps'
+    return 'ไตรเซ็ปส์'
   }
 
   override get muscleShoulders(): string {
-    return 'Shoulders'
+    return 'ไหล่'
   }
 
   override get muscleLats(): string {
-    return 'Lats'
+    return 'แลต'
   }
 
   override get muscleMiddleBack(): string {
-    return 'Middle Back'
+    return 'หลังส่วนกลาง'
   }
 
   override get muscleLowerBack(): string {
-    return 'Lower Back'
+    return 'หลังส่วนล่าง'
   }
 
   override get muscleAbs(): string {
-    return 'Abs'
+    return 'หน้าท้อง'
   }
 
   override get muscleObliques(): string {
-    return 'Obliques'
+    return 'ท้องด้านข้าง'
   }
 
   override get muscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'ต้นขาด้านหน้า'
   }
 
   override get muscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'ต้นขาด้านหลัง'
   }
 
   override get muscleGlutes(): string {
-    return 'Glutes'
+    return 'ก้น'
   }
 
   override get muscleCalves(): string {
-    return 'Calves'
+    return 'น่อง'
   }
 
   override get muscleForearms(): string {
-    return 'Forearms'
+    return 'แขนท่อนล่าง'
   }
 
   override get muscleTraps(): string {
-    return 'Traps'
+    return 'แทรปส์'
   }
 
   override get muscleAdductors(): string {
-    return 'Adductors'
+    return 'ต้นขาด้านใน'
   }
 
   override get muscleAbductors(): string {
-    return 'Abductors'
+    return 'สะโพกด้านนอก'
   }
 
   override get rankUntrained(): string {
-    return 'Untrained'
+    return 'ยังไม่ฝึก'
   }
 
   override get rankBronzeI(): string {
-    return 'Bronze I'
+    return 'บรอนซ์ I'
   }
 
   override get rankBronzeII(): string {
-    return 'Bronze II'
+    return 'บรอนซ์ II'
   }
 
   override get rankBronzeIII(): string {
-    return 'Bronze III'
+    return 'บรอนซ์ III'
   }
 
   override get rankSilverI(): string {
-    return 'Silver I'
+    return 'ซิลเวอร์ I'
   }
 
   override get rankSilverII(): string {
-    return 'Silver II'
+    return 'ซิลเวอร์ II'
   }
 
   override get rankSilverIII(): string {
-    return 'Silver III'
+    return 'ซิลเวอร์ III'
   }
 
   override get rankGoldI(): string {
-    return 'Gold I'
+    return 'โกลด์ I'
   }
 
   override get rankGoldII(): string {
-    return 'Gold II'
+    return 'โกลด์ II'
   }
 
   override get rankGoldIII(): string {
-    return 'Gold III'
+    return 'โกลด์ III'
   }
 
   override get rankPlatinumI(): string {
-    return 'Platinum I'
+    return 'แพลทินัม I'
   }
 
   override get rankPlatinumII(): string {
-    return 'Platinum II'
+    return 'แพลทินัม II'
   }
 
   override get rankPlatinumIII(): string {
-    return 'Platinum III'
+    return 'แพลทินัม III'
   }
 
   override get rankDiamond(): string {
-    return 'Diamond'
+    return 'ไดมอนด์'
   }
 
   override get rankMaster(): string {
-    return 'Master'
+    return 'มาสเตอร์'
   }
 
   override get rankLegend(): string {
-    return 'Legend'
+    return 'ตำนาน'
   }
 
   override get achievementMillionPoundClub(): string {
-    return 'Million Pound Club'
+    return 'ชมรมล้านปอนด์'
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'Lift 1,000,000kg total'
+    return 'ยกรวม 1,000,000kg'
   }
 
   override get achievementBronzeBeginner(): string {
-    return 'Bronze Beginner'
+    return 'มือใหม่บรอนซ์'
   }
 
   override get achievementBronzeBeginnerDesc(): string {
-    return 'Reach Bronze rank with any muscle'
+    return 'กล้ามเนื้อใดก็ได้ถึงแรงก์บรอนซ์'
   }
 
   override get achievementSilverStarter(): string {
-    return 'Silver Starter'
+    return 'ก้าวแรกซิลเวอร์'
   }
 
   override get achievementSilverStarterDesc(): string {
-    return 'Reach Silver rank with any muscle'
+    return 'กล้ามเนื้อใดก็ได้ถึงแรงก์ซิลเวอร์'
   }
 
   override get achievementGoldStandard(): string {
-    return 'Gold Standard'
+    return 'มาตรฐานโกลด์'
   }
 
   override get achievementGoldStandardDesc(): string {
-    return 'Reach Gold rank with any muscle'
+    return 'กล้ามเนื้อใดก็ได้ถึงแรงก์โกลด์'
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinum Pro'
+    return 'โปรแพลทินัม'
   }
 
   override get achievementPlatinumProDesc(): string {
-    return 'Reach Platinum rank with any muscle'
+    return 'กล้ามเนื้อใดก็ได้ถึงแรงก์แพลทินัม'
   }
 
   override get achievementDiamondBody(): string {
-    return 'Diamond Body'
+    return 'ร่างไดมอนด์'
   }
 
   override get achievementDiamondBodyDesc(): string {
-    return 'Reach Diamond rank with any muscle'
+    return 'กล้ามเนื้อใดก็ได้ถึงแรงก์ไดมอนด์'
   }
 
   override get achievementFullBronze(): string {
-    return 'Full Bronze'
+    return 'บรอนซ์ทั้งตัว'
   }
 
   override get achievementFullBronzeDesc(): string {
-    return 'Reach Bronze rank with all muscles'
+    return 'กล้ามเนื้อทุกมัดถึงแรงก์บรอนซ์'
   }
 
   override get achievementSilverSoldier(): string {
-    return 'Silver Soldier'
+    return 'ทหารซิลเวอร์'
   }
 
   override get achievementSilverSoldierDesc(): string {
-    return 'Reach Silver rank with all muscles'
+    return 'กล้ามเนื้อทุกมัดถึงแรงก์ซิลเวอร์'
   }
 
   override get achievementCuriousLifter(): string {
-    return 'Curious Lifter'
+    return 'นักยกขี้สงสัย'
   }
 
   override get achievementCuriousLifterDesc(): string {
-    return 'Try 10 different exercises'
+    return 'ลองท่าที่ต่างกัน 10 ท่า'
   }
 
   override get achievementExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'นักสำรวจท่าฝึก'
   }
 
   override get achievementExerciseExplorerDesc(): string {
-    return 'Try 25 different exercises'
+    return 'ลองท่าที่ต่างกัน 25 ท่า'
   }
 
   override get achievementVarietyMaster(): string {
-    return 'Variety Master'
+    return 'เจ้าแห่งความหลากหลาย'
   }
 
   override get achievementVarietyMasterDesc(): string {
-    return 'Try 50 different exercises'
+    return 'ลองท่าที่ต่างกัน 50 ท่า'
   }
 
   override get achievementExerciseEncyclopedia(): string {
-    return 'Exercise Encyclopedia'
+    return 'สารานุกรมท่าฝึก'
   }
 
   override get achievementRecordMachine(): string {
-    return 'Record Machine'
+    return 'เครื่องจักรทำสถิติ'
   }
 
   override get achievementRecordMachineDesc(): string {
-    return 'Set 50 personal records'
+    return 'ทำสถิติส่วนตัว 50 ครั้ง'
   }
 
   override get achievementPRLegend(): string {
-    return 'PR Legend'
+    return 'ตำนาน PR'
   }
 
   override get achievementPRLegendDesc(): string {
-    return 'Set 100 personal records'
+    return 'ทำสถิติส่วนตัว 100 ครั้ง'
   }
 
   override get achievementDedicated(): string {
-    return 'Dedicated'
+    return 'ทุ่มเท'
   }
 
   override get achievementDedicatedDesc(): string {
-    return 'Complete 10 workouts'
+    return 'ทำเวิร์กเอาต์สำเร็จ 10 ครั้ง'
   }
 
   override get achievementEstablished(): string {
-    return 'Established'
+    return 'มั่นคง'
   }
 
   override get achievementEstablishedDesc(): string {
-    return 'Reach player level 25'
+    return 'ถึงเลเวลผู้เล่น 25'
   }
 
   override get achievementGymVeteran(): string {
-    return 'Gym Veteran'
+    return 'ขาประจำยิม'
   }
 
   override get achievementGymVeteranDesc(): string {
-    return 'Complete 500 workouts'
+    return 'ทำเวิร์กเอาต์สำเร็จ 500 ครั้ง'
   }
 
   override get achievementElite(): string {
-    return 'Elite'
+    return 'อีลิท'
   }
 
   override get achievementEliteDesc(): string {
-    return 'Reach player level 50'
+    return 'ถึงเลเวลผู้เล่น 50'
   }
 
   override get classStrengthSeekerPickerDesc(): string {
-    return 'Pure power. Heavy lifting focus.'
+    return 'พลังล้วนๆ เน้นยกหนัก'
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Building size through volume.'
+    return 'สร้างไซซ์ด้วยวอลุ่ม'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
-    return 'Stamina is your weapon.'
+    return 'ความอึดคืออาวุธของคุณ'
   }
 
   override get classBalanceWarriorPickerDesc(): string {
-    return 'Master of all disciplines.'
+    return 'เชี่ยวชาญทุกแขนง'
   }
 
   override get classRecoverySpecialistPickerDesc(): string {
-    return 'Smart training for longevity.'
+    return 'ฝึกอย่างฉลาดเพื่อสุขภาพระยะยาว'
   }
 
   override get classAthleteElitePickerDesc(): string {
-    return 'Peak performance warrior.'
+    return 'นักรบสมรรถนะสูงสุด'
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Pure power is your path. Lift heavy, grow strong.'
+    return 'พลังล้วนๆ คือเส้นทางของคุณ ยกหนัก แข็งแกร่งขึ้น'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Building size through volume and dedication.'
+    return 'สร้างไซซ์ด้วยวอลุ่มและความทุ่มเท'
   }
 
   override get classEnduranceHunterFullDesc(): string {
-    return 'Outlast everyone. Stamina is your weapon.'
+    return 'อยู่ได้นานกว่าใคร ความอึดคืออาวุธของคุณ'
   }
 
   override get classBalanceWarriorFullDesc(): string {
-    return 'Master of all disciplines. True versatility.'
+    return 'เชี่ยวชาญทุกแขนง รอบด้านอย่างแท้จริง'
   }
 
   override get classRecoverySpecialistFullDesc(): string {
-    return 'Smart training. Focus on longevity and health.'
+    return 'ฝึกอย่างฉลาด เน้นสุขภาพและอายุยืน'
   }
 
   override get classAthleteEliteFullDesc(): string {
-    return 'Peak performance. Competition-ready warrior.'
+    return 'สมรรถนะสูงสุด นักรบพร้อมแข่งขัน'
   }
 
   override get envCommercialGym(): string {
-    return 'Commercial Gym'
+    return 'ฟิตเนสเซ็นเตอร์'
   }
 
   override get envHomeGym(): string {
-    return 'Home Gym'
+    return 'โฮมยิม'
   }
 
   override get envHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'ที่บ้าน (อุปกรณ์น้อย)'
   }
 
   override get envGarageGym(): string {
-    return 'Garage Gym'
+    return 'ยิมในโรงรถ'
   }
 
   override get envOutdoor(): string {
-    return 'Outdoor'
+    return 'กลางแจ้ง'
   }
 
   override get envMixed(): string {
-    return 'Mixed'
+    return 'ผสม'
   }
 
   override get workoutTypeFullBody(): string {
-    return 'Full Body'
+    return 'ทั้งตัว'
   }
 
   override get workoutTypeUpperBody(): string {
-    return 'Upper'
+    return 'ช่วงบน'
   }
 
   override get workoutTypeLowerBody(): string {
-    return 'Lower'
+    return 'ช่วงล่าง'
   }
 
   override get workoutTypePush(): string {
-    return 'Push'
+    return 'ดัน'
   }
 
   override get workoutTypePull(): string {
-    return 'Pull'
+    return 'ดึง'
   }
 
   override get workoutTypeQuick(): string {
-    return 'Quick'
+    return 'ด่วน'
   }
 
   override get workoutTypeCustom(): string {
-    return 'Custom'
+    return 'กำหนดเอง'
   }
 
   override get quizMuscleChest(): string {
-    return 'Chest'
+    return 'อก'
   }
 
   override get quizMuscleBack(): string {
-    return 'Back'
+    return 'หลัง'
   }
 
   override get quizMuscleShoulders(): string {
-    return 'Shoulders'
+    return 'ไหล่'
   }
 
   override get quizMuscleBiceps(): string {
-    return 'Biceps'
+    return 'ไบเซ็ปส์'
   }
 
   override get quizMuscleTriceps(): string {
-    return 'Triceps'
+    return 'ไตรเซ็ปส์'
   }
 
   override get quizMuscleCoreAbs(): string {
-    return 'Core/Abs'
+    return 'แกนกลาง/หน้าท้อง'
   }
 
   override get quizMuscleQuadriceps(): string {
-    return 'Quadriceps'
+    return 'ต้นขาด้านหน้า'
   }
 
   override get quizMuscleHamstrings(): string {
-    return 'Hamstrings'
+    return 'ต้นขาด้านหลัง'
   }
 
   override get quizMuscleGlutes(): string {
-    return 'Glutes'
+    return 'ก้น'
   }
 
   override get quizMuscleCalves(): string {
-    return 'Calves'
+    return 'น่อง'
   }
 
   override get quizRewardQ(): string {
-    return 'What type of rewards excite you most?'
+    return 'รางวัลแบบไหนที่ทำให้คุณตื่นเต้นที่สุด?'
   }
 
   override get quizRewardSub(): string {
-    return 'Configuring dopamine response patterns...'
+    return 'กำลังตั้งค่ารูปแบบการตอบสนองโดปามีน...'
   }
 
   override get quizRewardAchievements(): string {
-    return 'Achievements & Badges'
+    return 'ความสำเร็จและเหรียญตรา'
   }
 
   override get quizRewardProgression(): string {
-    return 'Leveling Up & Ranks'
+    return 'อัปเลเวลและแรงก์'
   }
 
   override get quizRewardStreaks(): string {
-    return 'Daily Streaks'
+    return 'สตรีครายวัน'
   }
 
   override get quizRewardChallenges(): string {
-    return 'Completing Challenges'
+    return 'พิชิตชาเลนจ์'
   }
 
   override get quizCommitmentQ(): string {
-    return 'How committed are you to this transformation?'
+    return 'คุณมุ่งมั่นกับการเปลี่ยนแปลงนี้แค่ไหน?'
   }
 
   override get quizCommitmentSub(): string {
-    return 'Measuring determination levels...'
+    return 'กำลังวัดระดับความมุ่งมั่น...'
   }
 
   override get quizCommitmentExploring(): string {
-    return 'Exploring'
+    return 'ลองดูก่อน'
   }
 
   override get quizCommitmentExploringDesc(): string {
-    return 'Taking it easy'
+    return 'ค่อยเป็นค่อยไป'
   }
 
   override get quizCommitmentBuildingHabits(): string {
-    return 'Building Habits'
+    return 'สร้างนิสัย'
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Ready for change'
+    return 'พร้อมเปลี่ยนแปลง'
   }
 
   override get quizCommitmentSerious(): string {
-    return 'Serious'
+    return 'จริงจัง'
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Committed to real change'
+    return 'มุ่งมั่นเปลี่ยนแปลงจริง'
   }
 
   override get quizCommitmentLegendary(): string {
-    return 'LEGENDARY'
+    return 'ระดับตำนาน'
   }
 
   override get quizCommitmentLegendaryDesc(): string {
-    return 'No excuses, max effort'
+    return 'ไม่มีข้ออ้าง สุดกำลัง'
   }
 
   override get quizExperienceQ(): string {
-    return 'How long have you been training?'
+    return 'คุณฝึกมานานแค่ไหนแล้ว?'
   }
 
   override get quizExperienceSub(): string {
-    return 'Analyzing historical training data...'
+    return 'กำลังวิเคราะห์ข้อมูลการฝึกย้อนหลัง...'
   }
 
   override get quizExpBeginner(): string {
-    return 'Complete Beginner'
+    return 'มือใหม่สุดๆ'
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Never trained before'
+    return 'ไม่เคยฝึกมาก่อน'
   }
 
   override get quizExpStarting(): string {
-    return 'Just Starting Out'
+    return 'เพิ่งเริ่มต้น'
   }
 
   override get quizExpStartingDesc(): string {
-    return 'Less than 3 months'
+    return 'น้อยกว่า 3 เดือน'
   }
 
   override get quizExpSome(): string {
-    return 'Some Experience'
+    return 'พอมีประสบการณ์'
   }
 
   override get quizExpSomeDesc(): string {
-    return '3-12 months'
+    return '3-12 เดือน'
   }
 
   override get quizExpExperienced(): string {
-    return 'Experienced'
+    return 'มีประสบการณ์'
   }
 
   override get quizExpExperiencedDesc(): string {
-    return '1-3 years'
+    return '1-3 ปี'
   }
 
   override get quizFrequencyQ(): string {
-    return 'How many days per week do you currently train?'
+    return 'ตอนนี้คุณฝึกสัปดาห์ละกี่วัน?'
   }
 
   override get quizFrequencySub(): string {
-    return 'Detecting current activity patterns...'
+    return 'กำลังตรวจจับรูปแบบกิจกรรมปัจจุบัน...'
   }
 
   override get quizFreq0(): string {
-    return '0 days'
+    return '0 วัน'
   }
 
   override get quizFreq12(): string {
-    return '1-2 days'
+    return '1-2 วัน'
   }
 
   override get quizFreq34(): string {
-    return '3-4 days'
+    return '3-4 วัน'
   }
 
   override get quizFreq56(): string {
-    return '5-6 days'
+    return '5-6 วัน'
   }
 
   override get quizEnvironmentQ(): string {
-    return 'Where do you primarily train?'
+    return 'คุณฝึกที่ไหนเป็นหลัก?'
   }
 
   override get quizEnvironmentSub(): string {
-    return 'Identifying available battle stations...'
+    return 'กำลังระบุฐานรบที่มีอยู่...'
   }
 
   override get quizEnvGym(): string {
-    return 'Commercial Gym'
+    return 'ฟิตเนสเซ็นเตอร์'
   }
 
   override get quizEnvGymDesc(): string {
-    return 'Full equipment access'
+    return 'มีอุปกรณ์ครบ'
   }
 
   override get quizEnvHomeGym(): string {
-    return 'Home Gym'
+    return 'โฮมยิม'
   }
 
   override get quizEquipBarbell(): string {
-    return 'Barbell & Plates'
+    return 'บาร์เบลและแผ่นน้ำหนัก'
   }
 
   override get quizEquipDumbbells(): string {
-    return 'Dumbbells'
+    return 'ดัมเบล'
   }
 
   override get quizEquipKettlebells(): string {
-    return 'Kettlebells'
+    return 'เคตเทิลเบล'
   }
 
   override get quizEquipBands(): string {
-    return 'Resistance Bands'
+    return 'ยางยืดออกกำลังกาย'
   }
 
   override get quizEquipPullUpBar(): string {
-    return 'Pull-up Bar'
+    return 'บาร์โหน'
   }
 
   override get quizEquipCable(): string {
-    return 'Cable Machine'
+    return 'เครื่องเคเบิล'
   }
 
   override get quizEquipBench(): string {
-    return 'Bench'
+    return 'ม้านั่ง'
   }
 
   override get quizEquipSquatRack(): string {
-    return 'Squat Rack'
+    return 'แร็กสควอต'
   }
 
   override get quizPreferredTimeQ(): string {
-    return 'When do you prefer to train?'
+    return 'คุณชอบฝึกช่วงไหน?'
   }
 
   override get quizTimeEarlyMorning(): string {
-    return 'Early Morning'
+    return 'เช้าตรู่'
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '5-8 AM'
+    return '05:00-08:00'
   }
 
   override get quizTimeMorning(): string {
-    return 'Morning'
+    return 'เช้า'
   }
 
   override get quizTimeMorningDesc(): string {
-    return '8-11 AM'
+    return '08:00-11:00'
   }
 
   override get quizTimeMidday(): string {
-    return 'Midday'
+    return 'เที่ยง'
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11 AM - 2 PM'
+    return '11:00-14:00'
   }
 
   override get quizTimeAfternoon(): string {
-    return 'Afternoon'
+    return 'บ่าย'
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '2-5 PM'
+    return '14:00-17:00'
   }
 
   override get quizTimeEvening(): string {
-    return 'Evening'
+    return 'เย็น'
   }
 
   override get quizTimeEveningDesc(): string {
-    return '5-8 PM'
+    return '17:00-20:00'
   }
 
   override get quizTimeNight(): string {
-    return 'Night'
+    return 'กลางคืน'
   }
 
   override get quizTimeNightDesc(): string {
-    return '8 PM+'
+    return '20:00+'
   }
 
   override get quizSectionIdentity(): string {
-    return 'PLAYER REGISTRATION'
+    return 'ลงทะเบียนผู้เล่น'
   }
 
   override get quizSectionGoals(): string {
-    return 'MISSION OBJECTIVES'
+    return 'เป้าหมายภารกิจ'
   }
 
   override get quizSectionExperience(): string {
-    return 'COMBAT EXPERIENCE'
+    return 'ประสบการณ์การต่อสู้'
   }
 
   override get quizSectionBodyMetrics(): string {
-    return 'PHYSICAL ATTRIBUTES'
+    return 'ค่าสถานะร่างกาย'
   }
 
   override get quizSectionLifestyle(): string {
-    return 'DAILY OPERATIONS'
+    return 'ปฏิบัติการประจำวัน'
   }
 
   override get quizSectionPreferences(): string {
-    return 'SYSTEM SETTINGS'
+    return 'ตั้งค่าระบบ'
   }
 
   override get quizPlayerNameQ(): string {
-    return 'What shall the System call you, Player?'
+    return 'ระบบควรเรียกคุณว่าอะไร ผู้เล่น?'
   }
 
   override get quizPlayerNameSub(): string {
-    return 'Initializing player profile...'
+    return 'กำลังเริ่มโปรไฟล์ผู้เล่น...'
   }
 
   override get quizPlayerNamePlaceholder(): string {
-    return 'Enter your name'
+    return 'ใส่ชื่อของคุณ'
   }
 
   override get quizAgeQ(): string {
-    return 'Current age detected:'
+    return 'ตรวจพบอายุปัจจุบัน:'
   }
 
   override get quizAgeSub(): string {
-    return 'Scanning biological data...'
+    return 'กำลังสแกนข้อมูลชีวภาพ...'
   }
 
   override get quizBiologicalSexQ(): string {
-    return 'Select biological profile for accurate strength benchmarks:'
+    return 'เลือกโปรไฟล์ทางชีวภาพเพื่อเกณฑ์วัดพละกำลังที่แม่นยำ:'
   }
 
   override get quizBiologicalSexSub(): string {
-    return 'Biological parameters required for calibration...'
+    return 'ต้องใช้ค่าทางชีวภาพเพื่อปรับเทียบ...'
   }
 
   override get quizOptionMale(): string {
-    return 'Male'
+    return 'ชาย'
   }
 
   override get quizOptionFemale(): string {
-    return 'Female'
+    return 'หญิง'
   }
 
   override get quizHeightQ(): string {
-    return 'Height measurement:'
+    return 'วัดส่วนสูง:'
   }
 
   override get quizHeightSub(): string {
-    return 'Measuring physical dimensions...'
+    return 'กำลังวัดสัดส่วนร่างกาย...'
   }
 
   override get quizPrimaryGoalQ(): string {
-    return 'What is your main quest?'
+    return 'เควสต์หลักของคุณคืออะไร?'
   }
 
   override get quizPrimaryGoalSub(): string {
-    return 'Analyzing primary directives...'
+    return 'กำลังวิเคราะห์คำสั่งหลัก...'
   }
 
   override get quizGoalBuildMuscle(): string {
-    return 'Build Muscle'
+    return 'สร้างกล้ามเนื้อ'
   }
 
   override get quizGoalBuildMuscleDesc(): string {
-    return 'Gain size and mass'
+    return 'เพิ่มไซซ์และมวล'
   }
 
   override get quizGoalLoseFat(): string {
-    return 'Lose Fat'
+    return 'ลดไขมัน'
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Get lean and defined'
+    return 'ลีนและเห็นลอนชัด'
   }
 
   override get quizGoalGetStronger(): string {
-    return 'Get Stronger'
+    return 'แข็งแรงขึ้น'
   }
 
   override get quizGoalGetStrongerDesc(): string {
-    return 'Lift heavier weights'
+    return 'ยกน้ำหนักได้มากขึ้น'
   }
 
   override get quizGoalImproveHealth(): string {
-    return 'Improve Health'
+    return 'สุขภาพดีขึ้น'
   }
 
   override get quizGoalImproveHealthDesc(): string {
-    return 'Feel better overall'
+    return 'รู้สึกดีขึ้นในทุกด้าน'
   }
 
   override get quizTargetPhysiqueQ(): string {
-    return 'Which body type represents your goal?'
+    return 'รูปร่างแบบไหนคือเป้าหมายของคุณ?'
   }
 
   override get quizTargetPhysiqueSub(): string {
-    return 'Visualizing ideal end state...'
+    return 'กำลังจำลองรูปร่างในอุดมคติ...'
   }
 
   override get quizPhysiqueLeanToned(): string {
-    return 'Lean & Toned'
+    return 'ลีนและกระชับ'
   }
 
   override get quizPhysiqueLeanTonedDesc(): string {
-    return 'Athletic, visible definition'
+    return 'แบบนักกีฬา เห็นลอนชัด'
   }
 
   override get quizPhysiqueMuscularDefined(): string {
-    return 'Muscular & Defined'
+    return 'กล้ามแน่นและชัด'
   }
 
   override get quizPhysiqueMuscularDefinedDesc(): string {
-    return 'Bodybuilder aesthetic'
+    return 'สไตล์นักเพาะกาย'
   }
 
   override get quizPhysiqueStrongPowerful(): string {
-    return 'Strong & Powerful'
+    return 'แข็งแกร่งและทรงพลัง'
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
-    return 'Powerlifter/strongman'
+    return 'นักพาวเวอร์ลิฟติ้ง/สตรองแมน'
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
-    return 'Balanced & Functional'
+    return 'สมดุลและใช้งานได้จริง'
   }
 
   override get quizPhysiqueBalancedFunctionalDesc(): string {
-    return 'All-around fitness'
+    return 'ฟิตรอบด้าน'
   }
 
   override get quizPriorityMusclesQ(): string {
-    return 'Select up to 3 muscle groups to prioritize:'
+    return 'เลือกกลุ่มกล้ามเนื้อที่ให้ความสำคัญได้สูงสุด 3 กลุ่ม:'
   }
 
   override get quizPriorityMusclesSub(): string {
-    return 'Identifying focus areas for accelerated development...'
+    return 'กำลังระบุจุดโฟกัสเพื่อเร่งพัฒนา...'
   }
 
   override get quizMotivationQ(): string {
-    return 'What drives you the most?'
+    return 'อะไรผลักดันคุณมากที่สุด?'
   }
 
   override get quizMotivationSub(): string {
-    return 'Identifying psychological motivators...'
+    return 'กำลังระบุแรงจูงใจทางจิตใจ...'
   }
 
   override get quizMotivationProgress(): string {
-    return 'Seeing Progress Numbers'
+    return 'เห็นตัวเลขความก้าวหน้า'
   }
 
   override get quizMotivationProgressDesc(): string {
-    return 'Weights, reps, and stats'
+    return 'น้ำหนัก ครั้ง และสถิติ'
   }
 
   override get quizMotivationVisual(): string {
-    return 'Visual Changes'
+    return 'การเปลี่ยนแปลงที่มองเห็น'
   }
 
   override get quizMotivationVisualDesc(): string {
-    return 'Mirror improvements'
+    return 'ส่องกระจกแล้วเห็นผล'
   }
 
   override get quizMotivationStrength(): string {
-    return 'Feeling Stronger'
+    return 'รู้สึกแข็งแรงขึ้น'
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'More capable each day'
+    return 'ทำได้มากขึ้นทุกวัน'
   }
 
   override get quizMotivationCompetition(): string {
-    return 'Competition'
+    return 'การแข่งขัน'
   }
 
   override get quizMotivationCompetitionDesc(): string {
-    return 'Beating others or myself'
+    return 'เอาชนะคนอื่นหรือตัวเอง'
   }
 
   override get quizChallengeQ(): string {
-    return 'What has held you back from your fitness goals?'
+    return 'อะไรที่ฉุดรั้งคุณจากเป้าหมายฟิตเนส?'
   }
 
   override get quizChallengeSub(): string {
-    return 'Identifying obstacles to overcome...'
+    return 'กำลังระบุอุปสรรคที่ต้องผ่าน...'
   }
 
   override get quizChallengeConsistency(): string {
-    return 'Lack of Consistency'
+    return 'ขาดความสม่ำเสมอ'
   }
 
   override get quizChallengeConsistencyDesc(): string {
-    return 'Can\'t stick to a routine'
+    return 'ทำตามรูทีนไม่ได้'
   }
 
   override get quizChallengeMotivation(): string {
-    return 'Lack of Motivation'
+    return 'ขาดแรงจูงใจ'
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Hard to stay inspired'
+    return 'รักษาไฟไว้ได้ยาก'
   }
 
   override get quizChallengeTime(): string {
-    return 'Time Constraints'
+    return 'เวลาจำกัด'
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Too busy to workout'
+    return 'ยุ่งเกินกว่าจะออกกำลังกาย'
   }
 
   override get quizChallengeKnowledge(): string {
-    return 'Not Knowing What To Do'
+    return 'ไม่รู้ว่าต้องทำอะไร'
   }
 
   override get quizChallengeKnowledgeDesc(): string {
-    return 'Unsure about exercises'
+    return 'ไม่แน่ใจเรื่องท่าฝึก'
   }
 
   override get welcomeBack(): string {
-    return 'Welcome back,'
+    return 'ยินดีต้อนรับกลับมา'
   }
 
   override get dayStreak(): string {
-    return 'Day Streak'
+    return 'สตรีค (วัน)'
   }
 
   override get weeklyQuest(): string {
-    return 'Weekly Quest'
+    return 'เควสต์รายสัปดาห์'
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Train ' + formatNumberArgument(days) + ' Days This Week'
+    return 'ฝึก ' + formatNumberArgument(days) + ' วันในสัปดาห์นี้'
   }
 
   override get progress(): string {
-    return 'Progress'
+    return 'ความก้าวหน้า'
   }
 
   override greatProgressQuest(count: number): string {
-    return 'Great progress! ' + formatNumberArgument(count) + ' more to complete the quest.'
+    return 'ก้าวหน้าได้ดี! อีก ' + formatNumberArgument(count) + ' ครั้งก็จบเควสต์'
   }
 
   override beginYourQuest(days: number): string {
-    return 'Begin your quest! ' + formatNumberArgument(days) + ' workouts await you.'
+    return 'เริ่มเควสต์ของคุณ! ' + formatNumberArgument(days) + ' เวิร์กเอาต์รอคุณอยู่'
   }
 
   override get trainingSchedule(): string {
-    return 'Training Schedule'
+    return 'ตารางฝึก'
   }
 
   override get planned(): string {
-    return 'Planned'
+    return 'วางแผนไว้'
   }
 
   override get done(): string {
-    return 'Done'
+    return 'เสร็จแล้ว'
   }
 
   override get rest(): string {
-    return 'Rest'
+    return 'พัก'
   }
 
   override get muscleProgress(): string {
-    return 'Muscle Progress'
+    return 'ความก้าวหน้ากล้ามเนื้อ'
   }
 
   override get seeAll(): string {
-    return 'See All'
+    return 'ดูทั้งหมด'
   }
 
   override get startWorkingOutToTrack(): string {
-    return 'Start working out to track muscle progress!'
+    return 'เริ่มออกกำลังกายเพื่อติดตามความก้าวหน้ากล้ามเนื้อ!'
   }
 
   override get focus(): string {
-    return 'FOCUS'
+    return 'โฟกัส'
   }
 
   override get now(): string {
-    return 'NOW'
+    return 'ตอนนี้'
   }
 
   override get quickAccess(): string {
-    return 'Quick Access'
+    return 'เข้าถึงด่วน'
   }
 
   override get activeQuests(): string {
-    return 'Active Quests'
+    return 'เควสต์ที่ทำอยู่'
   }
 
   override get history(): string {
-    return 'History'
+    return 'ประวัติ'
   }
 
   override get workoutLog(): string {
-    return 'Workout Log'
+    return 'บันทึกเวิร์กเอาต์'
   }
 
   override get records(): string {
-    return 'Records'
+    return 'สถิติ'
   }
 
   override get personalBests(): string {
-    return 'Personal Bests'
+    return 'สถิติส่วนตัว'
   }
 
   override get rankings(): string {
-    return 'Rankings'
+    return 'อันดับ'
   }
 
   override get muscleRanks(): string {
-    return 'Muscle Ranks'
+    return 'แรงก์กล้ามเนื้อ'
   }
 
   override get savedWorkouts(): string {
@@ -1188,195 +1188,195 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get commitmentLevel(): string {
-    return 'COMMITMENT LEVEL'
+    return 'ระดับความมุ่งมั่น'
   }
 
   override get streak(): string {
-    return 'Streak'
+    return 'สตรีค'
   }
 
   override get best(): string {
-    return 'Best'
+    return 'ดีที่สุด'
   }
 
   override get thisMonth(): string {
-    return 'This Month'
+    return 'เดือนนี้'
   }
 
   override get freeze(): string {
-    return 'Freeze'
+    return 'ฟรีซ'
   }
 
   override get missed(): string {
-    return 'Missed'
+    return 'พลาด'
   }
 
   override get streakFreezes(): string {
-    return 'Streak Freezes'
+    return 'ฟรีซสตรีค'
   }
 
   override get howItWorks(): string {
-    return 'How It Works'
+    return 'วิธีการทำงาน'
   }
 
   override streakSavedMessage(used: number, remaining: number): string {
-    return 'Streak saved! ' + formatNumberArgument(used) + ' freeze(s) used (' + formatNumberArgument(remaining) + ' remaining)'
+    return 'รักษาสตรีคไว้ได้! ใช้ฟรีซ ' + formatNumberArgument(used) + ' ครั้ง (เหลือ ' + formatNumberArgument(remaining) + ')'
   }
 
   override get weeklyReport(): string {
-    return 'Weekly Report'
+    return 'รายงานประจำสัปดาห์'
   }
 
   override get weeklyReportUpper(): string {
-    return 'WEEKLY REPORT'
+    return 'รายงานประจำสัปดาห์'
   }
 
   override get perfectWeek(): string {
-    return 'Perfect Week!'
+    return 'สัปดาห์สมบูรณ์แบบ!'
   }
 
   override get workoutsCompleted(): string {
-    return 'Workouts Completed'
+    return 'เวิร์กเอาต์ที่สำเร็จ'
   }
 
   override get xpEarned(): string {
-    return 'XP Earned'
+    return 'XP ที่ได้รับ'
   }
 
   override get totalSets(): string {
-    return 'Total Sets'
+    return 'เซ็ตทั้งหมด'
   }
 
   override get highlights(): string {
-    return 'HIGHLIGHTS'
+    return 'ไฮไลต์'
   }
 
   override nDayStreak(days: number): string {
-    return formatNumberArgument(days) + ' Day Streak'
+    return 'สตรีค ' + formatNumberArgument(days) + ' วัน'
   }
 
   override get personalBest(): string {
-    return 'Personal Best!'
+    return 'สถิติส่วนตัว!'
   }
 
   override topMuscleLabel(muscle: string): string {
-    return 'Top: ' + muscle
+    return 'อันดับหนึ่ง: ' + muscle
   }
 
   override weightChangeThisWeek(change: string): string {
-    return change + 'kg this week'
+    return 'สัปดาห์นี้ ' + change + 'kg'
   }
 
   override nPersonalRecords(count: number): string {
-    return formatNumberArgument(count) + ' Personal Records'
+    return 'สถิติส่วนตัว ' + formatNumberArgument(count) + ' รายการ'
   }
 
   override lvlLabel(level: number): string {
-    return 'LVL ' + formatNumberArgument(level)
+    return 'เลเวล ' + formatNumberArgument(level)
   }
 
   override get dayLetterMon(): string {
-    return 'M'
+    return 'จ'
   }
 
   override get dayLetterTue(): string {
-    return 'T'
+    return 'อ'
   }
 
   override get dayLetterWed(): string {
-    return 'W'
+    return 'พ'
   }
 
   override get dayLetterThu(): string {
-    return 'T'
+    return 'พฤ'
   }
 
   override get dayLetterFri(): string {
-    return 'F'
+    return 'ศ'
   }
 
   override get dayLetterSat(): string {
-    return 'S'
+    return 'ส'
   }
 
   override get dayLetterSun(): string {
-    return 'S'
+    return 'อา'
   }
 
   override get weekdayMon(): string {
-    return 'Mon'
+    return 'จ.'
   }
 
   override get weekdayTue(): string {
-    return 'Tue'
+    return 'อ.'
   }
 
   override get weekdayWed(): string {
-    return 'Wed'
+    return 'พ.'
   }
 
   override get weekdayThu(): string {
-    return 'Thu'
+    return 'พฤ.'
   }
 
   override get weekdayFri(): string {
-    return 'Fri'
+    return 'ศ.'
   }
 
   override get weekdaySat(): string {
-    return 'Sat'
+    return 'ส.'
   }
 
   override get weekdaySun(): string {
-    return 'Sun'
+    return 'อา.'
   }
 
   override get goalAchieved(): string {
-    return 'Goal Achieved'
+    return 'บรรลุเป้าหมาย'
   }
 
   override get massGain(): string {
-    return 'Mass Gain'
+    return 'เพิ่มมวล'
   }
 
   override get weightLoss(): string {
-    return 'Weight Loss'
+    return 'ลดน้ำหนัก'
   }
 
   override get target(): string {
-    return 'Target'
+    return 'เป้าหมาย'
   }
 
   override get transformationComplete(): string {
-    return 'Transformation complete! You\'ve reached your target. Time to set a new goal!'
+    return 'เปลี่ยนแปลงสำเร็จ! คุณถึงเป้าหมายแล้ว ได้เวลาตั้งเป้าใหม่!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your target. Stay consistent!'
+    return 'อีก ' + amount + ' ' + unit + ' จะถึงเป้าหมาย ทำต่อไปอย่างสม่ำเสมอ!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
-    return amount + ' ' + unit + ' remaining to reach your mass goal. Keep building!'
+    return 'อีก ' + amount + ' ' + unit + ' จะถึงเป้าหมายมวล สร้างต่อไป!'
   }
 
   override get editTargetWeight(): string {
-    return 'Edit Target Weight'
+    return 'แก้ไขน้ำหนักเป้าหมาย'
   }
 
   override get saveTarget(): string {
-    return 'Save Target'
+    return 'บันทึกเป้าหมาย'
   }
 
   override get weightTracker(): string {
-    return 'Weight Tracker'
+    return 'ติดตามน้ำหนัก'
   }
 
   override get startTracking(): string {
-    return 'Start Tracking'
+    return 'เริ่มติดตาม'
   }
 
   override get logFirstWeight(): string {
-    return 'Log your first weight to start tracking your progress over time.'
+    return 'บันทึกน้ำหนักครั้งแรกเพื่อเริ่มติดตามความก้าวหน้าตามเวลา'
   }
 
   override get doubleDash(): string {
@@ -1384,79 +1384,79 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get weightTrend(): string {
-    return 'Weight Trend'
+    return 'แนวโน้มน้ำหนัก'
   }
 
   override get thirtyDays(): string {
-    return '30D'
+    return '30 วัน'
   }
 
   override get ninetyDays(): string {
-    return '90D'
+    return '90 วัน'
   }
 
   override get logWeightEntries(): string {
-    return 'Log at least 2 entries to see the trend'
+    return 'บันทึกอย่างน้อย 2 ครั้งเพื่อดูแนวโน้ม'
   }
 
   override get recentEntries(): string {
-    return 'Recent Entries'
+    return 'บันทึกล่าสุด'
   }
 
   override get logWeight(): string {
-    return 'Log Weight'
+    return 'บันทึกน้ำหนัก'
   }
 
   override get muscleRankings(): string {
-    return 'Muscle Rankings'
+    return 'อันดับกล้ามเนื้อ'
   }
 
   override get overallRank(): string {
-    return 'Overall Rank'
+    return 'แรงก์รวม'
   }
 
   override get totalXP(): string {
-    return 'Total XP'
+    return 'XP รวม'
   }
 
   override get legendUntrained(): string {
-    return 'Untrained'
+    return 'ยังไม่ฝึก'
   }
 
   override get legendBronze(): string {
-    return 'Bronze'
+    return 'บรอนซ์'
   }
 
   override get legendSilver(): string {
-    return 'Silver'
+    return 'ซิลเวอร์'
   }
 
   override get legendGold(): string {
-    return 'Gold'
+    return 'โกลด์'
   }
 
   override get legendPlatinum(): string {
-    return 'Platinum'
+    return 'แพลทินัม'
   }
 
   override get legendMaster(): string {
-    return 'Master'
+    return 'มาสเตอร์'
   }
 
   override get legendLegend(): string {
-    return 'Legend'
+    return 'ตำนาน'
   }
 
   override get athlete(): string {
-    return 'Athlete'
+    return 'นักกีฬา'
   }
 
   override lvLevel(level: number): string {
-    return 'LV ' + formatNumberArgument(level)
+    return 'เลเวล ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
-    return 'Progress to Level ' + formatNumberArgument(level)
+    return 'ความคืบหน้าสู่เลเวล ' + formatNumberArgument(level)
   }
 
   override get oneThousandXp(): string {
@@ -1464,15 +1464,15 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get playerClass(): string {
-    return 'Player Class'
+    return 'คลาสผู้เล่น'
   }
 
   override get changePlayerClass(): string {
-    return 'Change Player Class'
+    return 'เปลี่ยนคลาสผู้เล่น'
   }
 
   override get heightLabel(): string {
-    return 'Height'
+    return 'ส่วนสูง'
   }
 
   override heightCmValue(height: number): string {
@@ -1480,243 +1480,243 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get training(): string {
-    return 'Training'
+    return 'การฝึก'
   }
 
   override get lifetimeStats(): string {
-    return 'Lifetime Stats'
+    return 'สถิติตลอดกาล'
   }
 
   override get totalXp(): string {
-    return 'Total XP'
+    return 'XP ทั้งหมด'
   }
 
   override get workoutsLabel(): string {
-    return 'Workouts'
+    return 'เวิร์กเอาต์'
   }
 
   override get bestStreak(): string {
-    return 'Best Streak'
+    return 'สตรีคสูงสุด'
   }
 
   override get volumeLifted(): string {
-    return 'Volume Lifted'
+    return 'วอลุ่มที่ยก'
   }
 
   override get prsSet(): string {
-    return 'PRs Set'
+    return 'PR ที่ทำได้'
   }
 
   override get editProfile(): string {
-    return 'Edit Profile'
+    return 'แก้ไขโปรไฟล์'
   }
 
   override get signOut(): string {
-    return 'Sign Out'
+    return 'ออกจากระบบ'
   }
 
   override get pleaseEnterDisplayName(): string {
-    return 'Please enter a display name'
+    return 'โปรดใส่ชื่อที่แสดง'
   }
 
   override get nameTooShort(): string {
-    return 'Name must be at least 2 characters'
+    return 'ชื่อต้องมีอย่างน้อย 2 ตัวอักษร'
   }
 
   override get nameTooLong(): string {
-    return 'Name must be less than 30 characters'
+    return 'ชื่อต้องน้อยกว่า 30 ตัวอักษร'
   }
 
   override get emailCannotBeChanged(): string {
-    return 'Email cannot be changed'
+    return 'เปลี่ยนอีเมลไม่ได้'
   }
 
   override get dangerZone(): string {
-    return 'Danger Zone'
+    return 'โซนอันตราย'
   }
 
   override get deleteAccountWarning(): string {
-    return 'Deleting your account will permanently remove all your data, including workout history, achievements, and progress.'
+    return 'การลบบัญชีจะลบข้อมูลทั้งหมดของคุณอย่างถาวร รวมถึงประวัติเวิร์กเอาต์ ความสำเร็จ และความก้าวหน้า'
   }
 
   override get deleteConfirmation(): string {
-    return 'This action cannot be undone. All your data will be permanently deleted.'
+    return 'การกระทำนี้ย้อนกลับไม่ได้ ข้อมูลทั้งหมดของคุณจะถูกลบอย่างถาวร'
   }
 
   override get confirmPasswordTitle(): string {
-    return 'Confirm Password'
+    return 'ยืนยันรหัสผ่าน'
   }
 
   override failedToDeleteAccount(error: string): string {
-    return 'Failed to delete account: ' + error
+    return 'ลบบัญชีไม่สำเร็จ: ' + error
   }
 
   override get settings(): string {
-    return 'Settings'
+    return 'การตั้งค่า'
   }
 
   override get notSet(): string {
-    return 'Not set'
+    return 'ยังไม่ตั้งค่า'
   }
 
   override get settingsTrainingSchedule(): string {
-    return 'Training Schedule'
+    return 'ตารางการฝึก'
   }
 
   override get settingsEveryDay(): string {
-    return 'Every day'
+    return 'ทุกวัน'
   }
 
   override get settingsPriorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'กล้ามเนื้อที่เน้น'
   }
 
   override get settingsFitnessGoal(): string {
-    return 'Fitness Goal'
+    return 'เป้าหมายฟิตเนส'
   }
 
   override get buildMuscle(): string {
-    return 'Build Muscle'
+    return 'สร้างกล้ามเนื้อ'
   }
 
   override get loseFat(): string {
-    return 'Lose Fat'
+    return 'ลดไขมัน'
   }
 
   override get getStronger(): string {
-    return 'Get Stronger'
+    return 'แข็งแรงขึ้น'
   }
 
   override get improveHealth(): string {
-    return 'Improve Health'
+    return 'สุขภาพดีขึ้น'
   }
 
   override get athleticPerformance(): string {
-    return 'Athletic Performance'
+    return 'สมรรถนะนักกีฬา'
   }
 
   override get bodyRecomposition(): string {
-    return 'Body Recomposition'
+    return 'ปรับองค์ประกอบร่างกาย'
   }
 
   override get settingsAge(): string {
-    return 'Age'
+    return 'อายุ'
   }
 
   override get settingsTargetWeight(): string {
-    return 'Target Weight'
+    return 'น้ำหนักเป้าหมาย'
   }
 
   override get settingsTrainingEnvironment(): string {
-    return 'Training Environment'
+    return 'สถานที่ฝึก'
   }
 
   override get settingsChallengeDifficulty(): string {
-    return 'Challenge Difficulty'
+    return 'ความยากของชาเลนจ์'
   }
 
   override get easy(): string {
-    return 'Easy'
+    return 'ง่าย'
   }
 
   override get normal(): string {
-    return 'Normal'
+    return 'ปกติ'
   }
 
   override get hard(): string {
-    return 'Hard'
+    return 'ยาก'
   }
 
   override get nightmare(): string {
-    return 'Nightmare'
+    return 'ฝันร้าย'
   }
 
   override get gentle(): string {
-    return 'Gentle'
+    return 'เบาๆ'
   }
 
   override get moderate(): string {
-    return 'Moderate'
+    return 'ปานกลาง'
   }
 
   override get intense(): string {
-    return 'Intense'
+    return 'เข้มข้น'
   }
 
   override get streakHardcore(): string {
-    return 'Hardcore'
+    return 'ฮาร์ดคอร์'
   }
 
   override get settingsSystemDefault(): string {
-    return 'System Default'
+    return 'ค่าเริ่มต้นของระบบ'
   }
 
   override get languagePickerTitle(): string {
-    return 'Language'
+    return 'ภาษา'
   }
 
   override get settingsDay(): string {
-    return 'Day'
+    return 'วัน'
   }
 
   override get settingsTime(): string {
-    return 'Time'
+    return 'เวลา'
   }
 
   override get privacyPolicy(): string {
-    return 'Privacy Policy'
+    return 'นโยบายความเป็นส่วนตัว'
   }
 
   override get termsOfService(): string {
-    return 'Terms of Service'
+    return 'ข้อกำหนดการให้บริการ'
   }
 
   override get availableEquipment(): string {
-    return 'Available Equipment'
+    return 'อุปกรณ์ที่มี'
   }
 
   override get equipmentProfiles(): string {
-    return 'Equipment Profiles'
+    return 'โปรไฟล์อุปกรณ์'
   }
 
   override get addProfile(): string {
-    return 'Add Profile'
+    return 'เพิ่มโปรไฟล์'
   }
 
   override get barWeight(): string {
-    return 'Bar Weight'
+    return 'น้ำหนักบาร์'
   }
 
   override get standardOlympic(): string {
-    return 'Standard Olympic'
+    return 'โอลิมปิกมาตรฐาน'
   }
 
   override get womensOlympic(): string {
-    return 'Women\'s Olympic'
+    return 'โอลิมปิกหญิง'
   }
 
   override get ezCurlBar(): string {
-    return 'EZ Curl Bar'
+    return 'บาร์ EZ'
   }
 
   override get trapHexBar(): string {
-    return 'Trap/Hex Bar'
+    return 'แทรปบาร์/เฮกซ์บาร์'
   }
 
   override get addCustomPlate(): string {
-    return 'Add Custom Plate'
+    return 'เพิ่มแผ่นน้ำหนักเอง'
   }
 
   override get collars(): string {
-    return 'Collars'
+    return 'ตัวล็อกแผ่น'
   }
 
   override get includeCollars(): string {
-    return 'Include Collars'
+    return 'รวมตัวล็อกแผ่น'
   }
 
   override totalCollarWeight(weight: string): string {
-    return 'Total: ' + weight
+    return 'รวม: ' + weight
   }
 
   override get customExercises(): string {
@@ -1764,231 +1764,231 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get priorityMusclesDescription(): string {
-    return 'Select up to 3 muscle groups to prioritize. Your workouts will give extra focus to these areas.'
+    return 'เลือกกลุ่มกล้ามเนื้อที่เน้นได้สูงสุด 3 กลุ่ม เวิร์กเอาต์ของคุณจะเน้นส่วนเหล่านี้เป็นพิเศษ'
   }
 
   override get trainingScheduleDescription(): string {
-    return 'Select the days you plan to train. Rest days will be suggested on unselected days.'
+    return 'เลือกวันที่คุณวางแผนจะฝึก วันที่ไม่ได้เลือกจะถูกแนะนำเป็นวันพัก'
   }
 
   override get settingsVideoCache(): string {
-    return 'Video Cache'
+    return 'แคชวิดีโอ'
   }
 
   override get settingsClear(): string {
-    return 'Clear'
+    return 'ล้าง'
   }
 
   override get workout(): string {
-    return 'Workout'
+    return 'เวิร์กเอาต์'
   }
 
   override get finish(): string {
-    return 'Finish'
+    return 'จบ'
   }
 
   override get addExercise(): string {
-    return 'Add Exercise'
+    return 'เพิ่มท่าฝึก'
   }
 
   override get noExercisesYet(): string {
-    return 'No exercises yet'
+    return 'ยังไม่มีท่าฝึก'
   }
 
   override get tapToAddExercise(): string {
-    return 'Tap the button below to add an exercise'
+    return 'แตะปุ่มด้านล่างเพื่อเพิ่มท่าฝึก'
   }
 
   override get finishWorkoutQuestion(): string {
-    return 'Finish workout?'
+    return 'จบเวิร์กเอาต์ไหม?'
   }
 
   override get finishWorkoutConfirmation(): string {
-    return 'Are you sure you want to finish this workout now?'
+    return 'ต้องการจบเวิร์กเอาต์นี้ตอนนี้ใช่ไหม?'
   }
 
   override get discardWorkoutQuestion(): string {
-    return 'Discard Workout?'
+    return 'ทิ้งเวิร์กเอาต์ไหม?'
   }
 
   override get discardWorkoutConfirmation(): string {
-    return 'Are you sure you want to discard this workout? All progress will be lost.'
+    return 'ต้องการทิ้งเวิร์กเอาต์นี้ใช่ไหม? ความก้าวหน้าทั้งหมดจะหายไป'
   }
 
   override get discard(): string {
-    return 'Discard'
+    return 'ทิ้ง'
   }
 
   override get viewDetails(): string {
-    return 'View Details'
+    return 'ดูรายละเอียด'
   }
 
   override get removeExercise(): string {
-    return 'Remove exercise'
+    return 'นำท่าฝึกออก'
   }
 
   override get completeSet(): string {
-    return 'COMPLETE SET'
+    return 'จบเซ็ต'
   }
 
   override get undo(): string {
-    return 'Undo'
+    return 'เลิกทำ'
   }
 
   override get deleteSetMessage(): string {
-    return 'This will remove the set and its XP from your workout.'
+    return 'เซ็ตนี้และ XP ของเซ็ตจะถูกนำออกจากเวิร์กเอาต์'
   }
 
   override get thisSetWillBeRemoved(): string {
-    return 'This set will be removed from your workout.'
+    return 'เซ็ตนี้จะถูกนำออกจากเวิร์กเอาต์'
   }
 
   override nReps(count: number): string {
-    return formatNumberArgument(count) + ' reps'
+    return formatNumberArgument(count) + ' ครั้ง'
   }
 
   override get bodyweight(): string {
-    return 'Bodyweight'
+    return 'น้ำหนักตัว'
   }
 
   override get repsLower(): string {
-    return 'reps'
+    return 'ครั้ง'
   }
 
   override get distance(): string {
-    return 'Distance'
+    return 'ระยะทาง'
   }
 
   override get resistance(): string {
-    return 'Resistance'
+    return 'แรงต้าน'
   }
 
   override get setTime(): string {
-    return 'Set Time'
+    return 'ตั้งเวลา'
   }
 
   override get setDuration(): string {
-    return 'Set Duration'
+    return 'ระยะเวลาเซ็ต'
   }
 
   override get min(): string {
-    return 'min'
+    return 'นาที'
   }
 
   override get sec(): string {
-    return 'sec'
+    return 'วิ'
   }
 
   override get restTimer(): string {
-    return 'Rest Timer'
+    return 'ตัวจับเวลาพัก'
   }
 
   override get remaining(): string {
-    return 'remaining'
+    return 'เหลือ'
   }
 
   override get skip(): string {
-    return 'Skip'
+    return 'ข้าม'
   }
 
   override get plateCalculator(): string {
-    return 'Plate Calculator'
+    return 'ตัวคำนวณแผ่นน้ำหนัก'
   }
 
   override get useThisWeight(): string {
-    return 'USE THIS WEIGHT'
+    return 'ใช้น้ำหนักนี้'
   }
 
   override get noPlatesNeeded(): string {
-    return 'No plates needed'
+    return 'ไม่ต้องใส่แผ่น'
   }
 
   override get newPr(): string {
-    return 'NEW PR!'
+    return 'PR ใหม่!'
   }
 
   override get workoutCompleteTitle(): string {
-    return 'Workout Complete!'
+    return 'เวิร์กเอาต์สำเร็จ!'
   }
 
   override get exercisesLabel(): string {
-    return 'exercises'
+    return 'ท่า'
   }
 
   override get setsLower(): string {
-    return 'sets'
+    return 'เซ็ต'
   }
 
   override get continueButton(): string {
-    return 'Continue'
+    return 'ต่อไป'
   }
 
   override get rankUp(): string {
-    return 'RANK UP'
+    return 'แรงก์อัป'
   }
 
   override get personalRecord(): string {
-    return 'PERSONAL RECORD'
+    return 'สถิติส่วนตัว'
   }
 
   override get levelUp(): string {
-    return 'LEVEL UP!'
+    return 'เลเวลอัป!'
   }
 
   override levelFrom(level: number): string {
-    return 'Level ' + formatNumberArgument(level)
+    return 'เลเวล ' + formatNumberArgument(level)
   }
 
   override get resumeWorkoutQuestion(): string {
-    return 'Resume Workout?'
+    return 'ทำเวิร์กเอาต์ต่อไหม?'
   }
 
   override get youHaveUnfinishedWorkout(): string {
-    return 'You have an unfinished workout'
+    return 'คุณมีเวิร์กเอาต์ที่ยังไม่เสร็จ'
   }
 
   override get setsCompleted(): string {
-    return 'Sets completed'
+    return 'เซ็ตที่เสร็จ'
   }
 
   override get xpEarnedLabel(): string {
-    return 'XP earned'
+    return 'XP ที่ได้'
   }
 
   override get started(): string {
-    return 'Started'
+    return 'เริ่มเมื่อ'
   }
 
   override hoursAgo(hours: number, minutes: number): string {
-    return formatNumberArgument(hours) + 'h ' + formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(hours) + ' ชม. ' + formatNumberArgument(minutes) + ' นาทีที่แล้ว'
   }
 
   override get searchExercises(): string {
-    return 'Search exercises...'
+    return 'ค้นหาท่าฝึก...'
   }
 
   override get all(): string {
-    return 'All'
+    return 'ทั้งหมด'
   }
 
   override get myEquipmentOnly(): string {
-    return 'My equipment only'
+    return 'เฉพาะอุปกรณ์ของฉัน'
   }
 
   override get noExercisesFound(): string {
-    return 'No exercises found'
+    return 'ไม่พบท่าฝึก'
   }
 
   override get muscleRecovery(): string {
-    return 'Muscle Recovery'
+    return 'การฟื้นตัวของกล้ามเนื้อ'
   }
 
   override get recommendedForYou(): string {
-    return 'Recommended for You'
+    return 'แนะนำสำหรับคุณ'
   }
 
   override get completeWorkoutForRecs(): string {
-    return 'Complete a workout to get\npersonalized recommendations'
+    return 'ทำเวิร์กเอาต์ให้สำเร็จ\nเพื่อรับคำแนะนำเฉพาะคุณ'
   }
 
   override get customBadge(): string {
@@ -1996,119 +1996,119 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'May affect injured area'
+    return 'อาจกระทบจุดที่บาดเจ็บ'
   }
 
   override get viewExerciseDetails(): string {
-    return 'View exercise details'
+    return 'ดูรายละเอียดท่าฝึก'
   }
 
   override get front(): string {
-    return 'Front'
+    return 'ด้านหน้า'
   }
 
   override get primary(): string {
-    return 'Primary'
+    return 'หลัก'
   }
 
   override get secondary(): string {
-    return 'Secondary'
+    return 'รอง'
   }
 
   override get benefits(): string {
-    return 'Benefits'
+    return 'ประโยชน์'
   }
 
   override get proTips(): string {
-    return 'Pro Tips'
+    return 'เคล็ดลับโปร'
   }
 
   override get tryingDifferentQuality(): string {
-    return 'Trying different quality...'
+    return 'กำลังลองความละเอียดอื่น...'
   }
 
   override get videoUnavailable(): string {
-    return 'Video unavailable'
+    return 'ไม่มีวิดีโอ'
   }
 
   override get nextWorkout(): string {
-    return 'Next Workout'
+    return 'เวิร์กเอาต์ถัดไป'
   }
 
   override get targetMuscles(): string {
-    return 'Target Muscles'
+    return 'กล้ามเนื้อเป้าหมาย'
   }
 
   override get minutesLabel(): string {
-    return 'minutes'
+    return 'นาที'
   }
 
   override get previewAndCustomize(): string {
-    return 'Preview & Customize'
+    return 'ดูตัวอย่างและปรับแต่ง'
   }
 
   override get scheduledRest(): string {
-    return 'SCHEDULED REST'
+    return 'พักตามแผน'
   }
 
   override get restDay(): string {
-    return 'Rest Day'
+    return 'วันพัก'
   }
 
   override get restDayDescription(): string {
-    return 'Your muscles are recovering. Rest days build strength.'
+    return 'กล้ามเนื้อของคุณกำลังฟื้นตัว วันพักช่วยสร้างความแข็งแรง'
   }
 
   override get nextTraining(): string {
-    return 'NEXT TRAINING'
+    return 'การฝึกครั้งถัดไป'
   }
 
   override get trainAnyway(): string {
-    return 'Train Anyway'
+    return 'ฝึกเลย'
   }
 
   override get greatWorkTomorrow(): string {
-    return 'Great work! Come back tomorrow for your next workout.'
+    return 'เยี่ยมมาก! พรุ่งนี้กลับมาฝึกเวิร์กเอาต์ถัดไป'
   }
 
   override get tomorrow(): string {
-    return 'Tomorrow'
+    return 'พรุ่งนี้'
   }
 
   override get loading(): string {
-    return 'Loading...'
+    return 'กำลังโหลด...'
   }
 
   override get greatJob(): string {
-    return 'Great job!'
+    return 'เยี่ยมมาก!'
   }
 
   override youCompletedWorkout(workoutType: string): string {
-    return 'You completed your ' + workoutType + ' workout'
+    return 'คุณทำเวิร์กเอาต์' + workoutType + 'สำเร็จแล้ว'
   }
 
   override get swapExercise(): string {
-    return 'Swap Exercise'
+    return 'สลับท่าฝึก'
   }
 
   override get swapped(): string {
-    return 'Swapped'
+    return 'สลับแล้ว'
   }
 
   override get noAlternativeExercises(): string {
-    return 'No alternative exercises found'
+    return 'ไม่พบท่าฝึกทดแทน'
   }
 
   override get generateSmartWorkout(): string {
-    return 'Generate Smart Workout'
+    return 'สร้างเวิร์กเอาต์อัจฉริยะ'
   }
 
   override selectUpTo(count: number): string {
-    return 'Select up to ' + formatNumberArgument(count)
+    return 'เลือกได้สูงสุด ' + formatNumberArgument(count)
   }
 
   override get startWorkout(): string {
-    return 'Start Workout'
+    return 'เริ่มเวิร์กเอาต์'
   }
 
   override get timeMinutes(): string {
@@ -2148,211 +2148,211 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get playerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'ตรวจพบผู้เล่น'
   }
 
   override get strength(): string {
-    return 'STRENGTH'
+    return 'พละกำลัง'
   }
 
   override get endurance(): string {
-    return 'ENDURANCE'
+    return 'ความอึด'
   }
 
   override get power(): string {
-    return 'POWER'
+    return 'พลัง'
   }
 
   override get onboardingEveryRepCounts(): string {
-    return 'Every rep counts. Every set matters.\nEarn XP and level up your fitness.'
+    return 'ทุกครั้งมีค่า ทุกเซ็ตสำคัญ\nรับ XP แล้วอัปเลเวลความฟิตของคุณ'
   }
 
   override get onboardingMuscleRankDesc(): string {
-    return 'Each muscle has its own rank.\nTrain smart. Rise through the tiers.'
+    return 'กล้ามเนื้อแต่ละมัดมีแรงก์ของตัวเอง\nฝึกอย่างฉลาด ไต่ระดับขึ้นไป'
   }
 
   override get continueUpper(): string {
-    return 'CONTINUE'
+    return 'ต่อไป'
   }
 
   override get korlavoLogo(): string {
-    return 'KOR\nLAVO'
+    return 'คอร์\nลาโว'
   }
 
   override get startGame(): string {
-    return 'START GAME'
+    return 'เริ่มเกม'
   }
 
   override get or(): string {
-    return 'or'
+    return 'หรือ'
   }
 
   override get resumeGame(): string {
-    return 'RESUME GAME'
+    return 'เล่นต่อ'
   }
 
   override get signInToRestore(): string {
-    return 'Sign in to restore your progress'
+    return 'ลงชื่อเข้าใช้เพื่อกู้คืนความก้าวหน้า'
   }
 
   override get backToOptions(): string {
-    return 'Back to options'
+    return 'กลับไปที่ตัวเลือก'
   }
 
   override get back(): string {
-    return 'Back'
+    return 'กลับ'
   }
 
   override get transitionSystemBoot(): string {
-    return 'SYSTEM BOOT'
+    return 'บูตระบบ'
   }
 
   override get transitionInitializing(): string {
-    return 'INITIALIZING...'
+    return 'กำลังเริ่มต้น...'
   }
 
   override get transitionScanning(): string {
-    return 'SCANNING'
+    return 'กำลังสแกน'
   }
 
   override get transitionPlayerDetected(): string {
-    return 'PLAYER DETECTED'
+    return 'ตรวจพบผู้เล่น'
   }
 
   override get transitionAnalysis(): string {
-    return 'ANALYSIS'
+    return 'วิเคราะห์'
   }
 
   override get transitionCalibratingSystem(): string {
-    return 'CALIBRATING SYSTEM'
+    return 'กำลังปรับเทียบระบบ'
   }
 
   override get transitionReady(): string {
-    return 'READY'
+    return 'พร้อม'
   }
 
   override get transitionGeneratingProfile(): string {
-    return 'GENERATING PROFILE ASSESSMENT'
+    return 'กำลังสร้างผลประเมินโปรไฟล์'
   }
 
   override get transitionLaunch(): string {
-    return 'LAUNCH'
+    return 'เริ่ม'
   }
 
   override get transitionEnteringArena(): string {
-    return 'ENTERING ARENA'
+    return 'กำลังเข้าสู่สังเวียน'
   }
 
   override get revealClassDesc_strengthSeeker(): string {
-    return 'The path to power begins with a single lift. Your journey to legendary strength starts now.'
+    return 'เส้นทางสู่พลังเริ่มจากการยกครั้งแรก การเดินทางสู่พลังระดับตำนานเริ่มแล้ว'
   }
 
   override get revealClassDesc_massBuilder(): string {
-    return 'Size matters. Every rep builds the foundation of your ultimate physique.'
+    return 'ไซซ์สำคัญ ทุกครั้งที่ยกคือรากฐานของรูปร่างสุดยอดของคุณ'
   }
 
   override get revealClassDesc_enduranceHunter(): string {
-    return 'The hunt never ends. Your relentless spirit will carry you through any challenge.'
+    return 'การล่าไม่มีวันจบ จิตใจที่ไม่ยอมแพ้จะพาคุณผ่านทุกชาเลนจ์'
   }
 
   override get revealClassDesc_balanceWarrior(): string {
-    return 'True strength lies in harmony. You seek mastery of body and mind.'
+    return 'พลังที่แท้จริงอยู่ในความสมดุล คุณแสวงหาความเชี่ยวชาญทั้งกายและใจ'
   }
 
   override get revealClassDesc_recoverySpecialist(): string {
-    return 'Through adversity comes wisdom. Your journey of healing transforms weakness into strength.'
+    return 'ความยากลำบากนำมาซึ่งปัญญา การเดินทางแห่งการฟื้นฟูจะเปลี่ยนจุดอ่อนเป็นพลัง'
   }
 
   override get revealClassDesc_athleteElite(): string {
-    return 'Born to compete. Your athletic spirit demands nothing less than excellence.'
+    return 'เกิดมาเพื่อแข่งขัน จิตวิญญาณนักกีฬาของคุณต้องการแค่ความเป็นเลิศ'
   }
 
   override get yourMission(): string {
-    return 'YOUR MISSION'
+    return 'ภารกิจของคุณ'
   }
 
   override get revealSchedule(): string {
-    return 'SCHEDULE'
+    return 'ตาราง'
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' DAYS / WEEK'
+    return formatNumberArgument(count) + ' วัน / สัปดาห์'
   }
 
   override get revealSession(): string {
-    return 'SESSION'
+    return 'เซสชัน'
   }
 
   override get revealTraining(): string {
-    return 'TRAINING'
+    return 'การฝึก'
   }
 
   override get revealExperience(): string {
-    return 'EXPERIENCE'
+    return 'ประสบการณ์'
   }
 
   override get revealDifficulty(): string {
-    return 'DIFFICULTY'
+    return 'ความยาก'
   }
 
   override get difficultyNormal(): string {
-    return 'NORMAL'
+    return 'ปกติ'
   }
 
   override get focusAreas(): string {
-    return 'FOCUS AREAS'
+    return 'จุดที่เน้น'
   }
 
   override get systemReady(): string {
-    return 'SYSTEM READY'
+    return 'ระบบพร้อม'
   }
 
   override get readyToTransform(): string {
-    return 'Ready to transform,'
+    return 'พร้อมเปลี่ยนแปลงแล้ว'
   }
 
   override get yourJourneyBeginsNow(): string {
-    return 'Your journey begins now'
+    return 'การเดินทางของคุณเริ่มแล้ว'
   }
 
   override get sources(): string {
-    return 'SOURCES'
+    return 'แหล่งอ้างอิง'
   }
 
   override get ratingEnjoyingExperience(): string {
-    return 'ENJOYING THE EXPERIENCE?'
+    return 'ชอบประสบการณ์นี้ไหม?'
   }
 
   override get ratingHelpUs(): string {
-    return 'Your rating helps us build a better\ntraining experience for everyone.'
+    return 'คะแนนของคุณช่วยให้เราสร้าง\nประสบการณ์การฝึกที่ดีขึ้นสำหรับทุกคน'
   }
 
   override get ratingThankYou(): string {
-    return 'THANK YOU!'
+    return 'ขอบคุณ!'
   }
 
   override get ratingSupport(): string {
-    return 'Your support means the world to us.'
+    return 'การสนับสนุนของคุณมีความหมายกับเรามาก'
   }
 
   override get maybeLater(): string {
-    return 'Maybe Later'
+    return 'ไว้ทีหลัง'
   }
 
   override get profileComplete(): string {
-    return 'PROFILE COMPLETE'
+    return 'โปรไฟล์สมบูรณ์'
   }
 
   override get enteringTheArena(): string {
-    return 'Entering the arena...'
+    return 'กำลังเข้าสู่สังเวียน...'
   }
 
   override get systemError(): string {
-    return 'SYSTEM ERROR'
+    return 'ระบบผิดพลาด'
   }
 
   override get retry(): string {
-    return 'Retry'
+    return 'ลองใหม่'
   }
 
   override get newTemplate(): string {
@@ -2424,7 +2424,7 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get distanceKm(): string {
-    return 'Distance (km)'
+    return 'ระยะทาง (กม.)'
   }
 
   override get distanceMi(): string {
@@ -2432,7 +2432,7 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get resistanceLevel(): string {
-    return 'Resistance level'
+    return 'ระดับแรงต้าน'
   }
 
   override get resistanceLight(): string {
@@ -2468,47 +2468,47 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get complete(): string {
-    return 'Complete'
+    return 'เสร็จ'
   }
 
   override get addSet(): string {
-    return 'Add Set'
+    return 'เพิ่มเซ็ต'
   }
 
   override get added(): string {
-    return 'ADDED'
+    return 'เพิ่มแล้ว'
   }
 
   override get smart(): string {
-    return 'Smart'
+    return 'อัจฉริยะ'
   }
 
   override get allExercises(): string {
-    return 'All Exercises'
+    return 'ท่าฝึกทั้งหมด'
   }
 
   override get basedOnRecoveryAndGoals(): string {
-    return 'Based on your recovery and goals'
+    return 'อิงจากการฟื้นตัวและเป้าหมายของคุณ'
   }
 
   override get cardioCategory(): string {
-    return 'Cardio'
+    return 'คาร์ดิโอ'
   }
 
   override get coreCategory(): string {
-    return 'Core'
+    return 'แกนกลาง'
   }
 
   override get fullBodyCategory(): string {
-    return 'Full Body'
+    return 'ทั้งตัว'
   }
 
   override get caution(): string {
-    return 'CAUTION'
+    return 'ระวัง'
   }
 
   override get instructionsHeader(): string {
-    return 'Instructions'
+    return 'วิธีทำ'
   }
 
   override get youtube(): string {
@@ -2524,23 +2524,23 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get achievable(): string {
-    return 'Achievable'
+    return 'ทำได้'
   }
 
   override get closestPossible(): string {
-    return 'Closest possible'
+    return 'ใกล้เคียงที่สุด'
   }
 
   override get cannotCalculate(): string {
-    return 'Cannot Calculate'
+    return 'คำนวณไม่ได้'
   }
 
   override get justNow(): string {
-    return 'Just now'
+    return 'เมื่อสักครู่'
   }
 
   override minutesAgo(minutes: number): string {
-    return formatNumberArgument(minutes) + 'm ago'
+    return formatNumberArgument(minutes) + ' นาทีที่แล้ว'
   }
 
   override get restTimerNotificationTitle(): string {
@@ -2553,79 +2553,79 @@ export class AppLocalizationsTh extends AppLocalizations {
 
   override challengesReadyToClaim(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'challenge' : 'challenges') + ' ready to claim!'
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'ชาเลนจ์' : 'ชาเลนจ์') + 'พร้อมให้รับ!'
   }
 
   override totalXpAmount(amount: number): string {
-    return formatNumberArgument(amount) + ' Total XP'
+    return 'XP รวม ' + formatNumberArgument(amount)
   }
 
   override get customized(): string {
-    return 'Customized'
+    return 'ปรับแต่งแล้ว'
   }
 
   override get smartRegenerate(): string {
-    return 'Smart Regenerate'
+    return 'สร้างใหม่อัจฉริยะ'
   }
 
   override get basedOnRecovery(): string {
-    return 'Based on recovery'
+    return 'อิงจากการฟื้นตัว'
   }
 
   override get generatePush(): string {
-    return 'Generate Push'
+    return 'สร้างวันดัน'
   }
 
   override get generatePull(): string {
-    return 'Generate Pull'
+    return 'สร้างวันดึง'
   }
 
   override get generateLegs(): string {
-    return 'Generate Legs'
+    return 'สร้างวันขา'
   }
 
   override get generateFullBody(): string {
-    return 'Generate Full Body'
+    return 'สร้างทั้งตัว'
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' exercises'
+    return typeName + ' • ' + formatNumberArgument(count) + ' ท่า'
   }
 
   override get restDayRecover(): string {
-    return 'Rest Day — recover and recharge'
+    return 'วันพัก — ฟื้นตัวและชาร์จพลัง'
   }
 
   override get nextWorkoutAwaits(): string {
-    return 'Your next workout awaits'
+    return 'เวิร์กเอาต์ถัดไปรอคุณอยู่'
   }
 
   override get tapToRetry(): string {
-    return 'Tap to retry'
+    return 'แตะเพื่อลองใหม่'
   }
 
   override get todaysWorkoutTitle(): string {
-    return 'Today\'s Workout'
+    return 'เวิร์กเอาต์วันนี้'
   }
 
   override nExercises(count: number): string {
-    return formatNumberArgument(count) + ' exercises'
+    return formatNumberArgument(count) + ' ท่า'
   }
 
   override nTotalSets(count: number): string {
-    return formatNumberArgument(count) + ' total sets'
+    return 'รวม ' + formatNumberArgument(count) + ' เซ็ต'
   }
 
   override get workoutNeedsOneExercise(): string {
-    return 'Workout needs at least one exercise.'
+    return 'เวิร์กเอาต์ต้องมีอย่างน้อยหนึ่งท่า'
   }
 
   override get deleteExerciseTitle(): string {
-    return 'Delete exercise?'
+    return 'ลบท่าฝึกไหม?'
   }
 
   override removeExerciseConfirm(exerciseName: string): string {
-    return 'Remove ' + exerciseName + ' from this workout?'
+    return 'นำ ' + exerciseName + ' ออกจากเวิร์กเอาต์นี้ไหม?'
   }
 
   override get decreaseSets(): string {
@@ -2657,171 +2657,171 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get continueWithApple(): string {
-    return 'Continue with Apple'
+    return 'ดำเนินการต่อด้วย Apple'
   }
 
   override get continueWithGoogle(): string {
-    return 'Continue with Google'
+    return 'ดำเนินการต่อด้วย Google'
   }
 
   override get continueWithEmail(): string {
-    return 'Continue with Email'
+    return 'ดำเนินการต่อด้วยอีเมล'
   }
 
   override get passwordHint(): string {
-    return 'Password (6+ characters)'
+    return 'รหัสผ่าน (6 ตัวอักษรขึ้นไป)'
   }
 
   override get signIn(): string {
-    return 'Sign In'
+    return 'ลงชื่อเข้าใช้'
   }
 
   override get signingInEllipsis(): string {
-    return 'SIGNING IN...'
+    return 'กำลังลงชื่อเข้าใช้...'
   }
 
   override get creatingAccount(): string {
-    return 'CREATING ACCOUNT...'
+    return 'กำลังสร้างบัญชี...'
   }
 
   override get alreadyHaveAccount(): string {
-    return 'Already have an account? Sign in'
+    return 'มีบัญชีแล้ว? ลงชื่อเข้าใช้'
   }
 
   override get dontHaveAccount(): string {
-    return 'Don\'t have an account? Sign up'
+    return 'ยังไม่มีบัญชี? สมัครเลย'
   }
 
   override get pleaseEnterEmailAddress(): string {
-    return 'Please enter your email address.'
+    return 'โปรดใส่อีเมลของคุณ'
   }
 
   override get pleaseEnterValidEmailAddress(): string {
-    return 'Please enter a valid email address.'
+    return 'โปรดใส่อีเมลที่ถูกต้อง'
   }
 
   override get pleaseEnterAPassword(): string {
-    return 'Please enter a password.'
+    return 'โปรดใส่รหัสผ่าน'
   }
 
   override get passwordMinLengthDot(): string {
-    return 'Password must be at least 6 characters.'
+    return 'รหัสผ่านต้องมีอย่างน้อย 6 ตัวอักษร'
   }
 
   override get loadingProfile(): string {
-    return 'LOADING PROFILE...'
+    return 'กำลังโหลดโปรไฟล์...'
   }
 
   override get systemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'แจ้งเตือนระบบ'
   }
 
   override get onboardingPotentialRecognized(): string {
-    return 'Your potential has been recognized.\nBegin your transformation today.'
+    return 'ศักยภาพของคุณถูกค้นพบแล้ว\nเริ่มการเปลี่ยนแปลงของคุณวันนี้'
   }
 
   override get progressionSystem(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'ระบบความก้าวหน้า'
   }
 
   override get levelUpIrl(): string {
-    return 'LEVEL UP IRL'
+    return 'อัปเลเวลในชีวิตจริง'
   }
 
   override get muscleRanksUpper(): string {
-    return 'MUSCLE RANKS'
+    return 'แรงก์กล้ามเนื้อ'
   }
 
   override get trackEveryGain(): string {
-    return 'TRACK EVERY GAIN'
+    return 'ติดตามทุกพัฒนาการ'
   }
 
   override get beginYourJourney(): string {
-    return 'BEGIN YOUR JOURNEY'
+    return 'เริ่มการเดินทาง'
   }
 
   override get signInContinueApple(): string {
-    return 'CONTINUE WITH APPLE'
+    return 'ดำเนินการต่อด้วย APPLE'
   }
 
   override get signInContinueGoogle(): string {
-    return 'CONTINUE WITH GOOGLE'
+    return 'ดำเนินการต่อด้วย GOOGLE'
   }
 
   override get signInUseEmail(): string {
-    return 'USE EMAIL'
+    return 'ใช้อีเมล'
   }
 
   override get password(): string {
-    return 'Password'
+    return 'รหัสผ่าน'
   }
 
   override get signInButton(): string {
-    return 'SIGN IN'
+    return 'ลงชื่อเข้าใช้'
   }
 
   override get quizEnvHomeGymDesc(): string {
-    return 'Some equipment'
+    return 'มีอุปกรณ์บ้าง'
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Home (Minimal)'
+    return 'ที่บ้าน (อุปกรณ์น้อย)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
-    return 'Little/no equipment'
+    return 'อุปกรณ์น้อย/ไม่มีเลย'
   }
 
   override get quizEnvOutdoor(): string {
-    return 'Outdoor/Park'
+    return 'กลางแจ้ง/สวน'
   }
 
   override get quizEnvOutdoorDesc(): string {
-    return 'Calisthenics park'
+    return 'ลานคาลิสเธนิกส์'
   }
 
   override get quizEquipmentQ(): string {
-    return 'Select all equipment you have access to:'
+    return 'เลือกอุปกรณ์ทั้งหมดที่คุณใช้ได้:'
   }
 
   override get quizEquipmentSub(): string {
-    return 'Scanning available gear...'
+    return 'กำลังสแกนอุปกรณ์ที่มี...'
   }
 
   override get quizEquipBodyweight(): string {
-    return 'Bodyweight Only'
+    return 'น้ำหนักตัวเท่านั้น'
   }
 
   override get quizInjuriesQ(): string {
-    return 'Do you have any injuries or limitations?'
+    return 'คุณมีอาการบาดเจ็บหรือข้อจำกัดไหม?'
   }
 
   override get quizInjuriesSub(): string {
-    return 'Scanning for physical debuffs...'
+    return 'กำลังสแกนหาดีบัฟทางร่างกาย...'
   }
 
   override get quizInjuryNone(): string {
-    return 'None - All systems operational'
+    return 'ไม่มี - ทุกระบบปกติ'
   }
 
   override get quizInjuryLowerBack(): string {
-    return 'Lower Back'
+    return 'หลังส่วนล่าง'
   }
 
   override get quizInjuryKnee(): string {
-    return 'Knee'
+    return 'เข่า'
   }
 
   override get quizInjuryShoulder(): string {
-    return 'Shoulder'
+    return 'ไหล่'
   }
 
   override get quizInjuryWrist(): string {
-    return 'Wrist/Elbow'
+    return 'ข้อมือ/ข้อศอก'
   }
 
   override get quizInjuryHip(): string {
-    return 'Hip'
+    return 'สะโพก'
   }
 
   override get quizInjuryNeck(): string {
@@ -2837,1185 +2837,1185 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'What training styles have you tried before?'
+    return 'คุณเคยลองการฝึกแบบไหนมาก่อน?'
   }
 
   override get quizStylesSub(): string {
-    return 'Reviewing combat history...'
+    return 'กำลังทบทวนประวัติการต่อสู้...'
   }
 
   override get quizStyleWeightlifting(): string {
-    return 'Weightlifting'
+    return 'ยกน้ำหนัก'
   }
 
   override get quizStylePowerlifting(): string {
-    return 'Powerlifting'
+    return 'พาวเวอร์ลิฟติ้ง'
   }
 
   override get quizStyleCrossfit(): string {
-    return 'CrossFit'
+    return 'ครอสฟิต'
   }
 
   override get quizStyleCalisthenics(): string {
-    return 'Calisthenics'
+    return 'คาลิสเธนิกส์'
   }
 
   override get quizStyleHiit(): string {
-    return 'HIIT/Cardio'
+    return 'HIIT/คาร์ดิโอ'
   }
 
   override get quizStyleNever(): string {
-    return 'Never trained formally'
+    return 'ไม่เคยฝึกอย่างเป็นระบบ'
   }
 
   override get quizCurrentWeightQ(): string {
-    return 'Current body weight:'
+    return 'น้ำหนักตัวปัจจุบัน:'
   }
 
   override get quizCurrentWeightSub(): string {
-    return 'Calculating current mass...'
+    return 'กำลังคำนวณมวลปัจจุบัน...'
   }
 
   override get quizTargetWeightGoalQ(): string {
-    return 'Do you have a target weight goal?'
+    return 'คุณมีน้ำหนักเป้าหมายไหม?'
   }
 
   override get quizTargetWeightGoalSub(): string {
-    return 'Calculating ideal mass...'
+    return 'กำลังคำนวณมวลในอุดมคติ...'
   }
 
   override get quizWeightGain(): string {
-    return 'Yes, I want to gain weight'
+    return 'มี ฉันอยากเพิ่มน้ำหนัก'
   }
 
   override get quizWeightLose(): string {
-    return 'Yes, I want to lose weight'
+    return 'มี ฉันอยากลดน้ำหนัก'
   }
 
   override get quizWeightMaintain(): string {
-    return 'No, maintaining is fine'
+    return 'ไม่ รักษาไว้เท่านี้ก็พอ'
   }
 
   override get quizTargetWeightQ(): string {
-    return 'Target body weight:'
+    return 'น้ำหนักตัวเป้าหมาย:'
   }
 
   override get quizTargetWeightSub(): string {
-    return 'Setting target mass...'
+    return 'กำลังตั้งมวลเป้าหมาย...'
   }
 
   override get quizBodyFatQ(): string {
-    return 'Estimate your current body fat level:'
+    return 'ประเมินระดับไขมันในร่างกายตอนนี้:'
   }
 
   override get quizBodyFatSub(): string {
-    return 'Estimating body composition...'
+    return 'กำลังประเมินองค์ประกอบร่างกาย...'
   }
 
   override get quizWeightUnitQ(): string {
-    return 'Preferred weight unit:'
+    return 'หน่วยน้ำหนักที่ต้องการ:'
   }
 
   override get quizWeightUnitSub(): string {
-    return 'Configuring measurement system...'
+    return 'กำลังตั้งค่าระบบการวัด...'
   }
 
   override get quizWeightKg(): string {
-    return 'Kilograms (kg)'
+    return 'กิโลกรัม (kg)'
   }
 
   override get quizWeightLbs(): string {
-    return 'Pounds (lbs)'
+    return 'ปอนด์ (lbs)'
   }
 
   override get quizAvailableDaysQ(): string {
-    return 'Which days can you train?'
+    return 'คุณฝึกได้วันไหนบ้าง?'
   }
 
   override get quizAvailableDaysSub(): string {
-    return 'Configuring weekly battle plan...'
+    return 'กำลังวางแผนรบประจำสัปดาห์...'
   }
 
   override get quizPreferredTimeSub(): string {
-    return 'Identifying optimal training window...'
+    return 'กำลังหาช่วงเวลาฝึกที่ดีที่สุด...'
   }
 
   override get quizDurationQ(): string {
-    return 'How long are your typical workouts?'
+    return 'ปกติคุณเวิร์กเอาต์นานแค่ไหน?'
   }
 
   override get quizDurationSub(): string {
-    return 'Calculating time allocation...'
+    return 'กำลังคำนวณการจัดสรรเวลา...'
   }
 
   override get quizActivityQ(): string {
-    return 'How active are you outside of workouts?'
+    return 'นอกเวลาเวิร์กเอาต์คุณแอคทีฟแค่ไหน?'
   }
 
   override get quizActivitySub(): string {
-    return 'Analyzing baseline activity levels...'
+    return 'กำลังวิเคราะห์ระดับกิจกรรมพื้นฐาน...'
   }
 
   override get quizActivitySedentary(): string {
-    return 'Sedentary'
+    return 'นั่งเป็นส่วนใหญ่'
   }
 
   override get quizActivitySedentaryDesc(): string {
-    return 'Desk job, minimal movement'
+    return 'งานโต๊ะ ขยับน้อย'
   }
 
   override get quizActivityLight(): string {
-    return 'Lightly Active'
+    return 'แอคทีฟเล็กน้อย'
   }
 
   override get quizActivityLightDesc(): string {
-    return 'Some walking'
+    return 'เดินบ้าง'
   }
 
   override get quizActivityModerate(): string {
-    return 'Moderately Active'
+    return 'แอคทีฟปานกลาง'
   }
 
   override get quizActivityModerateDesc(): string {
-    return 'On feet often'
+    return 'ยืนเดินบ่อย'
   }
 
   override get quizActivityVery(): string {
-    return 'Very Active'
+    return 'แอคทีฟมาก'
   }
 
   override get quizActivityVeryDesc(): string {
-    return 'Physical job'
+    return 'งานใช้แรง'
   }
 
   override get quizSleepQ(): string {
-    return 'How would you rate your typical sleep?'
+    return 'ปกติคุณนอนหลับเป็นอย่างไร?'
   }
 
   override get quizSleepSub(): string {
-    return 'Assessing regeneration capacity...'
+    return 'กำลังประเมินความสามารถในการฟื้นฟู...'
   }
 
   override get quizSleepPoor(): string {
-    return 'Poor'
+    return 'แย่'
   }
 
   override get quizSleepPoorDesc(): string {
-    return '<6 hours'
+    return '<6 ชั่วโมง'
   }
 
   override get quizSleepBelowAvg(): string {
-    return 'Below Average'
+    return 'ต่ำกว่าเฉลี่ย'
   }
 
   override get quizSleepBelowAvgDesc(): string {
-    return '6-7 hours'
+    return '6-7 ชั่วโมง'
   }
 
   override get quizSleepAverage(): string {
-    return 'Average'
+    return 'เฉลี่ย'
   }
 
   override get quizSleepAverageDesc(): string {
-    return '7-8 hours'
+    return '7-8 ชั่วโมง'
   }
 
   override get quizSleepGood(): string {
-    return 'Good'
+    return 'ดี'
   }
 
   override get quizSleepGoodDesc(): string {
-    return '7-8h, restful'
+    return '7-8 ชม. หลับสนิท'
   }
 
   override get quizSleepExcellent(): string {
-    return 'Excellent'
+    return 'ดีเยี่ยม'
   }
 
   override get quizSleepExcellentDesc(): string {
-    return '8+ hours, great'
+    return '8+ ชั่วโมง ยอดเยี่ยม'
   }
 
   override get quizStressQ(): string {
-    return 'How would you rate your typical stress levels?'
+    return 'ปกติระดับความเครียดของคุณเป็นอย่างไร?'
   }
 
   override get quizStressSub(): string {
-    return 'Measuring cortisol indicators...'
+    return 'กำลังวัดตัวบ่งชี้คอร์ติซอล...'
   }
 
   override get quizStressVeryLow(): string {
-    return 'Very Low'
+    return 'ต่ำมาก'
   }
 
   override get quizStressLow(): string {
-    return 'Low'
+    return 'ต่ำ'
   }
 
   override get quizStressModerate(): string {
-    return 'Moderate'
+    return 'ปานกลาง'
   }
 
   override get quizStressHigh(): string {
-    return 'High'
+    return 'สูง'
   }
 
   override get quizStressVeryHigh(): string {
-    return 'Very High'
+    return 'สูงมาก'
   }
 
   override get quizStreakIntensityQ(): string {
-    return 'How intense should streak reminders be?'
+    return 'การเตือนสตรีคควรเข้มข้นแค่ไหน?'
   }
 
   override get quizStreakIntensitySub(): string {
-    return 'Calibrating accountability settings...'
+    return 'กำลังปรับเทียบการกระตุ้นความรับผิดชอบ...'
   }
 
   override get quizStreakGentle(): string {
-    return 'Gentle'
+    return 'เบาๆ'
   }
 
   override get quizStreakGentleDesc(): string {
-    return 'Soft reminder, no pressure'
+    return 'เตือนเบาๆ ไม่กดดัน'
   }
 
   override get quizStreakModerate(): string {
-    return 'Moderate'
+    return 'ปานกลาง'
   }
 
   override get quizStreakModerateDesc(): string {
-    return 'Clear reminders when at risk'
+    return 'เตือนชัดเจนเมื่อเสี่ยง'
   }
 
   override get quizStreakIntense(): string {
-    return 'Intense'
+    return 'เข้มข้น'
   }
 
   override get quizStreakIntenseDesc(): string {
-    return 'Aggressive warnings'
+    return 'เตือนแบบดุดัน'
   }
 
   override get quizStreakHardcore(): string {
-    return 'HARDCORE'
+    return 'ฮาร์ดคอร์'
   }
 
   override get quizStreakHardcoreDesc(): string {
-    return 'Maximum pressure'
+    return 'กดดันสูงสุด'
   }
 
   override get quizChallengeDiffQ(): string {
-    return 'How difficult should daily challenges be?'
+    return 'ชาเลนจ์รายวันควรยากแค่ไหน?'
   }
 
   override get quizChallengeDiffSub(): string {
-    return 'Setting challenge parameters...'
+    return 'กำลังตั้งค่าชาเลนจ์...'
   }
 
   override get quizDiffEasy(): string {
-    return 'Easy'
+    return 'ง่าย'
   }
 
   override get quizDiffEasyDesc(): string {
-    return 'Achievable with minimal effort'
+    return 'ทำได้โดยใช้แรงน้อย'
   }
 
   override get quizDiffNormal(): string {
-    return 'Normal'
+    return 'ปกติ'
   }
 
   override get quizDiffNormalDesc(): string {
-    return 'Balanced, requires consistency'
+    return 'สมดุล ต้องสม่ำเสมอ'
   }
 
   override get quizDiffHard(): string {
-    return 'Hard'
+    return 'ยาก'
   }
 
   override get quizDiffHardDesc(): string {
-    return 'Challenging, requires dedication'
+    return 'ท้าทาย ต้องทุ่มเท'
   }
 
   override get quizDiffNightmare(): string {
-    return 'Nightmare'
+    return 'ฝันร้าย'
   }
 
   override get quizDiffNightmareDesc(): string {
-    return 'For the truly committed'
+    return 'สำหรับผู้ที่มุ่งมั่นจริงๆ'
   }
 
   override get quizNotificationsQ(): string {
-    return 'Which notifications would you like?'
+    return 'อยากได้การแจ้งเตือนแบบไหน?'
   }
 
   override get quizNotificationsSub(): string {
-    return 'Configuring System alerts...'
+    return 'กำลังตั้งค่าการแจ้งเตือนระบบ...'
   }
 
   override get quizNotifWorkout(): string {
-    return 'Workout Reminders'
+    return 'เตือนเวิร์กเอาต์'
   }
 
   override get quizNotifStreak(): string {
-    return 'Streak Warnings'
+    return 'เตือนสตรีค'
   }
 
   override get quizNotifWeekly(): string {
-    return 'Weekly Progress Reports'
+    return 'รายงานความก้าวหน้ารายสัปดาห์'
   }
 
   override get quizFinalQ(): string {
-    return 'Ready to begin your transformation?'
+    return 'พร้อมเริ่มการเปลี่ยนแปลงหรือยัง?'
   }
 
   override get quizFinalSub(): string {
-    return 'Final system check...'
+    return 'ตรวจระบบครั้งสุดท้าย...'
   }
 
   override get quizFinalReady(): string {
-    return 'I\'M READY'
+    return 'ฉันพร้อมแล้ว'
   }
 
   override get quizFinalReadyDesc(): string {
-    return 'Begin my journey'
+    return 'เริ่มการเดินทางของฉัน'
   }
 
   override get classAssigned(): string {
-    return 'CLASS ASSIGNED'
+    return 'ได้รับคลาสแล้ว'
   }
 
   override get goalBuildMuscle(): string {
-    return 'BUILD MUSCLE'
+    return 'สร้างกล้ามเนื้อ'
   }
 
   override get goalLoseFat(): string {
-    return 'LOSE FAT'
+    return 'ลดไขมัน'
   }
 
   override get goalGetStronger(): string {
-    return 'GET STRONGER'
+    return 'แข็งแรงขึ้น'
   }
 
   override get goalImproveHealth(): string {
-    return 'IMPROVE HEALTH'
+    return 'สุขภาพดีขึ้น'
   }
 
   override get goalAthleticPerformance(): string {
-    return 'ATHLETIC PERFORMANCE'
+    return 'สมรรถนะนักกีฬา'
   }
 
   override get goalBodyRecomp(): string {
-    return 'BODY RECOMP'
+    return 'ปรับองค์ประกอบร่างกาย'
   }
 
   override get duration1530(): string {
-    return '15-30 MIN'
+    return '15-30 นาที'
   }
 
   override get duration3045(): string {
-    return '30-45 MIN'
+    return '30-45 นาที'
   }
 
   override get duration4560(): string {
-    return '45-60 MIN'
+    return '45-60 นาที'
   }
 
   override get duration6090(): string {
-    return '60-90 MIN'
+    return '60-90 นาที'
   }
 
   override get duration90plus(): string {
-    return '90+ MIN'
+    return '90+ นาที'
   }
 
   override get envGym(): string {
-    return 'GYM'
+    return 'ยิม'
   }
 
   override get envHome(): string {
-    return 'HOME GYM'
+    return 'โฮมยิม'
   }
 
   override get envHomeMin(): string {
-    return 'HOME (MINIMAL)'
+    return 'ที่บ้าน (อุปกรณ์น้อย)'
   }
 
   override get envGarage(): string {
-    return 'GARAGE GYM'
+    return 'ยิมในโรงรถ'
   }
 
   override get envOutdoorLabel(): string {
-    return 'OUTDOOR'
+    return 'กลางแจ้ง'
   }
 
   override get envMixedLabel(): string {
-    return 'MIXED'
+    return 'ผสม'
   }
 
   override get expBeginner(): string {
-    return 'BEGINNER'
+    return 'มือใหม่'
   }
 
   override get expNovice(): string {
-    return 'NOVICE'
+    return 'เริ่มต้น'
   }
 
   override get expIntermediate(): string {
-    return 'INTERMEDIATE'
+    return 'ระดับกลาง'
   }
 
   override get expExperienced(): string {
-    return 'EXPERIENCED'
+    return 'มีประสบการณ์'
   }
 
   override get expAdvanced(): string {
-    return 'ADVANCED'
+    return 'ขั้นสูง'
   }
 
   override get expVeteran(): string {
-    return 'VETERAN'
+    return 'ตัวเก๋า'
   }
 
   override get difficultyEasy(): string {
-    return 'EASY'
+    return 'ง่าย'
   }
 
   override get difficultyHard(): string {
-    return 'HARD'
+    return 'ยาก'
   }
 
   override get difficultyNightmare(): string {
-    return 'NIGHTMARE'
+    return 'ฝันร้าย'
   }
 
   override get focusChest(): string {
-    return 'CHEST'
+    return 'อก'
   }
 
   override get focusBack(): string {
-    return 'BACK'
+    return 'หลัง'
   }
 
   override get focusShoulders(): string {
-    return 'SHOULDERS'
+    return 'ไหล่'
   }
 
   override get focusBiceps(): string {
-    return 'BICEPS'
+    return 'ไบเซ็ปส์'
   }
 
   override get focusTriceps(): string {
-    return 'TRICEPS'
+    return 'ไตรเซ็ปส์'
   }
 
   override get focusForearms(): string {
-    return 'FOREARMS'
+    return 'แขนท่อนล่าง'
   }
 
   override get focusCore(): string {
-    return 'CORE'
+    return 'แกนกลาง'
   }
 
   override get focusQuads(): string {
-    return 'QUADS'
+    return 'ต้นขาหน้า'
   }
 
   override get focusHamstrings(): string {
-    return 'HAMSTRINGS'
+    return 'ต้นขาหลัง'
   }
 
   override get focusGlutes(): string {
-    return 'GLUTES'
+    return 'ก้น'
   }
 
   override get focusCalves(): string {
-    return 'CALVES'
+    return 'น่อง'
   }
 
   override get allSystemsCalibrated(): string {
-    return 'All systems calibrated'
+    return 'ปรับเทียบทุกระบบแล้ว'
   }
 
   override get levelLabel(): string {
-    return 'Level'
+    return 'เลเวล'
   }
 
   override get streakLabel(): string {
-    return 'Streak'
+    return 'สตรีค'
   }
 
   override get beginJourneyButton(): string {
-    return 'BEGIN JOURNEY'
+    return 'เริ่มการเดินทาง'
   }
 
   override get weekday3Days(): string {
-    return '3 Days'
+    return '3 วัน'
   }
 
   override get weekday5Days(): string {
-    return '5 Days'
+    return '5 วัน'
   }
 
   override get weekdayEveryDay(): string {
-    return 'Every Day'
+    return 'ทุกวัน'
   }
 
   override get noDaysSelected(): string {
-    return 'No days selected'
+    return 'ยังไม่ได้เลือกวัน'
   }
 
   override get everyDaySummary(): string {
-    return 'Every day'
+    return 'ทุกวัน'
   }
 
   override daysPerWeek(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'day' : 'days') + ' per week'
+    return 'สัปดาห์ละ ' + formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'วัน' : 'วัน')
   }
 
   override get veryLeanLabel(): string {
-    return 'Very Lean'
+    return 'ลีนมาก'
   }
 
   override get leanLabel(): string {
-    return 'Lean'
+    return 'ลีน'
   }
 
   override get average(): string {
-    return 'Average'
+    return 'เฉลี่ย'
   }
 
   override get aboveAverage(): string {
-    return 'Above Average'
+    return 'สูงกว่าเฉลี่ย'
   }
 
   override get yesLoveIt(): string {
-    return 'Yes, Love It!'
+    return 'ชอบมาก!'
   }
 
   override get dayMonday(): string {
-    return 'Monday'
+    return 'วันจันทร์'
   }
 
   override get dayTuesday(): string {
-    return 'Tuesday'
+    return 'วันอังคาร'
   }
 
   override get dayWednesday(): string {
-    return 'Wednesday'
+    return 'วันพุธ'
   }
 
   override get dayThursday(): string {
-    return 'Thursday'
+    return 'วันพฤหัสบดี'
   }
 
   override get dayFriday(): string {
-    return 'Friday'
+    return 'วันศุกร์'
   }
 
   override get daySaturday(): string {
-    return 'Saturday'
+    return 'วันเสาร์'
   }
 
   override get daySunday(): string {
-    return 'Sunday'
+    return 'วันอาทิตย์'
   }
 
   override get classStrengthSeeker(): string {
-    return 'Strength Seeker'
+    return 'ผู้แสวงพลัง'
   }
 
   override get classMassBuilder(): string {
-    return 'Mass Builder'
+    return 'นักสร้างมวล'
   }
 
   override get classEnduranceHunter(): string {
-    return 'Endurance Hunter'
+    return 'นักล่าความอึด'
   }
 
   override get classBalanceWarrior(): string {
-    return 'Balance Warrior'
+    return 'นักรบสมดุล'
   }
 
   override get classRecoverySpecialist(): string {
-    return 'Recovery Specialist'
+    return 'ผู้เชี่ยวชาญการฟื้นฟู'
   }
 
   override get classAthleteElite(): string {
-    return 'Athlete Elite'
+    return 'นักกีฬาอีลิท'
   }
 
   override get commitmentExplorer(): string {
-    return 'Explorer'
+    return 'นักสำรวจ'
   }
 
   override get commitmentExplorerDesc(): string {
-    return 'Testing the waters. Every journey starts here.'
+    return 'ลองหยั่งเชิงดูก่อน ทุกการเดินทางเริ่มที่นี่'
   }
 
   override get commitmentHabitBuilder(): string {
-    return 'Habit Builder'
+    return 'นักสร้างนิสัย'
   }
 
   override get commitmentHabitBuilderDesc(): string {
-    return 'Consistency is key. Building momentum.'
+    return 'ความสม่ำเสมอคือกุญแจ กำลังสร้างแรงส่ง'
   }
 
   override get commitmentDedicated(): string {
-    return 'Dedicated'
+    return 'ทุ่มเท'
   }
 
   override get commitmentDedicatedDesc(): string {
-    return 'Serious about results. Training with purpose.'
+    return 'จริงจังกับผลลัพธ์ ฝึกอย่างมีเป้าหมาย'
   }
 
   override get commitmentAllIn(): string {
-    return 'All In'
+    return 'สุดตัว'
   }
 
   override get commitmentAllInDesc(): string {
-    return 'Maximum effort. No excuses accepted.'
+    return 'ทุ่มสุดแรง ไม่รับข้ออ้าง'
   }
 
   override get commitmentLegendary(): string {
-    return 'Legendary'
+    return 'ระดับตำนาน'
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Beyond limits. Forging your legend.'
+    return 'เหนือขีดจำกัด หลอมตำนานของคุณ'
   }
 
   override get bodyFatVeryLean(): string {
-    return 'Very Lean'
+    return 'ลีนมาก'
   }
 
   override get bodyFatLean(): string {
-    return 'Lean'
+    return 'ลีน'
   }
 
   override get bodyFatAverage(): string {
-    return 'Average'
+    return 'เฉลี่ย'
   }
 
   override get bodyFatAboveAverage(): string {
-    return 'Above Average'
+    return 'สูงกว่าเฉลี่ย'
   }
 
   override get bodyFatHigh(): string {
-    return 'High'
+    return 'สูง'
   }
 
   override get workoutTypeQuickWorkout(): string {
-    return 'Quick Workout'
+    return 'เวิร์กเอาต์ด่วน'
   }
 
   override get benefitXpTitle(): string {
-    return 'PROGRESSION SYSTEM'
+    return 'ระบบความก้าวหน้า'
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVEL UP IRL'
+    return 'อัปเลเวลในชีวิตจริง'
   }
 
   override get benefitXpDesc(): string {
-    return 'Every action earns experience points (XP). Complete sets, break personal records, and finish workouts to level up.'
+    return 'ทุกการกระทำได้รับค่าประสบการณ์ (XP) ทำเซ็ตให้จบ ทำลายสถิติส่วนตัว และจบเวิร์กเอาต์เพื่ออัปเลเวล'
   }
 
   override get benefitXpSet(): string {
-    return 'COMPLETE A SET'
+    return 'จบหนึ่งเซ็ต'
   }
 
   override get benefitXpPr(): string {
-    return 'PERSONAL RECORD'
+    return 'สถิติส่วนตัว'
   }
 
   override get benefitXpWorkout(): string {
-    return 'FINISH WORKOUT'
+    return 'จบเวิร์กเอาต์'
   }
 
   override get benefitXpButton(): string {
-    return 'UNDERSTOOD'
+    return 'เข้าใจแล้ว'
   }
 
   override get benefitStreakTitle(): string {
-    return 'STREAK PROTOCOL'
+    return 'โปรโตคอลสตรีค'
   }
 
   override get benefitStreakSubtitle(): string {
-    return 'CONSISTENCY IS POWER'
+    return 'ความสม่ำเสมอคือพลัง'
   }
 
   override get benefitStreakDesc(): string {
-    return 'Your streak grows with each day you train. Miss a day? You start over. True warriors never give up.'
+    return 'สตรีคของคุณเพิ่มขึ้นทุกวันที่คุณฝึก พลาดไปหนึ่งวัน? เริ่มนับใหม่ นักรบตัวจริงไม่มีวันยอมแพ้'
   }
 
   override get benefitStreak3(): string {
-    return '3 DAY STREAK'
+    return 'สตรีค 3 วัน'
   }
 
   override get benefitStreak7(): string {
-    return '7 DAY STREAK'
+    return 'สตรีค 7 วัน'
   }
 
   override get benefitStreak30(): string {
-    return '30 DAY STREAK'
+    return 'สตรีค 30 วัน'
   }
 
   override get benefitStreak100(): string {
-    return '100 DAY STREAK'
+    return 'สตรีค 100 วัน'
   }
 
   override get benefitStreakButton(): string {
-    return 'I WILL BE CONSISTENT'
+    return 'ฉันจะฝึกสม่ำเสมอ'
   }
 
   override get benefitMuscleTitle(): string {
-    return 'MUSCLE RANKS'
+    return 'แรงก์กล้ามเนื้อ'
   }
 
   override get benefitMuscleSubtitle(): string {
-    return 'TRACK EVERY GAIN'
+    return 'ติดตามทุกพัฒนาการ'
   }
 
   override get benefitMuscleDesc(): string {
-    return 'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.'
+    return 'กล้ามเนื้อทั้ง 17 กลุ่มของคุณมีแรงก์ของตัวเอง ฝึกกล้ามเนื้อไหนก็ได้ XP ให้มัดนั้น ไต่ระดับผ่านบรอนซ์ ซิลเวอร์ โกลด์ แพลทินัม ไดมอนด์ มาสเตอร์ จนถึงตำนาน'
   }
 
   override get benefitMuscleBronze(): string {
-    return 'BRONZE I-III'
+    return 'บรอนซ์ I-III'
   }
 
   override get benefitMuscleSilver(): string {
-    return 'SILVER I-III'
+    return 'ซิลเวอร์ I-III'
   }
 
   override get benefitMuscleGold(): string {
-    return 'GOLD I-III'
+    return 'โกลด์ I-III'
   }
 
   override get benefitMusclePlatinum(): string {
-    return 'PLATINUM I-III'
+    return 'แพลทินัม I-III'
   }
 
   override get benefitMuscleDiamond(): string {
-    return 'DIAMOND'
+    return 'ไดมอนด์'
   }
 
   override get benefitMuscleMaster(): string {
-    return 'MASTER'
+    return 'มาสเตอร์'
   }
 
   override get benefitMuscleLegend(): string {
-    return 'LEGEND'
+    return 'ตำนาน'
   }
 
   override get benefitMuscleButton(): string {
-    return 'I WILL RANK UP'
+    return 'ฉันจะแรงก์อัป'
   }
 
   override get benefitAchievementTitle(): string {
-    return 'ACHIEVEMENT SYSTEM'
+    return 'ระบบความสำเร็จ'
   }
 
   override get benefitAchievementSubtitle(): string {
-    return 'UNLOCK YOUR LEGEND'
+    return 'ปลดล็อกตำนานของคุณ'
   }
 
   override get benefitAchievementDesc(): string {
-    return 'Complete challenges and milestones to unlock achievements. Each achievement rewards XP and proves your dedication.'
+    return 'พิชิตชาเลนจ์และหมุดหมายเพื่อปลดล็อกความสำเร็จ ทุกความสำเร็จให้ XP และพิสูจน์ความทุ่มเทของคุณ'
   }
 
   override get benefitAchievementCommon(): string {
-    return 'COMMON'
+    return 'ธรรมดา'
   }
 
   override get benefitAchievementRare(): string {
-    return 'RARE'
+    return 'หายาก'
   }
 
   override get benefitAchievementEpic(): string {
-    return 'EPIC'
+    return 'มหากาพย์'
   }
 
   override get benefitAchievementLegendary(): string {
-    return 'LEGENDARY'
+    return 'ระดับตำนาน'
   }
 
   override get benefitAchievementButton(): string {
-    return 'I WANT THEM ALL'
+    return 'ฉันต้องได้ทั้งหมด'
   }
 
   override get benefitChallengeTitle(): string {
-    return 'CHALLENGE SYSTEM'
+    return 'ระบบชาเลนจ์'
   }
 
   override get benefitChallengeSubtitle(): string {
-    return 'DAILY QUESTS AWAIT'
+    return 'เควสต์รายวันรออยู่'
   }
 
   override get benefitChallengeDesc(): string {
-    return 'Every day brings new challenges to conquer. Daily, weekly, and monthly boss challenges reward you for pushing your limits.'
+    return 'ทุกวันมีชาเลนจ์ใหม่ให้พิชิต ชาเลนจ์รายวัน รายสัปดาห์ และชาเลนจ์บอสรายเดือนให้รางวัลเมื่อคุณก้าวข้ามขีดจำกัด'
   }
 
   override get benefitChallengeDaily(): string {
-    return 'DAILY CHALLENGES'
+    return 'ชาเลนจ์รายวัน'
   }
 
   override get benefitChallengeWeekly(): string {
-    return 'WEEKLY CHALLENGES'
+    return 'ชาเลนจ์รายสัปดาห์'
   }
 
   override get benefitChallengeBoss(): string {
-    return 'BOSS CHALLENGES'
+    return 'ชาเลนจ์บอส'
   }
 
   override get benefitChallengeButton(): string {
-    return 'BRING ON THE CHALLENGES'
+    return 'จัดมาเลย'
   }
 
   override get benefitWhyTitle(): string {
-    return 'WHY THIS WORKS'
+    return 'ทำไมถึงได้ผล'
   }
 
   override get benefitWhySubtitle(): string {
-    return 'THE SCIENCE OF LEVELING UP'
+    return 'วิทยาศาสตร์ของการอัปเลเวล'
   }
 
   override get benefitWhyDesc(): string {
-    return 'Research shows gamification increases consistency by 43%, workout enjoyment by 67%, and long-term adherence by 52%. You\'re not just working out. You\'re leveling up your life.'
+    return 'งานวิจัยพบว่าเกมมิฟิเคชันเพิ่มความสม่ำเสมอ 43% ความสนุกในการออกกำลังกาย 67% และการฝึกต่อเนื่องระยะยาว 52% คุณไม่ได้แค่ออกกำลังกาย คุณกำลังอัปเลเวลชีวิต'
   }
 
   override get benefitWhyConsistency(): string {
-    return 'CONSISTENCY'
+    return 'ความสม่ำเสมอ'
   }
 
   override get benefitWhyEnjoyment(): string {
-    return 'ENJOYMENT'
+    return 'ความสนุก'
   }
 
   override get benefitWhyAdherence(): string {
-    return 'ADHERENCE'
+    return 'ความต่อเนื่อง'
   }
 
   override get benefitWhyButton(): string {
-    return 'BEGIN MY JOURNEY'
+    return 'เริ่มการเดินทางของฉัน'
   }
 
   override get rarityCommon(): string {
-    return 'Common'
+    return 'ธรรมดา'
   }
 
   override get rarityUncommon(): string {
-    return 'Uncommon'
+    return 'ไม่ธรรมดา'
   }
 
   override get rarityRare(): string {
-    return 'Rare'
+    return 'หายาก'
   }
 
   override get rarityEpic(): string {
-    return 'Epic'
+    return 'มหากาพย์'
   }
 
   override get rarityLegendary(): string {
-    return 'Legendary'
+    return 'ระดับตำนาน'
   }
 
   override get categoryConsistency(): string {
-    return 'Consistency'
+    return 'ความสม่ำเสมอ'
   }
 
   override get categoryStrength(): string {
-    return 'Strength'
+    return 'พละกำลัง'
   }
 
   override get categoryVolume(): string {
-    return 'Volume'
+    return 'วอลุ่ม'
   }
 
   override get categoryMuscleMaster(): string {
-    return 'Muscle Master'
+    return 'เจ้าแห่งกล้ามเนื้อ'
   }
 
   override get categoryExplorer(): string {
-    return 'Explorer'
+    return 'นักสำรวจ'
   }
 
   override get categoryPRHunter(): string {
-    return 'PR Hunter'
+    return 'นักล่า PR'
   }
 
   override get categoryMilestone(): string {
-    return 'Milestone'
+    return 'หมุดหมาย'
   }
 
   override get categorySpecial(): string {
-    return 'Special'
+    return 'พิเศษ'
   }
 
   override get achievementFirstSteps(): string {
-    return 'First Steps'
+    return 'ก้าวแรก'
   }
 
   override get achievementFirstStepsDesc(): string {
-    return 'Complete your first workout'
+    return 'ทำเวิร์กเอาต์แรกให้สำเร็จ'
   }
 
   override get achievementGettingStarted(): string {
-    return 'Getting Started'
+    return 'เริ่มติดลม'
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Maintain a 3-day workout streak'
+    return 'รักษาสตรีคเวิร์กเอาต์ 3 วัน'
   }
 
   override get achievementWeekWarrior(): string {
-    return 'Week Warrior'
+    return 'นักรบหนึ่งสัปดาห์'
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Maintain a 7-day workout streak'
+    return 'รักษาสตรีคเวิร์กเอาต์ 7 วัน'
   }
 
   override get achievementFortnightFighter(): string {
-    return 'Fortnight Fighter'
+    return 'นักสู้สองสัปดาห์'
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Maintain a 14-day workout streak'
+    return 'รักษาสตรีคเวิร์กเอาต์ 14 วัน'
   }
 
   override get achievementMonthlyMaster(): string {
-    return 'Monthly Master'
+    return 'มาสเตอร์หนึ่งเดือน'
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Maintain a 30-day workout streak'
+    return 'รักษาสตรีคเวิร์กเอาต์ 30 วัน'
   }
 
   override get achievementIronWill(): string {
-    return 'Iron Will'
+    return 'ใจเหล็ก'
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Maintain a 60-day workout streak'
+    return 'รักษาสตรีคเวิร์กเอาต์ 60 วัน'
   }
 
   override get achievementCenturyClub(): string {
-    return 'Century Club'
+    return 'ชมรมร้อยวัน'
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Maintain a 100-day workout streak'
+    return 'รักษาสตรีคเวิร์กเอาต์ 100 วัน'
   }
 
   override get achievementYearOfIron(): string {
-    return 'Year of Iron'
+    return 'ปีแห่งเหล็ก'
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Maintain a 365-day workout streak'
+    return 'รักษาสตรีคเวิร์กเอาต์ 365 วัน'
   }
 
   override get achievementCenturion(): string {
-    return 'Centurion'
+    return 'ร้อยโล'
   }
 
   override get achievementCenturionDesc(): string {
-    return 'Lift 100kg in a single set'
+    return 'ยก 100kg ในเซ็ตเดียว'
   }
 
   override get achievementHeavyLifter(): string {
-    return 'Heavy Lifter'
+    return 'นักยกหนัก'
   }
 
   override get achievementHeavyLifterDesc(): string {
-    return 'Lift 150kg in a single set'
+    return 'ยก 150kg ในเซ็ตเดียว'
   }
 
   override get achievementBeastMode(): string {
-    return 'Beast Mode'
+    return 'โหมดอสูร'
   }
 
   override get achievementBeastModeDesc(): string {
-    return 'Lift 200kg in a single set'
+    return 'ยก 200kg ในเซ็ตเดียว'
   }
 
   override get achievementTonLifter(): string {
-    return 'Ton Lifter'
+    return 'นักยกหนึ่งตัน'
   }
 
   override get achievementTonLifterDesc(): string {
-    return 'Lift 1,000kg total'
+    return 'ยกรวม 1,000kg'
   }
 
   override get achievementTenTonClub(): string {
-    return '10 Ton Club'
+    return 'ชมรม 10 ตัน'
   }
 
   override get achievementTenTonClubDesc(): string {
-    return 'Lift 10,000kg total'
+    return 'ยกรวม 10,000kg'
   }
 
   override get achievementIronMountain(): string {
-    return 'Iron Mountain'
+    return 'ภูเขาเหล็ก'
   }
 
   override get achievementIronMountainDesc(): string {
-    return 'Lift 100,000kg total'
+    return 'ยกรวม 100,000kg'
   }
 
   override get achievementExerciseEncyclopediaDesc(): string {
-    return 'Try 100 different exercises'
+    return 'ลองท่าที่ต่างกัน 100 ท่า'
   }
 
   override get achievementRecordBreaker(): string {
-    return 'Record Breaker'
+    return 'นักทำลายสถิติ'
   }
 
   override get achievementRecordBreakerDesc(): string {
-    return 'Set your first personal record'
+    return 'ทำสถิติส่วนตัวครั้งแรก'
   }
 
   override get achievementPRCollector(): string {
-    return 'PR Collector'
+    return 'นักสะสม PR'
   }
 
   override get achievementPRCollectorDesc(): string {
-    return 'Set 10 personal records'
+    return 'ทำสถิติส่วนตัว 10 ครั้ง'
   }
 
   override get challengeDailyGrind(): string {
-    return 'Daily Grind'
+    return 'ลุยทุกวัน'
   }
 
   override get challengeDailyGrindDesc(): string {
-    return 'Complete a workout today'
+    return 'ทำเวิร์กเอาต์ให้สำเร็จวันนี้'
   }
 
   override get challengeSetCrusher(): string {
-    return 'Set Crusher'
+    return 'ขยี้เซ็ต'
   }
 
   override get challengeSetCrusherDesc(): string {
-    return 'Complete 10 sets today'
+    return 'ทำให้ครบ 10 เซ็ตวันนี้'
   }
 
   override get challengeVolumeDay(): string {
-    return 'Volume Day'
+    return 'วันวอลุ่ม'
   }
 
   override get challengeVolumeDayDesc(): string {
-    return 'Lift 500kg total today'
+    return 'ยกรวม 500kg วันนี้'
   }
 
   override get challengeRepCounter(): string {
-    return 'Rep Counter'
+    return 'นักนับครั้ง'
   }
 
   override get challengeRepCounterDesc(): string {
-    return 'Complete 50 reps today'
+    return 'ทำให้ครบ 50 ครั้งวันนี้'
   }
 
   override get challengeFullBody(): string {
-    return 'Full Body'
+    return 'ทั้งตัว'
   }
 
   override get challengeFullBodyDesc(): string {
-    return 'Train 3 different muscle groups'
+    return 'ฝึกกล้ามเนื้อ 3 กลุ่มที่ต่างกัน'
   }
 
   override get challengeBeatYourself(): string {
-    return 'Beat Yourself'
+    return 'ชนะตัวเอง'
   }
 
   override get challengeBeatYourselfDesc(): string {
-    return 'Set a personal record today'
+    return 'ทำสถิติส่วนตัววันนี้'
   }
 
   override get challengeExtendedSession(): string {
-    return 'Extended Session'
+    return 'เซสชันยาว'
   }
 
   override get challengeExtendedSessionDesc(): string {
-    return 'Complete 15 sets today'
+    return 'ทำให้ครบ 15 เซ็ตวันนี้'
   }
 
   override get challengeVarietyPack(): string {
-    return 'Variety Pack'
+    return 'รวมมิตร'
   }
 
   override get challengeVarietyPackDesc(): string {
-    return 'Do 5 different exercises'
+    return 'ทำท่าที่ต่างกัน 5 ท่า'
   }
 
   override get challengeTonCrusher(): string {
-    return 'Ton Crusher'
+    return 'ขยี้หนึ่งตัน'
   }
 
   override get challengeTonCrusherDesc(): string {
-    return 'Lift 1000kg total today'
+    return 'ยกรวม 1000kg วันนี้'
   }
 
   override get challengeWeeklyWarrior(): string {
-    return 'Weekly Warrior'
+    return 'นักรบประจำสัปดาห์'
   }
 
   override get challengeWeeklyWarriorDesc(): string {
-    return 'Complete 3 workouts this week'
+    return 'ทำเวิร์กเอาต์ 3 ครั้งในสัปดาห์นี้'
   }
 
   override get challengeDedicatedWeek(): string {
-    return 'Dedicated Week'
+    return 'สัปดาห์แห่งความทุ่มเท'
   }
 
   override get challengeDedicatedWeekDesc(): string {
-    return 'Complete 5 workouts this week'
+    return 'ทำเวิร์กเอาต์ 5 ครั้งในสัปดาห์นี้'
   }
 
   override get challengeHeavyWeek(): string {
-    return 'Heavy Week'
+    return 'สัปดาห์หนัก'
   }
 
   override get challengeHeavyWeekDesc(): string {
-    return 'Lift 3000kg this week'
+    return 'ยก 3000kg ในสัปดาห์นี้'
   }
 
   override get challengePRWeek(): string {
-    return 'PR Week'
+    return 'สัปดาห์ PR'
   }
 
   override get challengePRWeekDesc(): string {
-    return 'Set 3 personal records this week'
+    return 'ทำสถิติส่วนตัว 3 ครั้งในสัปดาห์นี้'
   }
 
   override get challengeExerciseExplorer(): string {
-    return 'Exercise Explorer'
+    return 'นักสำรวจท่าฝึก'
   }
 
   override get challengeExerciseExplorerDesc(): string {
-    return 'Try 10 different exercises this week'
+    return 'ลองท่าที่ต่างกัน 10 ท่าในสัปดาห์นี้'
   }
 
   override get challengePerfectWeek(): string {
-    return 'Perfect Week'
+    return 'สัปดาห์สมบูรณ์แบบ'
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Maintain a 7-day streak'
+    return 'รักษาสตรีค 7 วัน'
   }
 
   override get historyThisWeek(): string {
-    return 'This Week'
+    return 'สัปดาห์นี้'
   }
 
   override get historyLastWeek(): string {
-    return 'Last Week'
+    return 'สัปดาห์ที่แล้ว'
   }
 
   override prCountLabel(count: number): string {
     const _form0 = pluralCase(this.localeName, count, 'one other')
-    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PRs')
+    return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'PR' : 'PR')
   }
 
   override get saveAsTemplate(): string {
@@ -4023,107 +4023,107 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override percentComplete(percent: number): string {
-    return formatNumberArgument(percent) + '% Complete'
+    return 'สำเร็จ ' + formatNumberArgument(percent) + '%'
   }
 
   override get unlocked(): string {
-    return 'Unlocked'
+    return 'ปลดล็อกแล้ว'
   }
 
   override get secretAchievementDescription(): string {
-    return 'This is a secret achievement'
+    return 'นี่คือความสำเร็จลับ'
   }
 
   override get claim(): string {
-    return 'Claim'
+    return 'รับ'
   }
 
   override get achievementClaimed(): string {
-    return 'ACHIEVEMENT CLAIMED'
+    return 'รับความสำเร็จแล้ว'
   }
 
   override get filterBoss(): string {
-    return 'Boss'
+    return 'บอส'
   }
 
   override get completed(): string {
-    return 'Completed'
+    return 'สำเร็จแล้ว'
   }
 
   override get challengeDailyChallenge(): string {
-    return 'Daily Challenge'
+    return 'ชาเลนจ์รายวัน'
   }
 
   override get challengeWeeklyChallenge(): string {
-    return 'Weekly Challenge'
+    return 'ชาเลนจ์รายสัปดาห์'
   }
 
   override get challengeSpecialChallenge(): string {
-    return 'Special Challenge'
+    return 'ชาเลนจ์พิเศษ'
   }
 
   override get challengeInProgress(): string {
-    return 'In progress — keep going!'
+    return 'กำลังดำเนินอยู่ — ลุยต่อ!'
   }
 
   override get challengeStartWorkout(): string {
-    return 'Start a workout to begin'
+    return 'เริ่มเวิร์กเอาต์เพื่อเริ่มต้น'
   }
 
   override get claimReward(): string {
-    return 'Claim Reward'
+    return 'รับรางวัล'
   }
 
   override get resetting(): string {
-    return 'Resetting...'
+    return 'กำลังรีเซ็ต...'
   }
 
   override get navHome(): string {
-    return 'Home'
+    return 'หน้าหลัก'
   }
 
   override get navWorkouts(): string {
-    return 'Workouts'
+    return 'เวิร์กเอาต์'
   }
 
   override get navChallenges(): string {
-    return 'Challenges'
+    return 'ชาเลนจ์'
   }
 
   override get navProfile(): string {
-    return 'Profile'
+    return 'โปรไฟล์'
   }
 
   override get loadingYourWorkout(): string {
-    return 'Loading your workout...'
+    return 'กำลังโหลดเวิร์กเอาต์ของคุณ...'
   }
 
   override get workoutAlreadyCompleted(): string {
-    return 'You already completed today\'s workout! Great job!'
+    return 'คุณทำเวิร์กเอาต์วันนี้เสร็จแล้ว! เยี่ยมมาก!'
   }
 
   override get todayIsRestDay(): string {
-    return 'Today is a rest day. Tap the card to train anyway.'
+    return 'วันนี้เป็นวันพัก แตะการ์ดหากยังอยากฝึก'
   }
 
   override get train(): string {
-    return 'Train'
+    return 'ฝึก'
   }
 
   override get questComplete(): string {
-    return 'Quest Complete'
+    return 'เควสต์สำเร็จ'
   }
 
   override get questAchievedBonus(): string {
-    return 'Quest achieved! You\'ve earned bonus XP this week!'
+    return 'เควสต์สำเร็จ! คุณได้รับ XP โบนัสสัปดาห์นี้!'
   }
 
   override get almostThereQuest(): string {
-    return 'Almost there! 1 more workout to complete the quest!'
+    return 'อีกนิดเดียว! อีก 1 เวิร์กเอาต์ก็จบเควสต์!'
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Push hard! ' + formatNumberArgument(count) + ' workouts needed to complete the quest.'
+    return 'ลุยให้สุด! ต้องทำอีก ' + formatNumberArgument(count) + ' เวิร์กเอาต์เพื่อจบเควสต์'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4131,375 +4131,375 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get bodyTransformation(): string {
-    return 'Body Transformation'
+    return 'การเปลี่ยนแปลงร่างกาย'
   }
 
   override get activityCalendar(): string {
-    return 'Activity Calendar'
+    return 'ปฏิทินกิจกรรม'
   }
 
   override get activeToday(): string {
-    return 'Active today'
+    return 'แอคทีฟวันนี้'
   }
 
   override get startAStreak(): string {
-    return 'Start a streak!'
+    return 'เริ่มสตรีคเลย!'
   }
 
   override freezesAvailableCount(count: number): string {
-    return formatNumberArgument(count) + '/2 available'
+    return 'ใช้ได้ ' + formatNumberArgument(count) + '/2'
   }
 
   override get allFreezesAvailable(): string {
-    return 'All freezes available'
+    return 'ฟรีซพร้อมใช้ครบ'
   }
 
   override replenishesDate(date: string): string {
-    return 'Replenishes ' + date
+    return 'เติมใหม่ ' + date
   }
 
   override freezeUsedDate(date: string): string {
-    return date + ' — Freeze used'
+    return date + ' — ใช้ฟรีซแล้ว'
   }
 
   override get goalReached(): string {
-    return 'Goal reached!'
+    return 'ถึงเป้าหมายแล้ว!'
   }
 
   override get trackingWeight(): string {
-    return 'Tracking weight'
+    return 'กำลังติดตามน้ำหนัก'
   }
 
   override get addNoteOptional(): string {
-    return 'Add a note (optional)'
+    return 'เพิ่มโน้ต (ไม่บังคับ)'
   }
 
   override get weeklyShareText(): string {
-    return 'My weekly fitness report from Korlavo!'
+    return 'รายงานฟิตเนสประจำสัปดาห์ของฉันจาก Korlavo!'
   }
 
   override get filterUpperBody(): string {
-    return 'Upper Body'
+    return 'ช่วงบน'
   }
 
   override get filterLowerBody(): string {
-    return 'Lower Body'
+    return 'ช่วงล่าง'
   }
 
   override get filterCore(): string {
-    return 'Core'
+    return 'แกนกลาง'
   }
 
   override get tipCategorySystemAlert(): string {
-    return 'SYSTEM ALERT'
+    return 'แจ้งเตือนระบบ'
   }
 
   override get recoveryProtocolActivated(): string {
-    return 'Recovery Protocol Activated'
+    return 'เปิดใช้โปรโตคอลฟื้นฟูแล้ว'
   }
 
   override get tipActionRecovery(): string {
-    return 'View Recovery Exercises'
+    return 'ดูท่าฟื้นฟู'
   }
 
   override get tipCategoryAdvisory(): string {
-    return 'ADVISORY'
+    return 'คำแนะนำ'
   }
 
   override get moderateTrainingRecommended(): string {
-    return 'Moderate Training Recommended'
+    return 'แนะนำให้ฝึกระดับปานกลาง'
   }
 
   override get tipCategoryDailyQuest(): string {
-    return 'DAILY QUEST'
+    return 'เควสต์รายวัน'
   }
 
   override get consistencyProtocol(): string {
-    return 'Consistency Protocol'
+    return 'โปรโตคอลความสม่ำเสมอ'
   }
 
   override get tipActionQuickSession(): string {
-    return 'Begin Quick Session'
+    return 'เริ่มเซสชันด่วน'
   }
 
   override get tipCategorySystemMessage(): string {
-    return 'SYSTEM MESSAGE'
+    return 'ข้อความระบบ'
   }
 
   override get powerSurgeDetected(): string {
-    return 'Power Surge Detected'
+    return 'ตรวจพบพลังพุ่งพล่าน'
   }
 
   override get tipActionPower(): string {
-    return 'Channel Your Power'
+    return 'ปลดปล่อยพลังของคุณ'
   }
 
   override get tipCategoryEfficiencyMode(): string {
-    return 'EFFICIENCY MODE'
+    return 'โหมดประสิทธิภาพ'
   }
 
   override get timeOptimizationActive(): string {
-    return 'Time Optimization Active'
+    return 'เปิดการจัดเวลาอย่างคุ้มค่า'
   }
 
   override get tipActionQuickWorkout(): string {
-    return 'Quick Workout Ready'
+    return 'เวิร์กเอาต์ด่วนพร้อมแล้ว'
   }
 
   override get tipCategorySkillUpgrade(): string {
-    return 'SKILL UPGRADE'
+    return 'อัปเกรดทักษะ'
   }
 
   override get formAnalysisMode(): string {
-    return 'Form Analysis Mode'
+    return 'โหมดวิเคราะห์ท่าทาง'
   }
 
   override get tipActionTrainingGuide(): string {
-    return 'Access Training Guide'
+    return 'เปิดคู่มือการฝึก'
   }
 
   override get tipCategoryLongTermQuest(): string {
-    return 'LONG TERM QUEST'
+    return 'เควสต์ระยะยาว'
   }
 
   override get progressTrackingActive(): string {
-    return 'Progress Tracking Active'
+    return 'เปิดการติดตามความก้าวหน้า'
   }
 
   override get tipActionProgressStats(): string {
-    return 'View Progress Stats'
+    return 'ดูสถิติความก้าวหน้า'
   }
 
   override get tipCategorySafetyProtocol(): string {
-    return 'SAFETY PROTOCOL'
+    return 'โปรโตคอลความปลอดภัย'
   }
 
   override get adaptiveTrainingMode(): string {
-    return 'Adaptive Training Mode'
+    return 'โหมดฝึกแบบปรับได้'
   }
 
   override get tipActionModifiedExercises(): string {
-    return 'Modified Exercises'
+    return 'ท่าฝึกแบบปรับ'
   }
 
   override get tipCategoryConfidenceBoost(): string {
-    return 'CONFIDENCE BOOST'
+    return 'เพิ่มความมั่นใจ'
   }
 
   override get warriorStatusConfirmed(): string {
-    return 'Warrior Status: Confirmed'
+    return 'สถานะนักรบ: ยืนยันแล้ว'
   }
 
   override get tipActionBelongHere(): string {
-    return 'You Belong Here'
+    return 'ที่นี่คือที่ของคุณ'
   }
 
   override get tipCategorySpeedRun(): string {
-    return 'SPEED RUN'
+    return 'สปีดรัน'
   }
 
   override get maximumEfficiencyMode(): string {
-    return 'Maximum Efficiency Mode'
+    return 'โหมดประสิทธิภาพสูงสุด'
   }
 
   override get tipCategoryEnduranceMode(): string {
-    return 'ENDURANCE MODE'
+    return 'โหมดความอึด'
   }
 
   override get extendedSessionProtocol(): string {
-    return 'Extended Session Protocol'
+    return 'โปรโตคอลเซสชันยาว'
   }
 
   override get tipCategoryDataInsight(): string {
-    return 'DATA INSIGHT'
+    return 'ข้อมูลเชิงลึก'
   }
 
   override get numbersDontLie(): string {
-    return 'Numbers Don\'t Lie'
+    return 'ตัวเลขไม่เคยโกหก'
   }
 
   override get tipCategoryProgressCheck(): string {
-    return 'PROGRESS CHECK'
+    return 'เช็กความก้าวหน้า'
   }
 
   override get transformationInProgress(): string {
-    return 'Transformation In Progress'
+    return 'กำลังเปลี่ยนแปลง'
   }
 
   override get tipCategoryStrengthLog(): string {
-    return 'STRENGTH LOG'
+    return 'บันทึกพละกำลัง'
   }
 
   override get powerIsBuilding(): string {
-    return 'Power Is Building'
+    return 'พลังกำลังก่อตัว'
   }
 
   override get tipCategoryRankingUpdate(): string {
-    return 'RANKING UPDATE'
+    return 'อัปเดตอันดับ'
   }
 
   override get outperformYesterday(): string {
-    return 'Outperform Yesterday'
+    return 'เก่งกว่าเมื่อวาน'
   }
 
   override get tipCategoryHealthReport(): string {
-    return 'HEALTH REPORT'
+    return 'รายงานสุขภาพ'
   }
 
   override get investingInLongevity(): string {
-    return 'Investing In Longevity'
+    return 'ลงทุนเพื่ออายุยืน'
   }
 
   override get tipCategoryMindfulness(): string {
-    return 'MINDFULNESS'
+    return 'สติ'
   }
 
   override get movementIsMedicine(): string {
-    return 'Movement Is Medicine'
+    return 'การเคลื่อนไหวคือยา'
   }
 
   override get tipCategoryAchievementHunt(): string {
-    return 'ACHIEVEMENT HUNT'
+    return 'ล่าความสำเร็จ'
   }
 
   override get unlockYourNextBadge(): string {
-    return 'Unlock Your Next Badge'
+    return 'ปลดล็อกเหรียญถัดไป'
   }
 
   override get tipCategoryRankProgress(): string {
-    return 'RANK PROGRESS'
+    return 'ความก้าวหน้าแรงก์'
   }
 
   override get climbTheRanks(): string {
-    return 'Climb The Ranks'
+    return 'ไต่แรงก์'
   }
 
   override get tipCategoryStreakPower(): string {
-    return 'STREAK POWER'
+    return 'พลังสตรีค'
   }
 
   override get dontBreakTheChain(): string {
-    return 'Don\'t Break The Chain'
+    return 'อย่าให้โซ่ขาด'
   }
 
   override get streakDescription(): string {
-    return 'Your streak represents daily commitment. Each day you show up, the chain grows stronger. Protect your streak — it\'s your most valuable asset.'
+    return 'สตรีคคือความมุ่งมั่นรายวันของคุณ ทุกวันที่คุณมา โซ่จะยิ่งแข็งแรง ปกป้องสตรีคไว้ — มันคือสมบัติที่มีค่าที่สุดของคุณ'
   }
 
   override get tipCategoryChallengeMode(): string {
-    return 'CHALLENGE MODE'
+    return 'โหมดชาเลนจ์'
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Daily Mission Available'
+    return 'มีภารกิจรายวันแล้ว'
   }
 
   override get tipCategoryStatTracker(): string {
-    return 'STAT TRACKER'
+    return 'ติดตามสถิติ'
   }
 
   override get yourNumbersAreGrowing(): string {
-    return 'Your Numbers Are Growing'
+    return 'ตัวเลขของคุณกำลังเพิ่มขึ้น'
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'Your body requires additional recovery time. Consider a lighter workout or active recovery session. Proper rest will enhance your future performance.'
+    return 'ร่างกายต้องการเวลาฟื้นตัวเพิ่ม ลองเวิร์กเอาต์เบาลงหรือเซสชันฟื้นฟูแบบแอคทีฟ การพักอย่างเหมาะสมจะช่วยให้ฟอร์มครั้งต่อไปดีขึ้น'
   }
 
   override get tipMessageRecoveryModerate(): string {
-    return 'Your recovery status is moderate. Maintain controlled intensity and ensure proper rest between sets for optimal muscle adaptation.'
+    return 'การฟื้นตัวของคุณอยู่ระดับปานกลาง คุมความหนักให้พอดีและพักระหว่างเซ็ตให้เพียงพอเพื่อให้กล้ามเนื้อปรับตัวได้ดีที่สุด'
   }
 
   override get tipMessageConsistency(): string {
-    return 'Small victories compound into legendary achievements. Even 15 minutes counts. Your streak is your ultimate power.'
+    return 'ชัยชนะเล็กๆ สะสมเป็นความสำเร็จระดับตำนาน แค่ 15 นาทีก็นับ สตรีคคือพลังสูงสุดของคุณ'
   }
 
   override get tipMessageMotivation(): string {
-    return 'Every rep builds your legend. Progress may be invisible, but transformation is happening. You are becoming stronger than yesterday.'
+    return 'ทุกครั้งที่ยกคือการสร้างตำนานของคุณ ความก้าวหน้าอาจมองไม่เห็น แต่การเปลี่ยนแปลงกำลังเกิดขึ้น คุณแข็งแกร่งกว่าเมื่อวาน'
   }
 
   override get tipMessageTime(): string {
-    return 'Short, focused sessions yield powerful results. Compound movements maximize your limited time. Quality over quantity.'
+    return 'เซสชันสั้นแต่โฟกัสให้ผลลัพธ์ทรงพลัง ท่าคอมพาวด์ใช้เวลาอันจำกัดได้คุ้มที่สุด คุณภาพสำคัญกว่าปริมาณ'
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Master the fundamentals before increasing power. Perfect form protects you and maximizes muscle engagement.'
+    return 'ฝึกพื้นฐานให้แม่นก่อนเพิ่มน้ำหนัก ท่าที่ถูกต้องปกป้องคุณและทำให้กล้ามเนื้อทำงานเต็มที่'
   }
 
   override get tipMessagePatience(): string {
-    return 'True transformation requires time. Focus on daily habits - results compound over weeks and months. Trust the process.'
+    return 'การเปลี่ยนแปลงที่แท้จริงต้องใช้เวลา โฟกัสที่นิสัยประจำวัน - ผลลัพธ์จะสะสมเป็นสัปดาห์และเดือน เชื่อในกระบวนการ'
   }
 
   override get tipMessageInjuries(): string {
-    return 'Train smart, not just hard. Work around limitations with modified exercises. Long-term health is the ultimate achievement.'
+    return 'ฝึกอย่างฉลาด ไม่ใช่แค่หนัก ใช้ท่าแบบปรับเพื่อเลี่ยงข้อจำกัด สุขภาพระยะยาวคือความสำเร็จสูงสุด'
   }
 
   override get tipMessageIntimidation(): string {
-    return 'Every champion started at level 1. Those who show up and put in work earn respect. Focus on your journey alone.'
+    return 'แชมป์ทุกคนเริ่มจากเลเวล 1 คนที่มาและลงแรงจะได้รับความเคารพ โฟกัสแค่การเดินทางของคุณเอง'
   }
 
   override get tipMessageDataDriven(): string {
-    return 'Track your volume, monitor your progressive overload, and let the data guide your training. Consistent logging reveals patterns that drive results.'
+    return 'ติดตามวอลุ่ม เฝ้าดูการเพิ่มน้ำหนักแบบโปรเกรสซีฟ และให้ข้อมูลนำทางการฝึก การบันทึกสม่ำเสมอเผยรูปแบบที่นำไปสู่ผลลัพธ์'
   }
 
   override get tipMessageVisualResults(): string {
-    return 'Every workout reshapes your body. Changes happen gradually — compare your progress over weeks, not days. The mirror will catch up to the work.'
+    return 'ทุกเวิร์กเอาต์ปั้นรูปร่างคุณใหม่ การเปลี่ยนแปลงเกิดขึ้นทีละน้อย — เทียบความก้าวหน้าเป็นสัปดาห์ ไม่ใช่เป็นวัน แล้วกระจกจะตามทันความพยายาม'
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'That weight that once challenged you is becoming your warm-up. Strength is a skill — the more you practice, the more you unlock.'
+    return 'น้ำหนักที่เคยท้าทายคุณกำลังกลายเป็นแค่วอร์มอัป พละกำลังคือทักษะ — ยิ่งฝึกมาก ยิ่งปลดล็อกได้มาก'
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Your biggest competitor is who you were last week. Beat your personal records, crush your previous volume, and level up your ranks.'
+    return 'คู่แข่งที่ยิ่งใหญ่ที่สุดคือตัวคุณเมื่อสัปดาห์ก่อน ทำลายสถิติส่วนตัว ขยี้วอลุ่มเดิม และไต่แรงก์ให้สูงขึ้น'
   }
 
   override get tipMessageHealthFocused(): string {
-    return 'Every workout strengthens your heart, bones, and immune system. Consistent exercise reduces disease risk and improves quality of life for decades.'
+    return 'ทุกเวิร์กเอาต์เสริมความแข็งแรงให้หัวใจ กระดูก และภูมิคุ้มกัน การออกกำลังกายสม่ำเสมอลดความเสี่ยงโรคและยกระดับคุณภาพชีวิตไปอีกหลายสิบปี'
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Exercise releases endorphins, reduces anxiety, and improves sleep. Even 20 minutes of movement is a gift to your mental health. Show up for yourself.'
+    return 'การออกกำลังกายหลั่งเอนดอร์ฟิน ลดความวิตกกังวล และช่วยให้นอนหลับดีขึ้น แค่ขยับ 20 นาทีก็เป็นของขวัญให้สุขภาพจิต ทำเพื่อตัวเอง'
   }
 
   override get tipMessageAchievements(): string {
-    return 'Achievements reward dedication across all areas — consistency, volume, variety, and milestones. Each badge is proof of your commitment.'
+    return 'ความสำเร็จตอบแทนความทุ่มเทในทุกด้าน — ความสม่ำเสมอ วอลุ่ม ความหลากหลาย และหมุดหมาย ทุกเหรียญคือหลักฐานความมุ่งมั่นของคุณ'
   }
 
   override get tipMessageProgression(): string {
-    return 'Every set earns XP for the muscles you train. Keep pushing to rank up from Bronze to Silver, Gold, and beyond. Your muscles are leveling up.'
+    return 'ทุกเซ็ตให้ XP แก่กล้ามเนื้อที่คุณฝึก ลุยต่อเพื่อแรงก์อัปจากบรอนซ์สู่ซิลเวอร์ โกลด์ และสูงกว่านั้น กล้ามเนื้อของคุณกำลังอัปเลเวล'
   }
 
   override get tipMessageChallenges(): string {
-    return 'Challenges push you beyond your comfort zone. Complete daily and weekly challenges to earn bonus XP and prove you can handle anything.'
+    return 'ชาเลนจ์ผลักคุณออกจากคอมฟอร์ตโซน พิชิตชาเลนจ์รายวันและรายสัปดาห์เพื่อรับ XP โบนัสและพิสูจน์ว่าคุณรับมือได้ทุกอย่าง'
   }
 
   override get tipMessageStats(): string {
-    return 'Total volume lifted, workout count, personal records — your stats tell the story of your transformation. Keep building those lifetime numbers.'
+    return 'วอลุ่มที่ยกทั้งหมด จำนวนเวิร์กเอาต์ สถิติส่วนตัว — สถิติของคุณเล่าเรื่องการเปลี่ยนแปลง สร้างตัวเลขตลอดกาลต่อไป'
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Supersets and minimal rest periods maximize your limited time. Focus on compound movements for best results.'
+    return 'ซูเปอร์เซ็ตและการพักสั้นๆ ใช้เวลาอันจำกัดได้คุ้มที่สุด เน้นท่าคอมพาวด์เพื่อผลลัพธ์ที่ดีที่สุด'
   }
 
   override get tipMessageEndurance(): string {
-    return 'Long sessions require proper fuel. Maintain hydration and consider intra-workout nutrition for sustained performance.'
+    return 'เซสชันยาวต้องการพลังงานที่เหมาะสม ดื่มน้ำให้พอ และพิจารณาเติมสารอาหารระหว่างฝึกเพื่อรักษาสมรรถนะ'
   }
 
   override get workoutPreferences(): string {
-    return 'Workout Preferences'
+    return 'ค่ากำหนดเวิร์กเอาต์'
   }
 
   override get bodyAndTraining(): string {
-    return 'Body & Training'
+    return 'ร่างกายและการฝึก'
   }
 
   override get unitsAndMeasurements(): string {
-    return 'Units & Measurements'
+    return 'หน่วยและการวัด'
   }
 
   override get equipment(): string {
-    return 'Equipment'
+    return 'อุปกรณ์'
   }
 
   override get customContent(): string {
@@ -4507,91 +4507,91 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get storage(): string {
-    return 'Storage'
+    return 'พื้นที่จัดเก็บ'
   }
 
   override get experience(): string {
-    return 'Experience'
+    return 'ประสบการณ์'
   }
 
   override get languageLabel(): string {
-    return 'Language'
+    return 'ภาษา'
   }
 
   override get notifications(): string {
-    return 'Notifications'
+    return 'การแจ้งเตือน'
   }
 
   override get weightCheckIn(): string {
-    return 'Weight Check-in'
+    return 'เช็กอินน้ำหนัก'
   }
 
   override get weeklyProgressReport(): string {
-    return 'Weekly Progress Report'
+    return 'รายงานความก้าวหน้ารายสัปดาห์'
   }
 
   override get about(): string {
-    return 'About'
+    return 'เกี่ยวกับ'
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' days/week'
+    return formatNumberArgument(count) + ' วัน/สัปดาห์'
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' selected'
+    return 'เลือก ' + formatNumberArgument(count)
   }
 
   override settingsNYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return formatNumberArgument(count) + ' ปี'
   }
 
   override get settingsHeight(): string {
-    return 'Height'
+    return 'ส่วนสูง'
   }
 
   override get settingsHeightCm(): string {
-    return 'Height (cm)'
+    return 'ส่วนสูง (ซม.)'
   }
 
   override get settingsWeight(): string {
-    return 'Weight'
+    return 'น้ำหนัก'
   }
 
   override get settingsWorkoutDuration(): string {
-    return 'Workout Duration'
+    return 'ระยะเวลาเวิร์กเอาต์'
   }
 
   override get settingsTypicalWorkoutDuration(): string {
-    return 'Typical Workout Duration'
+    return 'ระยะเวลาเวิร์กเอาต์โดยปกติ'
   }
 
   override get settingsStreakReminders(): string {
-    return 'Streak Reminders'
+    return 'การเตือนสตรีค'
   }
 
   override get streakReminderIntensity(): string {
-    return 'Streak Reminder Intensity'
+    return 'ความเข้มข้นของการเตือนสตรีค'
   }
 
   override get weightUnit(): string {
-    return 'Weight Unit'
+    return 'หน่วยน้ำหนัก'
   }
 
   override get usedForDisplayingWeights(): string {
-    return 'Used for displaying weights'
+    return 'ใช้แสดงน้ำหนัก'
   }
 
   override get distanceUnit(): string {
-    return 'Distance Unit'
+    return 'หน่วยระยะทาง'
   }
 
   override get usedForCardioTracking(): string {
-    return 'Used for cardio tracking'
+    return 'ใช้ติดตามคาร์ดิโอ'
   }
 
   override get plateCalculatorSetup(): string {
-    return 'Plate Calculator Setup'
+    return 'ตั้งค่าตัวคำนวณแผ่นน้ำหนัก'
   }
 
   override get injuriesDescription(): string {
@@ -4599,103 +4599,103 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get unavailable(): string {
-    return 'Unavailable'
+    return 'ไม่พร้อมใช้งาน'
   }
 
   override get clearVideoCache(): string {
-    return 'Clear Video Cache'
+    return 'ล้างแคชวิดีโอ'
   }
 
   override get settingsClearCacheConfirmation(): string {
-    return 'This will delete all downloaded exercise videos. They will be re-downloaded when you view them.'
+    return 'วิดีโอท่าฝึกที่ดาวน์โหลดไว้ทั้งหมดจะถูกลบ และจะดาวน์โหลดใหม่เมื่อคุณเปิดดู'
   }
 
   override get videoCacheCleared(): string {
-    return 'Video cache cleared'
+    return 'ล้างแคชวิดีโอแล้ว'
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Download on WiFi Only'
+    return 'ดาวน์โหลดผ่าน Wi-Fi เท่านั้น'
   }
 
   override get settingsSaveMobileData(): string {
-    return 'Save mobile data'
+    return 'ประหยัดเน็ตมือถือ'
   }
 
   override get soundEffects(): string {
-    return 'Sound Effects'
+    return 'เสียงเอฟเฟกต์'
   }
 
   override get playSoundsForAchievementsAndXp(): string {
-    return 'Play sounds for achievements and XP'
+    return 'เล่นเสียงเมื่อได้ความสำเร็จและ XP'
   }
 
   override get hapticFeedback(): string {
-    return 'Haptic Feedback'
+    return 'การสั่นตอบสนอง'
   }
 
   override get vibrateOnImportantActions(): string {
-    return 'Vibrate on important actions'
+    return 'สั่นเมื่อทำสิ่งสำคัญ'
   }
 
   override get pushNotifications(): string {
-    return 'Push Notifications'
+    return 'การแจ้งเตือนแบบพุช'
   }
 
   override get remindersAndChallengeUpdates(): string {
-    return 'Reminders and challenge updates'
+    return 'การเตือนและอัปเดตชาเลนจ์'
   }
 
   override get settingsWeeklyReminder(): string {
-    return 'Weekly Reminder'
+    return 'เตือนรายสัปดาห์'
   }
 
   override get settingsGetRemindedLogWeight(): string {
-    return 'Get reminded to log your weight'
+    return 'เตือนให้บันทึกน้ำหนัก'
   }
 
   override get checkInDay(): string {
-    return 'Check-in Day'
+    return 'วันเช็กอิน'
   }
 
   override get settingsWeeklyReport(): string {
-    return 'Weekly Report'
+    return 'รายงานประจำสัปดาห์'
   }
 
   override get settingsGetNotifiedWeeklyStats(): string {
-    return 'Get notified to review your weekly stats'
+    return 'แจ้งเตือนให้ดูสถิติรายสัปดาห์'
   }
 
   override get reportDay(): string {
-    return 'Report Day'
+    return 'วันรายงาน'
   }
 
   override get appVersion(): string {
-    return 'App Version'
+    return 'เวอร์ชันแอป'
   }
 
   override get contactSupport(): string {
-    return 'Contact Support'
+    return 'ติดต่อฝ่ายสนับสนุน'
   }
 
   override get unitsSoundsNotifications(): string {
-    return 'Units, sounds, notifications'
+    return 'หน่วย เสียง การแจ้งเตือน'
   }
 
   override get helpAndSupport(): string {
-    return 'Help & Support'
+    return 'ความช่วยเหลือและการสนับสนุน'
   }
 
   override get bodyStats(): string {
-    return 'Body Stats'
+    return 'สถิติร่างกาย'
   }
 
   override get age(): string {
-    return 'Age'
+    return 'อายุ'
   }
 
   override ageYears(count: number): string {
-    return formatNumberArgument(count) + ' years'
+    return 'อายุ ' + formatNumberArgument(count) + ' ปี'
   }
 
   override get bmi(): string {
@@ -4707,83 +4707,83 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get bodyFat(): string {
-    return 'Body Fat'
+    return 'ไขมันในร่างกาย'
   }
 
   override get classAffectsWorkouts(): string {
-    return 'Your class affects workout recommendations and training style.'
+    return 'คลาสของคุณมีผลต่อเวิร์กเอาต์ที่แนะนำและสไตล์การฝึก'
   }
 
   override get displayName(): string {
-    return 'Display Name'
+    return 'ชื่อที่แสดง'
   }
 
   override get enterYourDisplayName(): string {
-    return 'Enter your display name'
+    return 'ใส่ชื่อที่แสดง'
   }
 
   override get deleteAccount(): string {
-    return 'Delete Account'
+    return 'ลบบัญชี'
   }
 
   override get deleteAccountQuestion(): string {
-    return 'Delete Account?'
+    return 'ลบบัญชีไหม?'
   }
 
   override get enterYourPassword(): string {
-    return 'Enter your password'
+    return 'ใส่รหัสผ่านของคุณ'
   }
 
   override get equipmentSettings(): string {
-    return 'Equipment Settings'
+    return 'ตั้งค่าอุปกรณ์'
   }
 
   override get availablePlatesPerSide(): string {
-    return 'Available Plates (per side)'
+    return 'แผ่นน้ำหนักที่มี (ต่อข้าง)'
   }
 
   override weightInputHint(unit: string): string {
-    return 'Weight (' + unit + ')'
+    return 'น้ำหนัก (' + unit + ')'
   }
 
   override get thisPlateWeightAlreadyExists(): string {
-    return 'This plate weight already exists'
+    return 'มีแผ่นน้ำหนักนี้อยู่แล้ว'
   }
 
   override get profileNameHint(): string {
-    return 'Profile name (e.g., Home Gym)'
+    return 'ชื่อโปรไฟล์ (เช่น โฮมยิม)'
   }
 
   override get unableToCreateProfile(): string {
-    return 'Unable to create profile. Please try again.'
+    return 'สร้างโปรไฟล์ไม่ได้ โปรดลองอีกครั้ง'
   }
 
   override get deleteProfile(): string {
-    return 'Delete Profile'
+    return 'ลบโปรไฟล์'
   }
 
   override deleteProfileConfirmation(name: string): string {
-    return 'Are you sure you want to delete "' + name + '"?'
+    return 'ต้องการลบ "' + name + '" ใช่ไหม?'
   }
 
   override get availableEquipmentDescription(): string {
-    return 'Select all equipment you have access to. Your next workout will use only exercises matching your selections.'
+    return 'เลือกอุปกรณ์ทั้งหมดที่คุณใช้ได้ เวิร์กเอาต์ถัดไปจะใช้เฉพาะท่าที่ตรงกับที่คุณเลือก'
   }
 
   override get quizEquipGymMachines(): string {
-    return 'Gym Machines'
+    return 'เครื่องในยิม'
   }
 
   override get quizEquipCardioMachines(): string {
-    return 'Cardio Machines'
+    return 'เครื่องคาร์ดิโอ'
   }
 
   override get quizEquipExerciseBall(): string {
-    return 'Exercise Ball'
+    return 'ลูกบอลออกกำลังกาย'
   }
 
   override get priorityMuscles(): string {
-    return 'Priority Muscles'
+    return 'กล้ามเนื้อที่เน้น'
   }
 
   override get searchTemplates(): string {
@@ -4988,7 +4988,7 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get clear(): string {
-    return 'Clear'
+    return 'ล้าง'
   }
 
   override get create(): string {
