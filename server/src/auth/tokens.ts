@@ -23,6 +23,11 @@ export class TokenSigner {
 
   /** The uid a valid, unexpired token names, or null. */
   verify(token: string): string | null {
+    return this.verifyWithExpiry(token)?.uid ?? null
+  }
+
+  /** Like `verify`, with the milliseconds the token has left. */
+  verifyWithExpiry(token: string): { uid: string; msLeft: number } | null {
     const dot = token.indexOf('.')
     if (dot <= 0 || token.length > 4096) return null
     const body = token.slice(0, dot)
@@ -32,7 +37,8 @@ export class TokenSigner {
     try {
       const claims = JSON.parse(Buffer.from(body, 'base64url').toString('utf8')) as Claims
       if (typeof claims.uid !== 'string' || typeof claims.exp !== 'number') return null
-      return claims.exp > this.nowSeconds() ? claims.uid : null
+      const now = this.nowSeconds()
+      return claims.exp > now ? { uid: claims.uid, msLeft: (claims.exp - now) * 1000 } : null
     } catch {
       return null
     }

@@ -11,6 +11,8 @@ import type { LiveHub, Subscription } from './live_hub'
 export const liveProtocol = 'korlavo.v1'
 const bearerPrefix = 'bearer.'
 const maxListenersPerSocket = 500
+const tokenExpiredCode = 4001
+const tokenTimeLeft = new WeakMap<FastifyRequest, number>()
 
 /** The access token travels as a second subprotocol, as browsers cannot set headers on a WebSocket. */
 function protocolToken(request: FastifyRequest): string | null {
@@ -49,15 +51,22 @@ export async function liveRoutes(
       // Authenticated at the upgrade: no socket is opened for an unknown caller.
       preValidation: async (request) => {
         const token = protocolToken(request)
-        const uid = token ? app.tokens.verify(token) : null
+        const verified = token ? app.tokens.verifyWithExpiry(token) : null
         // A deleted account's tokens stay signed until they expire, so the account is checked too.
-        if (uid === null || !app.accountExists(uid))
+        if (verified === null || !app.accountExists(verified.uid))
           throw new AppError('unauthenticated', 'The access token is invalid or expired.')
-        request.uid = uid
+        request.uid = verified.uid
+        tokenTimeLeft.set(request, verified.msLeft)
       },
     },
     (socket: WebSocket, request) => {
       const uid = request.uid
+      // The socket is only as good as the token it opened with: when that runs out, the client
+      // reconnects with a fresh one.
+      const expiry = setTimeout(
+        () => socket.close(tokenExpiredCode, 'The access token has expired.'),
+        tokenTimeLeft.get(request) ?? 0,
+      )
       const subs = new Map<number, Subscription>()
       const send = (message: string) => {
         if (socket.readyState === socket.OPEN) socket.send(message)
@@ -71,6 +80,8 @@ export async function liveRoutes(
       }
 
       socket.on('message', (raw, isBinary) => {
+        // Nothing more is taken once the socket is closing (e.g. its token ran out).
+        if (socket.readyState !== socket.OPEN) return
         let msg: Record<string, unknown>
         try {
           if (isBinary) throw new Error('binary')
@@ -136,6 +147,7 @@ export async function liveRoutes(
       })
 
       socket.on('close', () => {
+        clearTimeout(expiry)
         for (const sub of subs.values()) hub.remove(sub)
         subs.clear()
       })
