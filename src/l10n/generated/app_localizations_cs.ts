@@ -644,7 +644,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get quizCommitmentQ(): string {
-    return 'Jak moc jsi odhodlaný k této proměně?'
+    return 'Nakolik se chceš této proměně věnovat?'
   }
 
   override get quizCommitmentSub(): string {
@@ -664,7 +664,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Připraven na změnu'
+    return 'Chci změnu'
   }
 
   override get quizCommitmentSerious(): string {
@@ -672,7 +672,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Odhodlán ke skutečné změně'
+    return 'Jdu si za skutečnou změnou'
   }
 
   override get quizCommitmentLegendary(): string {
@@ -696,7 +696,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Nikdy jsem netrénoval'
+    return 'Zatím žádný trénink'
   }
 
   override get quizExpStarting(): string {
@@ -1348,7 +1348,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get transformationComplete(): string {
-    return 'Proměna dokončena! Dosáhl jsi cíle. Je čas na nový!'
+    return 'Proměna dokončena! Cíl máš splněný. Je čas na nový!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
@@ -1912,11 +1912,11 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get exercisesLabel(): string {
-    return 'cviků'
+    return 'cv.'
   }
 
   override get setsLower(): string {
-    return 'sérií'
+    return 'sér.'
   }
 
   override get continueButton(): string {
@@ -2040,7 +2040,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get minutesLabel(): string {
-    return 'minut'
+    return 'min'
   }
 
   override get previewAndCustomize(): string {
@@ -2308,7 +2308,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get readyToTransform(): string {
-    return 'Připraven na proměnu,'
+    return 'Čas na proměnu,'
   }
 
   override get yourJourneyBeginsNow(): string {
@@ -2865,7 +2865,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get quizStyleNever(): string {
-    return 'Nikdy jsem netrénoval pod vedením'
+    return 'Zatím nic formálního'
   }
 
   override get quizCurrentWeightQ(): string {
@@ -3165,7 +3165,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get quizFinalQ(): string {
-    return 'Připraven začít svou proměnu?'
+    return 'Můžeme začít tvou proměnu?'
   }
 
   override get quizFinalSub(): string {
@@ -3173,7 +3173,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get quizFinalReady(): string {
-    return 'JSEM PŘIPRAVEN'
+    return 'JDU DO TOHO'
   }
 
   override get quizFinalReadyDesc(): string {
@@ -3518,7 +3518,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get benefitXpDesc(): string {
-    return 'Každá akce přináší body zkušeností (XP). Dokončuj série, překonávej osobní rekordy a dokončuj tréninky, abys postupoval na vyšší úrovně.'
+    return 'Každá akce přináší body zkušeností (XP). Dokončuj série, překonávej osobní rekordy a dokončuj tréninky — tak postoupíš na vyšší úroveň.'
   }
 
   override get benefitXpSet(): string {
@@ -3566,7 +3566,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get benefitStreakButton(): string {
-    return 'BUDU PRAVIDELNÝ'
+    return 'VYTRVÁM'
   }
 
   override get benefitMuscleTitle(): string {
@@ -3682,7 +3682,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get benefitWhyDesc(): string {
-    return 'Výzkumy ukazují, že herní prvky zvyšují pravidelnost o 43 %, radost z tréninku o 67 % a dlouhodobé vytrvání o 52 %. Nejen cvičíš. Levelueš svůj život.'
+    return 'Výzkumy ukazují, že herní prvky zvyšují pravidelnost o 43 %, radost z tréninku o 67 % a dlouhodobé vytrvání o 52 %. Nejen cvičíš. Posouváš svůj život na vyšší level.'
   }
 
   override get benefitWhyConsistency(): string {
@@ -4383,7 +4383,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get streakDescription(): string {
-    return 'Tvá šňůra je důkaz každodenního odhodlání. S každým dnem, kdy přijdeš, je řetěz silnější. Chraň svou šňůru — je to tvé nejcennější bohatství.'
+    return 'Tvá šňůra je důkaz každodenního odhodlání. S každým dnem, kdy přijdeš, je řetěz silnější. Chraň svou šňůru — je to tvůj nejcennější poklad.'
   }
 
   override get tipCategoryChallengeMode(): string {
@@ -4423,7 +4423,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Než přidáš na síle, zvládni základy. Správná technika tě chrání a naplno zapojí svaly.'
+    return 'Než začneš přidávat váhu, zvládni základy. Dokonalá technika tě chrání a naplno zapojí svaly.'
   }
 
   override get tipMessagePatience(): string {

@@ -644,7 +644,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get quizCommitmentQ(): string {
-    return 'Koliko si predan ovoj transformaciji?'
+    return 'Koliko ti je stalo do ove transformacije?'
   }
 
   override get quizCommitmentSub(): string {
@@ -664,7 +664,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Spreman za promjenu'
+    return 'Želim promjenu'
   }
 
   override get quizCommitmentSerious(): string {
@@ -672,7 +672,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Predan stvarnoj promjeni'
+    return 'Ciljam na stvarnu promjenu'
   }
 
   override get quizCommitmentLegendary(): string {
@@ -696,7 +696,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Nikad nisam trenirao'
+    return 'Još nikakav trening'
   }
 
   override get quizExpStarting(): string {
@@ -1068,7 +1068,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get quizChallengeMotivationDesc(): string {
-    return 'Teško ostajem motiviran'
+    return 'Teško zadržavam motivaciju'
   }
 
   override get quizChallengeTime(): string {
@@ -1088,7 +1088,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get welcomeBack(): string {
-    return 'Dobro došao natrag,'
+    return 'Dobro došli natrag,'
   }
 
   override get dayStreak(): string {
@@ -1912,11 +1912,11 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get exercisesLabel(): string {
-    return 'vježbi'
+    return 'vj.'
   }
 
   override get setsLower(): string {
-    return 'serija'
+    return 'ser.'
   }
 
   override get continueButton(): string {
@@ -2040,7 +2040,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get minutesLabel(): string {
-    return 'minuta'
+    return 'min'
   }
 
   override get previewAndCustomize(): string {
@@ -2308,7 +2308,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get readyToTransform(): string {
-    return 'Spreman za transformaciju,'
+    return 'Vrijeme je za transformaciju,'
   }
 
   override get yourJourneyBeginsNow(): string {
@@ -2837,7 +2837,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get quizStylesQ(): string {
-    return 'Koje si stilove treninga već probao?'
+    return 'Koje stilove treninga već poznaješ?'
   }
 
   override get quizStylesSub(): string {
@@ -2865,7 +2865,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get quizStyleNever(): string {
-    return 'Nikad nisam formalno trenirao'
+    return 'Ništa formalno dosad'
   }
 
   override get quizCurrentWeightQ(): string {
@@ -2949,7 +2949,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get quizActivityQ(): string {
-    return 'Koliko si aktivan izvan treninga?'
+    return 'Koliko se krećeš izvan treninga?'
   }
 
   override get quizActivitySub(): string {
@@ -3165,7 +3165,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get quizFinalQ(): string {
-    return 'Spreman započeti transformaciju?'
+    return 'Krećemo s transformacijom?'
   }
 
   override get quizFinalSub(): string {
@@ -3173,7 +3173,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get quizFinalReady(): string {
-    return 'SPREMAN SAM'
+    return 'KREĆEMO'
   }
 
   override get quizFinalReadyDesc(): string {
@@ -3566,7 +3566,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get benefitStreakButton(): string {
-    return 'BIT ĆU DOSLJEDAN'
+    return 'NEĆU ODUSTATI'
   }
 
   override get benefitMuscleTitle(): string {
@@ -4115,7 +4115,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get questAchievedBonus(): string {
-    return 'Misija izvršena! Ovaj tjedan osvojio si bonus XP!'
+    return 'Misija izvršena! Ovaj tjedan zarađen je bonus XP!'
   }
 
   override get almostThereQuest(): string {
@@ -4139,7 +4139,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get activeToday(): string {
-    return 'Danas aktivan'
+    return 'Danas odrađeno'
   }
 
   override get startAStreak(): string {
@@ -4475,7 +4475,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get tipMessageStats(): string {
-    return 'Ukupni podignuti volumen, broj treninga, osobni rekordi — tvoja statistika priča priču tvoje transformacije. Nastavi graditi te brojke.'
+    return 'Ukupni podignuti volumen, broj treninga, osobni rekordi — tvoja statistika priča priču tvoje transformacije. Nastavi graditi svoje ukupne brojke.'
   }
 
   override get tipMessageSpeedRun(): string {

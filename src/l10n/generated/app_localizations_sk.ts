@@ -644,7 +644,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get quizCommitmentQ(): string {
-    return 'Nakoľko si odhodlaný na túto premenu?'
+    return 'Nakoľko sa chceš tejto premene venovať?'
   }
 
   override get quizCommitmentSub(): string {
@@ -664,7 +664,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get quizCommitmentBuildingHabitsDesc(): string {
-    return 'Pripravený na zmenu'
+    return 'Chcem zmenu'
   }
 
   override get quizCommitmentSerious(): string {
@@ -672,7 +672,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get quizCommitmentSeriousDesc(): string {
-    return 'Odhodlaný na skutočnú zmenu'
+    return 'Idem si za skutočnou zmenou'
   }
 
   override get quizCommitmentLegendary(): string {
@@ -696,7 +696,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get quizExpBeginnerDesc(): string {
-    return 'Nikdy som netrénoval'
+    return 'Zatiaľ žiadny tréning'
   }
 
   override get quizExpStarting(): string {
@@ -1348,7 +1348,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get transformationComplete(): string {
-    return 'Premena dokončená! Dosiahol si cieľ. Je čas na nový!'
+    return 'Premena dokončená! Cieľ máš splnený. Je čas na nový!'
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
@@ -1912,11 +1912,11 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get exercisesLabel(): string {
-    return 'cvikov'
+    return 'cv.'
   }
 
   override get setsLower(): string {
-    return 'sérií'
+    return 'sér.'
   }
 
   override get continueButton(): string {
@@ -2040,7 +2040,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get minutesLabel(): string {
-    return 'minút'
+    return 'min'
   }
 
   override get previewAndCustomize(): string {
@@ -2308,7 +2308,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get readyToTransform(): string {
-    return 'Pripravený na premenu,'
+    return 'Čas na premenu,'
   }
 
   override get yourJourneyBeginsNow(): string {
@@ -2865,7 +2865,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get quizStyleNever(): string {
-    return 'Nikdy som netrénoval pod vedením'
+    return 'Zatiaľ nič formálne'
   }
 
   override get quizCurrentWeightQ(): string {
@@ -2949,7 +2949,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get quizActivityQ(): string {
-    return 'Aké aktívny si mimo tréningu?'
+    return 'Koľko sa hýbeš mimo tréningu?'
   }
 
   override get quizActivitySub(): string {
@@ -3165,7 +3165,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get quizFinalQ(): string {
-    return 'Pripravený začať svoju premenu?'
+    return 'Môžeme začať tvoju premenu?'
   }
 
   override get quizFinalSub(): string {
@@ -3173,7 +3173,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get quizFinalReady(): string {
-    return 'SOM PRIPRAVENÝ'
+    return 'IDEM DO TOHO'
   }
 
   override get quizFinalReadyDesc(): string {
@@ -3518,7 +3518,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get benefitXpDesc(): string {
-    return 'Každá akcia prináša body skúseností (XP). Dokončuj série, prekonávaj osobné rekordy a dokončuj tréningy, aby si postupoval na vyššie úrovne.'
+    return 'Každá akcia prináša body skúseností (XP). Dokončuj série, prekonávaj osobné rekordy a dokončuj tréningy — tak postúpiš na vyššiu úroveň.'
   }
 
   override get benefitXpSet(): string {
@@ -3566,7 +3566,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get benefitStreakButton(): string {
-    return 'BUDEM PRAVIDELNÝ'
+    return 'VYDRŽÍM'
   }
 
   override get benefitMuscleTitle(): string {
@@ -3682,7 +3682,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get benefitWhyDesc(): string {
-    return 'Výskumy ukazujú, že herné prvky zvyšujú pravidelnosť o 43 %, radosť z tréningu o 67 % a dlhodobé vytrvanie o 52 %. Necvičíš len tak. Levelueš svoj život.'
+    return 'Výskumy ukazujú, že herné prvky zvyšujú pravidelnosť o 43 %, radosť z tréningu o 67 % a dlhodobé vytrvanie o 52 %. Necvičíš len tak. Posúvaš svoj život na vyšší level.'
   }
 
   override get benefitWhyConsistency(): string {
@@ -4139,7 +4139,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get activeToday(): string {
-    return 'Dnes aktívny'
+    return 'Dnes odcvičené'
   }
 
   override get startAStreak(): string {
@@ -4423,7 +4423,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get tipMessageKnowledge(): string {
-    return 'Skôr než pridáš na sile, zvládni základy. Správna technika ťa chráni a naplno zapojí svaly.'
+    return 'Skôr než začneš pridávať váhu, zvládni základy. Dokonalá technika ťa chráni a naplno zapojí svaly.'
   }
 
   override get tipMessagePatience(): string {
@@ -4479,7 +4479,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get tipMessageSpeedRun(): string {
-    return 'Superséria a minimálne prestávky vyťažia maximum z tvojho času. Pre najlepšie výsledky sa zameraj na viackĺbové cviky.'
+    return 'Supersérie a minimálne prestávky vyťažia maximum z tvojho času. Pre najlepšie výsledky sa zameraj na viackĺbové cviky.'
   }
 
   override get tipMessageEndurance(): string {
