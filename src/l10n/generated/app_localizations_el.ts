@@ -1048,7 +1048,7 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get quizChallengeQ(): string {
-    return 'Τι σε έχει κρατήσει πίσω από τους στόχους σου;'
+    return 'Τι σε εμπόδισε μέχρι τώρα να πετύχεις τους στόχους σου;'
   }
 
   override get quizChallengeSub(): string {
@@ -4395,7 +4395,7 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get dailyMissionAvailable(): string {
-    return 'Νέα ημερήσια αποστολή'
+    return 'Διαθέσιμη ημερήσια αποστολή'
   }
 
   override get tipCategoryStatTracker(): string {

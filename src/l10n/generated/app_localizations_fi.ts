@@ -4418,7 +4418,7 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get tipMessageMotivation(): string {
-    return 'Jokainen toisto rakentaa legendaasi. Edistys voi olla näkymätöntä, mutta muutos on käynnissä. Olet vahvempi kuin eilen.'
+    return 'Jokainen toisto rakentaa legendaasi. Edistys voi olla näkymätöntä, mutta muutos on käynnissä. Sinusta on tulossa eilistä vahvempi.'
   }
 
   override get tipMessageTime(): string {
@@ -4450,7 +4450,7 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get tipMessageFeelingStrong(): string {
-    return 'Paino, joka ennen haastoi sinut, on muuttumassa lämmittelyksi. Voima on taito – mitä enemmän harjoittelet, sitä enemmän avaat.'
+    return 'Paino, joka ennen haastoi sinut, on muuttumassa lämmittelyksi. Voima on taito – mitä enemmän harjoittelet, sitä enemmän uutta avautuu.'
   }
 
   override get tipMessageCompetitive(): string {

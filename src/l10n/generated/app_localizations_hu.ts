@@ -644,7 +644,7 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get quizCommitmentQ(): string {
-    return 'Mennyire vagy elkötelezett ez iránt az átalakulás iránt?'
+    return 'Mennyire vagy elkötelezett az átalakulásod iránt?'
   }
 
   override get quizCommitmentSub(): string {
@@ -4231,7 +4231,7 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get tipActionPower(): string {
-    return 'Vezesd le az erőd'
+    return 'Irányítsd az erődet'
   }
 
   override get tipCategoryEfficiencyMode(): string {
