@@ -1388,11 +1388,11 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get thirtyDays(): string {
-    return '30 D'
+    return '30 d'
   }
 
   override get ninetyDays(): string {
-    return '90 D'
+    return '90 d'
   }
 
   override get logWeightEntries(): string {
@@ -1484,7 +1484,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get lifetimeStats(): string {
-    return 'Statistiky za celou dobu'
+    return 'Celkové statistiky'
   }
 
   override get totalXp(): string {
@@ -1996,7 +1996,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'Může zatížit zraněné místo'
+    return 'Může zatížit zranění'
   }
 
   override get viewExerciseDetails(): string {
@@ -2725,7 +2725,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get levelUpIrl(): string {
-    return 'LEVELUJ VE SKUTEČNOSTI'
+    return 'LEVELUJ NAOSTRO'
   }
 
   override get muscleRanksUpper(): string {
@@ -3361,7 +3361,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get noDaysSelected(): string {
-    return 'Nejsou vybrány žádné dny'
+    return 'Žádné vybrané dny'
   }
 
   override get everyDaySummary(): string {
@@ -3514,7 +3514,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVELUJ VE SKUTEČNOSTI'
+    return 'LEVELUJ NAOSTRO'
   }
 
   override get benefitXpDesc(): string {

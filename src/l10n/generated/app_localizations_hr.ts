@@ -28,7 +28,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get tryAgain(): string {
-    return 'Pokušaj ponovo'
+    return 'Pokušaj ponovno'
   }
 
   override get korlavo(): string {
@@ -372,7 +372,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get achievementPlatinumPro(): string {
-    return 'Platinasti profesionalac'
+    return 'Platinasti profi'
   }
 
   override get achievementPlatinumProDesc(): string {
@@ -940,7 +940,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get quizGoalLoseFatDesc(): string {
-    return 'Postati definiran'
+    return 'Definirano tijelo'
   }
 
   override get quizGoalGetStronger(): string {
@@ -988,7 +988,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get quizPhysiqueStrongPowerfulDesc(): string {
-    return 'Powerlifter/strongmen'
+    return 'Stil powerliftera i strongmena'
   }
 
   override get quizPhysiqueBalancedFunctional(): string {
@@ -1036,7 +1036,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get quizMotivationStrengthDesc(): string {
-    return 'Svaki dan sposobniji'
+    return 'Svakim danom sve bolje'
   }
 
   override get quizMotivationCompetition(): string {
@@ -1076,7 +1076,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get quizChallengeTimeDesc(): string {
-    return 'Prezauzet za trening'
+    return 'Nemam vremena za trening'
   }
 
   override get quizChallengeKnowledge(): string {
@@ -1352,7 +1352,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override weightRemainingLoss(amount: string, unit: string): string {
-    return 'Do cilja još ' + amount + ' ' + unit + '. Budi dosljedan!'
+    return 'Do cilja još ' + amount + ' ' + unit + '. Samo ustraj!'
   }
 
   override weightRemainingGain(amount: string, unit: string): string {
@@ -1388,11 +1388,11 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get thirtyDays(): string {
-    return '30 D'
+    return '30 d'
   }
 
   override get ninetyDays(): string {
-    return '90 D'
+    return '90 d'
   }
 
   override get logWeightEntries(): string {
@@ -1880,7 +1880,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get restTimer(): string {
-    return 'Odbrojavanje odmora'
+    return 'Mjerač odmora'
   }
 
   override get remaining(): string {
@@ -1996,7 +1996,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'Može opteretiti ozlijeđeno područje'
+    return 'Može opteretiti ozljedu'
   }
 
   override get viewExerciseDetails(): string {
@@ -2308,7 +2308,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get readyToTransform(): string {
-    return 'Vrijeme je za transformaciju,'
+    return 'Vrijeme za promjenu,'
   }
 
   override get yourJourneyBeginsNow(): string {
@@ -2352,7 +2352,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get retry(): string {
-    return 'Pokušaj ponovo'
+    return 'Pokušaj ponovno'
   }
 
   override get newTemplate(): string {
@@ -2725,7 +2725,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get levelUpIrl(): string {
-    return 'PODIGNI RAZINU U STVARNOSTI'
+    return 'NAPREDUJ U STVARNOSTI'
   }
 
   override get muscleRanksUpper(): string {
@@ -3361,7 +3361,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get noDaysSelected(): string {
-    return 'Nije odabran nijedan dan'
+    return 'Nijedan dan nije odabran'
   }
 
   override get everyDaySummary(): string {
@@ -3514,7 +3514,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get benefitXpSubtitle(): string {
-    return 'PODIGNI RAZINU U STVARNOSTI'
+    return 'NAPREDUJ U STVARNOSTI'
   }
 
   override get benefitXpDesc(): string {
@@ -4075,7 +4075,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get resetting(): string {
-    return 'Ponovno postavljanje...'
+    return 'Obnavlja se...'
   }
 
   override get navHome(): string {
@@ -4451,7 +4451,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get tipMessageCompetitive(): string {
-    return 'Tvoj najveći suparnik je onaj ti od prošlog tjedna. Ruši osobne rekorde, nadmaši prethodni volumen i penji se kroz rangove.'
+    return 'Tvoj najveći suparnik si ti od prošlog tjedna. Ruši osobne rekorde, nadmaši prethodni volumen i penji se kroz rangove.'
   }
 
   override get tipMessageHealthFocused(): string {
@@ -4615,7 +4615,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get settingsDownloadWifiOnly(): string {
-    return 'Preuzimanje samo putem Wi-Fi mreže'
+    return 'Preuzimanje samo na Wi-Fi'
   }
 
   override get settingsSaveMobileData(): string {
@@ -4631,7 +4631,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get hapticFeedback(): string {
-    return 'Haptička povratna informacija'
+    return 'Haptički odziv'
   }
 
   override get vibrateOnImportantActions(): string {
@@ -4755,7 +4755,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get unableToCreateProfile(): string {
-    return 'Profil nije moguće izraditi. Pokušaj ponovo.'
+    return 'Profil nije moguće izraditi. Pokušaj ponovno.'
   }
 
   override get deleteProfile(): string {

@@ -1388,11 +1388,11 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get thirtyDays(): string {
-    return '30 D'
+    return '30 d'
   }
 
   override get ninetyDays(): string {
-    return '90 D'
+    return '90 d'
   }
 
   override get logWeightEntries(): string {
@@ -1484,7 +1484,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get lifetimeStats(): string {
-    return 'Štatistiky za celý čas'
+    return 'Celkové štatistiky'
   }
 
   override get totalXp(): string {
@@ -1772,7 +1772,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get settingsVideoCache(): string {
-    return 'Vyrovnávacia pamäť videí'
+    return 'Medzipamäť videí'
   }
 
   override get settingsClear(): string {
@@ -1996,7 +1996,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'Môže zaťažiť zranené miesto'
+    return 'Môže zaťažiť zranenie'
   }
 
   override get viewExerciseDetails(): string {
@@ -2725,7 +2725,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get levelUpIrl(): string {
-    return 'LEVELUJ V REÁLE'
+    return 'LEVELUJ NAOZAJ'
   }
 
   override get muscleRanksUpper(): string {
@@ -3361,7 +3361,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get noDaysSelected(): string {
-    return 'Nie sú vybrané žiadne dni'
+    return 'Žiadne vybrané dni'
   }
 
   override get everyDaySummary(): string {
@@ -3514,7 +3514,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get benefitXpSubtitle(): string {
-    return 'LEVELUJ V REÁLE'
+    return 'LEVELUJ NAOZAJ'
   }
 
   override get benefitXpDesc(): string {
@@ -4603,7 +4603,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get clearVideoCache(): string {
-    return 'Vymazať vyrovnávaciu pamäť videí'
+    return 'Vymazať medzipamäť videí'
   }
 
   override get settingsClearCacheConfirmation(): string {
@@ -4611,7 +4611,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get videoCacheCleared(): string {
-    return 'Vyrovnávacia pamäť videí vymazaná'
+    return 'Medzipamäť videí vymazaná'
   }
 
   override get settingsDownloadWifiOnly(): string {
