@@ -536,7 +536,7 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get envHomeMinimal(): string {
-    return 'Σπίτι (ελάχιστος εξοπλισμός)'
+    return 'Σπίτι (ελάχιστα)'
   }
 
   override get envGarageGym(): string {
@@ -1898,7 +1898,7 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get useThisWeight(): string {
-    return 'ΧΡΗΣΙΜΟΠΟΙΗΣΕ ΑΥΤΟ ΤΟ ΒΑΡΟΣ'
+    return 'ΕΠΙΛΟΓΗ ΒΑΡΟΥΣ'
   }
 
   override get noPlatesNeeded(): string {
@@ -1998,7 +1998,7 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get mayAffectInjuredArea(): string {
-    return 'Μπορεί να επιβαρύνει τραυματισμένη περιοχή'
+    return 'Ίσως επιβαρύνει τον τραυματισμό'
   }
 
   override get viewExerciseDetails(): string {
@@ -2066,7 +2066,7 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get trainAnyway(): string {
-    return 'Προπόνηση παρ\' όλα αυτά'
+    return 'Θα προπονηθώ'
   }
 
   override get greatWorkTomorrow(): string {
@@ -2769,7 +2769,7 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get quizEnvHomeMinimal(): string {
-    return 'Σπίτι (ελάχιστος εξοπλισμός)'
+    return 'Σπίτι (ελάχιστα)'
   }
 
   override get quizEnvHomeMinimalDesc(): string {
@@ -4014,7 +4014,7 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get historyLastWeek(): string {
-    return 'Την προηγούμενη εβδομάδα'
+    return 'Προηγούμενη εβδομάδα'
   }
 
   override prCountLabel(count: number): string {
