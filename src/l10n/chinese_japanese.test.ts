@@ -1,16 +1,15 @@
 // Chinese (Simplified, Simplified script, Traditional for Taiwan) and Japanese: the wording each
 // class fixes, one counter word for every count, Traditional characters throughout, rank words
 // that agree, which catalogue a browser language gets, and the exercise names per catalogue code.
-import { readFileSync, readdirSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import * as OpenCC from 'opencc-js'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { ExerciseService } from '../data/services/exercise_service'
-import { MemoryAssetBundle } from '../platform/assets'
 import { appLocalizationsDelegate } from './app_localizations_delegate'
 import type { AppLocalizations } from './generated/app_localizations'
 import { localeFromString, localeToString } from './locale'
 import { resolveDeviceLocale } from './locale_resolution'
+import { englishExercises, exerciseNamesFor } from './translation_test_kit'
 
 const names = ['zh', 'zh_Hans', 'zh_Hant', 'ja'] as const
 type Name = (typeof names)[number]
@@ -173,31 +172,12 @@ describe('browser languages', () => {
 })
 
 describe('exercise names per catalogue code', () => {
-  const dir = join(import.meta.dirname, '../../assets/exercises')
-  const english = JSON.parse(readFileSync(join(dir, 'exercises_en.json'), 'utf8')) as Record<
-    string,
-    { name: string }
-  >
-  const files: Record<string, Uint8Array | string> = {}
-  for (const file of readdirSync(dir).filter((f) =>
-    /^exercises_(en|zh|zh-Hans|zh-Hant|ja)\./.test(f),
-  )) {
-    files[`assets/exercises/${file}`] = file.endsWith('.gz')
-      ? new Uint8Array(readFileSync(join(dir, file)))
-      : readFileSync(join(dir, file), 'utf8')
-  }
-
-  async function namesFor(tag: string): Promise<Map<string, string>> {
-    const service = new ExerciseService({ assets: new MemoryAssetBundle(files) })
-    service.setLocale(tag)
-    const catalogue = await service.loadExercises()
-    return new Map([...catalogue].map(([id, exercise]) => [id, exercise.name]))
-  }
+  const english = englishExercises
 
   it.each(['zh', 'zh-Hans', 'zh-Hant', 'zh_Hant', 'ja'])(
     '%s: every exercise has its own, distinct name',
     async (tag) => {
-      const shown = await namesFor(tag)
+      const shown = await exerciseNamesFor(tag)
       const ids = Object.keys(english)
       expect(ids.filter((id) => !shown.get(id)?.trim())).toEqual([])
       expect(new Set(ids.map((id) => shown.get(id)!)).size).toBe(ids.length)
@@ -208,7 +188,7 @@ describe('exercise names per catalogue code', () => {
 
   it('zh-Hant names are in Traditional characters', async () => {
     const toTaiwan = OpenCC.Converter({ from: 'cn', to: 'tw' })
-    const shown = await namesFor('zh-Hant')
+    const shown = await exerciseNamesFor('zh-Hant')
     expect([...shown.values()].filter((name) => toTaiwan(name) !== name)).toEqual([])
   })
 
@@ -224,6 +204,6 @@ describe('exercise names per catalogue code', () => {
     ['zh', 'incline_barbell_bench_press', '杠铃上斜卧推'],
     ['zh', 'decline_barbell_bench_press', '杠铃下斜卧推'],
   ])('%s shows %s as "%s"', async (tag, id, name) => {
-    expect((await namesFor(tag)).get(id)).toBe(name)
+    expect((await exerciseNamesFor(tag)).get(id)).toBe(name)
   })
 })

@@ -1,15 +1,14 @@
 // Danish, Norwegian and Swedish: argument order, the texts these languages keep in English (and
 // only those), plural forms, which catalogue a browser language gets, agreement of the rank and
 // class words with the glossaries, and the exercise names each catalogue code shows.
-import { readFileSync, readdirSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { ExerciseService } from '../data/services/exercise_service'
-import { MemoryAssetBundle } from '../platform/assets'
 import { appLocalizationsDelegate } from './app_localizations_delegate'
 import type { AppLocalizations } from './generated/app_localizations'
 import { localeFromString, localeToString } from './locale'
 import { resolveDeviceLocale } from './locale_resolution'
+import { englishExercises, exerciseCatalogueFor } from './translation_test_kit'
 
 const names = ['da', 'no', 'sv'] as const
 type Name = (typeof names)[number]
@@ -196,27 +195,10 @@ describe('rank, tier and class words agree with the glossary', () => {
 })
 
 describe('exercise names per catalogue code', () => {
-  const dir = join(import.meta.dirname, '../../assets/exercises')
-  const englishExercises = JSON.parse(
-    readFileSync(join(dir, 'exercises_en.json'), 'utf8'),
-  ) as Record<string, { name: string }>
-  const files: Record<string, Uint8Array | string> = {}
-  for (const file of readdirSync(dir).filter((f) => /^exercises_(en|da|no|sv)\./.test(f))) {
-    files[`assets/exercises/${file}`] = file.endsWith('.gz')
-      ? new Uint8Array(readFileSync(join(dir, file)))
-      : readFileSync(join(dir, file), 'utf8')
-  }
-
-  async function catalogueFor(tag: string) {
-    const service = new ExerciseService({ assets: new MemoryAssetBundle(files) })
-    service.setLocale(tag)
-    return service.loadExercises()
-  }
-
   it.each(['da', 'no', 'sv'])(
     '%s: every exercise has its own, distinct name and the English name as a search word',
     async (tag) => {
-      const shown = await catalogueFor(tag)
+      const shown = await exerciseCatalogueFor(tag)
       const ids = Object.keys(englishExercises)
       expect(ids.filter((id) => !shown.get(id)?.name.trim())).toEqual([])
       expect(new Set(ids.map((id) => shown.get(id)!.name.toLowerCase())).size).toBe(ids.length)
@@ -240,7 +222,7 @@ describe('exercise names per catalogue code', () => {
     ['sv', 'conventional_deadlift', 'Marklyft'],
     ['sv-FI', 'barbell_back_squat', 'Knäböj med skivstång'],
   ])('%s shows %s as "%s"', async (tag, id, name) => {
-    expect((await catalogueFor(tag)).get(id)?.name).toBe(name)
+    expect((await exerciseCatalogueFor(tag)).get(id)?.name).toBe(name)
   })
 
   it.each([
@@ -250,6 +232,6 @@ describe('exercise names per catalogue code', () => {
     ['no', 'glute_bridge', 'sete'],
     ['da', 'lying_leg_curl', 'baglår'],
   ])('%s finds %s by its muscle word "%s"', async (tag, id, word) => {
-    expect((await catalogueFor(tag)).get(id)?.keywords).toContain(word)
+    expect((await exerciseCatalogueFor(tag)).get(id)?.keywords).toContain(word)
   })
 })

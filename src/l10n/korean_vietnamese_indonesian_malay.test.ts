@@ -1,15 +1,14 @@
 // Korean, Vietnamese, Indonesian and Malay: the texts each language fixes, counter words and word
 // order, heading case, one-word plurals, which catalogue a browser language gets, agreement of the
 // rank and class words with the glossaries, and the exercise names each catalogue code shows.
-import { readFileSync, readdirSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { ExerciseService } from '../data/services/exercise_service'
-import { MemoryAssetBundle } from '../platform/assets'
 import { appLocalizationsDelegate } from './app_localizations_delegate'
 import type { AppLocalizations } from './generated/app_localizations'
 import { localeFromString, localeToString } from './locale'
 import { resolveDeviceLocale } from './locale_resolution'
+import { englishExercises, exerciseCatalogueFor } from './translation_test_kit'
 
 const names = ['ko', 'vi', 'id', 'ms'] as const
 type Name = (typeof names)[number]
@@ -210,28 +209,12 @@ describe('rank, tier and class words agree with the glossary', () => {
 })
 
 describe('exercise names per catalogue code', () => {
-  const dir = join(import.meta.dirname, '../../assets/exercises')
-  const english = JSON.parse(readFileSync(join(dir, 'exercises_en.json'), 'utf8')) as Record<
-    string,
-    { name: string }
-  >
-  const files: Record<string, Uint8Array | string> = {}
-  for (const file of readdirSync(dir).filter((f) => /^exercises_(en|ko|vi|id|ms)\./.test(f))) {
-    files[`assets/exercises/${file}`] = file.endsWith('.gz')
-      ? new Uint8Array(readFileSync(join(dir, file)))
-      : readFileSync(join(dir, file), 'utf8')
-  }
-
-  async function catalogueFor(tag: string) {
-    const service = new ExerciseService({ assets: new MemoryAssetBundle(files) })
-    service.setLocale(tag)
-    return service.loadExercises()
-  }
+  const english = englishExercises
 
   it.each(['ko', 'vi', 'id', 'ms'])(
     '%s: every exercise has its own, distinct name and the English name as a search word',
     async (tag) => {
-      const shown = await catalogueFor(tag)
+      const shown = await exerciseCatalogueFor(tag)
       const ids = Object.keys(english)
       expect(ids.filter((id) => !shown.get(id)?.name.trim())).toEqual([])
       expect(new Set(ids.map((id) => shown.get(id)!.name.toLowerCase())).size).toBe(ids.length)
@@ -251,7 +234,7 @@ describe('exercise names per catalogue code', () => {
     ['ms', 'push_up', 'Tekan Tubi'],
     ['ms-MY', 'hammer_curl', 'Curl Tukul'],
   ])('%s shows %s as "%s"', async (tag, id, name) => {
-    expect((await catalogueFor(tag)).get(id)?.name).toBe(name)
+    expect((await exerciseCatalogueFor(tag)).get(id)?.name).toBe(name)
   })
 
   it.each([
@@ -260,6 +243,6 @@ describe('exercise names per catalogue code', () => {
     ['id', 'barbell_back_squat', 'paha depan'],
     ['ms', 'pull_up', 'tarik naik'],
   ])('%s finds %s by its search word "%s"', async (tag, id, word) => {
-    expect((await catalogueFor(tag)).get(id)?.keywords).toContain(word)
+    expect((await exerciseCatalogueFor(tag)).get(id)?.keywords).toContain(word)
   })
 })

@@ -1,14 +1,11 @@
 // Russian, Ukrainian and Polish: the texts these catalogues fix, counts read with only a one and
 // an other form, which catalogue a browser language gets, and the exercise names per code.
-import { readFileSync, readdirSync } from 'node:fs'
-import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { ExerciseService } from '../data/services/exercise_service'
-import { MemoryAssetBundle } from '../platform/assets'
 import { appLocalizationsDelegate } from './app_localizations_delegate'
 import type { AppLocalizations } from './generated/app_localizations'
 import { localeFromString, localeToString } from './locale'
 import { resolveDeviceLocale } from './locale_resolution'
+import { englishExercises, exerciseNamesFor } from './translation_test_kit'
 
 const names = ['ru', 'uk', 'pl'] as const
 type Name = (typeof names)[number]
@@ -115,27 +112,10 @@ describe('browser languages', () => {
 })
 
 describe('exercise names per catalogue code', () => {
-  const dir = join(import.meta.dirname, '../../assets/exercises')
-  const english = JSON.parse(readFileSync(join(dir, 'exercises_en.json'), 'utf8')) as Record<
-    string,
-    { name: string }
-  >
-  const files: Record<string, Uint8Array | string> = {}
-  for (const file of readdirSync(dir).filter((f) => /^exercises_(en|ru|uk|pl)\./.test(f))) {
-    files[`assets/exercises/${file}`] = file.endsWith('.gz')
-      ? new Uint8Array(readFileSync(join(dir, file)))
-      : readFileSync(join(dir, file), 'utf8')
-  }
-
-  async function namesFor(tag: string): Promise<Map<string, string>> {
-    const service = new ExerciseService({ assets: new MemoryAssetBundle(files) })
-    service.setLocale(tag)
-    const catalogue = await service.loadExercises()
-    return new Map([...catalogue].map(([id, exercise]) => [id, exercise.name]))
-  }
+  const english = englishExercises
 
   it.each(['ru', 'uk', 'pl'])('%s: every exercise has its own, distinct name', async (tag) => {
-    const shown = await namesFor(tag)
+    const shown = await exerciseNamesFor(tag)
     const ids = Object.keys(english)
     expect(ids.filter((id) => !shown.get(id)?.trim())).toEqual([])
     expect(new Set(ids.map((id) => shown.get(id)!.toLowerCase())).size).toBe(ids.length)
@@ -151,6 +131,6 @@ describe('exercise names per catalogue code', () => {
     ['pl', 'barbell_bench_press', 'Wyciskanie sztangi leżąc'],
     ['pl-PL', 'conventional_deadlift', 'Martwy ciąg'],
   ])('%s shows %s as "%s"', async (tag, id, name) => {
-    expect((await namesFor(tag)).get(id)).toBe(name)
+    expect((await exerciseNamesFor(tag)).get(id)).toBe(name)
   })
 })
