@@ -484,7 +484,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get classMassBuilderPickerDesc(): string {
-    return 'Objem skrze tréninkový objem.'
+    return 'Růst skrze tréninkový objem.'
   }
 
   override get classEnduranceHunterPickerDesc(): string {
@@ -504,11 +504,11 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Tvou cestou je čistá síla. Zvedej těžké, sílej.'
+    return 'Tvou cestou je čistá síla. Zvedej těžké váhy a sílej.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Budování objemu skrze tréninkový objem a odhodlání.'
+    return 'Budování svalů skrze tréninkový objem a odhodlání.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
@@ -3550,19 +3550,19 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get benefitStreak3(): string {
-    return 'ŠŇŮRA 3 DNÍ'
+    return '3DENNÍ ŠŇŮRA'
   }
 
   override get benefitStreak7(): string {
-    return 'ŠŇŮRA 7 DNÍ'
+    return '7DENNÍ ŠŇŮRA'
   }
 
   override get benefitStreak30(): string {
-    return 'ŠŇŮRA 30 DNÍ'
+    return '30DENNÍ ŠŇŮRA'
   }
 
   override get benefitStreak100(): string {
-    return 'ŠŇŮRA 100 DNÍ'
+    return '100DENNÍ ŠŇŮRA'
   }
 
   override get benefitStreakButton(): string {
@@ -3766,7 +3766,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Udrž tréninkovou šňůru 3 dní'
+    return 'Udrž šňůru tréninků po 3 dny'
   }
 
   override get achievementWeekWarrior(): string {
@@ -3774,7 +3774,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get achievementWeekWarriorDesc(): string {
-    return 'Udrž tréninkovou šňůru 7 dní'
+    return 'Udrž šňůru tréninků po 7 dní'
   }
 
   override get achievementFortnightFighter(): string {
@@ -3782,7 +3782,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get achievementFortnightFighterDesc(): string {
-    return 'Udrž tréninkovou šňůru 14 dní'
+    return 'Udrž šňůru tréninků po 14 dní'
   }
 
   override get achievementMonthlyMaster(): string {
@@ -3790,7 +3790,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get achievementMonthlyMasterDesc(): string {
-    return 'Udrž tréninkovou šňůru 30 dní'
+    return 'Udrž šňůru tréninků po 30 dní'
   }
 
   override get achievementIronWill(): string {
@@ -3798,7 +3798,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get achievementIronWillDesc(): string {
-    return 'Udrž tréninkovou šňůru 60 dní'
+    return 'Udrž šňůru tréninků po 60 dní'
   }
 
   override get achievementCenturyClub(): string {
@@ -3806,7 +3806,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get achievementCenturyClubDesc(): string {
-    return 'Udrž tréninkovou šňůru 100 dní'
+    return 'Udrž šňůru tréninků po 100 dní'
   }
 
   override get achievementYearOfIron(): string {
@@ -3814,7 +3814,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get achievementYearOfIronDesc(): string {
-    return 'Udrž tréninkovou šňůru 365 dní'
+    return 'Udrž šňůru tréninků po 365 dní'
   }
 
   override get achievementCenturion(): string {
@@ -3842,7 +3842,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get achievementTonLifter(): string {
-    return 'Zvedač tun'
+    return 'Zvedač tuny'
   }
 
   override get achievementTonLifterDesc(): string {
@@ -4002,7 +4002,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   override get challengePerfectWeekDesc(): string {
-    return 'Udrž šňůru 7 dní'
+    return 'Udrž šňůru po 7 dní'
   }
 
   override get historyThisWeek(): string {

@@ -504,7 +504,7 @@ export class AppLocalizationsHr extends AppLocalizations {
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Tvoj put je čista snaga. Diži teško, jačaj.'
+    return 'Tvoj put je čista snaga. Diži teške utege i jačaj.'
   }
 
   override get classMassBuilderFullDesc(): string {

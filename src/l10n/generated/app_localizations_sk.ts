@@ -504,11 +504,11 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get classStrengthSeekerFullDesc(): string {
-    return 'Tvojou cestou je čistá sila. Dvíhaj ťažké, silnej.'
+    return 'Tvojou cestou je čistá sila. Dvíhaj ťažké váhy a silnej.'
   }
 
   override get classMassBuilderFullDesc(): string {
-    return 'Budovanie objemu cez tréningový objem a odhodlanie.'
+    return 'Budovanie svalov cez tréningový objem a odhodlanie.'
   }
 
   override get classEnduranceHunterFullDesc(): string {
@@ -2100,7 +2100,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get generateSmartWorkout(): string {
-    return 'Vytvoriť múdry tréning'
+    return 'Vytvoriť inteligentný tréning'
   }
 
   override selectUpTo(count: number): string {
@@ -2480,7 +2480,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get smart(): string {
-    return 'Múdre'
+    return 'Inteligentné'
   }
 
   override get allExercises(): string {
@@ -2565,7 +2565,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get smartRegenerate(): string {
-    return 'Múdro pregenerovať'
+    return 'Inteligentne pregenerovať'
   }
 
   override get basedOnRecovery(): string {
@@ -3550,19 +3550,19 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get benefitStreak3(): string {
-    return 'ŠNÚRA 3 DNÍ'
+    return '3-DŇOVÁ ŠNÚRA'
   }
 
   override get benefitStreak7(): string {
-    return 'ŠNÚRA 7 DNÍ'
+    return '7-DŇOVÁ ŠNÚRA'
   }
 
   override get benefitStreak30(): string {
-    return 'ŠNÚRA 30 DNÍ'
+    return '30-DŇOVÁ ŠNÚRA'
   }
 
   override get benefitStreak100(): string {
-    return 'ŠNÚRA 100 DNÍ'
+    return '100-DŇOVÁ ŠNÚRA'
   }
 
   override get benefitStreakButton(): string {
@@ -3766,7 +3766,7 @@ export class AppLocalizationsSk extends AppLocalizations {
   }
 
   override get achievementGettingStartedDesc(): string {
-    return 'Udrž tréningovú šnúru 3 dní'
+    return 'Udrž tréningovú šnúru 3 dni'
   }
 
   override get achievementWeekWarrior(): string {
