@@ -1,23 +1,19 @@
 // Finnish, Hungarian and Greek: the texts these catalogues fix, Greek capitals without tonos,
 // plural forms, the rank and class words of each glossary, browser languages and exercise names.
-import { readFileSync, readdirSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { ExerciseService } from '../data/services/exercise_service'
-import { MemoryAssetBundle } from '../platform/assets'
-import { appLocalizationsDelegate } from './app_localizations_delegate'
 import type { AppLocalizations } from './generated/app_localizations'
-import { localeFromString, localeToString } from './locale'
+import { localeToString } from './locale'
 import { resolveDeviceLocale } from './locale_resolution'
+import { englishExercises, exerciseNamesFor, loadCatalogues } from './translation_test_kit'
 
 const names = ['fi', 'hu', 'el'] as const
 type Name = (typeof names)[number]
-const catalogues = {} as Record<Name, AppLocalizations>
+let catalogues = {} as Record<Name, AppLocalizations>
 
 beforeAll(async () => {
-  for (const name of names) {
-    catalogues[name] = await appLocalizationsDelegate.load(localeFromString(name)!)
-  }
+  catalogues = await loadCatalogues(names)
 })
 
 type Call = (l: AppLocalizations) => string
@@ -169,27 +165,10 @@ describe('browser languages', () => {
 })
 
 describe('exercise names per catalogue code', () => {
-  const dir = join(import.meta.dirname, '../../assets/exercises')
-  const english = JSON.parse(readFileSync(join(dir, 'exercises_en.json'), 'utf8')) as Record<
-    string,
-    { name: string }
-  >
-  const files: Record<string, Uint8Array | string> = {}
-  for (const file of readdirSync(dir).filter((f) => /^exercises_(en|fi|hu|el)\./.test(f))) {
-    files[`assets/exercises/${file}`] = file.endsWith('.gz')
-      ? new Uint8Array(readFileSync(join(dir, file)))
-      : readFileSync(join(dir, file), 'utf8')
-  }
-
-  async function namesFor(tag: string): Promise<Map<string, string>> {
-    const service = new ExerciseService({ assets: new MemoryAssetBundle(files) })
-    service.setLocale(tag)
-    const catalogue = await service.loadExercises()
-    return new Map([...catalogue].map(([id, exercise]) => [id, exercise.name]))
-  }
+  const english = englishExercises
 
   it.each(['fi', 'hu', 'el'])('%s: every exercise has its own, distinct name', async (tag) => {
-    const shown = await namesFor(tag)
+    const shown = await exerciseNamesFor(tag)
     const ids = Object.keys(english)
     expect(ids.filter((id) => !shown.get(id)?.trim())).toEqual([])
     expect(new Set(ids.map((id) => shown.get(id)!.toLowerCase())).size).toBe(ids.length)
@@ -203,6 +182,6 @@ describe('exercise names per catalogue code', () => {
     ['hu-HU', 'barbell_bench_press', 'Fekvenyomás rúddal'],
     ['el-GR', 'barbell_bench_press', 'Πιέσεις πάγκου με μπάρα'],
   ])('%s shows %s as "%s"', async (tag, id, name) => {
-    expect((await namesFor(tag)).get(id)).toBe(name)
+    expect((await exerciseNamesFor(tag)).get(id)).toBe(name)
   })
 })
