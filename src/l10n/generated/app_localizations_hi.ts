@@ -4443,7 +4443,7 @@ export class AppLocalizationsHi extends AppLocalizations {
   }
 
   override get tipMessageVisualResults(): string {
-    return 'हर वर्कआउट आपके शरीर को नया आकार देता है। बदलाव धीरे-धीरे आता है — प्रगति की तुलना हफ़्तों में करें, दिनों में नहीं। आईना भी मेहनत को पकड़ लेगा।'
+    return 'हर वर्कआउट आपके शरीर को नया आकार देता है। बदलाव धीरे-धीरे आता है — प्रगति की तुलना हफ़्तों में करें, दिनों में नहीं। आईना भी जल्द आपकी मेहनत दिखाएगा।'
   }
 
   override get tipMessageFeelingStrong(): string {
@@ -4459,7 +4459,7 @@ export class AppLocalizationsHi extends AppLocalizations {
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'एक्सरसाइज़ एंडोर्फ़िन छोड़ती है, बेचैनी घटाती है और नींद सुधारती है। 20 मिनट की हरकत भी आपके मन की सेहत के लिए तोहफ़ा है। अपने लिए हाज़िर रहें।'
+    return 'एक्सरसाइज़ एंडोर्फ़िन छोड़ती है, बेचैनी घटाती है और नींद सुधारती है। 20 मिनट की हरकत भी आपके मन की सेहत के लिए तोहफ़ा है। यह अपने लिए करें।'
   }
 
   override get tipMessageAchievements(): string {

@@ -64,7 +64,7 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get exercises(): string {
-    return 'ท่าออกกำลังกาย'
+    return 'ท่าฝึก'
   }
 
   override get sets(): string {
@@ -808,7 +808,7 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get quizTimeEarlyMorningDesc(): string {
-    return '05:00-08:00'
+    return '05:00-08:00 น.'
   }
 
   override get quizTimeMorning(): string {
@@ -816,7 +816,7 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get quizTimeMorningDesc(): string {
-    return '08:00-11:00'
+    return '08:00-11:00 น.'
   }
 
   override get quizTimeMidday(): string {
@@ -824,7 +824,7 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get quizTimeMiddayDesc(): string {
-    return '11:00-14:00'
+    return '11:00-14:00 น.'
   }
 
   override get quizTimeAfternoon(): string {
@@ -832,7 +832,7 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get quizTimeAfternoonDesc(): string {
-    return '14:00-17:00'
+    return '14:00-17:00 น.'
   }
 
   override get quizTimeEvening(): string {
@@ -840,7 +840,7 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get quizTimeEveningDesc(): string {
-    return '17:00-20:00'
+    return '17:00-20:00 น.'
   }
 
   override get quizTimeNight(): string {
@@ -848,7 +848,7 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get quizTimeNightDesc(): string {
-    return '20:00+'
+    return '20:00 น. เป็นต้นไป'
   }
 
   override get quizSectionIdentity(): string {
@@ -1108,7 +1108,7 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override greatProgressQuest(count: number): string {
-    return 'ก้าวหน้าได้ดี! อีก ' + formatNumberArgument(count) + ' ครั้งก็จบเควสต์'
+    return 'ก้าวหน้าได้ดี! อีก ' + formatNumberArgument(count) + ' เวิร์กเอาต์ก็จบเควสต์'
   }
 
   override beginYourQuest(days: number): string {
@@ -4403,7 +4403,7 @@ export class AppLocalizationsTh extends AppLocalizations {
   }
 
   override get tipMessageRecoveryLow(): string {
-    return 'ร่างกายต้องการเวลาฟื้นตัวเพิ่ม ลองเวิร์กเอาต์เบาลงหรือเซสชันฟื้นฟูแบบแอคทีฟ การพักอย่างเหมาะสมจะช่วยให้ฟอร์มครั้งต่อไปดีขึ้น'
+    return 'ร่างกายต้องการเวลาฟื้นตัวเพิ่ม ลองเวิร์กเอาต์เบาลงหรือเซสชันฟื้นฟูแบบแอคทีฟ การพักอย่างเหมาะสมจะช่วยให้คุณทำผลงานได้ดีขึ้นในครั้งต่อไป'
   }
 
   override get tipMessageRecoveryModerate(): string {

@@ -3482,7 +3482,7 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get commitmentLegendaryDesc(): string {
-    return 'Sınırların ötesinde. Efsaneni dövüyorsun.'
+    return 'Sınırların ötesinde. Efsaneni yazıyorsun.'
   }
 
   override get bodyFatVeryLean(): string {
@@ -3626,7 +3626,7 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get benefitAchievementCommon(): string {
-    return 'SIRADAN'
+    return 'YAYGIN'
   }
 
   override get benefitAchievementRare(): string {
@@ -3702,11 +3702,11 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get rarityCommon(): string {
-    return 'Sıradan'
+    return 'Yaygın'
   }
 
   override get rarityUncommon(): string {
-    return 'Nadir Olmayan'
+    return 'Yaygın Olmayan'
   }
 
   override get rarityRare(): string {
@@ -4459,7 +4459,7 @@ export class AppLocalizationsTr extends AppLocalizations {
   }
 
   override get tipMessageMentalWellness(): string {
-    return 'Egzersiz endorfin salgılatır, kaygıyı azaltır ve uykuyu iyileştirir. 20 dakikalık hareket bile ruh sağlığına bir armağandır. Kendin için orada ol.'
+    return 'Egzersiz endorfin salgılatır, kaygıyı azaltır ve uykuyu iyileştirir. 20 dakikalık hareket bile ruh sağlığına bir armağandır. Bunu kendin için yap.'
   }
 
   override get tipMessageAchievements(): string {
