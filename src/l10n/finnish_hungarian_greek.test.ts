@@ -90,14 +90,19 @@ describe('plural forms', () => {
     expect(l.daysPerWeek(3)).toBe('Heti 3 nap')
   })
 
-  it.each<[Name, number, string]>([
-    ['fi', 1, '1 toisto'],
-    ['fi', 12, '12 toistoa'],
-    ['el', 1, '1 επανάληψη'],
-    ['el', 12, '12 επαναλήψεις'],
-    ['hu', 12, '12 ismétlés'],
-  ])('%s: %i reps read "%s"', (name, count, expected) => {
-    expect(catalogues[name].nReps(count)).toBe(expected)
+  it.each<[Name, string, Call, string]>([
+    ['fi', 'one rep', (l) => l.nReps(1), '1 toisto'],
+    ['fi', 'reps', (l) => l.nReps(12), '12 toistoa'],
+    ['fi', 'one training day', (l) => l.trainDaysThisWeek(1), 'Treenaa 1 päivä tällä viikolla'],
+    ['fi', 'training days', (l) => l.trainDaysThisWeek(4), 'Treenaa 4 päivää tällä viikolla'],
+    ['el', 'one rep', (l) => l.nReps(1), '1 επανάληψη'],
+    ['el', 'reps', (l) => l.nReps(12), '12 επαναλήψεις'],
+    ['el', 'one-day streak', (l) => l.nDayStreak(1), 'Σερί 1 ημέρας'],
+    ['el', 'day streak', (l) => l.nDayStreak(5), 'Σερί 5 ημερών'],
+    ['hu', 'reps', (l) => l.nReps(12), '12 ismétlés'],
+    ['hu', 'day streak', (l) => l.nDayStreak(5), '5 napos széria'],
+  ])('%s: %s', (name, _, call, expected) => {
+    expect(call(catalogues[name])).toBe(expected)
   })
 })
 

@@ -1112,7 +1112,8 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override beginYourQuest(days: number): string {
-    return 'Ξεκίνα την αποστολή σου! Σε περιμένουν ' + formatNumberArgument(days) + ' προπονήσεις.'
+    const _form0 = pluralCase(this.localeName, days, 'one other')
+    return 'Ξεκίνα την αποστολή σου! ' + (_form0 === 'one' ? 'Σε περιμένει ' + formatNumberArgument(days) + ' προπόνηση' : 'Σε περιμένουν ' + formatNumberArgument(days) + ' προπονήσεις') + '.'
   }
 
   override get trainingSchedule(): string {
@@ -1252,7 +1253,8 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override nDayStreak(days: number): string {
-    return 'Σερί ' + formatNumberArgument(days) + ' ημερών'
+    const _form0 = pluralCase(this.localeName, days, 'one other')
+    return (_form0 === 'one' ? 'Σερί ' + formatNumberArgument(days) + ' ημέρας' : 'Σερί ' + formatNumberArgument(days) + ' ημερών')
   }
 
   override get personalBest(): string {
@@ -2278,7 +2280,8 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override revealDaysPerWeek(count: number): string {
-    return formatNumberArgument(count) + ' ΜΕΡΕΣ / ΕΒΔΟΜΑΔΑ'
+    const _form0 = pluralCase(this.localeName, count, 'one other')
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' ΜΕΡΑ / ΕΒΔΟΜΑΔΑ' : formatNumberArgument(count) + ' ΜΕΡΕΣ / ΕΒΔΟΜΑΔΑ')
   }
 
   override get revealSession(): string {
@@ -4127,7 +4130,8 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Δώσ\' τα όλα! Χρειάζονται ' + formatNumberArgument(count) + ' προπονήσεις για να ολοκληρώσεις την αποστολή.'
+    const _form0 = pluralCase(this.localeName, count, 'one other')
+    return 'Δώσ\' τα όλα! ' + (_form0 === 'one' ? 'Χρειάζεται ' + formatNumberArgument(count) + ' προπόνηση' : 'Χρειάζονται ' + formatNumberArgument(count) + ' προπονήσεις') + ' για να ολοκληρώσεις την αποστολή.'
   }
 
   override get workoutBankSubtitle(): string {
@@ -4539,11 +4543,13 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override settingsNDaysWeek(count: number): string {
-    return formatNumberArgument(count) + ' μέρες/εβδ.'
+    const _form0 = pluralCase(this.localeName, count, 'one other')
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' μέρα/εβδ.' : formatNumberArgument(count) + ' μέρες/εβδ.')
   }
 
   override settingsNSelected(count: number): string {
-    return formatNumberArgument(count) + ' επιλεγμένοι'
+    const _form0 = pluralCase(this.localeName, count, 'one other')
+    return (_form0 === 'one' ? formatNumberArgument(count) + ' επιλεγμένος' : formatNumberArgument(count) + ' επιλεγμένοι')
   }
 
   override settingsNYears(count: number): string {

@@ -1100,7 +1100,8 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override trainDaysThisWeek(days: number): string {
-    return 'Treenaa ' + formatNumberArgument(days) + ' päivää tällä viikolla'
+    const _form0 = pluralCase(this.localeName, days, 'one other')
+    return 'Treenaa ' + (_form0 === 'one' ? formatNumberArgument(days) + ' päivä' : formatNumberArgument(days) + ' päivää') + ' tällä viikolla'
   }
 
   override get progress(): string {
@@ -1112,7 +1113,8 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override beginYourQuest(days: number): string {
-    return 'Aloita tehtäväsi! ' + formatNumberArgument(days) + ' treeniä odottaa.'
+    const _form0 = pluralCase(this.localeName, days, 'one other')
+    return 'Aloita tehtäväsi! ' + (_form0 === 'one' ? formatNumberArgument(days) + ' treeni odottaa' : formatNumberArgument(days) + ' treeniä odottaa') + '.'
   }
 
   override get trainingSchedule(): string {
@@ -2590,7 +2592,8 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override workoutTypeExerciseCount(typeName: string, count: number): string {
-    return typeName + ' • ' + formatNumberArgument(count) + ' liikettä'
+    const _form0 = pluralCase(this.localeName, count, 'one other')
+    return typeName + ' • ' + (_form0 === 'one' ? formatNumberArgument(count) + ' liike' : formatNumberArgument(count) + ' liikettä')
   }
 
   override get restDayRecover(): string {
@@ -4126,7 +4129,8 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override pushHardWorkouts(count: number): string {
-    return 'Anna kaikkesi! Tarvitaan ' + formatNumberArgument(count) + ' treeniä tehtävän suorittamiseen.'
+    const _form0 = pluralCase(this.localeName, count, 'one other')
+    return 'Anna kaikkesi! ' + (_form0 === 'one' ? 'Tarvitaan ' + formatNumberArgument(count) + ' treeni' : 'Tarvitaan ' + formatNumberArgument(count) + ' treeniä') + ' tehtävän suorittamiseen.'
   }
 
   override get workoutBankSubtitle(): string {
