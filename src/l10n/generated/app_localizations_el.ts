@@ -1391,11 +1391,11 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get thirtyDays(): string {
-    return '30Η'
+    return '30 ημ.'
   }
 
   override get ninetyDays(): string {
-    return '90Η'
+    return '90 ημ.'
   }
 
   override get logWeightEntries(): string {
@@ -2485,7 +2485,7 @@ export class AppLocalizationsEl extends AppLocalizations {
   }
 
   override get smart(): string {
-    return 'Έξυπνα'
+    return 'Έξυπνες'
   }
 
   override get allExercises(): string {

@@ -1092,7 +1092,7 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get dayStreak(): string {
-    return 'Päivän putki'
+    return 'Päivää putkeen'
   }
 
   override get weeklyQuest(): string {
@@ -2483,7 +2483,7 @@ export class AppLocalizationsFi extends AppLocalizations {
   }
 
   override get smart(): string {
-    return 'Äly'
+    return 'Älykäs'
   }
 
   override get allExercises(): string {

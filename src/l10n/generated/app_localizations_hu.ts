@@ -1388,11 +1388,11 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override get thirtyDays(): string {
-    return '30 N'
+    return '30 nap'
   }
 
   override get ninetyDays(): string {
-    return '90 N'
+    return '90 nap'
   }
 
   override get logWeightEntries(): string {
@@ -1452,7 +1452,7 @@ export class AppLocalizationsHu extends AppLocalizations {
   }
 
   override lvLevel(level: number): string {
-    return 'SZ. ' + formatNumberArgument(level)
+    return 'SZINT ' + formatNumberArgument(level)
   }
 
   override progressToLevel(level: number): string {
