@@ -344,7 +344,7 @@ export class AppLocalizationsHi extends AppLocalizations {
   }
 
   override get achievementMillionPoundClubDesc(): string {
-    return 'कुल 10,00,000 kg उठाएँ'
+    return 'कुल 10,00,000kg उठाएँ'
   }
 
   override get achievementBronzeBeginner(): string {
