@@ -1,15 +1,12 @@
 // Czech, Slovak and Croatian: the texts these catalogues fix, counts read with only a one and an
 // other form, rank and tier words that agree across keys, which catalogue a browser language gets,
 // and the exercise names per code.
-import { readFileSync, readdirSync } from 'node:fs'
-import { join } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { ExerciseService } from '../data/services/exercise_service'
-import { MemoryAssetBundle } from '../platform/assets'
 import { appLocalizationsDelegate } from './app_localizations_delegate'
 import type { AppLocalizations } from './generated/app_localizations'
 import { localeFromString, localeToString } from './locale'
 import { resolveDeviceLocale } from './locale_resolution'
+import { englishExercises, exerciseNamesFor } from './translation_test_kit'
 
 const names = ['cs', 'sk', 'hr'] as const
 type Name = (typeof names)[number]
@@ -163,27 +160,10 @@ describe('browser languages', () => {
 })
 
 describe('exercise names per catalogue code', () => {
-  const dir = join(import.meta.dirname, '../../assets/exercises')
-  const english = JSON.parse(readFileSync(join(dir, 'exercises_en.json'), 'utf8')) as Record<
-    string,
-    { name: string }
-  >
-  const files: Record<string, Uint8Array | string> = {}
-  for (const file of readdirSync(dir).filter((f) => /^exercises_(en|cs|sk|hr)\./.test(f))) {
-    files[`assets/exercises/${file}`] = file.endsWith('.gz')
-      ? new Uint8Array(readFileSync(join(dir, file)))
-      : readFileSync(join(dir, file), 'utf8')
-  }
-
-  async function namesFor(tag: string): Promise<Map<string, string>> {
-    const service = new ExerciseService({ assets: new MemoryAssetBundle(files) })
-    service.setLocale(tag)
-    const catalogue = await service.loadExercises()
-    return new Map([...catalogue].map(([id, exercise]) => [id, exercise.name]))
-  }
+  const english = englishExercises
 
   it.each(['cs', 'sk', 'hr'])('%s: every exercise has its own, distinct name', async (tag) => {
-    const shown = await namesFor(tag)
+    const shown = await exerciseNamesFor(tag)
     const ids = Object.keys(english)
     expect(ids.filter((id) => !shown.get(id)?.trim())).toEqual([])
     expect(new Set(ids.map((id) => shown.get(id)!.toLowerCase())).size).toBe(ids.length)
@@ -199,6 +179,6 @@ describe('exercise names per catalogue code', () => {
     ['hr', 'barbell_bench_press', 'Potisak s ravne klupe sa šipkom'],
     ['hr-HR', 'pull_up', 'Zgib nathvatom'],
   ])('%s shows %s as "%s"', async (tag, id, name) => {
-    expect((await namesFor(tag)).get(id)).toBe(name)
+    expect((await exerciseNamesFor(tag)).get(id)).toBe(name)
   })
 })
