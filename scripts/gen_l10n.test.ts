@@ -146,6 +146,30 @@ describe('generateCatalogue checks', () => {
     expect(de).toContain("' XP Claimed!'")
   })
 
+  describe('a key with one text in every locale', () => {
+    const withInvariant = { ...en, unit: 'kg', '@unit': { 'x-invariant': true } }
+
+    it('is written once on the base class, never asked of a language, and may be repeated', () => {
+      const result = generateCatalogue({
+        sources: sources({ de: { cancel: 'Abbrechen', unit: 'kg' } }, withInvariant),
+      })
+      expect(result.errors).toEqual([])
+      expect(result.untranslated.get('de')).not.toContain('unit')
+      expect(result.files.get('app_localizations.ts')).toContain(
+        "get unit(): string {\n    return 'kg'",
+      )
+      expect(result.files.get('app_localizations_de.ts')).not.toContain('unit')
+    })
+
+    it('fails when a locale changes it', () => {
+      const result = generateCatalogue({
+        sources: sources({ de: { unit: 'Kilo' } }, withInvariant),
+      })
+      expect(result.errors).toContain('de.json: "unit" reads the same in every locale: keep "kg"')
+      expect(result.files.size).toBe(0)
+    })
+  })
+
   it('fails in strict mode while a language lacks keys or a locale its file', () => {
     const result = generateCatalogue({
       sources: sources({ de: { cancel: 'Abbrechen' } }),

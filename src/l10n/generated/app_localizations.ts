@@ -2,6 +2,7 @@
 import type { Locale } from '../locale'
 import { canonicalizedLocaleName } from '../locale'
 import { readAppLocalizationsScope } from '../app_localizations_scope'
+import { formatNumberArgument, pluralCase } from '../message_runtime'
 
 /** The message catalogue: one text or message per key, in the locale of the instance. */
 export abstract class AppLocalizations {
@@ -189,7 +190,9 @@ export abstract class AppLocalizations {
    *
    * In English: "Save to Workout Bank"
    */
-  abstract get saveToWorkoutBank(): string
+  get saveToWorkoutBank(): string {
+    return 'Save to Workout Bank'
+  }
 
   /**
    * section header, profile badge, streak status
@@ -2087,7 +2090,9 @@ export abstract class AppLocalizations {
    *
    * In English: "Saved Workouts"
    */
-  abstract get savedWorkouts(): string
+  get savedWorkouts(): string {
+    return 'Saved Workouts'
+  }
 
   /**
    * title of the commitment card
@@ -3025,77 +3030,99 @@ export abstract class AppLocalizations {
    *
    * In English: "Custom Exercises"
    */
-  abstract get customExercises(): string
+  get customExercises(): string {
+    return 'Custom Exercises'
+  }
 
   /**
    * stored as none
    *
    * In English: "No Injuries"
    */
-  abstract get injuryNone(): string
+  get injuryNone(): string {
+    return 'No Injuries'
+  }
 
   /**
    * stored as lowerBack
    *
    * In English: "Lower Back"
    */
-  abstract get injuryLowerBack(): string
+  get injuryLowerBack(): string {
+    return 'Lower Back'
+  }
 
   /**
    * stored as knee
    *
    * In English: "Knee"
    */
-  abstract get injuryKnee(): string
+  get injuryKnee(): string {
+    return 'Knee'
+  }
 
   /**
    * stored as shoulder
    *
    * In English: "Shoulder"
    */
-  abstract get injuryShoulder(): string
+  get injuryShoulder(): string {
+    return 'Shoulder'
+  }
 
   /**
    * stored as wristElbow
    *
    * In English: "Wrist / Elbow"
    */
-  abstract get injuryWristElbow(): string
+  get injuryWristElbow(): string {
+    return 'Wrist / Elbow'
+  }
 
   /**
    * stored as hip
    *
    * In English: "Hip"
    */
-  abstract get injuryHip(): string
+  get injuryHip(): string {
+    return 'Hip'
+  }
 
   /**
    * stored as neck
    *
    * In English: "Neck"
    */
-  abstract get injuryNeck(): string
+  get injuryNeck(): string {
+    return 'Neck'
+  }
 
   /**
    * stored as otherJoint
    *
    * In English: "Other Joint"
    */
-  abstract get injuryOtherJoint(): string
+  get injuryOtherJoint(): string {
+    return 'Other Joint'
+  }
 
   /**
    * stored as chronic
    *
    * In English: "Chronic Condition"
    */
-  abstract get injuryChronic(): string
+  get injuryChronic(): string {
+    return 'Chronic Condition'
+  }
 
   /**
    * header of the settings screen's injuries section, label of its row, and title of the injury settings screen
    *
    * In English: "Injuries & Limitations"
    */
-  abstract get injuriesAndLimitations(): string
+  get injuriesAndLimitations(): string {
+    return 'Injuries & Limitations'
+  }
 
   /**
    * text above the muscle grid of the priority muscles screen
@@ -3502,7 +3529,9 @@ export abstract class AppLocalizations {
    *
    * In English: "CUSTOM"
    */
-  abstract get customBadge(): string
+  get customBadge(): string {
+    return 'CUSTOM'
+  }
 
   /**
    * warning line of an exercise row
@@ -3712,63 +3741,81 @@ export abstract class AppLocalizations {
    *
    * In English: "Time (min)"
    */
-  abstract get timeMinutes(): string
+  get timeMinutes(): string {
+    return 'Time (min)'
+  }
 
   /**
    * time editor title
    *
    * In English: "Edit time"
    */
-  abstract get editTime(): string
+  get editTime(): string {
+    return 'Edit time'
+  }
 
   /**
    * distance editor title
    *
    * In English: "Edit distance"
    */
-  abstract get editDistance(): string
+  get editDistance(): string {
+    return 'Edit distance'
+  }
 
   /**
    * accessibility label of the minus button
    *
    * In English: "Decrease reps"
    */
-  abstract get decreaseReps(): string
+  get decreaseReps(): string {
+    return 'Decrease reps'
+  }
 
   /**
    * accessibility label of the plus button
    *
    * In English: "Increase reps"
    */
-  abstract get increaseReps(): string
+  get increaseReps(): string {
+    return 'Increase reps'
+  }
 
   /**
    * accessibility label of the minus button
    *
    * In English: "Decrease duration"
    */
-  abstract get decreaseDuration(): string
+  get decreaseDuration(): string {
+    return 'Decrease duration'
+  }
 
   /**
    * accessibility label of the plus button
    *
    * In English: "Increase duration"
    */
-  abstract get increaseDuration(): string
+  get increaseDuration(): string {
+    return 'Increase duration'
+  }
 
   /**
    * accessibility label of the minus button
    *
    * In English: "Decrease weight"
    */
-  abstract get decreaseWeight(): string
+  get decreaseWeight(): string {
+    return 'Decrease weight'
+  }
 
   /**
    * accessibility label of the plus button
    *
    * In English: "Increase weight"
    */
-  abstract get increaseWeight(): string
+  get increaseWeight(): string {
+    return 'Increase weight'
+  }
 
   /**
    * awakening page, bold line
@@ -4143,119 +4190,153 @@ export abstract class AppLocalizations {
    *
    * In English: "New template"
    */
-  abstract get newTemplate(): string
+  get newTemplate(): string {
+    return 'New template'
+  }
 
   /**
    * template dialog, title and load button
    *
    * In English: "Load workout"
    */
-  abstract get loadWorkout(): string
+  get loadWorkout(): string {
+    return 'Load workout'
+  }
 
   /**
    * template dialog, button that opens the builder
    *
    * In English: "Edit"
    */
-  abstract get edit(): string
+  get edit(): string {
+    return 'Edit'
+  }
 
   /**
    * template card caption
    *
    * In English: "Last used: {when}"
    */
-  abstract lastUsedLabel(when: string): string
+  lastUsedLabel(when: string): string {
+    return 'Last used: ' + when
+  }
 
   /**
    * delete dialog, title
    *
    * In English: "Delete template?"
    */
-  abstract get deleteTemplate(): string
+  get deleteTemplate(): string {
+    return 'Delete template?'
+  }
 
   /**
    * delete dialog, body
    *
    * In English: "This template will be permanently removed."
    */
-  abstract get deleteTemplateConfirm(): string
+  get deleteTemplateConfirm(): string {
+    return 'This template will be permanently removed.'
+  }
 
   /**
    * label of the name field, builder and save sheet
    *
    * In English: "Template name"
    */
-  abstract get templateName(): string
+  get templateName(): string {
+    return 'Template name'
+  }
 
   /**
    * label of the notes field, builder and save sheet
    *
    * In English: "Notes (optional)"
    */
-  abstract get notesOptional(): string
+  get notesOptional(): string {
+    return 'Notes (optional)'
+  }
 
   /**
    * hint inside the notes field, builder and save sheet
    *
    * In English: "Anything to remember about this workout"
    */
-  abstract get templateNotesHint(): string
+  get templateNotesHint(): string {
+    return 'Anything to remember about this workout'
+  }
 
   /**
    * discard dialog, title
    *
    * In English: "Discard changes?"
    */
-  abstract get discardChanges(): string
+  get discardChanges(): string {
+    return 'Discard changes?'
+  }
 
   /**
    * discard dialog, body
    *
    * In English: "Your edits will be lost."
    */
-  abstract get discardChangesBody(): string
+  get discardChangesBody(): string {
+    return 'Your edits will be lost.'
+  }
 
   /**
    * snack bar when saving a new template in the builder fails, and when saving through the save sheet fails
    *
    * In English: "Couldn''t save — check your connection and try again."
    */
-  abstract get templateSaveFailed(): string
+  get templateSaveFailed(): string {
+    return 'Couldn\'t save — check your connection and try again.'
+  }
 
   /**
    * snack bar when an edited template fails to save
    *
    * In English: "Could not update template"
    */
-  abstract get templateUpdateFailed(): string
+  get templateUpdateFailed(): string {
+    return 'Could not update template'
+  }
 
   /**
    * target time field, label and picker title
    *
    * In English: "Target time"
    */
-  abstract get targetTime(): string
+  get targetTime(): string {
+    return 'Target time'
+  }
 
   /**
    * target duration field, label and picker title
    *
    * In English: "Target duration"
    */
-  abstract get targetDuration(): string
+  get targetDuration(): string {
+    return 'Target duration'
+  }
 
   /**
    * rest field, label and picker title
    *
    * In English: "Rest between sets"
    */
-  abstract get restBetweenSets(): string
+  get restBetweenSets(): string {
+    return 'Rest between sets'
+  }
 
   /**
    * last chip of the three time fields
    *
    * In English: "Custom…"
    */
-  abstract get custom(): string
+  get custom(): string {
+    return 'Custom…'
+  }
 
   /**
    * distance label in kilometres
@@ -4269,7 +4350,9 @@ export abstract class AppLocalizations {
    *
    * In English: "Distance (mi)"
    */
-  abstract get distanceMi(): string
+  get distanceMi(): string {
+    return 'Distance (mi)'
+  }
 
   /**
    * resistance field label
@@ -4283,56 +4366,72 @@ export abstract class AppLocalizations {
    *
    * In English: "Light"
    */
-  abstract get resistanceLight(): string
+  get resistanceLight(): string {
+    return 'Light'
+  }
 
   /**
    * resistance chip, level 2
    *
    * In English: "Medium"
    */
-  abstract get resistanceMedium(): string
+  get resistanceMedium(): string {
+    return 'Medium'
+  }
 
   /**
    * resistance chip, level 3
    *
    * In English: "Heavy"
    */
-  abstract get resistanceHeavy(): string
+  get resistanceHeavy(): string {
+    return 'Heavy'
+  }
 
   /**
    * floating button and empty-list button of the list
    *
    * In English: "New Exercise"
    */
-  abstract get newCustomExercise(): string
+  get newCustomExercise(): string {
+    return 'New Exercise'
+  }
 
   /**
    * delete dialog, title
    *
    * In English: "Delete Exercise?"
    */
-  abstract get deleteCustomExercise(): string
+  get deleteCustomExercise(): string {
+    return 'Delete Exercise?'
+  }
 
   /**
    * delete dialog, body
    *
    * In English: "Delete "{name}"? This cannot be undone."
    */
-  abstract deleteCustomExerciseConfirm(name: string): string
+  deleteCustomExerciseConfirm(name: string): string {
+    return 'Delete "' + name + '"? This cannot be undone.'
+  }
 
   /**
    * error text of the video-link field
    *
    * In English: "Enter a valid YouTube URL"
    */
-  abstract get enterValidYouTubeUrl(): string
+  get enterValidYouTubeUrl(): string {
+    return 'Enter a valid YouTube URL'
+  }
 
   /**
    * button beside the video-link field
    *
    * In English: "Find on YouTube"
    */
-  abstract get findOnYouTube(): string
+  get findOnYouTube(): string {
+    return 'Find on YouTube'
+  }
 
   /**
    * label beside a check mark, revealed while the current set's card is swiped from start to end, which completes the set
@@ -4423,14 +4522,18 @@ export abstract class AppLocalizations {
    *
    * In English: "Watch on YouTube"
    */
-  abstract get watchOnYouTube(): string
+  get watchOnYouTube(): string {
+    return 'Watch on YouTube'
+  }
 
   /**
    * caption under a dumbbell icon in the video area of a custom exercise without a usable video link
    *
    * In English: "Custom exercise — no video"
    */
-  abstract get customExerciseNoVideo(): string
+  get customExerciseNoVideo(): string {
+    return 'Custom exercise — no video'
+  }
 
   /**
    * title of the result when the plates load the target weight exactly
@@ -4472,14 +4575,18 @@ export abstract class AppLocalizations {
    *
    * In English: "Rest over — back to it!"
    */
-  abstract get restTimerNotificationTitle(): string
+  get restTimerNotificationTitle(): string {
+    return 'Rest over — back to it!'
+  }
 
   /**
    * body of that notification
    *
    * In English: "Your rest timer is up. Start your next set."
    */
-  abstract get restTimerNotificationBody(): string
+  get restTimerNotificationBody(): string {
+    return 'Your rest timer is up. Start your next set.'
+  }
 
   /**
    * line of the results phase, beside a trophy icon, shown only when count is at least 1
@@ -4619,49 +4726,63 @@ export abstract class AppLocalizations {
    *
    * In English: "Decrease sets"
    */
-  abstract get decreaseSets(): string
+  get decreaseSets(): string {
+    return 'Decrease sets'
+  }
 
   /**
    * Accessibility label of the plus button of the sets stepper
    *
    * In English: "Increase sets"
    */
-  abstract get increaseSets(): string
+  get increaseSets(): string {
+    return 'Increase sets'
+  }
 
   /**
    * Label of the duration stepper of a timed exercise
    *
    * In English: "Duration (s)"
    */
-  abstract get durationSeconds(): string
+  get durationSeconds(): string {
+    return 'Duration (s)'
+  }
 
   /**
    * Toggle of the per-set panel while it is closed
    *
    * In English: "Customize sets"
    */
-  abstract get customizeSets(): string
+  get customizeSets(): string {
+    return 'Customize sets'
+  }
 
   /**
    * Toggle of the per-set panel while it is open
    *
    * In English: "Hide custom sets"
    */
-  abstract get hideCustomSets(): string
+  get hideCustomSets(): string {
+    return 'Hide custom sets'
+  }
 
   /**
    * Hint at the top of the open per-set panel
    *
    * In English: "Adjust individual sets. Tap fields to edit."
    */
-  abstract get perSetCustomizationHint(): string
+  get perSetCustomizationHint(): string {
+    return 'Adjust individual sets. Tap fields to edit.'
+  }
 
   /**
    * Title of the weight editor dialog
    *
    * In English: "Edit weight"
    */
-  abstract get editWeight(): string
+  get editWeight(): string {
+    return 'Edit weight'
+  }
 
   /**
    * first provider button
@@ -4963,21 +5084,27 @@ export abstract class AppLocalizations {
    *
    * In English: "Neck"
    */
-  abstract get quizInjuryNeck(): string
+  get quizInjuryNeck(): string {
+    return 'Neck'
+  }
 
   /**
    * Quiz texts: training setting, body and schedule
    *
    * In English: "Other Joint"
    */
-  abstract get quizInjuryOtherJoint(): string
+  get quizInjuryOtherJoint(): string {
+    return 'Other Joint'
+  }
 
   /**
    * Quiz texts: training setting, body and schedule
    *
    * In English: "Chronic Condition"
    */
-  abstract get quizInjuryChronic(): string
+  get quizInjuryChronic(): string {
+    return 'Chronic Condition'
+  }
 
   /**
    * question
@@ -7049,7 +7176,9 @@ export abstract class AppLocalizations {
    *
    * In English: "Save as Template"
    */
-  abstract get saveAsTemplate(): string
+  get saveAsTemplate(): string {
+    return 'Save as Template'
+  }
 
   /**
    * progress line of the screen's header
@@ -7238,7 +7367,9 @@ export abstract class AppLocalizations {
    *
    * In English: "Your saved plans"
    */
-  abstract get workoutBankSubtitle(): string
+  get workoutBankSubtitle(): string {
+    return 'Your saved plans'
+  }
 
   /**
    * small label above the title of the weight goal card
@@ -7896,7 +8027,9 @@ export abstract class AppLocalizations {
    *
    * In English: "Custom Content"
    */
-  abstract get customContent(): string
+  get customContent(): string {
+    return 'Custom Content'
+  }
 
   /**
    * section title: video cache and download setting
@@ -8057,7 +8190,9 @@ export abstract class AppLocalizations {
    *
    * In English: "Select any injuries or limitations. Workouts will automatically avoid exercises that may aggravate these areas."
    */
-  abstract get injuriesDescription(): string
+  get injuriesDescription(): string {
+    return 'Select any injuries or limitations. Workouts will automatically avoid exercises that may aggravate these areas.'
+  }
 
   /**
    * sub-line of the video cache row when video caching is not available
@@ -8393,350 +8528,451 @@ export abstract class AppLocalizations {
    *
    * In English: "Search templates"
    */
-  abstract get searchTemplates(): string
+  get searchTemplates(): string {
+    return 'Search templates'
+  }
 
   /**
    * shown in place of the list when the search matches no template
    *
    * In English: "No matching templates"
    */
-  abstract get noResults(): string
+  get noResults(): string {
+    return 'No matching templates'
+  }
 
   /**
    * title of the empty state
    *
    * In English: "No saved workouts yet"
    */
-  abstract get noSavedWorkouts(): string
+  get noSavedWorkouts(): string {
+    return 'No saved workouts yet'
+  }
 
   /**
    * text of the empty state
    *
    * In English: "Save a completed or planned workout to reuse it later."
    */
-  abstract get noSavedWorkoutsHint(): string
+  get noSavedWorkoutsHint(): string {
+    return 'Save a completed or planned workout to reuse it later.'
+  }
 
   /**
    * button of the empty state, which opens the template builder
    *
    * In English: "Build your first template"
    */
-  abstract get buildYourFirstTemplate(): string
+  get buildYourFirstTemplate(): string {
+    return 'Build your first template'
+  }
 
   /**
    * text of the dialog shown when a template is tapped
    *
    * In English: "Replace today’s workout with “{name}”?"
    */
-  abstract loadWorkoutConfirm(name: string): string
+  loadWorkoutConfirm(name: string): string {
+    return 'Replace today’s workout with “' + name + '”?'
+  }
 
   /**
    * snack bar when loading the template as today's workout fails
    *
    * In English: "Could not load template"
    */
-  abstract get loadWorkoutFailed(): string
+  get loadWorkoutFailed(): string {
+    return 'Could not load template'
+  }
 
   /**
    * snack bar after the template was loaded as today's workout, before the screen closes
    *
    * In English: "Weights updated with your latest data"
    */
-  abstract get weightsUpdated(): string
+  get weightsUpdated(): string {
+    return 'Weights updated with your latest data'
+  }
 
   /**
    * snack bar after a template was deleted
    *
    * In English: "Template deleted"
    */
-  abstract get templateDeleted(): string
+  get templateDeleted(): string {
+    return 'Template deleted'
+  }
 
   /**
    * how often the template was used, shown only when above zero
    *
    * In English: "{count}×"
    */
-  abstract timesUsedCount(count: number): string
+  timesUsedCount(count: number): string {
+    return formatNumberArgument(count) + '×'
+  }
 
   /**
    * word inserted into the card's last-used label (lastUsedLabel, a key of the catalogue's first half) when the template was last used less than a day ago
    *
    * In English: "today"
    */
-  abstract get todayLowercase(): string
+  get todayLowercase(): string {
+    return 'today'
+  }
 
   /**
    * word inserted into the same label when the template was last used at least one and less than two days ago
    *
    * In English: "yesterday"
    */
-  abstract get yesterdayLowercase(): string
+  get yesterdayLowercase(): string {
+    return 'yesterday'
+  }
 
   /**
    * title of the builder when it edits an existing template
    *
    * In English: "Edit template"
    */
-  abstract get editTemplate(): string
+  get editTemplate(): string {
+    return 'Edit template'
+  }
 
   /**
    * hint of the template-name field
    *
    * In English: "Give this template a name"
    */
-  abstract get templateNameRequired(): string
+  get templateNameRequired(): string {
+    return 'Give this template a name'
+  }
 
   /**
    * first item of the builder's summary strip
    *
    * In English: "{count, plural, =0{No exercises} =1{1 exercise} other{{count} exercises}}"
    */
-  abstract exercisesSummary(count: number): string
+  exercisesSummary(count: number): string {
+    const _form0 = pluralCase(this.localeName, count, '=0 =1 other')
+    return (_form0 === '=0' ? 'No exercises' : _form0 === '=1' ? '1 exercise' : formatNumberArgument(count) + ' exercises')
+  }
 
   /**
    * second item of the summary strip, shown when the template has at least one exercise
    *
    * In English: "~{minutes} min"
    */
-  abstract minutesShort(minutes: number): string
+  minutesShort(minutes: number): string {
+    return '~' + formatNumberArgument(minutes) + ' min'
+  }
 
   /**
    * text shown in place of the exercise list while the template has no exercise
    *
    * In English: "Add at least one exercise"
    */
-  abstract get templateNeedsExercise(): string
+  get templateNeedsExercise(): string {
+    return 'Add at least one exercise'
+  }
 
   /**
    * button that adds an exercise to the template
    *
    * In English: "Add exercise"
    */
-  abstract get addExerciseToTemplate(): string
+  get addExerciseToTemplate(): string {
+    return 'Add exercise'
+  }
 
   /**
    * button of the dialog that asks whether to discard unsaved changes
    *
    * In English: "Keep editing"
    */
-  abstract get keepEditing(): string
+  get keepEditing(): string {
+    return 'Keep editing'
+  }
 
   /**
    * snack bar after a new template was saved
    *
    * In English: "Saved to your Workout Bank"
    */
-  abstract get savedToWorkoutBank(): string
+  get savedToWorkoutBank(): string {
+    return 'Saved to your Workout Bank'
+  }
 
   /**
    * snack bar after an existing template was saved
    *
    * In English: "Template updated"
    */
-  abstract get templateUpdated(): string
+  get templateUpdated(): string {
+    return 'Template updated'
+  }
 
   /**
    * label of the sets field of the exercise editor sheet
    *
    * In English: "Target sets"
    */
-  abstract get targetSets(): string
+  get targetSets(): string {
+    return 'Target sets'
+  }
 
   /**
    * label of the repetitions field of the sheet
    *
    * In English: "Target reps"
    */
-  abstract get targetReps(): string
+  get targetReps(): string {
+    return 'Target reps'
+  }
 
   /**
    * label of the weight field of the sheet
    *
    * In English: "Suggested weight (optional)"
    */
-  abstract get suggestedWeightOptional(): string
+  get suggestedWeightOptional(): string {
+    return 'Suggested weight (optional)'
+  }
 
   /**
    * title of the empty list
    *
    * In English: "No custom exercises yet"
    */
-  abstract get customExercisesEmptyTitle(): string
+  get customExercisesEmptyTitle(): string {
+    return 'No custom exercises yet'
+  }
 
   /**
    * text of the empty list
    *
    * In English: "Create exercises for gym machines, rare variants, or anything missing from our library."
    */
-  abstract get customExercisesEmptyBody(): string
+  get customExercisesEmptyBody(): string {
+    return 'Create exercises for gym machines, rare variants, or anything missing from our library.'
+  }
 
   /**
    * snack bar after a custom exercise was deleted without error
    *
    * In English: "Exercise deleted"
    */
-  abstract get customExerciseDeleted(): string
+  get customExerciseDeleted(): string {
+    return 'Exercise deleted'
+  }
 
   /**
    * title of the form when it edits an existing custom exercise
    *
    * In English: "Edit Exercise"
    */
-  abstract get editCustomExercise(): string
+  get editCustomExercise(): string {
+    return 'Edit Exercise'
+  }
 
   /**
    * section label
    *
    * In English: "Name"
    */
-  abstract get customExerciseName(): string
+  get customExerciseName(): string {
+    return 'Name'
+  }
 
   /**
    * hint of the name field
    *
    * In English: "e.g. Hammer Strength Row"
    */
-  abstract get customExerciseNameHint(): string
+  get customExerciseNameHint(): string {
+    return 'e.g. Hammer Strength Row'
+  }
 
   /**
    * error under the name field when the name is empty or only spaces
    *
    * In English: "Name is required"
    */
-  abstract get customExerciseNameRequired(): string
+  get customExerciseNameRequired(): string {
+    return 'Name is required'
+  }
 
   /**
    * section label
    *
    * In English: "Primary Muscles"
    */
-  abstract get customExercisePrimaryMuscles(): string
+  get customExercisePrimaryMuscles(): string {
+    return 'Primary Muscles'
+  }
 
   /**
    * section label
    *
    * In English: "Secondary Muscles"
    */
-  abstract get customExerciseSecondaryMuscles(): string
+  get customExerciseSecondaryMuscles(): string {
+    return 'Secondary Muscles'
+  }
 
   /**
    * snack bar when saving with no primary muscle chosen
    *
    * In English: "Select at least one primary muscle"
    */
-  abstract get customExercisePrimaryMuscleRequired(): string
+  get customExercisePrimaryMuscleRequired(): string {
+    return 'Select at least one primary muscle'
+  }
 
   /**
    * section label
    *
    * In English: "Equipment"
    */
-  abstract get customExerciseEquipment(): string
+  get customExerciseEquipment(): string {
+    return 'Equipment'
+  }
 
   /**
    * Saved workouts and custom exercise texts
    *
    * In English: "Describe your equipment"
    */
-  abstract get customExerciseEquipmentCustomHint(): string
+  get customExerciseEquipmentCustomHint(): string {
+    return 'Describe your equipment'
+  }
 
   /**
    * Saved workouts and custom exercise texts
    *
    * In English: "Equipment is required"
    */
-  abstract get customExerciseEquipmentRequired(): string
+  get customExerciseEquipmentRequired(): string {
+    return 'Equipment is required'
+  }
 
   /**
    * section label
    *
    * In English: "Mechanics"
    */
-  abstract get customExerciseMechanics(): string
+  get customExerciseMechanics(): string {
+    return 'Mechanics'
+  }
 
   /**
    * first segment of the mechanics toggle
    *
    * In English: "Compound"
    */
-  abstract get mechanicsCompound(): string
+  get mechanicsCompound(): string {
+    return 'Compound'
+  }
 
   /**
    * second segment of the mechanics toggle
    *
    * In English: "Isolation"
    */
-  abstract get mechanicsIsolation(): string
+  get mechanicsIsolation(): string {
+    return 'Isolation'
+  }
 
   /**
    * section label above the tracking-type choice
    *
    * In English: "Tracking"
    */
-  abstract get customExerciseTracking(): string
+  get customExerciseTracking(): string {
+    return 'Tracking'
+  }
 
   /**
    * tracking type weight and repetitions
    *
    * In English: "Weight & Reps"
    */
-  abstract get trackingWeightAndReps(): string
+  get trackingWeightAndReps(): string {
+    return 'Weight & Reps'
+  }
 
   /**
    * tracking type repetitions only
    *
    * In English: "Reps Only"
    */
-  abstract get trackingRepsOnly(): string
+  get trackingRepsOnly(): string {
+    return 'Reps Only'
+  }
 
   /**
    * tracking type duration
    *
    * In English: "Duration"
    */
-  abstract get trackingDuration(): string
+  get trackingDuration(): string {
+    return 'Duration'
+  }
 
   /**
    * tracking type distance and time
    *
    * In English: "Distance & Time"
    */
-  abstract get trackingDistanceAndTime(): string
+  get trackingDistanceAndTime(): string {
+    return 'Distance & Time'
+  }
 
   /**
    * tracking type resistance and repetitions
    *
    * In English: "Resistance & Reps"
    */
-  abstract get trackingResistanceAndReps(): string
+  get trackingResistanceAndReps(): string {
+    return 'Resistance & Reps'
+  }
 
   /**
    * section label
    *
    * In English: "Difficulty"
    */
-  abstract get customExerciseDifficulty(): string
+  get customExerciseDifficulty(): string {
+    return 'Difficulty'
+  }
 
   /**
    * section label
    *
    * In English: "Notes"
    */
-  abstract get customExerciseNotes(): string
+  get customExerciseNotes(): string {
+    return 'Notes'
+  }
 
   /**
    * hint of the notes field
    *
    * In English: "Setup tips, form cues, machine number…"
    */
-  abstract get customExerciseNotesHint(): string
+  get customExerciseNotesHint(): string {
+    return 'Setup tips, form cues, machine number…'
+  }
 
   /**
    * section label above the video-link field
    *
    * In English: "Demo Video (optional)"
    */
-  abstract get demoVideoOptional(): string
+  get demoVideoOptional(): string {
+    return 'Demo Video (optional)'
+  }
 
   /**
    * button beside the video-link field, shown while the field is not empty
@@ -8750,21 +8986,27 @@ export abstract class AppLocalizations {
    *
    * In English: "Create"
    */
-  abstract get create(): string
+  get create(): string {
+    return 'Create'
+  }
 
   /**
    * hint line above the browsing view
    *
    * In English: "Tap ''Add This Video'' when you land on a video page"
    */
-  abstract get tapAddWhenOnVideo(): string
+  get tapAddWhenOnVideo(): string {
+    return 'Tap \'Add This Video\' when you land on a video page'
+  }
 
   /**
    * button that takes the video of the page being shown
    *
    * In English: "Add This Video"
    */
-  abstract get addThisVideo(): string
+  get addThisVideo(): string {
+    return 'Add This Video'
+  }
 }
 
 function supportedLocales(): readonly Locale[] {

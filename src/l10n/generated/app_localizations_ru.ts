@@ -99,10 +99,6 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Рекорды'
   }
 
-  override get saveToWorkoutBank(): string {
-    return 'Save to Workout Bank'
-  }
-
   override get active(): string {
     return 'Активно'
   }
@@ -1183,10 +1179,6 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Ранги мышц'
   }
 
-  override get savedWorkouts(): string {
-    return 'Saved Workouts'
-  }
-
   override get commitmentLevel(): string {
     return 'УРОВЕНЬ ПРЕДАННОСТИ'
   }
@@ -1719,50 +1711,6 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Итого: ' + weight
   }
 
-  override get customExercises(): string {
-    return 'Custom Exercises'
-  }
-
-  override get injuryNone(): string {
-    return 'No Injuries'
-  }
-
-  override get injuryLowerBack(): string {
-    return 'Lower Back'
-  }
-
-  override get injuryKnee(): string {
-    return 'Knee'
-  }
-
-  override get injuryShoulder(): string {
-    return 'Shoulder'
-  }
-
-  override get injuryWristElbow(): string {
-    return 'Wrist / Elbow'
-  }
-
-  override get injuryHip(): string {
-    return 'Hip'
-  }
-
-  override get injuryNeck(): string {
-    return 'Neck'
-  }
-
-  override get injuryOtherJoint(): string {
-    return 'Other Joint'
-  }
-
-  override get injuryChronic(): string {
-    return 'Chronic Condition'
-  }
-
-  override get injuriesAndLimitations(): string {
-    return 'Injuries & Limitations'
-  }
-
   override get priorityMusclesDescription(): string {
     return 'Выберите до 3 групп мышц. Тренировки будут уделять им больше внимания.'
   }
@@ -1991,10 +1939,6 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Завершите тренировку, чтобы получить\nличные рекомендации'
   }
 
-  override get customBadge(): string {
-    return 'CUSTOM'
-  }
-
   override get mayAffectInjuredArea(): string {
     return 'Может нагрузить травмированную зону'
   }
@@ -2109,42 +2053,6 @@ export class AppLocalizationsRu extends AppLocalizations {
 
   override get startWorkout(): string {
     return 'Начать тренировку'
-  }
-
-  override get timeMinutes(): string {
-    return 'Time (min)'
-  }
-
-  override get editTime(): string {
-    return 'Edit time'
-  }
-
-  override get editDistance(): string {
-    return 'Edit distance'
-  }
-
-  override get decreaseReps(): string {
-    return 'Decrease reps'
-  }
-
-  override get increaseReps(): string {
-    return 'Increase reps'
-  }
-
-  override get decreaseDuration(): string {
-    return 'Decrease duration'
-  }
-
-  override get increaseDuration(): string {
-    return 'Increase duration'
-  }
-
-  override get decreaseWeight(): string {
-    return 'Decrease weight'
-  }
-
-  override get increaseWeight(): string {
-    return 'Increase weight'
   }
 
   override get playerDetected(): string {
@@ -2355,116 +2263,12 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Повторить'
   }
 
-  override get newTemplate(): string {
-    return 'New template'
-  }
-
-  override get loadWorkout(): string {
-    return 'Load workout'
-  }
-
-  override get edit(): string {
-    return 'Edit'
-  }
-
-  override lastUsedLabel(when: string): string {
-    return 'Last used: ' + when
-  }
-
-  override get deleteTemplate(): string {
-    return 'Delete template?'
-  }
-
-  override get deleteTemplateConfirm(): string {
-    return 'This template will be permanently removed.'
-  }
-
-  override get templateName(): string {
-    return 'Template name'
-  }
-
-  override get notesOptional(): string {
-    return 'Notes (optional)'
-  }
-
-  override get templateNotesHint(): string {
-    return 'Anything to remember about this workout'
-  }
-
-  override get discardChanges(): string {
-    return 'Discard changes?'
-  }
-
-  override get discardChangesBody(): string {
-    return 'Your edits will be lost.'
-  }
-
-  override get templateSaveFailed(): string {
-    return 'Couldn\'t save — check your connection and try again.'
-  }
-
-  override get templateUpdateFailed(): string {
-    return 'Could not update template'
-  }
-
-  override get targetTime(): string {
-    return 'Target time'
-  }
-
-  override get targetDuration(): string {
-    return 'Target duration'
-  }
-
-  override get restBetweenSets(): string {
-    return 'Rest between sets'
-  }
-
-  override get custom(): string {
-    return 'Custom…'
-  }
-
   override get distanceKm(): string {
     return 'Дистанция (км)'
   }
 
-  override get distanceMi(): string {
-    return 'Distance (mi)'
-  }
-
   override get resistanceLevel(): string {
     return 'Уровень сопротивления'
-  }
-
-  override get resistanceLight(): string {
-    return 'Light'
-  }
-
-  override get resistanceMedium(): string {
-    return 'Medium'
-  }
-
-  override get resistanceHeavy(): string {
-    return 'Heavy'
-  }
-
-  override get newCustomExercise(): string {
-    return 'New Exercise'
-  }
-
-  override get deleteCustomExercise(): string {
-    return 'Delete Exercise?'
-  }
-
-  override deleteCustomExerciseConfirm(name: string): string {
-    return 'Delete "' + name + '"? This cannot be undone.'
-  }
-
-  override get enterValidYouTubeUrl(): string {
-    return 'Enter a valid YouTube URL'
-  }
-
-  override get findOnYouTube(): string {
-    return 'Find on YouTube'
   }
 
   override get complete(): string {
@@ -2515,14 +2319,6 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'YouTube'
   }
 
-  override get watchOnYouTube(): string {
-    return 'Watch on YouTube'
-  }
-
-  override get customExerciseNoVideo(): string {
-    return 'Custom exercise — no video'
-  }
-
   override get achievable(): string {
     return 'Достижимо'
   }
@@ -2541,14 +2337,6 @@ export class AppLocalizationsRu extends AppLocalizations {
 
   override minutesAgo(minutes: number): string {
     return formatNumberArgument(minutes) + ' мин назад'
-  }
-
-  override get restTimerNotificationTitle(): string {
-    return 'Rest over — back to it!'
-  }
-
-  override get restTimerNotificationBody(): string {
-    return 'Your rest timer is up. Start your next set.'
   }
 
   override challengesReadyToClaim(count: number): string {
@@ -2626,34 +2414,6 @@ export class AppLocalizationsRu extends AppLocalizations {
 
   override removeExerciseConfirm(exerciseName: string): string {
     return 'Убрать «' + exerciseName + '» из этой тренировки?'
-  }
-
-  override get decreaseSets(): string {
-    return 'Decrease sets'
-  }
-
-  override get increaseSets(): string {
-    return 'Increase sets'
-  }
-
-  override get durationSeconds(): string {
-    return 'Duration (s)'
-  }
-
-  override get customizeSets(): string {
-    return 'Customize sets'
-  }
-
-  override get hideCustomSets(): string {
-    return 'Hide custom sets'
-  }
-
-  override get perSetCustomizationHint(): string {
-    return 'Adjust individual sets. Tap fields to edit.'
-  }
-
-  override get editWeight(): string {
-    return 'Edit weight'
   }
 
   override get continueWithApple(): string {
@@ -2822,18 +2582,6 @@ export class AppLocalizationsRu extends AppLocalizations {
 
   override get quizInjuryHip(): string {
     return 'Тазобедренный сустав'
-  }
-
-  override get quizInjuryNeck(): string {
-    return 'Neck'
-  }
-
-  override get quizInjuryOtherJoint(): string {
-    return 'Other Joint'
-  }
-
-  override get quizInjuryChronic(): string {
-    return 'Chronic Condition'
   }
 
   override get quizStylesQ(): string {
@@ -4018,10 +3766,6 @@ export class AppLocalizationsRu extends AppLocalizations {
     return formatNumberArgument(count) + ' ' + (_form0 === 'one' ? 'ЛР' : 'ЛР')
   }
 
-  override get saveAsTemplate(): string {
-    return 'Save as Template'
-  }
-
   override percentComplete(percent: number): string {
     return 'Выполнено ' + formatNumberArgument(percent) + '%'
   }
@@ -4124,10 +3868,6 @@ export class AppLocalizationsRu extends AppLocalizations {
 
   override pushHardWorkouts(count: number): string {
     return 'Поднажмите! Тренировок до завершения квеста: ' + formatNumberArgument(count) + '.'
-  }
-
-  override get workoutBankSubtitle(): string {
-    return 'Your saved plans'
   }
 
   override get bodyTransformation(): string {
@@ -4502,10 +4242,6 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Оборудование'
   }
 
-  override get customContent(): string {
-    return 'Custom Content'
-  }
-
   override get storage(): string {
     return 'Хранилище'
   }
@@ -4592,10 +4328,6 @@ export class AppLocalizationsRu extends AppLocalizations {
 
   override get plateCalculatorSetup(): string {
     return 'Настройка калькулятора блинов'
-  }
-
-  override get injuriesDescription(): string {
-    return 'Select any injuries or limitations. Workouts will automatically avoid exercises that may aggravate these areas.'
   }
 
   override get unavailable(): string {
@@ -4786,221 +4518,8 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Приоритетные мышцы'
   }
 
-  override get searchTemplates(): string {
-    return 'Search templates'
-  }
-
-  override get noResults(): string {
-    return 'No matching templates'
-  }
-
-  override get noSavedWorkouts(): string {
-    return 'No saved workouts yet'
-  }
-
-  override get noSavedWorkoutsHint(): string {
-    return 'Save a completed or planned workout to reuse it later.'
-  }
-
-  override get buildYourFirstTemplate(): string {
-    return 'Build your first template'
-  }
-
-  override loadWorkoutConfirm(name: string): string {
-    return 'Replace today’s workout with “' + name + '”?'
-  }
-
-  override get loadWorkoutFailed(): string {
-    return 'Could not load template'
-  }
-
-  override get weightsUpdated(): string {
-    return 'Weights updated with your latest data'
-  }
-
-  override get templateDeleted(): string {
-    return 'Template deleted'
-  }
-
-  override timesUsedCount(count: number): string {
-    return formatNumberArgument(count) + '×'
-  }
-
-  override get todayLowercase(): string {
-    return 'today'
-  }
-
-  override get yesterdayLowercase(): string {
-    return 'yesterday'
-  }
-
-  override get editTemplate(): string {
-    return 'Edit template'
-  }
-
-  override get templateNameRequired(): string {
-    return 'Give this template a name'
-  }
-
-  override exercisesSummary(count: number): string {
-    const _form0 = pluralCase(this.localeName, count, '=0 =1 other')
-    return (_form0 === '=0' ? 'No exercises' : _form0 === '=1' ? '1 exercise' : formatNumberArgument(count) + ' exercises')
-  }
-
-  override minutesShort(minutes: number): string {
-    return '~' + formatNumberArgument(minutes) + ' min'
-  }
-
-  override get templateNeedsExercise(): string {
-    return 'Add at least one exercise'
-  }
-
-  override get addExerciseToTemplate(): string {
-    return 'Add exercise'
-  }
-
-  override get keepEditing(): string {
-    return 'Keep editing'
-  }
-
-  override get savedToWorkoutBank(): string {
-    return 'Saved to your Workout Bank'
-  }
-
-  override get templateUpdated(): string {
-    return 'Template updated'
-  }
-
-  override get targetSets(): string {
-    return 'Target sets'
-  }
-
-  override get targetReps(): string {
-    return 'Target reps'
-  }
-
-  override get suggestedWeightOptional(): string {
-    return 'Suggested weight (optional)'
-  }
-
-  override get customExercisesEmptyTitle(): string {
-    return 'No custom exercises yet'
-  }
-
-  override get customExercisesEmptyBody(): string {
-    return 'Create exercises for gym machines, rare variants, or anything missing from our library.'
-  }
-
-  override get customExerciseDeleted(): string {
-    return 'Exercise deleted'
-  }
-
-  override get editCustomExercise(): string {
-    return 'Edit Exercise'
-  }
-
-  override get customExerciseName(): string {
-    return 'Name'
-  }
-
-  override get customExerciseNameHint(): string {
-    return 'e.g. Hammer Strength Row'
-  }
-
-  override get customExerciseNameRequired(): string {
-    return 'Name is required'
-  }
-
-  override get customExercisePrimaryMuscles(): string {
-    return 'Primary Muscles'
-  }
-
-  override get customExerciseSecondaryMuscles(): string {
-    return 'Secondary Muscles'
-  }
-
-  override get customExercisePrimaryMuscleRequired(): string {
-    return 'Select at least one primary muscle'
-  }
-
-  override get customExerciseEquipment(): string {
-    return 'Equipment'
-  }
-
-  override get customExerciseEquipmentCustomHint(): string {
-    return 'Describe your equipment'
-  }
-
-  override get customExerciseEquipmentRequired(): string {
-    return 'Equipment is required'
-  }
-
-  override get customExerciseMechanics(): string {
-    return 'Mechanics'
-  }
-
-  override get mechanicsCompound(): string {
-    return 'Compound'
-  }
-
-  override get mechanicsIsolation(): string {
-    return 'Isolation'
-  }
-
-  override get customExerciseTracking(): string {
-    return 'Tracking'
-  }
-
-  override get trackingWeightAndReps(): string {
-    return 'Weight & Reps'
-  }
-
-  override get trackingRepsOnly(): string {
-    return 'Reps Only'
-  }
-
-  override get trackingDuration(): string {
-    return 'Duration'
-  }
-
-  override get trackingDistanceAndTime(): string {
-    return 'Distance & Time'
-  }
-
-  override get trackingResistanceAndReps(): string {
-    return 'Resistance & Reps'
-  }
-
-  override get customExerciseDifficulty(): string {
-    return 'Difficulty'
-  }
-
-  override get customExerciseNotes(): string {
-    return 'Notes'
-  }
-
-  override get customExerciseNotesHint(): string {
-    return 'Setup tips, form cues, machine number…'
-  }
-
-  override get demoVideoOptional(): string {
-    return 'Demo Video (optional)'
-  }
-
   override get clear(): string {
     return 'Очистить'
-  }
-
-  override get create(): string {
-    return 'Create'
-  }
-
-  override get tapAddWhenOnVideo(): string {
-    return 'Tap \'Add This Video\' when you land on a video page'
-  }
-
-  override get addThisVideo(): string {
-    return 'Add This Video'
   }
 }
 
