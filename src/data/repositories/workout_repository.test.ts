@@ -220,6 +220,51 @@ describe('reading workouts', () => {
   })
 })
 
+describe('readWorkoutsPage', () => {
+  const at = (id: string, startedAt: DateTime) =>
+    repo.createWorkoutIfAbsent(session(id, 0, [], { startedAt, completedAt: null }))
+  const ids = (list: readonly WorkoutSession[]) => list.map((w) => w.id)
+
+  it('reads newest first, up to the limit, at or before the bound', async () => {
+    await at('a', start)
+    await at('b', start.add({ microseconds: 1 }))
+    await at('c', start.add({ minutes: 5 }))
+    await at('d', start.add({ days: 1 }))
+    expect(ids(await repo.readWorkoutsPage(uid, 10))).toEqual(['d', 'c', 'b', 'a'])
+    expect(ids(await repo.readWorkoutsPage(uid, 2))).toEqual(['d', 'c'])
+    // The bound is inclusive to the microsecond.
+    expect(ids(await repo.readWorkoutsPage(uid, 10, start.add({ microseconds: 1 })))).toEqual([
+      'b',
+      'a',
+    ])
+    expect(ids(await repo.readWorkoutsPage(uid, 1, start.add({ minutes: 5 })))).toEqual(['c'])
+  })
+
+  it('leaves out workouts that started before 1 January 2020 local time', async () => {
+    const newYear = DateTime.local(2020, 1, 1)
+    await at('new-year', newYear)
+    await at('just-before', newYear.subtract({ microseconds: 1 }))
+    await at('old', DateTime.local(2018, 6, 1))
+    expect(ids(await repo.readWorkoutsPage(uid, 10))).toEqual(['new-year'])
+    expect(ids(await repo.readWorkoutsPage(uid, 10, newYear))).toEqual(['new-year'])
+  })
+
+  it('throws for another user and on an unreadable document, without a debug line', async () => {
+    const stranger = await cloud.newClient()
+    await expect(
+      repo.readWorkoutsPage(stranger.auth.currentUser!.uid, 20),
+    ).rejects.toMatchObject({ code: 'permission-denied' })
+    await at('good', start)
+    await workoutDoc('bad').set({
+      odId: uid,
+      startedAt: Timestamp.fromMicros(start.microsecondsSinceEpoch),
+      totalXP: 12.5,
+    })
+    await expect(repo.readWorkoutsPage(uid, 20)).rejects.toThrow(/totalXP/)
+    expect(debugLines()).toEqual([])
+  })
+})
+
 describe('watchRecentWorkouts and deleteWorkout', () => {
   it('delivers the list again on every change', async () => {
     await repo.createWorkoutIfAbsent(session('a', 0))

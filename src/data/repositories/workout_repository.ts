@@ -36,6 +36,8 @@ export class ExerciseHistoryEntry {
 // The record tests and the planner scan this many of the newest workouts.
 const HISTORY_SCAN = 50
 const LIVE_LIST_SIZE = 20
+// History pages reach back to this local day and no further.
+const historyStart = (): DateTime => DateTime.local(2020, 1, 1)
 
 const toTimestamp = (date: DateTime): Timestamp => Timestamp.fromMicros(date.microsecondsSinceEpoch)
 const toLocalDate = (ts: Timestamp): DateTime => DateTime.fromMicrosecondsSinceEpoch(ts.micros)
@@ -254,6 +256,24 @@ export class WorkoutRepository {
       debugPrint(`getWorkoutsInRange(${ownerId}) failed: ${String(error)}`)
       return []
     }
+  }
+
+  /**
+   * One page of history, newest first: at most `limit` workouts that started at or before
+   * `startedAtOrBefore` (when given) and not before 1 January 2020 local time. Unlike the reads
+   * above, a failure reaches the caller, so paging can tell a failed read from the end.
+   */
+  async readWorkoutsPage(
+    ownerId: string,
+    limit: number,
+    startedAtOrBefore?: DateTime,
+  ): Promise<WorkoutSession[]> {
+    let query = this.workouts(ownerId).where('startedAt', '>=', toTimestamp(historyStart()))
+    if (startedAtOrBefore !== undefined) {
+      query = query.where('startedAt', '<=', toTimestamp(startedAtOrBefore))
+    }
+    const snap = await query.orderBy('startedAt', 'desc').limit(limit).get()
+    return snap.docs.map((d) => sessionFromDocument(d.id, d.data()!))
   }
 
   /** The newest workouts by start, at most `limit`. */
