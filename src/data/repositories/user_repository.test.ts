@@ -34,8 +34,9 @@ interface Fixture {
   read(path: string): Promise<DocumentData | undefined>
 }
 
-async function signedIn(): Promise<Fixture> {
-  const client = await cloud.newClient()
+/** A client signed in as a fresh account, or as the account of `email` (made on first use). */
+async function signedIn(email?: string): Promise<Fixture> {
+  const client = await cloud.newClient(email)
   const uid = client.auth.currentUser!.uid
   const db = client.database
   const at = (path: string) => db.doc(path === '' ? `users/${uid}` : `users/${uid}/${path}`)
@@ -517,6 +518,127 @@ describe('challenges', () => {
     const { uid, repo } = await signedIn()
     expect((await errorOf(repo.claimChallengeReward(uid, 'nope'))).code).toBe('not-found')
     expect((await errorOf(repo.updateChallengeProgress(uid, 'nope', 1, 1))).code).toBe('not-found')
+  })
+})
+
+describe('reward claims', () => {
+  /** The write lists of the commits sent while `run` runs. */
+  async function commitRequests(db: CloudDatabase, run: () => Promise<unknown>) {
+    const spy = vi.spyOn(db, '_request')
+    await run()
+    const commits = spy.mock.calls
+      .filter(([route]) => route === '/api/db/commit')
+      .map(([, body]) => (body as { writes: { path: string }[] }).writes.map((w) => w.path))
+    spy.mockRestore()
+    return commits
+  }
+
+  const statsOf = async (f: Fixture) => found(await f.repo.getPlayerStats(f.uid))
+
+  async function withStats(totalXP = 100, totalAchievements = 2) {
+    const f = await signedIn()
+    await f.put('stats/playerStats', new PlayerStats({ odId: f.uid, totalXP, totalAchievements }).toJson())
+    return f
+  }
+
+  const claims = {
+    achievement: {
+      ready: (f: Fixture) => f.repo.unlockAchievement(f.uid, 'x'),
+      claim: (f: Fixture, repo = f.repo) => repo.claimAchievementWithReward(f.uid, 'x', 50),
+      path: 'achievements/x',
+      achievements: 1,
+    },
+    challenge: {
+      ready: (f: Fixture) =>
+        f.put('challenges/x', { currentValue: 3, targetValue: 3, isCompleted: true, hasClaimedReward: false }),
+      claim: (f: Fixture, repo = f.repo) => repo.claimChallengeWithReward(f.uid, 'x', 50),
+      path: 'challenges/x',
+      achievements: 0,
+    },
+  }
+  const kinds = Object.entries(claims)
+
+  it.each(kinds)('an %s claim marks it and raises the stats in one commit', async (_, kind) => {
+    const f = await withStats(190)
+    await kind.ready(f)
+    const commits = await commitRequests(f.db, async () => {
+      expect(await kind.claim(f)).toBe('claimed')
+    })
+    expect(commits).toEqual([[`users/${f.uid}/${kind.path}`, `users/${f.uid}/stats/playerStats`]])
+    expect((await f.read(kind.path))!.hasClaimedReward).toBe(true)
+    // 240 XP would be level 2; the stored level is left as it was.
+    expect(await statsOf(f)).toMatchObject({
+      totalXP: 240,
+      totalAchievements: 2 + kind.achievements,
+      playerLevel: 1,
+    })
+  })
+
+  it.each(kinds)('%s claims started together, also from two clients, pay once', async (name, kind) => {
+    const email = `twice.${name}.${process.pid}@example.com`
+    const f = await signedIn(email)
+    const secondDevice = await signedIn(email)
+    await f.put('stats/playerStats', new PlayerStats({ odId: f.uid, totalXP: 100 }).toJson())
+    await kind.ready(f)
+    const outcomes = await Promise.all([
+      kind.claim(f),
+      kind.claim(f),
+      kind.claim(f, secondDevice.repo),
+    ])
+    expect([...outcomes].sort()).toEqual(['claimed', 'notClaimable', 'notClaimable'])
+    expect((await statsOf(f)).totalXP).toBe(150)
+  })
+
+  it.each(kinds)('an %s claim keeps XP another device added meanwhile', async (_, kind) => {
+    const f = await withStats()
+    await kind.ready(f)
+    const before = await statsOf(f)
+    await f.repo.updatePlayerStats(f.uid, before.copyWith({ totalXP: before.totalXP + 30 }))
+    expect(await kind.claim(f)).toBe('claimed')
+    expect((await statsOf(f)).totalXP).toBe(180)
+  })
+
+  it.each(kinds)('an %s claim without a stats document is stored without XP', async (_, kind) => {
+    const f = await signedIn()
+    await kind.ready(f)
+    expect(await kind.claim(f)).toBe('claimedWithoutStats')
+    expect((await f.read(kind.path))!.hasClaimedReward).toBe(true)
+    expect(await f.read('stats/playerStats')).toBeUndefined()
+  })
+
+  it.each([
+    ['a locked achievement', 'achievement', async () => {}],
+    ['a claimed achievement', 'achievement', async (f: Fixture) => {
+      await f.repo.unlockAchievement(f.uid, 'x')
+      await f.repo.claimAchievementReward(f.uid, 'x')
+    }],
+    ['a challenge never started', 'challenge', async () => {}],
+    ['a challenge not completed', 'challenge', (f: Fixture) => f.repo.startChallenge(f.uid, 'x', 3)],
+    ['a claimed challenge', 'challenge', (f: Fixture) =>
+      f.put('challenges/x', { isCompleted: true, hasClaimedReward: true })],
+  ] as const)('%s is not claimable and nothing is written', async (_, kind, arrange) => {
+    const f = await withStats()
+    await arrange(f)
+    const before = await f.read(claims[kind].path)
+    const commits = await commitRequests(f.db, async () => {
+      expect(await claims[kind].claim(f)).toBe('notClaimable')
+    })
+    expect(commits).toEqual([])
+    expect(await f.read(claims[kind].path)).toEqual(before)
+    expect((await statsOf(f)).totalXP).toBe(100)
+  })
+
+  it.each(kinds)('a failed %s commit leaves claim and stats unchanged', async (_, kind) => {
+    const f = await withStats()
+    await kind.ready(f)
+    const request = f.db._request.bind(f.db)
+    vi.spyOn(f.db, '_request').mockImplementation((route, body) =>
+      route === '/api/db/commit' ? Promise.reject(new CloudError('unavailable', 'down')) : request(route, body),
+    )
+    await expect(kind.claim(f)).rejects.toMatchObject({ code: 'unavailable' })
+    vi.restoreAllMocks()
+    expect((await f.read(kind.path))!.hasClaimedReward).toBe(false)
+    expect((await statsOf(f)).totalXP).toBe(100)
   })
 })
 

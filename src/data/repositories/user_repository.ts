@@ -32,6 +32,7 @@ import { PlayerStats } from '../../gamification/models/player_stats'
 import { RankService } from '../../gamification/services/rank_service'
 import { cloudApp } from '../../platform/cloud/cloud_app'
 import {
+  increment,
   serverTimestamp,
   Timestamp,
   type CloudDatabase,
@@ -53,6 +54,12 @@ export type ReadResult<T> =
   | { readonly kind: 'found'; readonly value: T }
   | { readonly kind: 'missing' }
   | { readonly kind: 'failed'; readonly error: unknown }
+
+/**
+ * What a reward claim did: marked the claim and added the XP, marked it on an account without a
+ * stats document, or found nothing to claim (locked, not completed, missing or already claimed).
+ */
+export type RewardClaim = 'claimed' | 'claimedWithoutStats' | 'notClaimable'
 
 /** Every collection under the user document, in the order `deleteUser` clears them. */
 const USER_SUBCOLLECTIONS = [
@@ -452,6 +459,26 @@ export class UserRepository {
     await this.achievementDoc(uid, achievementId).update({ hasClaimedReward: true })
   }
 
+  /**
+   * Marks an unlocked, unclaimed achievement claimed and adds its XP and one achievement to the
+   * stats in the same commit, so a claim can neither pay twice nor be stored without its XP.
+   */
+  async claimAchievementWithReward(
+    uid: string,
+    achievementId: string,
+    xpReward: number,
+  ): Promise<RewardClaim> {
+    const ref = this.achievementDoc(uid, achievementId)
+    return this.claimWithReward(
+      uid,
+      ref,
+      (data) =>
+        data.unlockedAt instanceof Timestamp &&
+        boolOrNull(data, 'hasClaimedReward', ref.path) !== true,
+      { totalXP: increment(xpReward), totalAchievements: increment(1) },
+    )
+  }
+
   private unlockedQuery(uid: string): Query {
     return this.achievements(uid).orderBy('unlockedAt', 'desc')
   }
@@ -549,6 +576,47 @@ export class UserRepository {
 
   async claimChallengeReward(uid: string, challengeId: string): Promise<void> {
     await this.challengeDoc(uid, challengeId).update({ hasClaimedReward: true })
+  }
+
+  /** As `claimAchievementWithReward`, for a completed, unclaimed challenge; XP only. */
+  async claimChallengeWithReward(
+    uid: string,
+    challengeId: string,
+    xpReward: number,
+  ): Promise<RewardClaim> {
+    const ref = this.challengeDoc(uid, challengeId)
+    return this.claimWithReward(
+      uid,
+      ref,
+      (data) =>
+        boolOrNull(data, 'isCompleted', ref.path) === true &&
+        boolOrNull(data, 'hasClaimedReward', ref.path) !== true,
+      { totalXP: increment(xpReward) },
+    )
+  }
+
+  /**
+   * One transaction: the claim document and the stats are read first, so a concurrent claim of the
+   * same document makes this one retry and then find it claimed. The stats are raised with
+   * increments, keeping XP another device added meanwhile.
+   */
+  private async claimWithReward(
+    uid: string,
+    ref: DocumentReference,
+    isClaimable: (data: DocumentData) => boolean,
+    statsIncrements: DocumentData,
+  ): Promise<RewardClaim> {
+    const statsRef = this.statsDoc(uid)
+    return this.db.runTransaction(async (tx) => {
+      const claim = await tx.get(ref)
+      const stats = await tx.get(statsRef)
+      const data = claim.data()
+      if (!claim.exists || data === undefined || !isClaimable(data)) return 'notClaimable'
+      tx.update(ref, { hasClaimedReward: true })
+      if (!stats.exists) return 'claimedWithoutStats'
+      tx.update(statsRef, statsIncrements)
+      return 'claimed'
+    })
   }
 
   // ---- Weight entries ----
