@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { FixedClock } from '../utils/clock'
 import { DateTime } from '../utils/date_time'
 import { MemoryKeyValueStore, type KeyValueStore } from '../../platform/kv_store'
@@ -102,6 +102,151 @@ describe('saving and loading', () => {
     await service.saveActiveSession(sessionStartedAgo(HOUR))
     await service.clearActiveSession()
     expect([...(store as MemoryKeyValueStore).values.keys()]).toEqual([])
+  })
+})
+
+describe('hasActiveSession', () => {
+  it.each([
+    ['nothing stored', null, false],
+    ['an empty text', '', true],
+    ['text that is not JSON', '{', true],
+    ['a completed session', JSON.stringify(sessionStartedAgo(HOUR, { isCompleted: true })), true],
+  ])('with %s answers %s', async (_, text, expected) => {
+    const { store, service } = setup()
+    if (text !== null) await store.setString(ACTIVE_SESSION_KEY, text)
+    expect(await service.hasActiveSession()).toBe(expected)
+  })
+})
+
+describe('getSessionSummary', () => {
+  function storedSession(extra: Record<string, unknown> = {}, startedAgo = 90 * 60_000) {
+    const session = sessionStartedAgo(startedAgo)
+    return JSON.stringify({
+      ...JSON.parse(JSON.stringify(session)),
+      totalXP: 140,
+      totalSets: 2,
+      exercises: [
+        {
+          ...JSON.parse(JSON.stringify(session.exercises[0])),
+          sets: [
+            { id: 'a', setNumber: 1, isPending: false, isCompleted: true },
+            // Done by the row's reckoning although never marked completed.
+            { id: 'b', setNumber: 2, isPending: false, isCompleted: false },
+            { id: 'c', setNumber: 3, isPending: true, isCompleted: false },
+          ],
+        },
+        { id: 'e2', exerciseId: 'row', exerciseName: 'Row', primaryMuscles: [], equipment: 'x' },
+      ],
+      ...extra,
+    })
+  }
+
+  it('reads the stored map: counts, XP and the time since the start', async () => {
+    const { store, service } = setup()
+    await store.setString(ACTIVE_SESSION_KEY, storedSession())
+    const summary = await service.getSessionSummary('u1')
+    expect(summary).not.toBeNull()
+    expect(summary!.startedAt.equals(sessionStartedAgo(90 * 60_000).startedAt)).toBe(true)
+    expect({ ...summary!, startedAt: undefined, duration: summary!.duration.inMinutes }).toEqual({
+      startedAt: undefined,
+      exerciseCount: 2,
+      totalXP: 140,
+      totalSets: 2,
+      completedSets: 2,
+      duration: 90,
+    })
+  })
+
+  it('reads missing totals and lists as 0', async () => {
+    const { store, service } = setup()
+    await store.setString(
+      ACTIVE_SESSION_KEY,
+      JSON.stringify({ odId: 'u1', startedAt: sessionStartedAgo(HOUR).startedAt }),
+    )
+    expect(await service.getSessionSummary('u1')).toMatchObject({
+      exerciseCount: 0,
+      totalXP: 0,
+      totalSets: 0,
+      completedSets: 0,
+    })
+  })
+
+  it.each([
+    ['nothing stored', null, false],
+    ['text that is not JSON', '{"odId": "u1", ', false],
+    ['a map without a start', JSON.stringify({ odId: 'u1' }), false],
+    ["another account's session", storedSession({ odId: 'u2' }), true],
+    ['a completed session', storedSession({ isCompleted: true }), true],
+    ['a session started 25 hours ago', storedSession({}, 25 * HOUR), true],
+  ])('gives nothing for %s', async (_, text, cleared) => {
+    const { store, service } = setup()
+    if (text !== null) await store.setString(ACTIVE_SESSION_KEY, text)
+    expect(await service.getSessionSummary('u1')).toBeNull()
+    expect(await service.hasActiveSession()).toBe(text !== null && !cleared)
+  })
+
+  it('still describes a session of 24 hours and 59 minutes', async () => {
+    const { store, service } = setup()
+    await store.setString(ACTIVE_SESSION_KEY, storedSession({}, 25 * HOUR - 60_000))
+    expect((await service.getSessionSummary('u1'))?.duration.inMinutes).toBe(24 * 60 + 59)
+  })
+})
+
+describe('a store that throws', () => {
+  function broken(): KeyValueStore {
+    const fail = () => Promise.reject(new Error('storage gone'))
+    return { getString: fail, setString: fail, remove: fail, clear: fail }
+  }
+
+  it('makes every operation answer its neutral value with one debug line, never throw', async () => {
+    const lines = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    try {
+      const { service } = setup(broken())
+      expect(await service.saveActiveSession(sessionStartedAgo(HOUR))).toBe(false)
+      await expect(service.clearActiveSession()).resolves.toBeUndefined()
+      expect(await service.hasActiveSession()).toBe(false)
+      expect(await service.loadActiveSession()).toBeNull()
+      expect(await service.getSessionSummary('u1')).toBeNull()
+      const text = lines.mock.calls.map((c) => String(c[0]))
+      for (const start of [
+        'WorkoutPersistenceService: Error saving session: Error: storage gone',
+        'WorkoutPersistenceService: Error clearing session: Error: storage gone',
+        'WorkoutPersistenceService: Error loading session: Error: storage gone',
+        'WorkoutPersistenceService: Error getting session summary: Error: storage gone',
+      ]) {
+        expect(text).toContain(start)
+      }
+    } finally {
+      lines.mockRestore()
+    }
+  })
+})
+
+describe('debug lines', () => {
+  it('tells what was saved, loaded as too old, summarised and cleared', async () => {
+    const lines = vi.spyOn(console, 'debug').mockImplementation(() => {})
+    try {
+      const { service, clock } = setup()
+      await service.getSessionSummary('u1')
+      await service.saveActiveSession(sessionStartedAgo(HOUR))
+      await service.getSessionSummary('u1')
+      clock.advance(26 * HOUR)
+      await service.loadActiveSession()
+      const text = lines.mock.calls.map((c) => String(c[0]))
+      expect(text).toEqual([
+        'WorkoutPersistenceService: Initialized',
+        'WorkoutPersistenceService: No active session found',
+        'WorkoutPersistenceService: Saved session - 1 exercises, 0 sets, 0 XP',
+        expect.stringMatching(
+          /^WorkoutPersistenceService: Found saved session data \(\d+ chars\)$/,
+        ),
+        'WorkoutPersistenceService: Session summary - 1 exercises, 0 sets completed, 0 XP',
+        'WorkoutPersistenceService: Session too old (27h), clearing',
+        'WorkoutPersistenceService: Cleared active session',
+      ])
+    } finally {
+      lines.mockRestore()
+    }
   })
 })
 

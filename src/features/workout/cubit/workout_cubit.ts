@@ -1,0 +1,483 @@
+import { Cubit } from '../../../core/cubits/cubit'
+import { WorkoutPersistenceService } from '../../../core/services/workout_persistence_service'
+import { systemClock, type Clock } from '../../../core/utils/clock'
+import { DateTime } from '../../../core/utils/date_time'
+import { debugPrint } from '../../../core/utils/debug_print'
+import { sanitizeUtf16 } from '../../../core/utils/text_sanitizer'
+import { deriveTrackingType, type Exercise } from '../../../data/models/exercise'
+import { ExerciseTrackingType } from '../../../data/models/exercise_tracking_type'
+import { WorkoutExercise } from '../../../data/models/workout_exercise'
+import { WorkoutSession } from '../../../data/models/workout_session'
+import { WorkoutSet } from '../../../data/models/workout_set'
+import type { UserRepository } from '../../../data/repositories/user_repository'
+import type { WorkoutRepository } from '../../../data/repositories/workout_repository'
+import { AchievementService } from '../../../gamification/services/achievement_service'
+import { ChallengeService } from '../../../gamification/services/challenge_service'
+import { RankService } from '../../../gamification/services/rank_service'
+import { RecoveryService } from '../../../gamification/services/recovery_service'
+import { XPService } from '../../../gamification/services/xp_service'
+import { uuidV4, type IdGenerator } from '../../../platform/uuid'
+import type { PlannedExerciseData } from '../models/planned_exercise_data'
+import {
+  countedTotals,
+  findExercise,
+  findSet,
+  isCountedSet,
+  recalculatedSession,
+  withExerciseAt,
+  withSetAt,
+  withTotalsSubtracted,
+} from './session_math'
+import { WorkoutError, WorkoutIdle, WorkoutInProgress, type WorkoutState } from './workout_state'
+
+export interface WorkoutCubitOptions {
+  /** The active-session store; the shared one unless given. */
+  persistence?: WorkoutPersistenceService
+  clock?: Clock
+  /** Ids of sessions, entries and sets: random version-4 UUIDs unless given. */
+  uuid?: IdGenerator
+}
+
+const CARDIO_EQUIPMENT = new Set([
+  'treadmill',
+  'bike',
+  'stationary_bike',
+  'rowing_machine',
+  'elliptical',
+  'stair_climber',
+  'ski_erg',
+])
+const BAND_EQUIPMENT = new Set(['resistance_band', 'bands'])
+const NO_EQUIPMENT = new Set(['bodyweight', 'body only', 'none', ''])
+
+/** Entry `i` of a per-set list, or null when the list is missing, too short or the entry empty. */
+function entry<T>(list: readonly (T | null)[] | null, i: number): T | null {
+  return list !== null && i < list.length ? (list[i] ?? null) : null
+}
+
+/**
+ * The state holder of one running workout: its start (empty or from today's plan), every edit,
+ * the local save after each change and the restore of an interrupted session.
+ *
+ * Every change builds new immutable values, publishes them, and only then saves the session
+ * locally; saves go to the store one after another in publish order, and a clear waits for the
+ * saves before it, so an older save can never land after a newer one or bring back a discarded
+ * session.
+ */
+export class WorkoutCubit extends Cubit<WorkoutState> {
+  readonly xpService: XPService
+  readonly rankService: RankService
+  readonly achievementService: AchievementService
+  readonly challengeService: ChallengeService
+  readonly recoveryService: RecoveryService
+  readonly persistenceService: WorkoutPersistenceService
+  readonly uuid: IdGenerator
+
+  challengeDifficultyMultiplier = 1.0
+  challengeFrequencyMultiplier = 1.0
+  /** The owner's account id, set by whoever creates the holder. */
+  userId: string | null = null
+  restTimerNotificationTitle: string | null = null
+  restTimerNotificationBody: string | null = null
+  isAppInForeground = true
+
+  protected readonly clock: Clock
+  #storeQueue: Promise<void> = Promise.resolve()
+
+  constructor(
+    readonly workoutRepository: WorkoutRepository,
+    readonly userRepository: UserRepository,
+    options: WorkoutCubitOptions = {},
+  ) {
+    super(new WorkoutIdle())
+    this.clock = options.clock ?? systemClock
+    this.persistenceService = options.persistence ?? WorkoutPersistenceService.instance
+    this.uuid = options.uuid ?? uuidV4
+    this.xpService = new XPService(this.clock)
+    this.rankService = new RankService(this.clock)
+    this.achievementService = new AchievementService()
+    this.challengeService = new ChallengeService()
+    this.recoveryService = new RecoveryService(this.clock)
+  }
+
+  setChallengeMultipliers(difficulty: number, frequency: number): void {
+    this.challengeDifficultyMultiplier = difficulty
+    this.challengeFrequencyMultiplier = frequency
+  }
+
+  private now(): DateTime {
+    return DateTime.now(this.clock)
+  }
+
+  private get hasUser(): boolean {
+    return this.userId !== null && this.userId !== ''
+  }
+
+  // ---- Starting --------------------------------------------------------------------------
+
+  /** Starts an empty workout, replacing whatever the holder held. */
+  async startWorkout(): Promise<void> {
+    if (!this.hasUser) {
+      this.emit(new WorkoutError('User not authenticated'))
+      return
+    }
+    this.emit(new WorkoutInProgress(this.newSession([])))
+    await this._persistCurrentSession()
+  }
+
+  /** Starts a workout holding the plan's exercises, in plan order, with pending sets. */
+  async startWorkoutFromPlan(planned: readonly PlannedExerciseData[]): Promise<void> {
+    if (!this.hasUser) {
+      this.emit(new WorkoutError('User not authenticated'))
+      return
+    }
+    const exercises = planned.map((p, i) => {
+      const trackingType = this._deriveTrackingTypeFromPlanned(p)
+      return new WorkoutExercise({
+        id: this.uuid(),
+        exerciseId: p.exerciseId,
+        exerciseName: sanitizeUtf16(p.exerciseName),
+        primaryMuscles: p.primaryMuscles,
+        secondaryMuscles: [],
+        equipment: p.mainEquipment ?? 'bodyweight',
+        isCompleted: false,
+        totalXP: 0,
+        restBetweenSets: p.suggestedRestSeconds,
+        orderIndex: i,
+        trackingType,
+        targetSets: p.targetSets,
+        targetReps: p.targetReps,
+        targetDurationSeconds: p.targetDurationSeconds,
+        targetDistanceKm: p.targetDistanceKm,
+        suggestedWeightKg: p.suggestedWeightKg,
+        minReps: p.minReps,
+        maxReps: p.maxReps,
+        progressNote: p.progressNote,
+        prWeightKg: p.prWeightKg,
+        prReps: p.prReps,
+        lastWeightKg: p.lastWeightKg,
+        lastReps: p.lastReps,
+        isTimedExercise: p.isTimedExercise,
+        sets: this._createPendingSetsForExercise(p, trackingType),
+      })
+    })
+    this.emit(new WorkoutInProgress(this.newSession(exercises)))
+    await this._persistCurrentSession()
+  }
+
+  private newSession(exercises: WorkoutExercise[]): WorkoutSession {
+    return new WorkoutSession({
+      id: this.uuid(),
+      odId: this.userId as string,
+      startedAt: this.now(),
+      completedAt: null,
+      exercises,
+      totalXP: 0,
+      totalSets: 0,
+      totalReps: 0,
+      totalVolumeKg: 0,
+      personalRecordsCount: 0,
+      notes: null,
+      isCompleted: false,
+      durationMinutes: null,
+    })
+  }
+
+  private _deriveTrackingTypeFromPlanned(p: PlannedExerciseData): ExerciseTrackingType {
+    const equipment = (p.mainEquipment ?? '').toLowerCase()
+    if (CARDIO_EQUIPMENT.has(equipment)) return ExerciseTrackingType.distanceAndTime
+    if (BAND_EQUIPMENT.has(equipment)) return ExerciseTrackingType.resistanceAndReps
+    if (p.isTimedExercise || p.targetDurationSeconds !== null) return ExerciseTrackingType.duration
+    if (NO_EQUIPMENT.has(equipment)) return ExerciseTrackingType.repsOnly
+    return ExerciseTrackingType.weightAndReps
+  }
+
+  /** The plan's sets start with their own per-set values; the suggestions stay exercise-wide. */
+  private _createPendingSetsForExercise(
+    p: PlannedExerciseData,
+    trackingType: ExerciseTrackingType,
+  ): WorkoutSet[] {
+    const count = p.targetSets > 0 ? p.targetSets : 3
+    const defaultReps = p.targetReps > 0 ? p.targetReps : 8
+    const cardio = trackingType === ExerciseTrackingType.distanceAndTime
+    const timed = trackingType === ExerciseTrackingType.duration
+    const band = trackingType === ExerciseTrackingType.resistanceAndReps
+    const sets: WorkoutSet[] = []
+    for (let i = 0; i < count; i++) {
+      const weight = entry(p.perSetWeightKg, i) ?? p.suggestedWeightKg
+      const reps = entry(p.perSetReps, i) ?? defaultReps
+      const hold = entry(p.perSetDurationSeconds, i) ?? p.targetDurationSeconds
+      const distance = entry(p.perSetDistanceKm, i) ?? p.targetDistanceKm
+      const time = entry(p.perSetTimeSeconds, i) ?? p.targetTimeSeconds
+      const level = entry(p.perSetResistanceLevel, i)
+      sets.push(
+        new WorkoutSet({
+          id: this.uuid(),
+          setNumber: i + 1,
+          weight: cardio ? 0 : (weight ?? 0),
+          reps: cardio ? 0 : reps,
+          durationSeconds: timed ? hold : null,
+          distanceKm: cardio ? distance : null,
+          timeSeconds: cardio ? time : null,
+          resistanceLevel: band ? level : null,
+          isPending: true,
+          isCompleted: false,
+          isPersonalRecord: false,
+          xpEarned: 0,
+          completedAt: null,
+          suggestedWeight: cardio ? null : p.suggestedWeightKg,
+          suggestedReps: cardio ? null : defaultReps,
+          suggestedDurationSeconds: timed ? p.targetDurationSeconds : null,
+          suggestedDistanceKm: cardio ? p.targetDistanceKm : null,
+        }),
+      )
+    }
+    return sets
+  }
+
+  // ---- Edits -----------------------------------------------------------------------------
+
+  private get inProgress(): WorkoutInProgress | null {
+    const state = this.state
+    return state instanceof WorkoutInProgress ? state : null
+  }
+
+  /**
+   * Writes typed values into a set. A pending set is only published (its values reach the store
+   * with the next saving change); a completed one keeps its XP and record flag, the totals are
+   * summed anew and the session is saved.
+   */
+  async updatePendingSet(
+    exerciseId: string,
+    setId: string,
+    reps: number,
+    weightKg: number,
+  ): Promise<void> {
+    const current = this.inProgress
+    if (current === null) return
+    const at = findSet(current.session, exerciseId, setId)
+    if (at === null) return
+    const wasDone = isCountedSet(at.set)
+    const set = at.set.copyWith({ weight: weightKg, reps })
+    let session = withExerciseAt(
+      current.session,
+      at.exerciseIndex,
+      withSetAt(at.exercise, at.setIndex, set),
+    )
+    if (wasDone) session = this._copySessionWithRecalculatedTotals(session)
+    this.emit(current.copyWith({ session, hasUnsavedChanges: true }))
+    if (wasDone) await this._persistCurrentSession()
+  }
+
+  /** Appends a catalogue exercise with its default pending sets. */
+  async addExercise(exercise: Exercise): Promise<void> {
+    const current = this.inProgress
+    if (current === null) return
+    const trackingType = deriveTrackingType(exercise)
+    const cardio = trackingType === ExerciseTrackingType.distanceAndTime
+    const timed = trackingType === ExerciseTrackingType.duration
+    const sets: WorkoutSet[] = []
+    for (let i = 0; i < (cardio ? 1 : 3); i++) {
+      sets.push(
+        new WorkoutSet({
+          id: this.uuid(),
+          setNumber: i + 1,
+          weight: 0,
+          reps: cardio || timed ? 0 : 8,
+          durationSeconds: timed ? 30 : null,
+          distanceKm: cardio ? 1.0 : null,
+          timeSeconds: cardio ? 300 : null,
+          isPending: true,
+          isCompleted: false,
+          isPersonalRecord: false,
+          xpEarned: 0,
+          suggestedReps: cardio || timed ? null : 8,
+          suggestedDurationSeconds: timed ? 30 : null,
+          suggestedDistanceKm: cardio ? 1.0 : null,
+          suggestedWeight: null,
+          resistanceLevel: null,
+          completedAt: null,
+        }),
+      )
+    }
+    const added = new WorkoutExercise({
+      id: this.uuid(),
+      exerciseId: exercise.id,
+      exerciseName: sanitizeUtf16(exercise.name),
+      primaryMuscles: exercise.primaryMuscles,
+      secondaryMuscles: exercise.secondaryMuscles,
+      equipment: exercise.mainEquipment,
+      isCompleted: false,
+      totalXP: 0,
+      orderIndex: current.session.exercises.length,
+      trackingType,
+      targetSets: 3,
+      targetReps: 8,
+      isTimedExercise: false,
+      sets,
+    })
+    const session = current.session.copyWith({ exercises: [...current.session.exercises, added] })
+    this.emit(current.copyWith({ session, hasUnsavedChanges: true }))
+    await this._persistCurrentSession()
+  }
+
+  /** Removes an entry and what its counted sets added to the totals. */
+  async removeExercise(exerciseId: string): Promise<void> {
+    const current = this.inProgress
+    if (current === null) return
+    const found = findExercise(current.session, exerciseId)
+    if (found === null) return
+    // Only what the totals counted comes off, so they never fall below the counted sets' sums.
+    const session = withTotalsSubtracted(
+      current.session,
+      countedTotals(found.exercise.sets),
+    ).copyWith({
+      exercises: current.session.exercises.filter((e) => e.id !== exerciseId),
+    })
+    this.emit(current.copyWith({ session, hasUnsavedChanges: true }))
+    await this._persistCurrentSession()
+  }
+
+  /** Removes one set (the others keep their numbers) and its share of the totals. */
+  async removeSet(exerciseId: string, setId: string): Promise<void> {
+    const current = this.inProgress
+    if (current === null) return
+    const at = findSet(current.session, exerciseId, setId)
+    if (at === null) return
+    const share = countedTotals([at.set])
+    const exercise = at.exercise.copyWith({
+      sets: at.exercise.sets.filter((s) => s.id !== setId),
+      totalXP: at.exercise.totalXP - share.totalXP,
+    })
+    const session = withExerciseAt(
+      withTotalsSubtracted(current.session, share),
+      at.exerciseIndex,
+      exercise,
+    )
+    this.emit(current.copyWith({ session, hasUnsavedChanges: true }))
+    await this._persistCurrentSession()
+  }
+
+  /** Sums the totals anew from the sets and saves; `hasUnsavedChanges` stays as it is. */
+  async recalculateSessionTotals(): Promise<void> {
+    const current = this.inProgress
+    if (current === null) return
+    this.emit(
+      current.copyWith({ session: this._copySessionWithRecalculatedTotals(current.session) }),
+    )
+    await this._persistCurrentSession()
+  }
+
+  /**
+   * Replaces a set with the values edited in its row. A completed set stays completed with its XP,
+   * record flag and (unless the edit carries one) completion time, and the totals are summed anew
+   * and saved; a pending set's edit is only published.
+   */
+  async updateSetFromVariant(exerciseId: string, set: WorkoutSet): Promise<void> {
+    const current = this.inProgress
+    if (current === null) return
+    const at = findSet(current.session, exerciseId, set.id)
+    if (at === null) return
+    const wasDone = isCountedSet(at.set)
+    const next = wasDone
+      ? set.copyWith({
+          isPending: false,
+          isCompleted: true,
+          isPersonalRecord: at.set.isPersonalRecord,
+          xpEarned: at.set.xpEarned,
+          completedAt: set.completedAt ?? at.set.completedAt,
+        })
+      : set
+    let session = withExerciseAt(
+      current.session,
+      at.exerciseIndex,
+      withSetAt(at.exercise, at.setIndex, next),
+    )
+    if (wasDone) session = this._copySessionWithRecalculatedTotals(session)
+    this.emit(current.copyWith({ session, hasUnsavedChanges: true }))
+    if (wasDone) await this._persistCurrentSession()
+  }
+
+  /** Appends one pending set carrying the last set's weight and repetitions. */
+  async addExtraSet(exerciseId: string): Promise<void> {
+    const current = this.inProgress
+    if (current === null) return
+    const found = findExercise(current.session, exerciseId)
+    if (found === null) return
+    const { exercise } = found
+    const last = exercise.sets.length > 0 ? exercise.sets[exercise.sets.length - 1] : null
+    const set = new WorkoutSet({
+      id: this.uuid(),
+      setNumber: exercise.sets.length + 1,
+      weight: last?.weight ?? exercise.suggestedWeightKg ?? 0,
+      reps: last?.reps ?? exercise.targetReps ?? 8,
+      isPending: true,
+      isCompleted: false,
+      isPersonalRecord: false,
+      xpEarned: 0,
+      suggestedWeight: exercise.suggestedWeightKg,
+      suggestedReps: exercise.targetReps,
+    })
+    const session = withExerciseAt(
+      current.session,
+      found.exerciseIndex,
+      exercise.copyWith({ sets: [...exercise.sets, set] }),
+    )
+    this.emit(current.copyWith({ session, hasUnsavedChanges: true }))
+    await this._persistCurrentSession()
+  }
+
+  /** Clears the stored session and goes back to idle, from any state. */
+  async discardWorkout(): Promise<void> {
+    await this.enqueueStore(() => this.persistenceService.clearActiveSession())
+    this.emit(new WorkoutIdle())
+  }
+
+  private _copySessionWithRecalculatedTotals(session: WorkoutSession): WorkoutSession {
+    return recalculatedSession(session)
+  }
+
+  // ---- Local store -----------------------------------------------------------------------
+
+  /** Saves the running session as published now; never throws (the store logs its failures). */
+  protected async _persistCurrentSession(): Promise<void> {
+    const current = this.inProgress
+    if (current === null) return
+    const session = current.session
+    await this.enqueueStore(async () => {
+      await this.persistenceService.saveActiveSession(session)
+    })
+  }
+
+  /** Runs store operations one at a time, in the order they were asked for. */
+  protected enqueueStore(operation: () => Promise<void>): Promise<void> {
+    const run = this.#storeQueue.then(operation).catch((error: unknown) => {
+      debugPrint(`WorkoutCubit: local store failed: ${String(error)}`)
+    })
+    this.#storeQueue = run
+    return run
+  }
+
+  /**
+   * Resumes the stored session when it belongs to this holder's user; a session of another account
+   * is cleared. The totals are summed anew from the sets and saved. Any error answers false.
+   */
+  async restoreActiveSession(): Promise<boolean> {
+    try {
+      const session = await this.persistenceService.loadActiveSession()
+      if (session === null) return false
+      if (!this.hasUser) return false
+      if (session.odId !== this.userId) {
+        await this.enqueueStore(() => this.persistenceService.clearActiveSession())
+        return false
+      }
+      if (this.isClosed) return false
+      this.emit(new WorkoutInProgress(session))
+      await this.recalculateSessionTotals()
+      return true
+    } catch (error) {
+      debugPrint(`WorkoutCubit.restoreActiveSession failed: ${String(error)}`)
+      return false
+    }
+  }
+}
