@@ -17,6 +17,7 @@ import { RankService } from '../../../gamification/services/rank_service'
 import { RecoveryService } from '../../../gamification/services/recovery_service'
 import { XPService } from '../../../gamification/services/xp_service'
 import { uuidV4, type IdGenerator } from '../../../platform/uuid'
+import { videoPrefetch, videoStreamUrl, type VideoPrefetch } from '../../../platform/video_proxy'
 import type { PlannedExerciseData } from '../models/planned_exercise_data'
 import {
   countedTotals,
@@ -36,7 +37,12 @@ export interface WorkoutCubitOptions {
   clock?: Clock
   /** Ids of sessions, entries and sets: random version-4 UUIDs unless given. */
   uuid?: IdGenerator
+  /** Warms the video cache for the exercises of the workout. */
+  videoPrefetch?: VideoPrefetch
 }
+
+/** Segments of each exercise's 720p stream stored ahead of the workout. */
+const PREFETCH_SEGMENTS = 5
 
 const CARDIO_EQUIPMENT = new Set([
   'treadmill',
@@ -82,6 +88,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
   isAppInForeground = true
 
   protected readonly clock: Clock
+  readonly #videoPrefetch: VideoPrefetch
   #storeQueue: Promise<void> = Promise.resolve()
 
   constructor(
@@ -93,6 +100,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     this.clock = options.clock ?? systemClock
     this.persistenceService = options.persistence ?? WorkoutPersistenceService.instance
     this.uuid = options.uuid ?? uuidV4
+    this.#videoPrefetch = options.videoPrefetch ?? videoPrefetch
     this.xpService = new XPService(this.clock)
     this.rankService = new RankService(this.clock)
     this.achievementService = new AchievementService()
@@ -163,6 +171,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     })
     this.emit(new WorkoutInProgress(this.newSession(exercises)))
     await this._persistCurrentSession()
+    this._prefetchExerciseVideos(planned.map((p) => p.exerciseId))
   }
 
   private newSession(exercises: WorkoutExercise[]): WorkoutSession {
@@ -233,6 +242,36 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
       )
     }
     return sets
+  }
+
+  /**
+   * Asks the caching proxy for the first segments of each exercise's stream, one request per id in
+   * order, in the background. A failure costs only that video's head start.
+   */
+  private _prefetchExerciseVideos(exerciseIds: readonly string[]): void {
+    if (exerciseIds.length === 0) return
+    const port = this.#videoPrefetch
+    void (async () => {
+      let host: string | null
+      try {
+        host = await port.host()
+      } catch (error) {
+        for (const id of exerciseIds) this.logPrefetchFailure(id, error)
+        return
+      }
+      if (host === null || host === '') return
+      for (const id of exerciseIds) {
+        try {
+          await port.precache(videoStreamUrl(host, id), PREFETCH_SEGMENTS)
+        } catch (error) {
+          this.logPrefetchFailure(id, error)
+        }
+      }
+    })()
+  }
+
+  private logPrefetchFailure(exerciseId: string, error: unknown): void {
+    debugPrint(`WorkoutCubit: Prefetch failed for ${exerciseId}: ${String(error)}`)
   }
 
   // ---- Edits -----------------------------------------------------------------------------
@@ -319,6 +358,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     const session = current.session.copyWith({ exercises: [...current.session.exercises, added] })
     this.emit(current.copyWith({ session, hasUnsavedChanges: true }))
     await this._persistCurrentSession()
+    this._prefetchExerciseVideos([exercise.id])
   }
 
   /** Removes an entry and what its counted sets added to the totals. */
