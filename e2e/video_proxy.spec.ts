@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { spawnSync } from 'node:child_process'
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { createRequire } from 'node:module'
 import type { AddressInfo } from 'node:net'
@@ -16,6 +16,8 @@ let streamDir = ''
 let host: Server
 let port = 0
 const requested: string[] = []
+/** While set the host drops every connection, as a host out of reach would. */
+let hostDown = false
 
 test.beforeAll(async () => {
   if (!hasFfmpeg) return
@@ -44,9 +46,33 @@ test.beforeAll(async () => {
     join(streamDir, 'index.m3u8'),
   ])
   if (made.status !== 0) throw new Error(`ffmpeg failed: ${made.stderr}`)
+  // A longer stream (seven one-second segments) for the precache, which takes only the first five.
+  mkdirSync(join(streamDir, 'long'))
+  const long = spawnSync('ffmpeg', [
+    ...['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc=duration=7:size=160x120:rate=10'],
+    ...['-c:v', 'libx264', '-pix_fmt', 'yuv420p', '-profile:v', 'baseline', '-g', '10'],
+    ...['-hls_time', '1', '-hls_playlist_type', 'vod', '-f', 'hls'],
+    join(streamDir, 'long', 'index.m3u8'),
+  ])
+  if (long.status !== 0) throw new Error(`ffmpeg failed: ${long.stderr}`)
+  writeFileSync(
+    join(streamDir, 'master.m3u8'),
+    [
+      '#EXTM3U',
+      '#EXT-X-STREAM-INF:BANDWIDTH=200000,RESOLUTION=160x120',
+      'long/index.m3u8',
+      '#EXT-X-STREAM-INF:BANDWIDTH=100000,RESOLUTION=160x120',
+      'index.m3u8',
+      '',
+    ].join('\n'),
+  )
   host = createServer((req, res) => {
     const path = normalize(new URL(req.url ?? '/', 'http://x').pathname).replace(/^\/+/, '')
     requested.push(`${req.headers.host} /${path}`)
+    if (hostDown) {
+      req.socket.destroy()
+      return
+    }
     res.setHeader('access-control-allow-origin', '*')
     try {
       const body = readFileSync(join(streamDir, path))
@@ -62,11 +88,33 @@ test.beforeAll(async () => {
   })
   await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve))
   port = (host.address() as AddressInfo).port
+  // A playlist whose first segments name another host (the same server under another name).
+  mkdirSync(join(streamDir, 'foreign'))
+  writeFileSync(
+    join(streamDir, 'foreign', 'index.m3u8'),
+    [
+      '#EXTM3U',
+      '#EXT-X-TARGETDURATION:1',
+      '#EXTINF:1.0,',
+      `http://localhost:${port}/long/index0.ts`,
+      '#EXTINF:1.0,',
+      `//localhost:${port}/long/index1.ts`,
+      '#EXTINF:1.0,',
+      '../long/index2.ts',
+      '#EXT-X-ENDLIST',
+      '',
+    ].join('\n'),
+  )
 })
 
 test.afterAll(() => {
   host?.close()
   if (streamDir) rmSync(streamDir, { recursive: true, force: true })
+})
+
+test.beforeEach(() => {
+  requested.length = 0
+  hostDown = false
 })
 
 /** Plays the stream to its end with hls.js; resolves with the time reached. */
@@ -103,13 +151,8 @@ const cachedVideoUrls = (page: Page) =>
     return (await cache.keys()).map((r) => new URL(r.url).pathname).sort()
   })
 
-test('plays an HLS stream from the video host through the worker, then again offline from its cache', async ({
-  page,
-  context,
-  baseURL,
-}) => {
-  test.skip(!hasFfmpeg, 'ffmpeg is not installed')
-  const videoHost = `http://127.0.0.1:${port}`
+/** Opens the app with its worker in control and the worker's video host set to `videoHost`. */
+async function openWithVideoHost(page: Page, baseURL: string, videoHost: string): Promise<void> {
   // The app sends the worker its own proxy settings during start-up; wait for start-up to end so
   // the settings posted below are the last ones.
   const debugLines: string[] = []
@@ -118,7 +161,7 @@ test('plays an HLS stream from the video host through the worker, then again off
     expect
       .poll(() => debugLines.some((line) => line.includes('Start-up: deferred step 7')))
       .toBe(true)
-  await page.goto(`${baseURL!}/?debug`)
+  await page.goto(`${baseURL}/?debug`)
   await startUpEnded()
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
   if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
@@ -142,33 +185,60 @@ test('plays an HLS stream from the video host through the worker, then again off
       }),
     )
     .toBe(videoHost)
+}
+
+/** Sets whether the worker may store video, and waits until it has taken the rule. */
+async function setDownloadsAllowed(page: Page, allowed: boolean): Promise<void> {
+  await page.evaluate((a) => {
+    navigator.serviceWorker.controller!.postMessage({
+      type: 'video-proxy-policy',
+      downloadsAllowed: a,
+      wifiOnly: true,
+    })
+  }, allowed)
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const config = await (await caches.open('korlavo-video-meta-v1')).match('/__video-config')
+        return ((await config!.json()) as { downloadsAllowed: boolean }).downloadsAllowed
+      }),
+    )
+    .toBe(allowed)
+}
+
+const precache = (page: Page, url: string, segments: unknown) =>
+  page.evaluate(
+    ([u, n]) => {
+      navigator.serviceWorker.controller!.postMessage({
+        type: 'video-proxy-precache',
+        url: u,
+        segments: n,
+      })
+    },
+    [url, segments] as const,
+  )
+
+const longSegments = (from: number, to: number) =>
+  Array.from({ length: to - from }, (_, i) => `/long/index${from + i}.ts`)
+
+test('plays an HLS stream from the video host through the worker, then again offline from its cache', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  test.skip(!hasFfmpeg, 'ffmpeg is not installed')
+  const videoHost = `http://127.0.0.1:${port}`
+  await openWithVideoHost(page, baseURL!, videoHost)
 
   // With downloads not allowed (Wi-Fi only, on a mobile network) the stream passes uncached.
-  const setAllowed = async (allowed: boolean) => {
-    await page.evaluate((a) => {
-      navigator.serviceWorker.controller!.postMessage({
-        type: 'video-proxy-policy',
-        downloadsAllowed: a,
-        wifiOnly: true,
-      })
-    }, allowed)
-    await expect
-      .poll(() =>
-        page.evaluate(async () => {
-          const config = await (await caches.open('korlavo-video-meta-v1')).match('/__video-config')
-          return ((await config!.json()) as { downloadsAllowed: boolean }).downloadsAllowed
-        }),
-      )
-      .toBe(allowed)
-  }
-  await setAllowed(false)
+  await setDownloadsAllowed(page, false)
   expect(
     await page.evaluate((u) => fetch(u).then((r) => r.status), `${videoHost}/index.m3u8`),
   ).toBe(200)
   // Storing would happen after the answer; give it the time it takes before looking.
   await page.waitForTimeout(500)
   expect(await cachedVideoUrls(page)).toEqual([])
-  await setAllowed(true)
+  await setDownloadsAllowed(page, true)
 
   expect(await play(page, `${videoHost}/index.m3u8`)).toBeGreaterThan(2.5)
   await expect
@@ -182,11 +252,80 @@ test('plays an HLS stream from the video host through the worker, then again off
   ).toBe(200)
   expect(requested).toContain(`localhost:${port} /index0.ts`)
 
-  await new Promise((resolve) => host.close(resolve))
+  hostDown = true
   await context.setOffline(true)
   requested.length = 0
   await page.reload()
   expect(await play(page, `${videoHost}/index.m3u8`)).toBeGreaterThan(2.5)
   expect(requested).toEqual([])
   expect(await cachedVideoUrls(page)).toHaveLength(4)
+})
+
+test.describe('precache requests', () => {
+  test('store the playlist and the first five segments, which playback then takes from the cache', async ({
+    page,
+    baseURL,
+  }) => {
+    test.skip(!hasFfmpeg, 'ffmpeg is not installed')
+    const videoHost = `http://127.0.0.1:${port}`
+    await openWithVideoHost(page, baseURL!, videoHost)
+    await precache(page, `${videoHost}/long/index.m3u8`, 5)
+    await expect
+      .poll(() => cachedVideoUrls(page))
+      .toEqual(['/long/index.m3u8', ...longSegments(0, 5)])
+    expect(requested).not.toContain(`127.0.0.1:${port} /long/index5.ts`)
+
+    requested.length = 0
+    expect(await play(page, `${videoHost}/long/index.m3u8`)).toBeGreaterThan(6.5)
+    const fetched = requested.filter((r) => r.endsWith('.ts')).map((r) => r.split(' ')[1])
+    expect(fetched).toEqual(longSegments(5, 7))
+  })
+
+  test('follow a master playlist to its first variant', async ({ page, baseURL }) => {
+    test.skip(!hasFfmpeg, 'ffmpeg is not installed')
+    const videoHost = `http://127.0.0.1:${port}`
+    await openWithVideoHost(page, baseURL!, videoHost)
+    await precache(page, `${videoHost}/master.m3u8`, 5)
+    await expect
+      .poll(() => cachedVideoUrls(page))
+      .toEqual(['/long/index.m3u8', ...longSegments(0, 5), '/master.m3u8'])
+    expect(requested).not.toContain(`127.0.0.1:${port} /index.m3u8`)
+  })
+
+  test('store nothing while downloads are not allowed, and refuse bad requests', async ({
+    page,
+    baseURL,
+  }) => {
+    test.skip(!hasFfmpeg, 'ffmpeg is not installed')
+    const videoHost = `http://127.0.0.1:${port}`
+    await openWithVideoHost(page, baseURL!, videoHost)
+    await setDownloadsAllowed(page, false)
+    await precache(page, `${videoHost}/long/index.m3u8`, 5)
+    await setDownloadsAllowed(page, true)
+    for (const segments of [0, -1, 2.5, '5', null]) {
+      await precache(page, `${videoHost}/long/index.m3u8`, segments)
+    }
+    await precache(page, `/long/index.m3u8`, 5)
+    // Messages are handled in order: once this one is stored, the ones before it are done.
+    await precache(page, `${videoHost}/index.m3u8`, 5)
+    await expect
+      .poll(() => cachedVideoUrls(page))
+      .toEqual(['/index.m3u8', '/index0.ts', '/index1.ts', '/index2.ts'])
+    expect(requested.filter((r) => r.includes('/long/'))).toEqual([])
+  })
+
+  test('fetch nothing from another host, neither asked for nor named by a playlist', async ({
+    page,
+    baseURL,
+  }) => {
+    test.skip(!hasFfmpeg, 'ffmpeg is not installed')
+    const videoHost = `http://127.0.0.1:${port}`
+    await openWithVideoHost(page, baseURL!, videoHost)
+    await precache(page, `http://localhost:${port}/long/index.m3u8`, 5)
+    await precache(page, `${videoHost}/foreign/index.m3u8`, 5)
+    await expect
+      .poll(() => cachedVideoUrls(page))
+      .toEqual(['/foreign/index.m3u8', '/long/index2.ts'])
+    expect(requested.filter((r) => r.startsWith('localhost:'))).toEqual([])
+  })
 })

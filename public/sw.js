@@ -247,6 +247,9 @@ self.addEventListener('message', (event) => {
     )
   } else if (message.type === 'video-proxy-policy') {
     event.waitUntil(updateVideoConfig({ downloadsAllowed: message.downloadsAllowed !== false }))
+  } else if (message.type === 'video-proxy-precache') {
+    // Nothing is reported back: a refused or failed precache only leaves the cache as it was.
+    event.waitUntil(precacheVideo(message.url, message.segments).catch(() => undefined))
   }
 })
 
@@ -353,3 +356,77 @@ self.addEventListener('message', (event) => {
     )
   }
 })
+
+/* ---- Precache: a stream's playlist and first segments, ahead of playback --------------------- */
+
+/** The address as a URL when it lies on the video host, else null. */
+function onVideoHost(text, base, host) {
+  if (typeof text !== 'string' || !host) return null
+  try {
+    const url = new URL(text, base)
+    if (url.protocol !== 'https:' && url.protocol !== 'http:') return null
+    return url.origin === host ? url : null
+  } catch {
+    return null
+  }
+}
+
+/** The lines of a playlist that name a stream or segment, in order. */
+function uriLines(playlist) {
+  return playlist
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !line.startsWith('#'))
+}
+
+async function fetchStorable(url) {
+  const response = await fetch(url.href)
+  if (response.status !== 200 || response.type === 'opaque') throw new Error(`${url.href}: ${response.status}`)
+  return response
+}
+
+async function isVideoCached(url) {
+  const cache = await caches.open(VIDEO_CACHE)
+  return (await cache.match(url.href)) !== undefined
+}
+
+async function downloadsStillAllowed() {
+  return (await loadVideoConfig()).downloadsAllowed
+}
+
+/** Reads a playlist from the network (so it is current) and stores it unless already cached. */
+async function precachePlaylist(url) {
+  const response = await fetchStorable(url)
+  const text = await response.text()
+  if (!(await isVideoCached(url)) && (await downloadsStillAllowed())) {
+    await storeVideo(url.href, new Response(text, { headers: response.headers }))
+  }
+  return text
+}
+
+async function precacheVideo(address, segments) {
+  const config = await loadVideoConfig()
+  // Only the configured host is ever fetched, whatever the address or a playlist names.
+  const host = config.videoHost
+  const start = typeof address === 'string' && /^https?:\/\//i.test(address) ? onVideoHost(address, undefined, host) : null
+  if (!start || !Number.isSafeInteger(segments) || segments < 1) return
+  if (!config.downloadsAllowed) return
+
+  let playlistUrl = start
+  let playlist = await precachePlaylist(playlistUrl)
+  if (/^#EXT-X-STREAM-INF/m.test(playlist)) {
+    const variant = onVideoHost(uriLines(playlist)[0], playlistUrl, host)
+    if (!variant) return
+    playlistUrl = variant
+    playlist = await precachePlaylist(playlistUrl)
+  }
+  const wanted = uriLines(playlist)
+    .slice(0, segments)
+    .map((line) => onVideoHost(line, playlistUrl, host))
+    .filter((url) => url !== null)
+  for (const url of wanted) {
+    if (!(await downloadsStillAllowed())) return
+    if (await isVideoCached(url)) continue
+    await storeVideo(url.href, await fetchStorable(url))
+  }
+}
