@@ -5,16 +5,38 @@ import { expect, test, type Page } from '@playwright/test'
 const address = (name: string) =>
   `${name}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@e2e.test`
 
-async function throughQuiz(page: Page, name: string, unit: 'kg' | 'lbs', weight: string) {
+/** Intro, transition and every quiz page; the name, unit and body weight (kg) as given. */
+async function throughQuiz(page: Page, name: string, unit: 'kg' | 'lbs', weightKg: string) {
   await page.getByRole('button', { name: 'START GAME' }).click()
   await expect(page.getByTestId('game-start-transition')).toBeVisible()
-  await expect(page.getByTestId('onboarding-quiz')).toBeVisible()
-  await page.getByPlaceholder('Enter your name').fill(name)
-  await page
-    .getByRole('button', { name: unit === 'kg' ? 'Kilograms (kg)' : 'Pounds (lbs)' })
-    .click()
-  await page.getByLabel('Current body weight:').fill(weight)
-  await page.getByRole('button', { name: 'FINISH' }).click()
+  const quiz = page.getByTestId('onboarding-quiz')
+  await expect(quiz).toBeVisible()
+  const next = page.getByTestId('quiz-continue')
+  for (let step = 0; step < 60; step++) {
+    await expect(quiz.or(page.getByTestId('sign-up-screen')).first()).toBeVisible()
+    if (await page.getByTestId('sign-up-screen').isVisible()) return
+    const item = await quiz.getAttribute('data-item')
+    if (item === 'question:player_name') {
+      await page.getByPlaceholder('Enter your name').fill(name)
+      await next.click()
+    } else if (item === 'question:weight_unit') {
+      await page.getByTestId(`quiz-option-${unit}`).click()
+    } else if (item === 'question:current_weight') {
+      await page.getByLabel('Current body weight:').fill(weightKg)
+      await next.click()
+    } else if (await next.isEnabled()) {
+      await next.click()
+    } else {
+      // The first choice: a toggle stays on its page, a single choice moves on.
+      const choice = quiz
+        .locator('[data-testid^="quiz-option-"],[data-testid^="quiz-day-"]')
+        .first()
+      const toggles = (await choice.getAttribute('aria-pressed')) !== null
+      await choice.click()
+      if (toggles) continue
+    }
+    await expect(quiz.and(page.locator(`[data-item="${item}"]`))).toHaveCount(0)
+  }
   await expect(page.getByTestId('sign-up-screen')).toBeVisible()
 }
 
@@ -30,7 +52,7 @@ test('intro, transition, quiz and sign-up; a reload opens sign-up with name and 
   page,
 }) => {
   await page.goto('/')
-  await throughQuiz(page, 'Rex', 'lbs', '176')
+  await throughQuiz(page, 'Rex', 'lbs', '79.83')
   await expect.poll(() => stored(page, 'onboarding_pending_player_name')).toBe('Rex')
   await page.reload()
   await expect(page.getByTestId('sign-up-screen')).toBeVisible()
@@ -72,7 +94,7 @@ test('sign-up by e-mail stores the pending profile and reaches home; a reload st
 }) => {
   const email = address('new')
   await page.goto('/')
-  await throughQuiz(page, 'Rex', 'lbs', '176')
+  await throughQuiz(page, 'Rex', 'lbs', '79.83')
   await openEmailForm(page, ` ${email} `, 'secret1')
   await page.getByTestId('sign-up-submit').click()
   await expect(page.getByTestId('home-player-name')).toHaveText('Rex')

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react'
+import { act, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AppUser } from '../data/models/app_user'
@@ -48,6 +48,7 @@ function userRepository(): UserRepository {
   return {
     saveOnboardingProfile: async (_uid: string, profile: unknown) =>
       void savedProfiles.push(profile),
+    updateUser: async () => {},
     getUser: async (): Promise<ReadResult<AppUser>> => ({
       kind: 'found',
       value: new AppUser({ id: 'u1', email: 'u1@example.com', displayName: 'Rex' }),
@@ -129,8 +130,19 @@ describe('AuthWrapper', () => {
     act(() => accounts.set(cloudUser))
     await screen.findByTestId('onboarding-quiz')
     expect(screen.getByPlaceholderText('Enter your name')).toHaveProperty('value', 'Rex')
-    await user.click(screen.getByRole('button', { name: 'FINISH' }))
+    // Every page: Continue when it can, else the first choice.
+    for (let step = 0; step < 80 && screen.queryByTestId('onboarding-quiz'); step++) {
+      const quiz = screen.getByTestId('onboarding-quiz')
+      const next = within(quiz).queryByTestId('quiz-continue') as HTMLButtonElement | null
+      if (next && !next.disabled) await user.click(next)
+      else if (next) {
+        await user.click(
+          quiz.querySelector('[data-testid^="quiz-option-"],[data-testid^="quiz-day-"]')!,
+        )
+      } else await act(async () => {})
+    }
     expect(await screen.findByTestId('home-screen')).toBeTruthy()
     expect(savedProfiles).toHaveLength(1)
+    expect(savedProfiles[0]).toMatchObject({ hasCompletedOnboarding: true, availableDays: [0] })
   })
 })

@@ -37,7 +37,7 @@ export function OnboardingCheck(props: {
       return (
         <CubitProvider
           context={OnboardingQuizCubitContext}
-          create={() => new OnboardingQuizCubit(userId, userRepository, displayName)}
+          create={() => new OnboardingQuizCubit(userId, userRepository, { displayName })}
         >
           <QuizCompletionListener onComplete={markComplete} />
           <OnboardingQuizScreen />
