@@ -6,7 +6,7 @@ import { DateTime } from '../../core/utils/date_time'
 import { PlannedExercise } from '../../features/todays_workout/models/planned_exercise'
 import { WorkoutType } from '../../gamification/models/muscle_recovery'
 import type { CloudApp } from '../../platform/cloud/cloud_app'
-import { deleteField, Timestamp } from '../../platform/cloud/database'
+import { deleteField, serverTimestamp, Timestamp } from '../../platform/cloud/database'
 import { WorkoutTemplate } from '../models/workout_template'
 import { WorkoutTemplateRepository } from './workout_template_repository'
 
@@ -190,8 +190,10 @@ describe('updateTemplateFields', () => {
 
   it.each([
     ['null notes keep the stored notes', null, 'keep me'],
+    ['omitted notes keep the stored notes', undefined, 'keep me'],
     ['empty notes are stored', '', ''],
     ['new notes replace them', 'new', 'new'],
+    ['the removal marker removes them', deleteField(), null],
   ])('%s', async (_, notes, expected) => {
     await repo.saveTemplate(uid, template('t1', 3, { notes: 'keep me' }))
     await repo.updateLastUsed(uid, 't1')
@@ -202,6 +204,20 @@ describe('updateTemplateFields', () => {
     expect(read.exercises[0].equals(planned('squat', 5))).toBe(true)
     expect(read.createdAt.equals(template('t1', 3).createdAt)).toBe(true)
     expect((await docRef('t1').get()).data()!.updatedAt).toBeInstanceOf(Timestamp)
+  })
+
+  it('leaves no "notes" key behind once they are removed', async () => {
+    await repo.saveTemplate(uid, template('t1', 3, { notes: 'old' }))
+    await repo.updateTemplateFields(uid, 't1', { ...fields, notes: deleteField() })
+    expect((await docRef('t1').get()).data()!).not.toHaveProperty('notes')
+  })
+
+  it('refuses a marker other than removal in the notes, writing nothing', async () => {
+    await repo.saveTemplate(uid, template('t1', 3, { notes: 'old' }))
+    await expect(
+      repo.updateTemplateFields(uid, 't1', { ...fields, notes: serverTimestamp() }),
+    ).rejects.toThrow(TypeError)
+    expect((await repo.getTemplate(uid, 't1'))!).toMatchObject({ notes: 'old', name: 'Template t1' })
   })
 
   it('fails for a template that does not exist', async () => {

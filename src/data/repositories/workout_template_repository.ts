@@ -6,6 +6,7 @@ import type { PlannedExercise } from '../../features/todays_workout/models/plann
 import type { WorkoutType } from '../../gamification/models/muscle_recovery'
 import { cloudApp } from '../../platform/cloud/cloud_app'
 import {
+  FieldValue,
   increment,
   serverTimestamp,
   Timestamp,
@@ -17,15 +18,20 @@ import { WorkoutTemplate } from '../models/workout_template'
 import { pathSegment, userCollection } from './cloud_paths'
 import type { LiveStream } from './live_stream'
 
-/** The fields `updateTemplateFields` replaces; null notes keep the stored notes. */
+/**
+ * The fields `updateTemplateFields` replaces. Omitted or null notes keep the stored notes;
+ * `deleteField()` removes them.
+ */
 export interface TemplateFields {
   name: string
   exercises: readonly PlannedExercise[]
   workoutType: WorkoutType
   targetMuscles: readonly string[]
   estimatedMinutes: number
-  notes?: string | null
+  notes?: string | null | FieldValue
 }
+
+
 
 const toTimestamp = (date: DateTime): Timestamp => Timestamp.fromMicros(date.microsecondsSinceEpoch)
 
@@ -134,8 +140,14 @@ export class WorkoutTemplateRepository {
       estimatedMinutes: fields.estimatedMinutes,
       updatedAt: serverTimestamp(),
     }
-    // Null means "unchanged", so notes cannot be cleared here.
-    if (fields.notes !== undefined && fields.notes !== null) update.notes = fields.notes
+    const notes = fields.notes
+    if (notes instanceof FieldValue) {
+      // Only removal makes sense for notes; a server time or a counter there would be garbage.
+      if (notes.sentinel.$sv !== 'del') throw new TypeError('Template notes take text or the removal marker')
+      update.notes = notes
+    } else if (notes !== undefined && notes !== null) {
+      update.notes = notes
+    }
     await this.ref(ownerId, templateId).update(update)
   }
 
