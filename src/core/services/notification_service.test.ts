@@ -220,6 +220,13 @@ describe('rest timer', () => {
     expect([rest.title, rest.payload]).toEqual(['Rest over — back to it!', 'rest_timer'])
   })
 
+  it('carries the title and body it is given', async () => {
+    await service.initialize()
+    await service.scheduleRestTimerNotification({ seconds: 60 }, 'Pause vorbei', 'Weiter geht es.')
+    const rest = local.scheduled.get(500)!
+    expect([rest.title, rest.body]).toEqual(['Pause vorbei', 'Weiter geht es.'])
+  })
+
   it('before initialize is skipped, not queued', async () => {
     await service.scheduleRestTimerNotification({ seconds: 90 })
     await service.initialize()

@@ -43,6 +43,9 @@ export const notificationChannel = Object.freeze({
 export const permissionRequestedKey = 'notification_permission_requested'
 
 const restTimerId = 500
+// The same English texts in every locale; the workout screen hands over the catalogue's copy.
+const REST_TIMER_TITLE = 'Rest over — back to it!'
+const REST_TIMER_BODY = 'Your rest timer is up. Start your next set.'
 const reminderTitle = 'Time to Train!'
 
 const weeklyReportBodies = [
@@ -354,7 +357,12 @@ export class NotificationService {
 
   // ---- Rest timer -----------------------------------------------------------------------
 
-  async scheduleRestTimerNotification(duration: DurationParts): Promise<void> {
+  /** Plans the one rest-over notification (id 500) at now + `duration`, replacing an earlier one. */
+  async scheduleRestTimerNotification(
+    duration: DurationParts,
+    title: string = REST_TIMER_TITLE,
+    body: string = REST_TIMER_BODY,
+  ): Promise<void> {
     if (!this.#initialized) {
       debugPrint('scheduleRestTimerNotification skipped — not initialized')
       return
@@ -367,8 +375,8 @@ export class NotificationService {
       await this.#local.schedule(
         {
           id: restTimerId,
-          title: 'Rest over — back to it!',
-          body: 'Your rest timer is up. Start your next set.',
+          title,
+          body,
           payload: 'rest_timer',
         },
         { kind: 'once', at },

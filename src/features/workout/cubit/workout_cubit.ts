@@ -3,12 +3,14 @@ import { WorkoutPersistenceService } from '../../../core/services/workout_persis
 import { systemClock, type Clock } from '../../../core/utils/clock'
 import { DateTime } from '../../../core/utils/date_time'
 import { debugPrint } from '../../../core/utils/debug_print'
+import { Duration } from '../../../core/utils/duration'
 import { sanitizeUtf16 } from '../../../core/utils/text_sanitizer'
 import { deriveTrackingType, type Exercise } from '../../../data/models/exercise'
 import { ExerciseTrackingType } from '../../../data/models/exercise_tracking_type'
 import { WorkoutExercise } from '../../../data/models/workout_exercise'
 import { WorkoutSession } from '../../../data/models/workout_session'
 import { WorkoutSet } from '../../../data/models/workout_set'
+import { PersonalRecord } from '../../../data/models/personal_record'
 import type { UserRepository } from '../../../data/repositories/user_repository'
 import type { WorkoutRepository } from '../../../data/repositories/workout_repository'
 import { AchievementService } from '../../../gamification/services/achievement_service'
@@ -29,7 +31,21 @@ import {
   withSetAt,
   withTotalsSubtracted,
 } from './session_math'
-import { WorkoutError, WorkoutIdle, WorkoutInProgress, type WorkoutState } from './workout_state'
+import {
+  DEFAULT_REST_TIMER_NOTIFICATION_BODY,
+  DEFAULT_REST_TIMER_NOTIFICATION_TITLE,
+  _NotificationServiceRestTimerClient,
+  type RestTimerNotificationClient,
+} from './rest_timer_notification_client'
+import { isBodyweightEquipment, isWeightRepsRecord, judgeRowSet } from './set_completion'
+import {
+  PRCelebrationData,
+  RestTimerData,
+  WorkoutError,
+  WorkoutIdle,
+  WorkoutInProgress,
+  type WorkoutState,
+} from './workout_state'
 
 export interface WorkoutCubitOptions {
   /** The active-session store; the shared one unless given. */
@@ -39,7 +55,12 @@ export interface WorkoutCubitOptions {
   uuid?: IdGenerator
   /** Warms the video cache for the exercises of the workout. */
   videoPrefetch?: VideoPrefetch
+  /** Makes the rest-notification client at each use; the notification service's unless given. */
+  restTimerNotificationClient?: () => RestTimerNotificationClient
 }
+
+/** Rest after a set when the exercise sets none. */
+const DEFAULT_REST_SECONDS = 90
 
 /** Segments of each exercise's 720p stream stored ahead of the workout. */
 const PREFETCH_SEGMENTS = 5
@@ -55,6 +76,17 @@ const CARDIO_EQUIPMENT = new Set([
 ])
 const BAND_EQUIPMENT = new Set(['resistance_band', 'bands'])
 const NO_EQUIPMENT = new Set(['bodyweight', 'body only', 'none', ''])
+
+/** A judged completion, applied to the state current once the record calls are done. */
+interface Completion {
+  build(stored: WorkoutSet): WorkoutSet
+  xp: number
+  isRecord: boolean
+  source: string
+  wasBonus: boolean
+  celebration: PRCelebrationData | null
+  markUnsaved: boolean
+}
 
 /** Entry `i` of a per-set list, or null when the list is missing, too short or the entry empty. */
 function entry<T>(list: readonly (T | null)[] | null, i: number): T | null {
@@ -89,6 +121,9 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
 
   protected readonly clock: Clock
   readonly #videoPrefetch: VideoPrefetch
+  readonly #makeRestTimerClient: () => RestTimerNotificationClient
+  /** Sets whose completion is running, so a double tap counts once. */
+  readonly #completing = new Set<string>()
   #storeQueue: Promise<void> = Promise.resolve()
 
   constructor(
@@ -101,6 +136,8 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     this.persistenceService = options.persistence ?? WorkoutPersistenceService.instance
     this.uuid = options.uuid ?? uuidV4
     this.#videoPrefetch = options.videoPrefetch ?? videoPrefetch
+    this.#makeRestTimerClient =
+      options.restTimerNotificationClient ?? (() => new _NotificationServiceRestTimerClient())
     this.xpService = new XPService(this.clock)
     this.rankService = new RankService(this.clock)
     this.achievementService = new AchievementService()
@@ -475,6 +512,361 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
 
   private _copySessionWithRecalculatedTotals(session: WorkoutSession): WorkoutSession {
     return recalculatedSession(session)
+  }
+
+  // ---- Completing sets -------------------------------------------------------------------
+
+  /**
+   * The number keyboard's completion: always the weight-and-repetitions rules. On a record the
+   * record being beaten is read and the new one stored before anything is published; a failed
+   * store ends the call with its error (the set stays pending, nothing is published or saved).
+   * The result is applied to the state current after the waits, and only while the set is still
+   * pending there, so nothing published meanwhile is lost and a set counts once.
+   */
+  async completeSet(
+    exerciseId: string,
+    setId: string,
+    weightKg: number,
+    reps: number,
+  ): Promise<void> {
+    const start = this.inProgress
+    if (start === null || !this.hasUser) return
+    const at = findSet(start.session, exerciseId, setId)
+    if (at === null || !at.set.isPending) return
+    await this.runCompletion(exerciseId, setId, async (userId) => {
+      const isRecord = await isWeightRepsRecord(
+        this.workoutRepository,
+        userId,
+        at.exercise,
+        setId,
+        reps,
+        weightKg,
+      )
+      if (this.isClosed) return null
+      const xp = this.xpService.calculateSetXP(
+        isBodyweightEquipment(at.exercise),
+        isRecord,
+        reps,
+        weightKg,
+      )
+      let celebration: PRCelebrationData | null = null
+      if (isRecord) {
+        const stored = await this.storeWeightRecord(
+          userId,
+          exerciseId,
+          setId,
+          at.exercise,
+          weightKg,
+          reps,
+        )
+        if (stored === null) return null
+        celebration = new PRCelebrationData(
+          at.exercise.exerciseName,
+          weightKg,
+          reps,
+          stored.previous?.weight ?? null,
+          stored.previous?.reps ?? null,
+        )
+      }
+      return {
+        build: (set: WorkoutSet) =>
+          set.copyWith({
+            weight: weightKg,
+            reps,
+            isPending: false,
+            isCompleted: true,
+            isPersonalRecord: isRecord,
+            xpEarned: xp,
+            completedAt: this.now(),
+          }),
+        xp,
+        isRecord,
+        source: isRecord ? 'pr' : 'set_complete',
+        wasBonus: isRecord,
+        celebration,
+        markUnsaved: true,
+      }
+    })
+  }
+
+  /**
+   * A set row's completion: the record test and XP of the exercise's tracking type, the set stored
+   * as the row built it. A weight-and-repetitions record is stored as the keyboard's road stores it
+   * (so the same lift is no record next time) and celebrated with the plan's previous best.
+   */
+  async completeSetFromVariant(set: WorkoutSet, exerciseId: string): Promise<void> {
+    const start = this.inProgress
+    if (start === null || !this.hasUser) return
+    const at = findSet(start.session, exerciseId, set.id)
+    if (at === null || !at.set.isPending) return
+    await this.runCompletion(exerciseId, set.id, async (userId) => {
+      const { isRecord, xp } = await judgeRowSet(
+        this.workoutRepository,
+        this.xpService,
+        userId,
+        at.exercise,
+        set,
+      )
+      if (this.isClosed) return null
+      let celebration: PRCelebrationData | null = null
+      if (isRecord && at.exercise.trackingType === ExerciseTrackingType.weightAndReps) {
+        const stored = await this.storeWeightRecord(
+          userId,
+          exerciseId,
+          set.id,
+          at.exercise,
+          set.weight,
+          set.reps,
+        )
+        if (stored === null) return null
+        celebration = new PRCelebrationData(
+          at.exercise.exerciseName,
+          set.weight,
+          set.reps,
+          at.exercise.prWeightKg,
+          at.exercise.prReps,
+        )
+      }
+      return {
+        // The row hands a completed copy; the flags are pinned so the totals and sets agree.
+        build: () =>
+          set.copyWith({
+            isPending: false,
+            isCompleted: true,
+            isPersonalRecord: isRecord,
+            xpEarned: xp,
+          }),
+        xp,
+        isRecord,
+        source: 'set_completion',
+        wasBonus: false,
+        celebration,
+        markUnsaved: false,
+      }
+    })
+  }
+
+  /** Runs one completion of a set at a time; a second one while it runs is a double tap. */
+  private async runCompletion(
+    exerciseId: string,
+    setId: string,
+    judge: (userId: string) => Promise<Completion | null>,
+  ): Promise<void> {
+    const key = JSON.stringify([exerciseId, setId])
+    if (this.#completing.has(key)) return
+    this.#completing.add(key)
+    try {
+      const completion = await judge(this.userId as string)
+      if (completion === null || this.isClosed) return
+      await this.applyCompletion(exerciseId, setId, completion)
+    } finally {
+      this.#completing.delete(key)
+    }
+  }
+
+  /**
+   * Reads the record being beaten and stores the new one. Null when the holder closed meanwhile or
+   * the set is no longer there to complete; a failed store throws.
+   */
+  private async storeWeightRecord(
+    userId: string,
+    exerciseId: string,
+    setId: string,
+    exercise: WorkoutExercise,
+    weightKg: number,
+    reps: number,
+  ): Promise<{ previous: PersonalRecord | null } | null> {
+    if (this.pendingSetAt(exerciseId, setId) === null) return null
+    const previous = await this.workoutRepository.getPersonalRecord(userId, exercise.exerciseId)
+    if (this.isClosed) return null
+    const sessionId = this.inProgress?.session.id ?? null
+    if (sessionId === null) return null
+    await this.workoutRepository.savePersonalRecord(
+      new PersonalRecord({
+        odId: userId,
+        odId2: exercise.exerciseId,
+        exerciseName: exercise.exerciseName,
+        weight: weightKg,
+        reps,
+        achievedAt: this.now(),
+        workoutId: sessionId,
+        previousWeight: previous?.weight ?? null,
+        previousReps: previous?.reps ?? null,
+        previousAchievedAt: previous?.achievedAt ?? null,
+      }),
+    )
+    if (this.isClosed) return null
+    return { previous }
+  }
+
+  private pendingSetAt(exerciseId: string, setId: string) {
+    const current = this.inProgress
+    if (current === null) return null
+    const at = findSet(current.session, exerciseId, setId)
+    return at !== null && at.set.isPending ? at : null
+  }
+
+  /** Puts a judged completion into the current state, then plans the rest notice and saves. */
+  private async applyCompletion(exerciseId: string, setId: string, c: Completion): Promise<void> {
+    const current = this.inProgress
+    const at = this.pendingSetAt(exerciseId, setId)
+    if (current === null || at === null) return
+    const set = c.build(at.set)
+    const exercise = withSetAt(at.exercise, at.setIndex, set).copyWith({
+      totalXP: at.exercise.totalXP + c.xp,
+    })
+    const s = current.session
+    const session = withExerciseAt(s, at.exerciseIndex, exercise).copyWith({
+      totalXP: s.totalXP + c.xp,
+      totalSets: s.totalSets + 1,
+      totalReps: s.totalReps + set.reps,
+      totalVolumeKg: s.totalVolumeKg + set.weight * set.reps,
+      personalRecordsCount: s.personalRecordsCount + (c.isRecord ? 1 : 0),
+    })
+    const event = this.xpService.createXPEvent(c.xp, exercise.exerciseName, c.source, {
+      wasBonus: c.wasBonus,
+    })
+    // Only while the exercise has sets left to do; a timer of an earlier set keeps running.
+    const timer = exercise.sets.some((x) => x.isPending)
+      ? new RestTimerData(
+          this.now(),
+          Duration.of({ seconds: exercise.restBetweenSets ?? DEFAULT_REST_SECONDS }),
+          exercise.exerciseName,
+          this.clock,
+        )
+      : null
+    this.emit(
+      current.copyWith({
+        session,
+        recentXPGains: [...current.recentXPGains, event],
+        hasUnsavedChanges: c.markUnsaved ? true : undefined,
+        activeRestTimer: timer,
+        pendingPRCelebration: c.celebration,
+      }),
+    )
+    if (timer !== null) this._scheduleRestTimerNotification(timer.duration)
+    await this._persistCurrentSession()
+  }
+
+  /**
+   * Makes a completed set pending again with its values kept, and takes off what the totals
+   * counted of it. Events, rest timer, celebration and the stored record stay as they are.
+   */
+  async uncompleteSet(exerciseId: string, setId: string): Promise<void> {
+    const current = this.inProgress
+    if (current === null) return
+    const at = findSet(current.session, exerciseId, setId)
+    if (at === null || at.set.isPending) return
+    const share = countedTotals([at.set])
+    const set = at.set.copyWith({
+      isPending: true,
+      isCompleted: false,
+      isPersonalRecord: false,
+      xpEarned: 0,
+      completedAt: null,
+    })
+    const exercise = withSetAt(at.exercise, at.setIndex, set).copyWith({
+      totalXP: at.exercise.totalXP - share.totalXP,
+    })
+    const session = withExerciseAt(
+      withTotalsSubtracted(current.session, share),
+      at.exerciseIndex,
+      exercise,
+    )
+    this.emit(current.copyWith({ session, hasUnsavedChanges: true }))
+    await this._persistCurrentSession()
+  }
+
+  // ---- Rest timer and its notification ---------------------------------------------------
+
+  /** Lengthens or shortens the running rest; no bounds, so it may end at once. */
+  extendRestTimer(delta: Duration): void {
+    const current = this.inProgress
+    const timer = current?.activeRestTimer ?? null
+    if (current === null || timer === null) return
+    const next = new RestTimerData(
+      timer.startedAt,
+      timer.duration.plus(delta),
+      timer.exerciseName,
+      this.clock,
+    )
+    this.emit(current.copyWith({ activeRestTimer: next }))
+    const left = Duration.fromMicroseconds(
+      next.duration.inMicroseconds - this.now().differenceInMicroseconds(next.startedAt),
+    )
+    if (left.inSeconds < 1) this._cancelRestTimerNotification()
+    else this._scheduleRestTimerNotification(left)
+  }
+
+  stopRestTimer(): void {
+    const current = this.inProgress
+    if (current === null) return
+    this.emit(current.copyWith({ clearRestTimer: true }))
+    this._cancelRestTimerNotification()
+  }
+
+  clearPRCelebration(): void {
+    const current = this.inProgress
+    if (current === null) return
+    this.emit(current.copyWith({ clearPRCelebration: true }))
+  }
+
+  /** The catalogue's texts of the rest notification, handed over by the workout screen. */
+  setRestTimerNotificationStrings(title: string, body: string): void {
+    this.restTimerNotificationTitle = title
+    this.restTimerNotificationBody = body
+  }
+
+  /** In the foreground the screen's own cues end the rest, so the notification is only planned away from it. */
+  setRestTimerNotificationForegroundState(isInForeground: boolean): void {
+    this.isAppInForeground = isInForeground
+    if (isInForeground) this._cancelRestTimerNotification()
+    else this._syncRestTimerNotificationForAppState()
+  }
+
+  private _syncRestTimerNotificationForAppState(): void {
+    const timer = this.inProgress?.activeRestTimer ?? null
+    const left = timer?.remaining ?? Duration.zero
+    if (this.isAppInForeground || timer === null || left.inSeconds <= 3) {
+      this._cancelRestTimerNotification()
+    } else {
+      this._scheduleRestTimerNotification(left)
+    }
+  }
+
+  private get _restTimerNotificationClient(): RestTimerNotificationClient {
+    return this.#makeRestTimerClient()
+  }
+
+  private _scheduleRestTimerNotification(duration: Duration): void {
+    if (duration.inSeconds <= 0) return
+    if (this.isAppInForeground) {
+      this._cancelRestTimerNotification()
+      return
+    }
+    const skipped = (error: unknown) =>
+      debugPrint(`WorkoutCubit._scheduleRestTimerNotification skipped: ${String(error)}`)
+    try {
+      this._restTimerNotificationClient
+        .schedule(
+          this.restTimerNotificationTitle ?? DEFAULT_REST_TIMER_NOTIFICATION_TITLE,
+          this.restTimerNotificationBody ?? DEFAULT_REST_TIMER_NOTIFICATION_BODY,
+          duration,
+        )
+        .catch(skipped)
+    } catch (error) {
+      skipped(error)
+    }
+  }
+
+  private _cancelRestTimerNotification(): void {
+    const skipped = (error: unknown) =>
+      debugPrint(`WorkoutCubit._cancelRestTimerNotification skipped: ${String(error)}`)
+    try {
+      this._restTimerNotificationClient.cancel().catch(skipped)
+    } catch (error) {
+      skipped(error)
+    }
   }
 
   // ---- Local store -----------------------------------------------------------------------
