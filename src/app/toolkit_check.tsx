@@ -5,6 +5,7 @@ import { Icon } from '../platform/ui/icon'
 import { Navigator, pop, push } from '../platform/ui/navigation'
 import { OverlayHost, showModalBottomSheet, showSnackBar } from '../platform/ui/overlays'
 import { PhoneFrame } from '../platform/ui/phone_frame'
+import { ToolkitVisuals } from './toolkit_visuals'
 
 const buttonStyle = { fontSize: sp(14), padding: `${h(10)} ${w(16)}`, width: '100%' }
 
@@ -144,11 +145,12 @@ function Home() {
           style={{ width: w(100), height: h(8), background: argb(0xff22d3ee) }}
         />
       </section>
+      <ToolkitVisuals />
     </main>
   )
 }
 
-/** The toolkit check panel: page results, a sheet, snack bars and a design-unit box. */
+/** The toolkit check panel: page results, a sheet, snack bars, a design-unit box and the shared visuals. */
 export function ToolkitCheck() {
   return (
     <PhoneFrame>

@@ -95,3 +95,19 @@ export function editableFocused(): boolean {
     !['button', 'checkbox', 'radio', 'range', 'submit', 'reset', 'file', 'color'].includes(el.type)
   )
 }
+
+/** Device pixels per CSS pixel, for sizing canvas backing stores. */
+export function devicePixelRatio(): number {
+  return window.devicePixelRatio || 1
+}
+
+/** The 2D context of a canvas, or null where the engine has none (jsdom, a lost GPU context). */
+export function canvas2d(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
+  // jsdom defines getContext but reports every call as unimplemented; skip it quietly there.
+  if (/jsdom/i.test(navigator.userAgent)) return null
+  try {
+    return canvas.getContext('2d')
+  } catch {
+    return null
+  }
+}

@@ -9,6 +9,12 @@ import {
   type Ref,
 } from 'react'
 import { useCubit, useCubitFrom } from '../../../core/cubits/cubit_react'
+import { AnimatedEntrance } from '../../../core/widgets/animated_entrance'
+import { AnimatedGlowCircle } from '../../../core/widgets/animated_glow_circle'
+import { AnimatedGlowContainer } from '../../../core/widgets/animated_glow_container'
+import { AnimatedScaleEntrance } from '../../../core/widgets/animated_scale_entrance'
+import { BlurCirclesBackground } from '../../../core/widgets/blur_circles_background'
+import { ParticleBackground } from '../../../core/widgets/particle_background'
 import { HapticService } from '../../../core/services/haptic_service'
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations'
 import { AppLocalizations as Catalogue } from '../../../l10n/generated/app_localizations'
@@ -21,14 +27,6 @@ import { Icon } from '../../../platform/ui/icon'
 import { AuthCubitContext } from '../auth_scope'
 import { AuthError, AuthLoading } from '../cubit/auth_state'
 import { AuthButton } from '../widgets/auth_button'
-import {
-  AnimatedEntrance,
-  AnimatedGlowCircle,
-  AnimatedGlowContainer,
-  AnimatedScaleEntrance,
-  BlurCirclesBackground,
-  ParticleBackground,
-} from '../widgets/sign_up_visuals'
 import { SystemButton } from '../widgets/system_button'
 
 const cyan = 0xff00d4ff
@@ -170,9 +168,9 @@ export function SignUpScreen() {
       style={{ background: argb(0xff050a15) }}
       onPointerDown={dropFocus}
     >
-      <BlurCirclesBackground colors={[cyan, 0xff0891b2]} opacity={0.15} />
+      <BlurCirclesBackground primaryColor={cyan} secondaryColor={0xff0891b2} opacity={0.15} />
       <ParticleBackground
-        count={25}
+        particleCount={25}
         colors={particleColors}
         speed={0.3}
         minSize={2}
@@ -312,16 +310,33 @@ export function SignUpScreen() {
 function Hero() {
   const [failed, setFailed] = useState(false)
   return (
-    <AnimatedScaleEntrance duration={600} startScale={0.85}>
+    <AnimatedScaleEntrance duration={600} beginScale={0.85} curve={Curves.elasticOut}>
       <div className="kv-sign-up__hero">
         {failed ? (
-          <AnimatedGlowCircle color={cyan} size={100} iconSize={sp(50)} />
+          <AnimatedGlowCircle glowColor={cyan} size={100}>
+            <div
+              data-testid="hero-fallback"
+              style={{
+                width: '100%',
+                height: '100%',
+                borderRadius: '50%',
+                background: withOpacity(cyan, 0.1),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <Icon name="shield_outlined" size={sp(50)} color={cyan} />
+            </div>
+          </AnimatedGlowCircle>
         ) : (
           <AnimatedGlowContainer
-            glowColor={colorWithOpacity(cyan, 0.8)}
-            blur={40}
-            spread={5}
-            borderRadius={r(100)}
+            glowColor={cyan}
+            glowIntensity={0.8}
+            duration={2000}
+            blurRadius={40}
+            spreadRadius={5}
+            borderRadius={100}
           >
             <img
               src={heroImage}

@@ -86,6 +86,7 @@ export const iconCodepoints: Readonly<Record<string, number>> = {
   visibility: 0xe417,
   visibility_off: 0xe8f5,
   weight: 0xe13d,
+  width: 0xf730,
   wifi: 0xe63e,
   wrist: 0xf69c,
 }
