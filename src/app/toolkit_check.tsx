@@ -6,6 +6,7 @@ import { Navigator, pop, push } from '../platform/ui/navigation'
 import { OverlayHost, showModalBottomSheet, showSnackBar } from '../platform/ui/overlays'
 import { PhoneFrame } from '../platform/ui/phone_frame'
 import { ToolkitVisuals } from './toolkit_visuals'
+import { ToolkitMuscleMap } from './toolkit_muscle_map'
 
 const buttonStyle = { fontSize: sp(14), padding: `${h(10)} ${w(16)}`, width: '100%' }
 
@@ -146,6 +147,7 @@ function Home() {
         />
       </section>
       <ToolkitVisuals />
+      <ToolkitMuscleMap />
     </main>
   )
 }
