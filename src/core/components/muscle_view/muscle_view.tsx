@@ -26,7 +26,7 @@ export interface MuscleViewProps {
   readonly strokeColor: number
   /** Outline width in px, not scaled. */
   readonly strokeWidth?: number
-  /** Magnification of the drawing about `alignment`; the layout size stays the same. */
+  /** Magnification of the drawing about the alignment; the layout size stays the same. */
   readonly scale?: number
   /** Fills of individual highlighted regions. */
   readonly muscleColors?: ReadonlyMap<MuscleCategory, number>
@@ -147,7 +147,7 @@ function layerBox(room: ElementSize | null): ElementSize | null {
 
 /**
  * One side of the body figure, one layer per region, filled by the highlighted set; magnified by
- * `scale` about `alignment` without changing its layout size and without clipping.
+ * the scale about the alignment without changing its layout size and without clipping.
  */
 export function MuscleView(props: MuscleViewProps) {
   const ref = useRef<HTMLDivElement>(null)
