@@ -27,7 +27,7 @@ import { Icon } from '../../../platform/ui/icon'
 import { AuthCubitContext } from '../auth_scope'
 import { AuthError, AuthLoading } from '../cubit/auth_state'
 import { AuthButton } from '../widgets/auth_button'
-import { SystemButton } from '../widgets/system_button'
+import { SystemButton } from '../../onboarding/widgets/system_button'
 
 const cyan = 0xff00d4ff
 const red = 0xffef4444
