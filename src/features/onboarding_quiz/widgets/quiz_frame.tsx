@@ -7,7 +7,7 @@ import { textDirectionOf } from '../../../platform/ui/text_direction'
 import { AppLocalizations } from '../../../l10n/generated/app_localizations'
 import { SystemButton } from '../../onboarding/widgets/system_button'
 import { SystemWindow } from '../../onboarding/widgets/system_window'
-import { QuizSection } from '../models/quiz_question'
+import type { QuizSection } from '../models/quiz_question'
 import { AnimatedFractionallySizedBox, useGrowFromZero } from './animated_fractionally_sized_box'
 
 const sectionColors: Record<string, number> = {

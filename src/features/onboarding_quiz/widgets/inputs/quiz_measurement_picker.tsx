@@ -69,7 +69,7 @@ export function QuizMeasurementPicker(props: {
   const onChange = (v: number) => {
     ticks.current = tickFor(ticks.current, v, min, max)
     const next = isMetric ? v : isHeight ? v * cmPerInch : v / lbsPerKg
-    setMetricValue({ value: next, from: next })
+    setMetricValue({ value: next, from: props.value })
     props.onChanged(next)
   }
   const unit = isMetric ? (isHeight ? 'cm' : 'kg') : isHeight ? null : 'lbs'

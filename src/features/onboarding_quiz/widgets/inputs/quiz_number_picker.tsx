@@ -22,7 +22,7 @@ export function QuizNumberPicker(props: {
   }
   const onChange = (v: number) => {
     ticks.current = tickFor(ticks.current, v, min, max)
-    setShown({ value: v, from: v })
+    setShown({ value: v, from: props.value })
     props.onChanged(v)
   }
   return (

@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react'
 import { boxShadow } from '../../../../platform/ui/box_shadow'
 import { colorWithOpacity, withOpacity } from '../../../../platform/ui/colors'
 import { h, r, sp, w } from '../../../../platform/ui/design_units'
