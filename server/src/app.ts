@@ -5,14 +5,14 @@ import { RateLimiter } from './auth/rate_limiter'
 import { loadSecrets, type Secrets } from './auth/secrets'
 import { TokenSigner } from './auth/tokens'
 import { authPlugin } from './plugins/auth'
-import { installErrorHandling } from './plugins/errors'
+import { frameworkOptions, installErrorHandling } from './plugins/errors'
 import { pushPlugin, type PushOptions } from './plugins/push'
 import { accountRoutes } from './routes/auth/account_routes'
 import { authRoutes } from './routes/auth/auth_routes'
 import { providerRoutes } from './routes/auth/provider_routes'
 import { documentRoutes } from './routes/documents/document_routes'
 import { LiveHub } from './routes/documents/live_hub'
-import { liveRoutes } from './routes/documents/live_routes'
+import { liveRoutes, type LiveLimits } from './routes/documents/live_routes'
 import { pushRoutes } from './routes/push/push_routes'
 import { healthRoutes } from './routes/health/health_routes'
 import { reportRoutes } from './routes/reports/report_routes'
@@ -41,15 +41,32 @@ export interface AppOptions {
   logStream?: { write(line: string): void }
   /** Google and Apple sign-in; both off when omitted. */
   providers?: ProvidersConfig
-  /** Sign-in and sign-up attempts allowed per window, per e-mail address and per client. */
-  rateLimits?: { perEmail: number; perClient: number; windowMs: number }
+  /**
+   * Sign-in and sign-up attempts allowed per window: failures per account and client address
+   * together (`perEmail`), all attempts per client, and failures per account from anywhere
+   * before its sign-ins slow down (`perAccount`, by `slowDownMs` each).
+   */
+  rateLimits?: {
+    perEmail: number
+    perClient: number
+    windowMs: number
+    perAccount?: number
+    slowDownMs?: number
+  }
+  /** Bounds of the live sockets (tests shorten them). */
+  live?: LiveLimits
   /** Web Push keys and delivery; in-memory keys and no delivery timer when omitted. */
   push?: PushOptions
   /** Origin of the exercise-video host the app's video proxy caches. */
   videoHost?: string | null
 }
 
-const defaultRateLimits = { perEmail: 10, perClient: 100, windowMs: 15 * 60 * 1000 }
+const defaultRateLimits: NonNullable<AppOptions['rateLimits']> = {
+  perEmail: 10,
+  perClient: 100,
+  windowMs: 15 * 60 * 1000,
+  perAccount: 100,
+}
 
 /** Builds the service; the caller decides whether and where it listens. */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -73,10 +90,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         }
       : false,
     bodyLimit: 2 * 1024 * 1024,
+    // A request whose body or headers never finish must not hold its socket for ever.
+    requestTimeout: 30_000,
+    ...frameworkOptions,
     // Bad input is refused, never quietly reshaped: no stripping of unknown fields, no coercion.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allowUnionTypes: true } },
   })
   installErrorHandling(app)
+  app.server.headersTimeout = 10_000
 
   const tokens = new TokenSigner(secrets.tokenKey)
   const accounts = new AccountStore(db)
@@ -98,7 +119,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     db.close()
   })
 
-  await app.register(authPlugin, { tokens, accountExists: (uid) => accounts.exists(uid) })
+  await app.register(authPlugin, {
+    tokens,
+    accountExists: (uid) => accounts.exists(uid),
+    sessionOwner: (sid) => accounts.sessionOwner(sid),
+    maxSocketsPerAccount: options.live?.maxSocketsPerAccount,
+  })
   await app.register(healthRoutes)
   await app.register(authRoutes, {
     accounts,
@@ -106,7 +132,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     limiters: {
       perEmail: new RateLimiter(limits.perEmail, limits.windowMs),
       perClient: new RateLimiter(limits.perClient, limits.windowMs),
+      perAccount: new RateLimiter(
+        limits.perAccount ?? Math.max(100, limits.perEmail * 10),
+        limits.windowMs,
+      ),
     },
+    slowDownMs: limits.slowDownMs,
   })
   await app.register(providerRoutes, {
     accounts,
@@ -122,7 +153,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     alsoDelete: (uid) => app.push.store.deleteDevicesOf(uid),
   })
   await app.register(documentRoutes, { documents, commits })
-  await app.register(liveRoutes, { documents, commits, hub })
+  await app.register(liveRoutes, { documents, commits, hub, limits: options.live })
   await app.register(storageRoutes, { files })
   await app.register(reportRoutes, { reports: new ReportStore(db) })
   await app.register(pushPlugin, { ...options.push, db })

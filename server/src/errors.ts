@@ -8,7 +8,13 @@ export const errorCatalogue = {
   'already-exists': { status: 409, message: 'The resource already exists.' },
   aborted: { status: 409, message: 'The operation was aborted because of a conflict.' },
   'failed-precondition': { status: 412, message: 'The operation cannot run in the current state.' },
+  'method-not-allowed': { status: 405, message: 'This method is not allowed here.' },
+  'not-acceptable': { status: 406, message: 'No acceptable form of this resource exists.' },
+  'request-timeout': { status: 408, message: 'The request took too long to arrive.' },
   'payload-too-large': { status: 413, message: 'The request is too large.' },
+  'uri-too-long': { status: 414, message: 'The address of the request is too long.' },
+  'range-not-satisfiable': { status: 416, message: 'The requested range is not available.' },
+  'headers-too-large': { status: 431, message: 'The request headers are too large.' },
   'unsupported-media-type': { status: 415, message: 'This kind of content is not accepted.' },
   'too-many-requests': {
     status: 429,

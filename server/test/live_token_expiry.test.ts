@@ -17,12 +17,16 @@ describe('a live connection', () => {
         url: '/api/auth/sign-up',
         payload: { email: 'expiring@example.com', password: 'secret-password' },
       })
-      const uid = signUp.json<{ user: { uid: string } }>().user.uid
+      const session = signUp.json<{ user: { uid: string }; accessToken: string }>()
+      const uid = session.user.uid
+      const { sid } = JSON.parse(
+        Buffer.from(session.accessToken.split('.')[0], 'base64url').toString(),
+      ) as { sid: string }
       // A token that runs out within two seconds.
       const nearlyDone = new TokenSigner(
         tokenKey,
         () => Math.floor(Date.now() / 1000) + 2 - accessTokenSeconds,
-      ).sign(uid).token
+      ).sign(uid, sid).token
 
       const ws = new WebSocket(`ws://127.0.0.1:${port}/api/db/live`, [
         'korlavo.v1',

@@ -10,6 +10,11 @@ export class RateLimiter {
 
   /** Records one attempt; false when the key has used up its window. */
   take(key: string): boolean {
+    return this.record(key) <= this.max
+  }
+
+  /** Records one attempt (or failure) and returns the count in the current window. */
+  record(key: string): number {
     const now = this.now()
     let entry = this.#hits.get(key)
     if (!entry || entry.resetAt <= now) {
@@ -17,8 +22,13 @@ export class RateLimiter {
       entry = { count: 0, resetAt: now + this.windowMs }
       this.#hits.set(key, entry)
     }
-    entry.count++
-    return entry.count <= this.max
+    return ++entry.count
+  }
+
+  /** True when the key has used up its window, without counting an attempt. */
+  exceeded(key: string): boolean {
+    const entry = this.#hits.get(key)
+    return entry !== undefined && entry.resetAt > this.now() && entry.count >= this.max
   }
 
   #sweep(now: number): void {

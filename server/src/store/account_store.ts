@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import type { Db } from './database'
 
 export interface Account {
@@ -38,14 +39,25 @@ const toAccount = (r: Row): Account => ({
   lastSignInAt: r.last_sign_in_at,
 })
 
+export type Rotation =
+  | { kind: 'rotated'; uid: string; sid: string }
+  | { kind: 'reused'; uid: string; sid: string }
+  | { kind: 'unknown' }
+
 export class AccountStore {
   readonly #byEmail
   readonly #byUid
   readonly #insert
   readonly #touch
   readonly #insertToken
-  readonly #takeToken
-  readonly #dropToken
+  readonly #findToken
+  readonly #markUsed
+  readonly #dropExpired
+  readonly #insertSession
+  readonly #deleteSession
+  readonly #sessionOwner
+  readonly #sessionsOf
+  readonly #startSession
   readonly #rotate
   readonly #exists
   readonly #byProvider
@@ -65,20 +77,51 @@ export class AccountStore {
     this.#touch = db.prepare<[number, string]>(
       'UPDATE accounts SET last_sign_in_at = ? WHERE uid = ?',
     )
-    this.#insertToken = db.prepare<[string, string, number, number]>(
-      'INSERT INTO refresh_tokens (token_hash, uid, expires_at, created_at) VALUES (?, ?, ?, ?)',
+    this.#insertToken = db.prepare<[string, string, string, number, number]>(
+      `INSERT INTO refresh_tokens (token_hash, uid, session_id, expires_at, created_at)
+       VALUES (?, ?, ?, ?, ?)`,
     )
-    this.#takeToken = db.prepare<[string], { uid: string; expires_at: number }>(
-      'DELETE FROM refresh_tokens WHERE token_hash = ? RETURNING uid, expires_at',
+    this.#findToken = db.prepare<
+      [string],
+      { uid: string; session_id: string | null; expires_at: number; used_at: number | null }
+    >('SELECT uid, session_id, expires_at, used_at FROM refresh_tokens WHERE token_hash = ?')
+    this.#markUsed = db.prepare<[number, string]>(
+      'UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?',
     )
-    this.#dropToken = db.prepare<[string]>('DELETE FROM refresh_tokens WHERE token_hash = ?')
-    // A used refresh token is replaced in the same transaction, so it works exactly once.
+    this.#dropExpired = db.prepare<[string, number]>(
+      'DELETE FROM refresh_tokens WHERE session_id = ? AND expires_at <= ?',
+    )
+    this.#insertSession = db.prepare<[string, string, number]>(
+      'INSERT INTO sessions (id, uid, created_at) VALUES (?, ?, ?)',
+    )
+    this.#deleteSession = db.prepare<[string]>('DELETE FROM sessions WHERE id = ?')
+    this.#sessionOwner = db.prepare<[string], { uid: string }>(
+      'SELECT uid FROM sessions WHERE id = ?',
+    )
+    this.#sessionsOf = db.prepare<[string], { id: string }>('SELECT id FROM sessions WHERE uid = ?')
+    this.#startSession = db.transaction(
+      (hash: string, uid: string, now: number, expiresAt: number): string => {
+        const sid = randomBytes(16).toString('hex')
+        this.#insertSession.run(sid, uid, now)
+        this.#insertToken.run(hash, uid, sid, expiresAt, now)
+        return sid
+      },
+    )
+    // A used refresh token is replaced in the same transaction, so it works exactly once. Shown
+    // again, it was copied: the whole session ends, the thief's copy and the owner's alike.
     this.#rotate = db.transaction(
-      (oldHash: string, newHash: string, now: number, expiresAt: number): string | null => {
-        const row = this.#takeToken.get(oldHash)
-        if (!row || row.expires_at <= now) return null
-        this.#insertToken.run(newHash, row.uid, expiresAt, now)
-        return row.uid
+      (oldHash: string, newHash: string, now: number, expiresAt: number): Rotation => {
+        const row = this.#findToken.get(oldHash)
+        if (!row || row.session_id === null) return { kind: 'unknown' }
+        if (row.used_at !== null) {
+          this.#deleteSession.run(row.session_id)
+          return { kind: 'reused', uid: row.uid, sid: row.session_id }
+        }
+        if (row.expires_at <= now) return { kind: 'unknown' }
+        this.#markUsed.run(now, oldHash)
+        this.#dropExpired.run(row.session_id, now)
+        this.#insertToken.run(newHash, row.uid, row.session_id, expiresAt, now)
+        return { kind: 'rotated', uid: row.uid, sid: row.session_id }
       },
     )
     this.#exists = db.prepare<[string], { one: number }>(
@@ -175,21 +218,30 @@ export class AccountStore {
     this.#touch.run(at, uid)
   }
 
-  addRefreshToken(hash: string, uid: string, now: number, expiresAt: number): void {
-    this.#insertToken.run(hash, uid, expiresAt, now)
+  /** A new sign-in session with its first refresh token; returns the session id. */
+  startSession(refreshHash: string, uid: string, now: number, expiresAt: number): string {
+    return this.#startSession(refreshHash, uid, now, expiresAt)
   }
 
-  /** Exchanges a refresh token for a new one; the uid it belonged to, or null. */
-  rotateRefreshToken(
-    oldHash: string,
-    newHash: string,
-    now: number,
-    expiresAt: number,
-  ): string | null {
+  /** The account a live session belongs to, or null once it has ended. */
+  sessionOwner(sid: string): string | null {
+    return this.#sessionOwner.get(sid)?.uid ?? null
+  }
+
+  sessionsOf(uid: string): string[] {
+    return this.#sessionsOf.all(uid).map((r) => r.id)
+  }
+
+  /** Exchanges a refresh token for a new one in the same session. */
+  rotateRefreshToken(oldHash: string, newHash: string, now: number, expiresAt: number): Rotation {
     return this.#rotate(oldHash, newHash, now, expiresAt)
   }
 
-  revokeRefreshToken(hash: string): void {
-    this.#dropToken.run(hash)
+  /** Ends the session the refresh token belongs to; which one, or null when there was none. */
+  revokeRefreshToken(hash: string): { uid: string; sid: string } | null {
+    const row = this.#findToken.get(hash)
+    if (!row?.session_id) return null
+    this.#deleteSession.run(row.session_id)
+    return { uid: row.uid, sid: row.session_id }
   }
 }

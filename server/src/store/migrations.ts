@@ -78,4 +78,23 @@ export const migrations: readonly { version: number; sql: string }[] = [
       CREATE INDEX account_providers_uid ON account_providers (uid);
     `,
   },
+  {
+    // Sign-in sessions: access tokens name theirs, so ending it refuses them at once. A rotated
+    // refresh token is kept (used_at set) so that presenting it again can be told apart.
+    version: 6,
+    sql: `
+      CREATE TABLE sessions (
+        id TEXT PRIMARY KEY,
+        uid TEXT NOT NULL REFERENCES accounts (uid) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX sessions_uid ON sessions (uid);
+      INSERT INTO sessions (id, uid, created_at)
+        SELECT substr(token_hash, 1, 32), uid, created_at FROM refresh_tokens;
+      ALTER TABLE refresh_tokens ADD COLUMN session_id TEXT REFERENCES sessions (id) ON DELETE CASCADE;
+      ALTER TABLE refresh_tokens ADD COLUMN used_at INTEGER;
+      UPDATE refresh_tokens SET session_id = substr(token_hash, 1, 32);
+      CREATE INDEX refresh_tokens_session ON refresh_tokens (session_id);
+    `,
+  },
 ]

@@ -39,6 +39,39 @@ const encoder = new TextEncoder()
 const byteLength = (s: string): number => encoder.encode(s).length
 // eslint-disable-next-line no-control-regex
 const controlChars = /[\u0000-\u001f\u007f]/
+// A surrogate without its partner: such text has no UTF-8 form, so it would be stored as
+// replacement characters and no longer name the same thing.
+const loneSurrogate = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/
+
+/** True when the text is well-formed UTF-16 (every surrogate is paired). */
+export function isWellFormedText(s: string): boolean {
+  return !loneSurrogate.test(s)
+}
+
+/**
+ * The first text in an untrusted JSON value (keys included) that is not well-formed, or null.
+ * Bounded by the value's own size; nesting is checked elsewhere.
+ */
+export function findMalformedText(v: unknown, depth = 0): string | null {
+  if (typeof v === 'string') return isWellFormedText(v) ? null : v
+  if (typeof v !== 'object' || v === null || depth > 64) return null
+  if (Array.isArray(v)) {
+    for (const item of v) {
+      const bad = findMalformedText(item, depth + 1)
+      if (bad !== null) return bad
+    }
+    return null
+  }
+  for (const [key, item] of Object.entries(v)) {
+    if (!isWellFormedText(key)) return key
+    const bad = findMalformedText(item, depth + 1)
+    if (bad !== null) return bad
+  }
+  return null
+}
+
+const malformed = (what: string) =>
+  invalidArgument(`${what} holds text that is not valid Unicode (a lone surrogate).`)
 
 function checkSegment(segment: string, path: string): void {
   if (segment === '') throw invalidArgument(`Path "${path}" has an empty segment.`)
@@ -47,6 +80,7 @@ function checkSegment(segment: string, path: string): void {
   }
   if (/^__.*__$/.test(segment)) throw invalidArgument(`Path "${path}" uses a reserved id.`)
   if (controlChars.test(segment)) throw invalidArgument(`Path "${path}" has a control character.`)
+  if (!isWellFormedText(segment)) throw malformed('The path')
   if (byteLength(segment) > limits.maxSegmentBytes) {
     throw invalidArgument(`Path "${path}" has a segment that is too long.`)
   }
@@ -83,6 +117,7 @@ export function parseFieldPath(field: unknown): string[] {
     throw invalidArgument('A field path must be non-empty text.')
   const parts = field.split('.')
   if (parts.some((p) => !isFieldName(p))) {
+    if (!isWellFormedText(field)) throw malformed('A field path')
     throw invalidArgument(`"${field}" is not a valid field path.`)
   }
   return parts
@@ -90,7 +125,11 @@ export function parseFieldPath(field: unknown): string[] {
 
 // "$" starts the wire's own markers; "__proto__" would change an object's prototype when assigned.
 const isFieldName = (name: string): boolean =>
-  name !== '' && !name.startsWith('$') && name !== '__proto__' && !controlChars.test(name)
+  name !== '' &&
+  !name.startsWith('$') &&
+  name !== '__proto__' &&
+  !controlChars.test(name) &&
+  isWellFormedText(name)
 
 // ---- values -------------------------------------------------------------------------------
 
@@ -116,7 +155,11 @@ export function isWireMap(v: unknown): v is WireMap {
  */
 export function checkValue(v: unknown, sentinels: boolean, depth = 0): void {
   if (depth > limits.maxDepth) throw invalidArgument('The value is nested too deeply.')
-  if (v === null || typeof v === 'boolean' || typeof v === 'string') return
+  if (v === null || typeof v === 'boolean') return
+  if (typeof v === 'string') {
+    if (!isWellFormedText(v)) throw malformed('A value')
+    return
+  }
   if (typeof v === 'number') {
     if (!Number.isFinite(v)) throw invalidArgument('Numbers must be finite.')
     return
@@ -143,6 +186,7 @@ export function checkValue(v: unknown, sentinels: boolean, depth = 0): void {
   }
   for (const [key, item] of Object.entries(v)) {
     if (!isFieldName(key)) {
+      if (!isWellFormedText(key)) throw malformed('A field name')
       throw invalidArgument(`"${key}" is not a valid field name.`)
     }
     checkValue(item, sentinels, depth + 1)
@@ -315,9 +359,21 @@ export function applyWrite(existing: WireMap | null, write: WriteOp, now: number
 // ---- queries ------------------------------------------------------------------------------
 
 const filterOps = new Set(['==', '<', '<=', '>', '>='])
+const queryKeys = new Set(['path', 'where', 'orderBy', 'limit'])
+const filterKeys = new Set(['field', 'op', 'value'])
+const orderKeys = new Set(['field', 'dir'])
+
+// A key this service does not know (say a collection-group flag) would be ignored and the query
+// answered as something it is not: refused instead.
+function onlyKeys(v: Record<string, unknown>, allowed: Set<string>, what: string): void {
+  for (const key of Object.keys(v)) {
+    if (!allowed.has(key)) throw invalidArgument(`${what} has an unknown key "${key}".`)
+  }
+}
 
 export function checkQuery(q: unknown): QuerySpec {
   if (!isPlainObject(q)) throw invalidArgument('A query must be an object.')
+  onlyKeys(q, queryKeys, 'The query')
   parsePath(q.path, 'collection')
   const where = q.where ?? []
   const orderBy = q.orderBy ?? []
@@ -327,6 +383,7 @@ export function checkQuery(q: unknown): QuerySpec {
     throw invalidArgument('"orderBy" must be a short list.')
   for (const f of where) {
     if (!isPlainObject(f)) throw invalidArgument('Each filter must be an object.')
+    onlyKeys(f, filterKeys, 'A filter')
     parseFieldPath(f.field)
     if (!filterOps.has(f.op as string))
       throw invalidArgument(`Unknown filter operator "${String(f.op)}".`)
@@ -334,6 +391,7 @@ export function checkQuery(q: unknown): QuerySpec {
   }
   for (const o of orderBy) {
     if (!isPlainObject(o)) throw invalidArgument('Each order must be an object.')
+    onlyKeys(o, orderKeys, 'An order')
     parseFieldPath(o.field)
     if (o.dir !== 'asc' && o.dir !== 'desc')
       throw invalidArgument('The order direction must be "asc" or "desc".')

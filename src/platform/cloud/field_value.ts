@@ -1,5 +1,11 @@
 import { invalidArgument } from './cloud_error'
-import { isWireMap, type Sentinel, type Wire, type WireMap } from './document_model'
+import {
+  isWellFormedText,
+  isWireMap,
+  type Sentinel,
+  type Wire,
+  type WireMap,
+} from './document_model'
 import { Timestamp } from './timestamp'
 
 /** A marker in a write that the service resolves: server time, increment or field removal. */
@@ -23,7 +29,12 @@ export type DocumentData = { [field: string]: unknown }
 /** Turns app values into wire values; keys holding `undefined` are left out. */
 export function toWire(value: unknown, depth = 0): Wire {
   if (depth > 40) throw invalidArgument('The value is nested too deeply.')
-  if (value === null || typeof value === 'boolean' || typeof value === 'string') return value
+  if (value === null || typeof value === 'boolean') return value
+  if (typeof value === 'string') {
+    if (!isWellFormedText(value))
+      throw invalidArgument('Text with a lone surrogate cannot be stored; it is not valid Unicode.')
+    return value
+  }
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) throw invalidArgument(`Unsupported number: ${value}.`)
     return value
@@ -39,6 +50,8 @@ export function toWire(value: unknown, depth = 0): Wire {
   if (proto === Object.prototype || proto === null) {
     const out: WireMap = {}
     for (const [k, v] of Object.entries(value as object)) {
+      if (!isWellFormedText(k))
+        throw invalidArgument('A field name with a lone surrogate is not valid Unicode.')
       if (v !== undefined) out[k] = toWire(v, depth + 1)
     }
     return out

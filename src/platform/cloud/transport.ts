@@ -1,4 +1,5 @@
-import { CloudError } from './cloud_error'
+import { CloudError, invalidArgument } from './cloud_error'
+import { findMalformedText } from './document_model'
 
 /** The WebSocket constructor shape used here; the browser's, or the `ws` package in node. */
 export interface WebSocketLike {
@@ -51,6 +52,11 @@ export class Transport {
       body = options.raw
       headers['content-type'] = options.contentType ?? 'application/octet-stream'
     } else if (options.body !== undefined) {
+      // JSON.stringify would send a lone surrogate as an escape the service must refuse anyway.
+      if (findMalformedText(options.body) !== null)
+        throw invalidArgument(
+          'The request holds text that is not valid Unicode (a lone surrogate).',
+        )
       body = JSON.stringify(options.body)
       headers['content-type'] = 'application/json'
     }

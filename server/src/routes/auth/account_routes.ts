@@ -36,6 +36,7 @@ export async function accountRoutes(
       opts.alsoDelete?.(uid)
       accounts.delete(uid)
     })
+    app.liveSockets.close(uid, null, 'The account was deleted.')
     return reply.status(204).send()
   })
 }

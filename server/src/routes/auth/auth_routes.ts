@@ -10,17 +10,39 @@ import {
 } from '../../auth/tokens'
 import { AppError } from '../../errors'
 import { requireUid } from '../../plugins/auth'
+import { isWellFormedText } from '../../../../src/platform/cloud/document_model'
 import type { Account, AccountStore } from '../../store/account_store'
 import { newSession, publicUser, sessionResponse, userSchema } from './sessions'
 
 export interface AuthRouteOptions {
   accounts: AccountStore
   tokens: TokenSigner
-  /** Attempts per e-mail address and per client address. */
-  limiters: { perEmail: RateLimiter; perClient: RateLimiter }
+  limiters: {
+    /** Every sign-in and sign-up attempt per client address. */
+    perClient: RateLimiter
+    /** Failed attempts per account and client address together: that pair is blocked. */
+    perEmail: RateLimiter
+    /** Failed attempts per account from anywhere: past it, answers slow down but never stop. */
+    perAccount: RateLimiter
+  }
+  /** The pause added to each sign-in of an account past its failure ceiling. */
+  slowDownMs?: number
+  /** Waits; replaced in tests. */
+  sleep?: (ms: number) => Promise<void>
 }
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
+// Controls, zero-width and other invisible format characters, line and paragraph separators:
+// two addresses that differ only in these would look the same and make two accounts.
+const invisible = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u
+
+/** One text per address: NFC, lower case, nothing invisible, no trailing dot in the domain. */
+export function normalizeEmail(raw: string): string | null {
+  const email = raw.trim().normalize('NFC').toLowerCase()
+  if (!isWellFormedText(email) || invisible.test(email)) return null
+  if (!emailPattern.test(email) || email.endsWith('.')) return null
+  return email
+}
 
 const credentialsBody = {
   type: 'object',
@@ -34,19 +56,32 @@ const credentialsBody = {
 
 export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): Promise<void> {
   const { accounts, tokens, limiters } = opts
+  const slowDownMs = opts.slowDownMs ?? 1000
+  const sleep = opts.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)))
+  // Verified when the account is missing, so an unknown address costs as long as a wrong password.
+  let dummyHash: Promise<string> | null = null
+  const dummy = () => (dummyHash ??= hashPassword('not-a-password-of-anyone'))
 
   const issueSession = (account: Account) => newSession(accounts, tokens, account)
 
-  function checkRate(request: FastifyRequest, email: string): void {
-    const byClient = limiters.perClient.take(request.ip)
-    const byEmail = limiters.perEmail.take(email.toLowerCase())
-    if (!byClient || !byEmail) throw new AppError('too-many-requests')
+  function checkEmail(raw: string): string {
+    const email = normalizeEmail(raw)
+    if (email === null) throw new AppError('invalid-email')
+    return email
   }
 
-  function checkEmail(email: string): string {
-    const trimmed = email.trim()
-    if (!emailPattern.test(trimmed)) throw new AppError('invalid-email')
-    return trimmed
+  const pairKey = (request: FastifyRequest, email: string) => `${email}\n${request.ip}`
+
+  /** Counts the attempt by address; refuses a pair of account and address that failed too often. */
+  function checkRate(request: FastifyRequest, email: string): void {
+    const byClient = limiters.perClient.take(request.ip)
+    if (!byClient || limiters.perEmail.exceeded(pairKey(request, email)))
+      throw new AppError('too-many-requests')
+  }
+
+  function recordFailure(request: FastifyRequest, email: string): void {
+    limiters.perEmail.record(pairKey(request, email))
+    limiters.perAccount.record(email)
   }
 
   app.post<{ Body: { email: string; password: string } }>(
@@ -55,6 +90,8 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
     async (request) => {
       const email = checkEmail(request.body.email)
       checkRate(request, email)
+      // Sign-ups of one address from one place count as failures would: a flood is stopped there.
+      limiters.perEmail.record(pairKey(request, email))
       const { password } = request.body
       if (password.length < 6) throw new AppError('weak-password')
       const now = Date.now()
@@ -79,12 +116,18 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
     async (request) => {
       const email = checkEmail(request.body.email)
       checkRate(request, email)
+      if (limiters.perAccount.exceeded(email)) await sleep(slowDownMs)
       const account = accounts.findByEmail(email)
-      if (!account) throw new AppError('user-not-found')
-      if (
-        !account.passwordHash ||
-        !(await verifyPassword(request.body.password, account.passwordHash))
-      ) {
+      const matches = await verifyPassword(
+        request.body.password,
+        account?.passwordHash ?? (await dummy()),
+      )
+      if (!account) {
+        recordFailure(request, email)
+        throw new AppError('user-not-found')
+      }
+      if (!account.passwordHash || !matches) {
+        recordFailure(request, email)
         throw new AppError('wrong-password')
       }
       const now = Date.now()
@@ -109,15 +152,19 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
     async (request) => {
       const now = Date.now()
       const next = newRefreshToken()
-      const uid = accounts.rotateRefreshToken(
+      const rotation = accounts.rotateRefreshToken(
         hashRefreshToken(request.body.refreshToken),
         hashRefreshToken(next),
         now,
         now + refreshTokenSeconds * 1000,
       )
-      const account = uid ? accounts.findByUid(uid) : null
-      if (!account) throw new AppError('invalid-refresh-token')
-      const access = tokens.sign(account.uid)
+      if (rotation.kind === 'reused') {
+        request.log.warn('a used refresh token was presented again; its session is ended')
+        app.liveSockets.close(rotation.uid, rotation.sid, 'The session has ended.')
+      }
+      const account = rotation.kind === 'rotated' ? accounts.findByUid(rotation.uid) : null
+      if (!account || rotation.kind !== 'rotated') throw new AppError('invalid-refresh-token')
+      const access = tokens.sign(account.uid, rotation.sid)
       return {
         user: publicUser(account),
         accessToken: access.token,
@@ -140,7 +187,8 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
       },
     },
     async (request, reply) => {
-      accounts.revokeRefreshToken(hashRefreshToken(request.body.refreshToken))
+      const ended = accounts.revokeRefreshToken(hashRefreshToken(request.body.refreshToken))
+      if (ended) app.liveSockets.close(ended.uid, ended.sid, 'Signed out.')
       return reply.status(204).send()
     },
   )

@@ -13,7 +13,9 @@ import type { TokenSigner } from '../../auth/tokens'
 import { AppError, errorCatalogue } from '../../errors'
 import { requireUid } from '../../plugins/auth'
 import type { Account, AccountStore } from '../../store/account_store'
+import { isWellFormedText } from '../../../../src/platform/cloud/document_model'
 import { sendHandBackPage, sendHandBackRedirect, type HandBack } from './hand_back_page'
+import { normalizeEmail } from './auth_routes'
 import { newSession, sessionResponse } from './sessions'
 
 export interface ProviderRouteOptions {
@@ -62,7 +64,8 @@ function appleName(raw: string | undefined): string | null {
     const parts = [name?.firstName, name?.lastName].filter(
       (p): p is string => typeof p === 'string' && p.trim() !== '',
     )
-    return parts.length > 0 ? parts.join(' ').slice(0, 200) : null
+    const joined = Array.from(parts.join(' ')).slice(0, 200).join('')
+    return parts.length > 0 && isWellFormedText(joined) ? joined : null
   } catch {
     return null
   }
@@ -162,7 +165,8 @@ export async function providerRoutes(
       accounts.touchSignIn(linked.uid, now)
       return { ...linked, lastSignInAt: now }
     }
-    const byEmail = identity.email ? accounts.findByEmail(identity.email) : null
+    const email = identity.email ? normalizeEmail(identity.email) : null
+    const byEmail = email ? accounts.findByEmail(email) : null
     if (byEmail) {
       // A password account's address was never proven, so a provider must not take it over;
       // accounts made by another provider had their address vouched for by it.
@@ -174,7 +178,7 @@ export async function providerRoutes(
     }
     const account: Account = {
       uid: randomUUID().replaceAll('-', ''),
-      email: identity.email ?? '',
+      email: email ?? '',
       passwordHash: null,
       displayName: identity.name ?? displayName,
       photoUrl: identity.picture,

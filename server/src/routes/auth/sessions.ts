@@ -58,13 +58,13 @@ export const publicUser = (a: Account): PublicUser => ({
 export function newSession(accounts: AccountStore, tokens: TokenSigner, account: Account) {
   const now = Date.now()
   const refreshToken = newRefreshToken()
-  accounts.addRefreshToken(
+  const sid = accounts.startSession(
     hashRefreshToken(refreshToken),
     account.uid,
     now,
     now + refreshTokenSeconds * 1000,
   )
-  const access = tokens.sign(account.uid)
+  const access = tokens.sign(account.uid, sid)
   return {
     user: publicUser(account),
     accessToken: access.token,

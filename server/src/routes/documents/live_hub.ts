@@ -6,12 +6,18 @@ import { docJson } from './document_access'
 /** One live listener of one connection. */
 export interface Subscription {
   readonly id: number
-  readonly send: (message: string) => void
+  /**
+   * Hands over the listener's newest snapshot. The frame is made when it is sent, so a socket
+   * that reads slowly holds one lazy snapshot per listener, sharing the text with the others.
+   */
+  readonly push: (frame: () => string) => void
   readonly doc?: string
   readonly query?: QuerySpec
   /** Same text for equal queries, so one evaluation serves all their listeners. */
   readonly key: string
 }
+
+const frame = (sub: Subscription, body: string) => `{"t":"snapshot","id":${sub.id},${body}}`
 
 /**
  * Fans each commit out to the listeners it affects: a document listener when its document
@@ -40,7 +46,8 @@ export class LiveHub {
     let set = index.get(key)
     if (!set) index.set(key, (set = new Set()))
     set.add(sub)
-    sub.send(this.#snapshot(sub, new Map()))
+    const body = this.#body(sub, new Map())
+    sub.push(() => frame(sub, body))
   }
 
   remove(sub: Subscription): void {
@@ -58,7 +65,7 @@ export class LiveHub {
     this.#byCollection.clear()
   }
 
-  #snapshot(sub: Subscription, cache: Map<string, string>): string {
+  #body(sub: Subscription, cache: Map<string, string>): string {
     let body = cache.get(sub.key)
     if (body === undefined) {
       const seq = this.documents.seq
@@ -70,7 +77,7 @@ export class LiveHub {
       }
       cache.set(sub.key, body)
     }
-    return `{"t":"snapshot","id":${sub.id},${body}}`
+    return body
   }
 
   /** Commits made durable together are announced together, each listener once, in their final state. */
@@ -85,7 +92,8 @@ export class LiveHub {
     }
     for (const sub of targets) {
       try {
-        sub.send(this.#snapshot(sub, cache))
+        const body = this.#body(sub, cache)
+        sub.push(() => frame(sub, body))
       } catch {
         // A closing socket is cleaned up by its close handler.
       }

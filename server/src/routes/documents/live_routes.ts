@@ -6,13 +6,23 @@ import { AppError } from '../../errors'
 import type { CommitQueue } from '../../store/commit_queue'
 import type { DocumentStore } from '../../store/document_store'
 import { checkedCommit, checkedDocPath, checkedQuery, docJson } from './document_access'
+import { tokenEndedCode } from '../../plugins/auth'
 import type { LiveHub, Subscription } from './live_hub'
+import { LiveOutbox } from './live_outbox'
 
 export const liveProtocol = 'korlavo.v1'
 const bearerPrefix = 'bearer.'
 const maxListenersPerSocket = 500
-const tokenExpiredCode = 4001
 const tokenTimeLeft = new WeakMap<FastifyRequest, number>()
+
+export interface LiveLimits {
+  /** Bytes one socket may have queued before its messages wait (8 MB). */
+  sendBudgetBytes?: number
+  /** How long a socket may stay over that budget before it is closed with 1013 (10 s). */
+  overBudgetMs?: number
+  /** Open sockets per account; a new one closes the oldest (20). */
+  maxSocketsPerAccount?: number
+}
 
 /** The access token travels as a second subprotocol, as browsers cannot set headers on a WebSocket. */
 function protocolToken(request: FastifyRequest): string | null {
@@ -34,9 +44,13 @@ function errorOf(err: unknown): { code: string; message: string } {
 /** Live listeners (and, for busy clients, reads and commits) over one WebSocket per client. */
 export async function liveRoutes(
   app: FastifyInstance,
-  opts: { documents: DocumentStore; commits: CommitQueue; hub: LiveHub },
+  opts: { documents: DocumentStore; commits: CommitQueue; hub: LiveHub; limits?: LiveLimits },
 ): Promise<void> {
   const { documents, commits, hub } = opts
+  const outboxLimits = {
+    budgetBytes: opts.limits?.sendBudgetBytes ?? 8 * 1024 * 1024,
+    overBudgetMs: opts.limits?.overBudgetMs ?? 10_000,
+  }
   await app.register(websocket, {
     options: {
       maxPayload: 1024 * 1024 + 64 * 1024,
@@ -52,25 +66,27 @@ export async function liveRoutes(
       preValidation: async (request) => {
         const token = protocolToken(request)
         const verified = token ? app.tokens.verifyWithExpiry(token) : null
-        // A deleted account's tokens stay signed until they expire, so the account is checked too.
-        if (verified === null || !app.accountExists(verified.uid))
+        // A deleted account's or ended session's tokens stay signed until they expire, so the
+        // session is checked too.
+        if (verified === null || !app.sessionActive(verified.uid, verified.sid))
           throw new AppError('unauthenticated', 'The access token is invalid or expired.')
         request.uid = verified.uid
+        request.sid = verified.sid
         tokenTimeLeft.set(request, verified.msLeft)
       },
     },
     (socket: WebSocket, request) => {
-      const uid = request.uid
+      const uid = request.uid!
       // The socket is only as good as the token it opened with: when that runs out, the client
       // reconnects with a fresh one.
       const expiry = setTimeout(
-        () => socket.close(tokenExpiredCode, 'The access token has expired.'),
+        () => socket.close(tokenEndedCode, 'The access token has expired.'),
         tokenTimeLeft.get(request) ?? 0,
       )
+      app.liveSockets.add(uid, request.sid!, socket)
       const subs = new Map<number, Subscription>()
-      const send = (message: string) => {
-        if (socket.readyState === socket.OPEN) socket.send(message)
-      }
+      const outbox = new LiveOutbox(socket, outboxLimits)
+      const send = (message: string) => outbox.send(message)
       const reply = (id: unknown, body: Record<string, unknown>) =>
         send(JSON.stringify({ t: 'result', id, ...body }))
       const fail = (id: unknown, err: unknown) => {
@@ -107,11 +123,13 @@ export async function liveRoutes(
                 msg.doc !== undefined
                   ? (() => {
                       const doc = checkedDocPath(uid, msg.doc)
-                      return { id: id as number, send, doc, key: `d:${doc}` }
+                      const push = (frame: () => string) => outbox.send(frame, `s${String(id)}`)
+                      return { id: id as number, push, doc, key: `d:${doc}` }
                     })()
                   : (() => {
                       const query = checkedQuery(uid, msg.query)
-                      return { id: id as number, send, query, key: `q:${JSON.stringify(query)}` }
+                      const push = (frame: () => string) => outbox.send(frame, `s${String(id)}`)
+                      return { id: id as number, push, query, key: `q:${JSON.stringify(query)}` }
                     })()
               subs.set(sub.id, sub)
               hub.add(sub)
@@ -148,6 +166,8 @@ export async function liveRoutes(
 
       socket.on('close', () => {
         clearTimeout(expiry)
+        outbox.close()
+        app.liveSockets.remove(uid, socket)
         for (const sub of subs.values()) hub.remove(sub)
         subs.clear()
       })
