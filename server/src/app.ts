@@ -15,7 +15,7 @@ import { LiveHub } from './routes/documents/live_hub'
 import { liveRoutes, type LiveLimits } from './routes/documents/live_routes'
 import { pushRoutes } from './routes/push/push_routes'
 import { healthRoutes } from './routes/health/health_routes'
-import { reportRoutes } from './routes/reports/report_routes'
+import { reportRoutes, type ReportLimits } from './routes/reports/report_routes'
 import { storageRoutes } from './routes/storage/storage_routes'
 import { staticRoutes } from './routes/static/static_routes'
 import { videoRoutes } from './routes/video/video_routes'
@@ -24,7 +24,7 @@ import { openDatabase, type Db } from './store/database'
 import { CommitQueue } from './store/commit_queue'
 import { SqliteDocumentStore } from './store/document_store'
 import { FileStore } from './store/file_store'
-import { ReportStore } from './store/report_store'
+import { ReportStore, type ReportRetention } from './store/report_store'
 import { CloudError } from '../../src/platform/cloud/cloud_error'
 import type { WriteOp } from '../../src/platform/cloud/document_model'
 
@@ -53,6 +53,8 @@ export interface AppOptions {
     perAccount?: number
     slowDownMs?: number
   }
+  /** Rate limits and retention of crash reports, events and feedback. */
+  reports?: { limits?: ReportLimits; retention?: ReportRetention }
   /** Bounds of the live sockets (tests shorten them). */
   live?: LiveLimits
   /** Web Push keys and delivery; in-memory keys and no delivery timer when omitted. */
@@ -155,10 +157,16 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(documentRoutes, { documents, commits })
   await app.register(liveRoutes, { documents, commits, hub, limits: options.live })
   await app.register(storageRoutes, { files })
-  await app.register(reportRoutes, { reports: new ReportStore(db) })
+  await app.register(reportRoutes, {
+    reports: new ReportStore(db, options.reports?.retention),
+    limits: options.reports?.limits,
+  })
   await app.register(pushPlugin, { ...options.push, db })
   await app.register(pushRoutes)
   await app.register(videoRoutes, { videoHost: options.videoHost ?? null })
-  await app.register(staticRoutes, { staticDir: options.staticDir })
+  await app.register(staticRoutes, {
+    staticDir: options.staticDir,
+    videoHost: options.videoHost ?? null,
+  })
   return app
 }

@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs'
+import { chmodSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { buildApp } from './app'
 import { loadProvidersConfig } from './auth/provider_settings'
@@ -10,7 +10,13 @@ import { loadVapidKeys } from './push/vapid_keys'
 
 const config = loadConfig()
 const pushSettings = loadPushSettings()
-mkdirSync(config.dataDir, { recursive: true })
+// The data folder holds the store and the signing keys: the service's own user only.
+mkdirSync(config.dataDir, { recursive: true, mode: 0o700 })
+try {
+  chmodSync(config.dataDir, 0o700)
+} catch {
+  console.warn(`Could not make ${config.dataDir} private to this user; check its permissions.`)
+}
 
 const app = await buildApp({
   db: openDatabase(join(config.dataDir, 'korlavo.sqlite')),

@@ -3,12 +3,13 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { buildApp } from '../src/app'
+import { testLookup } from './harness'
 
 let app: FastifyInstance
 let url: string
 
 beforeEach(async () => {
-  app = await buildApp()
+  app = await buildApp({ push: { lookup: testLookup } })
   await app.listen({ port: 0, host: '127.0.0.1' })
   url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
 })

@@ -17,11 +17,22 @@ export interface TestCloud {
 
 let counter = 0
 
+/**
+ * Push hosts of tests resolve without the network: names under .example to a documentation
+ * address on the public side, anything else to nothing.
+ */
+export const testLookup = async (host: string) =>
+  host === 'example' || host.endsWith('.example') || host.endsWith('.example.com')
+    ? [{ address: '192.0.2.10', family: 4 }]
+    : []
+
 /** Starts the real service in-process on an ephemeral port with an in-memory store. */
 export async function startTestCloud(options: AppOptions = {}): Promise<TestCloud> {
   const app = await buildApp({
     rateLimits: { perEmail: 1000, perClient: 100_000, windowMs: 60_000 },
+    reports: { limits: { perClient: 100_000, perAccount: 100_000, windowMs: 60_000 } },
     ...options,
+    push: { lookup: testLookup, ...options.push },
   })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`

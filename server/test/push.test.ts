@@ -12,6 +12,11 @@ import { MemoryKeyValueStore } from '../../src/platform/kv_store'
 import { buildApp, type AppOptions } from '../src/app'
 import { nextDue } from '../src/push/schedule_time'
 import { loadVapidKeys } from '../src/push/vapid_keys'
+import { PushScheduler } from '../src/push/push_scheduler'
+import { PushStore } from '../src/push/push_store'
+import { WebPushSender } from '../src/push/push_sender'
+import { openDatabase } from '../src/store/database'
+import { testLookup } from './harness'
 
 /** A browser's side of a push subscription: its key pair and auth secret. */
 function browserKeys() {
@@ -89,7 +94,9 @@ beforeAll(async () => {
   })
   await new Promise<void>((resolve) => pushService.listen(0, '127.0.0.1', resolve))
   pushOrigin = `http://127.0.0.1:${(pushService.address() as AddressInfo).port}`
-  const service = await startService({ push: { allowHttpEndpoints: true, now: () => now } })
+  const service = await startService({
+    push: { allowHttpEndpoints: true, allowLoopbackEndpoints: true, now: () => now },
+  })
   app = service.app
   alice = await service.client()
   bob = await service.client()
@@ -281,7 +288,7 @@ describe('bad input', () => {
   })
 
   it('takes only https push endpoints unless told otherwise', async () => {
-    const strict = await startService({})
+    const strict = await startService({ push: { lookup: testLookup } })
     const client = await strict.client()
     const keys = { p256dh: 'AAAA', auth: 'BBBB' }
     expect(
@@ -294,6 +301,108 @@ describe('bad input', () => {
     ).toBe('invalid-argument')
     await call(client, 'POST', '/api/push/devices', { endpoint: 'https://push.example/abc', keys })
     await strict.app.close()
+  })
+
+  it('refuses endpoints that are or resolve to this machine or a private network', async () => {
+    const names: Record<string, string> = {
+      'loopback.test': '127.0.0.1',
+      'private.test': '10.1.2.3',
+      'home.test': '192.168.1.1',
+      'link-local.test': '169.254.169.254',
+      'v6-local.test': 'fe80::1',
+      'v6-private.test': 'fd00::5',
+      'mapped.test': '::ffff:127.0.0.1',
+      'public.test': '203.0.113.7',
+    }
+    const strict = await startService({
+      push: {
+        lookup: async (host) =>
+          names[host] ? [{ address: names[host], family: names[host].includes(':') ? 6 : 4 }] : [],
+      },
+    })
+    const client = await strict.client()
+    const keys = { p256dh: 'AAAA', auth: 'BBBB' }
+    const register = (endpoint: string) =>
+      codeOf(call(client, 'POST', '/api/push/devices', { endpoint, keys }))
+    for (const host of Object.keys(names).filter((h) => h !== 'public.test')) {
+      expect(await register(`https://${host}/push`), host).toBe('invalid-argument')
+    }
+    for (const literal of ['https://127.0.0.1/p', 'https://[::1]/p', 'https://nowhere.test/p']) {
+      expect(await register(literal), literal).toBe('invalid-argument')
+    }
+    expect(await register('https://public.test/push')).toBe('no error')
+    await strict.app.close()
+  })
+
+  it('keeps at most ten devices per account, letting the least recent go', async () => {
+    const first = await registerDevice(bob, 'bob-first')
+    now += 1000
+    for (let i = 0; i < 10; i++) {
+      await registerDevice(bob, `bob-${i}`)
+      now += 1000
+    }
+    expect(app.push.store.ownerOf(first.deviceId)).toBeNull()
+    expect(app.push.store.deviceCount(bob.auth.currentUser!.uid)).toBe(10)
+  })
+})
+
+describe('delivery', () => {
+  it('does not let a push host that never answers hold back other reminders', async () => {
+    const db = openDatabase(':memory:')
+    const store = new PushStore(db)
+    const t0 = Date.UTC(2026, 2, 2, 11, 0)
+    const delivered: string[] = []
+    const never = new Promise<number>(() => {})
+    const sender = {
+      send: (sub: { endpoint: string }) => {
+        if (sub.endpoint.includes('stuck')) return never
+        delivered.push(sub.endpoint)
+        return Promise.resolve(201)
+      },
+    }
+    const once = (id: number) => ({
+      id,
+      title: 't',
+      body: 'b',
+      payload: null,
+      schedule: { kind: 'once' as const, at: t0 },
+    })
+    for (const name of ['stuck', 'ann', 'ben']) {
+      const device = store.registerDevice(
+        name,
+        { endpoint: `https://push.example/${name}`, p256dh: 'k', auth: 'a' },
+        t0 - 60_000,
+      )
+      store.replaceSchedules(device, 'UTC', [once(1)], t0 - 60_000)
+    }
+    const scheduler = new PushScheduler(store, sender, () => t0)
+    void scheduler.runDue()
+    await new Promise((r) => setImmediate(r))
+    expect(delivered.sort()).toEqual(['https://push.example/ann', 'https://push.example/ben'])
+    // The stuck one was moved on, so the next run does not send it again or wait for it.
+    expect(await scheduler.runDue()).toBe(0)
+    db.close()
+  })
+
+  it('gives up on a push host after the request time limit', async () => {
+    const silent = createServer(() => {})
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve))
+    const port = (silent.address() as AddressInfo).port
+    const sender = new WebPushSender(loadVapidKeys(null), 'mailto:t@example.com', fetch, null, 200)
+    const browser = browserKeys()
+    await expect(
+      sender.send(
+        {
+          endpoint: `http://127.0.0.1:${port}/p`,
+          p256dh: browser.ecdh.getPublicKey().toString('base64url'),
+          auth: browser.auth.toString('base64url'),
+        },
+        '{}',
+        60,
+      ),
+    ).rejects.toThrow()
+    silent.closeAllConnections()
+    await new Promise((r) => silent.close(r))
   })
 })
 

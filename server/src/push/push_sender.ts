@@ -1,4 +1,5 @@
 import { generateRequestDetails } from 'web-push'
+import type { EndpointGuard } from './endpoint_guard'
 import type { PushSubscriptionKeys } from './push_store'
 import type { VapidKeys } from './vapid_keys'
 
@@ -13,9 +14,14 @@ export class WebPushSender implements PushSender {
     private readonly keys: VapidKeys,
     private readonly subject: string,
     private readonly fetchImpl: typeof fetch = fetch,
+    /** Checked again before each delivery: a host's addresses can change after registration. */
+    private readonly guard: EndpointGuard | null = null,
+    private readonly timeoutMs = 10_000,
   ) {}
 
   async send(subscription: PushSubscriptionKeys, payload: string, ttlSeconds: number) {
+    const refusal = await this.guard?.refusal(subscription.endpoint)
+    if (refusal) throw new Error(refusal)
     const request = generateRequestDetails(
       {
         endpoint: subscription.endpoint,
@@ -42,7 +48,7 @@ export class WebPushSender implements PushSender {
       body: request.body ? new Uint8Array(request.body) : undefined,
       // The endpoint comes from the browser; never follow it somewhere else.
       redirect: 'manual',
-      signal: AbortSignal.timeout(15_000),
+      signal: AbortSignal.timeout(this.timeoutMs),
     })
     await response.body?.cancel()
     return response.status

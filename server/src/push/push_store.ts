@@ -62,6 +62,8 @@ const schema = `
   CREATE INDEX IF NOT EXISTS push_schedules_due ON push_schedules (next_due_at);
 `
 
+export const maxDevicesPerAccount = 10
+
 /** Browser push subscriptions per account, and the notifications each device has scheduled. */
 export class PushStore {
   readonly #deviceByEndpoint
@@ -78,6 +80,7 @@ export class PushStore {
   readonly #deleteSchedule
   readonly #register
   readonly #replace
+  readonly #devicesOf
 
   constructor(db: Db) {
     db.exec(schema)
@@ -121,6 +124,9 @@ export class PushStore {
       'DELETE FROM push_schedules WHERE device_id = ? AND notification_id = ? AND next_due_at = ?',
     )
 
+    this.#devicesOf = db.prepare<[string], { id: string }>(
+      'SELECT id FROM push_devices WHERE uid = ? ORDER BY updated_at, id',
+    )
     this.#register = db.transaction((uid: string, keys: PushSubscriptionKeys, now: number) => {
       const existing = this.#deviceByEndpoint.get(keys.endpoint)
       if (existing && existing.uid === uid) {
@@ -130,6 +136,10 @@ export class PushStore {
       // The browser's subscription now belongs to whoever signed in on it: the previous
       // account's schedules must not keep arriving there.
       if (existing) this.#deleteDevice.run(existing.id)
+      // A few browsers per person; beyond that the one heard from least recently is let go.
+      const devices = this.#devicesOf.all(uid)
+      for (const old of devices.slice(0, Math.max(0, devices.length - (maxDevicesPerAccount - 1))))
+        this.#deleteDevice.run(old.id)
       const id = randomUUID()
       this.#insertDevice.run(id, uid, keys.endpoint, keys.p256dh, keys.auth, now)
       return id
@@ -162,6 +172,10 @@ export class PushStore {
   /** The owner of a device, or null when there is no such device. */
   ownerOf(deviceId: string): string | null {
     return this.#deviceById.get(deviceId)?.uid ?? null
+  }
+
+  deviceCount(uid: string): number {
+    return this.#devicesOf.all(uid).length
   }
 
   deleteDevice(deviceId: string): void {

@@ -1,10 +1,19 @@
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs'
 import Database from 'better-sqlite3'
 import { migrations } from './migrations'
+
+// Accounts, password hashes and everyone's data: readable by the service's own user only.
+// SQLite gives its -wal and -shm files the mode of the database file.
+function ownerOnly(file: string): void {
+  closeSync(openSync(file, 'a', 0o600))
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(f)) chmodSync(f, 0o600)
+}
 
 export type Db = Database.Database
 
 /** Opens (or creates) the store and brings its schema up to date. `':memory:'` for tests. */
 export function openDatabase(file: string): Db {
+  if (file !== ':memory:') ownerOnly(file)
   const db = new Database(file)
   if (file !== ':memory:') {
     db.pragma('journal_mode = WAL')

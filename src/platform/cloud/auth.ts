@@ -305,7 +305,35 @@ export class CloudAuth {
     return this.#renewing
   }
 
+  /**
+   * Tabs share the stored session. A refresh token works once, and the service ends the whole
+   * session when a used one comes back, so tabs renew one at a time, each starting from the
+   * token the last one stored.
+   */
   async #renew(): Promise<string | null> {
+    const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks
+    if (!locks) return this.#renewNow()
+    return locks.request('korlavo-auth-renew', () => this.#renewNow())
+  }
+
+  async #adoptStoredToken(): Promise<void> {
+    try {
+      const raw = await this.store.getString(sessionKey)
+      if (!raw) return
+      const stored = JSON.parse(raw) as StoredSession
+      if (
+        typeof stored.refreshToken === 'string' &&
+        stored.user?.uid === this.#user?.uid &&
+        this.#refreshToken !== null
+      )
+        this.#refreshToken = stored.refreshToken
+    } catch {
+      // Unreadable: keep the token held here.
+    }
+  }
+
+  async #renewNow(): Promise<string | null> {
+    await this.#adoptStoredToken()
     const refreshToken = this.#refreshToken
     if (!refreshToken) return null
     try {

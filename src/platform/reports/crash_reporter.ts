@@ -29,8 +29,8 @@ export class CrashReporter {
     const e = error instanceof Error ? error : new Error(String(error))
     const report: CrashReport = {
       fatal: options.fatal,
-      message: (e.message ? `${e.name}: ${e.message}` : e.name || 'Error').slice(0, 4000),
-      stack: e.stack?.slice(0, 32000),
+      message: (e.message ? `${e.name}: ${e.message}` : e.name || 'Error').slice(0, 2000),
+      stack: e.stack?.slice(0, 8000),
       reason: options.reason?.slice(0, 1000),
       appVersion: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : undefined,
       platform: typeof navigator !== 'undefined' ? navigator.userAgent.slice(0, 300) : undefined,

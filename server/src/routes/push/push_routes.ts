@@ -99,7 +99,7 @@ function scheduleOf(input: ScheduleInput, id: number): PushSchedule {
 
 /** Registration of a browser's push subscription and the notifications it has scheduled. */
 export async function pushRoutes(app: FastifyInstance): Promise<void> {
-  const { store, publicKey, allowHttpEndpoints, now } = app.push
+  const { store, publicKey, allowHttpEndpoints, guard, now } = app.push
 
   function ownDevice(uid: string, deviceId: string): void {
     const owner = store.ownerOf(deviceId)
@@ -150,6 +150,10 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       if (url.protocol !== 'https:' && !(allowHttpEndpoints && url.protocol === 'http:')) {
         throw new AppError('invalid-argument', 'The push endpoint must be an https address.')
       }
+      const refusal = await guard.refusal(endpoint)
+      if (refusal) throw new AppError('invalid-argument', refusal)
+      // A body can take a while: the session may have ended meanwhile.
+      requireUid(request)
       return { deviceId: store.registerDevice(uid, { endpoint, ...keys }, now()) }
     },
   )

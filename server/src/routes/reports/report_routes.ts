@@ -1,8 +1,24 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { AppError } from '../../errors'
+import { RateLimiter } from '../../auth/rate_limiter'
 import type { ReportKind, ReportStore } from '../../store/report_store'
 
-const reportBodyLimit = 64 * 1024
+// One report, or one batch of events, is at most this large.
+const reportBodyLimit = 16 * 1024
+
+export interface ReportLimits {
+  /** Posts per client address in a window. */
+  perClient: number
+  /** Posts per signed-in account in a window. */
+  perAccount: number
+  windowMs: number
+}
+
+export const defaultReportLimits: ReportLimits = {
+  perClient: 120,
+  perAccount: 120,
+  windowMs: 15 * 60 * 1000,
+}
 const installId = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,100}$' } as const
 const shortMap = (maxProperties: number) =>
   ({
@@ -19,7 +35,7 @@ const crashBody = {
     installId,
     fatal: { type: 'boolean' },
     message: { type: 'string', minLength: 1, maxLength: 4000 },
-    stack: { type: 'string', maxLength: 32000 },
+    stack: { type: 'string', maxLength: 16000 },
     reason: { type: 'string', maxLength: 1000 },
     keys: shortMap(32),
     appVersion: { type: 'string', maxLength: 50 },
@@ -73,9 +89,12 @@ type Body = { installId?: string; events?: unknown[] } & Record<string, unknown>
 /** Crash reports, usage events and feedback; from a signed-in user or an identified install. */
 export async function reportRoutes(
   app: FastifyInstance,
-  opts: { reports: ReportStore },
+  opts: { reports: ReportStore; limits?: ReportLimits },
 ): Promise<void> {
   const { reports } = opts
+  const limits = opts.limits ?? defaultReportLimits
+  const byClient = new RateLimiter(limits.perClient, limits.windowMs)
+  const byAccount = new RateLimiter(limits.perAccount, limits.windowMs)
 
   function sender(request: FastifyRequest<{ Body: Body }>): {
     uid: string | null
@@ -95,6 +114,10 @@ export async function reportRoutes(
       { bodyLimit: reportBodyLimit, schema: { body, response: accepted } },
       async (request, reply) => {
         const { uid, installId: install } = sender(request)
+        // Counted before anything is stored, so a flood costs the service almost nothing.
+        const clientOk = byClient.take(request.ip)
+        if (!clientOk || (uid !== null && !byAccount.take(uid)))
+          throw new AppError('too-many-requests', 'Too many reports; try again later.')
         const list = items(request.body)
         reports.add(kind, uid, install, list)
         return reply.status(202).send({ accepted: list.length })

@@ -23,13 +23,47 @@ function setCacheHeaders(
   }
 }
 
+/**
+ * What the app may load: its own scripts only (no eval, no inline script), the exercise-video
+ * host's streams, the thumbnails and player of video links on custom exercises, and blob: URLs
+ * for the video player's media and workers and the share picture.
+ */
+export function contentSecurityPolicy(videoHost: string | null): string {
+  const video = videoHost ? ` ${videoHost}` : ''
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: https://i.ytimg.com https://img.youtube.com${video}`,
+    `media-src 'self' blob:${video}`,
+    `connect-src 'self'${video}`,
+    "font-src 'self' data:",
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    'frame-src https://www.youtube.com https://www.youtube-nocookie.com',
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ')
+}
+
 /** Serves the built app, falling back to index.html for client-side routes. */
 export async function staticRoutes(
   app: FastifyInstance,
-  opts: { staticDir: string | undefined },
+  opts: { staticDir: string | undefined; videoHost?: string | null },
 ): Promise<void> {
   const root = opts.staticDir
   const hasApp = root !== undefined && existsSync(root)
+  const policy = contentSecurityPolicy(opts.videoHost ?? null)
+  // On every answer; a page that sets a policy of its own (the sign-in hand-back) keeps it.
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (!reply.hasHeader('x-content-type-options')) reply.header('x-content-type-options', 'nosniff')
+    if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'no-referrer')
+    if (!reply.hasHeader('content-security-policy') && !request.url.startsWith('/api/'))
+      reply.header('content-security-policy', policy)
+    return payload
+  })
   if (hasApp) {
     await app.register(fastifyStatic, {
       root,
