@@ -1,0 +1,218 @@
+import type { AddressInfo } from 'node:net'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
+import { buildApp } from '../src/app'
+
+// Accounts tried as an attacker would: sessions that outlive a sign-out, copied refresh tokens,
+// reshaped tokens, lockouts that hit the owner, and look-alike e-mail addresses.
+
+let app: FastifyInstance
+let wsUrl: string
+let n = 0
+
+beforeAll(async () => {
+  app = await buildApp({
+    rateLimits: {
+      perEmail: 5,
+      perClient: 10_000,
+      windowMs: 60_000,
+      perAccount: 8,
+      slowDownMs: 200,
+    },
+  })
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  wsUrl = `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}/api/db/live`
+})
+afterAll(() => app.close())
+
+interface Session {
+  user: { uid: string; email: string }
+  accessToken: string
+  refreshToken: string
+}
+
+async function post(url: string, payload: object, remoteAddress = '127.0.0.1') {
+  return app.inject({ method: 'POST', url, payload, remoteAddress })
+}
+
+async function signUp(email = `hard${++n}@example.com`, password = 'secret-password') {
+  const res = await post('/api/auth/sign-up', { email, password })
+  expect(res.statusCode, res.body).toBe(200)
+  return res.json<Session>()
+}
+
+const me = (token: string) =>
+  app.inject({ method: 'GET', url: '/api/auth/me', headers: { authorization: `Bearer ${token}` } })
+
+function openSocket(token: string): Promise<{ ws: WebSocket; closed: Promise<number> }> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(wsUrl, ['korlavo.v1', `bearer.${token}`])
+    const closed = new Promise<number>((r) => ws.on('close', (code) => r(code)))
+    ws.on('open', () => resolve({ ws, closed }))
+    ws.on('error', reject)
+  })
+}
+
+describe('sessions', () => {
+  it('sign-out refuses the access token at once and closes its live socket', async () => {
+    const session = await signUp()
+    const other = await post('/api/auth/sign-in', {
+      email: session.user.email,
+      password: 'secret-password',
+    })
+    const { ws, closed } = await openSocket(session.accessToken)
+    const { ws: otherWs } = await openSocket(other.json<Session>().accessToken)
+
+    const out = await post('/api/auth/sign-out', { refreshToken: session.refreshToken })
+    expect(out.statusCode).toBe(204)
+    expect(await closed).toBe(4001)
+    expect((await me(session.accessToken)).statusCode).toBe(401)
+    // Only that session ends: the same account signed in elsewhere keeps working.
+    expect((await me(other.json<Session>().accessToken)).statusCode).toBe(200)
+    expect(otherWs.readyState).toBe(WebSocket.OPEN)
+    otherWs.close()
+    ws.close()
+  })
+
+  it('deleting the account closes its live sockets', async () => {
+    const session = await signUp()
+    const { closed } = await openSocket(session.accessToken)
+    const res = await app.inject({
+      method: 'DELETE',
+      url: '/api/auth/account',
+      headers: { authorization: `Bearer ${session.accessToken}` },
+    })
+    expect(res.statusCode).toBe(204)
+    expect(await closed).toBe(4001)
+  })
+
+  it('a rotated refresh token presented again ends the whole session', async () => {
+    const session = await signUp()
+    const rotated = await post('/api/auth/refresh', { refreshToken: session.refreshToken })
+    expect(rotated.statusCode).toBe(200)
+    const next = rotated.json<Session>()
+
+    const replay = await post('/api/auth/refresh', { refreshToken: session.refreshToken })
+    expect(replay.json().error.code).toBe('invalid-refresh-token')
+    // The thief's replay ended the owner's copy too, and every access token of the session.
+    const owner = await post('/api/auth/refresh', { refreshToken: next.refreshToken })
+    expect(owner.json().error.code).toBe('invalid-refresh-token')
+    expect((await me(next.accessToken)).statusCode).toBe(401)
+    expect((await me(session.accessToken)).statusCode).toBe(401)
+  })
+
+  it('takes an access token only in the exact form it was issued', async () => {
+    const { accessToken } = await signUp()
+    expect((await me(accessToken)).statusCode).toBe(200)
+    const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_'
+    const last = accessToken[accessToken.length - 1]
+    // The MAC's 32 bytes leave the last character two spare bits: flipping one decodes the same.
+    const spare = alphabet[alphabet.indexOf(last) ^ 1]
+    const variants = [
+      `${accessToken}=`,
+      `${accessToken.slice(0, -1)}${spare}`,
+      accessToken.replace('.', '=.'),
+    ]
+    for (const variant of variants) {
+      expect(Buffer.from(variant.split('.')[1], 'base64url')).toEqual(
+        Buffer.from(accessToken.split('.')[1], 'base64url'),
+      )
+      expect((await me(variant)).statusCode, variant).toBe(401)
+    }
+  })
+})
+
+describe('sign-in limits', () => {
+  it('a third party guessing from elsewhere does not lock the owner out', async () => {
+    const session = await signUp()
+    const email = session.user.email
+    const attacker = '203.0.113.9'
+    const codes: string[] = []
+    for (let i = 0; i < 7; i++) {
+      const res = await post('/api/auth/sign-in', { email, password: `guess-${i}` }, attacker)
+      codes.push(res.json<{ error: { code: string } }>().error.code)
+    }
+    expect(codes.slice(0, 5)).toEqual(Array(5).fill('wrong-password'))
+    expect(codes.slice(5)).toEqual(['too-many-requests', 'too-many-requests'])
+
+    const owner = await post(
+      '/api/auth/sign-in',
+      { email, password: 'secret-password' },
+      '198.51.100.4',
+    )
+    expect(owner.statusCode).toBe(200)
+  })
+
+  it('past the per-account ceiling, answers slow down instead of stopping', async () => {
+    const session = await signUp()
+    const email = session.user.email
+    // Failures from many addresses, each below its own limit, reach the account's ceiling.
+    for (let i = 0; i < 8; i++) {
+      const res = await post(
+        '/api/auth/sign-in',
+        { email, password: 'nope-nope' },
+        `192.0.2.${i + 1}`,
+      )
+      expect(res.json().error.code).toBe('wrong-password')
+    }
+    const start = performance.now()
+    const owner = await post(
+      '/api/auth/sign-in',
+      { email, password: 'secret-password' },
+      '198.51.100.77',
+    )
+    expect(owner.statusCode).toBe(200)
+    expect(performance.now() - start).toBeGreaterThanOrEqual(190)
+  })
+
+  it('an unknown address takes as long to refuse as a wrong password', async () => {
+    const { user } = await signUp()
+    const time = async (email: string) => {
+      const start = performance.now()
+      await post(
+        '/api/auth/sign-in',
+        { email, password: 'not-it-at-all' },
+        `198.51.100.${++n % 200}`,
+      )
+      return performance.now() - start
+    }
+    const median = async (email: string) => {
+      const runs = [await time(email), await time(email), await time(email)]
+      return runs.sort((a, b) => a - b)[1]
+    }
+    const unknown = await median(`nobody${n}@example.com`)
+    const wrong = await median(user.email)
+    // Without the stand-in hash an unknown address answered about fifty times faster.
+    expect(unknown).toBeGreaterThan(wrong * 0.4)
+  })
+})
+
+describe('e-mail addresses', () => {
+  it.each([
+    ['upper case', 'Case.Person@Example.COM', 'case.person@example.com'],
+    ['decomposed accent', 'jose\u0301@example.com', 'jos\u00e9@example.com'],
+    ['surrounding spaces', '  spaced@example.com ', 'spaced@example.com'],
+  ])('%s names the same account', async (_what, typed, stored) => {
+    const session = await signUp(typed)
+    expect(session.user.email).toBe(stored)
+    const again = await post('/api/auth/sign-up', { email: stored, password: 'secret-password' })
+    expect(again.json().error.code).toBe('email-already-in-use')
+    const signIn = await post('/api/auth/sign-in', { email: typed, password: 'secret-password' })
+    expect(signIn.json<Session>().user.uid).toBe(session.user.uid)
+  })
+
+  it.each([
+    ['a zero-width space', 'zero\u200bwidth@example.com'],
+    ['a zero-width joiner', 'join\u200d@example.com'],
+    ['a byte-order mark inside', 'b\ufeffom@example.com'],
+    ['a control character', 'ctl\u0007@example.com'],
+    ['a right-to-left mark', 'rtl\u200f@example.com'],
+    ['a trailing dot in the domain', 'dot@example.com.'],
+    ['a lone surrogate', 'a\ud800@x.com'],
+  ])('refuses an address with %s', async (_what, email) => {
+    const res = await post('/api/auth/sign-up', { email, password: 'secret-password' })
+    expect(res.statusCode).toBe(400)
+    expect(['invalid-email', 'invalid-argument']).toContain(res.json().error.code)
+  })
+})

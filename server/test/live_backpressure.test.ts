@@ -1,0 +1,113 @@
+import type { AddressInfo } from 'node:net'
+import type { Socket } from 'node:net'
+import type { FastifyInstance } from 'fastify'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { WebSocket } from 'ws'
+import { buildApp, type AppOptions } from '../src/app'
+
+// A client that stops reading must cost the service a bounded amount of memory, and be let go.
+
+let app: FastifyInstance | null = null
+afterEach(async () => {
+  await app?.close()
+  app = null
+})
+
+async function start(options: AppOptions = {}) {
+  app = await buildApp(options)
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const port = (app.server.address() as AddressInfo).port
+  const res = await app.inject({
+    method: 'POST',
+    url: '/api/auth/sign-up',
+    payload: { email: 'slow@example.com', password: 'secret-password' },
+  })
+  const { accessToken: token, user } = res.json<{ accessToken: string; user: { uid: string } }>()
+  const open = () =>
+    new Promise<WebSocket>((resolve, reject) => {
+      const ws = new WebSocket(`ws://127.0.0.1:${port}/api/db/live`, [
+        'korlavo.v1',
+        `bearer.${token}`,
+      ])
+      ws.on('open', () => resolve(ws))
+      ws.on('error', reject)
+    })
+  const write = (path: string, data: object) =>
+    app!.inject({
+      method: 'POST',
+      url: '/api/db/commit',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { writes: [{ op: 'set', path, data }] },
+    })
+  return { uid: user.uid, open, write }
+}
+
+const pause = (ws: WebSocket) => (ws as unknown as { _socket: Socket })._socket.pause()
+const resume = (ws: WebSocket) => (ws as unknown as { _socket: Socket })._socket.resume()
+
+describe('a live socket that stops reading', () => {
+  it('stays within its send budget and is closed when it does not catch up', async () => {
+    const { uid, open, write } = await start({ live: { overBudgetMs: 1500 } })
+    const path = `users/${uid}/big/doc`
+    const filler = 'x'.repeat(900 * 1024)
+    await write(path, { n: 0, filler })
+    const reader = await open()
+    const closed = new Promise<number>((r) => reader.on('close', (code) => r(code)))
+    pause(reader)
+    for (let id = 1; id <= 100; id++) reader.send(JSON.stringify({ t: 'listen', id, doc: path }))
+    await vi.waitFor(() => expect(app!.liveSockets.countOf(uid)).toBe(1))
+
+    const rssBefore = process.memoryUsage().rss
+    let peak = rssBefore
+    for (let n = 1; n <= 33; n++) {
+      const res = await write(path, { n, filler })
+      expect(res.statusCode).toBe(200)
+      peak = Math.max(peak, process.memoryUsage().rss)
+    }
+    // Without a budget each update queued 100 more copies of the 900 KB document (90 MB).
+    expect(peak - rssBefore).toBeLessThan(300 * 1024 * 1024)
+
+    await vi.waitFor(() => expect(app!.liveSockets.countOf(uid)).toBe(0), { timeout: 5000 })
+    resume(reader)
+    expect([1013, 1006]).toContain(await closed)
+  }, 20_000)
+
+  it('gets only the newest snapshot of a listener once it reads again', async () => {
+    const { uid, open, write } = await start({
+      live: { sendBudgetBytes: 64 * 1024, overBudgetMs: 60_000 },
+    })
+    const path = `users/${uid}/big/doc`
+    const filler = 'y'.repeat(300 * 1024)
+    await write(path, { n: 0, filler })
+    const reader = await open()
+    const seen: number[] = []
+    reader.on('message', (d) => {
+      const msg = JSON.parse(String(d)) as { t: string; doc?: { data?: { n: number } } }
+      if (msg.t === 'snapshot') seen.push(msg.doc!.data!.n)
+    })
+    reader.send(JSON.stringify({ t: 'listen', id: 1, doc: path }))
+    await vi.waitFor(() => expect(seen).toEqual([0]))
+    pause(reader)
+    for (let n = 1; n <= 40; n++) await write(path, { n, filler })
+    resume(reader)
+    await vi.waitFor(() => expect(seen.at(-1)).toBe(40), { timeout: 5000 })
+    // What the socket's buffers took before it stopped, then the newest: not all forty.
+    expect(seen.length).toBeLessThan(40)
+    expect(seen).toEqual([...seen].sort((a, b) => a - b))
+    reader.close()
+  })
+})
+
+describe('live sockets per account', () => {
+  it('keeps at most twenty: a new one closes the oldest', async () => {
+    const { uid, open } = await start()
+    const sockets: WebSocket[] = []
+    for (let i = 0; i < 20; i++) sockets.push(await open())
+    const firstClosed = new Promise<number>((r) => sockets[0].on('close', (code) => r(code)))
+    sockets.push(await open())
+    expect(await firstClosed).toBe(1008)
+    await vi.waitFor(() => expect(app!.liveSockets.countOf(uid)).toBe(20))
+    expect(sockets.slice(1).every((s) => s.readyState === WebSocket.OPEN)).toBe(true)
+    for (const s of sockets) s.close()
+  })
+})
