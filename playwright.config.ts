@@ -36,6 +36,12 @@ export default defineConfig({
     url: `http://localhost:${port}/api/health`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { PORT: String(port), DATA_DIR: dataDir, HOST: '127.0.0.1' },
+    // The video-cache test serves its stream on this port.
+    env: {
+      PORT: String(port),
+      DATA_DIR: dataDir,
+      HOST: '127.0.0.1',
+      VIDEO_HOST: `http://127.0.0.1:${port + 30000}`,
+    },
   },
 })

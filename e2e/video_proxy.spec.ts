@@ -3,7 +3,6 @@ import { spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
 import { createRequire } from 'node:module'
-import type { AddressInfo } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, normalize } from 'node:path'
 
@@ -14,7 +13,9 @@ const hlsScript = createRequire(import.meta.url).resolve('hls.js/dist/hls.min.js
 
 let streamDir = ''
 let host: Server
-let port = 0
+// The service is started with this video host (playwright.config.ts), so the app's
+// Content-Security-Policy lets the page and the worker reach it.
+const port = Number(process.env.E2E_PORT ?? 8181) + 30000
 const requested: string[] = []
 /** While set the host drops every connection, as a host out of reach would. */
 let hostDown = false
@@ -86,8 +87,7 @@ test.beforeAll(async () => {
       res.end()
     }
   })
-  await new Promise<void>((resolve) => host.listen(0, '127.0.0.1', resolve))
-  port = (host.address() as AddressInfo).port
+  await new Promise<void>((resolve) => host.listen(port, '127.0.0.1', resolve))
   // A playlist whose first segments name another host (the same server under another name).
   mkdirSync(join(streamDir, 'foreign'))
   writeFileSync(
@@ -106,6 +106,10 @@ test.beforeAll(async () => {
     ].join('\n'),
   )
 })
+
+// The test plays its stream with hls.js injected as an inline script tag, which the page's
+// policy refuses; the worker still runs under the service's policy.
+test.use({ bypassCSP: true })
 
 test.afterAll(() => {
   host?.close()

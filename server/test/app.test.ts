@@ -45,6 +45,30 @@ describe('health and static app', () => {
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toContain(cache)
     expect(res.headers['content-type']).toContain(type)
+    // Every part of the app is served under the security headers.
+    expect(res.headers['x-content-type-options']).toBe('nosniff')
+    expect(res.headers['referrer-policy']).toBe('no-referrer')
+    const csp = String(res.headers['content-security-policy'])
+    expect(csp).toContain("script-src 'self';")
+    expect(csp).toContain("frame-ancestors 'none'")
+    expect(csp).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline|\*/)
+  })
+
+  it('lets the app load its video host and nothing else from outside', async () => {
+    const withVideo = await buildApp({ staticDir: dir, videoHost: 'https://videos.example' })
+    const csp = String(
+      (await withVideo.inject({ method: 'GET', url: '/' })).headers['content-security-policy'],
+    )
+    await withVideo.close()
+    const directive = (name: string) =>
+      csp
+        .split('; ')
+        .find((d) => d.startsWith(`${name} `))
+        ?.split(' ')
+        .slice(1)
+    expect(directive('connect-src')).toEqual(["'self'", 'https://videos.example'])
+    expect(directive('media-src')).toEqual(["'self'", 'blob:', 'https://videos.example'])
+    expect(directive('default-src')).toEqual(["'self'"])
   })
 
   it.each(['/api/nothing-here', '/assets/main-old99999.js', '/icons/missing.png'])(

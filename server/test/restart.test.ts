@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
@@ -56,6 +56,11 @@ describe('the service entry point', () => {
       batch.set(client.database.doc(`users/${user.uid}/workouts/w${i}`), { i })
     await batch.commit()
     await client.database.doc(`users/${user.uid}/workouts/last`).set({ acknowledged: true })
+    // Accounts, hashes and everyone's data: readable by the service's own user only.
+    const mode = (f: string) => statSync(join(dataDir, f)).mode & 0o777
+    expect(mode('.')).toBe(0o700)
+    for (const f of ['korlavo.sqlite', 'korlavo.sqlite-wal', 'secrets.json'])
+      expect(mode(f), f).toBe(0o600)
     first.child.kill('SIGKILL')
     await new Promise((r) => first.child.once('exit', r))
 

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CloudApp } from '../../src/platform/cloud/cloud_app'
 import { CloudError } from '../../src/platform/cloud/cloud_error'
 import { openDatabase, type Db } from '../src/store/database'
+import { ReportStore } from '../src/store/report_store'
 import { startTestCloud, type TestCloud } from './harness'
 
 let cloud: TestCloud
@@ -145,5 +146,76 @@ describe('report endpoints', () => {
     expect(res.status).toBeLessThan(500)
     expect((await res.json()).error.code).toBe(code)
     expect((db.prepare('SELECT COUNT(*) AS n FROM reports').get() as { n: number }).n).toBe(before)
+  })
+})
+
+describe('report limits', () => {
+  it('refuses a flood from one address and one account, and a report over 16 KB', async () => {
+    const limited = await startTestCloud({
+      reports: { limits: { perClient: 5, perAccount: 3, windowMs: 60_000 } },
+    })
+    try {
+      const send = (body: object, token?: string) =>
+        fetch(`${limited.url}/api/reports/crash`, {
+          method: 'POST',
+          headers: {
+            'content-type': 'application/json',
+            ...(token ? { authorization: `Bearer ${token}` } : {}),
+          },
+          body: JSON.stringify(body),
+        }).then(async (r) => (r.ok ? 'accepted' : (await r.json()).error.code))
+      const signedIn = await limited.newClient()
+      const token = (await signedIn.auth.getIdToken())!
+      const byAccount = []
+      for (let i = 0; i < 4; i++) byAccount.push(await send({ fatal: false, message: 'm' }, token))
+      expect(byAccount).toEqual(['accepted', 'accepted', 'accepted', 'too-many-requests'])
+      // The address has used four of its five.
+      expect(await send({ installId: 'i1', fatal: false, message: 'm' })).toBe('accepted')
+      expect(await send({ installId: 'i1', fatal: false, message: 'm' })).toBe('too-many-requests')
+    } finally {
+      await limited.close()
+    }
+    const big = await fetch(`${cloud.url}/api/reports/crash`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({
+        installId: 'i2',
+        fatal: true,
+        message: 'm',
+        stack: 's'.repeat(15_000),
+        reason: 'r'.repeat(1000),
+        platform: 'p'.repeat(300),
+        keys: { a: 'k'.repeat(1000) },
+      }),
+    })
+    expect(big.status).toBe(413)
+  })
+
+  it('keeps reports 30 days and at most the byte budget, the oldest going first', () => {
+    const store = openDatabase(':memory:')
+    let now = Date.UTC(2026, 0, 1)
+    const reports = new ReportStore(
+      store,
+      { maxAgeMs: 30 * 86_400_000, maxBytes: 10_000 },
+      () => now,
+    )
+    const count = () =>
+      (store.prepare('SELECT COUNT(*) AS n FROM reports').get() as { n: number }).n
+    const oldest = () =>
+      (store.prepare('SELECT body FROM reports ORDER BY id LIMIT 1').get() as { body: string }).body
+    reports.add('crash', null, 'i', [{ message: 'old' }])
+    now += 31 * 86_400_000
+    reports.add('crash', null, 'i', [{ message: 'new' }])
+    expect(count()).toBe(1)
+    expect(oldest()).toContain('new')
+    // 30 reports of about 1 KB against a 10 KB budget: the newest nine or ten stay.
+    for (let i = 0; i < 30; i++) reports.add('event', null, 'i', [{ i, pad: 'p'.repeat(1000) }])
+    const total = (
+      store.prepare('SELECT SUM(length(body)) AS b FROM reports').get() as { b: number }
+    ).b
+    expect(total).toBeLessThanOrEqual(10_000)
+    expect(count()).toBeGreaterThanOrEqual(9)
+    expect(JSON.parse(oldest()).i).toBeGreaterThan(15)
+    store.close()
   })
 })
