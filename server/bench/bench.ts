@@ -15,6 +15,7 @@ import type { WebSocketFactory } from '../../src/platform/cloud/transport'
 import { MemoryKeyValueStore } from '../../src/platform/kv_store'
 import { buildApp } from '../src/app'
 import { openDatabase } from '../src/store/database'
+import { pausedReader } from './paused_reader'
 
 const dir = mkdtempSync(join(tmpdir(), 'korlavo-bench-'))
 const results: [string, string][] = []
@@ -151,6 +152,13 @@ async function main(): Promise<void> {
   client.database.terminate()
   await app.close()
   rmSync(dir, { recursive: true, force: true })
+
+  const paused = await pausedReader()
+  report(
+    'service RSS, one paused reader (100 listeners, 900 KB document, 10 writes/s, 30 s)',
+    `start ${paused.startMb.toFixed(0)} MB, peak ${paused.peakMb.toFixed(0)} MB, end ${paused.endMb.toFixed(0)} MB; ` +
+      `${paused.writes} writes; reader ${paused.closedAfterMs === null ? 'still open' : 'closed by the service (seen once it reads again)'}`,
+  )
   console.log('\n| measure | result |\n|---|---|')
   for (const [name, value] of results) console.log(`| ${name} | ${value} |`)
 }

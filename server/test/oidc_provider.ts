@@ -148,7 +148,11 @@ export class TestOidcProvider {
     }
   }
 
-  #authorize(q: URLSearchParams): { status: number; headers: Record<string, string>; body: string } {
+  #authorize(q: URLSearchParams): {
+    status: number
+    headers: Record<string, string>
+    body: string
+  } {
     const redirectUri = q.get('redirect_uri') ?? ''
     const state = q.get('state') ?? ''
     const fields: Record<string, string> = { state }

@@ -1,5 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { openDatabase } from '../../../server/src/store/database'
 import { startTestCloud, type TestCloud } from '../../../server/test/harness'
+import { findMalformedText } from '../../platform/cloud/document_model'
 import { waitFor } from '../../../server/test/wait'
 import { DateTime } from '../../core/utils/date_time'
 import { OnboardingProfile } from '../../features/onboarding_quiz/models/onboarding_profile'
@@ -16,9 +18,10 @@ import { WeightEntry } from '../models/weight_entry'
 import { UserRepository, type ReadResult } from './user_repository'
 
 let cloud: TestCloud
+const storage = openDatabase(':memory:')
 
 beforeAll(async () => {
-  cloud = await startTestCloud()
+  cloud = await startTestCloud({ db: storage })
 })
 afterAll(() => cloud.close())
 afterEach(() => {
@@ -44,7 +47,15 @@ async function signedIn(email?: string): Promise<Fixture> {
     uid,
     db,
     repo: new UserRepository(db),
-    put: (path, data) => at(path).set(data),
+    put: async (path, data) => {
+      if (findMalformedText(data) === null) return at(path).set(data)
+      // Text with a lone surrogate is refused on the way in now: such a document can only be
+      // one stored before that, so it is laid into the store directly.
+      await at(path).set({})
+      storage
+        .prepare('UPDATE documents SET data = ? WHERE path = ?')
+        .run(JSON.stringify(data), at(path).path)
+    },
     read: async (path) => (await at(path).get()).data(),
   }
 }

@@ -28,6 +28,8 @@ export class LiveHub {
   readonly #byDoc = new Map<string, Set<Subscription>>()
   readonly #byCollection = new Map<string, Set<Subscription>>()
   readonly #stop: () => void
+  /** Bodies made at the current commit seq, shared by listeners added before the next commit. */
+  #recent: { seq: number; bodies: Map<string, string> } = { seq: -1, bodies: new Map() }
 
   constructor(private readonly documents: DocumentStore) {
     this.#stop = documents.onCommit((results) => this.#fanOut(results))
@@ -46,7 +48,9 @@ export class LiveHub {
     let set = index.get(key)
     if (!set) index.set(key, (set = new Set()))
     set.add(sub)
-    const body = this.#body(sub, new Map())
+    if (this.#recent.seq !== this.documents.seq)
+      this.#recent = { seq: this.documents.seq, bodies: new Map() }
+    const body = this.#body(sub, this.#recent.bodies)
     sub.push(() => frame(sub, body))
   }
 
@@ -83,6 +87,7 @@ export class LiveHub {
   /** Commits made durable together are announced together, each listener once, in their final state. */
   #fanOut(results: CommitResult[]): void {
     const cache = new Map<string, string>()
+    this.#recent = { seq: this.documents.seq, bodies: cache }
     const targets = new Set<Subscription>()
     for (const result of results) {
       for (const change of result.changes) {

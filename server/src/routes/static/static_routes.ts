@@ -58,7 +58,8 @@ export async function staticRoutes(
   const policy = contentSecurityPolicy(opts.videoHost ?? null)
   // On every answer; a page that sets a policy of its own (the sign-in hand-back) keeps it.
   app.addHook('onSend', async (request, reply, payload) => {
-    if (!reply.hasHeader('x-content-type-options')) reply.header('x-content-type-options', 'nosniff')
+    if (!reply.hasHeader('x-content-type-options'))
+      reply.header('x-content-type-options', 'nosniff')
     if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'no-referrer')
     if (!reply.hasHeader('content-security-policy') && !request.url.startsWith('/api/'))
       reply.header('content-security-policy', policy)
