@@ -110,6 +110,8 @@ test.beforeAll(async () => {
 // The test plays its stream with hls.js injected as an inline script tag, which the page's
 // policy refuses; the worker still runs under the service's policy.
 test.use({ bypassCSP: true })
+// One video host on one port for the whole file: its tests run one after another in one worker.
+test.describe.configure({ mode: 'default' })
 
 test.afterAll(() => {
   host?.close()
