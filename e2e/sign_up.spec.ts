@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { expectNoSeriousA11yViolations } from './axe'
 
 // The service limits sign-ins per address and per client, and every test comes from 127.0.0.1:
 // each test uses its own addresses and signs in as few times as it can.
@@ -188,4 +189,19 @@ test('the sign-up screen shows the portal picture, not the fallback circle', asy
     (img: HTMLImageElement) => img.complete && img.naturalWidth > 0 && img.currentSrc,
   )
   expect(decoded).toMatch(/\/assets\/images\/onboarding\/auth_portal\.png$/)
+})
+
+test('the sign-up screen, closed and with the e-mail form open, has no serious accessibility violation', async ({
+  page,
+}) => {
+  await page.goto('/')
+  await throughQuiz(page, 'Ida', 'kg', '61')
+  // Entrances jump to their end under reduced motion, so axe sees the settled colours; the
+  // reload opens sign-up again with the pending profile kept.
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  await page.reload()
+  await expect(page.getByTestId('hero-image')).toBeVisible()
+  await expectNoSeriousA11yViolations(page)
+  await openEmailForm(page, 'ida@e2e.test', 'secret1')
+  await expectNoSeriousA11yViolations(page)
 })
