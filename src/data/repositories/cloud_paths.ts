@@ -15,3 +15,9 @@ export function pathSegment(id: string, what: string): string {
 export function userCollection(ownerId: string, name: string): string {
   return `users/${pathSegment(ownerId, 'user id')}/${name}`
 }
+
+/**
+ * The field set on a stored workout once its player stats are applied, so a retried finish can
+ * tell "stored, stats not applied" from a finished workout. Session readers ignore it.
+ */
+export const STATS_APPLIED_FIELD = 'statsApplied'

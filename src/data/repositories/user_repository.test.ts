@@ -737,3 +737,37 @@ describe('weight entries', () => {
     await expect(repo.getWeightEntriesInRange(uid, at(0), at(1))).rejects.toThrow(TypeError)
   })
 })
+
+describe('applyWorkoutStats', () => {
+  const workoutPath = 'workouts/w1'
+  const plus100 = (stored: PlayerStats | null) =>
+    stored === null
+      ? new PlayerStats({ odId: 'x', totalXP: 100, totalWorkouts: 1 })
+      : stored.copyWith({ totalXP: stored.totalXP + 100, totalWorkouts: stored.totalWorkouts + 1 })
+
+  it('applies a workout once: creates missing stats, then refuses the same workout', async () => {
+    const f = await signedIn()
+    await f.put(workoutPath, { odId: f.uid })
+    expect(await f.repo.applyWorkoutStats(f.uid, 'w1', plus100)).toBe(true)
+    expect(await f.repo.applyWorkoutStats(f.uid, 'w1', plus100)).toBe(false)
+    expect(await f.read('stats/playerStats')).toMatchObject({ totalXP: 100, totalWorkouts: 1 })
+    expect(await f.read(workoutPath)).toMatchObject({ statsApplied: true })
+  })
+
+  it('builds on the stats as stored at the write, keeping XP claimed meanwhile', async () => {
+    const f = await signedIn()
+    await f.repo.initializePlayerStats(f.uid)
+    await f.put(workoutPath, { odId: f.uid })
+    await f.repo.updatePlayerStats(f.uid, new PlayerStats({ odId: f.uid, totalXP: 50 }))
+    expect(await f.repo.applyWorkoutStats(f.uid, 'w1', plus100)).toBe(true)
+    expect(await f.read('stats/playerStats')).toMatchObject({ totalXP: 150, totalWorkouts: 1 })
+  })
+
+  it('fails, writing nothing, for a workout that is not stored', async () => {
+    const f = await signedIn()
+    await expect(f.repo.applyWorkoutStats(f.uid, 'nope', plus100)).rejects.toMatchObject({
+      code: 'not-found',
+    })
+    expect(await f.read('stats/playerStats')).toBeUndefined()
+  })
+})

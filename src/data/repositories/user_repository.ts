@@ -36,7 +36,7 @@ import {
   serverTimestamp,
   Timestamp,
   type CloudDatabase,
-  type CloudError,
+  CloudError,
   type DocumentData,
   type DocumentReference,
   type DocumentSnapshot,
@@ -46,7 +46,7 @@ import {
 import { AppUser } from '../models/app_user'
 import { PlateInventory } from '../models/plate_inventory'
 import { WeightEntry } from '../models/weight_entry'
-import { pathSegment } from './cloud_paths'
+import { pathSegment, STATS_APPLIED_FIELD } from './cloud_paths'
 import type { LiveStream } from './live_stream'
 
 /** A one-shot read that tells a missing document apart from a read that failed. */
@@ -393,6 +393,34 @@ export class UserRepository {
   /** Rewrites the whole stats document; fails with "not-found" when there is none. */
   async updatePlayerStats(uid: string, stats: PlayerStats): Promise<void> {
     await this.statsDoc(uid).update(stats.toJson())
+  }
+
+  /**
+   * Applies one finished workout's player stats exactly once. In one transaction it reads the
+   * workout's marker and the stored stats; when the marker is set it writes nothing and answers
+   * false. Otherwise `build` gets the stats as stored now (null when there are none), so anything
+   * written meanwhile, such as a claimed reward, is kept; its result is set (no document yet) or
+   * written over the stored one, and the marker is set beside it.
+   */
+  async applyWorkoutStats(
+    uid: string,
+    workoutId: string,
+    build: (stored: PlayerStats | null) => PlayerStats,
+  ): Promise<boolean> {
+    const statsRef = this.statsDoc(uid)
+    const workoutRef = this.userDoc(uid).collection('workouts').doc(pathSegment(workoutId, 'workout id'))
+    return this.db.runTransaction(async (tx) => {
+      const workout = await tx.get(workoutRef)
+      if (!workout.exists) throw new CloudError('not-found', `No stored workout "${workoutId}".`)
+      if (workout.data()?.[STATS_APPLIED_FIELD] === true) return false
+      const snapshot = await tx.get(statsRef)
+      const stored = snapshot.exists ? PlayerStats.fromJson(snapshot.data()) : null
+      const next = build(stored)
+      if (stored === null) tx.set(statsRef, next.toJson())
+      else tx.update(statsRef, next.toJson())
+      tx.update(workoutRef, { [STATS_APPLIED_FIELD]: true })
+      return true
+    })
   }
 
   // ---- Muscles ----

@@ -152,6 +152,16 @@ describe('createWorkoutIfAbsent', () => {
     expect(loser.session.equals(stored[0])).toBe(true)
   })
 
+  it('reports whether the stored workout carries the stats marker, and reads it as a session', async () => {
+    const s = full()
+    expect((await repo.createWorkoutIfAbsent(s)).statsApplied).toBe(false)
+    expect((await repo.createWorkoutIfAbsent(s)).statsApplied).toBe(false)
+    await workoutDoc('abc_def_ghi').update({ statsApplied: true })
+    const again = await repo.createWorkoutIfAbsent(s)
+    expect([again.created, again.statsApplied]).toEqual([false, true])
+    expect(again.session.equals(s.copyWith({ id: 'abc_def_ghi' }))).toBe(true)
+  })
+
   it('answers the given session with created false for a document without data', async () => {
     await workoutDoc('empty').set({})
     const result = await repo.createWorkoutIfAbsent(session('empty', 0))
@@ -217,6 +227,20 @@ describe('reading workouts', () => {
     const stranger = await cloud.newClient()
     expect(await repo.getRecentWorkouts(stranger.auth.currentUser!.uid, 5)).toEqual([])
     expect(debugLines()[0]).toMatch(/^getRecentWorkouts\(.*\) failed: /)
+  })
+})
+
+describe('readWorkoutsInRange', () => {
+  it('answers the range newest first, and a failed read as failed rather than empty', async () => {
+    await repo.createWorkoutIfAbsent(session('w1', 0))
+    await repo.createWorkoutIfAbsent(session('w2', 60))
+    await repo.createWorkoutIfAbsent(session('w3', 600))
+    const found = await repo.readWorkoutsInRange(uid, start, start.add({ minutes: 60 }))
+    expect(found.kind === 'found' && found.value.map((w) => w.id)).toEqual(['w2', 'w1'])
+
+    const refused = await repo.readWorkoutsInRange('someone-else', start, start.add({ days: 1 }))
+    expect(refused.kind).toBe('failed')
+    expect(debugLines()).toContainEqual(expect.stringMatching(/^readWorkoutsInRange\(someone-else\) failed: /))
   })
 })
 

@@ -13,14 +13,20 @@ import { PersonalRecord } from '../models/personal_record'
 import { WorkoutExercise } from '../models/workout_exercise'
 import { WorkoutSession } from '../models/workout_session'
 import type { WorkoutSet } from '../models/workout_set'
-import { pathSegment, userCollection } from './cloud_paths'
+import { pathSegment, STATS_APPLIED_FIELD, userCollection } from './cloud_paths'
 import type { LiveStream } from './live_stream'
+import type { ReadResult } from './user_repository'
 
-/** What `createWorkoutIfAbsent` did: the stored session, and whether this call wrote it. */
+/**
+ * What `createWorkoutIfAbsent` did: the stored session, whether this call wrote it, and whether
+ * the player stats of that workout were already applied (the marker `statsApplied` of the stored
+ * document, which `UserRepository.applyWorkoutStats` sets).
+ */
 export class WorkoutCreateResult {
   constructor(
     readonly session: WorkoutSession,
     readonly created: boolean,
+    readonly statsApplied: boolean = false,
   ) {}
 }
 
@@ -232,11 +238,38 @@ export class WorkoutRepository {
         return new WorkoutCreateResult(session.copyWith({ id: docId }), true)
       }
       const data = snap.data()
+      const statsApplied = data?.[STATS_APPLIED_FIELD] === true
       if (data !== undefined && Object.keys(data).length > 0) {
-        return new WorkoutCreateResult(sessionFromDocument(docId, data), false)
+        return new WorkoutCreateResult(sessionFromDocument(docId, data), false, statsApplied)
       }
-      return new WorkoutCreateResult(session.copyWith({ id: docId }), false)
+      return new WorkoutCreateResult(session.copyWith({ id: docId }), false, statsApplied)
     })
+  }
+
+  /**
+   * Workouts that started from `start` to `end`, both included, newest first; `failed` when the
+   * read fails, for callers to whom an empty history would mean something (a broken streak).
+   */
+  async readWorkoutsInRange(
+    ownerId: string,
+    start: DateTime,
+    end: DateTime,
+  ): Promise<ReadResult<WorkoutSession[]>> {
+    try {
+      return { kind: 'found', value: await this.queryRange(ownerId, start, end) }
+    } catch (error) {
+      debugPrint(`readWorkoutsInRange(${ownerId}) failed: ${String(error)}`)
+      return { kind: 'failed', error }
+    }
+  }
+
+  private async queryRange(ownerId: string, start: DateTime, end: DateTime) {
+    const snap = await this.workouts(ownerId)
+      .where('startedAt', '>=', toTimestamp(start))
+      .where('startedAt', '<=', toTimestamp(end))
+      .orderBy('startedAt', 'desc')
+      .get()
+    return snap.docs.map((d) => sessionFromDocument(d.id, d.data()!))
   }
 
   /** Workouts that started from `start` to `end`, both included, newest first. */
@@ -246,12 +279,7 @@ export class WorkoutRepository {
     end: DateTime,
   ): Promise<WorkoutSession[]> {
     try {
-      const snap = await this.workouts(ownerId)
-        .where('startedAt', '>=', toTimestamp(start))
-        .where('startedAt', '<=', toTimestamp(end))
-        .orderBy('startedAt', 'desc')
-        .get()
-      return snap.docs.map((d) => sessionFromDocument(d.id, d.data()!))
+      return await this.queryRange(ownerId, start, end)
     } catch (error) {
       debugPrint(`getWorkoutsInRange(${ownerId}) failed: ${String(error)}`)
       return []

@@ -9,7 +9,7 @@ import {
 
 // The 17 muscles in their fixed order. The ids key every muscle map; the last two ids are
 // singular while their names are plural.
-const MUSCLES: readonly (readonly [id: string, name: string])[] = [
+export const MUSCLES: readonly (readonly [id: string, name: string])[] = [
   ['chest', 'Chest'],
   ['biceps', 'Biceps'],
   ['triceps', 'Triceps'],

@@ -38,6 +38,7 @@ import {
   type RestTimerNotificationClient,
 } from './rest_timer_notification_client'
 import { isBodyweightEquipment, isWeightRepsRecord, judgeRowSet } from './set_completion'
+import { WorkoutCompletion, type LimitTimer } from './workout_completion'
 import {
   PRCelebrationData,
   RestTimerData,
@@ -57,6 +58,8 @@ export interface WorkoutCubitOptions {
   videoPrefetch?: VideoPrefetch
   /** Makes the rest-notification client at each use; the notification service's unless given. */
   restTimerNotificationClient?: () => RestTimerNotificationClient
+  /** The time limits of finishing a workout; real timers unless given. */
+  limitTimer?: LimitTimer
 }
 
 /** Rest after a set when the exercise sets none. */
@@ -124,6 +127,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
   readonly #makeRestTimerClient: () => RestTimerNotificationClient
   /** Sets whose completion is running, so a double tap counts once. */
   readonly #completing = new Set<string>()
+  readonly #completion: WorkoutCompletion
   #storeQueue: Promise<void> = Promise.resolve()
 
   constructor(
@@ -143,6 +147,53 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     this.achievementService = new AchievementService()
     this.challengeService = new ChallengeService()
     this.recoveryService = new RecoveryService(this.clock)
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const holder = this
+    this.#completion = new WorkoutCompletion(
+      {
+        get state() {
+          return holder.state
+        },
+        get isClosed() {
+          return holder.isClosed
+        },
+        get userId() {
+          return holder.userId
+        },
+        get challengeDifficultyMultiplier() {
+          return holder.challengeDifficultyMultiplier
+        },
+        get challengeFrequencyMultiplier() {
+          return holder.challengeFrequencyMultiplier
+        },
+        workoutRepository,
+        userRepository,
+        xpService: this.xpService,
+        rankService: this.rankService,
+        achievementService: this.achievementService,
+        challengeService: this.challengeService,
+        recoveryService: this.recoveryService,
+        emit: (state) => this.emit(state),
+        clearActiveSession: () =>
+          this.enqueueStore(() => this.persistenceService.clearActiveSession()),
+      },
+      this.clock,
+      options.limitTimer,
+    )
+  }
+
+  /**
+   * Finishes the running workout: stores it once, applies the player stats once, clears the local
+   * session and publishes `WorkoutCompleted` (or `WorkoutError`), then starts the background
+   * progress writes without waiting for them.
+   */
+  completeWorkout(): Promise<void> {
+    return this.#completion.completeWorkout()
+  }
+
+  /** The background writes of the last finish, for tests to await; they emit nothing. */
+  get backgroundUpdatesForTests(): Promise<void> | null {
+    return this.#completion.backgroundUpdates
   }
 
   setChallengeMultipliers(difficulty: number, frequency: number): void {
