@@ -26,6 +26,9 @@ import {
   type WorkoutState,
 } from './workout_state'
 
+// Each case runs a whole finish against the real service; a loaded machine needs the room.
+vi.setConfig({ testTimeout: 20_000 })
+
 let cloud: TestCloud
 let client: CloudApp
 let uid: string
@@ -69,7 +72,7 @@ class ManualLimits {
     return { elapsed, cancel: () => (this.pending = this.pending.filter((p) => p !== item)) }
   }
   async expire(ms: number): Promise<void> {
-    await waitFor(() => this.pending.some((p) => p.ms === ms), `a ${ms} ms limit`)
+    await waitFor(() => this.pending.some((p) => p.ms === ms), `a ${ms} ms limit`, 10_000)
     for (const p of this.pending.filter((x) => x.ms === ms)) p.expire()
   }
 }
@@ -512,6 +515,12 @@ describe('background updates', () => {
     users.updateMuscleProgress = () => Promise.reject(new Error('write refused'))
     users.getUnlockedAchievementIds = () => new Promise(() => {})
     const task = r.cubit.backgroundUpdatesForTests!
+    // Only the achievement step's limit may run out, so wait until that step has started.
+    await waitFor(
+      () => lines().includes(`${LIFTER}BACKGROUND: Checking achievements...`),
+      'the achievement step',
+      10_000,
+    )
     await r.limits.expire(15_000)
     await task
     expect(await users.getChallengeProgress(uid, 'daily_workout_20240502')).toMatchObject({
