@@ -122,6 +122,7 @@ test('sign-up by e-mail stores the pending profile and reaches home; a reload st
   await page.reload()
   await expect(page.getByTestId('home-player-name')).toHaveText('Rex')
 
+  await page.getByRole('tab', { name: 'Profile' }).click()
   await page.getByRole('button', { name: 'Settings' }).click()
   await expect(page.getByTestId('settings-page')).toBeVisible()
   await page.getByTestId('settings-page').getByRole('button', { name: 'Sign Out' }).click()

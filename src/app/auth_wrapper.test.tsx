@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { AppUser } from '../data/models/app_user'
 import type { ReadResult, UserRepository } from '../data/repositories/user_repository'
 import type { AuthService } from '../data/services/auth_service'
@@ -44,8 +44,11 @@ const cloudUser = { uid: 'u1', email: 'u1@example.com', isAnonymous: false } as 
 
 const savedProfiles: unknown[] = []
 
+// Home's tabs watch more of the account than these tests look at: those streams stay quiet.
+const quiet = { listen: () => () => {} }
+
 function userRepository(): UserRepository {
-  return {
+  const known = {
     saveOnboardingProfile: async (_uid: string, profile: unknown) =>
       void savedProfiles.push(profile),
     updateUser: async () => {},
@@ -55,8 +58,16 @@ function userRepository(): UserRepository {
     }),
     updateLastLogin: async () => {},
     getRawUserDoc: async () => null,
-    watchUser: () => ({ listen: () => () => {} }),
-  } as unknown as UserRepository
+    watchUser: () => quiet,
+  } as Record<string, unknown>
+  return new Proxy(known, {
+    get: (target, name) =>
+      name in target || typeof name !== 'string'
+        ? target[name as string]
+        : name.startsWith('watch')
+          ? () => quiet
+          : async () => ({ kind: 'missing' }),
+  }) as unknown as UserRepository
 }
 
 function start(read: () => Promise<ReadResult<boolean>>) {
@@ -77,6 +88,11 @@ function start(read: () => Promise<ReadResult<boolean>>) {
   )
   return { accounts, services, user: userEvent.setup() }
 }
+
+// Home is its own chunk; loading it the first time takes longer than a query waits.
+beforeAll(async () => {
+  await import('./home_scope')
+})
 
 afterEach(() => {
   setAppLocaleNotifier(null)
@@ -107,6 +123,7 @@ describe('AuthWrapper', () => {
     const { accounts, user } = start(async () => ({ kind: 'found', value: true }))
     act(() => accounts.set(cloudUser))
     expect((await screen.findByTestId('home-player-name')).textContent).toBe('Rex')
+    await user.click(screen.getByRole('tab', { name: 'Profile' }))
     await user.click(screen.getByRole('button', { name: 'Settings' }))
     const page = await screen.findByTestId('settings-page')
     await user.click(page.querySelectorAll('button')[1])

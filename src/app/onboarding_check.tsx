@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react'
+import { Suspense, lazy, useCallback, useEffect, useState } from 'react'
 import { CubitProvider, useCubit, useRepository } from '../core/cubits/cubit_react'
 import { UserRepositoryContext } from '../data/data_scope'
 import {
@@ -8,9 +8,21 @@ import {
 import { OnboardingQuizScreen } from '../features/onboarding_quiz/screens/onboarding_quiz_screen'
 import { useAppServices } from './app_services'
 import { QuizCompletionListener } from './quiz_completion_listener'
-import { HomeScope } from './home_scope'
 import { OnboardingCheckErrorView, ProfileLoadingView } from './loading_views'
 import { OnboardingCheckCubit } from './onboarding_check_cubit'
+
+// Home and everything after it load as their own chunk, fetched when the browser is idle, so the
+// sign-up screen's first load stays small.
+const loadHome = () => import('./home_scope')
+const HomeScope = lazy(() => loadHome().then((m) => ({ default: m.HomeScope })))
+
+function prefetchWhenIdle(): void {
+  if (typeof window === 'undefined') return
+  const fetchHome = () => void loadHome().catch(() => {})
+  if ('requestIdleCallback' in window) window.requestIdleCallback(fetchHome, { timeout: 5000 })
+  else setTimeout(fetchHome, 2000)
+}
+prefetchWhenIdle()
 
 /** After sign-in: home when onboarding is complete, else the quiz for this account. */
 export function OnboardingCheck(props: {
@@ -30,7 +42,11 @@ export function OnboardingCheck(props: {
     case 'checking':
       return <ProfileLoadingView />
     case 'complete':
-      return <HomeScope userId={userId} />
+      return (
+        <Suspense fallback={<ProfileLoadingView />}>
+          <HomeScope userId={userId} />
+        </Suspense>
+      )
     case 'failed':
       return <OnboardingCheckErrorView onRetry={onRetry} />
     case 'incomplete':

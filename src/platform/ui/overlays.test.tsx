@@ -55,6 +55,20 @@ describe('snack bars', () => {
     await expect(result).resolves.toBe('timeout')
   })
 
+  it('a bar with an action outlasts its duration until the action or the next bar', async () => {
+    vi.useFakeTimers()
+    mount()
+    const { result } = await open(() =>
+      showSnackBar({ content: 'rest day', duration: 3000, action: { label: 'Train' } }),
+    )
+    act(() => vi.advanceTimersByTime(60_000))
+    expect(screen.getByRole('status').textContent).toContain('rest day')
+    const { result: next } = await open(() => showSnackBar({ content: 'next', duration: 1000 }))
+    await expect(result).resolves.toBe('remove')
+    act(() => vi.advanceTimersByTime(1000))
+    await expect(next).resolves.toBe('timeout')
+  })
+
   it('its action runs once and closes it', async () => {
     vi.useFakeTimers()
     mount()

@@ -15,7 +15,7 @@ export interface SnackBarAction {
 
 export interface SnackBarOptions {
   readonly content: ReactNode
-  /** How long it stays, in ms (default 4000). */
+  /** How long it stays, in ms (default 4000); a bar with an action stays until it is used. */
   readonly duration?: number
   readonly action?: SnackBarAction
   /** 0xAARRGGBB; default the theme's 0xFF171717. */
@@ -58,7 +58,11 @@ export class SnackBarController {
       const old = this.snapshot.current
       if (old) this.settle(old, 'remove')
       const shown: Shown = { id: this.nextId++, options, resolve, timer: null, exiting: false }
-      shown.timer = setTimeout(() => this.close(shown, 'timeout'), options.duration ?? 4000)
+      // A bar with an action waits for it (or a dismissal, or the next bar): it must not slip away
+      // before the user could reach it.
+      if (!options.action) {
+        shown.timer = setTimeout(() => this.close(shown, 'timeout'), options.duration ?? 4000)
+      }
       // A replaced bar goes at once, not with its exit, so two never stand on top of each other.
       this.set({ current: shown, leaving: null })
     })
