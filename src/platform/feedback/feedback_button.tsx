@@ -20,7 +20,7 @@ const texts = {
 const panel: CSSProperties = {
   position: 'fixed',
   insetInlineEnd: 16,
-  insetBlockEnd: 88,
+  insetBlockEnd: 'calc(var(--kv-safe-bottom, 0px) + 232px)',
   width: 'min(320px, calc(100vw - 32px))',
   background: '#1a1a1a',
   color: '#fff',
@@ -76,7 +76,8 @@ export function FeedbackButton({ tool }: { tool: FeedbackTool }) {
         style={{
           position: 'fixed',
           insetInlineEnd: 16,
-          insetBlockEnd: 24,
+          // Above home's bottom bar and its floating start button, so it covers neither.
+          insetBlockEnd: 'calc(var(--kv-safe-bottom, 0px) + 168px)',
           width: 48,
           height: 48,
           borderRadius: 24,

@@ -3,11 +3,7 @@ import { StrictMode, type ReactNode } from 'react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { HomeScope } from '../../../app/home_scope'
 import { Cubit } from '../../../core/cubits/cubit'
-import {
-  CubitProvider,
-  RepositoryProvider,
-  useCubitFrom,
-} from '../../../core/cubits/cubit_react'
+import { CubitProvider, RepositoryProvider, useCubitFrom } from '../../../core/cubits/cubit_react'
 import { WorkoutPersistenceService } from '../../../core/services/workout_persistence_service'
 import {
   ExerciseServiceContext,
@@ -120,11 +116,11 @@ let holders: Set<TodaysWorkoutCubit>
 let loads: ReturnType<typeof vi.spyOn>
 beforeEach(() => {
   holders = new Set()
-  loads = vi.spyOn(TodaysWorkoutCubit.prototype, 'loadOrGenerate').mockImplementation(function (
-    this: TodaysWorkoutCubit,
-  ) {
-    holders.add(this)
-  })
+  loads = vi
+    .spyOn(TodaysWorkoutCubit.prototype, 'loadOrGenerate')
+    .mockImplementation(async function (this: TodaysWorkoutCubit) {
+      holders.add(this)
+    })
   vi.spyOn(TodaysWorkoutCubit.prototype, 'checkLocaleAndRefresh').mockImplementation(function (
     this: TodaysWorkoutCubit,
   ) {
@@ -194,19 +190,18 @@ describe('HomeScreen', () => {
   ])(
     'the challenges holder takes the multipliers of a profile %s, for good',
     async (_, profile, expected) => {
-      let made: ChallengesCubit | null = null
+      const made: ChallengesCubit[] = []
       vi.spyOn(ChallengesCubit.prototype, 'loadChallenges').mockImplementation(async function (
         this: ChallengesCubit,
       ) {
-        made ??= this
+        made.push(this)
       })
       const auth = new FakeAuth(new AuthInitial())
       const { feed } = mount({ auth })
       if (profile) feed.send(profile)
       act(() => auth.set(new AuthAuthenticated(user)))
       await screen.findByTestId('home-screen')
-      expect(made).not.toBeNull()
-      const m = made!
+      const m = made[0]
       expect([m.difficultyMultiplier, m.frequencyMultiplier].map((x) => +x.toFixed(3))).toEqual(
         expected,
       )

@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectNoSeriousA11yViolations } from './axe'
+import { address, openEmailForm, throughQuiz } from './new_user'
+
+async function signUpNewUser(page: Page) {
+  await page.goto('/')
+  await throughQuiz(page, 'Rex', 'kg', '80')
+  await openEmailForm(page, address('home'), 'secret1')
+  await page.getByTestId('sign-up-submit').click()
+  await expect(page.getByTestId('home-screen')).toBeVisible()
+}
+
+const selectedTab = (page: Page) =>
+  page.getByRole('tab', { selected: true }).getAttribute('data-testid')
+
+test('home: five kept-alive tabs, the dot follows, a tab keeps its scroll offset; the start button opens the plan and offers to resume', async ({
+  page,
+}) => {
+  await signUpNewUser(page)
+  await expect(page.getByRole('tab')).toHaveCount(5)
+  expect(await selectedTab(page)).toBe('nav-dashboard')
+  await expect(page.getByTestId('nav-dashboard').getByTestId('nav-dot')).toHaveCount(1)
+
+  // The trophies list is long: scroll it, visit the profile, come back.
+  await page.getByRole('tab', { name: 'Trophies' }).click()
+  const list = page.getByTestId('achievements-list')
+  await expect(list).toBeVisible()
+  await list.evaluate((el) => el.scrollTo(0, 600))
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(600)
+  await page.getByRole('tab', { name: 'Profile' }).click()
+  await expect(page.getByTestId('nav-profile').getByTestId('nav-dot')).toHaveCount(1)
+  await expect(page.getByTestId('home-email')).toBeVisible()
+  await expect(list).toBeHidden()
+  await page.getByRole('tab', { name: 'Trophies' }).click()
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(600)
+  expect(await selectedTab(page)).toBe('nav-achievements')
+
+  // The dashboard's plan: on a day off the schedule (the quiz picked Monday only) the start
+  // button offers "Train", which makes today's plan; then the start button opens it.
+  await page.getByRole('tab', { name: 'Home' }).click()
+  const card = page.getByTestId('todays-workout-card')
+  const planned = page.getByTestId('todays-plan-exercises').locator('li')
+  await expect(planned.first().or(card.getByText('Rest Day'))).toBeVisible({ timeout: 15_000 })
+  await expectNoSeriousA11yViolations(page)
+  if (await card.getByText('Rest Day').isVisible()) {
+    await page.getByTestId('start-workout-button').click()
+    const bar = page.getByTestId('snack-bar')
+    await expect(bar).toContainText('Today is a rest day. Tap the card to train anyway.')
+    await expect(bar).toHaveCSS('background-color', 'rgb(139, 92, 246)')
+    await bar.getByRole('button', { name: 'Train' }).click()
+  }
+  await expect(planned.first()).toBeVisible({ timeout: 15_000 })
+  const names = await planned.allTextContents()
+  expect(names.length).toBeGreaterThan(0)
+  await page.getByTestId('start-workout-button').click()
+  const workout = page.getByTestId('active-workout')
+  await expect(workout).toBeVisible()
+  await expect(workout.locator('li')).toHaveText(names)
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('active_workout_session')))
+    .not.toBeNull()
+
+  // Back on home, the next start asks about the unfinished workout; Discard starts the plan anew.
+  await workout.getByRole('button', { name: 'Back' }).click()
+  await expect(workout).toHaveCount(0)
+  await page.getByTestId('start-workout-button').click()
+  const dialog = page.getByTestId('resume-workout-dialog')
+  await expect(dialog).toBeVisible()
+  await page.mouse.click(10, 10)
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: 'Discard' }).click()
+  await expect(page.getByTestId('active-workout').locator('li')).toHaveText(names)
+
+  // A reload reopens the interrupted workout by itself, without asking.
+  await page.reload()
+  await expect(page.getByTestId('active-workout').locator('li')).toHaveText(names)
+  await expect(page.getByTestId('resume-workout-dialog')).toHaveCount(0)
+})
+
+test('screenshots of home in en, de, ar and ja', async ({ page }) => {
+  const dir = process.env.KV_SCREENSHOTS
+  test.skip(!dir, 'screenshots on request')
+  await signUpNewUser(page)
+  for (const locale of ['en', 'de', 'ar', 'ja']) {
+    await page.evaluate((l) => localStorage.setItem('app_locale', l), locale)
+    await page.reload()
+    await expect(page.getByTestId('todays-workout-card')).toBeVisible()
+    await page.waitForTimeout(1200)
+    await page.screenshot({ path: `${dir}/home-${locale}.png` })
+    await page.getByRole('tab').nth(4).click()
+    await page.screenshot({ path: `${dir}/home-profile-${locale}.png` })
+  }
+})
