@@ -174,8 +174,8 @@ describe('WorkoutCompleteScreen confetti', () => {
   ])('%s', (_what, patch, plays) => {
     const { confetti, run } = openScreen(props(patch))
     run(completionConfettiMs + 500)
-    // One burst of 30 every 20 ms for 3 s, from the top centre.
-    expect(confetti.bursts.length).toBe(plays ? completionConfettiMs / 20 : 0)
+    // A burst of 30 at once and at each emission while the 3 s last (0, 833, 1667, 2500 ms).
+    expect(confetti.bursts.length).toBe(plays ? 4 : 0)
     if (plays) expect(confetti.bursts[0]).toMatchObject({ particleCount: 30, spread: 360 })
   })
 
@@ -183,17 +183,17 @@ describe('WorkoutCompleteScreen confetti', () => {
     const { confetti, run, source } = openScreen(
       props({ personalRecordsCount: 1, leveledUp: true, newLevel: 3, highlights: [prHighlight] }),
     )
-    run(500)
+    // Opened 600 ms ago: the bursts at 0 and 833 ms are out, the next is due at 1667 ms.
+    run(300)
     fireEvent.click(screen.getByTestId('results-continue'))
     run(100)
     fireEvent.click(screen.getByTestId('highlights-continue'))
     run(100)
     fireEvent.click(screen.getByTestId('level-up-continue'))
-    run(600)
     await settleLayers()
     expect(screen.queryByTestId('workout-complete-screen')).toBeNull()
     const fired = confetti.bursts.length
-    expect(fired).toBeLessThan(completionConfettiMs / 20)
+    expect(fired).toBe(2)
     expect(confetti.resets).toBe(1)
     expect([source.pendingTimers, source.pendingFrames]).toEqual([0, 0])
     run(5000)

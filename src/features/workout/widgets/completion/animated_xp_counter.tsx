@@ -114,8 +114,10 @@ export function AnimatedXPCounter({
   }, [value, count, pulse, glow])
 
   return (
+    // A signed number reads "+220" in every script.
     <span
       ref={row}
+      dir="ltr"
       data-testid={testId}
       style={{ ...style, display: 'inline-flex', borderRadius: 8, color: argb(color) }}
     >

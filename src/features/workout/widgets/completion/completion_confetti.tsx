@@ -4,7 +4,12 @@ import { ConfettiCannonContext, type ConfettiBurst } from '../../../../platform/
 
 /** Length of the completion's confetti, in ms. */
 export const completionConfettiMs = 3000
-const emissionMs = 20
+/**
+ * Time between bursts. The emitter's frequency of 0.02 is a chance per display frame; one burst
+ * every 50 frames at 60 Hz keeps that rate and its total (about 120 pieces over the 3 s) without
+ * the randomness. A burst every 20 ms would bury the results under thousands of pieces.
+ */
+export const completionEmissionMs = 1000 / (60 * 0.02)
 
 // Blasts all round from the top centre; force, gravity and drag approximate a soft, slow fall.
 export const completionBurst: ConfettiBurst = {
@@ -20,7 +25,7 @@ export const completionBurst: ConfettiBurst = {
 }
 
 /**
- * The completion's confetti over the whole page: one burst every 20 ms for 3 s when `play` is
+ * The completion's confetti over the whole page: a burst at once and then at each emission for 3 s when `play` is
  * set at insertion. Leaving early stops the bursts and clears the pieces in flight.
  */
 export function CompletionConfetti({ play }: { play: boolean }) {
@@ -37,8 +42,8 @@ export function CompletionConfetti({ play }: { play: boolean }) {
     let elapsed = 0
     const emit = () => {
       cannon.fire(completionBurst)
-      elapsed += emissionMs
-      timer = elapsed < completionConfettiMs ? source.setTimer(emit, emissionMs) : null
+      elapsed += completionEmissionMs
+      timer = elapsed < completionConfettiMs ? source.setTimer(emit, completionEmissionMs) : null
     }
     emit()
     return () => {

@@ -74,6 +74,8 @@ export function CompletionHighlightsPhase({
         ref={pager}
         className="kv-highlight-pager"
         data-testid="highlight-pager"
+        // Focusable, so the arrow keys page through it too.
+        tabIndex={0}
         onScroll={onScroll}
         style={{ height: h(360), flexShrink: 0 }}
       >

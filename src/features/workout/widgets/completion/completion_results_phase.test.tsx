@@ -185,12 +185,13 @@ describe('CompletionResultsPhase challenges note and buttons', () => {
   ])('save flow answering %s', async (_what, answer, saved) => {
     mountPhase()
     const button = screen.getByTestId('save-to-bank') as HTMLButtonElement
-    expect(button.textContent).toBe('Save to Workout Bank')
+    const label = () => screen.getByTestId('save-to-bank-label').textContent
+    expect(label()).toBe('Save to Workout Bank')
     fireEvent.click(button)
     fireEvent.click(button)
     expect(saveFlow.calls).toBe(1)
     await act(async () => saveFlow.resolve!(answer))
-    expect(button.textContent).toBe(saved ? 'Saved to your Workout Bank' : 'Save to Workout Bank')
+    expect(label()).toBe(saved ? 'Saved to your Workout Bank' : 'Save to Workout Bank')
     expect(button.disabled).toBe(saved)
     expect(button.style.color).toBe(saved ? 'rgb(74, 222, 128)' : 'rgb(34, 211, 238)')
     fireEvent.click(button)

@@ -224,7 +224,7 @@ export function CompletionResultsPhase({
           }}
         >
           <Icon name={savedToBank ? 'bookmark' : 'bookmark_border'} size={sp(18)} />
-          {savedToBank ? savedLabel : saveLabel}
+          <span data-testid="save-to-bank-label">{savedToBank ? savedLabel : saveLabel}</span>
         </button>
       </AnimatedEntrance>
       {unclaimedChallenges > 0 && (

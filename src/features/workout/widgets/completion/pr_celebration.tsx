@@ -152,7 +152,9 @@ export function PRCelebration({
             whiteSpace: 'pre',
           }}
         >
-          <span style={{ fontSize: sp(24), fontWeight: 700 }}>{units.formatWeight(weight)}</span>
+          <span dir="auto" style={{ fontSize: sp(24), fontWeight: 700 }}>
+            {units.formatWeight(weight)}
+          </span>
           <span style={{ fontSize: sp(20), color: withOpacity(white, 0.7) }}>{' × '}</span>
           <span style={{ fontSize: sp(24), fontWeight: 700 }}>{l.nReps(reps)}</span>
         </div>
@@ -165,7 +167,9 @@ export function PRCelebration({
             >
               <Icon name="arrow_upward" size={sp(16)} />
               <span style={{ width: w(4) }} />
-              <span style={{ fontSize: sp(14) }}>{improvement}</span>
+              <span dir="auto" style={{ fontSize: sp(14) }}>
+                {improvement}
+              </span>
             </div>
           </>
         )}

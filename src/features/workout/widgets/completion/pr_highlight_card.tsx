@@ -10,6 +10,8 @@ const gold = 0xfffbbf24
 const grey = 0xff6b7280
 const lightGrey = 0xff9ca3af
 
+// Weights carry the dir "auto" so "102.5 kg" keeps its order in right-to-left text.
+
 /** A personal record of the workout: the exercise and the old record against the new one. */
 export function PRHighlightCard({ payload }: { payload: PRHighlight }) {
   const l = AppLocalizations.of()!
@@ -53,6 +55,7 @@ export function PRHighlightCard({ payload }: { payload: PRHighlight }) {
                 style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
               >
                 <span
+                  dir="auto"
                   style={{
                     color: argb(grey),
                     fontSize: sp(16),
@@ -76,7 +79,7 @@ export function PRHighlightCard({ payload }: { payload: PRHighlight }) {
             data-testid="pr-new"
             style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
           >
-            <span style={{ color: argb(gold), fontSize: sp(24), fontWeight: 700 }}>
+            <span dir="auto" style={{ color: argb(gold), fontSize: sp(24), fontWeight: 700 }}>
               {units.formatWeight(payload.weight)}
             </span>
             <span style={{ color: argb(lightGrey), fontSize: sp(14) }}>

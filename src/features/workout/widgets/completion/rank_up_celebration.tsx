@@ -6,7 +6,7 @@ import {
   Tween,
   useAnimationController,
 } from '../../../../platform/ui/animation_controller'
-import { boxShadow } from '../../../../platform/ui/box_shadow'
+import { boxShadow, shadowBlurLength } from '../../../../platform/ui/box_shadow'
 import { argb, withOpacity } from '../../../../platform/ui/colors'
 import { Curves, interval } from '../../../../platform/ui/curves'
 import { h, r, sp, w } from '../../../../platform/ui/design_units'
@@ -38,8 +38,15 @@ function textOpacity(slide: number): number {
 function outerGlow(pulse: number) {
   return {
     background: `radial-gradient(circle closest-side, ${withOpacity(cyan, 0.4 * pulse)}, ${withOpacity(cyan, 0)})`,
-    boxShadow: boxShadow([{ color: cyan, opacity: 0.5 * pulse, blurRadius: 60, spreadRadius: 20 }]),
   }
+}
+
+// The ring's shadow shows through its see-through fill too, so it is a blurred disc behind the
+// ring rather than a CSS box shadow, which is cut away under the box.
+const glowBlurPx = shadowBlurLength(60) / 2
+
+function shadowOpacity(pulse: number): string {
+  return String(0.5 * pulse)
 }
 
 /**
@@ -55,6 +62,7 @@ export function RankUpCelebration({ newLevel, totalXP, onContinue }: RankUpCeleb
   const scrim = useRef<HTMLDivElement>(null)
   const badge = useRef<HTMLDivElement>(null)
   const glowRing = useRef<HTMLDivElement>(null)
+  const glowShadow = useRef<HTMLDivElement>(null)
   const texts = useRef<HTMLDivElement>(null)
   const button = useRef<HTMLDivElement>(null)
   const continued = useRef(onContinue)
@@ -76,7 +84,9 @@ export function RankUpCelebration({ newLevel, totalXP, onContinue }: RankUpCeleb
       if (button.current) button.current.style.opacity = String(textOpacity(slide))
     }
     const paintGlow = (t: number) => {
-      if (glowRing.current) Object.assign(glowRing.current.style, outerGlow(glowPulse.at(t)))
+      const pulse = glowPulse.at(t)
+      if (glowRing.current) Object.assign(glowRing.current.style, outerGlow(pulse))
+      if (glowShadow.current) glowShadow.current.style.opacity = shadowOpacity(pulse)
     }
     const unlisten = [
       background.addListener(paintBackground),
@@ -127,11 +137,24 @@ export function RankUpCelebration({ newLevel, totalXP, onContinue }: RankUpCeleb
         <div
           ref={badge}
           data-testid="level-badge"
-          style={{ transform: `scale(${badgeScale.at(content.value)})` }}
+          style={{ position: 'relative', transform: `scale(${badgeScale.at(content.value)})` }}
         >
+          <div
+            ref={glowShadow}
+            aria-hidden="true"
+            style={{
+              position: 'absolute',
+              inset: -20,
+              borderRadius: '50%',
+              background: argb(cyan),
+              filter: `blur(${glowBlurPx}px)`,
+              opacity: shadowOpacity(glowPulse.at(glow.value)),
+            }}
+          />
           <div
             ref={glowRing}
             style={{
+              position: 'relative',
               padding: w(32),
               borderRadius: '50%',
               ...outerGlow(glowPulse.at(glow.value)),
