@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
 import { build } from 'esbuild'
 import { basename } from 'node:path'
+import { expectNoSeriousA11yViolations } from './axe'
 
 // The real completion screen over a small home page, bundled for the browser; each request under
 // /completion-check/ is answered from the bundle, the rank pictures come from the service.
@@ -54,12 +54,6 @@ async function openPage(page: Page, lang: string) {
   await expect(page.getByTestId('completion-results-phase')).toBeVisible()
 }
 
-async function expectNoSeriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).analyze()
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([])
-}
-
 test('a completion with a record, a level-up and two highlights walks every phase back home', async ({
   page,
 }) => {
@@ -74,7 +68,7 @@ test('a completion with a record, a level-up and two highlights walks every phas
   const confetti = page.getByTestId('completion-confetti')
   expect(await confetti.evaluate((c) => getComputedStyle(c).pointerEvents)).toBe('none')
   await page.waitForTimeout(1500)
-  await expectNoSeriousViolations(page)
+  await expectNoSeriousA11yViolations(page)
 
   await page.getByTestId('results-continue').click()
   await expect(page.getByTestId('completion-highlights-phase')).toBeVisible()
@@ -92,13 +86,13 @@ test('a completion with a record, a level-up and two highlights walks every phas
     .poll(() => emblem.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
     .toBe(true)
   await page.waitForTimeout(800)
-  await expectNoSeriousViolations(page)
+  await expectNoSeriousA11yViolations(page)
 
   await page.getByTestId('highlights-continue').click()
   await expect(page.getByTestId('rank-up-celebration')).toBeVisible()
   await expect(page.getByText('520 Total XP')).toBeVisible()
   await page.waitForTimeout(1200)
-  await expectNoSeriousViolations(page)
+  await expectNoSeriousA11yViolations(page)
 
   await page.getByTestId('level-up-continue').click()
   await expect(page.getByRole('heading', { name: 'Completion check' })).toBeVisible()
@@ -115,7 +109,7 @@ test('the record celebration shows the record, reads well and closes itself', as
   await expect(dialog).toBeVisible()
   await expect(page.getByTestId('pr-improvement')).toHaveText(/\+2\.5 kg from last PR/)
   await page.waitForTimeout(700)
-  await expectNoSeriousViolations(page)
+  await expectNoSeriousA11yViolations(page)
   await expect(dialog).toHaveCount(0, { timeout: 3000 })
 })
 
