@@ -105,6 +105,9 @@ function limbStrip(
   to: (t: number) => number,
   steps: number,
   outward: 1 | -1,
+  /** Bulges (in t) of rounded caps over the start and the end; 0 leaves the end pointed. */
+  startCap = 0,
+  endCap = 0,
 ): P[] {
   const d = sub(b, a)
   const len = Math.hypot(d[0], d[1])
@@ -125,7 +128,10 @@ function limbStrip(
     side1.push(at(t, from(t)))
     side2.push(at(t, to(t)))
   }
-  return [...side1, ...side2.reverse()]
+  const mid = (t: number) => (from(t) + to(t)) / 2
+  const end = endCap > 0 ? [at(t1 + endCap, mid(t1))] : []
+  const start = startCap > 0 ? [at(t0 - startCap, mid(t0))] : []
+  return [...side1, ...end, ...side2.reverse(), ...start]
 }
 
 const flat = (u: number) => () => u
@@ -310,13 +316,16 @@ function front(): Record<string, Loop[]> {
       cx,
     ),
     FromBicepsMusclePainter: pair(
-      limbStrip(armA, armB, [7.5, 7.8, 6.8, 5.4], 0, 1, flat(-1), flat(1), 4, 1),
+      limbStrip(armA, armB, [7.5, 7.8, 6.8, 5.4], 0, 1, flat(-1), flat(1), 4, 1, 0.03, 0.05),
       cx,
     ),
     FrontForearmsMusclePainter: [
-      ...pair(limbStrip(foreA, foreB, [6.8, 6.6, 5, 3.6], 0, 1, flat(-0.05), flat(1), 4, 1), cx),
       ...pair(
-        limbStrip(foreA, foreB, [6.8, 6.6, 5, 3.6], 0.06, 0.93, flat(-1), flat(-0.05), 3, 1),
+        limbStrip(foreA, foreB, [6.8, 6.6, 5, 3.6], 0, 1, flat(-0.05), flat(1), 3, 1, 0.05, 0.04),
+        cx,
+      ),
+      ...pair(
+        limbStrip(foreA, foreB, [6.8, 6.6, 5, 3.6], 0.02, 0.93, flat(-1), flat(-0.05), 3, 1, 0.05),
         cx,
       ),
     ],
@@ -542,11 +551,13 @@ function back(): Record<string, Loop[]> {
     BackTrapsMusclePainter: pair(
       [
         [cx - 0.4, 24.1],
+        [cx - 0.4, 36],
         [cx - 0.4, 48.4],
-        [76, 48.2],
-        [69.5, 46],
-        [79.5, 38],
-        [82, 28],
+        [74, 48.4],
+        [69.5, 46.5],
+        [76.5, 41],
+        [81, 33.5],
+        [82.6, 27],
       ],
       cx,
     ),
@@ -556,10 +567,10 @@ function back(): Record<string, Loop[]> {
         [cx - 0.4, 66],
         [cx - 0.4, 84.1],
         [79, 72],
-        [70.5, 64],
-        [61.7, 56.5],
-        [64, 51.5],
-        [71.5, 49],
+        [70.5, 63.5],
+        [61.7, 56],
+        [63, 50.6],
+        [70, 48.5],
         [78, 48.5],
       ],
       cx,
@@ -578,37 +589,44 @@ function back(): Record<string, Loop[]> {
     ),
     BackTricepsMusclePainter: [
       // Long head on the inside of the arm.
-      ...pair(limbStrip(armA, armB, [7.5, 7.6, 6.8, 5.4], 0, 0.92, flat(-1), flat(0.05), 3, 1), cx),
+      ...pair(
+        limbStrip(armA, armB, [7.5, 7.6, 6.8, 5.4], 0, 0.92, flat(-1), flat(0.05), 3, 1, 0, 0.06),
+        cx,
+      ),
       // Lateral head on the outside.
       ...pair(
-        limbStrip(armA, armB, [7.5, 7.6, 6.8, 5.4], 0.05, 0.74, flat(0.05), flat(1), 3, 1),
+        limbStrip(armA, armB, [7.5, 7.6, 6.8, 5.4], 0.02, 0.74, flat(0.05), flat(1), 3, 1, 0.04),
         cx,
       ),
       // Tendon plate above the elbow.
-      ...pair(limbStrip(armA, armB, [7.5, 7.6, 6.8, 5.4], 0.74, 1, flat(0.05), flat(1), 2, 1), cx),
+      ...pair(
+        limbStrip(armA, armB, [7.5, 7.6, 6.8, 5.4], 0.74, 1, flat(0.05), flat(1), 2, 1, 0, 0.04),
+        cx,
+      ),
     ],
     BackForearmsMusclePainter: pair(
-      limbStrip(foreA, foreB, [6.6, 6.8, 5.2, 3.8], 0, 1, flat(-1), flat(1), 4, 1),
+      limbStrip(foreA, foreB, [6.6, 6.8, 5.2, 3.8], 0, 1, flat(-1), flat(1), 3, 1, 0.05, 0.04),
       cx,
     ),
     BackLatsMusclePainter: [
       // Teres major.
       ...pair(
         [
-          [62, 60.3],
-          [68.5, 64],
-          [66, 70],
-          [58, 66.5],
+          [61.5, 60.3],
+          [69, 63.5],
+          [67, 68.5],
+          [58.5, 65.5],
         ],
         cx,
       ),
-      // Upper lat.
+      // Upper lat, tucked under the middle back.
       ...pair(
         [
-          [58, 68],
-          [67, 71],
-          [77, 80],
-          [70, 88],
+          [58, 66],
+          [67, 64.5],
+          [80, 72],
+          [84.5, 82],
+          [74, 88],
           [62, 92],
           [57.9, 80],
         ],
@@ -744,12 +762,12 @@ function back(): Record<string, Loop[]> {
       // Lateral head, bulging outward.
       ...pair(
         [
-          [62.5, 213],
-          [66.5, 218],
-          [65, 232],
-          [61, 247],
-          [56, 254],
-          [49, 248],
+          [57, 214],
+          [66, 213],
+          [67, 226],
+          [63, 242],
+          [57, 254],
+          [49.5, 249],
           [45, 236],
           [50, 222],
         ],
@@ -758,13 +776,13 @@ function back(): Record<string, Loop[]> {
       // Medial head.
       ...pair(
         [
-          [67.5, 212.3],
-          [74, 216],
-          [77, 228],
-          [72.5, 244],
-          [65, 250.5],
+          [67, 212.3],
+          [76, 213.5],
+          [78, 226],
+          [74, 242],
+          [66, 250.5],
           [65.5, 236],
-          [67.5, 224],
+          [66.5, 222],
         ],
         cx,
       ),
