@@ -74,7 +74,7 @@ export function ToolkitMuscleMap() {
             strokeColor={stroke}
           />
         </div>
-        <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        <div data-testid="muscle-icons" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
           {MuscleCategory.values.map((m) => (
             <figure
               key={m.name}
