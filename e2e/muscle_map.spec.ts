@@ -1,5 +1,5 @@
-import AxeBuilder from '@axe-core/playwright'
 import { expect, test, type Page } from '@playwright/test'
+import { expectNoSeriousA11yViolations } from './axe'
 
 const accent = 'rgb(34, 211, 238)'
 const front = [
@@ -86,10 +86,7 @@ test('both sides fill their 340 x 640 boxes in table order and light each muscle
       .boundingBox()
     expect(lit!.width * lit!.height).toBeGreaterThan(100)
   }
-  const axe = await new AxeBuilder({ page }).include('section[aria-label="Muscle map"]').analyze()
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual(
-    [],
-  )
+  await expectNoSeriousA11yViolations(page, { include: 'section[aria-label="Muscle map"]' })
 })
 
 test('the icons are 64 px squares zoomed on their muscle', async ({ page }) => {
@@ -120,8 +117,5 @@ test('in a right-to-left page the stack sits at the top right of a wider box', a
       return [Math.round(now.x + now.width - (box.x + box.width)), Math.round(now.y - box.y)]
     })
     .toEqual([0, 0])
-  const axe = await new AxeBuilder({ page }).include('section[aria-label="Muscle map"]').analyze()
-  expect(axe.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')).toEqual(
-    [],
-  )
+  await expectNoSeriousA11yViolations(page, { include: 'section[aria-label="Muscle map"]' })
 })
