@@ -34,13 +34,23 @@ const sub = (a: P, b: P): P => [a[0] - b[0], a[1] - b[1]]
 const mul = (a: P, k: number): P => [a[0] * k, a[1] * k]
 
 /** A closed Catmull-Rom spline through the anchors: one cubic per anchor. */
+const corners = new WeakSet<P>()
+/** An anchor where the outline turns sharply: the curves on both sides leave it straight. */
+function corner(x: number, y: number): P {
+  const p: P = [x, y]
+  corners.add(p)
+  return p
+}
+
 function spline(points: readonly P[], tension = 1): Loop {
   const n = points.length
   const at = (i: number) => points[((i % n) + n) % n]
   const cubics: Cubic[] = []
   for (let i = 0; i < n; i++) {
-    const c1 = add(at(i), mul(sub(at(i + 1), at(i - 1)), tension / 6))
-    const c2 = sub(at(i + 1), mul(sub(at(i + 2), at(i)), tension / 6))
+    const c1 = corners.has(at(i)) ? at(i) : add(at(i), mul(sub(at(i + 1), at(i - 1)), tension / 6))
+    const c2 = corners.has(at(i + 1))
+      ? at(i + 1)
+      : sub(at(i + 1), mul(sub(at(i + 2), at(i)), tension / 6))
     cubics.push([c1, c2, at(i + 1)])
   }
   return { start: at(0), cubics }
@@ -342,19 +352,19 @@ function front(): Record<string, Loop[]> {
       ),
       ...pair(
         [
-          [60.6, 86],
-          [69, 88.5],
-          [69.5, 95],
-          [60.4, 96.5],
+          [59.5, 85.6],
+          [71.5, 88],
+          [71.8, 95.5],
+          [59.5, 97.2],
         ],
         cx,
       ),
       ...pair(
         [
-          [60.2, 98.5],
-          [69.5, 100],
-          [69.8, 107],
-          [60, 110],
+          [59.5, 98.2],
+          [71.8, 99.5],
+          [72, 108],
+          [59.5, 114],
         ],
         cx,
       ),
@@ -538,12 +548,12 @@ function back(): Record<string, Loop[]> {
   return {
     BackOtherMusclePainter: [
       head,
-      // The neck beside the upper traps.
+      // Nubs at the base of the neck, mostly under the traps.
       ...pair(
         [
-          [78.5, 33],
-          [83.5, 35.5],
-          [80, 51.8],
+          [77, 44.5],
+          [82, 45],
+          [79.8, 51.8],
         ],
         cx,
       ),
@@ -552,9 +562,9 @@ function back(): Record<string, Loop[]> {
       [
         [cx - 0.4, 24.1],
         [cx - 0.4, 36],
-        [cx - 0.4, 48.4],
-        [74, 48.4],
-        [69.5, 46.5],
+        corner(cx - 0.4, 48.4),
+        corner(72, 48.4),
+        [69.5, 47],
         [76.5, 41],
         [81, 33.5],
         [82.6, 27],
@@ -563,28 +573,19 @@ function back(): Record<string, Loop[]> {
     ),
     BackMiddleBackMusclePainter: pair(
       [
-        [cx - 0.4, 48.6],
+        corner(cx - 0.4, 48.5),
         [cx - 0.4, 66],
         [cx - 0.4, 84.1],
         [79, 72],
         [70.5, 63.5],
         [61.7, 56],
-        [63, 50.6],
-        [70, 48.5],
-        [78, 48.5],
+        [63, 51],
+        corner(68, 48.5),
       ],
       cx,
     ),
     BackShouldersMusclePainter: pair(
-      [
-        [66, 51],
-        [56, 50.1],
-        [46, 55],
-        [42.6, 64],
-        [46.5, 72.4],
-        [55, 64],
-        [63, 57],
-      ],
+      [corner(69, 50.4), [56, 50.1], [46, 55], [42.6, 64], [46.5, 72.4], [55, 64], [63, 57]],
       cx,
     ),
     BackTricepsMusclePainter: [
@@ -625,7 +626,7 @@ function back(): Record<string, Loop[]> {
           [58, 66],
           [67, 64.5],
           [80, 72],
-          [84.5, 82],
+          [85.8, 81],
           [74, 88],
           [62, 92],
           [57.9, 80],
@@ -637,8 +638,8 @@ function back(): Record<string, Loop[]> {
         [
           [62.5, 92],
           [72, 87],
-          [79, 84],
-          [78, 100],
+          [85.8, 83],
+          [85, 100],
           [70, 110.7],
           [63, 106],
         ],
@@ -677,14 +678,14 @@ function back(): Record<string, Loop[]> {
       // Gluteus maximus.
       ...pair(
         [
-          [76, 131],
-          [85.2, 137],
+          [75, 128.5],
+          [85.2, 130],
           [85.2, 155],
           [81, 165],
           [70, 168.1],
           [60, 163],
           [56, 150],
-          [60, 138],
+          [60, 136],
         ],
         cx,
       ),
@@ -706,10 +707,12 @@ function back(): Record<string, Loop[]> {
           [57.5, 160],
           [64.5, 167],
           [66.5, 190],
-          [65.5, 212],
-          [61.5, 221],
-          [56.5, 200],
-          [53.9, 178],
+          [66.5, 210],
+          [64, 220],
+          [60, 219],
+          [56.5, 204],
+          [54, 185],
+          [53.9, 172],
         ],
         cx,
       ),
@@ -719,8 +722,8 @@ function back(): Record<string, Loop[]> {
           [66, 167],
           [72.5, 170],
           [73, 195],
-          [70, 214],
-          [67, 212],
+          [71.5, 214],
+          [67.5, 214],
           [67.5, 190],
         ],
         cx,
@@ -730,10 +733,11 @@ function back(): Record<string, Loop[]> {
         [
           [73.5, 172],
           [78.5, 175],
-          [78.5, 200],
+          [79, 200],
+          [77, 216],
           [74.5, 223.3],
-          [70.5, 212],
-          [73.5, 195],
+          [71, 216],
+          [72.5, 195],
         ],
         cx,
       ),
@@ -759,17 +763,18 @@ function back(): Record<string, Loop[]> {
       ),
     ],
     BackCalvesMusclePainter: [
-      // Lateral head, bulging outward.
+      // Lateral head: the belly high and outside, tapering to the heel.
       ...pair(
         [
           [57, 214],
           [66, 213],
           [67, 226],
-          [63, 242],
-          [57, 254],
-          [49.5, 249],
-          [45, 236],
-          [50, 222],
+          [64.5, 240],
+          [61, 254],
+          [56, 250],
+          [47.5, 239],
+          [45, 228],
+          [50, 218],
         ],
         cx,
       ),
@@ -778,10 +783,11 @@ function back(): Record<string, Loop[]> {
         [
           [67, 212.3],
           [76, 213.5],
-          [78, 226],
-          [74, 242],
-          [66, 250.5],
-          [65.5, 236],
+          [78.5, 224],
+          [76, 236],
+          [70.5, 247],
+          [66.5, 252],
+          [65.5, 238],
           [66.5, 222],
         ],
         cx,
