@@ -8,7 +8,7 @@ import { argb } from './colors'
 import { Curves } from './curves'
 import { r, w } from './design_units'
 import { barrierColorDefault, ModalCloseProvider, useModalFocus } from './modal_layer'
-import { rootNavigator } from './navigator'
+import { rootNavigator, RouteProvider } from './navigator'
 import type { LayerProps } from './navigator_controller'
 import { animateElement } from './viewport'
 
@@ -272,7 +272,9 @@ function SheetLayer({
         onPointerCancel={(e) => endDrag(e, true)}
       >
         {options.showDragHandle ? <SheetDragHandle /> : null}
-        <ModalCloseProvider value={close}>{builder(close)}</ModalCloseProvider>
+        <RouteProvider value={route}>
+          <ModalCloseProvider value={close}>{builder(close)}</ModalCloseProvider>
+        </RouteProvider>
       </div>
     </div>
   )

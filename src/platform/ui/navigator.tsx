@@ -51,6 +51,9 @@ export function useRoute(): RouteEntry | null {
   return useContext(RouteContext)
 }
 
+/** Gives the views of a modal layer (sheet, dialog) their own route, as pages have. */
+export const RouteProvider = RouteContext.Provider
+
 function pageSpec(page: ReactNode, options: PageOptions = {}, animateEntrance = true): RouteSpec {
   return {
     opaque: true,

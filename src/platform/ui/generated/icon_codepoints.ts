@@ -88,6 +88,7 @@ export const iconCodepoints: Readonly<Record<string, number>> = {
   self_improvement: 0xea78,
   settings: 0xe8b8,
   shield: 0xe75b,
+  skip_next: 0xe044,
   source: 0xf1c4,
   sports_martial_arts: 0xeae9,
   square: 0xeb36,
