@@ -64,14 +64,14 @@ export function MiniRestTimerWidget(props: MiniRestTimerWidgetProps) {
           if (latest.current.remaining.inSeconds > 15) onSubtractTime()
         }}
       >
-        -15s
+        <bdi>-15s</bdi>
       </button>
       <span className="kv-mini-rest__time">
         <Icon name="timer" size={18} />
         <bdi data-testid="mini-rest-time">{formatMiniRestTime(_remaining)}</bdi>
       </span>
       <button type="button" className="kv-mini-rest__chip" onClick={onAddTime}>
-        +15s
+        <bdi>+15s</bdi>
       </button>
       <button
         type="button"

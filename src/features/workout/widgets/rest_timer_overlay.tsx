@@ -166,7 +166,7 @@ export function RestTimerOverlay() {
       <SheetDragHandle color={0x4dffffff} width={40} height={4} />
       <h2 className="kv-rest-sheet__title">{l10n?.restTimer ?? 'Rest Timer'}</h2>
       <p className="kv-rest-sheet__next">
-        Next: <bdi>{restTimer.exerciseName}</bdi>
+        <bdi>Next: {restTimer.exerciseName}</bdi>
       </p>
       <div className="kv-rest-ring" ref={ring} dir="ltr" data-testid="rest-ring">
         <svg viewBox="0 0 160 160" aria-hidden="true">
@@ -254,7 +254,7 @@ function _ActionButton({
       onClick={onTap}
     >
       <Icon name={icon} size={20} />
-      <span>{label}</span>
+      <bdi>{label}</bdi>
     </button>
   )
 }
