@@ -2,12 +2,7 @@
 // the holder's lifetime as the real screen will have it, around a plain page of the exercises.
 import { useEffect } from 'react'
 import type { Cubit } from '../../../core/cubits/cubit'
-import {
-  CubitProvider,
-  createCubitContext,
-  useCubit,
-  useCubitFrom,
-} from '../../../core/cubits/cubit_react'
+import { CubitProvider, useCubit, useCubitFrom } from '../../../core/cubits/cubit_react'
 import type { ProfileCubit } from '../../../core/cubits/profile_cubit'
 import { SettingsCubitContext } from '../../../core/utils/unit_context'
 import type { UserRepository } from '../../../data/repositories/user_repository'
@@ -18,10 +13,9 @@ import { h, sp, w } from '../../../platform/ui/design_units'
 import { maybePop, push } from '../../../platform/ui/navigation'
 import { ProfileCubitContext } from '../../home/home_scope'
 import { WorkoutCubit } from '../cubit/workout_cubit'
+import { WorkoutCubitContext } from '../cubit/workout_cubit_context'
 import { WorkoutInProgress } from '../cubit/workout_state'
 import type { PlannedExerciseData } from '../models/planned_exercise_data'
-
-const WorkoutCubitContext = createCubitContext<WorkoutCubit>('WorkoutCubit')
 
 export interface OpenActiveWorkoutOptions {
   readonly userId: string
