@@ -1,10 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
-import { address, openEmailForm, throughQuiz } from './new_user'
+import { address, atSignUp, openEmailForm } from './new_user'
 
 async function signUpNewUser(page: Page) {
-  await page.goto('/')
-  await throughQuiz(page, 'Rex', 'kg', '80')
+  await atSignUp(page, 'Rex', 'kg')
   await openEmailForm(page, address('home'), 'secret1')
   await page.getByTestId('sign-up-submit').click()
   await expect(page.getByTestId('home-screen')).toBeVisible()

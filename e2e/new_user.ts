@@ -1,29 +1,65 @@
 import { expect, type Page } from '@playwright/test'
+import { expectNoSeriousA11yViolations } from './axe'
 
 // The service limits sign-ins per address and per client, and every test comes from 127.0.0.1:
 // each test uses its own addresses and signs in as few times as it can.
 export const address = (name: string) =>
   `${name}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@e2e.test`
 
-/** Intro, transition and every quiz page; the name, unit and body weight (kg) as given. */
-export async function throughQuiz(page: Page, name: string, unit: 'kg' | 'lbs', weightKg: string) {
+const ownButton: Record<string, string> = {
+  'question:final_confirmation': 'confirm-begin',
+  reveal: 'reveal-continue',
+  rating: 'rating-later',
+}
+
+// One page of each kind, checked once its entrance has settled.
+const checkedPages = new Set([
+  'question:player_name',
+  'question:primary_goal',
+  'question:priority_muscles',
+  'question:current_weight',
+  'question:body_fat_level',
+  'question:available_days',
+  'slide:why_gamification',
+  'question:final_confirmation',
+  'reveal',
+  'rating',
+])
+
+/**
+ * Intro, transition and every quiz page at real speed: the name and unit as given, every other
+ * question its first choice or its untouched default. With `a11y`, one page of each kind must have
+ * no serious accessibility violation.
+ */
+export async function throughQuiz(
+  page: Page,
+  name: string,
+  unit: 'kg' | 'lbs',
+  options: { a11y?: boolean } = {},
+) {
   await page.getByRole('button', { name: 'START GAME' }).click()
   await expect(page.getByTestId('game-start-transition')).toBeVisible()
   const quiz = page.getByTestId('onboarding-quiz')
   await expect(quiz).toBeVisible()
   const next = page.getByTestId('quiz-continue')
-  for (let step = 0; step < 60; step++) {
+  for (let step = 0; step < 80; step++) {
     await expect(quiz.or(page.getByTestId('sign-up-screen')).first()).toBeVisible()
     if (await page.getByTestId('sign-up-screen').isVisible()) return
-    const item = await quiz.getAttribute('data-item')
-    if (item === 'question:player_name') {
+    await expect(quiz).toHaveAttribute('data-item', /./)
+    const item = (await quiz.getAttribute('data-item'))!
+    if (options.a11y && checkedPages.has(item)) {
+      await page.waitForTimeout(
+        item === 'reveal' ? 3600 : item.startsWith('question:f') ? 2100 : 1000,
+      )
+      await expectNoSeriousA11yViolations(page)
+    }
+    if (item.startsWith('slide:')) await page.getByTestId('benefit-continue').click()
+    else if (ownButton[item]) await page.getByTestId(ownButton[item]).click()
+    else if (item === 'question:player_name') {
       await page.getByPlaceholder('Enter your name').fill(name)
       await next.click()
     } else if (item === 'question:weight_unit') {
       await page.getByTestId(`quiz-option-${unit}`).click()
-    } else if (item === 'question:current_weight') {
-      await page.getByLabel('Current body weight:').fill(weightKg)
-      await next.click()
     } else if (await next.isEnabled()) {
       await next.click()
     } else {
@@ -37,6 +73,28 @@ export async function throughQuiz(page: Page, name: string, unit: 'kg' | 'lbs', 
     }
     await expect(quiz.and(page.locator(`[data-item="${item}"]`))).toHaveCount(0)
   }
+  await expect(page.getByTestId('sign-up-screen')).toBeVisible()
+}
+
+/**
+ * Opens the app at sign-up as after a finished quiz: the pending profile (80 kg), name and unit
+ * stored before the first start only, so a reload keeps what sign-up did with them.
+ */
+export async function atSignUp(page: Page, name: string, unit: 'kg' | 'lbs') {
+  await page.addInitScript(
+    ([n, u]) => {
+      if (sessionStorage.getItem('kv-seeded')) return
+      sessionStorage.setItem('kv-seeded', '1')
+      localStorage.setItem(
+        'onboarding_pending_profile',
+        JSON.stringify({ currentWeightKg: 80, hasCompletedOnboarding: true }),
+      )
+      localStorage.setItem('onboarding_pending_player_name', n)
+      localStorage.setItem('onboarding_pending_weight_unit', u)
+    },
+    [name, unit],
+  )
+  await page.goto('/')
   await expect(page.getByTestId('sign-up-screen')).toBeVisible()
 }
 

@@ -1,35 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-
-/** Intro and every quiz page with its first answer, up to the sign-up screen. */
-async function throughQuiz(page: Page) {
-  await page.getByRole('button', { name: 'START GAME' }).click()
-  const quiz = page.getByTestId('onboarding-quiz')
-  const signUp = page.getByTestId('sign-up-screen')
-  const next = page.getByTestId('quiz-continue')
-  for (let step = 0; step < 60; step++) {
-    await expect(quiz.or(signUp).first()).toBeVisible()
-    if (await signUp.isVisible()) return
-    const item = await quiz.getAttribute('data-item')
-    if (item === 'question:player_name') {
-      await page.getByPlaceholder('Enter your name').fill('Csp')
-      await next.click()
-    } else if (item === 'question:current_weight') {
-      await page.getByLabel('Current body weight:').fill('80')
-      await next.click()
-    } else if (await next.isEnabled()) {
-      await next.click()
-    } else {
-      const choice = quiz
-        .locator('[data-testid^="quiz-option-"],[data-testid^="quiz-day-"]')
-        .first()
-      const toggles = (await choice.getAttribute('aria-pressed')) !== null
-      await choice.click()
-      if (toggles) continue
-    }
-    await expect(quiz.and(page.locator(`[data-item="${item}"]`))).toHaveCount(0)
-  }
-  await expect(signUp).toBeVisible()
-}
+import { expect, test } from '@playwright/test'
+import { throughQuiz } from './new_user'
 
 // The app runs under its own Content-Security-Policy: the main road from the intro to home
 // must not trip it once.
@@ -37,6 +7,8 @@ test('the app shell, its assets and the worker carry the policy, and the main ro
   page,
   request,
 }) => {
+  // The quiz walked at real speed.
+  test.setTimeout(120_000)
   for (const path of ['/', '/sw.js', '/manifest.webmanifest']) {
     const res = await request.get(path)
     expect(res.status(), path).toBe(200)
@@ -65,7 +37,7 @@ test('the app shell, its assets and the worker carry the policy, and the main ro
   ]
 
   await page.goto('/')
-  await throughQuiz(page)
+  await throughQuiz(page, 'Csp', 'kg')
   await page.getByTestId('sign-up-email-toggle').click()
   const email = `csp-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}@e2e.test`
   await page.getByTestId('sign-up-email').fill(email)

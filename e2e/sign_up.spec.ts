@@ -1,20 +1,27 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
-import { address, openEmailForm, throughQuiz } from './new_user'
+import { address, atSignUp, openEmailForm, throughQuiz } from './new_user'
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 
 test('intro, transition, quiz and sign-up; a reload opens sign-up with name and unit kept', async ({
   page,
 }) => {
+  // The quiz walked at real speed, with an accessibility check of each kind of page.
+  test.setTimeout(120_000)
   await page.goto('/')
-  await throughQuiz(page, 'Rex', 'lbs', '79.83')
+  await throughQuiz(page, 'Rex', 'lbs', { a11y: true })
   await expect.poll(() => stored(page, 'onboarding_pending_player_name')).toBe('Rex')
   await page.reload()
   await expect(page.getByTestId('sign-up-screen')).toBeVisible()
   expect(await stored(page, 'onboarding_pending_weight_unit')).toBe('lbs')
   expect(JSON.parse((await stored(page, 'onboarding_pending_profile'))!)).toMatchObject({
-    currentWeightKg: 79.83,
+    age: 25,
+    currentWeightKg: 75,
+    bodyFatLevel: 'average',
+    notifyWorkoutReminders: true,
+    notifyStreakWarnings: true,
+    notifyWeeklyReports: true,
     hasCompletedOnboarding: true,
   })
 })
@@ -49,8 +56,9 @@ test('sign-up by e-mail stores the pending profile and reaches home; a reload st
   request,
 }) => {
   const email = address('new')
+  test.setTimeout(120_000)
   await page.goto('/')
-  await throughQuiz(page, 'Rex', 'lbs', '79.83')
+  await throughQuiz(page, 'Rex', 'lbs')
   await openEmailForm(page, ` ${email} `, 'secret1')
   await page.getByTestId('sign-up-submit').click()
   await expect(page.getByTestId('home-player-name')).toHaveText('Rex')
@@ -69,8 +77,9 @@ test('sign-up by e-mail stores the pending profile and reaches home; a reload st
     })
   ).json()
   expect(profile.doc.data).toMatchObject({
-    currentWeightKg: 79.83,
-    startWeightKg: 79.83,
+    currentWeightKg: 75,
+    startWeightKg: 75,
+    playerClass: expect.any(String),
     hasCompletedOnboarding: true,
   })
 
@@ -95,8 +104,7 @@ test('validation, the loading state and the silent sign-in of an address in use'
   })
   expect(created.ok()).toBe(true)
 
-  await page.goto('/')
-  await throughQuiz(page, 'Ada', 'kg', '60')
+  await atSignUp(page, 'Ada', 'kg')
   await openEmailForm(page, email, '12345')
   await page.getByTestId('sign-up-submit').click()
   await expect(page.getByTestId('sign-up-error')).toHaveText(
@@ -126,8 +134,7 @@ test('validation, the loading state and the silent sign-in of an address in use'
 })
 
 test('the back button does not leave the sign-up screen', async ({ page }) => {
-  await page.goto('/')
-  await throughQuiz(page, 'Rex', 'kg', '80')
+  await atSignUp(page, 'Rex', 'kg')
   await page.goBack()
   await page.waitForTimeout(200)
   await expect(page.getByTestId('sign-up-screen')).toBeVisible()
@@ -137,8 +144,7 @@ test('the back button does not leave the sign-up screen', async ({ page }) => {
 })
 
 test('the sign-up screen shows the portal picture, not the fallback circle', async ({ page }) => {
-  await page.goto('/')
-  await throughQuiz(page, 'Ada', 'kg', '60')
+  await atSignUp(page, 'Ada', 'kg')
   const hero = page.getByTestId('hero-image')
   await expect(hero).toBeVisible()
   const decoded = await hero.evaluate(
@@ -150,8 +156,7 @@ test('the sign-up screen shows the portal picture, not the fallback circle', asy
 test('the sign-up screen, closed and with the e-mail form open, has no serious accessibility violation', async ({
   page,
 }) => {
-  await page.goto('/')
-  await throughQuiz(page, 'Ida', 'kg', '61')
+  await atSignUp(page, 'Ida', 'kg')
   // Entrances jump to their end under reduced motion, so axe sees the settled colours; the
   // reload opens sign-up again with the pending profile kept.
   await page.emulateMedia({ reducedMotion: 'reduce' })

@@ -147,19 +147,33 @@ describe('AuthWrapper', () => {
     act(() => accounts.set(cloudUser))
     await screen.findByTestId('onboarding-quiz')
     expect(screen.getByPlaceholderText('Enter your name')).toHaveProperty('value', 'Rex')
-    // Every page: Continue when it can, else the first choice.
+    // Every page: its own button, Continue when it can, else the first choice.
     for (let step = 0; step < 80 && screen.queryByTestId('onboarding-quiz'); step++) {
       const quiz = screen.getByTestId('onboarding-quiz')
+      const item = quiz.dataset.item ?? ''
+      const own = item.startsWith('slide:')
+        ? 'benefit-continue'
+        : {
+            'question:final_confirmation': 'confirm-begin',
+            reveal: 'reveal-continue',
+            rating: 'rating-later',
+          }[item]
       const next = within(quiz).queryByTestId('quiz-continue') as HTMLButtonElement | null
-      if (next && !next.disabled) await user.click(next)
-      else if (next) {
-        await user.click(
-          quiz.querySelector('[data-testid^="quiz-option-"],[data-testid^="quiz-day-"]')!,
-        )
-      } else await act(async () => {})
+      const choice = quiz.querySelector<HTMLElement>(
+        '[data-testid^="quiz-option-"],[data-testid^="quiz-day-"]',
+      )
+      // A toggle stays on its page; everything else moves on.
+      const stays = !own && next?.disabled && choice?.hasAttribute('aria-pressed')
+      if (own) await user.click(within(quiz).getByTestId(own))
+      else if (next && !next.disabled) await user.click(next)
+      else await user.click(choice!)
+      if (stays) continue
+      await vi.waitFor(() => {
+        if (screen.queryByTestId('onboarding-quiz')?.dataset.item === item) throw new Error(item)
+      })
     }
     expect(await screen.findByTestId('home-screen')).toBeTruthy()
     expect(savedProfiles).toHaveLength(1)
     expect(savedProfiles[0]).toMatchObject({ hasCompletedOnboarding: true, availableDays: [0] })
-  })
+  }, 30_000)
 })

@@ -16,7 +16,6 @@ import {
   OnboardingQuizCubitContext,
 } from '../features/onboarding_quiz/cubit/onboarding_quiz_cubit'
 import type { OnboardingQuizComplete } from '../features/onboarding_quiz/cubit/onboarding_quiz_state'
-import { OnboardingQuizScreen } from '../features/onboarding_quiz/screens/onboarding_quiz_screen'
 import { AppLocalizations } from '../l10n/generated/app_localizations'
 import { popUntilFirst } from '../platform/ui/navigation'
 import { hideCurrentSnackBar, showSnackBar } from '../platform/ui/overlays'
@@ -25,6 +24,7 @@ import { AuthWrapperCubit, OnboardingPhase } from './auth_wrapper_cubit'
 import { LoadingScreen } from './loading_views'
 import { OnboardingCheck } from './onboarding_check'
 import { QuizCompletionListener } from './quiz_completion_listener'
+import { QuizScreenSlot, usePrefetchQuizScreen } from './quiz_screen_slot'
 
 /** The home page: routes by the authentication state and the onboarding phases. */
 export function AuthWrapper() {
@@ -65,6 +65,8 @@ export function AuthWrapper() {
     [wrapper],
   )
   const l = AppLocalizations.of()
+  // Signed out, the quiz is the next big screen.
+  usePrefetchQuizScreen(!(auth instanceof AuthAuthenticated))
 
   if (auth instanceof AuthInitial || (auth instanceof AuthLoading && wrapper.wasAuthenticated)) {
     return <LoadingScreen />
@@ -96,7 +98,7 @@ export function AuthWrapper() {
           create={() => new OnboardingQuizCubit('', userRepository)}
         >
           <QuizCompletionListener onComplete={onQuizComplete} />
-          <OnboardingQuizScreen />
+          <QuizScreenSlot />
         </CubitProvider>
       )
     case OnboardingPhase.signUp:

@@ -5,9 +5,9 @@ import {
   OnboardingQuizCubit,
   OnboardingQuizCubitContext,
 } from '../features/onboarding_quiz/cubit/onboarding_quiz_cubit'
-import { OnboardingQuizScreen } from '../features/onboarding_quiz/screens/onboarding_quiz_screen'
 import { useAppServices } from './app_services'
 import { QuizCompletionListener } from './quiz_completion_listener'
+import { QuizScreenSlot } from './quiz_screen_slot'
 import { OnboardingCheckErrorView, ProfileLoadingView } from './loading_views'
 import { OnboardingCheckCubit } from './onboarding_check_cubit'
 
@@ -56,7 +56,7 @@ export function OnboardingCheck(props: {
           create={() => new OnboardingQuizCubit(userId, userRepository, { displayName })}
         >
           <QuizCompletionListener onComplete={markComplete} />
-          <OnboardingQuizScreen />
+          <QuizScreenSlot />
         </CubitProvider>
       )
   }

@@ -1,381 +1,524 @@
-import { useEffect, type CSSProperties } from 'react'
+import '../widgets/quiz_screen.css'
+import { useCallback, useContext, useEffect, useRef, type ReactNode } from 'react'
 import { useCubit, useCubitFrom } from '../../../core/cubits/cubit_react'
-import type { LabelKey } from '../../../core/utils/l10n_helpers'
 import {
   localizedSectionName,
   localizeGamificationBenefit,
   localizeQuizQuestion,
 } from '../../../core/utils/quiz_l10n'
 import { AppLocalizations } from '../../../l10n/generated/app_localizations'
+import { FrameSourceContext } from '../../../platform/ui/animation_controller'
 import { argb, withOpacity } from '../../../platform/ui/colors'
-import { h, r, sp, w } from '../../../platform/ui/design_units'
+import { h, sp, w } from '../../../platform/ui/design_units'
+import { Icon } from '../../../platform/ui/icon'
+import { showSnackBar } from '../../../platform/ui/overlays'
+import { SystemButton } from '../../onboarding/widgets/system_button'
 import {
   OnboardingQuizCubitContext,
   type OnboardingQuizCubit,
 } from '../cubit/onboarding_quiz_cubit'
-import { OnboardingQuizError, OnboardingQuizInProgress } from '../cubit/onboarding_quiz_state'
+import {
+  OnboardingQuizComplete,
+  OnboardingQuizCompleting,
+  OnboardingQuizError,
+  OnboardingQuizInProgress,
+} from '../cubit/onboarding_quiz_state'
 import {
   BenefitItem,
+  MeasurementType,
   ProfileCompleteItem,
   QuestionItem,
   QuizQuestionType,
-  type GamificationBenefit,
+  RatingRequestItem,
   type QuizQuestion,
 } from '../models/quiz_question'
+import { ProfileParser } from '../services/profile_parser'
+import { FinalConfirmationScreen } from '../widgets/final_confirmation_screen'
+import { QuizBodyFatSlider } from '../widgets/inputs/quiz_body_fat_slider'
+import { QuizEquipmentGrid } from '../widgets/inputs/quiz_equipment_grid'
+import { QuizImageGridSelector } from '../widgets/inputs/quiz_image_grid_selector'
+import { QuizMeasurementPicker } from '../widgets/inputs/quiz_measurement_picker'
+import { QuizMultiChoiceSelector } from '../widgets/inputs/quiz_multi_choice_selector'
+import { QuizNumberPicker } from '../widgets/inputs/quiz_number_picker'
+import { QuizSingleChoiceSelector } from '../widgets/inputs/quiz_single_choice_selector'
+import { QuizTextInput } from '../widgets/inputs/quiz_text_input'
+import { QuizToggleGroup } from '../widgets/inputs/quiz_toggle_group'
+import { QuizWeekdayPicker } from '../widgets/inputs/quiz_weekday_picker'
+import { PlayerClassReveal } from '../widgets/player_class_reveal'
+import { QuizBenefitCard } from '../widgets/quiz_benefit_card'
+import {
+  QuizCard,
+  QuizNavigation,
+  QuizProgressBar,
+  QuizScaffold,
+  quizPageColor,
+  quizSectionColor,
+} from '../widgets/quiz_frame'
+import { RatingRequestScreen } from '../widgets/rating_request_screen'
 
-// A plain page per flow item: every question, slide and closing item can be answered and
-// passed, in order, with the holder's rules for skipping, going back and completing.
+const red = 0xffef4444
+const green = 0xff00ff88
+const white = 0xffffffff
 
-const cyan = 0xff00d4ff
-const bodyFatLevels = ['very_lean', 'lean', 'average', 'above_average'] as const
-const bodyFatKeys: Record<(typeof bodyFatLevels)[number], LabelKey> = {
-  very_lean: 'bodyFatVeryLean',
-  lean: 'bodyFatLean',
-  average: 'bodyFatAverage',
-  above_average: 'bodyFatAboveAverage',
-}
-const bodyFatEnglish = ['Very Lean', 'Lean', 'Average', 'Above Average']
-const weekdayKeys: readonly LabelKey[] = [
-  'weekdayMon',
-  'weekdayTue',
-  'weekdayWed',
-  'weekdayThu',
-  'weekdayFri',
-  'weekdaySat',
-  'weekdaySun',
-]
+const isText = (v: unknown): v is string => typeof v === 'string'
+const asNumber = (v: unknown): number | null =>
+  typeof v === 'number' && Number.isFinite(v) ? v : null
 
-const fieldStyle: CSSProperties = {
-  fontSize: sp(16),
-  padding: `${h(12)} ${w(14)}`,
-  borderRadius: r(12),
-  border: `1px solid ${withOpacity(cyan, 0.2)}`,
-  background: withOpacity(0xffffffff, 0.05),
-  color: 'white',
-  textAlign: 'start',
-}
-
-const choiceStyle = (chosen: boolean): CSSProperties => ({
-  ...fieldStyle,
-  cursor: 'pointer',
-  borderColor: chosen ? argb(cyan) : withOpacity(cyan, 0.2),
-  background: chosen ? withOpacity(cyan, 0.2) : withOpacity(0xffffffff, 0.05),
-})
-
-const primaryStyle: CSSProperties = {
-  ...fieldStyle,
-  cursor: 'pointer',
-  textAlign: 'center',
-  borderColor: argb(cyan),
-  background: withOpacity(cyan, 0.35),
-  fontWeight: 700,
-  fontSize: sp(14),
-  letterSpacing: 1,
-  flex: 1,
+/** The text items of a list answer; a single text as a one-item list. */
+function textList(v: unknown): string[] {
+  if (Array.isArray(v)) return v.filter(isText)
+  return isText(v) ? [v] : []
 }
 
-const asList = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
-
-/** The value Continue commits for the shown question, or null while it has no valid answer. */
-function answerToCommit(question: QuizQuestion, current: unknown): unknown {
+/** Whether Continue may go on with the shown answer. */
+export function hasValidAnswer(question: QuizQuestion, current: unknown): boolean {
   switch (question.type) {
-    case QuizQuestionType.textInput:
-      return typeof current === 'string' && current.length > 0 ? current : null
-    case QuizQuestionType.numberPicker:
-    case QuizQuestionType.slider: {
-      if (typeof current === 'number' && Number.isFinite(current)) return current
-      if (question.defaultValue !== null) return question.defaultValue
-      return ((question.minValue ?? 0) + (question.maxValue ?? 100)) / 2
-    }
     case QuizQuestionType.toggleGroup:
-      return Array.isArray(current) ? current : question.options.map((o) => o.id)
+    case QuizQuestionType.numberPicker:
+    case QuizQuestionType.slider:
     case QuizQuestionType.bodyFatSlider:
-      return typeof current === 'string' ? current : 'average'
-    case QuizQuestionType.multiChoice:
-    case QuizQuestionType.weekdayPicker:
-      return asList(current).length > 0 ? current : null
-    default:
-      return typeof current === 'string' ? current : null
+      return true
   }
+  if (current === null || current === undefined) return !question.isRequired
+  if (Array.isArray(current)) return current.length > 0 || !question.isRequired
+  if (isText(current)) return current.length > 0 || !question.isRequired
+  return true
+}
+
+function numberBounds(question: QuizQuestion) {
+  const min = question.minValue ?? 0
+  const max = question.maxValue ?? (question.type === QuizQuestionType.slider ? 10 : 100)
+  return { min, max }
+}
+
+/** What Continue commits when nothing was touched; null commits nothing. */
+export function defaultAnswer(question: QuizQuestion): unknown {
+  switch (question.type) {
+    case QuizQuestionType.toggleGroup:
+      return question.options.map((o) => o.id)
+    case QuizQuestionType.numberPicker: {
+      if (question.defaultValue !== null) return question.defaultValue
+      const { min, max } = numberBounds(question)
+      return min + (max - min) / 2
+    }
+    case QuizQuestionType.slider:
+      // The value its picker shows untouched.
+      return question.defaultValue ?? 5
+    case QuizQuestionType.bodyFatSlider:
+      return 'average'
+    default:
+      return null
+  }
+}
+
+function CenteredColumn(props: { children: ReactNode; testId: string; padding?: string }) {
+  return (
+    <div
+      data-testid={props.testId}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        padding: props.padding,
+        boxSizing: 'border-box',
+      }}
+    >
+      {props.children}
+    </div>
+  )
+}
+
+function Spinner(props: { size: number; stroke: number; color: number }) {
+  return (
+    <span
+      role="progressbar"
+      aria-busy
+      className="kv-quiz-spinner"
+      style={{
+        width: w(props.size),
+        height: w(props.size),
+        borderWidth: props.stroke,
+        borderColor: withOpacity(props.color, 0.8),
+      }}
+    />
+  )
 }
 
 function QuestionInput(props: {
   quiz: OnboardingQuizCubit
   question: QuizQuestion
   current: unknown
-  l: AppLocalizations | null
+  accent: number
+  onChoice: (id: string) => void
 }) {
-  const { quiz, question, current, l } = props
-  const commit = (value: unknown) => quiz.answerQuestion(question.id, value)
-  const toggle = (id: unknown, all: unknown[]) => {
-    const next = all.includes(id) ? all.filter((x) => x !== id) : [...all, id]
-    if (question.maxSelections !== null && next.length > question.maxSelections) return
-    quiz.updateCurrentAnswer(next)
-  }
+  const { quiz, question, current, accent } = props
+  const update = (v: unknown) => quiz.updateCurrentAnswer(v)
+  const sex = quiz.getAnswer('biological_sex') === 'female' ? 'female' : 'male'
+  const number = asNumber(current)
   switch (question.type) {
-    case QuizQuestionType.textInput:
+    case QuizQuestionType.singleChoice:
       return (
-        <input
-          style={fieldStyle}
-          aria-label={question.question}
-          value={typeof current === 'string' ? current : ''}
-          placeholder={question.placeholder ?? undefined}
-          maxLength={question.maxLength ?? undefined}
-          autoCapitalize="words"
-          onChange={(e) => quiz.updateCurrentAnswer(e.target.value)}
+        <QuizSingleChoiceSelector
+          options={question.options}
+          selectedId={isText(current) ? current : null}
+          accentColor={accent}
+          onSelected={props.onChoice}
+        />
+      )
+    case QuizQuestionType.multiChoice:
+      return question.id === 'available_equipment' ? (
+        <QuizEquipmentGrid
+          options={question.options}
+          selectedIds={textList(current)}
+          accentColor={accent}
+          onChanged={update}
+          exclusiveBodyweightOnly
+        />
+      ) : (
+        <QuizMultiChoiceSelector
+          options={question.options}
+          selectedIds={textList(current)}
+          accentColor={accent}
+          maxSelections={question.maxSelections}
+          onChanged={update}
+        />
+      )
+    case QuizQuestionType.imageGrid:
+      return (
+        <QuizImageGridSelector
+          options={question.options}
+          selectedId={isText(current) ? current : null}
+          accentColor={accent}
+          onSelected={props.onChoice}
+          sex={question.id === 'target_physique' ? sex : null}
+        />
+      )
+    case QuizQuestionType.bodyFatSlider:
+      return (
+        <QuizBodyFatSlider
+          sex={sex}
+          value={isText(current) ? current : null}
+          accentColor={accent}
+          onChanged={update}
         />
       )
     case QuizQuestionType.numberPicker:
-    case QuizQuestionType.slider:
-      return (
-        <label style={{ display: 'flex', gap: w(12), alignItems: 'center', color: 'white' }}>
-          <input
-            style={{ ...fieldStyle, flex: 1 }}
-            type="number"
-            inputMode="decimal"
-            aria-label={question.question}
-            value={String(answerToCommit(question, current))}
-            onChange={(e) => {
-              const typed = Number(e.target.value)
-              if (e.target.value !== '' && Number.isFinite(typed)) quiz.updateCurrentAnswer(typed)
-            }}
+    case QuizQuestionType.slider: {
+      const measured =
+        question.type === QuizQuestionType.numberPicker &&
+        ['height', 'current_weight', 'target_weight'].includes(question.id)
+      if (measured) {
+        const type = question.id === 'height' ? MeasurementType.height : MeasurementType.weight
+        return (
+          <QuizMeasurementPicker
+            type={type}
+            value={number ?? question.defaultValue ?? (type === MeasurementType.height ? 175 : 75)}
+            accentColor={accent}
+            ariaLabel={question.question}
+            onChanged={update}
           />
-          {question.unit}
-        </label>
-      )
-    case QuizQuestionType.multiChoice:
-    case QuizQuestionType.toggleGroup: {
-      const chosen = asList(answerToCommit(question, current) ?? [])
+        )
+      }
+      const { min, max } = numberBounds(question)
       return (
-        <div style={{ display: 'grid', gap: h(10) }}>
-          {question.options.map((o) => (
-            <button
-              key={o.id}
-              type="button"
-              data-testid={`quiz-option-${o.id}`}
-              aria-pressed={chosen.includes(o.id)}
-              style={choiceStyle(chosen.includes(o.id))}
-              onClick={() => toggle(o.id, chosen)}
-            >
-              {o.label}
-            </button>
-          ))}
-        </div>
+        <QuizNumberPicker
+          min={min}
+          max={max}
+          value={number ?? (defaultAnswer(question) as number)}
+          unit={question.type === QuizQuestionType.slider ? null : question.unit}
+          accentColor={accent}
+          ariaLabel={question.question}
+          onChanged={update}
+        />
       )
     }
-    case QuizQuestionType.weekdayPicker: {
-      const chosen = asList(current)
+    case QuizQuestionType.textInput:
       return (
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: w(8) }}>
-          {weekdayKeys.map((key, day) => (
-            <button
-              key={key}
-              type="button"
-              data-testid={`quiz-day-${day}`}
-              aria-pressed={chosen.includes(day)}
-              style={choiceStyle(chosen.includes(day))}
-              onClick={() => toggle(day, chosen)}
-            >
-              {l?.[key] ?? key.slice(7)}
-            </button>
-          ))}
-        </div>
+        <QuizTextInput
+          initialValue={isText(current) ? current : null}
+          placeholder={question.placeholder}
+          maxLength={question.maxLength}
+          accentColor={accent}
+          ariaLabel={question.question}
+          onChanged={update}
+        />
       )
-    }
-    case QuizQuestionType.bodyFatSlider:
+    case QuizQuestionType.toggleGroup:
       return (
-        <div style={{ display: 'grid', gap: h(10) }}>
-          {bodyFatLevels.map((id, i) => (
-            <button
-              key={id}
-              data-testid={`quiz-option-${id}`}
-              type="button"
-              style={choiceStyle(current === id)}
-              onClick={() => commit(id)}
-            >
-              {l?.[bodyFatKeys[id]] ?? bodyFatEnglish[i]}
-            </button>
-          ))}
-        </div>
+        <QuizToggleGroup
+          options={question.options}
+          enabledIds={
+            current === null || current === undefined
+              ? question.options.map((o) => o.id)
+              : textList(current)
+          }
+          accentColor={accent}
+          onChanged={update}
+        />
       )
     default:
       return (
-        <div style={{ display: 'grid', gap: h(10) }}>
-          {question.options.map((o) => (
-            <button
-              key={o.id}
-              type="button"
-              data-testid={`quiz-option-${o.id}`}
-              style={choiceStyle(current === o.id)}
-              onClick={() => commit(o.id)}
-            >
-              <span style={{ display: 'block', fontWeight: 600 }}>{o.label}</span>
-              {o.description && (
-                <span style={{ display: 'block', fontSize: sp(13), opacity: 0.7 }}>
-                  {o.description}
-                </span>
-              )}
-            </button>
-          ))}
-        </div>
+        <QuizWeekdayPicker
+          selectedDays={
+            Array.isArray(current)
+              ? current.filter((d): d is number => typeof d === 'number' && Number.isInteger(d))
+              : []
+          }
+          accentColor={accent}
+          onChanged={update}
+        />
       )
   }
 }
 
-function Slide({ benefit }: { benefit: GamificationBenefit }) {
-  return (
-    <div style={{ display: 'grid', gap: h(12), color: 'white' }}>
-      <h1 style={{ margin: 0, fontSize: sp(24), color: argb(benefit.glowColor) }}>
-        {benefit.title}
-      </h1>
-      <p style={{ margin: 0, fontWeight: 700, letterSpacing: 1 }}>{benefit.subtitle}</p>
-      <p style={{ margin: 0, color: argb(0xff9ca3af) }}>{benefit.description}</p>
-      <dl style={{ margin: 0, display: 'grid', gap: h(6) }}>
-        {benefit.features.map((f) => (
-          <div key={f.label} style={{ display: 'flex', justifyContent: 'space-between' }}>
-            <dt>{f.label}</dt>
-            <dd style={{ margin: 0, color: argb(f.valueColor ?? benefit.glowColor) }}>{f.value}</dd>
-          </div>
-        ))}
-      </dl>
-    </div>
-  )
-}
-
-const classKey = (name: string) => `class${name[0].toUpperCase()}${name.slice(1)}` as LabelKey
-
-/** The quiz of the scope's `OnboardingQuizCubit`, one flow item per page. */
+/** The quiz of the scope's `OnboardingQuizCubit`: one flow item per page. */
 export function OnboardingQuizScreen() {
   const quiz = useCubitFrom(OnboardingQuizCubitContext)
   const state = useCubit(quiz)
   const l = AppLocalizations.of()
-  useEffect(() => quiz.startQuiz(), [quiz])
+  const frames = useContext(FrameSourceContext)
 
-  const frame = (children: React.ReactNode, item?: string) => (
+  useEffect(() => quiz.startQuiz(), [quiz])
+  useEffect(
+    () =>
+      quiz.subscribe((s) => {
+        if (s instanceof OnboardingQuizError) {
+          void showSnackBar({ content: s.message, backgroundColor: red })
+        }
+      }),
+    [quiz],
+  )
+
+  // A single-choice or picture tap commits 250 ms later, once, and only on its own question.
+  const pending = useRef<number | null>(null)
+  const cancelPending = useCallback(() => {
+    if (pending.current !== null) frames.cancelTimer(pending.current)
+    pending.current = null
+  }, [frames])
+  useEffect(() => cancelPending, [cancelPending])
+  const shownItem = state instanceof OnboardingQuizInProgress ? state.currentItem : null
+  useEffect(() => cancelPending, [shownItem, cancelPending])
+
+  let body: ReactNode
+  if (state instanceof OnboardingQuizInProgress) {
+    const item = state.currentItem
+    if (item instanceof BenefitItem) {
+      const benefit = l ? localizeGamificationBenefit(l, item.benefit) : item.benefit
+      body = (
+        <div style={{ height: '100%', paddingTop: 'var(--kv-safe-top)', boxSizing: 'border-box' }}>
+          <QuizBenefitCard key={benefit.id} benefit={benefit} onContinue={() => quiz.goToNext()} />
+        </div>
+      )
+    } else if (item === ProfileCompleteItem) {
+      const a = state.answers
+      const muscles = Array.isArray(a.priority_muscles)
+        ? a.priority_muscles.flatMap((m) => {
+            const found = ProfileParser.parseFocusMuscle(String(m))
+            return found ? [found] : []
+          })
+        : []
+      const text = (id: string) => (isText(a[id]) ? (a[id] as string) : null)
+      body = (
+        <PlayerClassReveal
+          key="profile_complete"
+          playerName={text('player_name') ?? 'Player'}
+          playerClass={quiz.derivePlayerClass()}
+          trainingDays={Array.isArray(a.available_days) ? a.available_days.length : 4}
+          challengeDifficulty={ProfileParser.parseChallengeDifficulty(text('challenge_difficulty'))}
+          priorityMuscles={muscles}
+          primaryGoal={ProfileParser.parseFitnessGoal(text('primary_goal'))}
+          trainingExperience={ProfileParser.parseTrainingExperience(text('training_experience'))}
+          trainingEnvironment={ProfileParser.parseTrainingEnvironment(text('training_environment'))}
+          typicalDuration={ProfileParser.parseWorkoutDuration(text('typical_duration'))}
+          onContinue={() => quiz.goToNext()}
+        />
+      )
+    } else if (item === RatingRequestItem) {
+      body = <RatingRequestScreen onComplete={() => quiz.goToNext()} />
+    } else if (item instanceof QuestionItem) {
+      const question = l ? localizeQuizQuestion(l, item.question) : item.question
+      if (question.id === 'final_confirmation') {
+        const name = state.answers.player_name
+        body = (
+          <div
+            style={{ height: '100%', paddingTop: 'var(--kv-safe-top)', boxSizing: 'border-box' }}
+          >
+            <FinalConfirmationScreen
+              playerName={isText(name) ? name : 'Player'}
+              onConfirm={() => quiz.answerQuestion('final_confirmation', 'ready')}
+            />
+          </div>
+        )
+      } else {
+        const accent = quizSectionColor(state.currentSection)
+        const current = state.currentAnswer
+        const onChoice = (id: string) => {
+          cancelPending()
+          quiz.updateCurrentAnswer(id)
+          pending.current = frames.setTimer(() => {
+            pending.current = null
+            const now = quiz.state
+            if (now instanceof OnboardingQuizInProgress && now.currentItem === item) {
+              quiz.answerQuestion(question.id, id)
+            }
+          }, 250)
+        }
+        const onContinue = () => {
+          cancelPending()
+          const answer =
+            current === null || current === undefined ? defaultAnswer(question) : current
+          if (answer === null) quiz.goToNext()
+          else quiz.answerQuestion(question.id, answer)
+        }
+        body = (
+          <QuizScaffold
+            accentColor={accent}
+            progressBar={
+              <QuizProgressBar
+                progress={state.totalItems < 1 ? 0 : state.currentIndex / state.totalItems}
+                section={state.currentSection}
+                sectionName={l ? localizedSectionName(l, state.currentSection) : ''}
+              />
+            }
+            card={
+              <QuizCard
+                key={question.id}
+                subtitle={question.subtitle ?? ''}
+                title={question.question}
+                accentColor={accent}
+                input={
+                  <QuestionInput
+                    quiz={quiz}
+                    question={question}
+                    current={current}
+                    accent={accent}
+                    onChoice={onChoice}
+                  />
+                }
+              />
+            }
+            navigation={
+              <QuizNavigation
+                showBack={state.currentIndex >= 1}
+                canContinue={hasValidAnswer(question, current)}
+                onBack={() => {
+                  cancelPending()
+                  quiz.goToPrevious()
+                }}
+                onContinue={onContinue}
+                accentColor={accent}
+              />
+            }
+          />
+        )
+      }
+    }
+  } else if (state instanceof OnboardingQuizCompleting) {
+    body = (
+      <CenteredColumn testId="quiz-saving">
+        <Spinner size={60} stroke={3} color={green} />
+        <p
+          style={{ margin: `${h(24)} 0 0`, color: argb(green), fontSize: sp(14), letterSpacing: 2 }}
+        >
+          {l?.savingProfile ?? 'SAVING PROFILE...'}
+        </p>
+      </CenteredColumn>
+    )
+  } else if (state instanceof OnboardingQuizComplete) {
+    body = (
+      <CenteredColumn testId="quiz-done">
+        <Icon name="check_circle" size={80} color={green} />
+        <p
+          style={{
+            margin: `${h(24)} 0 0`,
+            color: 'white',
+            fontWeight: 700,
+            fontSize: sp(20),
+            letterSpacing: 2,
+          }}
+        >
+          {l?.profileComplete ?? 'PROFILE COMPLETE'}
+        </p>
+        <p style={{ margin: `${h(8)} 0 0`, color: withOpacity(white, 0.54), fontSize: sp(14) }}>
+          {l?.enteringTheArena ?? 'Entering the arena...'}
+        </p>
+      </CenteredColumn>
+    )
+  } else if (state instanceof OnboardingQuizError) {
+    body = (
+      <CenteredColumn testId="quiz-error" padding={`${h(40)} ${w(40)}`}>
+        <Icon name="error_outline" size={60} color={red} />
+        <p
+          style={{
+            margin: `${h(24)} 0 0`,
+            color: argb(red),
+            fontWeight: 700,
+            fontSize: sp(18),
+            letterSpacing: 2,
+          }}
+        >
+          {l?.systemError ?? 'SYSTEM ERROR'}
+        </p>
+        <p
+          style={{
+            margin: `${h(12)} 0 ${h(24)}`,
+            color: withOpacity(white, 0.7),
+            fontSize: sp(14),
+          }}
+        >
+          {state.message}
+        </p>
+        <SystemButton
+          testId="quiz-retry"
+          label={(l?.retry ?? 'Retry').toUpperCase()}
+          onPressed={() => quiz.startQuiz()}
+          color={red}
+        />
+      </CenteredColumn>
+    )
+  } else {
+    body = (
+      <CenteredColumn testId="quiz-loading">
+        <Spinner size={40} stroke={2} color={0xff00d4ff} />
+        <p
+          style={{
+            margin: `${h(20)} 0 0`,
+            color: withOpacity(white, 0.54),
+            fontSize: sp(12),
+            letterSpacing: 2,
+          }}
+        >
+          {(l?.initializingSystem ?? 'INITIALIZING SYSTEM...').toUpperCase()}
+        </p>
+      </CenteredColumn>
+    )
+  }
+
+  return (
     <main
       className="kv-scaffold"
       data-testid="onboarding-quiz"
-      data-item={item}
+      data-item={itemName(state)}
       style={{
-        background: argb(0xff050a15),
-        padding: `${h(40)} ${w(24)}`,
-        boxSizing: 'border-box',
-        display: 'grid',
-        gap: h(24),
-        alignContent: 'start',
+        background: argb(quizPageColor),
         height: '100%',
-        overflowY: 'auto',
+        overflow: 'hidden',
         color: 'white',
       }}
     >
-      {children}
+      {body}
     </main>
   )
+}
 
-  if (state instanceof OnboardingQuizError) {
-    return frame(
-      <>
-        <p role="alert" style={{ margin: 0, color: argb(0xffef4444), fontSize: sp(14) }}>
-          {state.message}
-        </p>
-        <button type="button" style={primaryStyle} onClick={() => quiz.startQuiz()}>
-          {(l?.retry ?? 'Retry').toUpperCase()}
-        </button>
-      </>,
-      'error',
-    )
-  }
-  if (!(state instanceof OnboardingQuizInProgress)) return frame(null)
-
-  const { currentItem: item, currentIndex, totalItems, currentAnswer } = state
-  const percent = Math.trunc((currentIndex / totalItems) * 100)
-  let body: React.ReactNode
-  let next: { label: string; onPress: (() => void) | null }
-  let itemName: string
-  const continueLabel = l?.continueUpper ?? 'CONTINUE'
-  if (item instanceof QuestionItem) {
-    const question = l ? localizeQuizQuestion(l, item.question) : item.question
-    const value = answerToCommit(question, currentAnswer)
-    itemName = `question:${question.id}`
-    body = (
-      <>
-        <header style={{ display: 'grid', gap: h(8) }}>
-          <h1 style={{ margin: 0, fontSize: sp(22) }}>{question.question}</h1>
-          {question.subtitle && (
-            <p style={{ margin: 0, color: argb(0xff9ca3af) }}>{question.subtitle}</p>
-          )}
-        </header>
-        <QuestionInput
-          key={question.id}
-          quiz={quiz}
-          question={question}
-          current={currentAnswer}
-          l={l}
-        />
-      </>
-    )
-    next = {
-      label: continueLabel,
-      onPress:
-        value !== null
-          ? () => quiz.answerQuestion(question.id, value)
-          : question.isRequired
-            ? null
-            : () => quiz.goToNext(),
-    }
-  } else if (item instanceof BenefitItem) {
-    const benefit = l ? localizeGamificationBenefit(l, item.benefit) : item.benefit
-    itemName = `slide:${benefit.id}`
-    body = <Slide benefit={benefit} />
-    next = { label: benefit.buttonText, onPress: () => quiz.goToNext() }
-  } else if (item === ProfileCompleteItem) {
-    const playerClass = quiz.derivePlayerClass()
-    itemName = 'reveal'
-    body = (
-      <h1 style={{ margin: 0, fontSize: sp(26), textAlign: 'center' }}>
-        {l ? l[classKey(playerClass.name)] : playerClass.name}
-      </h1>
-    )
-    next = { label: continueLabel, onPress: () => quiz.goToNext() }
-  } else {
-    itemName = 'rating'
-    body = null
-    next = { label: continueLabel, onPress: () => quiz.goToNext() }
-  }
-
-  return frame(
-    <>
-      <div
-        role="progressbar"
-        aria-label={l ? localizedSectionName(l, state.currentSection) : undefined}
-        aria-valuenow={percent}
-        style={{ display: 'flex', justifyContent: 'space-between', fontSize: sp(12) }}
-      >
-        <span>{l ? localizedSectionName(l, state.currentSection) : ''}</span>
-        <span>{`${percent}%`}</span>
-      </div>
-      {body}
-      <div style={{ display: 'flex', gap: w(12) }}>
-        {currentIndex > 0 && (
-          <button
-            type="button"
-            style={{ ...fieldStyle, cursor: 'pointer' }}
-            onClick={() => quiz.goToPrevious()}
-          >
-            {l?.back ?? 'Back'}
-          </button>
-        )}
-        <button
-          type="button"
-          data-testid="quiz-continue"
-          disabled={next.onPress === null}
-          style={{ ...primaryStyle, opacity: next.onPress === null ? 0.5 : 1 }}
-          onClick={() => next.onPress?.()}
-        >
-          {next.label}
-        </button>
-      </div>
-    </>,
-    itemName,
-  )
+/** Which page shows, for tests and debugging. */
+function itemName(state: unknown): string | undefined {
+  if (!(state instanceof OnboardingQuizInProgress)) return undefined
+  const item = state.currentItem
+  if (item instanceof QuestionItem) return `question:${item.question.id}`
+  if (item instanceof BenefitItem) return `slide:${item.benefit.id}`
+  return item === ProfileCompleteItem ? 'reveal' : 'rating'
 }

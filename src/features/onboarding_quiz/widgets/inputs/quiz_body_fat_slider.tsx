@@ -123,7 +123,13 @@ export function QuizBodyFatSlider(props: {
                   draggable={false}
                   data-testid={visible ? 'quiz-body-fat-picture' : undefined}
                   onError={() => setFailed((f) => new Set(f).add(src))}
-                  style={{ maxWidth: '100%', height: '100%', objectFit: 'contain' }}
+                  style={{
+                    position: 'absolute',
+                    inset: 0,
+                    width: '100%',
+                    height: '100%',
+                    objectFit: 'contain',
+                  }}
                 />
               )}
             </div>

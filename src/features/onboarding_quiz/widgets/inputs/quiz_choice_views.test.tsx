@@ -5,6 +5,8 @@ import { webHaptics } from '../../../../platform/haptics'
 import { QuizOption } from '../../models/quiz_question'
 import { QuizEquipmentGrid } from './quiz_equipment_grid'
 import { QuizImageGridSelector, resolveAssetPath } from './quiz_image_grid_selector'
+import { QuizMultiChoiceSelector } from './quiz_multi_choice_selector'
+import { QuizMuscleGrid } from './quiz_muscle_grid'
 import { QuizSingleChoiceSelector } from './quiz_single_choice_selector'
 import { QuizToggleGroup } from './quiz_toggle_group'
 import { QuizWeekdayPicker } from './quiz_weekday_picker'
@@ -202,5 +204,88 @@ describe('QuizEquipmentGrid', () => {
   it('a tile without a picture shows the dumbbell', () => {
     grid([], true)
     expect(screen.getByTestId('quiz-option-bench-fallback')).toBeTruthy()
+  })
+})
+
+describe('QuizMultiChoiceSelector', () => {
+  function chips(
+    selected: string[],
+    max: number | null,
+    opts = options('knee', 'hip', 'none', 'neck'),
+  ) {
+    const onChanged = vi.fn()
+    render(
+      <QuizMultiChoiceSelector
+        options={opts}
+        selectedIds={selected}
+        accentColor={cyan}
+        maxSelections={max}
+        onChanged={onChanged}
+      />,
+    )
+    return onChanged
+  }
+
+  it('at the maximum a fourth chip only clicks; a chosen chip reports the other two', () => {
+    spyHaptics()
+    const onChanged = chips(['knee', 'hip', 'neck'], 3)
+    expect(screen.getByTestId('quiz-multi-hint').textContent).toBe('Select up to 3')
+    tap('quiz-option-none')
+    expect(onChanged).not.toHaveBeenCalled()
+    tap('quiz-option-hip')
+    expect(onChanged.mock.calls).toEqual([[['knee', 'neck']]])
+    expect(impacts).toEqual(['selection', 'light'])
+  })
+
+  it.each([
+    [['knee', 'hip'], 'quiz-option-none', ['none']],
+    [['none'], 'quiz-option-knee', ['knee']],
+  ])('%j, tap %s reports %j', (selected, target, expected) => {
+    const onChanged = chips(selected, null)
+    tap(target)
+    expect(onChanged).toHaveBeenCalledWith(expected)
+    expect(screen.queryByTestId('quiz-multi-hint')).toBeNull()
+  })
+
+  it('"muscle:" assets show a muscle icon; an unmapped id shows no mark', () => {
+    chips([], 3, [
+      new QuizOption({ id: 'chest', label: 'Chest', iconAsset: 'muscle:chest' }),
+      new QuizOption({ id: 'odd', label: 'Odd', iconAsset: 'muscle:elbowpit' }),
+    ])
+    expect(screen.getByTestId('quiz-option-chest-muscle')).toBeTruthy()
+    expect(screen.queryByTestId('quiz-option-odd-muscle')).toBeNull()
+  })
+})
+
+describe('QuizMuscleGrid', () => {
+  it('at 3 of 3: the rest dimmed, a tap only clicks, the count in the accent with three dots lit', () => {
+    spyHaptics()
+    const onChanged = vi.fn()
+    render(
+      <QuizMuscleGrid
+        options={options('chest', 'back', 'core', 'calves', 'forearms')}
+        selectedIds={['chest', 'back', 'core']}
+        accentColor={cyan}
+        maxSelections={3}
+        onChanged={onChanged}
+      />,
+    )
+    expect(screen.getByTestId('quiz-muscle-calves').style.opacity).toBe('0.4')
+    expect(screen.getByTestId('quiz-muscle-chest').style.opacity).toBe('1')
+    tap('quiz-muscle-calves')
+    expect(onChanged).not.toHaveBeenCalled()
+    expect(impacts).toEqual(['selection'])
+    const count = screen.getByTestId('quiz-muscle-count')
+    expect(count.textContent).toBe('3/3 selected')
+    expect(count.style.color).toBe('rgb(0, 212, 255)')
+    expect(screen.getAllByTestId('quiz-muscle-dot').map((d) => d.dataset.lit)).toEqual([
+      'true',
+      'true',
+      'true',
+    ])
+    expect(screen.getByTestId('quiz-muscle-back').dataset.side).toBe('back')
+    expect(screen.getByTestId('quiz-muscle-forearms').dataset.side).toBe('front')
+    tap('quiz-muscle-back')
+    expect(onChanged).toHaveBeenCalledWith(['chest', 'core'])
   })
 })
