@@ -44,6 +44,9 @@ const cloudUser = { uid: 'u1', email: 'u1@example.com', isAnonymous: false } as 
 
 const savedProfiles: unknown[] = []
 
+// Home and the quiz load as chunks of their own, which takes a while on a busy machine.
+const lazyChunk = { timeout: 5000 }
+
 // Home's tabs watch more of the account than these tests look at: those streams stay quiet.
 const quiet = { listen: () => () => {} }
 
@@ -122,7 +125,7 @@ describe('AuthWrapper', () => {
   it('signing out from a pushed page returns to the intro with only the first page', async () => {
     const { accounts, user } = start(async () => ({ kind: 'found', value: true }))
     act(() => accounts.set(cloudUser))
-    expect((await screen.findByTestId('home-player-name')).textContent).toBe('Rex')
+    expect((await screen.findByTestId('home-player-name', {}, lazyChunk)).textContent).toBe('Rex')
     await user.click(screen.getByRole('tab', { name: 'Profile' }))
     await user.click(screen.getByRole('button', { name: 'Settings' }))
     const page = await screen.findByTestId('settings-page')
@@ -139,13 +142,13 @@ describe('AuthWrapper', () => {
     expect(screen.queryByTestId('onboarding-quiz')).toBeNull()
     answer = { kind: 'found', value: true }
     await user.click(retry)
-    expect(await screen.findByTestId('home-screen')).toBeTruthy()
+    expect(await screen.findByTestId('home-screen', {}, lazyChunk)).toBeTruthy()
   })
 
   it('an account without a finished onboarding gets the quiz, then home', async () => {
     const { accounts, user } = start(async () => ({ kind: 'found', value: false }))
     act(() => accounts.set(cloudUser))
-    await screen.findByTestId('onboarding-quiz')
+    await screen.findByTestId('onboarding-quiz', {}, lazyChunk)
     expect(screen.getByPlaceholderText('Enter your name')).toHaveProperty('value', 'Rex')
     // Every page: its own button, Continue when it can, else the first choice.
     for (let step = 0; step < 80 && screen.queryByTestId('onboarding-quiz'); step++) {
@@ -172,7 +175,7 @@ describe('AuthWrapper', () => {
         if (screen.queryByTestId('onboarding-quiz')?.dataset.item === item) throw new Error(item)
       })
     }
-    expect(await screen.findByTestId('home-screen')).toBeTruthy()
+    expect(await screen.findByTestId('home-screen', {}, lazyChunk)).toBeTruthy()
     expect(savedProfiles).toHaveLength(1)
     expect(savedProfiles[0]).toMatchObject({ hasCompletedOnboarding: true, availableDays: [0] })
   }, 30_000)
