@@ -140,6 +140,7 @@ export function QuizBodyFatSlider(props: {
       <div key={`${current.id}-${sex}`} className="kv-quiz-fade-in" style={{ textAlign: 'center' }}>
         <div
           data-testid="quiz-body-fat-percent"
+          dir="ltr"
           style={{
             fontSize: sp(32),
             fontWeight: 700,
