@@ -168,7 +168,8 @@ describe('rendering', () => {
     const svg = source(s)
     const [a, b] = await Promise.all([renderOutput(svg, o), renderOutput(svg, o)])
     expect(a.equals(b)).toBe(true)
-  })
+    // Two full-size renders of a hero picture take seconds while the other suites share the cores.
+  }, 30_000)
 })
 
 describe('rank crests at 14 px', () => {
