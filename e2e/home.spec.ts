@@ -76,6 +76,80 @@ test('home: five kept-alive tabs, the dot follows, a tab keeps its scroll offset
   await expect(page.getByTestId('resume-workout-dialog')).toHaveCount(0)
 })
 
+test('opening home spends a streak freeze on the missed day and says so', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/')
+  await throughQuiz(page, 'Rex', 'kg', '80')
+  const email = address('freeze')
+  await openEmailForm(page, email, 'secret1')
+  await page.getByTestId('sign-up-submit').click()
+  await expect(page.getByTestId('home-screen')).toBeVisible()
+
+  // Five daily workouts ending the day before yesterday, streak 5, two freezes, every day a
+  // training day.
+  const session = await (
+    await request.post('/api/auth/sign-in', { data: { email, password: 'secret1' } })
+  ).json()
+  const uid: string = session.user.uid
+  const headers = { authorization: `Bearer ${session.accessToken}` }
+  const noon = (daysAgo: number) => {
+    const d = new Date()
+    d.setHours(12, 0, 0, 0)
+    d.setDate(d.getDate() - daysAgo)
+    return d
+  }
+  const micros = (d: Date) => ({ $t: d.getTime() * 1000 })
+  const writes: unknown[] = [2, 3, 4, 5, 6].map((ago) => ({
+    op: 'set',
+    path: `users/${uid}/workouts/seed${ago}`,
+    data: {
+      odId: uid,
+      startedAt: micros(noon(ago)),
+      completedAt: micros(new Date(noon(ago).getTime() + 3_600_000)),
+      exercises: [],
+      isCompleted: true,
+    },
+  }))
+  writes.push(
+    {
+      op: 'set',
+      path: `users/${uid}/stats/playerStats`,
+      data: {
+        odId: uid,
+        currentStreak: 5,
+        longestStreak: 5,
+        totalWorkouts: 5,
+        streakFreezeCount: 2,
+        lastWorkoutAt: noon(2).toISOString(),
+      },
+    },
+    {
+      op: 'set',
+      path: `users/${uid}/profile/onboardingProfile`,
+      data: { availableDays: [0, 1, 2, 3, 4, 5, 6] },
+      merge: true,
+    },
+  )
+  expect((await request.post('/api/db/commit', { headers, data: { writes } })).ok()).toBe(true)
+
+  await page.reload()
+  const bar = page.getByTestId('streak-saved-snack-bar')
+  await expect(bar).toHaveText('🛡️  Streak saved! 1 freeze(s) used (1 remaining)')
+  await expect(bar).toHaveCSS('background-color', 'rgb(139, 92, 246)')
+  await expect
+    .poll(async () => {
+      const read = await request.post('/api/db/get', {
+        headers,
+        data: { path: `users/${uid}/stats/playerStats` },
+      })
+      const data = (await read.json()).doc.data
+      return [data.currentStreak, data.streakFreezeCount, data.frozenDates.length]
+    })
+    .toEqual([6, 1, 1])
+})
+
 test('screenshots of home in en, de, ar and ja', async ({ page }) => {
   const dir = process.env.KV_SCREENSHOTS
   test.skip(!dir, 'screenshots on request')

@@ -21,6 +21,7 @@
  * - Writes, `getRawUserDoc`, the achievement, challenge and weight-entry reads and every live
  *   stream let failures through; a snapshot that fails to read reaches the stream's `onError`.
  */
+import { deepEquals } from '../../core/utils/value_equality'
 import { DateTime } from '../../core/utils/date_time'
 import { debugPrint } from '../../core/utils/debug_print'
 import { sanitizeUtf16 } from '../../core/utils/text_sanitizer'
@@ -171,6 +172,25 @@ function live<S, T>(source: () => Listenable<S>, read: (snapshot: S) => T): Live
 }
 
 // ---- The repository ----------------------------------------------------------------------
+
+/** The stats fields the streak-freeze check decides from; a change meanwhile cancels its write. */
+const FREEZE_CHECK_INPUTS = [
+  'streakFreezeCount',
+  'lastFreezeReplenishAt',
+  'frozenDates',
+  'lastWorkoutAt',
+  'currentStreak',
+] as const
+
+/** The only stats fields the streak-freeze check writes. */
+const FREEZE_CHECK_WRITES = [
+  'streakFreezeCount',
+  'lastFreezeReplenishAt',
+  'frozenDates',
+  'currentStreak',
+  'longestStreak',
+  'streakUpdatedAt',
+] as const
 
 export class UserRepository {
   constructor(
@@ -393,6 +413,34 @@ export class UserRepository {
   /** Rewrites the whole stats document; fails with "not-found" when there is none. */
   async updatePlayerStats(uid: string, stats: PlayerStats): Promise<void> {
     await this.statsDoc(uid).update(stats.toJson())
+  }
+
+  /**
+   * Stores what the streak-freeze check changed, unless the stats moved under it. In one
+   * transaction the stats are read again; when a field the check decided from (the freezes, their
+   * last top-up, the frozen days, the last workout, the streak) differs from `readAs`, nothing is
+   * written and the answer is false (the next check decides anew). Otherwise only the fields the
+   * check changed are updated, so totals written meanwhile (a finished workout, a claim) are kept.
+   * Nothing changed: no transaction at all.
+   */
+  async applyStreakFreezeCheck(
+    uid: string,
+    readAs: PlayerStats,
+    next: PlayerStats,
+  ): Promise<boolean> {
+    const before = readAs.toJson() as Record<string, unknown>
+    const after = next.toJson() as Record<string, unknown>
+    const changed = FREEZE_CHECK_WRITES.filter((k) => !deepEquals(before[k], after[k]))
+    if (changed.length === 0) return false
+    const ref = this.statsDoc(uid)
+    return this.db.runTransaction(async (tx) => {
+      const snapshot = await tx.get(ref)
+      if (!snapshot.exists) return false
+      const stored = PlayerStats.fromJson(snapshot.data()).toJson() as Record<string, unknown>
+      if (FREEZE_CHECK_INPUTS.some((k) => !deepEquals(stored[k], before[k]))) return false
+      tx.update(ref, Object.fromEntries(changed.map((k) => [k, after[k]])))
+      return true
+    })
   }
 
   /**

@@ -1,13 +1,16 @@
 import { useEffect, useRef, useState } from 'react'
 import { useCubit, useCubitFrom, useRepository } from '../../../core/cubits/cubit_react'
 import { ProfileError, ProfileLoaded, ProfileNotFound } from '../../../core/cubits/profile_state'
+import { systemClock } from '../../../core/utils/clock'
 import { SettingsCubitContext } from '../../../core/utils/unit_context'
 import { BlurCirclesBackground } from '../../../core/widgets/blur_circles_background'
 import { UserRepositoryContext, WorkoutRepositoryContext } from '../../../data/data_scope'
 import type { MuscleProgress } from '../../../gamification/models/muscle_rank'
+import { StreakService } from '../../../gamification/services/streak_service'
 import { AppLocalizations } from '../../../l10n/generated/app_localizations'
 import { withOpacity } from '../../../platform/ui/colors'
 import { h, sp, w } from '../../../platform/ui/design_units'
+import { showSnackBar } from '../../../platform/ui/overlays'
 import { AuthCubitContext } from '../../auth/auth_scope'
 import { AuthAuthenticated } from '../../auth/cubit/auth_state'
 import { SettingsLoaded } from '../../profile/cubit/settings_state'
@@ -16,6 +19,7 @@ import { TodaysWorkoutCubitContext } from '../../todays_workout/todays_workout_s
 import { restoreActiveWorkoutAfterFirstFrame } from '../../workout/resume_workout_roads'
 import { openActiveWorkout } from '../../workout/screens/open_active_workout'
 import { ProfileCubitContext } from '../home_scope'
+import { checkAndApplyStreakFreeze } from '../services/streak_freeze_check'
 import { TodaysWorkoutCard } from '../stand_ins/todays_workout_card'
 import { startWorkoutFromPlan, type WorkoutRoadContext } from '../start_workout'
 
@@ -27,7 +31,7 @@ export interface DashboardTabProps {
 /**
  * Tab 0 of home. Feeds today's plan holder with the profile and the live muscle progress (which
  * starts the day's first load), starts the plan's workout, and after its first frame reopens an
- * interrupted workout.
+ * interrupted workout and runs the streak-freeze check.
  */
 export function DashboardTab({ userId }: DashboardTabProps) {
   const profileCubit = useCubitFrom(ProfileCubitContext)
@@ -42,6 +46,8 @@ export function DashboardTab({ userId }: DashboardTabProps) {
 
   const shown = useRef(false)
   const restoreDone = useRef(false)
+  const freezeCheckDone = useRef(false)
+  const [streakService] = useState(() => new StreakService())
   const [muscles, setMuscles] = useState<ReadonlyMap<string, MuscleProgress> | null>(null)
 
   useEffect(() => {
@@ -81,14 +87,30 @@ export function DashboardTab({ userId }: DashboardTabProps) {
   })
   const roadRef = useRef(road)
   roadRef.current = road
+  const l10nRef = useRef(l)
+  l10nRef.current = l
 
-  // After the first frame, once per dashboard: the flag is set before anything is awaited, so
-  // the double effects of development mode cannot run it twice. Not awaited.
+  // After the first frame, once per dashboard each: the flags are set before anything is awaited,
+  // so the double effects of development mode cannot run them twice. Neither waits for the other.
   useEffect(() => {
-    if (restoreDone.current) return
-    restoreDone.current = true
-    void restoreActiveWorkoutAfterFirstFrame(roadRef.current())
-  }, [])
+    if (!restoreDone.current) {
+      restoreDone.current = true
+      void restoreActiveWorkoutAfterFirstFrame(roadRef.current())
+    }
+    if (!freezeCheckDone.current) {
+      freezeCheckDone.current = true
+      void checkAndApplyStreakFreeze({
+        userId,
+        userRepository,
+        workoutRepository,
+        streakService,
+        clock: systemClock,
+        isShown: () => shown.current,
+        l10n: () => l10nRef.current,
+        showSnackBar,
+      })
+    }
+  }, [userId, userRepository, workoutRepository, streakService])
 
   const loaded = settings instanceof SettingsLoaded ? settings : null
   const user = auth instanceof AuthAuthenticated ? auth.user : null

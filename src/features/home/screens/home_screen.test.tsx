@@ -50,8 +50,9 @@ class ProfileFeed {
 
 const quiet = { listen: () => () => {} }
 
-function repository(feed: ProfileFeed): UserRepository {
+function repository(feed: ProfileFeed, extra: Record<string, unknown> = {}): UserRepository {
   const known: Record<string, unknown> = {
+    ...extra,
     watchOnboardingProfile: () => ({
       listen: (data: (p: OnboardingProfile | null) => void, error: (e: unknown) => void) => {
         feed.onData = data
@@ -79,10 +80,12 @@ function ProfileReader() {
 
 const user = new AppUser({ id: 'u1', email: 'u1@example.com', displayName: 'Rex' })
 
-function mount(options: { auth?: FakeAuth; strict?: boolean } = {}) {
+function mount(
+  options: { auth?: FakeAuth; strict?: boolean; repo?: Record<string, unknown> } = {},
+) {
   const feed = new ProfileFeed()
   const auth = options.auth ?? new FakeAuth(new AuthAuthenticated(user))
-  const repo = repository(feed)
+  const repo = repository(feed, options.repo)
   const tree = (
     <AppLocalizationsProvider locale={{ languageCode: 'en' }}>
       <RepositoryProvider context={UserRepositoryContext} value={repo}>
@@ -224,6 +227,27 @@ describe('HomeScreen', () => {
     await act(async () => {})
     expect(check).toHaveBeenCalledTimes(1)
   })
+
+  it.each([
+    ['the restore hangs', 'restore'],
+    ['the stats read hangs', 'stats'],
+  ])(
+    'runs the streak-freeze check once beside the restore; %s, the other still starts',
+    async (_, hung) => {
+      const never = new Promise<never>(() => {})
+      const check = vi.spyOn(WorkoutPersistenceService.prototype, 'hasActiveSession')
+      check.mockImplementation(() => (hung === 'restore' ? never : Promise.resolve(false)))
+      const stats = vi.fn(() => (hung === 'stats' ? never : Promise.resolve({ kind: 'missing' })))
+      mount({ strict: true, repo: { getPlayerStats: stats } })
+      await screen.findByTestId('home-screen')
+      fireEvent.click(screen.getByRole('tab', { name: 'Challenges' }))
+      fireEvent.click(screen.getByRole('tab', { name: 'Home' }))
+      await act(async () => {})
+      expect(stats).toHaveBeenCalledTimes(1)
+      expect(stats).toHaveBeenCalledWith('u1')
+      expect(check).toHaveBeenCalledTimes(1)
+    },
+  )
 
   it('the start button shrinks while held and starts only on a release over it', async () => {
     const summary = vi.spyOn(WorkoutPersistenceService.prototype, 'getSessionSummary')
