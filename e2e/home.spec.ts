@@ -80,8 +80,7 @@ test('opening home spends a streak freeze on the missed day and says so', async 
   page,
   request,
 }) => {
-  await page.goto('/')
-  await throughQuiz(page, 'Rex', 'kg', '80')
+  await atSignUp(page, 'Rex', 'kg')
   const email = address('freeze')
   await openEmailForm(page, email, 'secret1')
   await page.getByTestId('sign-up-submit').click()
