@@ -12,7 +12,7 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
-  workers: 4,
+  workers: Number(process.env.KV_E2E_WORKERS ?? 4),
   timeout: 30_000,
   use: {
     baseURL: `http://localhost:${port}`,

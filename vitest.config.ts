@@ -9,6 +9,8 @@ export default defineConfig({
   define: { __APP_VERSION__: JSON.stringify('test') },
   test: {
     pool: 'forks',
+    // Several checkouts sharing one machine can each take fewer cores (unset: Vitest's default).
+    ...(process.env.KV_TEST_WORKERS ? { maxWorkers: Number(process.env.KV_TEST_WORKERS) } : {}),
     projects: [
       {
         extends: true,
