@@ -142,8 +142,8 @@ export const firstHalfKeys: Readonly<Record<string, readonly string[]>> = {
     workout finish addExercise noExercisesYet tapToAddExercise finishWorkoutQuestion
     finishWorkoutConfirmation discardWorkoutQuestion discardWorkoutConfirmation discard
     viewDetails removeExercise completeSet undo deleteSetMessage thisSetWillBeRemoved nReps
-    bodyweight repsLower distance resistance setTime setDuration min sec restTimer remaining
-    skip plateCalculator useThisWeight noPlatesNeeded newPr
+    bodyweight repsLower distance resistance setTime timeLabel setDuration min sec restTimer
+    remaining skip plateCalculator useThisWeight noPlatesNeeded newPr
   `),
   workoutCompletionResume: keys(`
     workoutCompleteTitle exercisesLabel setsLower continueButton rankUp personalRecord levelUp

@@ -3307,6 +3307,13 @@ export abstract class AppLocalizations {
   abstract get setTime(): string
 
   /**
+   * caption under the workout clock and the cardio time box
+   *
+   * In English: "Time"
+   */
+  abstract get timeLabel(): string
+
+  /**
    * title of the duration picker
    *
    * In English: "Set Duration"

@@ -1815,6 +1815,10 @@ export class AppLocalizationsAr extends AppLocalizations {
     return 'ضبط الوقت'
   }
 
+  override get timeLabel(): string {
+    return 'وقت'
+  }
+
   override get setDuration(): string {
     return 'ضبط المدة'
   }
@@ -5094,6 +5098,10 @@ export class AppLocalizationsArEg extends AppLocalizationsAr {
 
   override get setTime(): string {
     return 'حدد الوقت'
+  }
+
+  override get timeLabel(): string {
+    return 'الوقت'
   }
 
   override get min(): string {

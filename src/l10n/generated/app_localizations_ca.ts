@@ -1815,6 +1815,10 @@ export class AppLocalizationsCa extends AppLocalizations {
     return 'Fixa el temps'
   }
 
+  override get timeLabel(): string {
+    return 'Hora'
+  }
+
   override get setDuration(): string {
     return 'Fixa la durada'
   }

@@ -1815,6 +1815,10 @@ export class AppLocalizationsCs extends AppLocalizations {
     return 'Nastavit čas'
   }
 
+  override get timeLabel(): string {
+    return 'Čas'
+  }
+
   override get setDuration(): string {
     return 'Nastavit délku'
   }

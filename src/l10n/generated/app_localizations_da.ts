@@ -1815,6 +1815,10 @@ export class AppLocalizationsDa extends AppLocalizations {
     return 'Indstil tid'
   }
 
+  override get timeLabel(): string {
+    return 'Tidspunkt'
+  }
+
   override get setDuration(): string {
     return 'Indstil varighed'
   }

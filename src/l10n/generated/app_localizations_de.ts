@@ -1815,6 +1815,10 @@ export class AppLocalizationsDe extends AppLocalizations {
     return 'Zeit festlegen'
   }
 
+  override get timeLabel(): string {
+    return 'Uhrzeit'
+  }
+
   override get setDuration(): string {
     return 'Dauer festlegen'
   }

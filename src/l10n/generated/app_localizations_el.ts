@@ -1819,6 +1819,10 @@ export class AppLocalizationsEl extends AppLocalizations {
     return 'Ορισμός χρόνου'
   }
 
+  override get timeLabel(): string {
+    return 'Ώρα'
+  }
+
   override get setDuration(): string {
     return 'Ορισμός διάρκειας'
   }

@@ -1815,6 +1815,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Set Time'
   }
 
+  override get timeLabel(): string {
+    return 'Time'
+  }
+
   override get setDuration(): string {
     return 'Set Duration'
   }

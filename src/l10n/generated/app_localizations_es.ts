@@ -1815,6 +1815,10 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Fijar tiempo'
   }
 
+  override get timeLabel(): string {
+    return 'Hora'
+  }
+
   override get setDuration(): string {
     return 'Fijar duración'
   }

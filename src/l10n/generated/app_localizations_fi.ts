@@ -1818,6 +1818,10 @@ export class AppLocalizationsFi extends AppLocalizations {
     return 'Aseta aika'
   }
 
+  override get timeLabel(): string {
+    return 'Aika'
+  }
+
   override get setDuration(): string {
     return 'Aseta kesto'
   }

@@ -1815,6 +1815,10 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Durée de la série'
   }
 
+  override get timeLabel(): string {
+    return 'Heure'
+  }
+
   override get setDuration(): string {
     return 'Temps de la série'
   }
@@ -5440,6 +5444,10 @@ export class AppLocalizationsFrFr extends AppLocalizationsFr {
 
   override get deleteSetMessage(): string {
     return 'La série et ses XP seront retirées de votre entraînement.'
+  }
+
+  override get timeLabel(): string {
+    return 'Durée'
   }
 
   override get setDuration(): string {

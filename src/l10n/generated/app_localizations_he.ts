@@ -1815,6 +1815,10 @@ export class AppLocalizationsHe extends AppLocalizations {
     return 'הגדרת זמן'
   }
 
+  override get timeLabel(): string {
+    return 'שעה'
+  }
+
   override get setDuration(): string {
     return 'הגדרת משך'
   }

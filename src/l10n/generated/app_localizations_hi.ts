@@ -1815,6 +1815,10 @@ export class AppLocalizationsHi extends AppLocalizations {
     return 'समय सेट करें'
   }
 
+  override get timeLabel(): string {
+    return 'समय'
+  }
+
   override get setDuration(): string {
     return 'सेट की अवधि'
   }

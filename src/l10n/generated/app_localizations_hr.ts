@@ -1815,6 +1815,10 @@ export class AppLocalizationsHr extends AppLocalizations {
     return 'Postavi vrijeme'
   }
 
+  override get timeLabel(): string {
+    return 'Vrijeme'
+  }
+
   override get setDuration(): string {
     return 'Postavi trajanje'
   }

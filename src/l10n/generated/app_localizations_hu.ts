@@ -1815,6 +1815,10 @@ export class AppLocalizationsHu extends AppLocalizations {
     return 'Idő beállítása'
   }
 
+  override get timeLabel(): string {
+    return 'Idő'
+  }
+
   override get setDuration(): string {
     return 'Időtartam beállítása'
   }

@@ -1815,6 +1815,10 @@ export class AppLocalizationsId extends AppLocalizations {
     return 'Atur Waktu'
   }
 
+  override get timeLabel(): string {
+    return 'Waktu'
+  }
+
   override get setDuration(): string {
     return 'Atur Durasi'
   }

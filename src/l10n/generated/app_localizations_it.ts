@@ -1815,6 +1815,10 @@ export class AppLocalizationsIt extends AppLocalizations {
     return 'Imposta Tempo'
   }
 
+  override get timeLabel(): string {
+    return 'Ora'
+  }
+
   override get setDuration(): string {
     return 'Imposta Durata'
   }

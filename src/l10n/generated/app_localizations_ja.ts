@@ -1815,6 +1815,10 @@ export class AppLocalizationsJa extends AppLocalizations {
     return '時間を設定'
   }
 
+  override get timeLabel(): string {
+    return '時刻'
+  }
+
   override get setDuration(): string {
     return '長さを設定'
   }

@@ -1815,6 +1815,10 @@ export class AppLocalizationsKo extends AppLocalizations {
     return '시간 설정'
   }
 
+  override get timeLabel(): string {
+    return '시간'
+  }
+
   override get setDuration(): string {
     return '운동 시간 설정'
   }

@@ -1815,6 +1815,10 @@ export class AppLocalizationsMs extends AppLocalizations {
     return 'Tetapkan Masa'
   }
 
+  override get timeLabel(): string {
+    return 'Masa'
+  }
+
   override get setDuration(): string {
     return 'Tetapkan Tempoh'
   }

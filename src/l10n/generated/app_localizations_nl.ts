@@ -1815,6 +1815,10 @@ export class AppLocalizationsNl extends AppLocalizations {
     return 'Tijd instellen'
   }
 
+  override get timeLabel(): string {
+    return 'Tijd'
+  }
+
   override get setDuration(): string {
     return 'Duur instellen'
   }

@@ -1815,6 +1815,10 @@ export class AppLocalizationsNo extends AppLocalizations {
     return 'Angi tid'
   }
 
+  override get timeLabel(): string {
+    return 'Tidspunkt'
+  }
+
   override get setDuration(): string {
     return 'Angi varighet'
   }

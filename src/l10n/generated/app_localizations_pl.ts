@@ -1815,6 +1815,10 @@ export class AppLocalizationsPl extends AppLocalizations {
     return 'Ustaw czas'
   }
 
+  override get timeLabel(): string {
+    return 'Godzina'
+  }
+
   override get setDuration(): string {
     return 'Ustaw czas trwania'
   }

@@ -1815,6 +1815,10 @@ export class AppLocalizationsPt extends AppLocalizations {
     return 'Definir Tempo'
   }
 
+  override get timeLabel(): string {
+    return 'Horário'
+  }
+
   override get setDuration(): string {
     return 'Definir Duração'
   }
@@ -5748,6 +5752,10 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
 
   override get setTime(): string {
     return 'Definir o Tempo'
+  }
+
+  override get timeLabel(): string {
+    return 'Hora'
   }
 
   override get setDuration(): string {

@@ -1819,6 +1819,10 @@ export class AppLocalizationsRo extends AppLocalizations {
     return 'Timp set'
   }
 
+  override get timeLabel(): string {
+    return 'Oră'
+  }
+
   override get setDuration(): string {
     return 'Durata setului'
   }

@@ -1815,6 +1815,10 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Задать время'
   }
 
+  override get timeLabel(): string {
+    return 'Время'
+  }
+
   override get setDuration(): string {
     return 'Задать длительность'
   }

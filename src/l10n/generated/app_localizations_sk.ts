@@ -1815,6 +1815,10 @@ export class AppLocalizationsSk extends AppLocalizations {
     return 'Nastaviť čas'
   }
 
+  override get timeLabel(): string {
+    return 'Čas'
+  }
+
   override get setDuration(): string {
     return 'Nastaviť trvanie'
   }

@@ -1815,6 +1815,10 @@ export class AppLocalizationsSv extends AppLocalizations {
     return 'Ange tid'
   }
 
+  override get timeLabel(): string {
+    return 'Tid'
+  }
+
   override get setDuration(): string {
     return 'Ange längd'
   }

@@ -1815,6 +1815,10 @@ export class AppLocalizationsTh extends AppLocalizations {
     return 'ตั้งเวลา'
   }
 
+  override get timeLabel(): string {
+    return 'เวลา'
+  }
+
   override get setDuration(): string {
     return 'ระยะเวลาเซ็ต'
   }

@@ -1815,6 +1815,10 @@ export class AppLocalizationsTr extends AppLocalizations {
     return 'Süreyi Ayarla'
   }
 
+  override get timeLabel(): string {
+    return 'Saat'
+  }
+
   override get setDuration(): string {
     return 'Set Süresi'
   }

@@ -1815,6 +1815,10 @@ export class AppLocalizationsUk extends AppLocalizations {
     return 'Задати час'
   }
 
+  override get timeLabel(): string {
+    return 'Час'
+  }
+
   override get setDuration(): string {
     return 'Задати тривалість'
   }

@@ -1815,6 +1815,10 @@ export class AppLocalizationsVi extends AppLocalizations {
     return 'Đặt thời gian'
   }
 
+  override get timeLabel(): string {
+    return 'Giờ'
+  }
+
   override get setDuration(): string {
     return 'Đặt thời lượng'
   }

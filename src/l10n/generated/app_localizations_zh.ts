@@ -1815,6 +1815,10 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '设定时间'
   }
 
+  override get timeLabel(): string {
+    return '时间'
+  }
+
   override get setDuration(): string {
     return '设定时长'
   }
@@ -6856,6 +6860,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get setTime(): string {
     return '設定時間'
+  }
+
+  override get timeLabel(): string {
+    return '時間'
   }
 
   override get setDuration(): string {
