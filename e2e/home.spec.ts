@@ -12,7 +12,7 @@ async function signUpNewUser(page: Page) {
 const selectedTab = (page: Page) =>
   page.getByRole('tab', { selected: true }).getAttribute('data-testid')
 
-test('home: five kept-alive tabs, the dot follows, a tab keeps its scroll offset; the start button opens the plan and offers to resume', async ({
+test('home: five kept-alive tabs, the dot follows, a tab keeps its scroll offset; the start button opens the plan, a reload reopens it', async ({
   page,
 }) => {
   await signUpNewUser(page)
@@ -54,25 +54,27 @@ test('home: five kept-alive tabs, the dot follows, a tab keeps its scroll offset
   await page.getByTestId('start-workout-button').click()
   const workout = page.getByTestId('active-workout')
   await expect(workout).toBeVisible()
-  await expect(workout.locator('li')).toHaveText(names)
+  const cards = workout.getByTestId('exercise-card')
+  await expect(cards).toHaveCount(names.length)
+  await expect(cards.first()).toContainText(names[0])
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('active_workout_session')))
     .not.toBeNull()
 
-  // Back on home, the next start asks about the unfinished workout; Discard starts the plan anew.
-  await workout.getByRole('button', { name: 'Back' }).click()
-  await expect(workout).toHaveCount(0)
-  await page.getByTestId('start-workout-button').click()
-  const dialog = page.getByTestId('resume-workout-dialog')
-  await expect(dialog).toBeVisible()
-  await page.mouse.click(10, 10)
-  await expect(dialog).toBeVisible()
-  await dialog.getByRole('button', { name: 'Discard' }).click()
-  await expect(page.getByTestId('active-workout').locator('li')).toHaveText(names)
-
   // A reload reopens the interrupted workout by itself, without asking.
   await page.reload()
-  await expect(page.getByTestId('active-workout').locator('li')).toHaveText(names)
+  await expect(page.getByTestId('exercise-card')).toHaveCount(names.length)
+  await expect(page.getByTestId('resume-workout-dialog')).toHaveCount(0)
+
+  // Discarding from the close button ends it: home again, nothing left to resume.
+  await page.getByTestId('active-workout-close').click()
+  await page.getByTestId('discard-workout-dialog').getByRole('button', { name: 'Discard' }).click()
+  await expect(page.getByTestId('active-workout')).toHaveCount(0)
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('active_workout_session')))
+    .toBeNull()
+  await page.getByTestId('start-workout-button').click()
+  await expect(page.getByTestId('exercise-card')).toHaveCount(names.length)
   await expect(page.getByTestId('resume-workout-dialog')).toHaveCount(0)
 })
 

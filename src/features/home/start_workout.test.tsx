@@ -33,6 +33,7 @@ import { WorkoutCubit } from '../workout/cubit/workout_cubit'
 import { WorkoutInProgress } from '../workout/cubit/workout_state'
 import { entry, pendingSet, session } from '../workout/cubit/workout_test_kit'
 import { resumeWorkoutOnStart } from '../workout/resume_workout_roads'
+import { FakeSettingsCubit } from '../workout/widgets/completion/completion_test_kit'
 import {
   openActiveWorkout,
   type OpenActiveWorkoutOptions,
@@ -138,7 +139,7 @@ describe('hand-over of the plan', () => {
 const road = {
   userId: 'u1',
   profileCubit: { difficultyMultiplier: 1.495, frequencyMultiplier: 1.2 } as ProfileCubit,
-  settingsCubit: {} as never,
+  settingsCubit: new FakeSettingsCubit('kg'),
   workoutRepository: {} as WorkoutRepository,
   userRepository: {} as UserRepository,
   isShown: () => true,

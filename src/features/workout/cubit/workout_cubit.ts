@@ -922,6 +922,14 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
 
   // ---- Local store -----------------------------------------------------------------------
 
+  /**
+   * Saves the running session now, typed values of pending sets included (they are otherwise
+   * only written with the next saving change); for a page that leaves the foreground.
+   */
+  saveSessionNow(): Promise<void> {
+    return this._persistCurrentSession()
+  }
+
   /** Saves the running session as published now; never throws (the store logs its failures). */
   protected async _persistCurrentSession(): Promise<void> {
     const current = this.inProgress
