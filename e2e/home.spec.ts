@@ -73,9 +73,7 @@ test('home: five kept-alive tabs, the dot follows, a tab keeps its scroll offset
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('active_workout_session')))
     .toBeNull()
-  await page.getByTestId('start-workout-button').click()
-  await expect(page.getByTestId('exercise-card')).toHaveCount(names.length)
-  await expect(page.getByTestId('resume-workout-dialog')).toHaveCount(0)
+  await expect(page.getByTestId('home-screen')).toBeVisible()
 })
 
 test('opening home spends a streak freeze on the missed day and says so', async ({

@@ -1,0 +1,183 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectNoSeriousA11yViolations } from './axe'
+import { address, openEmailForm, throughQuiz } from './new_user'
+
+test.use({ viewport: { width: 390, height: 844 } })
+
+async function signUp(page: Page, name: string) {
+  await page.goto('/')
+  await throughQuiz(page, 'Rex', 'kg', '80')
+  await openEmailForm(page, address(name), 'secret1')
+  await page.getByTestId('sign-up-submit').click()
+  await expect(page.getByTestId('home-screen')).toBeVisible()
+}
+
+// Counts every tone the page starts, so the rest's countdown ticks can be seen.
+async function spyOnSounds(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __tones: number }
+    w.__tones = 0
+    const start = AudioBufferSourceNode.prototype.start
+    AudioBufferSourceNode.prototype.start = function (...args) {
+      w.__tones++
+      return start.apply(this, args)
+    }
+  })
+}
+
+async function startWorkout(page: Page) {
+  const card = page.getByTestId('todays-workout-card')
+  await expect(card).toBeVisible({ timeout: 15_000 })
+  await page.getByTestId('start-workout-button').click()
+  const train = page.getByTestId('snack-bar').getByRole('button', { name: 'Train' })
+  const workout = page.getByTestId('active-workout')
+  await expect(workout.or(train).first()).toBeVisible({ timeout: 15_000 })
+  if (await train.isVisible()) {
+    await train.click()
+    await expect(page.getByTestId('todays-plan-exercises').locator('li').first()).toBeVisible({
+      timeout: 15_000,
+    })
+    await page.getByTestId('start-workout-button').click()
+  }
+  await expect(workout).toBeVisible()
+}
+
+async function addBarbellExercise(page: Page, query: string) {
+  await page.getByTestId('active-workout-add-exercise').click()
+  const picker = page.getByTestId('exercise-picker')
+  await picker.getByRole('searchbox').fill(query)
+  const item = picker
+    .getByTestId('picker-exercise')
+    .filter({ hasText: /barbell/i })
+    .first()
+  await expect(item).toBeVisible({ timeout: 15_000 })
+  await item.click()
+  await expect(picker).toHaveCount(0)
+}
+
+test('a new user runs a workout: keypad, plate calculator, rest, record, finish, completion, stored', async ({
+  page,
+}) => {
+  test.setTimeout(180_000)
+  await spyOnSounds(page)
+  await signUp(page, 'workout')
+  await startWorkout(page)
+  await expectNoSeriousA11yViolations(page)
+
+  const before = await page.getByTestId('exercise-card').count()
+  await addBarbellExercise(page, 'bench')
+  const cards = page.getByTestId('exercise-card')
+  await expect(cards).toHaveCount(before + 1)
+  const card = cards.last()
+
+  // Weight on the keypad, then the plate calculator's load of it.
+  await card.getByTestId('set-weight').first().click()
+  const keyboard = page.getByTestId('workout-keyboard')
+  await expect(keyboard).toBeVisible()
+  await expect(page.getByTestId('active-workout')).toHaveAttribute('data-keyboard', 'visible')
+  for (const key of ['6', '1']) await keyboard.getByTestId(`keyboard-key-${key}`).click()
+  await keyboard.getByTestId('keyboard-plate-calc').click()
+  const plates = page.getByTestId('plate-calculator-sheet')
+  await expect(plates).toBeVisible()
+  await expect(plates.getByTestId('plate-result-closest')).toBeVisible()
+  await plates.getByTestId('plate-use-weight').click()
+  await expect(plates).toHaveCount(0)
+  await expect(keyboard.getByTestId('keyboard-tab-weight-value')).toHaveText(/^60(\.0)?$/)
+  await keyboard.getByTestId('keyboard-tab-reps').click()
+  for (const key of ['5']) await keyboard.getByTestId(`keyboard-key-${key}`).click()
+  await keyboard.getByTestId('keyboard-complete-set').click()
+
+  // A first set of an exercise is a record: the celebration, then the rest sheet.
+  const record = page.getByTestId('pr-celebration')
+  await expect(record).toBeVisible()
+  await expect(page.getByTestId('rest-timer-sheet')).toHaveCount(0)
+  await record.click()
+  const sheet = page.getByTestId('rest-timer-sheet')
+  await expect(sheet).toBeVisible()
+  await expectNoSeriousA11yViolations(page)
+  // Shorten the rest to hear the last ticks: 90 s - 5 x 15 s = 15 s, then one more 15 s off is
+  // refused, so wait out the ticks from here.
+  for (let i = 0; i < 5; i++) await sheet.getByRole('button', { name: '-15s' }).click()
+  const tonesBefore = await page.evaluate(() => (window as unknown as { __tones: number }).__tones)
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __tones: number }).__tones), {
+      timeout: 25_000,
+    })
+    .toBeGreaterThanOrEqual(tonesBefore + 3)
+  await expect(sheet).toHaveCount(0, { timeout: 10_000 })
+
+  // Next set from its row; its rest sheet minimized leaves the compact timer.
+  await card.getByTestId('set-complete').first().click()
+  await expect(sheet).toBeVisible()
+  await page.mouse.click(195, 60)
+  await expect(sheet).toHaveCount(0)
+  await expect(page.getByTestId('mini-rest-timer')).toBeVisible()
+  await expect(card.locator('[data-testid="set-row"][data-completed]')).toHaveCount(2)
+
+  const sessionId = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('active_workout_session')!).id as string,
+  )
+  const tokenRequest = page.waitForRequest((r) => !!r.headers().authorization)
+
+  await page.getByTestId('active-workout-finish').click()
+  await page.getByTestId('finish-workout-dialog').getByRole('button', { name: 'Finish' }).click()
+  await expect(page.getByTestId('workout-complete-screen')).toBeVisible({ timeout: 20_000 })
+  await expect(page.getByTestId('active-workout')).toHaveCount(0)
+  await expectNoSeriousA11yViolations(page)
+  await page.getByTestId('results-continue').click()
+  // Highlights and the level-up page come only when earned.
+  const complete = page.getByTestId('workout-complete-screen')
+  const next = page
+    .locator('[data-testid="highlights-continue"], [data-testid="level-up-continue"]')
+    .locator('visible=true')
+  for (let i = 0; i < 4 && (await complete.count()) > 0; i++) {
+    await next
+      .first()
+      .click({ timeout: 5_000 })
+      .catch(() => {})
+  }
+  const home = page.getByTestId('home-screen')
+  await expect(home).toBeVisible()
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('active_workout_session')))
+    .toBeNull()
+
+  // The stored workout and the player's stats, read back from the service.
+  const authorization = (await tokenRequest).headers().authorization
+  const me = await (await page.request.get('/api/auth/me', { headers: { authorization } })).json()
+  const uid = me.uid as string
+  const get = async (path: string) =>
+    (await page.request.post('/api/db/get', { headers: { authorization }, data: { path } })).json()
+  await expect
+    .poll(async () => (await get(`users/${uid}/workouts/${sessionId}`)).doc.exists, {
+      timeout: 15_000,
+    })
+    .toBe(true)
+  const workout = (await get(`users/${uid}/workouts/${sessionId}`)).doc
+  expect(workout.data.exercises.length).toBe(before + 1)
+  const stats = (await get(`users/${uid}/stats/playerStats`)).doc
+  expect(stats.data.totalWorkouts).toBe(1)
+  expect(stats.data.totalSets).toBe(2)
+})
+
+test('screenshots of the running workout in en, de, ar and ja', async ({ page }) => {
+  const dir = process.env.KV_SCREENSHOTS
+  test.skip(!dir, 'screenshots on request')
+  test.setTimeout(180_000)
+  await signUp(page, 'workout-shots')
+  await startWorkout(page)
+  await addBarbellExercise(page, 'bench')
+  for (const locale of ['en', 'de', 'ar', 'ja']) {
+    await page.evaluate((l) => localStorage.setItem('app_locale', l), locale)
+    await page.reload()
+    await expect(page.getByTestId('active-workout')).toBeVisible({ timeout: 15_000 })
+    await page.waitForTimeout(1200)
+    await page.screenshot({ path: `${dir}/workout-${locale}.png` })
+    await page.getByTestId('exercise-card').last().getByTestId('set-weight').first().click()
+    await page.waitForTimeout(800)
+    await page.screenshot({ path: `${dir}/workout-keyboard-${locale}.png` })
+    await page.getByTestId('keyboard-complete-set').click()
+    await page.waitForTimeout(3500)
+    await page.screenshot({ path: `${dir}/workout-rest-${locale}.png` })
+  }
+})
