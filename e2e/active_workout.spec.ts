@@ -6,7 +6,7 @@ test.use({ viewport: { width: 390, height: 844 } })
 
 async function signUp(page: Page, name: string) {
   await page.goto('/')
-  await throughQuiz(page, 'Rex', 'kg', '80')
+  await throughQuiz(page, 'Rex', 'kg')
   await openEmailForm(page, address(name), 'secret1')
   await page.getByTestId('sign-up-submit').click()
   await expect(page.getByTestId('home-screen')).toBeVisible()
