@@ -159,6 +159,9 @@ test('screenshots of home in en, de, ar and ja', async ({ page }) => {
     await expect(page.getByTestId('todays-workout-card')).toBeVisible()
     await page.waitForTimeout(1200)
     await page.screenshot({ path: `${dir}/home-${locale}.png` })
+    await page.getByRole('tab').nth(2).click()
+    await page.waitForTimeout(800)
+    await page.screenshot({ path: `${dir}/home-challenges-${locale}.png` })
     await page.getByRole('tab').nth(4).click()
     await page.screenshot({ path: `${dir}/home-profile-${locale}.png` })
   }
