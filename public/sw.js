@@ -177,6 +177,8 @@ const VIDEO_META_CACHE = 'korlavo-video-meta-v1'
 const VIDEO_CONFIG_URL = '/__video-config'
 const VIDEO_INDEX_URL = '/__video-index'
 const DEFAULT_VIDEO_MAX_BYTES = 250 * 1000 * 1000
+// Kept equal to directVideoMarker in src/platform/video_proxy.ts.
+const VIDEO_DIRECT_FLAG = 'kv-direct'
 
 // Worker globals vanish whenever the browser stops the worker, so the settings live in a cache.
 let videoConfig = null
@@ -331,6 +333,8 @@ self.addEventListener('fetch', (event) => {
   const host = videoConfig ? videoConfig.videoHost : undefined
   const url = new URL(request.url)
   if (host === null || url.origin === self.location.origin) return
+  // The player's direct attempts: straight to the network, nothing read from or put in the cache.
+  if (url.searchParams.has(VIDEO_DIRECT_FLAG)) return
   if (host === undefined) {
     // Just woken and the host not read back yet: only what looks like HLS waits for it.
     if (!/\.(m3u8|ts|m4s|mp4|aac|vtt)$/i.test(url.pathname)) return

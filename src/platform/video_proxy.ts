@@ -163,3 +163,31 @@ export class MemoryVideoPrefetch implements VideoPrefetch {
     if (failure) throw failure
   }
 }
+
+/** Query flag of a request the worker passes straight to the network, storing nothing. */
+export const directVideoMarker = 'kv-direct'
+
+/** The address with the worker's pass-through flag. */
+export function withDirectVideoMarker(url: string): string {
+  try {
+    const parsed = new URL(url)
+    parsed.searchParams.set(directVideoMarker, '1')
+    return parsed.href
+  } catch {
+    return url
+  }
+}
+
+/**
+ * The address that plays a remote stream through the caching proxy. The worker answers requests
+ * to the video host itself, so the address stays the same; without a controlling worker there is
+ * no proxy, which fails the conversion.
+ */
+export async function cacheAwareVideoUrl(remote: string): Promise<string> {
+  const controller =
+    typeof navigator !== 'undefined' && 'serviceWorker' in navigator
+      ? navigator.serviceWorker.controller
+      : null
+  if (!controller) throw new Error('No video proxy: the page has no controlling service worker')
+  return remote
+}

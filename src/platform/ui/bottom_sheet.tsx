@@ -27,6 +27,63 @@ export interface BottomSheetOptions {
   /** Accessible name of the sheet. */
   readonly label?: string
   readonly testId?: string
+  /**
+   * A sheet whose height follows the drag between `min` and `max` (fractions of the screen
+   * height), opening at `initial`. Its `[data-sheet-scroll]` list scrolls only once the sheet
+   * is at `max`, and the sheet shrinks only once that list is back at its top.
+   */
+  readonly draggableSizes?: DraggableSizes
+  /** CSS backdrop blur behind the sheet, in pixels (standard deviation). */
+  readonly backdropBlur?: number
+  /** Top corner radius in design units, clipping the content; default 28 on a painted sheet. */
+  readonly topRadius?: number
+}
+
+export interface DraggableSizes {
+  readonly initial: number
+  readonly min: number
+  readonly max: number
+}
+
+export interface SizedDragStep {
+  /** The sheet's new height, px. */
+  readonly height: number
+  /** How far the list scrolls by, px (positive: further down the list). */
+  readonly scrollBy: number
+  /** How far the sheet is pushed below its minimum height, px. */
+  readonly offset: number
+}
+
+/**
+ * One move of a drag on a sized sheet. `delta` is the finger's move (positive: down). Up grows the
+ * sheet to its maximum, then scrolls the list; down scrolls the list back to its top, then
+ * shrinks the sheet to its minimum, then pushes it out of view.
+ */
+export function sizedDragStep(
+  state: { height: number; scrollTop: number; offset: number },
+  delta: number,
+  bounds: { min: number; max: number },
+): SizedDragStep {
+  let { height, offset } = state
+  let scrollBy = 0
+  if (delta < 0) {
+    let up = -delta
+    const back = Math.min(offset, up)
+    offset -= back
+    up -= back
+    const grow = Math.min(Math.max(0, bounds.max - height), up)
+    height += grow
+    scrollBy = up - grow
+  } else if (delta > 0) {
+    let down = delta
+    const unscroll = Math.min(state.scrollTop, down)
+    scrollBy = 0 - unscroll
+    down -= unscroll
+    const shrink = Math.min(Math.max(0, height - bounds.min), down)
+    height -= shrink
+    offset += down - shrink
+  }
+  return { height, scrollBy, offset }
 }
 
 const enterMs = 250
@@ -107,6 +164,7 @@ interface SheetLayerProps extends LayerProps {
 
 interface Drag {
   pointerId: number
+  lastMoveY: number
   startY: number
   lastY: number
   lastT: number
@@ -175,14 +233,44 @@ function SheetLayer({
     if (scrimRef.current) scrimRef.current.style.opacity = String(1 - Math.min(1, px / sheetHeight))
   }
 
+  const sizes = options.draggableSizes
+  const frameHeight = (): number => sheetRef.current?.parentElement?.clientHeight || 0
+  const sizedHeight = useRef<number | null>(null)
+  const setHeight = (px: number): void => {
+    sizedHeight.current = px
+    if (sheetRef.current) sheetRef.current.style.height = `${px}px`
+  }
+  const scrollList = (): HTMLElement | null =>
+    sheetRef.current?.querySelector<HTMLElement>('[data-sheet-scroll]') ?? null
+
+  const onSizedMove = (event: ReactPointerEvent<HTMLDivElement>, d: Drag): void => {
+    const total = frameHeight()
+    if (!sizes || total <= 0) return
+    const list = scrollList()
+    const height = sizedHeight.current ?? (sheetRef.current?.offsetHeight || total * sizes.initial)
+    const step = sizedDragStep(
+      { height, scrollTop: list?.scrollTop ?? 0, offset: offset.current },
+      event.clientY - d.lastMoveY,
+      { min: total * sizes.min, max: total * sizes.max },
+    )
+    d.lastMoveY = event.clientY
+    if (step.height !== height) setHeight(step.height)
+    if (list && step.scrollBy !== 0) list.scrollTop += step.scrollBy
+    setOffset(step.offset)
+  }
+
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>): void => {
     if (!draggable || phase === 'exiting' || !event.isPrimary || event.button !== 0) return
     const target = event.target as Element
     const sheet = event.currentTarget
     const onHandle = target.closest('[data-sheet-handle]') !== null
-    if (!onHandle && (target.closest(noDragSelector) || insideScrolledArea(target, sheet))) return
+    const blocked = sizes
+      ? target.closest(noDragSelector) !== null
+      : target.closest(noDragSelector) !== null || insideScrolledArea(target, sheet)
+    if (!onHandle && blocked) return
     drag.current = {
       pointerId: event.pointerId,
+      lastMoveY: event.clientY,
       startY: event.clientY,
       lastY: event.clientY,
       lastT: event.timeStamp,
@@ -196,6 +284,20 @@ function SheetLayer({
     const d = drag.current
     if (!d || d.pointerId !== event.pointerId) return
     const dy = event.clientY - d.startY
+    if (sizes) {
+      if (!d.active) {
+        if (Math.abs(dy) < dragSlop) return
+        d.active = true
+        d.lastMoveY = d.startY
+        event.currentTarget.setPointerCapture?.(event.pointerId)
+      }
+      const dt = event.timeStamp - d.lastT
+      if (dt > 0) d.velocity = ((event.clientY - d.lastY) / dt) * 1000
+      d.lastY = event.clientY
+      d.lastT = event.timeStamp
+      onSizedMove(event, d)
+      return
+    }
     if (!d.active) {
       if (dy < dragSlop) {
         if (dy < -dragSlop) drag.current = null
@@ -217,7 +319,12 @@ function SheetLayer({
     drag.current = null
     if (!d.active) return
     const height = sheetRef.current?.offsetHeight || 1
-    if (!cancelled && (offset.current > height * closeFraction || d.velocity > flingVelocity)) {
+    const pushedOut = sizes ? offset.current > 0 : true
+    if (
+      !cancelled &&
+      pushedOut &&
+      (offset.current > height * closeFraction || d.velocity > flingVelocity)
+    ) {
       close(undefined)
       return
     }
@@ -235,6 +342,7 @@ function SheetLayer({
   }
 
   const background = options.backgroundColor ?? 0xff171717
+  const topRadius = options.topRadius ?? (background >>> 24 === 0 ? undefined : 28)
   return (
     <div
       className="kv-layer kv-modal"
@@ -261,10 +369,20 @@ function SheetLayer({
         tabIndex={-1}
         data-testid={options.testId ?? 'bottom-sheet'}
         data-phase={phase}
+        data-sized={sizes ? '' : undefined}
         style={{
           background: argb(background),
-          borderStartStartRadius: background >>> 24 === 0 ? undefined : r(28),
-          borderStartEndRadius: background >>> 24 === 0 ? undefined : r(28),
+          height: sizes ? `${sizes.initial * 100}%` : undefined,
+          maxHeight: sizes ? 'none' : undefined,
+          overflowY: sizes ? 'hidden' : undefined,
+          display: sizes ? 'flex' : undefined,
+          flexDirection: sizes ? 'column' : undefined,
+          backdropFilter: options.backdropBlur ? `blur(${options.backdropBlur}px)` : undefined,
+          WebkitBackdropFilter: options.backdropBlur
+            ? `blur(${options.backdropBlur}px)`
+            : undefined,
+          borderStartStartRadius: topRadius === undefined ? undefined : r(topRadius),
+          borderStartEndRadius: topRadius === undefined ? undefined : r(topRadius),
         }}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
