@@ -140,6 +140,11 @@ export class ProfileCubit extends Cubit<ProfileState> {
     return frequency ? frequencyMultipliers.get(frequency)! : 1.0
   }
 
+  /** The account whose profile this holder shows ("" when none). */
+  get userId(): string {
+    return this.#userId
+  }
+
   get targetDaysPerWeek(): number {
     const s = this.state
     return (s instanceof ProfileLoaded ? s.profile.targetDaysPerWeek : null) ?? 4
