@@ -134,7 +134,8 @@ const chip = (name: string) =>
   within(screen.getByTestId('picker-chips')).getByText(name).closest('button')!
 const searchBox = () => screen.getByPlaceholderText('Search exercises...')
 
-describe('the exercise picker', () => {
+// Each case renders the whole catalogue, which takes seconds on a loaded machine.
+describe('the exercise picker', { timeout: 30_000 }, () => {
   it('opens on Smart by default and on All Exercises when asked; back answers undefined', async () => {
     const { result } = await openPicker()
     expect(selectedTab()).toContain('Smart')

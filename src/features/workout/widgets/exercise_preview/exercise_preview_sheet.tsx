@@ -41,7 +41,7 @@ function _buildTag(text: string, color: number) {
 
 function _buildHeader(exercise: Exercise, onClose: () => void, closeLabel: string) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: w(16) }} data-sheet-handle="">
+    <div style={{ display: 'flex', alignItems: 'center', padding: w(16) }}>
       <div style={{ flex: 1, minWidth: 0 }}>
         <h2
           id="exercise-preview-title"
@@ -270,7 +270,15 @@ export function ExercisePreviewSheet({ exercise, onClose }: ExercisePreviewSheet
         <SheetDragHandle color={0xff6b7280} width={40} height={4} />
       </div>
       {_buildHeader(exercise, onClose, 'Close')}
-      <div className="kv-preview-sheet__list" data-sheet-scroll="" style={{ paddingInline: w(20) }}>
+      {/* Scrolled by keyboard too, even when it holds nothing focusable. */}
+      <div
+        className="kv-preview-sheet__list"
+        data-sheet-scroll=""
+        tabIndex={0}
+        role="region"
+        aria-labelledby="exercise-preview-title"
+        style={{ paddingInline: w(20) }}
+      >
         <ExerciseVideoPlayer
           exerciseId={exercise.id}
           borderRadius={16}
