@@ -1,84 +1,10 @@
-// Stand-in for the resume dialog and the two restore roads until they arrive: the same exported
-// functions home calls, with a plain dialog of the stored counts.
+// The two roads back into an interrupted workout: asked before a new start, and by itself after
+// home's first frame.
 import { WorkoutPersistenceService } from '../../core/services/workout_persistence_service'
-import type { Duration } from '../../core/utils/duration'
-import { AppLocalizations } from '../../l10n/generated/app_localizations'
-import { argb } from '../../platform/ui/colors'
-import { h, r, sp, w } from '../../platform/ui/design_units'
-import { showDialog } from '../../platform/ui/overlays'
 import { openActiveWorkout, type OpenActiveWorkoutOptions } from './screens/open_active_workout'
+import { showResumeWorkoutDialog, type ResumeDialogCounts } from './widgets/resume_workout_dialog'
 
-export interface ResumeDialogCounts {
-  readonly exerciseCount: number
-  readonly completedSets: number
-  readonly totalXP: number
-  readonly duration: Duration
-}
-
-/** Resolves true to resume, false to discard, undefined when closed another way (back). */
-export function showResumeWorkoutDialog(counts: ResumeDialogCounts): Promise<boolean | undefined> {
-  return showDialog<boolean>((close) => <ResumeWorkoutDialog counts={counts} onAnswer={close} />, {
-    barrierDismissible: false,
-  })
-}
-
-function ResumeWorkoutDialog({
-  counts,
-  onAnswer,
-}: {
-  readonly counts: ResumeDialogCounts
-  readonly onAnswer: (resume: boolean) => void
-}) {
-  const l = AppLocalizations.of()!
-  const button = { fontSize: sp(15), padding: `${h(10)} ${w(16)}`, borderRadius: r(10), border: 0 }
-  return (
-    <div
-      role="dialog"
-      aria-modal
-      aria-labelledby="resume-workout-title"
-      data-testid="resume-workout-dialog"
-      style={{
-        background: argb(0xff171717),
-        borderRadius: r(16),
-        padding: w(20),
-        color: 'white',
-        display: 'grid',
-        gap: h(12),
-      }}
-    >
-      <h2 id="resume-workout-title" style={{ margin: 0, fontSize: sp(18) }}>
-        {l.resumeWorkoutQuestion}
-      </h2>
-      <p style={{ margin: 0, color: argb(0xff9ca3af), fontSize: sp(14) }}>
-        {l.youHaveUnfinishedWorkout}
-      </p>
-      <dl style={{ margin: 0, display: 'grid', gridTemplateColumns: '1fr auto', gap: h(6) }}>
-        <dt>{l.exercises}</dt>
-        <dd style={{ margin: 0 }}>{counts.exerciseCount}</dd>
-        <dt>{l.setsCompleted}</dt>
-        <dd style={{ margin: 0 }}>{counts.completedSets}</dd>
-        <dt>{l.xpEarnedLabel}</dt>
-        <dd style={{ margin: 0 }}>+{counts.totalXP}</dd>
-      </dl>
-      <div style={{ display: 'flex', gap: w(12), justifyContent: 'flex-end' }}>
-        <button
-          type="button"
-          style={{ ...button, background: 'none', color: argb(0xfff87171) }}
-          onClick={() => onAnswer(false)}
-        >
-          {l.discard}
-        </button>
-        <button
-          type="button"
-          style={{ ...button, background: argb(0xff22d3ee), color: argb(0xff0d0d0d) }}
-          onClick={() => onAnswer(true)}
-        >
-          {l.resume}
-        </button>
-      </div>
-    </div>
-  )
-}
+export { showResumeWorkoutDialog, type ResumeDialogCounts }
 
 export type ResumeRoadOptions = Omit<OpenActiveWorkoutOptions, 'restore' | 'plannedExercises'> & {
   readonly persistence?: WorkoutPersistenceService

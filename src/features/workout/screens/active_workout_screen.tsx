@@ -386,12 +386,18 @@ function ActiveWorkoutBody({
             <p style={{ fontSize: sp(15), fontWeight: 600, margin: 0 }}>{l.somethingWentWrong}</p>
             <p style={{ fontSize: sp(13), color: argb(grey), margin: 0 }}>{state.message}</p>
             <div style={{ display: 'flex', gap: w(12) }}>
-              <button type="button" className="kv-aw-text-button" onClick={closePage}>
+              <button
+                type="button"
+                className="kv-aw-text-button"
+                data-testid="active-workout-leave"
+                onClick={closePage}
+              >
                 {l.back}
               </button>
               <button
                 type="button"
                 className="kv-aw-filled-button"
+                data-testid="active-workout-retry"
                 onClick={() => void retryFinish()}
               >
                 {l.retry}

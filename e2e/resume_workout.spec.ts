@@ -1,0 +1,149 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectNoSeriousA11yViolations } from './axe'
+import { address, openEmailForm, throughQuiz } from './new_user'
+
+test.use({ viewport: { width: 390, height: 844 } })
+
+async function signUp(page: Page, name: string) {
+  await throughQuiz(page, 'Rex', 'kg')
+  await openEmailForm(page, address(name), 'secret1')
+  await page.getByTestId('sign-up-submit').click()
+  await expect(page.getByTestId('home-screen')).toBeVisible()
+}
+
+async function startWorkout(page: Page) {
+  await expect(page.getByTestId('todays-workout-card')).toBeVisible({ timeout: 15_000 })
+  await page.getByTestId('start-workout-button').click()
+  const train = page.getByTestId('snack-bar').getByRole('button', { name: 'Train' })
+  const workout = page.getByTestId('active-workout').or(page.getByTestId('resume-workout-dialog'))
+  await expect(workout.or(train).first()).toBeVisible({ timeout: 15_000 })
+  if (await train.isVisible()) {
+    await train.click()
+    await expect(page.getByTestId('todays-plan-exercises').locator('li').first()).toBeVisible({
+      timeout: 15_000,
+    })
+    await page.getByTestId('start-workout-button').click()
+  }
+}
+
+const storedSession = (page: Page) =>
+  page.evaluate(() => {
+    const text = localStorage.getItem('active_workout_session')
+    return text === null ? null : (JSON.parse(text) as { id: string; startedAt: unknown })
+  })
+
+async function failTheNextFinish(page: Page) {
+  await page.route('**/api/db/**', (route) =>
+    route.request().method() === 'POST' && route.request().url().includes('/commit')
+      ? route.abort()
+      : route.continue(),
+  )
+  await page.getByTestId('active-workout-finish').click()
+  await page.getByTestId('finish-workout-dialog').locator('button').nth(1).click()
+  const error = page.getByTestId('active-workout-error')
+  await expect(error).toBeVisible({ timeout: 30_000 })
+  await expect(page.getByTestId('active-workout-retry')).toBeVisible()
+  await page.getByTestId('active-workout-leave').click()
+  await expect(page.getByTestId('active-workout')).toHaveCount(0)
+  await page.unroute('**/api/db/**')
+}
+
+test('an interrupted workout comes back: by itself after a reload, and through the dialog after a failed finish', async ({
+  page,
+}) => {
+  test.setTimeout(240_000)
+  await page.goto('/')
+  await signUp(page, 'resume')
+  await startWorkout(page)
+  const workout = page.getByTestId('active-workout')
+  await expect(workout).toBeVisible()
+  await page.getByTestId('set-complete').first().click()
+  await expect(page.getByTestId('rest-timer-sheet')).toBeVisible()
+  const first = await storedSession(page)
+  expect(first).not.toBeNull()
+
+  // A reload mid-rest: home reopens the workout by itself; the clock goes on from the first start.
+  await page.reload()
+  await expect(workout).toBeVisible({ timeout: 20_000 })
+  await expect(page.getByTestId('resume-workout-dialog')).toHaveCount(0)
+  expect((await storedSession(page))!.id).toBe(first!.id)
+  await expect(page.locator('[data-testid="set-row"][data-completed]')).toHaveCount(1)
+  const clock = await page.getByTestId('stat-time-value').textContent()
+  expect(clock).not.toBe('0:00')
+
+  // A failed finish keeps the session; Start workout then asks with the stored counts.
+  await failTheNextFinish(page)
+  expect((await storedSession(page))!.id).toBe(first!.id)
+  await startWorkout(page)
+  const dialog = page.getByTestId('resume-workout-dialog')
+  await expect(dialog).toBeVisible()
+  await expect(dialog).toContainText('Sets completed1')
+  await expectNoSeriousA11yViolations(page)
+  await dialog.getByRole('button', { name: 'Resume' }).click()
+  await expect(workout).toBeVisible()
+  expect((await storedSession(page))!.id).toBe(first!.id)
+
+  // Finishing now stores it, and the stats count it once.
+  const tokenRequest = page.waitForRequest((r) => !!r.headers().authorization)
+  await page.getByTestId('active-workout-finish').click()
+  await page.getByTestId('finish-workout-dialog').getByRole('button', { name: 'Finish' }).click()
+  await expect(page.getByTestId('workout-complete-screen')).toBeVisible({ timeout: 30_000 })
+  const authorization = (await tokenRequest).headers().authorization
+  const me = await (await page.request.get('/api/auth/me', { headers: { authorization } })).json()
+  const get = async (path: string) =>
+    (await page.request.post('/api/db/get', { headers: { authorization }, data: { path } })).json()
+  await expect
+    .poll(async () => (await get(`users/${me.uid}/stats/playerStats`)).doc.data?.totalWorkouts, {
+      timeout: 15_000,
+    })
+    .toBe(1)
+  expect((await get(`users/${me.uid}/stats/playerStats`)).doc.data.totalSets).toBe(1)
+})
+
+test('another account never sees the unfinished workout', async ({ page }) => {
+  test.setTimeout(240_000)
+  await page.goto('/')
+  await signUp(page, 'resume-a')
+  await startWorkout(page)
+  await expect(page.getByTestId('active-workout')).toBeVisible()
+  await page.getByTestId('set-complete').first().click()
+  await expect(page.getByTestId('rest-timer-sheet')).toBeVisible()
+  await page.getByTestId('sheet-scrim').click()
+  await failTheNextFinish(page)
+  expect(await storedSession(page)).not.toBeNull()
+
+  await page.getByRole('tab', { name: 'Profile' }).click()
+  await page.getByTestId('profile-tab').getByRole('button', { name: 'Sign Out' }).click()
+  await expect(page.getByTestId('onboarding-screen')).toBeVisible()
+  await signUp(page, 'resume-b')
+  await expect(page.getByTestId('active-workout')).toHaveCount(0)
+  await startWorkout(page)
+  await expect(page.getByTestId('active-workout')).toBeVisible()
+  await expect(page.getByTestId('resume-workout-dialog')).toHaveCount(0)
+  await expect(page.locator('[data-testid="set-row"][data-completed]')).toHaveCount(0)
+})
+
+test('screenshots of the resume dialog in en, de, ar and ja', async ({ page }) => {
+  const dir = process.env.KV_SCREENSHOTS
+  test.skip(!dir, 'screenshots on request')
+  test.setTimeout(240_000)
+  await page.goto('/')
+  await signUp(page, 'resume-shots')
+  await startWorkout(page)
+  await page.getByTestId('set-complete').first().click()
+  await page.getByTestId('sheet-scrim').click()
+  await failTheNextFinish(page)
+  for (const locale of ['en', 'de', 'ar', 'ja']) {
+    await page.evaluate((l) => localStorage.setItem('app_locale', l), locale)
+    await page.reload()
+    // The reload reopens the workout; leave it through a failed finish again for the dialog.
+    await expect(page.getByTestId('active-workout')).toBeVisible({ timeout: 20_000 })
+    await failTheNextFinish(page)
+    await page.getByTestId('start-workout-button').click()
+    await expect(page.getByTestId('resume-workout-dialog')).toBeVisible()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `${dir}/resume-${locale}.png` })
+    await page.goBack()
+    await expect(page.getByTestId('resume-workout-dialog')).toHaveCount(0)
+  }
+})
