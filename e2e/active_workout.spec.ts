@@ -120,6 +120,8 @@ test('a new user runs a workout: keypad, plate calculator, rest, record, finish,
   const tokenRequest = page.waitForRequest((r) => !!r.headers().authorization)
 
   await page.getByTestId('active-workout-finish').click()
+  await expect(page.getByTestId('finish-workout-dialog')).toBeVisible()
+  await expectNoSeriousA11yViolations(page)
   await page.getByTestId('finish-workout-dialog').getByRole('button', { name: 'Finish' }).click()
   await expect(page.getByTestId('workout-complete-screen')).toBeVisible({ timeout: 20_000 })
   await expect(page.getByTestId('active-workout')).toHaveCount(0)

@@ -13,6 +13,8 @@ export interface DialogOptions {
   readonly barrierColor?: number
   /** Accessible name of the dialog. */
   readonly barrierLabel?: string
+  /** Id of the element inside that names the dialog (its title), instead of `barrierLabel`. */
+  readonly labelledBy?: string
   /** Fill the whole frame instead of centring the content. */
   readonly fullScreen?: boolean
   /** Entrance and exit in ms (default 150). */
@@ -105,7 +107,8 @@ function DialogLayer({
         className={options.fullScreen ? 'kv-dialog kv-dialog-full' : 'kv-dialog'}
         role="dialog"
         aria-modal="true"
-        aria-label={options.barrierLabel}
+        aria-label={options.labelledBy ? undefined : options.barrierLabel}
+        aria-labelledby={options.labelledBy}
         tabIndex={-1}
         data-testid={options.testId ?? 'dialog'}
         data-phase={phase}

@@ -336,34 +336,40 @@ function ActiveWorkoutBody({
   })
 
   const showDiscardDialog = async () => {
-    const discard = await showDialog<boolean>((close) => (
-      <ConfirmDialog
-        title={l.discardWorkoutQuestion}
-        content={l.discardWorkoutConfirmation}
-        cancel={l.cancel}
-        confirm={l.discard}
-        confirmColor={red}
-        onAnswer={close}
-        testId="discard-workout-dialog"
-      />
-    ))
+    const discard = await showDialog<boolean>(
+      (close) => (
+        <ConfirmDialog
+          title={l.discardWorkoutQuestion}
+          content={l.discardWorkoutConfirmation}
+          cancel={l.cancel}
+          confirm={l.discard}
+          confirmColor={red}
+          onAnswer={close}
+          testId="discard-workout-dialog"
+        />
+      ),
+      { labelledBy: 'discard-workout-dialog-title' },
+    )
     if (discard !== true) return
     void workout.discardWorkout()
     closePage()
   }
 
   const showFinishDialog = async (cubit: WorkoutCubit) => {
-    const finish = await showDialog<boolean>((close) => (
-      <ConfirmDialog
-        title={l.finishWorkoutQuestion}
-        content={l.finishWorkoutConfirmation}
-        cancel={l.cancel}
-        confirm={l.finish}
-        confirmColor={cyan}
-        onAnswer={close}
-        testId="finish-workout-dialog"
-      />
-    ))
+    const finish = await showDialog<boolean>(
+      (close) => (
+        <ConfirmDialog
+          title={l.finishWorkoutQuestion}
+          content={l.finishWorkoutConfirmation}
+          cancel={l.cancel}
+          confirm={l.finish}
+          confirmColor={cyan}
+          onAnswer={close}
+          testId="finish-workout-dialog"
+        />
+      ),
+      { labelledBy: 'finish-workout-dialog-title' },
+    )
     if (finish === true) void cubit.completeWorkout()
   }
 
@@ -677,14 +683,7 @@ interface ConfirmDialogProps {
 
 function ConfirmDialog(props: ConfirmDialogProps) {
   return (
-    <div
-      role="alertdialog"
-      aria-modal
-      aria-labelledby={`${props.testId}-title`}
-      aria-describedby={`${props.testId}-content`}
-      className="kv-aw-dialog"
-      data-testid={props.testId}
-    >
+    <div className="kv-aw-dialog" data-testid={props.testId}>
       <h2 id={`${props.testId}-title`} className="kv-aw-dialog-title">
         {props.title}
       </h2>

@@ -38,7 +38,7 @@ export function showResumeWorkoutDialog(counts: ResumeDialogCounts): Promise<boo
         onDiscard={() => close(false)}
       />
     ),
-    { barrierDismissible: false },
+    { barrierDismissible: false, labelledBy: 'resume-workout-title' },
   )
 }
 
@@ -51,10 +51,6 @@ export function ResumeWorkoutDialog(props: ResumeWorkoutDialogProps) {
   const l = Catalogue.of()!
   return (
     <div
-      role="alertdialog"
-      aria-modal
-      aria-labelledby="resume-workout-title"
-      aria-describedby="resume-workout-content"
       data-testid="resume-workout-dialog"
       style={{
         width: `min(${w(320)}, calc(100vw - 48px))`,
@@ -104,6 +100,7 @@ export function ResumeWorkoutDialog(props: ResumeWorkoutDialogProps) {
             label={l.xpEarnedLabel}
             value={`+${props.totalXP}`}
             valueColor={amber}
+            numeric
           />
           <InfoRow
             icon="access_time"
@@ -159,11 +156,14 @@ function InfoRow({
   label,
   value,
   valueColor,
+  numeric = false,
 }: {
   readonly icon: string
   readonly label: string
   readonly value: string
   readonly valueColor?: number
+  /** "+N" keeps its sign in front in right-to-left text too. */
+  readonly numeric?: boolean
 }) {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
@@ -176,6 +176,7 @@ function InfoRow({
           fontWeight: 600,
           color: valueColor === undefined ? 'white' : argb(valueColor),
           unicodeBidi: 'isolate',
+          direction: numeric ? 'ltr' : undefined,
         }}
       >
         {value}
