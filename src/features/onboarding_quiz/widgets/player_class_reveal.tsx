@@ -405,7 +405,8 @@ export function PlayerClassReveal(props: PlayerClassRevealProps) {
           position: 'absolute',
           inset: 0,
           opacity: 0,
-          background: `radial-gradient(circle at 50% 35%, ${withOpacity(color, 0.3)} 0%, ${withOpacity(color, 0.1)} 40%, rgba(5, 10, 21, 1) 80%)`,
+          // Centred at (0, -0.3), radius 1.2 of the shorter side; stops 0, 0.4, 0.8.
+          background: `radial-gradient(circle calc(var(--kv-w) * 468) at 50% 35%, ${withOpacity(color, 0.3)} 0%, ${withOpacity(color, 0.1)} 40%, rgba(5, 10, 21, 1) 80%)`,
         }}
       />
       <PainterCanvas controller={particleClock} paint={paint} testId="reveal-particles" />

@@ -48,8 +48,8 @@ export function QuizScaffold(props: {
         style={{
           position: 'absolute',
           inset: 0,
-          // Centred at alignment (0, -0.3): 35 % from the top; radius 1.2 of the shorter half.
-          background: `radial-gradient(circle at 50% 35%, ${withOpacity(props.accentColor, 0.08)} 0, transparent calc(min(50%, 50vh) * 1.2 * 2))`,
+          // Centred at alignment (0, -0.3), 35 % from the top; radius 1.2 of the shorter side.
+          background: `radial-gradient(circle calc(var(--kv-w) * 468) at 50% 35%, ${withOpacity(props.accentColor, 0.08)}, transparent)`,
         }}
       />
       <div

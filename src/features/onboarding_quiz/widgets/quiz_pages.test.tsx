@@ -236,4 +236,13 @@ describe('RatingRequestScreen', () => {
     expect(onComplete).toHaveBeenCalledTimes(1)
     expect(impacts).toEqual([])
   })
+
+  it('with haptics off "Yes, Love It!" is silent too', async () => {
+    HapticService.instance.enabled = false
+    mount(<RatingRequestScreen onComplete={() => {}} />)
+    fireEvent.click(screen.getByTestId('rating-yes'))
+    await act(async () => {})
+    later(900)
+    expect(impacts).toEqual([])
+  })
 })
