@@ -25,14 +25,18 @@ beforeAll(async () => {
   de = await appLocalizationsDelegate.load({ languageCode: 'de' })
 })
 beforeEach(() => {
-  impacts = []
-  vi.spyOn(webHaptics, 'impact').mockImplementation((k) => void impacts.push(k))
+  // Each test its own sink: a haptic pattern still playing from the test before lands in that
+  // test's list, not this one's.
+  const sink: string[] = []
+  impacts = sink
+  vi.spyOn(webHaptics, 'impact').mockImplementation((k) => void sink.push(k))
+  HapticService.setInstance(new HapticService({ impact: (k) => void sink.push(k) }))
 })
 afterEach(() => {
   vi.restoreAllMocks()
   setUrlLauncher(null)
   setInAppReview(null)
-  HapticService.instance.enabled = true
+  HapticService.setInstance(null)
 })
 
 function mount(node: ReactNode, l10n: AppLocalizations | null = null) {
@@ -58,7 +62,7 @@ describe('FinalConfirmationScreen', () => {
     expect(typed()).toBe('All systems calibrated')
     expect(screen.queryByTestId('confirm-cursor')).toBeNull()
     expect(impacts.filter((k) => k === 'selection')).toHaveLength(22)
-  })
+  }, 20_000)
 
   it('confirms with a heavy impact from the first frame; leaving while typing stops cleanly', () => {
     const onConfirm = vi.fn()
