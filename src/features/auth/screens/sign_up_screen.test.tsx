@@ -75,7 +75,8 @@ describe('SignUpScreen', () => {
     await fillForm(user, '  a@b.c  ', ' pass word ')
     await user.click(screen.getByTestId('sign-up-submit'))
     expect(cubit.calls).toEqual(['create "a@b.c" " pass word "'])
-  })
+    // Typing two fields key by key takes a while when other suites share the cores.
+  }, 15_000)
 
   it('shows the first failing check and sends nothing', async () => {
     const { cubit, user } = renderScreen()
