@@ -5,6 +5,7 @@ import { AppUser } from '../data/models/app_user'
 import type { ReadResult, UserRepository } from '../data/repositories/user_repository'
 import type { AuthService } from '../data/services/auth_service'
 import type { CloudUser } from '../platform/cloud/auth'
+import { FrameSourceContext, type FrameSource } from '../platform/ui/animation_controller'
 import { MemoryKeyValueStore } from '../platform/kv_store'
 import type { AppServices } from './app_services'
 import { KorlavoApp, setAppLocaleNotifier } from './korlavo_app'
@@ -73,7 +74,19 @@ function userRepository(): UserRepository {
   }) as unknown as UserRepository
 }
 
-function start(read: () => Promise<ReadResult<boolean>>) {
+/**
+ * Frames and timers without waiting: every timer fires on the next turn and motion jumps to its
+ * end, so a walk through the whole quiz takes no real time.
+ */
+const instantFrames: FrameSource = {
+  requestFrame: (callback) => window.setTimeout(() => callback(performance.now()), 0),
+  cancelFrame: (handle) => window.clearTimeout(handle),
+  setTimer: (callback) => window.setTimeout(callback, 0),
+  cancelTimer: (handle) => window.clearTimeout(handle),
+  reducedMotion: () => true,
+}
+
+function start(read: () => Promise<ReadResult<boolean>>, frames?: FrameSource) {
   setAppLocaleNotifier(new LocaleNotifier(new MemoryKeyValueStore()))
   const accounts = new FakeAccounts()
   const services: AppServices = {
@@ -82,12 +95,15 @@ function start(read: () => Promise<ReadResult<boolean>>) {
     analytics: () => ({ identifyAuthenticatedUser: async () => {}, clearIdentity: async () => {} }),
     notifications: () => ({ requestPermissionIfNotDetermined: async () => true }),
   }
-  render(
+  const app = (
     <KorlavoApp
       services={services}
       authService={() => accounts.service}
       userRepository={userRepository}
-    />,
+    />
+  )
+  render(
+    frames ? <FrameSourceContext.Provider value={frames}>{app}</FrameSourceContext.Provider> : app,
   )
   return { accounts, services, user: userEvent.setup() }
 }
@@ -146,7 +162,7 @@ describe('AuthWrapper', () => {
   })
 
   it('an account without a finished onboarding gets the quiz, then home', async () => {
-    const { accounts, user } = start(async () => ({ kind: 'found', value: false }))
+    const { accounts, user } = start(async () => ({ kind: 'found', value: false }), instantFrames)
     act(() => accounts.set(cloudUser))
     await screen.findByTestId('onboarding-quiz', {}, lazyChunk)
     expect(screen.getByPlaceholderText('Enter your name')).toHaveProperty('value', 'Rex')
