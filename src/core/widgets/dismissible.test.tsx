@@ -88,12 +88,17 @@ describe('Dismissible', () => {
 
   it.each([
     ['a swipe the other way', -200, ['startToEnd'] as DismissDirection[], 'ltr' as const],
-    ['a swipe short of the threshold, released slowly', -100, ['endToStart'], 'ltr'],
+    [
+      'a swipe short of the threshold, released slowly',
+      -100,
+      ['endToStart'] as DismissDirection[],
+      'ltr' as const,
+    ],
     [
       'a leftward swipe in right-to-left text, which runs from start to end',
       -200,
-      ['endToStart'],
-      'rtl',
+      ['endToStart'] as DismissDirection[],
+      'rtl' as const,
     ],
   ])('leaves the row in place after %s', async (_, dx, directions, dir) => {
     const { source, onDismissed, row, content } = mount({ directions }, dir)
@@ -150,7 +155,7 @@ describe('Dismissible', () => {
     swipe(row, 30, 120)
     expect(content.style.transform).toBe('')
     swipe(row, -60)
-    fireEvent.click(screen.getByText('row'))
+    fireEvent.click(screen.getByText('row'), { detail: 1 })
     expect(onTap).not.toHaveBeenCalled()
     fireEvent.pointerDown(row, { pointerId: 2, clientX: 10, clientY: 10 })
     fireEvent.pointerUp(row, { pointerId: 2, clientX: 10, clientY: 10 })

@@ -227,6 +227,8 @@ export function Dismissible({
   const onClickCapture = (e: ReactMouseEvent) => {
     if (!swallowClick.current) return
     swallowClick.current = false
+    // A click from the keyboard (no pointer behind it) is always meant.
+    if (e.detail === 0) return
     e.stopPropagation()
     e.preventDefault()
   }
