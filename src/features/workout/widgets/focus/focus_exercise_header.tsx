@@ -60,7 +60,7 @@ export function AnimatedXPBadge({ xp, visible }: { xp: number; visible: boolean 
       }}
     >
       <Icon name="auto_awesome" size={14} color={0xfffbbf24} />
-      {`+${xp} XP`}
+      <span dir="ltr">{`+${xp} XP`}</span>
     </span>
   )
 }
@@ -151,6 +151,7 @@ export function FocusExerciseHeader({
       <div className="kv-focus-progress-line">
         <span
           className="kv-focus-progress-text"
+          dir="ltr"
           data-testid="exercise-progress"
           style={{ color: done ? '#4ade80' : '#9ca3af' }}
         >

@@ -116,7 +116,7 @@ function FocusSetRowPending({
       <div className="kv-pending-row">
         <span className="kv-pending-ring" />
         <span>{`Set ${setIndex + 1}`}</span>
-        {hint !== '' && <span className="kv-pending-hint">{`  ·  ${hint}`}</span>}
+        {hint !== '' && <span className="kv-pending-hint" dir="auto">{`  ·  ${hint}`}</span>}
       </div>
     </Dismissible>
   )
@@ -321,13 +321,13 @@ function FocusSetRowCompleted(props: FocusSetRowProps) {
           </span>
           <span style={{ color: '#9ca3af' }}>{`Set ${setIndex + 1}`}</span>
           <span style={{ color: '#6b7280', whiteSpace: 'pre' }}>{'  ·  '}</span>
-          <span className="kv-completed-value" data-testid="completed-set-value">
+          <span className="kv-completed-value" dir="auto" data-testid="completed-set-value">
             {formattedValue(set, trackingType, units, (n) => l.nReps(n))}
           </span>
           {set.isPersonalRecord && (
             <Icon name="emoji_events" size={18} color={0xfffbbf24} testId="set-record" />
           )}
-          <span className="kv-xp-chip" data-testid="set-xp">{`+${set.xpEarned}`}</span>
+          <span className="kv-xp-chip" dir="ltr" data-testid="set-xp">{`+${set.xpEarned}`}</span>
           <span
             className="kv-expand-arrow"
             style={{ transform: isExpanded ? 'rotate(180deg)' : undefined }}

@@ -164,7 +164,12 @@ export function KeyboardAwareRepsOnlyInput({ set, exerciseId, keyboard }: Keyboa
   const reps = repsValue(active, set.reps)
   return (
     <div ref={key} className="kv-editor">
-      <span className="kv-bodyweight-badge" data-added={added} data-testid="bodyweight-badge">
+      <span
+        className="kv-bodyweight-badge"
+        dir={added ? 'ltr' : undefined}
+        data-added={added}
+        data-testid="bodyweight-badge"
+      >
         {added
           ? `BW + ${formatBoxWeight(liveWeight)} ${units.weightUnitLabel}`
           : l.bodyweight.toUpperCase()}
