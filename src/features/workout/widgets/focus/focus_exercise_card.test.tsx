@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { HapticService } from '../../../../core/services/haptic_service'
 import { ExerciseTrackingType } from '../../../../data/models/exercise_tracking_type'
-import type { Exercise } from '../../../../data/models/exercise'
+import { Exercise } from '../../../../data/models/exercise'
+import type { ExerciseService } from '../../../../data/services/exercise_service'
 import { doneSet, entry, pendingSet, session } from '../../cubit/workout_test_kit'
 import { mountCards } from './focus_test_kit'
 
@@ -121,6 +122,24 @@ describe('FocusExerciseCard', () => {
       expect(previews[0]!.secondaryMuscles).toEqual(['glutes'])
     },
   )
+
+  it.each([
+    ['the catalogue exercise when it is found', true],
+    ['the fallback when the lookup fails', false],
+  ])('opens %s', async (_, found) => {
+    const stored = new Exercise({ id: 'cat-e1', name: 'Bench Press', primaryMuscles: ['chest'] })
+    const exerciseService = {
+      getExercise: async (id: string) => {
+        if (!found) throw new Error('catalogue unreadable')
+        return id === 'cat-e1' ? stored : null
+      },
+    } as unknown as ExerciseService
+    const h = await mountCards(session([entry('e1')]), { exerciseService })
+    fireEvent.click(screen.getByTestId('exercise-name'))
+    await h.settle()
+    expect(previews).toHaveLength(1)
+    expect(previews[0]!.name).toBe(found ? 'Bench Press' : 'Exercise e1')
+  })
 
   it('removes the exercise from its menu', async () => {
     const h = await mountCards(session([entry('e1'), entry('e2')]))

@@ -6,9 +6,11 @@
 import { act, render, screen } from '@testing-library/react'
 import { vi } from 'vitest'
 import { Cubit } from '../../../../core/cubits/cubit'
-import { CubitProvider, useCubit } from '../../../../core/cubits/cubit_react'
+import { CubitProvider, RepositoryProvider, useCubit } from '../../../../core/cubits/cubit_react'
 import { HapticService } from '../../../../core/services/haptic_service'
 import { SettingsCubitContext } from '../../../../core/utils/unit_context'
+import { ExerciseServiceContext } from '../../../../data/data_scope'
+import type { ExerciseService } from '../../../../data/services/exercise_service'
 import type { WorkoutExercise } from '../../../../data/models/workout_exercise'
 import type { WorkoutSession } from '../../../../data/models/workout_session'
 import type { WorkoutSet } from '../../../../data/models/workout_set'
@@ -89,6 +91,7 @@ export async function mountCards(
     workoutRepository?: WorkoutRepository
     withKeyboard?: boolean
     locale?: { languageCode: string; countryCode?: string }
+    exerciseService?: ExerciseService
   } = {},
 ): Promise<CardHarness> {
   const rig = await rigWith(session, {
@@ -113,7 +116,14 @@ export async function mountCards(
   const keyboardSaves: [string, string, number, number][] = []
   const keyboard = new KeyboardCubit((e, s, w, r) => keyboardSaves.push([e, s, w, r]))
   const settings = new FakeSettingsCubit(options.weightUnit ?? 'kg', options.distanceUnit ?? 'km')
-  const cards = <Cards cubit={rig.cubit} />
+  const list = <Cards cubit={rig.cubit} />
+  const cards = options.exerciseService ? (
+    <RepositoryProvider context={ExerciseServiceContext} value={options.exerciseService}>
+      {list}
+    </RepositoryProvider>
+  ) : (
+    list
+  )
   render(
     <AppLocalizationsProvider locale={options.locale ?? { languageCode: 'en' }}>
       <FrameSourceContext.Provider value={source}>

@@ -99,7 +99,9 @@ function KeyboardInputField({
         data-testid={testId}
         aria-label={`${label} ${shown}${unit ? ` ${unit}` : ''}`}
         aria-pressed={isActive}
-        onClick={() => {
+        onClick={(event) => {
+          // The list behind hides the keyboard on a tap; this one opens it.
+          event.stopPropagation()
           onTap()
           if (scrolls) scrollToComfortablePosition(key.current, numberKeyboardAllowance())
         }}
@@ -202,7 +204,10 @@ export function KeyboardAwareRepsOnlyInput({ set, exerciseId, keyboard }: Keyboa
           data-testid="reps-box"
           aria-label={`${l.reps} ${reps === '' ? '0' : reps}`}
           aria-pressed={repsActive}
-          onClick={() => tap(KeyboardMode.reps)}
+          onClick={(event) => {
+            event.stopPropagation()
+            tap(KeyboardMode.reps)
+          }}
         >
           <span className="kv-key-value">{reps === '' ? '0' : reps}</span>
           <span className="kv-key-unit">{l.reps.toLowerCase()}</span>
