@@ -45,9 +45,10 @@ async function startWorkout(page: Page) {
 async function addBarbellExercise(page: Page, query: string) {
   await page.getByTestId('active-workout-add-exercise').click()
   const picker = page.getByTestId('exercise-picker')
+  await picker.getByRole('tab', { name: 'All Exercises' }).click()
   await picker.getByRole('searchbox').fill(query)
   const item = picker
-    .getByTestId('picker-exercise')
+    .getByTestId('exercise-row')
     .filter({ hasText: /barbell/i })
     .first()
   await expect(item).toBeVisible({ timeout: 15_000 })
@@ -182,4 +183,33 @@ test('screenshots of the running workout in en, de, ar and ja', async ({ page })
     await page.waitForTimeout(3500)
     await page.screenshot({ path: `${dir}/workout-rest-${locale}.png` })
   }
+})
+
+test('the picker adds a curl chosen by search and the Biceps chip after a look at its preview', async ({
+  page,
+}) => {
+  test.setTimeout(120_000)
+  await signUp(page, 'picker')
+  await startWorkout(page)
+  const cards = page.getByTestId('exercise-card')
+  const before = await cards.count()
+  await page.getByTestId('active-workout-add-exercise').click()
+  const picker = page.getByTestId('exercise-picker')
+  await expect(picker.getByRole('tab', { selected: true })).toContainText('Smart')
+  await picker.getByRole('tab', { name: 'All Exercises' }).click()
+  await picker.getByRole('searchbox').fill('curl')
+  await picker.getByTestId('picker-chips').getByRole('button', { name: 'Biceps' }).click()
+  const row = picker.getByTestId('exercise-row').first()
+  await expect(row).toBeVisible({ timeout: 15_000 })
+  await expectNoSeriousA11yViolations(page)
+  await row.getByTestId('exercise-info').click()
+  const sheet = page.getByTestId('exercise-preview-sheet')
+  await expect(sheet.getByText('Target Muscles')).toBeVisible()
+  await sheet.getByTestId('preview-close').click()
+  await expect(sheet).toHaveCount(0)
+  const name = (await row.locator('.kv-picker-row__name').textContent())!
+  await row.click()
+  await expect(picker).toHaveCount(0)
+  await expect(cards).toHaveCount(before + 1)
+  await expect(cards.filter({ hasText: name })).not.toHaveCount(0)
 })

@@ -271,7 +271,7 @@ export function ExercisePickerScreen({
                   <button
                     type="button"
                     className="kv-picker__clear"
-                    aria-label="Clear"
+                    aria-label={l10n?.clear ?? 'Clear'}
                     data-testid="search-clear"
                     onClick={() => setSearch('')}
                   >

@@ -1,16 +1,12 @@
-// Temporary: a plain exercise card and exercise picker for the workout page until the real card
-// and picker arrive; they are then used instead and this file goes.
-import { useEffect, useMemo, useState } from 'react'
-import { useCubitFrom, useRepository } from '../../../core/cubits/cubit_react'
+// Temporary: a plain exercise card for the workout page until the real card arrives; it is then
+// used instead and this file goes.
+import { useCubitFrom } from '../../../core/cubits/cubit_react'
 import { SettingsCubitContext, UnitContextExtension } from '../../../core/utils/unit_context'
-import { ExerciseServiceContext } from '../../../data/data_scope'
-import type { Exercise } from '../../../data/models/exercise'
 import type { WorkoutExercise } from '../../../data/models/workout_exercise'
 import { AppLocalizations } from '../../../l10n/generated/app_localizations'
 import { argb } from '../../../platform/ui/colors'
 import { h, r, sp, w } from '../../../platform/ui/design_units'
 import { Icon } from '../../../platform/ui/icon'
-import { pop } from '../../../platform/ui/navigation'
 import { WorkoutCubitContext } from '../cubit/workout_cubit_context'
 import { KeyboardCubitContext } from '../widgets/workout_keyboard/keyboard_cubit'
 import { KeyboardActive, KeyboardMode } from '../widgets/workout_keyboard/keyboard_state'
@@ -140,93 +136,5 @@ export function ExerciseCardPlaceholder({
         ))}
       </ol>
     </section>
-  )
-}
-
-export function ExercisePickerPlaceholder() {
-  const l = AppLocalizations.of()!
-  const service = useRepository(ExerciseServiceContext)
-  const [all, setAll] = useState<readonly Exercise[]>([])
-  const [query, setQuery] = useState('')
-  useEffect(() => {
-    let live = true
-    void service.loadExercises().then((catalogue) => {
-      if (live) setAll([...catalogue.values()])
-    })
-    return () => {
-      live = false
-    }
-  }, [service])
-  const shown = useMemo(() => {
-    const q = query.trim().toLowerCase()
-    return all.filter((e) => q === '' || e.name.toLowerCase().includes(q)).slice(0, 60)
-  }, [all, query])
-  return (
-    <main
-      className="kv-scaffold"
-      data-testid="exercise-picker"
-      style={{
-        background: argb(0xff050505),
-        color: 'white',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        paddingTop: 'var(--kv-safe-top)',
-        boxSizing: 'border-box',
-      }}
-    >
-      <div style={{ display: 'flex', gap: w(8), padding: `${h(8)} ${w(12)}` }}>
-        <button
-          type="button"
-          onClick={() => pop()}
-          aria-label={l.back}
-          style={{ background: 'none', border: 0, color: 'white', minWidth: 40 }}
-        >
-          <Icon name="arrow_back" size={24} />
-        </button>
-        <input
-          type="search"
-          aria-label={l.searchExercises}
-          placeholder={l.searchExercises}
-          value={query}
-          onChange={(event) => setQuery(event.target.value)}
-          style={{
-            flex: 1,
-            fontSize: sp(15),
-            padding: `${h(8)} ${w(12)}`,
-            borderRadius: r(10),
-            border: 0,
-            background: argb(0xff171717),
-            color: 'white',
-          }}
-        />
-      </div>
-      <ul style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto', flex: 1 }}>
-        {shown.map((exercise) => (
-          <li key={exercise.id}>
-            <button
-              type="button"
-              data-testid="picker-exercise"
-              onClick={() => pop(exercise)}
-              style={{
-                width: '100%',
-                textAlign: 'start',
-                background: 'none',
-                border: 0,
-                borderBottom: `1px solid ${argb(0x14ffffff)}`,
-                color: 'white',
-                padding: `${h(12)} ${w(16)}`,
-                fontSize: sp(15),
-              }}
-            >
-              {exercise.name}
-              <span style={{ display: 'block', color: argb(0xff9ca3af), fontSize: sp(12) }}>
-                {exercise.mainEquipment}
-              </span>
-            </button>
-          </li>
-        ))}
-      </ul>
-    </main>
   )
 }

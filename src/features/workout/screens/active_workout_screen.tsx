@@ -48,7 +48,8 @@ import {
   type KeyboardState,
 } from '../widgets/workout_keyboard/keyboard_state'
 import { WorkoutKeyboard } from '../widgets/workout_keyboard/workout_keyboard'
-import { ExerciseCardPlaceholder, ExercisePickerPlaceholder } from './active_workout_placeholders'
+import { ExercisePickerScreen } from '../../exercises/screens/exercise_picker_screen'
+import { ExerciseCardPlaceholder } from './active_workout_placeholders'
 import { WorkoutCompleteScreen, workoutCompleteScreenProps } from './workout_complete_screen'
 
 const LB_TO_KG = 0.453592
@@ -451,7 +452,7 @@ function ActiveWorkoutBody({
   const addExercise = async () => {
     const picked = await push<Exercise>(
       <PickerScope>
-        <ExercisePickerPlaceholder />
+        <ExercisePickerScreen />
       </PickerScope>,
       { name: 'exercise-picker' },
     )
