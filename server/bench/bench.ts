@@ -16,6 +16,7 @@ import { MemoryKeyValueStore } from '../../src/platform/kv_store'
 import { buildApp } from '../src/app'
 import { openDatabase } from '../src/store/database'
 import { pausedReader } from './paused_reader'
+import { queryScale } from './query_scale'
 
 const dir = mkdtempSync(join(tmpdir(), 'korlavo-bench-'))
 const results: [string, string][] = []
@@ -152,6 +153,14 @@ async function main(): Promise<void> {
   client.database.terminate()
   await app.close()
   rmSync(dir, { recursive: true, force: true })
+
+  for (const row of queryScale()) {
+    report(
+      `the app's query (startedAt >= date, newest first, limit 20), ${row.docs.toLocaleString('en-US')} documents`,
+      `field table ${row.fieldTableMs.toFixed(2)} ms p50; full read ${row.scanMs === null ? 'not run' : `${row.scanMs.toFixed(1)} ms`}; ` +
+        `expression index ${row.expressionIndexMs.toFixed(2)} ms; RSS ${row.rssMb.toFixed(0)} MB`,
+    )
+  }
 
   const paused = await pausedReader()
   report(

@@ -104,7 +104,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const tokens = new TokenSigner(secrets.tokenKey)
   const accounts = new AccountStore(db)
   const files = new FileStore(db)
-  const documents = new SqliteDocumentStore(db)
+  // One line per kind of query the field table cannot serve, so a missing index shows up.
+  const documents = new SqliteDocumentStore(db, {
+    onScan: (q) =>
+      app.log.warn({ query: q }, 'query read its whole collection (no index serves it)'),
+  })
   // Documents exist only under a live account: a write that was on its way while the account
   // was deleted is refused.
   const admit = (writes: WriteOp[]): Error | null => {

@@ -9,7 +9,9 @@ import {
   type WriteOp,
 } from '../../../src/platform/cloud/document_model'
 import { CloudError } from '../../../src/platform/cloud/cloud_error'
+import type Database from 'better-sqlite3'
 import type { Db } from './database'
+import { fieldRows, orderedText, planQuery, planSql } from './field_index'
 
 export interface StoredDoc {
   path: string
@@ -82,6 +84,20 @@ const toDoc = (r: Row): StoredDoc => ({
   updateTime: r.update_time,
 })
 
+export interface DocumentStoreOptions {
+  /** Told once per kind of query the field table cannot answer, which then reads the collection. */
+  onScan?: (query: QuerySpec) => void
+}
+
+/** The kind of a query, without its values: one debug line per kind. */
+const queryShape = (q: QuerySpec): string =>
+  JSON.stringify([
+    q.path.split('/').filter((_, i) => i % 2 === 0),
+    (q.where ?? []).map((f) => [f.field, f.op]),
+    q.orderBy ?? [],
+    q.limit !== undefined,
+  ])
+
 export class SqliteDocumentStore implements DocumentStore {
   #seq: number
   #lastTime = 0
@@ -96,8 +112,28 @@ export class SqliteDocumentStore implements DocumentStore {
   readonly #groupTx
   readonly #subtree
   readonly #deleteTreeTx
+  readonly #dropFields
+  readonly #addField
+  readonly #unkeyed
+  readonly #planned = new Map<string, Database.Statement<unknown[], Row>>()
+  readonly #scanned = new Set<string>()
+  readonly #onScan: (query: QuerySpec) => void
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    options: DocumentStoreOptions = {},
+  ) {
+    this.#onScan =
+      options.onScan ??
+      ((q) =>
+        console.debug(`Query read its whole collection (no index serves it): ${JSON.stringify(q)}`))
+    this.#dropFields = db.prepare<[string]>('DELETE FROM doc_fields WHERE path = ?')
+    this.#addField = db.prepare<[string, string, string, string | null, string]>(
+      'INSERT INTO doc_fields (path, field, parent, key, sort_id) VALUES (?, ?, ?, ?, ?)',
+    )
+    this.#unkeyed = db.prepare<[string, string], { one: number }>(
+      'SELECT 1 AS one FROM doc_fields WHERE parent = ? AND field = ? AND key IS NULL LIMIT 1',
+    )
     this.#get = db.prepare<[string], Row>('SELECT * FROM documents WHERE path = ?')
     this.#head = db.prepare<[string], { version: number; create_time: number }>(
       'SELECT version, create_time FROM documents WHERE path = ?',
@@ -140,12 +176,14 @@ export class SqliteDocumentStore implements DocumentStore {
       const changes: DocChange[] = []
       for (const row of this.#subtree.all(root, `${root}/`, `${root}0`)) {
         this.#delete.run(row.path)
+        this.#dropFields.run(row.path)
         changes.push({ path: row.path, before: toDoc(row), after: null })
       }
       this.#setSeq.run(seq)
       this.#seq = seq
       return { seq, writeTime: now, changes }
     })
+    this.#backfill()
   }
 
   get seq(): number {
@@ -158,7 +196,55 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   query(spec: QuerySpec): StoredDoc[] {
+    const plan = planQuery(spec)
+    if (plan && !(plan.checkUnkeyed && this.#unkeyed.get(spec.path, plan.field))) {
+      const { sql, params } = planSql(plan, spec.path)
+      let statement = this.#planned.get(sql)
+      if (!statement) {
+        statement = this.db.prepare<unknown[], Row>(sql)
+        if (this.#planned.size < 1000) this.#planned.set(sql, statement)
+      }
+      return statement.all(...params).map(toDoc)
+    }
+    const shape = queryShape(spec)
+    if (!this.#scanned.has(shape) && this.#scanned.size < 1000) {
+      this.#scanned.add(shape)
+      this.#onScan(spec)
+    }
+    return this.scan(spec)
+  }
+
+  /** The query answered by reading its whole collection: the definition the index must match. */
+  scan(spec: QuerySpec): StoredDoc[] {
     return runQuery(spec, this.#list.all(spec.path).map(toDoc))
+  }
+
+  #indexFields(path: string, parent: string, id: string, data: WireMap | null): void {
+    this.#dropFields.run(path)
+    if (data === null) return
+    const sortId = orderedText(id)
+    for (const row of fieldRows(data)) this.#addField.run(path, row.field, parent, row.key, sortId)
+  }
+
+  /** Fills the field table once for documents stored before it existed. */
+  #backfill(): void {
+    const done = this.db.prepare("SELECT value FROM meta WHERE key = 'field_index'").get() as
+      { value: number } | undefined
+    if (done?.value === 1) return
+    this.db.transaction(() => {
+      this.db.exec('DELETE FROM doc_fields')
+      // In pages by path, so a large store is never read into memory at once.
+      const page = this.db.prepare<[string], Row>(
+        'SELECT * FROM documents WHERE path > ? ORDER BY path LIMIT 1000',
+      )
+      let after = ''
+      for (let rows = page.all(after); rows.length > 0; rows = page.all(after)) {
+        for (const row of rows)
+          this.#indexFields(row.path, parentOf(row.path), row.id, JSON.parse(row.data) as WireMap)
+        after = rows[rows.length - 1].path
+      }
+      this.db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('field_index', 1)").run()
+    })()
   }
 
   commit(writes: WriteOp[], preconditions: Precondition[] = []): CommitResult {
@@ -283,8 +369,10 @@ export class SqliteDocumentStore implements DocumentStore {
           createTime: after.createTime,
           updateTime: after.updateTime,
         })
+        this.#indexFields(path, parentOf(path), after.id, after.data)
       } else if (before) {
         this.#delete.run(path)
+        this.#indexFields(path, parentOf(path), idOf(path), null)
       }
       changes.push({ path, before, after })
     }

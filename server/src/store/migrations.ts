@@ -97,4 +97,21 @@ export const migrations: readonly { version: number; sql: string }[] = [
       CREATE INDEX refresh_tokens_session ON refresh_tokens (session_id);
     `,
   },
+  {
+    // One row per document and field path with an order-keeping key: queries read only what
+    // they return. Filled from the stored documents by the document store on its first start.
+    version: 7,
+    sql: `
+      CREATE TABLE doc_fields (
+        path TEXT NOT NULL,
+        field TEXT NOT NULL,
+        parent TEXT NOT NULL,
+        key TEXT,
+        sort_id TEXT NOT NULL,
+        PRIMARY KEY (path, field)
+      ) WITHOUT ROWID;
+      CREATE INDEX doc_fields_order ON doc_fields (parent, field, key, sort_id);
+      INSERT INTO meta (key, value) VALUES ('field_index', 0);
+    `,
+  },
 ]
