@@ -5,6 +5,7 @@ import { RateLimiter } from './auth/rate_limiter'
 import { loadSecrets, type Secrets } from './auth/secrets'
 import { TokenSigner } from './auth/tokens'
 import { authPlugin } from './plugins/auth'
+import { compressionPlugin } from './plugins/compression'
 import { frameworkOptions, installErrorHandling } from './plugins/errors'
 import { pushPlugin, type PushOptions } from './plugins/push'
 import { accountRoutes } from './routes/auth/account_routes'
@@ -131,6 +132,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     sessionOwner: (sid) => accounts.sessionOwner(sid),
     maxSocketsPerAccount: options.live?.maxSocketsPerAccount,
   })
+  await app.register(compressionPlugin)
   await app.register(healthRoutes)
   await app.register(authRoutes, {
     accounts,

@@ -61,8 +61,12 @@ export async function staticRoutes(
     if (!reply.hasHeader('x-content-type-options'))
       reply.header('x-content-type-options', 'nosniff')
     if (!reply.hasHeader('referrer-policy')) reply.header('referrer-policy', 'no-referrer')
-    if (!reply.hasHeader('content-security-policy') && !request.url.startsWith('/api/'))
-      reply.header('content-security-policy', policy)
+    if (!request.url.startsWith('/api/')) {
+      if (!reply.hasHeader('content-security-policy'))
+        reply.header('content-security-policy', policy)
+      // Files go out Brotli- or gzip-encoded when the request accepts it: caches must tell apart.
+      if (!reply.hasHeader('vary')) reply.header('vary', 'Accept-Encoding')
+    }
     return payload
   })
   if (hasApp) {
@@ -70,6 +74,8 @@ export async function staticRoutes(
       root,
       cacheControl: false,
       etag: true,
+      // The build writes .br and .gz beside each text file: the best one accepted goes out.
+      preCompressed: true,
       index: ['index.html'],
       setHeaders: setCacheHeaders,
     })
