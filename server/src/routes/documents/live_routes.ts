@@ -53,7 +53,8 @@ export async function liveRoutes(
   }
   await app.register(websocket, {
     options: {
-      maxPayload: 1024 * 1024 + 64 * 1024,
+      // As large as an HTTP body may be, so a commit goes either way alike.
+      maxPayload: 2 * 1024 * 1024 + 64 * 1024,
       handleProtocols: (protocols) => (protocols.has(liveProtocol) ? liveProtocol : false),
     },
   })
@@ -146,6 +147,12 @@ export async function liveRoutes(
             case 'get': {
               const path = checkedDocPath(uid, msg.path)
               reply(id, { seq: documents.seq, doc: docJson(path, documents.get(path)) })
+              return
+            }
+            case 'query': {
+              const query = checkedQuery(uid, msg.query)
+              const docs = documents.query(query).map((d) => docJson(d.path, d))
+              reply(id, { seq: documents.seq, docs })
               return
             }
             case 'commit': {
