@@ -143,6 +143,10 @@ describe('commits and reads over the live socket', () => {
       const n = (await counter.get()).data()?.n
       expect([0, 1]).toContain(n)
     })
+    // A read lost the same way is asked again over HTTP and still answers.
+    const read = counter.get()
+    app.database.dropConnectionForTest()
+    expect([0, 1]).toContain((await read).data()?.n)
     stop()
   })
 })

@@ -466,7 +466,16 @@ export class CloudDatabase {
     // While the live socket is open, reads and commits travel on it; HTTP otherwise.
     const message = socketMessage(path, body)
     const viaSocket = message ? this.#live.request(message) : null
-    if (viaSocket) return (await viaSocket) as R
+    if (viaSocket) {
+      try {
+        return (await viaSocket) as R
+      } catch (err) {
+        // A read lost with the socket is asked again over HTTP; a commit is not, as it may
+        // already be applied.
+        if (!(err instanceof CloudError) || err.code !== 'unavailable' || message!.t === 'commit')
+          throw err
+      }
+    }
     const token = await this.auth.getIdToken()
     try {
       return await this.transport.request<R>('POST', path, { body, token })
