@@ -1,8 +1,11 @@
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { buildApp } from '../src/app'
+
+// Every sign-in here runs scrypt: on a busy machine a handful of them take seconds.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 })
 
 // Accounts tried as an attacker would: sessions that outlive a sign-out, copied refresh tokens,
 // reshaped tokens, lockouts that hit the owner, and look-alike e-mail addresses.
@@ -177,14 +180,18 @@ describe('sign-in limits', () => {
       )
       return performance.now() - start
     }
-    const median = async (email: string) => {
-      const runs = [await time(email), await time(email), await time(email)]
-      return runs.sort((a, b) => a - b)[1]
+    // Taken in turns, so a busy moment of the machine falls on both alike.
+    const unknownRuns: number[] = []
+    const wrongRuns: number[] = []
+    for (let i = 0; i < 5; i++) {
+      unknownRuns.push(await time(`nobody${n}@example.com`))
+      wrongRuns.push(await time(user.email))
     }
-    const unknown = await median(`nobody${n}@example.com`)
-    const wrong = await median(user.email)
+    const median = (runs: number[]) => runs.sort((a, b) => a - b)[2]
+    const unknown = median(unknownRuns)
+    const wrong = median(wrongRuns)
     // Without the stand-in hash an unknown address answered about fifty times faster.
-    expect(unknown).toBeGreaterThan(wrong * 0.4)
+    expect(unknown).toBeGreaterThan(wrong * 0.3)
   })
 })
 

@@ -5,10 +5,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { buildApp, type AppOptions } from '../src/app'
 
+// Megabytes per socket move here: on a busy machine that takes seconds.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 })
+
 // A client that stops reading must cost the service a bounded amount of memory, and be let go.
 
 let app: FastifyInstance | null = null
+const clients: WebSocket[] = []
 afterEach(async () => {
+  // A paused client would hold the service's closing handshake: let it go first.
+  for (const c of clients.splice(0)) c.terminate()
   await app?.close()
   app = null
 })
@@ -29,6 +35,7 @@ async function start(options: AppOptions = {}) {
         'korlavo.v1',
         `bearer.${token}`,
       ])
+      clients.push(ws)
       ws.on('open', () => resolve(ws))
       ws.on('error', reject)
     })

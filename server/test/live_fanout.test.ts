@@ -8,6 +8,9 @@ import { LiveHub, type Subscription } from '../src/routes/documents/live_hub'
 import { openDatabase } from '../src/store/database'
 import { SqliteDocumentStore } from '../src/store/document_store'
 
+// Thousands of documents and listeners: on a busy machine that takes seconds.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 })
+
 // Listeners hear of a commit after its writer, and only when their own view changed.
 
 describe('a windowed query listener', () => {

@@ -7,6 +7,9 @@ import type { WebSocketFactory } from '../../src/platform/cloud/transport'
 import { MemoryKeyValueStore } from '../../src/platform/kv_store'
 import { startTestCloud, type TestCloud } from './harness'
 
+// Several accounts and sockets: on a busy machine that takes seconds.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 })
+
 // Reads and commits go over the live socket while it is open, and must behave as over HTTP.
 
 let cloud: TestCloud

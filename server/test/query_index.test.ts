@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { FilterOp, QuerySpec, Wire, WireMap } from '../../src/platform/cloud/document_model'
 import { fieldRows, keyOf, planQuery } from '../src/store/field_index'
 import { openDatabase } from '../src/store/database'
 import { SqliteDocumentStore } from '../src/store/document_store'
+
+// Hundreds of queries over changing documents: on a busy machine that takes seconds.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 })
 
 /** A small seeded generator, so a failing case can be replayed. */
 function random(seed: number) {
