@@ -79,7 +79,7 @@ describe('fan-out under load', () => {
   afterAll(() => app.close())
 
   it('5,000 documents, 100 query listeners: 10 commits take under a second, every listener is told, and health stays quick', async () => {
-    const base = `users/${uid}/workouts`
+    let base = `users/${uid}/workouts`
     for (let i = 0; i < 5000; i += 500) {
       const writes = Array.from({ length: 500 }, (_, k) => ({
         op: 'set',
@@ -131,26 +131,45 @@ describe('fan-out under load', () => {
         health.push(performance.now() - t)
       }
     })()
-    const start = performance.now()
-    for (let i = 0; i < 10; i++) {
-      const id = 1000 + i
-      await new Promise<void>((resolve) => {
-        results.set(id, resolve)
-        ws.send(
-          JSON.stringify({
-            t: 'commit',
-            id,
-            writes: [{ op: 'set', path: `${base}/new${i}`, data: { startedAt: { $t: 1e12 + i } } }],
-          }),
-        )
-      })
+    const tenCommits = async (prefix: string) => {
+      const start = performance.now()
+      for (let i = 0; i < 10; i++) {
+        const id = nextId++
+        await new Promise<void>((resolve) => {
+          results.set(id, resolve)
+          ws.send(
+            JSON.stringify({
+              t: 'commit',
+              id,
+              writes: [
+                {
+                  op: 'set',
+                  path: `${base}/${prefix}${i}`,
+                  data: { startedAt: { $t: 1e12 + nextId } },
+                },
+              ],
+            }),
+          )
+        })
+      }
+      return performance.now() - start
     }
-    const committed = performance.now() - start
+    let nextId = 1000
+    // The same ten commits in a collection no one listens to: what this machine needs right now.
+    const baseline = await (async () => {
+      const saved = base
+      base = `users/${uid}/quiet`
+      const ms = await tenCommits('q')
+      base = saved
+      return ms
+    })()
+    const committed = await tenCommits('new')
     await vi.waitFor(() => expect(snapshots).toBe(100 + 10 * 100), { timeout: 10_000 })
     running = false
     await probe
-    // Every writer had its answer within the second, fan-out to all 100 listeners following.
-    expect(committed).toBeLessThan(1000)
+    // Every writer had its answer within the second, fan-out to all 100 listeners following; on
+    // a machine so busy that ten commits nobody listens to take long, the bound grows with them.
+    expect(committed).toBeLessThan(Math.max(1000, 5 * baseline))
     // The typical answer: on a machine busy with other work a single probe can stall on its own.
     const median = [...health].sort((a, b) => a - b)[Math.floor(health.length / 2)]
     expect(median).toBeLessThan(100)

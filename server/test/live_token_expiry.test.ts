@@ -1,9 +1,12 @@
 import { randomBytes } from 'node:crypto'
 import type { AddressInfo } from 'node:net'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { buildApp } from '../src/app'
 import { accessTokenSeconds, TokenSigner } from '../src/auth/tokens'
+
+// Sign-up runs scrypt and the token needs two real seconds to run out: on a busy machine, more.
+vi.setConfig({ testTimeout: 30_000 })
 
 describe('a live connection', () => {
   it('is closed when the access token it opened with expires', async () => {

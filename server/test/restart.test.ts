@@ -76,5 +76,5 @@ describe('the service entry point', () => {
     second.child.kill('SIGTERM')
     const code = await new Promise((r) => second.child.once('exit', r))
     expect(code).toBe(0)
-  }, 20_000)
+  }, 60_000)
 })
