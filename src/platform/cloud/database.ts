@@ -380,21 +380,6 @@ function sameDocs(a: { id: string; data: WireMap }[], b: { id: string; data: Wir
   )
 }
 
-/** The live-socket form of an HTTP read or commit, or null for a route the socket lacks. */
-function socketMessage(path: string, body: unknown): Record<string, unknown> | null {
-  const b = body as Record<string, unknown>
-  switch (path) {
-    case '/api/db/get':
-      return { t: 'get', path: b.path }
-    case '/api/db/query':
-      return { t: 'query', query: b }
-    case '/api/db/commit':
-      return { t: 'commit', writes: b.writes, preconditions: b.preconditions }
-    default:
-      return null
-  }
-}
-
 /** The client of the cloud document database. */
 export class CloudDatabase {
   readonly #live: LiveConnection
@@ -463,19 +448,6 @@ export class CloudDatabase {
   }
 
   async _request<R>(path: string, body: unknown): Promise<R> {
-    // While the live socket is open, reads and commits travel on it; HTTP otherwise.
-    const message = socketMessage(path, body)
-    const viaSocket = message ? this.#live.request(message) : null
-    if (viaSocket) {
-      try {
-        return (await viaSocket) as R
-      } catch (err) {
-        // A read lost with the socket is asked again over HTTP; a commit is not, as it may
-        // already be applied.
-        if (!(err instanceof CloudError) || err.code !== 'unavailable' || message!.t === 'commit')
-          throw err
-      }
-    }
     const token = await this.auth.getIdToken()
     try {
       return await this.transport.request<R>('POST', path, { body, token })

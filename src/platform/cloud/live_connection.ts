@@ -24,13 +24,6 @@ export interface LiveHandler {
 
 const protocol = 'korlavo.v1'
 const maxBackoffMs = 10_000
-/** Requests larger than this go over HTTP, whose body limit then answers for them. */
-const maxSocketRequestBytes = 2 * 1024 * 1024
-
-interface PendingRequest {
-  resolve(answer: Record<string, unknown>): void
-  reject(error: CloudError): void
-}
 
 /**
  * The one WebSocket of a client. It opens while listeners exist, re-subscribes every listener
@@ -40,7 +33,6 @@ export class LiveConnection {
   #socket: WebSocketLike | null = null
   #nextId = 1
   readonly #handlers = new Map<number, LiveHandler>()
-  readonly #pending = new Map<number, PendingRequest>()
   #attempt = 0
   #timer: ReturnType<typeof setTimeout> | null = null
   #generation = 0
@@ -80,33 +72,6 @@ export class LiveConnection {
     this.#socket?.close(4000)
   }
 
-  /**
-   * Sends a read or commit over the open socket; null when no socket is open (the caller then
-   * uses HTTP). Answers may come in any order; each settles its own request.
-   */
-  request(message: Record<string, unknown>): Promise<Record<string, unknown>> | null {
-    const socket = this.#socket
-    if (socket?.readyState !== 1) return null
-    const id = this.#nextId++
-    const text = JSON.stringify({ ...message, id })
-    if (text.length > maxSocketRequestBytes / 3 && new Blob([text]).size > maxSocketRequestBytes)
-      return null
-    return new Promise((resolve, reject) => {
-      this.#pending.set(id, { resolve, reject })
-      socket.send(text)
-    })
-  }
-
-  #failPending(): void {
-    const pending = [...this.#pending.values()]
-    this.#pending.clear()
-    const error = new CloudError(
-      'unavailable',
-      'The connection was lost before the service answered. Check your connection and try again.',
-    )
-    for (const p of pending) p.reject(error)
-  }
-
   #listen(id: number, handler: LiveHandler): void {
     this.#socket!.send(JSON.stringify({ t: 'listen', id, ...handler.target }))
   }
@@ -118,7 +83,6 @@ export class LiveConnection {
     this.#timer = null
     const socket = this.#socket
     this.#socket = null
-    this.#failPending()
     if (socket) {
       socket.onclose = null
       socket.onmessage = null
@@ -168,7 +132,6 @@ export class LiveConnection {
     socket.onclose = () => {
       if (this.#socket !== socket) return
       this.#socket = null
-      this.#failPending()
       this.#retryLater()
     }
   }
@@ -187,7 +150,6 @@ export class LiveConnection {
     let msg: {
       t?: string
       id?: number
-      [key: string]: unknown
       seq?: number
       doc?: WireDoc
       docs?: WireDoc[]
@@ -196,16 +158,6 @@ export class LiveConnection {
     try {
       msg = JSON.parse(text)
     } catch {
-      return
-    }
-    const request = typeof msg.id === 'number' ? this.#pending.get(msg.id) : undefined
-    if (request) {
-      this.#pending.delete(msg.id!)
-      if (msg.t === 'result') request.resolve(msg)
-      else
-        request.reject(
-          new CloudError(msg.error?.code ?? 'unknown', msg.error?.message ?? 'The request failed.'),
-        )
       return
     }
     const handler = typeof msg.id === 'number' ? this.#handlers.get(msg.id) : undefined

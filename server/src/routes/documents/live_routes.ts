@@ -53,8 +53,7 @@ export async function liveRoutes(
   }
   await app.register(websocket, {
     options: {
-      // As large as an HTTP body may be, so a commit goes either way alike.
-      maxPayload: 2 * 1024 * 1024 + 64 * 1024,
+      maxPayload: 1024 * 1024 + 64 * 1024,
       handleProtocols: (protocols) => (protocols.has(liveProtocol) ? liveProtocol : false),
     },
   })
@@ -147,12 +146,6 @@ export async function liveRoutes(
             case 'get': {
               const path = checkedDocPath(uid, msg.path)
               reply(id, { seq: documents.seq, doc: docJson(path, documents.get(path)) })
-              return
-            }
-            case 'query': {
-              const query = checkedQuery(uid, msg.query)
-              const docs = documents.query(query).map((d) => docJson(d.path, d))
-              reply(id, { seq: documents.seq, docs })
               return
             }
             case 'commit': {
