@@ -23,3 +23,25 @@ export async function expectNoSeriousA11yViolations(
     }))
   expect(serious, JSON.stringify(serious, null, 2)).toEqual([])
 }
+
+/**
+ * As `expectNoSeriousA11yViolations` while the page's fake clock is paused: axe waits on timers,
+ * so the clock is stepped a millisecond at a time until the check ends. Answers the milliseconds
+ * the page's clock moved meanwhile.
+ */
+export async function expectNoSeriousA11yViolationsOnPausedClock(page: Page): Promise<number> {
+  const before = await page.evaluate(() => Date.now())
+  let done = false
+  let failure: unknown = null
+  const check = expectNoSeriousA11yViolations(page)
+    .catch((e: unknown) => {
+      failure = e
+    })
+    .finally(() => {
+      done = true
+    })
+  while (!done) await page.clock.runFor(1)
+  await check
+  if (failure !== null) throw failure
+  return (await page.evaluate(() => Date.now())) - before
+}

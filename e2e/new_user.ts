@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
 
 // The service limits sign-ins per address and per client, and every test comes from 127.0.0.1:
@@ -103,3 +103,48 @@ export async function openEmailForm(page: Page, email: string, password: string)
   await page.getByTestId('sign-up-email').fill(email)
   await page.getByTestId('sign-up-password').fill(password)
 }
+
+/** Signs a new user up by email (quiz answers seeded) and waits for home; answers the address. */
+export async function signUpToHome(page: Page, prefix: string, password = 'secret1') {
+  const email = address(prefix)
+  await atSignUp(page, 'Rex', 'kg')
+  await openEmailForm(page, email, password)
+  await page.getByTestId('sign-up-submit').click()
+  await expect(page.getByTestId('home-screen')).toBeVisible()
+  return email
+}
+
+export interface ApiSession {
+  readonly uid: string
+  /** Writes documents under the user's tree in one commit. */
+  commit(writes: readonly unknown[]): Promise<void>
+  /** The stored document's data, or null when it does not exist. */
+  read(path: string): Promise<Record<string, unknown> | null>
+}
+
+/** The user's own access to the service, as a second client of the account. */
+export async function apiSession(
+  request: APIRequestContext,
+  email: string,
+  password = 'secret1',
+): Promise<ApiSession> {
+  const signIn = await request.post('/api/auth/sign-in', { data: { email, password } })
+  expect(signIn.ok()).toBe(true)
+  const session = await signIn.json()
+  const headers = { authorization: `Bearer ${session.accessToken}` }
+  return {
+    uid: session.user.uid,
+    async commit(writes) {
+      const res = await request.post('/api/db/commit', { headers, data: { writes } })
+      expect(res.ok(), await res.text()).toBe(true)
+    },
+    async read(path) {
+      const res = await request.post('/api/db/get', { headers, data: { path } })
+      expect(res.ok(), await res.text()).toBe(true)
+      return (await res.json()).doc?.data ?? null
+    },
+  }
+}
+
+/** A timestamp as the service stores it. */
+export const timestamp = (d: Date) => ({ $t: d.getTime() * 1000 })

@@ -42,11 +42,12 @@ export function usePressScale({ scale, durationMs = 100, onPress }: PressScaleOp
     down.current = true
     setPressed(true)
   }, [])
-  const onPointerUp = useCallback(() => {
+  const onPointerUp = useCallback((e: PointerEvent<HTMLElement>) => {
     const wasDown = down.current
     down.current = false
     setPressed(false)
-    if (wasDown) latest.current?.()
+    // A touch stays captured by the control, so a finger lifted beside it still ends here.
+    if (wasDown && isOver(e)) latest.current?.()
   }, [])
   const release = useCallback(() => {
     down.current = false
@@ -71,4 +72,14 @@ export function usePressScale({ scale, durationMs = 100, onPress }: PressScaleOp
       transition: `transform ${durationMs}ms ease-in-out`,
     },
   }
+}
+
+function isOver(e: PointerEvent<HTMLElement>): boolean {
+  const box = e.currentTarget.getBoundingClientRect()
+  return (
+    e.clientX >= box.left &&
+    e.clientX <= box.right &&
+    e.clientY >= box.top &&
+    e.clientY <= box.bottom
+  )
 }

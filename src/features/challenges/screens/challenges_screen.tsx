@@ -25,6 +25,7 @@ import { amber, challengeTypeColor, green } from '../widgets/challenge_visuals'
 
 const cyan = 0xff22d3ee
 const greyText = 0xff9ca3af
+const nearBlack = 0xff0d0d0d
 
 interface Section {
   readonly key: string
@@ -105,9 +106,10 @@ export function ChallengesScreen() {
         void HapticService.instance.achievement()
         void showSnackBar({
           content: (
+            // Near-black on the amber bar: white on it is too faint to read.
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: w(8) }}>
-              <Icon name="star_rounded" size={20} color={0xffffffff} />
-              <span style={{ fontSize: sp(14), fontWeight: 700, color: argb(0xffffffff) }}>
+              <Icon name="star_rounded" size={20} color={nearBlack} />
+              <span style={{ fontSize: sp(14), fontWeight: 700, color: argb(nearBlack) }}>
                 {l.xpClaimed(event.xpReward)}
               </span>
             </span>

@@ -1,8 +1,9 @@
-import { useState, type PointerEvent, type ReactNode } from 'react'
+import type { KeyboardEvent, ReactNode } from 'react'
 import { localizedChallengeDesc, localizedChallengeName } from '../../../core/utils/l10n_helpers'
 import { AccentGlassPanel } from '../../../core/widgets/accent_glass_panel'
 import { AnimatedGlowContainer } from '../../../core/widgets/animated_glow_container'
 import { GlassCard } from '../../../core/widgets/glass_card'
+import { usePressScale } from '../../../core/widgets/press_scale'
 import {
   ChallengeType,
   type Challenge,
@@ -43,26 +44,18 @@ export function progressRatio(current: number, target: number): number {
  */
 export function ChallengeCard(props: ChallengeCardProps) {
   const { challenge, isCompleted, isClaimed, onClaim } = props
-  const [pressed, setPressed] = useState(false)
   const claimable = isCompleted && !isClaimed && onClaim !== undefined
   const isBoss = challenge.type === ChallengeType.boss
   const color = challengeTypeColor(challenge.type)
-
-  const press = {
-    onPointerDown: () => setPressed(true),
-    onPointerUp: (e: PointerEvent<HTMLDivElement>) => {
-      if (!pressed) return
-      setPressed(false)
-      // A touch stays captured by the card, so a finger lifted beside it still ends here.
-      if (claimable && isOver(e)) onClaim()
-    },
-    onPointerCancel: () => setPressed(false),
-    onPointerLeave: () => setPressed(false),
-    onKeyDown: (e: { key: string; preventDefault(): void }) => {
-      if (!claimable || (e.key !== 'Enter' && e.key !== ' ')) return
-      e.preventDefault()
-      onClaim()
-    },
+  // Every card presses in; only a claimable one claims on release.
+  const { handlers, style: pressStyle } = usePressScale({
+    scale: 0.97,
+    onPress: claimable ? onClaim : undefined,
+  })
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (!claimable || (e.key !== 'Enter' && e.key !== ' ')) return
+    e.preventDefault()
+    onClaim()
   }
 
   const body = isBoss ? (
@@ -88,14 +81,14 @@ export function ChallengeCard(props: ChallengeCardProps) {
 
   return (
     <div
-      {...press}
+      {...handlers}
+      onKeyDown={onKeyDown}
       data-testid={`challenge-card-${challenge.id}`}
       role={claimable ? 'button' : undefined}
       tabIndex={claimable ? 0 : undefined}
       style={{
         marginBottom: h(12),
-        transform: pressed ? 'scale(0.97)' : 'scale(1)',
-        transition: 'transform 100ms ease',
+        ...pressStyle,
         cursor: claimable ? 'pointer' : undefined,
         touchAction: 'pan-y',
         userSelect: 'none',
@@ -103,16 +96,6 @@ export function ChallengeCard(props: ChallengeCardProps) {
     >
       {glowing}
     </div>
-  )
-}
-
-function isOver(e: PointerEvent<HTMLElement>): boolean {
-  const box = e.currentTarget.getBoundingClientRect()
-  return (
-    e.clientX >= box.left &&
-    e.clientX <= box.right &&
-    e.clientY >= box.top &&
-    e.clientY <= box.bottom
   )
 }
 
