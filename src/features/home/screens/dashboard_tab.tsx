@@ -16,11 +16,11 @@ import { AuthAuthenticated } from '../../auth/cubit/auth_state'
 import { SettingsLoaded } from '../../profile/cubit/settings_state'
 import { TodaysWorkoutLoading } from '../../todays_workout/cubit/todays_workout_state'
 import { TodaysWorkoutCubitContext } from '../../todays_workout/todays_workout_scope'
+import { TodaysWorkoutCard } from '../../todays_workout/widgets/todays_workout_card'
 import { restoreActiveWorkoutAfterFirstFrame } from '../../workout/resume_workout_roads'
 import { openActiveWorkout } from '../../workout/screens/open_active_workout'
 import { ProfileCubitContext } from '../home_scope'
 import { checkAndApplyStreakFreeze } from '../services/streak_freeze_check'
-import { TodaysWorkoutCard } from '../stand_ins/todays_workout_card'
 import { startWorkoutFromPlan, type WorkoutRoadContext } from '../start_workout'
 
 export interface DashboardTabProps {
