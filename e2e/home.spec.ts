@@ -38,8 +38,8 @@ test('home: five kept-alive tabs, the dot follows, a tab keeps its scroll offset
   // button offers "Train", which makes today's plan; then the start button opens it.
   await page.getByRole('tab', { name: 'Home' }).click()
   const card = page.getByTestId('todays-workout-card')
-  const planned = page.getByTestId('todays-plan-exercises').locator('li')
-  await expect(planned.first().or(card.getByText('Rest Day'))).toBeVisible({ timeout: 15_000 })
+  const planned = page.locator('[data-testid="todays-workout-card"][data-state="loaded"]')
+  await expect(planned.or(card.getByText('Rest Day'))).toBeVisible({ timeout: 15_000 })
   await expectNoSeriousA11yViolations(page)
   if (await card.getByText('Rest Day').isVisible()) {
     await page.getByTestId('start-workout-button').click()
@@ -48,22 +48,21 @@ test('home: five kept-alive tabs, the dot follows, a tab keeps its scroll offset
     await expect(bar).toHaveCSS('background-color', 'rgb(139, 92, 246)')
     await bar.getByRole('button', { name: 'Train' }).click()
   }
-  await expect(planned.first()).toBeVisible({ timeout: 15_000 })
-  const names = await planned.allTextContents()
-  expect(names.length).toBeGreaterThan(0)
+  await expect(planned).toBeVisible({ timeout: 15_000 })
+  const count = Number(await planned.getByTestId('todays-stat-value').first().textContent())
+  expect(count).toBeGreaterThan(0)
   await page.getByTestId('start-workout-button').click()
   const workout = page.getByTestId('active-workout')
   await expect(workout).toBeVisible()
   const cards = workout.getByTestId('exercise-card')
-  await expect(cards).toHaveCount(names.length)
-  await expect(cards.first()).toContainText(names[0])
+  await expect(cards).toHaveCount(count)
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('active_workout_session')))
     .not.toBeNull()
 
   // A reload reopens the interrupted workout by itself, without asking.
   await page.reload()
-  await expect(page.getByTestId('exercise-card')).toHaveCount(names.length)
+  await expect(page.getByTestId('exercise-card')).toHaveCount(count)
   await expect(page.getByTestId('resume-workout-dialog')).toHaveCount(0)
 
   // Discarding from the close button ends it: home again, nothing left to resume.

@@ -413,6 +413,7 @@ function WorkoutInfoCard({
         </span>
         <span
           data-testid="preview-minutes"
+          dir="ltr"
           style={{ color: withOpacity(white, 0.7), fontSize: sp(14) }}
         >
           {`~${workout.estimatedMinutes} min`}
@@ -544,7 +545,7 @@ function BottomActionBar({
           fontFamily: 'inherit',
         }}
       >
-        <MirroredIcon name="play_arrow_rounded" color={0xff000000} size={22} />
+        <Icon name="play_arrow_rounded" color={0xff000000} size={22} />
         {l.startWorkout}
       </button>
     </footer>

@@ -190,7 +190,7 @@ export function ExerciseCard(props: ExerciseCardProps) {
                 fontFamily: 'inherit',
               }}
             >
-              <span>{exercise.exerciseName}</span>
+              <span data-testid="preview-exercise-name">{exercise.exerciseName}</span>
               <Icon name="info_outline" size={16} color={0x80ffffff} />
             </button>
             {exercise.isSwapped && (

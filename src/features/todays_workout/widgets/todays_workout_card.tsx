@@ -496,7 +496,13 @@ function StatItem({
     >
       <Icon name={icon} color={color} size={20} />
       {value !== '' && (
-        <span style={{ color: 'white', fontWeight: 700, fontSize: sp(18) }}>{value}</span>
+        <span
+          data-testid="todays-stat-value"
+          dir="ltr"
+          style={{ color: 'white', fontWeight: 700, fontSize: sp(18) }}
+        >
+          {value}
+        </span>
       )}
       <span style={{ color: withOpacity(white, 0.5), fontSize: sp(12) }}>{label}</span>
     </div>

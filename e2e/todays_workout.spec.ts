@@ -1,0 +1,98 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectNoSeriousA11yViolations } from './axe'
+import { address, atSignUp, openEmailForm } from './new_user'
+
+async function signUpNewUser(page: Page, name: string) {
+  await atSignUp(page, 'Rex', 'kg')
+  await openEmailForm(page, address(name), 'secret1')
+  await page.getByTestId('sign-up-submit').click()
+  await expect(page.getByTestId('home-screen')).toBeVisible()
+}
+
+const loadedCard = (page: Page) =>
+  page.locator('[data-testid="todays-workout-card"][data-state="loaded"]')
+
+/** Today's plan on the card; on a day off the quiz's schedule, trains anyway first. */
+async function planOnCard(page: Page) {
+  const card = page.getByTestId('todays-workout-card')
+  const restDay = page.locator('[data-testid="todays-workout-card"][data-state="restDay"]')
+  await expect(loadedCard(page).or(restDay)).toBeVisible({ timeout: 15_000 })
+  if (await restDay.isVisible()) {
+    await expectNoSeriousA11yViolations(page, { include: '[data-testid="todays-workout-card"]' })
+    await card.getByTestId('todays-train-anyway').click()
+  }
+  await expect(loadedCard(page)).toBeVisible({ timeout: 15_000 })
+  return loadedCard(page)
+}
+
+const stat = (card: ReturnType<typeof loadedCard>, i: number) =>
+  card.getByTestId('todays-stat-value').nth(i)
+
+test('today’s card: preview, delete down to one, the stored plan survives a reload, start opens it', async ({
+  page,
+}) => {
+  await signUpNewUser(page, 'todays')
+  const card = await planOnCard(page)
+  await expect(card.locator('h2')).not.toBeEmpty()
+  const count = Number(await stat(card, 0).textContent())
+  expect(count).toBeGreaterThan(1)
+  await expect(stat(card, 1)).toHaveText(/^~\d+$/)
+  expect(await card.getByTestId('todays-muscle-chip').count()).toBeLessThanOrEqual(5)
+  await expectNoSeriousA11yViolations(page, { include: '[data-testid="todays-workout-card"]' })
+
+  await card.getByTestId('todays-preview').click()
+  const preview = page.getByTestId('todays-workout-preview')
+  await expect(preview).toBeVisible()
+  const cards = preview.getByTestId('preview-exercise-card')
+  await expect(cards).toHaveCount(count)
+  await expectNoSeriousA11yViolations(page)
+
+  for (let left = count; left > 1; left--) {
+    await cards.first().getByRole('button', { name: 'Delete' }).click()
+    const dialog = page.getByTestId('delete-exercise-dialog')
+    await dialog.getByRole('button', { name: 'Delete' }).click()
+    await expect(cards).toHaveCount(left - 1)
+    await expect(dialog).toHaveCount(0)
+  }
+  await expect(preview).toContainText('1 exercises')
+  await cards.first().getByRole('button', { name: 'Delete' }).click()
+  await expect(page.getByTestId('preview-needs-one')).toContainText(
+    'Workout needs at least one exercise.',
+  )
+  await expect(page.getByTestId('delete-exercise-dialog')).toHaveCount(0)
+  const kept = (await cards.first().getByTestId('preview-exercise-name').textContent())!
+
+  await page.reload()
+  const again = await planOnCard(page)
+  await expect(stat(again, 0)).toHaveText('1')
+  await again.getByTestId('todays-preview').click()
+  await expect(preview.getByTestId('preview-exercise-card')).toHaveCount(1)
+  await expect(preview.getByTestId('preview-exercise-name')).toHaveText(kept)
+
+  await preview.getByTestId('preview-start').click()
+  await expect(preview).toHaveCount(0)
+  const workout = page.getByTestId('active-workout')
+  await expect(workout).toHaveCount(1)
+  await expect(workout.getByTestId('exercise-card')).toHaveCount(1)
+  await expect(workout.getByTestId('exercise-card')).toContainText(kept)
+})
+
+test('screenshots of today’s card and the preview in en, ar and ja', async ({ page }) => {
+  const dir = process.env.KV_SCREENSHOTS
+  test.skip(!dir, 'screenshots on request')
+  test.setTimeout(90_000)
+  await signUpNewUser(page, 'todays-shots')
+  await planOnCard(page)
+  for (const locale of ['en', 'ar', 'ja']) {
+    await page.evaluate((l) => localStorage.setItem('app_locale', l), locale)
+    await page.reload()
+    const card = await planOnCard(page)
+    await page.waitForTimeout(800)
+    await page.screenshot({ path: `${dir}/todays-card-${locale}.png` })
+    await card.getByTestId('todays-preview').click()
+    await expect(page.getByTestId('todays-workout-preview')).toBeVisible()
+    await page.waitForTimeout(800)
+    await page.screenshot({ path: `${dir}/todays-preview-${locale}.png` })
+    await page.getByTestId('preview-back').click()
+  }
+})
