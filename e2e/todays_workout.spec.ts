@@ -47,6 +47,15 @@ test('today’s card: preview, delete down to one, the stored plan survives a re
   await expect(cards).toHaveCount(count)
   await expectNoSeriousA11yViolations(page)
 
+  // The name opens the exercise's catalogue preview.
+  const firstName = (await cards.first().getByTestId('preview-exercise-name').textContent())!
+  await cards.first().getByTestId('preview-exercise-info').click()
+  const sheet = page.getByTestId('exercise-preview')
+  await expect(sheet).toBeVisible()
+  await expect(sheet).toContainText(firstName)
+  await page.keyboard.press('Escape')
+  await expect(sheet).toHaveCount(0)
+
   for (let left = count; left > 1; left--) {
     await cards.first().getByRole('button', { name: 'Delete' }).click()
     const dialog = page.getByTestId('delete-exercise-dialog')

@@ -10,6 +10,7 @@ import { argb, withOpacity } from '../../../platform/ui/colors'
 import { Curves } from '../../../platform/ui/curves'
 import { h, r, sp, w } from '../../../platform/ui/design_units'
 import { Icon } from '../../../platform/ui/icon'
+import { showExercisePreview } from '../../workout/widgets/exercise_preview/show_exercise_preview'
 import type { PlannedExercise } from '../models/planned_exercise'
 import { muscleKey } from './freshness'
 
@@ -21,8 +22,7 @@ const white = 0xffffffff
 /** Opens the catalogue preview of an exercise; the exercise preview sheet is plugged in here. */
 export type ExercisePreviewOpener = (exercise: Exercise) => void
 
-// TODO(preview sheet): replace with showExercisePreview once the sheet is on this branch.
-const openNothing: ExercisePreviewOpener = () => {}
+const openSheet: ExercisePreviewOpener = (exercise) => showExercisePreview(exercise)
 
 export interface ExerciseCardProps {
   readonly exercise: PlannedExercise
@@ -125,12 +125,7 @@ export function ExerciseCard(props: ExerciseCardProps) {
   }, [isHighlighted, controller])
 
   const showInfo = () =>
-    showExerciseInfo(
-      exercise,
-      exerciseService,
-      () => shown.current,
-      props.openPreview ?? openNothing,
-    )
+    showExerciseInfo(exercise, exerciseService, () => shown.current, props.openPreview ?? openSheet)
 
   const muscles = exercise.primaryMuscles
     .map((m) => localizedMuscleName(muscleKey(m), l))
