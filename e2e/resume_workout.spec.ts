@@ -19,9 +19,9 @@ async function startWorkout(page: Page) {
   await expect(workout.or(train).first()).toBeVisible({ timeout: 15_000 })
   if (await train.isVisible()) {
     await train.click()
-    await expect(page.getByTestId('todays-plan-exercises').locator('li').first()).toBeVisible({
-      timeout: 15_000,
-    })
+    await expect(
+      page.locator('[data-testid="todays-workout-card"][data-state="loaded"]'),
+    ).toBeVisible({ timeout: 15_000 })
     await page.getByTestId('start-workout-button').click()
   }
 }
