@@ -56,6 +56,15 @@ test('today’s card: preview, delete down to one, the stored plan survives a re
   await page.keyboard.press('Escape')
   await expect(sheet).toHaveCount(0)
 
+  // A sets step on the card that stays is stored with the plan.
+  const last = cards.last()
+  const setsValue = last.getByTestId('preview-stepper-value').first()
+  const sets = Number(await setsValue.textContent())
+  const step = sets < 10 ? 'Increase sets' : 'Decrease sets'
+  await last.getByRole('button', { name: step }).click()
+  const stepped = String(step === 'Increase sets' ? sets + 1 : sets - 1)
+  await expect(setsValue).toHaveText(stepped)
+
   for (let left = count; left > 1; left--) {
     await cards.first().getByRole('button', { name: 'Delete' }).click()
     const dialog = page.getByTestId('delete-exercise-dialog')
@@ -77,6 +86,7 @@ test('today’s card: preview, delete down to one, the stored plan survives a re
   await again.getByTestId('todays-preview').click()
   await expect(preview.getByTestId('preview-exercise-card')).toHaveCount(1)
   await expect(preview.getByTestId('preview-exercise-name')).toHaveText(kept)
+  await expect(preview.getByTestId('preview-stepper-value').first()).toHaveText(stepped)
 
   await preview.getByTestId('preview-start').click()
   await expect(preview).toHaveCount(0)

@@ -32,6 +32,12 @@ export class ScriptedTodaysCubit extends Cubit<TodaysWorkoutState> {
   readonly removeExercise = vi.fn(async (_: string) => {})
   readonly undoSwap = vi.fn(async (_: string) => {})
   readonly getTomorrowInfo = vi.fn(() => this.tomorrow)
+  readonly updateTargetSets = vi.fn(async (_id: string, _sets: number) => {})
+  readonly updateTargetReps = vi.fn(async (_id: string, _reps: number) => {})
+  readonly updateTargetDuration = vi.fn(async (_id: string, _seconds: number) => {})
+  readonly updateSuggestedWeight = vi.fn(async (_id: string, _kg: number) => {})
+  readonly updateSetTime = vi.fn(async (_id: string, _set: number, _seconds: number) => {})
+  readonly updateSetDistance = vi.fn(async (_id: string, _set: number, _km: number) => {})
 
   constructor(state: TodaysWorkoutState = new TodaysWorkoutLoading()) {
     super(state)

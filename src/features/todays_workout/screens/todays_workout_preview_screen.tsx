@@ -15,6 +15,7 @@ import type { PlannedExercise } from '../models/planned_exercise'
 import type { TodaysWorkout } from '../models/todays_workout'
 import { TodaysWorkoutCubitContext } from '../todays_workout_scope'
 import { freshnessColor, freshnessOf, muscleKey } from '../widgets/freshness'
+import { ExerciseCustomizationBlock } from '../widgets/exercise_customization'
 import { ExerciseCard, type ExercisePreviewOpener } from '../widgets/preview_exercise_card'
 import {
   MirroredIcon,
@@ -197,6 +198,7 @@ export function TodaysWorkoutPreviewScreen({
                 exercise.isSwapped ? () => cubit.undoSwap(exercise.exerciseId) : undefined
               }
               openPreview={openExercisePreview}
+              customization={<ExerciseCustomizationBlock exercise={exercise} />}
             />
           )
         })}
