@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
 
 // The service limits sign-ins per address and per client, and every test comes from 127.0.0.1:
@@ -26,6 +26,16 @@ const checkedPages = new Set([
   'rating',
 ])
 
+/** The intro's first three pages, one CONTINUE each; ends on the start page. */
+export async function throughIntro(page: Page) {
+  const intro = page.getByTestId('onboarding-screen')
+  await expect(intro).toHaveAttribute('data-page', '0')
+  for (let i = 0; i < 3; i++) {
+    await page.getByTestId(`intro-page-${i}`).getByTestId('intro-continue').click()
+    await expect(intro).toHaveAttribute('data-page', String(i + 1))
+  }
+}
+
 /**
  * Intro, transition and every quiz page at real speed: the name and unit as given, every other
  * question its first choice or its untouched default. With `a11y`, one page of each kind must have
@@ -37,10 +47,14 @@ export async function throughQuiz(
   unit: 'kg' | 'lbs',
   options: { a11y?: boolean } = {},
 ) {
+  // Three intro pages and the seven-second boot sequence come first.
+  test.info().setTimeout(test.info().timeout + 20_000)
+  await throughIntro(page)
   await page.getByRole('button', { name: 'START GAME' }).click()
   await expect(page.getByTestId('game-start-transition')).toBeVisible()
   const quiz = page.getByTestId('onboarding-quiz')
-  await expect(quiz).toBeVisible()
+  // The boot sequence takes about seven seconds.
+  await expect(quiz).toBeVisible({ timeout: 20_000 })
   const next = page.getByTestId('quiz-continue')
   for (let step = 0; step < 80; step++) {
     await expect(quiz.or(page.getByTestId('sign-up-screen')).first()).toBeVisible()

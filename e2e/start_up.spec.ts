@@ -57,7 +57,7 @@ test.describe('locale', () => {
   test('a stored choice is in force from the first screen of a start', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('app_locale', 'de'))
     await page.goto('/')
-    await expect(page.getByRole('button', { name: 'SPIEL STARTEN' })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'WEITER' })).toBeVisible()
     await expect(page.locator('html')).toHaveAttribute('lang', 'de')
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr')
   })
@@ -74,7 +74,7 @@ test.describe('an unsupported device language', () => {
   test.use({ locale: 'sw-KE' })
   test('gets English', async ({ page }) => {
     await page.goto('/')
-    await expect(page.getByRole('button', { name: 'START GAME' })).toBeVisible()
+    await expect(page.getByRole('button', { name: 'CONTINUE' })).toBeVisible()
     await expect(page.locator('html')).toHaveAttribute('lang', 'en')
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr')
   })

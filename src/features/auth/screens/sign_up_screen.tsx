@@ -27,6 +27,7 @@ import { Icon } from '../../../platform/ui/icon'
 import { AuthCubitContext } from '../auth_scope'
 import { AuthError, AuthLoading } from '../cubit/auth_state'
 import { AuthButton } from '../widgets/auth_button'
+import { AppleLogo, GoogleLetter } from '../widgets/provider_logos'
 import { SystemButton } from '../../onboarding/widgets/system_button'
 
 const cyan = 0xff00d4ff
@@ -48,26 +49,6 @@ export function emailFormProblem(email: string, password: string): EmailFormProb
   if (password === '') return 'pleaseEnterAPassword'
   if (password.length < 6) return 'passwordMinLengthDot'
   return null
-}
-
-function AppleLogo() {
-  return (
-    <svg width="1em" height="1em" viewBox="0 0 24 24" fill="currentColor">
-      <path d="M16.37 12.6c-.03-2.6 2.12-3.85 2.22-3.91-1.21-1.77-3.09-2.01-3.76-2.04-1.6-.16-3.12.94-3.93.94-.81 0-2.06-.92-3.39-.89-1.74.03-3.35 1.01-4.25 2.57-1.81 3.14-.46 7.79 1.3 10.34.86 1.25 1.89 2.65 3.23 2.6 1.3-.05 1.79-.84 3.36-.84 1.57 0 2.01.84 3.38.81 1.4-.03 2.28-1.27 3.13-2.52.99-1.45 1.4-2.85 1.42-2.92-.03-.01-2.72-1.04-2.71-4.14zM13.79 4.97c.71-.87 1.2-2.07 1.06-3.27-1.03.04-2.28.69-3.02 1.55-.66.76-1.24 1.99-1.08 3.16 1.14.09 2.31-.58 3.04-1.44z" />
-    </svg>
-  )
-}
-
-function GoogleLetter() {
-  return (
-    <svg width="1em" height="1em" viewBox="0 0 24 24" fill="none" stroke="currentColor">
-      <path
-        d="M20.5 12.2c0-.6-.05-1.2-.15-1.7H12v3.3h4.8a4.2 4.2 0 0 1-1.8 2.7v2.2h2.9c1.7-1.6 2.6-3.9 2.6-6.5zM12 21c2.4 0 4.5-.8 5.9-2.2L15 16.6c-.8.5-1.8.9-3 .9-2.3 0-4.3-1.6-5-3.7H4v2.3A9 9 0 0 0 12 21zM7 13.8a5.4 5.4 0 0 1 0-3.6V7.9H4a9 9 0 0 0 0 8.2l3-2.3zM12 6.6c1.3 0 2.5.5 3.4 1.3l2.6-2.6A9 9 0 0 0 4 7.9l3 2.3c.7-2.1 2.7-3.6 5-3.6z"
-        strokeWidth="1.6"
-        strokeLinejoin="round"
-      />
-    </svg>
-  )
 }
 
 /** The last onboarding phase: sign in with Apple or Google, or by e-mail (create or sign in). */

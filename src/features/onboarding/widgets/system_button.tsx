@@ -1,5 +1,12 @@
 import './system_views.css'
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react'
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+} from 'react'
 import { useAnimationController } from '../../../platform/ui/animation_controller'
 import { boxShadow } from '../../../platform/ui/box_shadow'
 import { withOpacity } from '../../../platform/ui/colors'
@@ -15,8 +22,8 @@ export interface SystemButtonProps {
   /** 0xAARRGGBB accent. */
   readonly color: number
   readonly isOutlined?: boolean
-  /** A Material icon name shown before the caption. */
-  readonly icon?: string
+  /** A Material icon name, or a drawn mark, shown before the caption. */
+  readonly icon?: string | ReactNode
   readonly testId?: string
 }
 
@@ -125,7 +132,13 @@ export function SystemButton({
         onPressed?.()
       }}
     >
-      {icon && <Icon name={icon} size={18} color={0xffffffff} />}
+      {typeof icon === 'string' ? (
+        <Icon name={icon} size={18} color={0xffffffff} />
+      ) : icon ? (
+        <span aria-hidden style={{ display: 'inline-flex', color: 'white', fontSize: w(18) }}>
+          {icon}
+        </span>
+      ) : null}
       <span className="kv-system-button__label">{label}</span>
     </button>
   )

@@ -11,6 +11,7 @@ export const iconCodepoints: Readonly<Record<string, number>> = {
   arrow_upward: 0xe5d8,
   auto_awesome: 0xe65f,
   backspace: 0xe14a,
+  badge: 0xea67,
   balance: 0xeaf6,
   bar_chart: 0xe26b,
   block: 0xe033,
