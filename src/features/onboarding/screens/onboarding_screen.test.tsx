@@ -124,8 +124,8 @@ describe('paging', () => {
     expect(screen.queryByRole('button', { name: 'CONTINUE' })).toBeNull()
   })
 
-  it('START GAME calls onStart; unmounting mid-change leaves no frame or timer', () => {
-    const { step, onStart, frames, view } = renderIntro()
+  it('START GAME calls onStart and RESUME GAME opens the sign-in sheet', () => {
+    const { step, onStart } = renderIntro()
     step(1300)
     for (let i = 0; i < 3; i++) {
       fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }), { detail: 0 })
@@ -135,9 +135,19 @@ describe('paging', () => {
     expect(onStart).toHaveBeenCalledTimes(1)
     fireEvent.click(screen.getByRole('button', { name: 'RESUME GAME' }), { detail: 0 })
     expect(screen.getByTestId('sign-in-sheet-panel')).toBeTruthy()
+  })
+
+  it('unmounted in the middle of a page change leaves no frame or timer and no late haptic', () => {
+    const { step, frames, view } = renderIntro()
+    step(1300)
+    fireEvent.click(screen.getByRole('button', { name: 'CONTINUE' }), { detail: 0 })
+    step(300)
     view.unmount()
     expect(frames.pendingFrames).toBe(0)
     expect(frames.pendingTimers).toBe(0)
+    const before = haptics.length
+    frames.advance(1000)
+    expect(haptics).toHaveLength(before)
   })
 })
 
