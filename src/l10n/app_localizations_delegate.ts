@@ -7,6 +7,7 @@ import {
   appLocalizationsLanguageLoaders,
   bundledAppLocalizationsLanguages,
 } from './generated/app_localizations_languages'
+import { loadDateFormatLocale } from '../core/utils/date_format'
 import { canonicalLocale, localeToString, type Locale } from './locale'
 
 const loaded = new Map<string, AppLocalizationsLanguage>(
@@ -83,7 +84,10 @@ export class AppLocalizationsDelegate {
   async load(locale: Locale): Promise<AppLocalizations> {
     if (!isAppLocalizationsSupported(locale)) throw unsupportedLocale(locale)
     await loadLanguage(canonicalLocale(locale).languageCode)
-    return lookupAppLocalizations(locale)
+    const catalogue = lookupAppLocalizations(locale)
+    // Dates are written in the catalogue's own locale, so its words come with the chunk.
+    await loadDateFormatLocale(catalogue.localeName)
+    return catalogue
   }
 
   /** A new delegate never forces a reload; a change of locale loads by itself. */

@@ -38,7 +38,7 @@ import { WorkoutHistoryCubit } from '../../workout_history/cubit/workout_history
 import { WorkoutHistoryCubitContext } from '../../workout_history/workout_history_scope'
 import { ProfileCubitContext } from '../home_scope'
 import { ChallengesScreen } from '../../challenges/screens/challenges_screen'
-import { WorkoutHistoryScreen } from '../stand_ins/history_tab'
+import { WorkoutHistoryScreen } from '../../workout_history/screens/workout_history_screen'
 import { ProfileScreen } from '../stand_ins/profile_tab'
 import { startWorkout } from '../start_workout'
 import { GlassBottomNav, homeTabs } from '../widgets/glass_bottom_nav'
