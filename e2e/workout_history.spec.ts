@@ -1,0 +1,214 @@
+import { expect, test, type Page } from '@playwright/test'
+import { WebSocket } from 'ws'
+import { DateTime, addLocalDays, startOfLocalDay } from '../src/core/utils/date_time'
+import { ExerciseTrackingType } from '../src/data/models/exercise_tracking_type'
+import { WorkoutExercise } from '../src/data/models/workout_exercise'
+import { WorkoutSession } from '../src/data/models/workout_session'
+import { WorkoutSet } from '../src/data/models/workout_set'
+import { WorkoutRepository } from '../src/data/repositories/workout_repository'
+import { CloudApp } from '../src/platform/cloud/cloud_app'
+import type { WebSocketFactory } from '../src/platform/cloud/transport'
+import { MemoryKeyValueStore } from '../src/platform/kv_store'
+import { expectNoSeriousA11yViolations } from './axe'
+import { address, openEmailForm, throughQuiz } from './new_user'
+
+const password = 'secret1'
+
+async function signUp(page: Page, email: string) {
+  await page.goto('/')
+  await throughQuiz(page, 'Rex', 'kg', '80')
+  await openEmailForm(page, email, password)
+  await page.getByTestId('sign-up-submit').click()
+  await expect(page.getByTestId('home-screen')).toBeVisible()
+}
+
+function workout(uid: string, startedAt: DateTime, i: number): WorkoutSession {
+  const sets = [
+    new WorkoutSet({ id: `s${i}a`, setNumber: 1, weight: 60 + i, reps: 8, isCompleted: true }),
+    new WorkoutSet({
+      id: `s${i}b`,
+      setNumber: 2,
+      weight: 65 + i,
+      reps: 6,
+      isCompleted: true,
+      isPersonalRecord: i % 4 === 0,
+    }),
+  ]
+  const exercises = [
+    new WorkoutExercise({
+      id: `e${i}a`,
+      exerciseId: 'bench_press',
+      exerciseName: 'Bench Press',
+      equipment: 'barbell',
+      primaryMuscles: ['chest', 'triceps'],
+      sets,
+      totalXP: 40,
+    }),
+    new WorkoutExercise({
+      id: `e${i}b`,
+      exerciseId: 'plank',
+      exerciseName: 'Plank',
+      equipment: 'bodyweight',
+      primaryMuscles: ['abs'],
+      trackingType: ExerciseTrackingType.duration,
+      sets: [
+        new WorkoutSet({ id: `s${i}c`, setNumber: 1, durationSeconds: 95, isCompleted: true }),
+      ],
+    }),
+  ]
+  return new WorkoutSession({
+    id: `history-${i}`,
+    odId: uid,
+    startedAt,
+    completedAt: startedAt.add({ minutes: 50 }),
+    durationMinutes: 50,
+    exercises,
+    totalXP: 120 + i,
+    totalSets: 3,
+    totalReps: 14,
+    totalVolumeKg: 900 + 100 * i,
+    personalRecordsCount: i % 4 === 0 ? 1 : 0,
+    isCompleted: true,
+  })
+}
+
+/** 25 finished workouts of the account, written through the service: today, yesterday, older. */
+async function seed(baseURL: string, email: string): Promise<string[]> {
+  const client = new CloudApp({
+    baseUrl: baseURL,
+    store: new MemoryKeyValueStore(),
+    WebSocket: WebSocket as unknown as WebSocketFactory,
+  })
+  await client.auth.signInWithEmailAndPassword(email, password)
+  const uid = client.auth.currentUser!.uid
+  const repository = new WorkoutRepository(client.database)
+  const now = DateTime.now()
+  const today = startOfLocalDay(now)
+  const earlyToday = (minutes: number) => {
+    const t = now.subtract({ minutes })
+    return t.isBefore(today) ? today.add({ minutes: 1 }) : t
+  }
+  const starts = [
+    earlyToday(30),
+    earlyToday(90),
+    addLocalDays(today, -1).add({ hours: 18 }),
+    addLocalDays(today, -1).add({ hours: 7 }),
+    ...Array.from({ length: 21 }, (_, i) => addLocalDays(today, -2 - 3 * i).add({ hours: 17 })),
+  ]
+  const ids: string[] = []
+  for (const [i, startedAt] of starts.entries()) {
+    ids.push((await repository.createWorkoutIfAbsent(workout(uid, startedAt, i))).session.id)
+  }
+  client.database.terminate()
+  return ids
+}
+
+const cards = (page: Page) => page.getByTestId('workout-history-card')
+
+async function openHistory(page: Page) {
+  await page.getByRole('tab', { name: 'Workouts' }).click()
+  await expect(page.getByTestId('history-month-summary')).toBeVisible()
+}
+
+async function swipeAway(page: Page, id: string) {
+  const box = (await page.getByTestId(`workout_${id}`).boundingBox())!
+  const y = box.y + 40
+  await page.mouse.move(box.x + box.width - 20, y)
+  await page.mouse.down()
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + box.width - 20 - i * 25, y)
+  await page.mouse.up()
+}
+
+test('history: a new user sees seeded workouts by day, pages to the end, opens, saves and deletes one', async ({
+  page,
+  baseURL,
+}) => {
+  test.setTimeout(90_000)
+  const email = address('history')
+  await signUp(page, email)
+  const ids = await seed(baseURL!, email)
+  await page.reload()
+  await openHistory(page)
+
+  const labels = page.getByTestId('history-group-label')
+  await expect(labels.nth(0)).toHaveText('Today')
+  await expect(labels.nth(1)).toHaveText('Yesterday')
+  await expect(page.getByTestId('history-month-label')).toHaveText(/^[A-Z]+ \d{4}$/)
+  await expect(cards(page).first()).toBeVisible()
+  await expectNoSeriousA11yViolations(page)
+
+  // Hold the next page read until the spinner has been seen at the end of the list.
+  let release!: () => void
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api/db/query', async (route) => {
+    await held
+    await route.continue()
+  })
+  const list = page.getByTestId('history-list')
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(page.getByTestId('history-loading-more')).toBeVisible()
+  release()
+  // Cards are built as they come near the viewport: scroll through the list as a thumb would.
+  await list.evaluate((el) => el.scrollTo(0, 0))
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((el) => el.scrollBy(0, 500))
+        return cards(page).count()
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(25)
+
+  // The newest workout's detail: tables of its sets; the bookmark saves it as a template.
+  await list.evaluate((el) => el.scrollTo(0, 0))
+  await cards(page).first().click()
+  const detail = page.getByTestId('workout-detail')
+  await expect(detail).toBeVisible()
+  await expect(detail.getByRole('table')).toHaveCount(2)
+  await expect(detail.getByRole('table', { name: 'Plank' })).toContainText('1m 35s')
+  await expect(detail.getByRole('table', { name: 'Bench Press' })).toContainText('60 kg')
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await expectNoSeriousA11yViolations(page)
+  await detail.getByRole('button', { name: 'Save as Template' }).click()
+  await expect(page.getByTestId('save-workout-sheet')).toBeVisible()
+  await expectNoSeriousA11yViolations(page, { include: '[data-testid="save-workout-sheet"]' })
+  await page.getByTestId('save-workout-save').click()
+  await expect(page.getByTestId('snack-bar')).toBeVisible()
+  await detail.getByRole('button', { name: 'Back' }).click()
+  await expect(detail).toHaveCount(0)
+
+  // A swipe and Delete remove the newest card, for good.
+  await swipeAway(page, ids[0]!)
+  const dialog = page.getByTestId('delete-workout-dialog')
+  await expect(dialog).toBeVisible()
+  await expectNoSeriousA11yViolations(page, { include: '[data-testid="delete-workout-dialog"]' })
+  await dialog.getByRole('button', { name: 'Delete' }).click()
+  await expect(page.getByTestId(`workout_${ids[0]}`)).toHaveCount(0)
+  await page.reload()
+  await openHistory(page)
+  await expect(page.getByTestId(`workout_${ids[1]}`)).toBeVisible()
+  await expect(page.getByTestId(`workout_${ids[0]}`)).toHaveCount(0)
+})
+
+test('screenshots of history and detail in en, ar and ja', async ({ page, baseURL }) => {
+  const dir = process.env.KV_SCREENSHOTS
+  test.skip(!dir, 'screenshots on request')
+  test.setTimeout(90_000)
+  const email = address('history-shots')
+  await signUp(page, email)
+  await seed(baseURL!, email)
+  for (const locale of ['en', 'ar', 'ja']) {
+    await page.evaluate((l) => localStorage.setItem('app_locale', l), locale)
+    await page.reload()
+    await page.getByRole('tab').nth(1).click()
+    await expect(page.getByTestId('history-month-summary')).toBeVisible()
+    await page.waitForTimeout(1500)
+    await page.screenshot({ path: `${dir}/history-${locale}.png` })
+    await cards(page).first().click()
+    await expect(page.getByTestId('workout-detail')).toBeVisible()
+    await page.waitForTimeout(1500)
+    await page.screenshot({ path: `${dir}/detail-${locale}.png` })
+    await page.getByTestId('workout-detail').locator('button').first().click()
+  }
+})
