@@ -10,13 +10,12 @@ import { CloudApp } from '../src/platform/cloud/cloud_app'
 import type { WebSocketFactory } from '../src/platform/cloud/transport'
 import { MemoryKeyValueStore } from '../src/platform/kv_store'
 import { expectNoSeriousA11yViolations } from './axe'
-import { address, openEmailForm, throughQuiz } from './new_user'
+import { address, atSignUp, openEmailForm } from './new_user'
 
 const password = 'secret1'
 
 async function signUp(page: Page, email: string) {
-  await page.goto('/')
-  await throughQuiz(page, 'Rex', 'kg', '80')
+  await atSignUp(page, 'Rex', 'kg')
   await openEmailForm(page, email, password)
   await page.getByTestId('sign-up-submit').click()
   await expect(page.getByTestId('home-screen')).toBeVisible()
