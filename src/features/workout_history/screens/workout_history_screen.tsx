@@ -384,9 +384,11 @@ function LazyCard({
     })
   }, [built, counter, root])
 
-  if (!built) return <div ref={placeholder} style={{ height: h(150) }} />
+  if (!built) {
+    return <div ref={placeholder} data-testid="history-card-slot" style={{ height: h(150) }} />
+  }
   return (
-    <AnimatedEntrance delay={cardEntranceDelay(order.current ?? 0)}>
+    <AnimatedEntrance delay={cardEntranceDelay(order.current ?? 0)} testId="history-card-slot">
       <WorkoutHistoryCard session={session} now={now} onTap={onTap} onDelete={onDelete} />
     </AnimatedEntrance>
   )
