@@ -83,9 +83,13 @@ export class AppLocalizationsDelegate {
   /** The catalogue for the locale, once its language's chunk is there. */
   async load(locale: Locale): Promise<AppLocalizations> {
     if (!isAppLocalizationsSupported(locale)) throw unsupportedLocale(locale)
-    await loadLanguage(canonicalLocale(locale).languageCode)
+    const canonical = canonicalLocale(locale)
+    // Date words come with the chunk, fetched alongside it.
+    const dates = loadDateFormatLocale(localeToString(canonical))
+    await loadLanguage(canonical.languageCode)
     const catalogue = lookupAppLocalizations(locale)
-    // Dates are written in the catalogue's own locale, so its words come with the chunk.
+    await dates
+    // Dates are written in the catalogue's own locale; mostly the one already fetched.
     await loadDateFormatLocale(catalogue.localeName)
     return catalogue
   }

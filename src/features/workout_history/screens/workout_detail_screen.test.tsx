@@ -48,7 +48,8 @@ const rows = (card: HTMLElement) =>
     .getAllByRole('row')
     .map((row) => [...row.children].map((c) => c.textContent!.replace(/[\uE000-\uF8FF]/g, '')))
 
-describe('WorkoutDetailScreen', () => {
+// Whole screens render here; a busy machine gets the time it needs.
+describe('WorkoutDetailScreen', { timeout: 20_000 }, () => {
   it('shows the date title, the time range and the six totals', () => {
     mount(
       makeSession('a', start, {

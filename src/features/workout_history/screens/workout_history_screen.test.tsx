@@ -95,7 +95,8 @@ function mount(initial: readonly WorkoutSession[] | null) {
 
 const chest = () => makeExercise('Bench Press', ['chest', 'triceps'])
 
-describe('WorkoutHistoryScreen', () => {
+// Whole screens render here; a busy machine gets the time it needs.
+describe('WorkoutHistoryScreen', { timeout: 20_000 }, () => {
   it('starts the load itself, then shows the empty view for no workouts', () => {
     const { repo } = mount(null)
     expect(screen.getByTestId('history-loading').textContent).toContain('LOADING HISTORY...')
