@@ -263,7 +263,8 @@ test('plays an HLS stream from the video host through the worker, then again off
   requested.length = 0
   await page.reload()
   expect(await play(page, `${videoHost}/index.m3u8`)).toBeGreaterThan(2.5)
-  expect(requested).toEqual([])
+  // Only this stream counts: pages of parallel tests precache their plans' videos from this host.
+  expect(requested.filter((r) => r.includes(' /index'))).toEqual([])
   expect(await cachedVideoUrls(page)).toHaveLength(4)
 })
 
