@@ -1,16 +1,8 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
-import { address, openEmailForm, throughQuiz } from './new_user'
+import { signUp, startWorkout } from './new_user'
 
 test.use({ viewport: { width: 390, height: 844 } })
-
-async function signUp(page: Page, name: string) {
-  await page.goto('/')
-  await throughQuiz(page, 'Rex', 'kg')
-  await openEmailForm(page, address(name), 'secret1')
-  await page.getByTestId('sign-up-submit').click()
-  await expect(page.getByTestId('home-screen')).toBeVisible()
-}
 
 // Counts every tone the page starts, so the rest's countdown ticks can be seen.
 async function spyOnSounds(page: Page) {
@@ -23,23 +15,6 @@ async function spyOnSounds(page: Page) {
       return start.apply(this, args)
     }
   })
-}
-
-async function startWorkout(page: Page) {
-  const card = page.getByTestId('todays-workout-card')
-  await expect(card).toBeVisible({ timeout: 15_000 })
-  await page.getByTestId('start-workout-button').click()
-  const train = page.getByTestId('snack-bar').getByRole('button', { name: 'Train' })
-  const workout = page.getByTestId('active-workout')
-  await expect(workout.or(train).first()).toBeVisible({ timeout: 15_000 })
-  if (await train.isVisible()) {
-    await train.click()
-    await expect(
-      page.locator('[data-testid="todays-workout-card"][data-state="loaded"]'),
-    ).toBeVisible({ timeout: 15_000 })
-    await page.getByTestId('start-workout-button').click()
-  }
-  await expect(workout).toBeVisible()
 }
 
 async function addBarbellExercise(page: Page, query: string) {

@@ -162,3 +162,30 @@ export async function apiSession(
 
 /** A timestamp as the service stores it. */
 export const timestamp = (d: Date) => ({ $t: d.getTime() * 1000 })
+
+/** A new user through the quiz and the e-mail sign-up, at home. */
+export async function signUp(page: Page, name: string) {
+  await page.goto('/')
+  await throughQuiz(page, 'Rex', 'kg')
+  await openEmailForm(page, address(name), 'secret1')
+  await page.getByTestId('sign-up-submit').click()
+  await expect(page.getByTestId('home-screen')).toBeVisible()
+}
+
+/** Starts today's workout from home, training today first when it is a rest day. */
+export async function startWorkout(page: Page) {
+  const card = page.getByTestId('todays-workout-card')
+  await expect(card).toBeVisible({ timeout: 15_000 })
+  await page.getByTestId('start-workout-button').click()
+  const train = page.getByTestId('snack-bar').getByRole('button', { name: 'Train' })
+  const workout = page.getByTestId('active-workout')
+  await expect(workout.or(train).first()).toBeVisible({ timeout: 15_000 })
+  if (await train.isVisible()) {
+    await train.click()
+    await expect(
+      page.locator('[data-testid="todays-workout-card"][data-state="loaded"]'),
+    ).toBeVisible({ timeout: 15_000 })
+    await page.getByTestId('start-workout-button').click()
+  }
+  await expect(workout).toBeVisible()
+}

@@ -5,6 +5,8 @@ import { createServer, type Server } from 'node:http'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join, normalize } from 'node:path'
+import { expectNoSeriousA11yViolations } from './axe'
+import { signUp, startWorkout } from './new_user'
 
 // The stream is made here with ffmpeg; without it (a machine that did not install it) the test
 // cannot run and is skipped.
@@ -75,8 +77,10 @@ test.beforeAll(async () => {
       return
     }
     res.setHeader('access-control-allow-origin', '*')
+    // Every exercise's stream, in either quality, is the short test stream.
+    const file = path.replace(/^[^/]+\/out_(?:720p|480p)\//, '')
     try {
-      const body = readFileSync(join(streamDir, path))
+      const body = readFileSync(join(streamDir, file))
       res.setHeader(
         'content-type',
         path.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'video/mp2t',
@@ -334,5 +338,86 @@ test.describe('precache requests', () => {
       .poll(() => cachedVideoUrls(page))
       .toEqual(['/foreign/index.m3u8', '/long/index2.ts'])
     expect(requested.filter((r) => r.startsWith('localhost:'))).toEqual([])
+  })
+})
+
+test.describe('the exercise preview sheet', () => {
+  // The app's own page, under the service's policy.
+  test.use({ bypassCSP: false })
+
+  test("plays a catalogue exercise's stream through the worker, then again offline", async ({
+    page,
+    context,
+  }) => {
+    test.skip(!hasFfmpeg, 'ffmpeg is not installed')
+    test.setTimeout(240_000)
+    await signUp(page, 'preview')
+    // The first attempt goes through the worker's cache, so the worker must be in control.
+    if (!(await page.evaluate(() => navigator.serviceWorker.controller !== null))) {
+      await page.reload()
+      await expect(page.getByTestId('home-screen')).toBeVisible()
+    }
+    await startWorkout(page)
+    const picker = page.getByTestId('exercise-picker')
+    const sheet = page.getByTestId('exercise-preview-sheet')
+    const video = sheet.getByTestId('video-view').locator('video')
+    const openPreview = async () => {
+      await page.getByTestId('active-workout-add-exercise').click()
+      await picker.getByRole('tab', { name: 'All Exercises' }).click()
+      await picker.getByRole('searchbox').fill('barbell curl')
+      const row = picker.getByTestId('exercise-row').first()
+      await expect(row).toBeVisible({ timeout: 15_000 })
+      await row.getByTestId('exercise-info').click()
+      await expect(sheet).toBeVisible()
+    }
+    const playedTime = () => video.evaluate((v: HTMLVideoElement) => v.currentTime)
+
+    requested.length = 0
+    await openPreview()
+    await expect.poll(playedTime, { timeout: 40_000 }).toBeGreaterThan(0.5)
+    expect(
+      await video.evaluate((v: HTMLVideoElement) => [v.muted, v.loop, v.paused, v.playsInline]),
+    ).toEqual([true, true, false, true])
+    // One stream, the cached 720p one, asked for once: no fallback attempt ran.
+    const playlists = requested.filter((r) => r.endsWith('.m3u8'))
+    expect(playlists).toHaveLength(1)
+    const streamPath = playlists[0].split(' ')[1]
+    expect(streamPath).toMatch(/^\/[^/]+\/out_720p\/index\.m3u8$/)
+    const folder = streamPath.replace(/index\.m3u8$/, '')
+    await expect
+      .poll(() => cachedVideoUrls(page))
+      .toEqual(expect.arrayContaining([streamPath, `${folder}index0.ts`]))
+    await expectNoSeriousA11yViolations(page)
+
+    // A tap pauses with the play badge, another resumes.
+    const view = sheet.getByTestId('video-view')
+    await view.click()
+    await expect(view).toHaveAttribute('data-playing', 'false')
+    await expect(sheet.getByTestId('video-play-badge')).toBeVisible()
+    expect(await video.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true)
+    await view.click()
+    await expect(view).toHaveAttribute('data-playing', 'true')
+    await expect(sheet.getByTestId('video-play-badge')).toHaveCount(0)
+
+    await sheet.getByTestId('preview-close').click()
+    await expect(sheet).toHaveCount(0)
+    // Closing released the player: no video is left anywhere on the page.
+    await expect(page.locator('video')).toHaveCount(0)
+    await picker.getByLabel('Back', { exact: true }).click()
+    await expect(picker).toHaveCount(0)
+
+    // Wait for the whole loop to be stored before the network goes.
+    await expect
+      .poll(() => cachedVideoUrls(page))
+      .toEqual(
+        expect.arrayContaining([0, 1, 2].map((i) => `${folder}index${i}.ts`).concat(streamPath)),
+      )
+    hostDown = true
+    await context.setOffline(true)
+    requested.length = 0
+    await openPreview()
+    await expect.poll(playedTime, { timeout: 40_000 }).toBeGreaterThan(0.5)
+    expect(requested).toEqual([])
+    await context.setOffline(false)
   })
 })
