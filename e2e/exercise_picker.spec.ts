@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { build } from 'esbuild'
 import { mkdirSync } from 'node:fs'
+import { createServer } from 'node:http'
 import { basename, join } from 'node:path'
 import { expectNoSeriousA11yViolations } from './axe'
 
@@ -109,3 +110,50 @@ for (const locale of ['en', 'de', 'ar', 'ja']) {
     await page.screenshot({ path: join(shots!, `sheet-${locale}.png`) })
   })
 }
+
+test("a custom exercise's preview shows its link's still from the thumbnail host and asks for no stream", async ({
+  page,
+}) => {
+  // The thumbnail host stands on the loopback: its requests are answered by a server of the test.
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+    'base64',
+  )
+  const stills: string[] = []
+  const thumbnails = createServer((req, res) => {
+    stills.push(req.url ?? '')
+    res.setHeader('content-type', 'image/png')
+    res.end(png)
+  })
+  await new Promise<void>((resolve) => thumbnails.listen(0, '127.0.0.1', resolve))
+  const address = thumbnails.address()
+  const thumbnailHost = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+  try {
+    await page.route('https://i.ytimg.com/**', async (route) => {
+      const url = new URL(route.request().url())
+      const response = await route.fetch({ url: `${thumbnailHost}${url.pathname}` })
+      await route.fulfill({ response })
+    })
+    const streams: string[] = []
+    page.on('request', (r) => {
+      if (/\.m3u8|\.ts(\?|$)/.test(r.url())) streams.push(r.url())
+    })
+    await open(page, `locale=en&all&custom=${encodeURIComponent('https://youtu.be/abcDEF12345')}`)
+    await page.getByPlaceholder('Search exercises...').fill('sled')
+    const row = page.getByTestId('exercise-row').filter({ hasText: 'Garage Sled Push' })
+    await row.getByTestId('exercise-info').click()
+    const sheet = page.getByTestId('exercise-preview-sheet')
+    const still = sheet.getByTestId('custom-video-thumbnail').locator('img')
+    await expect
+      .poll(() => still.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBe(1)
+    expect(stills).toEqual(['/vi/abcDEF12345/mqdefault.jpg'])
+    await expect(sheet.getByTestId('thumbnail-broken')).toHaveCount(0)
+    await expectNoSeriousA11yViolations(page)
+    await sheet.getByTestId('preview-close').click()
+    await expect(sheet).toBeHidden()
+    expect(streams).toEqual([])
+  } finally {
+    thumbnails.close()
+  }
+})

@@ -4,6 +4,7 @@ import '../src/platform/ui/ui.css'
 import { createRoot } from 'react-dom/client'
 import catalogue from '../assets/exercises/exercises_en.json'
 import { RepositoryProvider } from '../src/core/cubits/cubit_react'
+import { CustomExercise } from '../src/data/models/custom_exercise'
 import { ExerciseServiceContext } from '../src/data/data_scope'
 import { ExerciseService } from '../src/data/services/exercise_service'
 import { pushExercisePicker } from '../src/features/exercises/screens/exercise_picker_screen'
@@ -28,6 +29,19 @@ const service = new ExerciseService({
   }),
 })
 window.picked = []
+// "?custom=<link>": one custom exercise with that video link.
+const customLink = params.get('custom')
+if (customLink !== null) {
+  service.setCustomExercises([
+    new CustomExercise({
+      id: 'custom_6f1c2a5e-3b7d-4c1e-9a2f-0d8e4b6c1a73',
+      name: 'Garage Sled Push',
+      primaryMuscles: ['quadriceps'],
+      mainEquipment: 'other',
+      videoUrl: customLink || null,
+    }),
+  ])
+}
 
 function Workout() {
   return (
