@@ -364,13 +364,14 @@ test.describe('the exercise preview sheet', () => {
     const openPreview = async () => {
       await page.getByTestId('active-workout-add-exercise').click()
       await picker.getByRole('tab', { name: 'All Exercises' }).click()
-      await picker.getByRole('searchbox').fill('barbell curl')
+      await picker.getByRole('searchbox').fill('behind-the-back')
       const row = picker.getByTestId('exercise-row').first()
       await expect(row).toBeVisible({ timeout: 15_000 })
       await row.getByTestId('exercise-info').click()
       await expect(sheet).toBeVisible()
     }
     const playedTime = () => video.evaluate((v: HTMLVideoElement) => v.currentTime)
+    const previewedId = 'behind_the_back_barbell_shrug'
 
     requested.length = 0
     await openPreview()
@@ -378,12 +379,14 @@ test.describe('the exercise preview sheet', () => {
     expect(
       await video.evaluate((v: HTMLVideoElement) => [v.muted, v.loop, v.paused, v.playsInline]),
     ).toEqual([true, true, false, true])
-    // One stream, the cached 720p one, asked for once: no fallback attempt ran.
-    const playlists = requested.filter((r) => r.endsWith('.m3u8'))
-    expect(playlists).toHaveLength(1)
-    const streamPath = playlists[0].split(' ')[1]
-    expect(streamPath).toMatch(/^\/[^/]+\/out_720p\/index\.m3u8$/)
-    const folder = streamPath.replace(/index\.m3u8$/, '')
+    // One stream, the cached 720p one, asked for once: no fallback attempt ran. Pages of other
+    // tests precache their plans from the same host meanwhile, so only this exercise's requests
+    // count (an exercise no other test previews and plans rarely hold).
+    const folder = `/${previewedId}/out_720p/`
+    const streamPath = `${folder}index.m3u8`
+    const own = () =>
+      requested.map((r) => r.split(' ')[1]).filter((p) => p.startsWith(`/${previewedId}/`))
+    expect(own().filter((p) => p.endsWith('.m3u8'))).toEqual([streamPath])
     await expect
       .poll(() => cachedVideoUrls(page))
       .toEqual(expect.arrayContaining([streamPath, `${folder}index0.ts`]))
@@ -417,7 +420,7 @@ test.describe('the exercise preview sheet', () => {
     requested.length = 0
     await openPreview()
     await expect.poll(playedTime, { timeout: 40_000 }).toBeGreaterThan(0.5)
-    expect(requested).toEqual([])
+    expect(own()).toEqual([])
     await context.setOffline(false)
   })
 })
