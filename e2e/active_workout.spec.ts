@@ -40,14 +40,14 @@ test('a new user runs a workout: keypad, plate calculator, rest, record, finish,
   await startWorkout(page)
   await expectNoSeriousA11yViolations(page)
 
-  const before = await page.getByTestId('exercise-card').count()
+  const before = await page.locator('[data-testid^="exercise-card-"]').count()
   await addBarbellExercise(page, 'bench')
-  const cards = page.getByTestId('exercise-card')
+  const cards = page.locator('[data-testid^="exercise-card-"]')
   await expect(cards).toHaveCount(before + 1)
   const card = cards.last()
 
   // Weight on the keypad, then the plate calculator's load of it.
-  await card.getByTestId('set-weight').first().click()
+  await card.getByTestId('weight-box').first().click()
   const keyboard = page.getByTestId('workout-keyboard')
   await expect(keyboard).toBeVisible()
   await expect(page.getByTestId('active-workout')).toHaveAttribute('data-keyboard', 'visible')
@@ -83,12 +83,12 @@ test('a new user runs a workout: keypad, plate calculator, rest, record, finish,
   await expect(sheet).toHaveCount(0, { timeout: 10_000 })
 
   // Next set from its row; its rest sheet minimized leaves the compact timer.
-  await card.getByTestId('set-complete').first().click()
+  await card.getByTestId('complete-set-button').first().click()
   await expect(sheet).toBeVisible()
   await page.mouse.click(195, 60)
   await expect(sheet).toHaveCount(0)
   await expect(page.getByTestId('mini-rest-timer')).toBeVisible()
-  await expect(card.locator('[data-testid="set-row"][data-completed]')).toHaveCount(2)
+  await expect(card.locator('[data-testid^="completed_set_"]')).toHaveCount(2)
 
   const sessionId = await page.evaluate(
     () => JSON.parse(localStorage.getItem('active_workout_session')!).id as string,
@@ -151,7 +151,12 @@ test('screenshots of the running workout in en, de, ar and ja', async ({ page })
     await expect(page.getByTestId('active-workout')).toBeVisible({ timeout: 15_000 })
     await page.waitForTimeout(1200)
     await page.screenshot({ path: `${dir}/workout-${locale}.png` })
-    await page.getByTestId('exercise-card').last().getByTestId('set-weight').first().click()
+    await page
+      .locator('[data-testid^="exercise-card-"]')
+      .last()
+      .getByTestId('weight-box')
+      .first()
+      .click()
     await page.waitForTimeout(800)
     await page.screenshot({ path: `${dir}/workout-keyboard-${locale}.png` })
     await page.getByTestId('keyboard-complete-set').click()
@@ -166,7 +171,7 @@ test('the picker adds a curl chosen by search and the Biceps chip after a look a
   test.setTimeout(120_000)
   await signUp(page, 'picker')
   await startWorkout(page)
-  const cards = page.getByTestId('exercise-card')
+  const cards = page.locator('[data-testid^="exercise-card-"]')
   const before = await cards.count()
   await page.getByTestId('active-workout-add-exercise').click()
   const picker = page.getByTestId('exercise-picker')

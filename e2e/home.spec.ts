@@ -54,7 +54,7 @@ test('home: five kept-alive tabs, the dot follows, a tab keeps its scroll offset
   await page.getByTestId('start-workout-button').click()
   const workout = page.getByTestId('active-workout')
   await expect(workout).toBeVisible()
-  const cards = workout.getByTestId('exercise-card')
+  const cards = workout.locator('[data-testid^="exercise-card-"]')
   await expect(cards).toHaveCount(count)
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('active_workout_session')))
@@ -62,7 +62,7 @@ test('home: five kept-alive tabs, the dot follows, a tab keeps its scroll offset
 
   // A reload reopens the interrupted workout by itself, without asking.
   await page.reload()
-  await expect(page.getByTestId('exercise-card')).toHaveCount(count)
+  await expect(page.locator('[data-testid^="exercise-card-"]')).toHaveCount(count)
   await expect(page.getByTestId('resume-workout-dialog')).toHaveCount(0)
 
   // Discarding from the close button ends it: home again, nothing left to resume.

@@ -57,7 +57,7 @@ test('an interrupted workout comes back: by itself after a reload, and through t
   await startWorkout(page)
   const workout = page.getByTestId('active-workout')
   await expect(workout).toBeVisible()
-  await page.getByTestId('set-complete').first().click()
+  await page.getByTestId('complete-set-button').first().click()
   await expect(page.getByTestId('rest-timer-sheet')).toBeVisible()
   const first = await storedSession(page)
   expect(first).not.toBeNull()
@@ -67,7 +67,7 @@ test('an interrupted workout comes back: by itself after a reload, and through t
   await expect(workout).toBeVisible({ timeout: 20_000 })
   await expect(page.getByTestId('resume-workout-dialog')).toHaveCount(0)
   expect((await storedSession(page))!.id).toBe(first!.id)
-  await expect(page.locator('[data-testid="set-row"][data-completed]')).toHaveCount(1)
+  await expect(page.locator('[data-testid^="completed_set_"]')).toHaveCount(1)
   const clock = await page.getByTestId('stat-time-value').textContent()
   expect(clock).not.toBe('0:00')
 
@@ -106,7 +106,7 @@ test('another account never sees the unfinished workout', async ({ page }) => {
   await signUp(page, 'resume-a')
   await startWorkout(page)
   await expect(page.getByTestId('active-workout')).toBeVisible()
-  await page.getByTestId('set-complete').first().click()
+  await page.getByTestId('complete-set-button').first().click()
   await expect(page.getByTestId('rest-timer-sheet')).toBeVisible()
   await page.getByTestId('sheet-scrim').click()
   await failTheNextFinish(page)
@@ -120,7 +120,7 @@ test('another account never sees the unfinished workout', async ({ page }) => {
   await startWorkout(page)
   await expect(page.getByTestId('active-workout')).toBeVisible()
   await expect(page.getByTestId('resume-workout-dialog')).toHaveCount(0)
-  await expect(page.locator('[data-testid="set-row"][data-completed]')).toHaveCount(0)
+  await expect(page.locator('[data-testid^="completed_set_"]')).toHaveCount(0)
 })
 
 test('screenshots of the resume dialog in en, de, ar and ja', async ({ page }) => {
@@ -130,7 +130,7 @@ test('screenshots of the resume dialog in en, de, ar and ja', async ({ page }) =
   await page.goto('/')
   await signUp(page, 'resume-shots')
   await startWorkout(page)
-  await page.getByTestId('set-complete').first().click()
+  await page.getByTestId('complete-set-button').first().click()
   await page.getByTestId('sheet-scrim').click()
   await failTheNextFinish(page)
   for (const locale of ['en', 'de', 'ar', 'ja']) {

@@ -92,8 +92,8 @@ test('today’s card: preview, delete down to one, the stored plan survives a re
   await expect(preview).toHaveCount(0)
   const workout = page.getByTestId('active-workout')
   await expect(workout).toHaveCount(1)
-  await expect(workout.getByTestId('exercise-card')).toHaveCount(1)
-  await expect(workout.getByTestId('exercise-card')).toContainText(kept)
+  await expect(workout.locator('[data-testid^="exercise-card-"]')).toHaveCount(1)
+  await expect(workout.locator('[data-testid^="exercise-card-"]')).toContainText(kept)
 })
 
 test('screenshots of today’s card and the preview in en, ar and ja', async ({ page }) => {

@@ -172,7 +172,7 @@ describe('starting and the clock', () => {
       )
     })
     expect(screen.queryByText('No exercises yet')).toBeNull()
-    expect(screen.getByTestId('exercise-card').textContent).toContain('Bench Press')
+    expect(screen.getByRole('region', { name: 'Bench Press' }).textContent).toContain('Bench Press')
     expect(finish.disabled).toBe(false)
     expect(h.wakeLock.held).toBe(true)
   })
@@ -264,7 +264,7 @@ describe('rest', () => {
 
 describe('units and the plate calculator', () => {
   async function typeWeight(digits: string) {
-    fireEvent.click(screen.getAllByTestId('set-weight')[0])
+    fireEvent.click(screen.getAllByTestId('weight-box')[0])
     await frames(400)
     for (const d of digits) fireEvent.click(screen.getByTestId(`keyboard-key-${d}`))
     await frames(150)
@@ -327,7 +327,7 @@ describe('units and the plate calculator', () => {
 describe('back and the dialogs', () => {
   it('back first hides the keyboard, then asks; Cancel keeps everything, Discard clears and closes', async () => {
     const h = await open({ stored: squat() })
-    fireEvent.click(screen.getAllByTestId('set-reps')[0])
+    fireEvent.click(screen.getAllByTestId('reps-box')[0])
     await frames(400)
     expect(screen.getByTestId('active-workout').dataset.keyboard).toBe('visible')
     act(() => void maybePop())
@@ -374,7 +374,7 @@ describe('leaving and returning', () => {
 
   it('hiding flushes typed values into the store, hides the keyboard, clears cues and releases the lock', async () => {
     const h = await open({ stored: squat() })
-    fireEvent.click(screen.getAllByTestId('set-reps')[0])
+    fireEvent.click(screen.getAllByTestId('reps-box')[0])
     await frames(400)
     fireEvent.click(screen.getByTestId('keyboard-key-8'))
     act(() => h.cubit.put((h.cubit.state as WorkoutInProgress).copyWith({})))

@@ -48,8 +48,8 @@ import {
   type KeyboardState,
 } from '../widgets/workout_keyboard/keyboard_state'
 import { WorkoutKeyboard } from '../widgets/workout_keyboard/workout_keyboard'
+import { FocusExerciseCard } from '../widgets/focus/focus_exercise_card'
 import { ExercisePickerScreen } from '../../exercises/screens/exercise_picker_screen'
-import { ExerciseCardPlaceholder } from './active_workout_placeholders'
 import { WorkoutCompleteScreen, workoutCompleteScreenProps } from './workout_complete_screen'
 
 const LB_TO_KG = 0.453592
@@ -179,6 +179,19 @@ function ActiveWorkoutBody({
   const restModalOpen = useRef(false)
   const lastShownRestStart = useRef<DateTime | null>(null)
   const started = useRef(false)
+  // One remover per entry for the page's life, so the memoised cards are not drawn again.
+  const removers = useRef(new Map<string, () => void>())
+  const removerFor = (exerciseId: string) => {
+    let remove = removers.current.get(exerciseId)
+    if (!remove) {
+      remove = () => {
+        removers.current.delete(exerciseId)
+        void workout.removeExercise(exerciseId)
+      }
+      removers.current.set(exerciseId, remove)
+    }
+    return remove
+  }
   // A hidden page gets no wake lock; only a return asks again.
   const inForeground = useRef(true)
   const [cues] = useState(
@@ -533,10 +546,10 @@ function ActiveWorkoutBody({
               }}
             >
               {session.exercises.map((exercise) => (
-                <ExerciseCardPlaceholder
+                <FocusExerciseCard
                   key={exercise.id}
                   exercise={exercise}
-                  onRemove={() => void workout.removeExercise(exercise.id)}
+                  onRemove={removerFor(exercise.id)}
                 />
               ))}
             </div>
