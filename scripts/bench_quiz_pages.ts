@@ -105,6 +105,10 @@ try {
   })
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } })
   await page.goto(`http://127.0.0.1:${port}/`)
+  for (let i = 0; i < 3; i++) {
+    await page.getByTestId(`intro-page-${i}`).getByTestId('intro-continue').click()
+    await page.waitForSelector(`[data-testid="onboarding-screen"][data-page="${i + 1}"]`)
+  }
   await page.getByRole('button', { name: 'START GAME' }).click()
   const cdp = await page.context().newCDPSession(page)
   await walkTo(page, 'question:final_confirmation')
