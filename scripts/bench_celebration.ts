@@ -11,14 +11,11 @@ import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { build, preview } from 'vite'
 import { findChromium } from './find_chromium.mjs'
+import { percentile } from './bench_kit'
 
 const port = Number(process.env.BENCH_PORT ?? 8298)
 const root = resolve(import.meta.dirname, 'bench_celebration')
 const outDir = mkdtempSync(join(tmpdir(), 'korlavo-bench-celebration-'))
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]
-}
 
 await build({
   configFile: resolve(import.meta.dirname, '..', 'vite.config.ts'),

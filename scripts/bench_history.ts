@@ -12,22 +12,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { seedWorkouts } from '../e2e/history_seed'
 import { findChromium } from './find_chromium.mjs'
+import { waitForHealth } from './bench_kit'
 
 const port = Number(process.env.BENCH_PORT ?? 8297)
 const base = `http://127.0.0.1:${port}`
 const count = 200
-
-async function waitForHealth(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
-  throw new Error(`service did not start at ${url}`)
-}
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]!

@@ -11,25 +11,10 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { findChromium } from './find_chromium.mjs'
+import { percentile, waitForHealth } from './bench_kit'
 
 const port = Number(process.env.BENCH_PORT ?? 8299)
 const seconds = Number(process.env.BENCH_SECONDS ?? 6)
-
-async function waitForHealth(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
-  throw new Error(`service did not start at ${url}`)
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]
-}
 
 const server = spawn('node', ['dist/server/main.js'], {
   env: {

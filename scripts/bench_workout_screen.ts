@@ -11,26 +11,11 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { findChromium } from './find_chromium.mjs'
+import { percentile, waitForHealth } from './bench_kit'
 
 const port = Number(process.env.BENCH_PORT ?? 8222)
 const base = `http://127.0.0.1:${port}`
 const sessionKey = 'active_workout_session'
-
-async function waitForHealth(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100))
-  }
-  throw new Error(`service did not start at ${url}`)
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))]
-}
 
 function report(name: string, values: number[]): void {
   const sorted = [...values].sort((a, b) => a - b)
@@ -251,7 +236,10 @@ try {
   }
 
   console.log('4x CPU throttling, 390 x 844, 8 exercises x 4 sets')
-  report(`COMPLETE SET tap to first frame of the rest sheet (${records} record taps and ${noRest} taps without rest not timed)`, timed)
+  report(
+    `COMPLETE SET tap to first frame of the rest sheet (${records} record taps and ${noRest} taps without rest not timed)`,
+    timed,
+  )
   report('main-thread task time per 1 s clock tick (10 s)', perSecond)
   await browser.close()
 } finally {
