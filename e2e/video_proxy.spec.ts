@@ -288,7 +288,10 @@ test.describe('precache requests', () => {
 
     requested.length = 0
     expect(await play(page, `${videoHost}/long/index.m3u8`)).toBeGreaterThan(6.5)
-    const fetched = requested.filter((r) => r.endsWith('.ts')).map((r) => r.split(' ')[1])
+    // Only this stream counts: pages of parallel tests precache their plans' videos from this host.
+    const fetched = requested
+      .map((r) => r.split(' ')[1])
+      .filter((path) => path.startsWith('/long/') && path.endsWith('.ts'))
     expect(fetched).toEqual(longSegments(5, 7))
   })
 
