@@ -8,24 +8,34 @@ import {
 } from '../core/cubits/cubit_react'
 import type { Cubit } from '../core/cubits/cubit'
 import { SettingsCubitContext } from '../core/utils/unit_context'
-import { UserRepositoryContext } from '../data/data_scope'
+import {
+  CustomExerciseRepositoryContext,
+  ExerciseServiceContext,
+  UserRepositoryContext,
+} from '../data/data_scope'
+import { CustomExercisesCubit } from '../features/custom_exercises/cubit/custom_exercises_cubit'
+import { CustomExercisesCubitContext } from '../features/custom_exercises/custom_exercises_scope'
 import { ProfileCubitContext } from '../features/home/home_scope'
 import { HomeScreen } from '../features/home/screens/home_screen'
 import { SettingsCubit } from '../features/profile/cubit/settings_cubit'
 import { cloudApp } from '../platform/cloud/cloud_app'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
-function CreateNow(props: { context: Context<CubitHandle<Cubit<any>> | null> }) {
+function CreateNow<C extends Cubit<any>>(props: { context: Context<CubitHandle<C> | null> }) {
   useCubitFrom(props.context)
   return null
 }
 
 /**
  * The signed-in scope of home: the profile holder (made on first use, then watching the
- * profile) and the settings holder (made, and loading, at once). Both close with the scope.
+ * profile), the settings holder (made, and loading, at once) and the custom exercises holder.
+ * The last is made at once too: the exercise picker and the generator wait for its first list,
+ * and nothing on home itself reads it. All three close with the scope.
  */
 export function HomeScope({ userId, children }: { userId: string; children?: ReactNode }) {
   const userRepository = useRepository(UserRepositoryContext)
+  const exerciseService = useRepository(ExerciseServiceContext)
+  const customExerciseRepository = useRepository(CustomExerciseRepositoryContext)
   return (
     <CubitProvider
       context={ProfileCubitContext}
@@ -39,8 +49,22 @@ export function HomeScope({ userId, children }: { userId: string; children?: Rea
         context={SettingsCubitContext}
         create={() => new SettingsCubit(userId, userRepository, { storage: cloudApp().storage })}
       >
-        <CreateNow context={SettingsCubitContext} />
-        {children ?? <HomeScreen />}
+        <CubitProvider
+          context={CustomExercisesCubitContext}
+          create={() => {
+            const cubit = new CustomExercisesCubit(
+              exerciseService,
+              userId,
+              customExerciseRepository,
+            )
+            cubit.watch()
+            return cubit
+          }}
+        >
+          <CreateNow context={SettingsCubitContext} />
+          <CreateNow context={CustomExercisesCubitContext} />
+          {children ?? <HomeScreen />}
+        </CubitProvider>
       </CubitProvider>
     </CubitProvider>
   )

@@ -6,11 +6,13 @@ import { Cubit } from '../../../core/cubits/cubit'
 import { CubitProvider, RepositoryProvider, useCubitFrom } from '../../../core/cubits/cubit_react'
 import { WorkoutPersistenceService } from '../../../core/services/workout_persistence_service'
 import {
+  CustomExerciseRepositoryContext,
   ExerciseServiceContext,
   UserRepositoryContext,
   WorkoutRepositoryContext,
 } from '../../../data/data_scope'
 import { AppUser } from '../../../data/models/app_user'
+import type { CustomExerciseRepository } from '../../../data/repositories/custom_exercise_repository'
 import type { UserRepository } from '../../../data/repositories/user_repository'
 import type { WorkoutRepository } from '../../../data/repositories/workout_repository'
 import { ExerciseService } from '../../../data/services/exercise_service'
@@ -94,17 +96,22 @@ function mount(
           value={{ watchWorkouts: () => quiet } as unknown as WorkoutRepository}
         >
           <RepositoryProvider context={ExerciseServiceContext} value={new ExerciseService()}>
-            <CubitProvider context={AuthCubitContext} value={auth as unknown as AuthCubit}>
-              <Navigator
-                home={
-                  <HomeScope userId="u1">
-                    <ProfileReader />
-                    <HomeScreen />
-                  </HomeScope>
-                }
-              />
-              <OverlayHost />
-            </CubitProvider>
+            <RepositoryProvider
+              context={CustomExerciseRepositoryContext}
+              value={{ watchCustomExercises: () => quiet } as unknown as CustomExerciseRepository}
+            >
+              <CubitProvider context={AuthCubitContext} value={auth as unknown as AuthCubit}>
+                <Navigator
+                  home={
+                    <HomeScope userId="u1">
+                      <ProfileReader />
+                      <HomeScreen />
+                    </HomeScope>
+                  }
+                />
+                <OverlayHost />
+              </CubitProvider>
+            </RepositoryProvider>
           </RepositoryProvider>
         </RepositoryProvider>
       </RepositoryProvider>
