@@ -8,6 +8,7 @@ import type { ProfileCubit } from '../../core/cubits/profile_cubit'
 import { DateTime } from '../../core/utils/date_time'
 import { SettingsCubitContext } from '../../core/utils/unit_context'
 import { ExerciseServiceContext } from '../../data/data_scope'
+import type { Exercise } from '../../data/models/exercise'
 import type { ExerciseService } from '../../data/services/exercise_service'
 import { WorkoutType } from '../../gamification/models/muscle_recovery'
 import { AppLocalizationsProvider } from '../../l10n/app_localizations_provider'
@@ -38,6 +39,16 @@ export class ScriptedTodaysCubit extends Cubit<TodaysWorkoutState> {
   readonly updateSuggestedWeight = vi.fn(async (_id: string, _kg: number) => {})
   readonly updateSetTime = vi.fn(async (_id: string, _set: number, _seconds: number) => {})
   readonly updateSetDistance = vi.fn(async (_id: string, _set: number, _km: number) => {})
+  readonly updateSetWeight = vi.fn(async (_id: string, _set: number, _kg: number) => {})
+  readonly updateSetReps = vi.fn(async (_id: string, _set: number, _reps: number) => {})
+  readonly updateSetDuration = vi.fn(async (_id: string, _set: number, _seconds: number) => {})
+  readonly updateSetResistance = vi.fn(async (_id: string, _set: number, _level: string) => {})
+  readonly getSwapSuggestions = vi.fn(async (_id: string): Promise<Exercise[]> => [])
+  readonly swapExercise = vi.fn(
+    async (_exercise: Exercise, _id: string, _reps: number, _sets: number) => {},
+  )
+  readonly addExercise = vi.fn(async (_exercise: Exercise) => {})
+  readonly generateForTargetMuscles = vi.fn(async (_ids: readonly string[]) => {})
 
   constructor(state: TodaysWorkoutState = new TodaysWorkoutLoading()) {
     super(state)

@@ -395,7 +395,9 @@ export class TodaysWorkoutCubit extends Cubit<TodaysWorkoutState> {
       () => void this.#queued--,
       () => void this.#queued--,
     )
-    return run
+    // The queue's own handler must not count as the caller's: a failure the caller leaves
+    // unhandled reaches the unhandled-rejection hook.
+    return run.then()
   }
 
   /** Builds the changed plan from the shown one, stores it, then shows it. */

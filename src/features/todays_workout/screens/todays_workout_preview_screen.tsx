@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react'
+import {
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react'
 import { useCubit, useCubitFrom } from '../../../core/cubits/cubit_react'
 import { HapticService } from '../../../core/services/haptic_service'
 import { localizedMuscleName } from '../../../core/utils/l10n_helpers'
@@ -8,6 +16,10 @@ import { h, r, sp, w } from '../../../platform/ui/design_units'
 import { showDialog } from '../../../platform/ui/dialog'
 import { Icon } from '../../../platform/ui/icon'
 import { pop } from '../../../platform/ui/navigation'
+import { animateScrollTo } from '../../../platform/scroll'
+import { FrameSourceContext } from '../../../platform/ui/animation_controller'
+import { Curves } from '../../../platform/ui/curves'
+import { ProfileCubitContext } from '../../home/home_scope'
 import { showSnackBar } from '../../../platform/ui/overlays'
 import { useSaveWorkoutFlow } from '../../saved_workouts/save_workout_flow'
 import type { TodaysWorkoutCubit } from '../cubit/todays_workout_cubit'
@@ -17,6 +29,12 @@ import { TodaysWorkoutCubitContext } from '../todays_workout_scope'
 import { freshnessColor, freshnessOf, muscleKey } from '../widgets/freshness'
 import { ExerciseCustomizationBlock } from '../widgets/exercise_customization'
 import { ExerciseCard, type ExercisePreviewOpener } from '../widgets/preview_exercise_card'
+import { EditableExerciseSetsPanel } from '../widgets/editable_exercise_sets_panel'
+import {
+  pushPlanExercisePicker,
+  showSwapSheet,
+  showTargetMuscleSheet,
+} from '../widgets/plan_edit_sheets'
 import {
   MirroredIcon,
   workoutTypeLabel,
@@ -45,7 +63,10 @@ export function TodaysWorkoutPreviewScreen({
   const state = useCubit(cubit)
   const l = AppLocalizations.of()!
   const saveFlow = useSaveWorkoutFlow()
+  const profileCubit = useCubitFrom(ProfileCubitContext)
   const [highlightedExerciseId, setHighlightedExerciseId] = useState<string | null>(null)
+  const scrollController = useRef<HTMLDivElement>(null)
+  const frames = useContext(FrameSourceContext)
   const mounted = useRef(false)
   useEffect(() => {
     mounted.current = true
@@ -113,6 +134,31 @@ export function TodaysWorkoutPreviewScreen({
   }
 
   const workout = state.workout
+
+  const showAddExercisePicker = async (shown: TodaysWorkout) => {
+    const picked = await pushPlanExercisePicker(
+      shown.exercises.map((e) => e.exerciseId),
+      profileCubit,
+    )
+    if (!picked || !mounted.current) return
+    await cubit.addExercise(picked)
+    if (!mounted.current) return
+    HapticService.instance.success()
+    setHighlightedExerciseId(picked.id)
+    frames.requestFrame(() => {
+      const list = scrollController.current
+      if (!list || !mounted.current) return
+      animateScrollTo(list, list.scrollHeight - list.clientHeight, 400, Curves.easeOutCubic)
+    })
+  }
+
+  const showTargetMusclePicker = async (shown: TodaysWorkout) => {
+    const holder = cubit
+    const selection = await showTargetMuscleSheet(shown)
+    if (!selection || selection.length === 0) return
+    await holder.generateForTargetMuscles(selection)
+  }
+
   const onSaveToBank = async () => {
     if (!mounted.current) return
     await saveFlow({ workout })
@@ -137,12 +183,13 @@ export function TodaysWorkoutPreviewScreen({
         </button>
       }
       bottom={<BottomActionBar workout={workout} onStart={onStart} l={l} />}
+      scrollRef={scrollController}
     >
       <div style={{ padding: `${h(8)} ${w(16)} ${h(24)}`, display: 'grid', gap: h(14) }}>
         <WorkoutInfoCard
           workout={workout}
           muscleFreshness={state.muscleFreshness}
-          onEditTargets={() => showTargetMusclePicker(workout)}
+          onEditTargets={() => void showTargetMusclePicker(workout)}
           l={l}
         />
         <div
@@ -160,7 +207,7 @@ export function TodaysWorkoutPreviewScreen({
             type="button"
             data-testid="preview-add-exercise"
             onClick={() => {
-              if (mounted.current) showAddExercisePicker(workout)
+              if (mounted.current) void showAddExercisePicker(workout)
             }}
             style={{
               display: 'inline-flex',
@@ -190,7 +237,7 @@ export function TodaysWorkoutPreviewScreen({
               index={i + 1}
               isHighlighted={highlighted}
               onHighlightDone={highlighted ? () => setHighlightedExerciseId(null) : undefined}
-              onSwap={() => showSwapSheet(exercise)}
+              onSwap={() => showSwapSheet(cubit, profileCubit, exercise)}
               onDelete={() =>
                 confirmDeleteExercise(cubit, workout, exercise, () => mounted.current, l)
               }
@@ -199,6 +246,7 @@ export function TodaysWorkoutPreviewScreen({
               }
               openPreview={openExercisePreview}
               customization={<ExerciseCustomizationBlock exercise={exercise} />}
+              setsPanel={<EditableExerciseSetsPanel exercise={exercise} />}
             />
           )
         })}
@@ -206,11 +254,6 @@ export function TodaysWorkoutPreviewScreen({
     </Page>
   )
 }
-
-// The swap sheet, the exercise picker and the target-muscle sheet open from these.
-function showSwapSheet(_exercise: PlannedExercise): void {}
-function showAddExercisePicker(_workout: TodaysWorkout): void {}
-function showTargetMusclePicker(_workout: TodaysWorkout): void {}
 
 /** Removes an exercise after the user confirms; the plan's last exercise stays. */
 export async function confirmDeleteExercise(
@@ -298,11 +341,13 @@ function Page({
   title,
   actions,
   bottom,
+  scrollRef,
   children,
 }: {
   title: string
   actions?: ReactNode
   bottom?: ReactNode
+  scrollRef?: RefObject<HTMLDivElement | null>
   children: ReactNode
 }) {
   const l = AppLocalizations.of()!
@@ -340,7 +385,11 @@ function Page({
         </h1>
         {actions}
       </header>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}>
+      <div
+        ref={scrollRef}
+        data-testid="preview-list"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', position: 'relative' }}
+      >
         {children}
       </div>
       {bottom}

@@ -55,7 +55,7 @@ export function formatDistance(units: UnitContextExtension, km: number | null): 
 
 // One decimal unless whole: 82.5, 100.
 const oneDecimal = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(1))
-const twoDecimals = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(2))
+export const twoDecimals = (v: number) => (Number.isInteger(v) ? String(v) : v.toFixed(2))
 
 export function weightText(units: UnitContextExtension, kg: number | null): string {
   const k = kg ?? 0
@@ -323,6 +323,7 @@ function TapToEditRow({
       <span style={labelStyle}>{label}</span>
       <span
         data-testid="preview-tap-row-value"
+        dir="ltr"
         style={{ color: 'white', fontSize: sp(14), fontWeight: 600 }}
       >
         {value}
@@ -332,7 +333,7 @@ function TapToEditRow({
   )
 }
 
-interface EditorSpec {
+export interface EditorSpec {
   readonly title: string
   readonly label: string
   readonly initial: string
@@ -340,7 +341,7 @@ interface EditorSpec {
 }
 
 /** A one-field dialog; answers the typed text on Save, none on Cancel or dismissal. */
-function showTextEditor(spec: EditorSpec, l: AppLocalizations): Promise<string | undefined> {
+export function showTextEditor(spec: EditorSpec, l: AppLocalizations): Promise<string | undefined> {
   return showDialog<string>((close) => <TextEditor spec={spec} l={l} close={close} />, {
     barrierLabel: spec.title,
   })
