@@ -87,6 +87,50 @@ describe('AnimationController runs', () => {
   })
 })
 
+describe('A muted AnimationController', () => {
+  it('takes no frames, holds its value, and resumes a repeat where it stood', () => {
+    const { source, controller } = setup(1000)
+    controller.repeat({ reverse: true })
+    source.frame()
+    source.frame(500)
+    controller.muted = true
+    expect(source.pendingFrames).toBe(0)
+    source.advance(5000)
+    expect(controller.value).toBeCloseTo(0.5)
+    controller.muted = false
+    source.frame(3000)
+    expect(controller.value).toBeCloseTo(0.5)
+    source.frame(250)
+    expect(controller.value).toBeCloseTo(0.75)
+  })
+
+  it('starts a run begun while muted only once unmuted; a delayed start still counts down', () => {
+    const { source, controller } = setup(1000)
+    controller.muted = true
+    controller.forwardAfter(100)
+    source.advance(500)
+    expect([controller.isAnimating, source.pendingFrames, controller.value]).toEqual([true, 0, 0])
+    controller.muted = false
+    source.frame()
+    source.frame(400)
+    expect(controller.value).toBeCloseTo(0.4)
+  })
+
+  it('muted twice before a frame still resumes from where it stood', () => {
+    const { source, controller } = setup(1000)
+    controller.forward()
+    source.frame()
+    source.frame(300)
+    controller.muted = true
+    controller.muted = false
+    controller.muted = true
+    controller.muted = false
+    source.frame(1000)
+    source.frame(100)
+    expect(controller.value).toBeCloseTo(0.4)
+  })
+})
+
 describe('AnimationController under reduced motion', () => {
   it.each([
     ['forward', (c: AnimationController) => c.forward(), 1],

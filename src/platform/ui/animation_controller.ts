@@ -4,7 +4,15 @@
  * animation costs no React render per frame.
  */
 
-import { createContext, useContext, useEffect, useState } from 'react'
+import {
+  createContext,
+  createElement,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  type ReactNode,
+} from 'react'
 import type { Curve } from './curves'
 import { prefersReducedMotion } from './viewport'
 
@@ -30,6 +38,24 @@ export const browserFrameSource: FrameSource = {
 
 /** The frame source of the views below; the browser's unless a test provides another. */
 export const FrameSourceContext = createContext<FrameSource>(browserFrameSource)
+
+/**
+ * Whether the views below may take frames. A page covered by another and a tab not shown stay
+ * mounted; their endless pulses would otherwise restyle hidden elements on every frame.
+ */
+export const TickerModeContext = createContext(true)
+
+/** Mutes the controllers of the views below while `enabled` is false (or an outer one is). */
+export function TickerMode({
+  enabled,
+  children,
+}: {
+  readonly enabled: boolean
+  readonly children?: ReactNode
+}) {
+  const outer = useContext(TickerModeContext)
+  return createElement(TickerModeContext.Provider, { value: outer && enabled }, children)
+}
 
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed'
 
@@ -61,6 +87,11 @@ export class AnimationController {
   #startTime: number | null = null
   #frame: number | null = null
   #timer: number | null = null
+  #muted = false
+  /** Time of the last frame taken, so a muted run resumes where it stood. */
+  #lastTime = 0
+  /** How far into its run a resumed run starts, in ms. */
+  #resumeAt: number | null = null
   readonly #listeners = new Set<(value: number) => void>()
 
   constructor(options: AnimationControllerOptions) {
@@ -89,6 +120,29 @@ export class AnimationController {
   /** Whether frames are being taken (a delayed start waiting does not count). */
   get isAnimating(): boolean {
     return this.#run !== null
+  }
+
+  /**
+   * While muted a run takes no frames and its value holds; unmuted it goes on from where it
+   * stood, as if no time had passed. A delayed start still counts down.
+   */
+  get muted(): boolean {
+    return this.#muted
+  }
+
+  set muted(m: boolean) {
+    if (m === this.#muted) return
+    this.#muted = m
+    if (m) {
+      if (this.#frame !== null) {
+        this.#source.cancelFrame(this.#frame)
+        this.#frame = null
+        if (this.#startTime !== null) this.#resumeAt = this.#lastTime - this.#startTime
+        this.#startTime = null
+      }
+    } else if (this.#run !== null && this.#frame === null) {
+      this.#frame = this.#source.requestFrame(this.#tick)
+    }
   }
 
   /** Whether a delayed start is waiting. */
@@ -157,6 +211,7 @@ export class AnimationController {
     this.#timer = null
     this.#run = null
     this.#startTime = null
+    this.#resumeAt = null
   }
 
   /** Stops and drops the listeners; the owner is going away. */
@@ -182,15 +237,20 @@ export class AnimationController {
   #start(run: Run): void {
     this.#run = run
     this.#startTime = null
-    this.#frame = this.#source.requestFrame(this.#tick)
+    this.#resumeAt = null
+    if (!this.#muted) this.#frame = this.#source.requestFrame(this.#tick)
   }
 
   readonly #tick = (time: number): void => {
     this.#frame = null
     const run = this.#run
     if (!run) return
+    this.#lastTime = time
     // The first frame of a run is its time zero, so a run never starts with a jump.
-    if (this.#startTime === null) this.#startTime = time
+    if (this.#startTime === null) {
+      this.#startTime = time - (this.#resumeAt ?? 0)
+      this.#resumeAt = null
+    }
     const elapsed = Math.max(0, time - this.#startTime)
     if (run.kind === 'to') {
       const t = run.ms > 0 ? Math.min(1, elapsed / run.ms) : 1
@@ -250,9 +310,14 @@ export function useAnimationController(options: {
   readonly value?: number
 }): AnimationController {
   const frameSource = useContext(FrameSourceContext)
+  const ticking = useContext(TickerModeContext)
   const [controller] = useState(() => new AnimationController({ ...options, frameSource }))
   controller.duration = options.duration
   controller.reverseDuration = options.reverseDuration
+  // Before the view's own effects start it, so a run begun while hidden takes no frame.
+  useLayoutEffect(() => {
+    controller.muted = !ticking
+  }, [controller, ticking])
   useEffect(() => () => controller.stop(), [controller])
   return controller
 }

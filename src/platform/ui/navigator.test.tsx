@@ -1,6 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react'
 import { describe, expect, it, vi } from 'vitest'
-import { useState } from 'react'
+import { useEffect, useState } from 'react'
+import { FrameSourceContext, useAnimationController } from './animation_controller'
+import { FakeFrameSource } from './fake_frame_source'
 import {
   canPop,
   maybePop,
@@ -168,5 +170,29 @@ describe('pop guard', () => {
       pop('discarded')
     })
     await expect(result).resolves.toBe('discarded')
+  })
+})
+
+describe('a page covered by another', () => {
+  function Pulse() {
+    const controller = useAnimationController({ duration: 1000 })
+    useEffect(() => controller.repeat({ reverse: true }), [controller])
+    return <p>pulse</p>
+  }
+
+  it('takes no frames until it is shown again', async () => {
+    const frames = new FakeFrameSource()
+    render(
+      <FrameSourceContext.Provider value={frames}>
+        <Navigator home={<Pulse />} homeName="home" />
+      </FrameSourceContext.Provider>,
+    )
+    expect(frames.pendingFrames).toBe(1)
+    await pushPage('details')
+    await waitFor(() => expect(frames.pendingFrames).toBe(0))
+    act(() => {
+      pop()
+    })
+    await waitFor(() => expect(frames.pendingFrames).toBe(1))
   })
 })

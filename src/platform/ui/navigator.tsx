@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react'
+import { TickerMode } from './animation_controller'
 import { Curves } from './curves'
 import {
   NavigatorController,
@@ -197,7 +198,9 @@ function PageLayer({
       aria-hidden={!isTop || undefined}
       style={isHidden ? { visibility: 'hidden' } : undefined}
     >
-      <RouteContext.Provider value={route}>{children}</RouteContext.Provider>
+      <RouteContext.Provider value={route}>
+        <TickerMode enabled={!isHidden}>{children}</TickerMode>
+      </RouteContext.Provider>
     </div>
   )
 }

@@ -18,6 +18,7 @@ import { ChallengeService } from '../../../gamification/services/challenge_servi
 import { RecoveryService } from '../../../gamification/services/recovery_service'
 import { AppLocalizations } from '../../../l10n/generated/app_localizations'
 import { cloudApp } from '../../../platform/cloud/cloud_app'
+import { TickerMode } from '../../../platform/ui/animation_controller'
 import { argb } from '../../../platform/ui/colors'
 import { h, w } from '../../../platform/ui/design_units'
 import { showSnackBar } from '../../../platform/ui/overlays'
@@ -220,7 +221,7 @@ function HomeTabs({ userId, hidden }: { readonly userId: string; readonly hidden
                 visibility: i === selected ? undefined : 'hidden',
               }}
             >
-              {content}
+              <TickerMode enabled={i === selected && !hidden}>{content}</TickerMode>
             </div>
           ))}
         </div>
