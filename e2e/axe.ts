@@ -40,7 +40,13 @@ export async function expectNoSeriousA11yViolationsOnPausedClock(page: Page): Pr
     .finally(() => {
       done = true
     })
-  while (!done) await page.clock.runFor(1)
+  while (!done) {
+    // The clock runs in every page of the context, and axe finishes its run in a blank page of
+    // its own that it closes: a step that meets that page closing is taken again.
+    await page.clock.runFor(1).catch((e: unknown) => {
+      if (page.isClosed()) throw e
+    })
+  }
   await check
   if (failure !== null) throw failure
   return (await page.evaluate(() => Date.now())) - before
