@@ -26,6 +26,8 @@ import {
 import { showDialog } from '../../../platform/ui/overlays'
 import { screenWakeLock, type WakeLockPort } from '../../../platform/wake_lock'
 import { ProfileCubitContext } from '../../home/home_scope'
+import { SettingsCubit } from '../../profile/cubit/settings_cubit'
+import { pushEquipmentSettings } from '../../settings/screens/equipment_settings_screen'
 import type { WorkoutCubit } from '../cubit/workout_cubit'
 import { WorkoutCubitContext } from '../cubit/workout_cubit_context'
 import {
@@ -456,8 +458,14 @@ function ActiveWorkoutBody({
     const profile: EquipmentProfile =
       loaded?.activeEquipmentProfile ??
       (metric ? PlateInventory.metricDefaults() : PlateInventory.imperialDefaults()).profiles[0]
-    // Equipment settings have no page yet: the sheet's settings action only closes it.
-    const result = await PlateCalculatorSheet.show(() => {}, profile, grams, metric)
+    const result = await PlateCalculatorSheet.show(
+      () => {
+        if (settings instanceof SettingsCubit) void pushEquipmentSettings(settings)
+      },
+      profile,
+      grams,
+      metric,
+    )
     if (result === undefined) return
     keyboard.setWeight(pounds ? (result / 1000) * KG_TO_LB : result / 1000)
   }
