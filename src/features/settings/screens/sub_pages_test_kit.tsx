@@ -1,11 +1,16 @@
 import type { ReactNode } from 'react'
 import { HapticService } from '../../../core/services/haptic_service'
-import type { ProfileRepository } from '../../../core/cubits/profile_cubit'
+import { ProfileCubit, type ProfileRepository } from '../../../core/cubits/profile_cubit'
+import { NotificationService } from '../../../core/services/notification_service'
+import { FixedClock } from '../../../core/utils/clock'
 import { AppUser, type AppUserProps } from '../../../data/models/app_user'
 import type { PlateInventory } from '../../../data/models/plate_inventory'
 import { AppLocalizationsProvider } from '../../../l10n/app_localizations_provider'
 import type { DocumentData, DocumentSnapshot } from '../../../platform/cloud/database'
 import type { HapticKind } from '../../../platform/haptics'
+import { MemoryKeyValueStore } from '../../../platform/kv_store'
+import { MemoryLocalNotifications } from '../../../platform/notifications'
+import type { PushMessaging } from '../../../platform/push'
 import { Navigator } from '../../../platform/ui/navigation'
 import { OverlayHost } from '../../../platform/ui/overlays'
 import { OnboardingProfile } from '../../onboarding_quiz/models/onboarding_profile'
@@ -133,4 +138,29 @@ export function Harness({
       <OverlayHost />
     </AppLocalizationsProvider>
   )
+}
+
+/** A profile holder over `repo` whose reminders go to in-memory notifications. */
+export async function startProfileCubit(
+  repo: FakeProfileRepository,
+  local: MemoryLocalNotifications = new MemoryLocalNotifications(),
+): Promise<ProfileCubit> {
+  const notifications = new NotificationService({
+    local,
+    messaging: silentMessaging,
+    store: new MemoryKeyValueStore(),
+    clock: new FixedClock(new Date(2026, 2, 2, 7, 0)),
+  })
+  await notifications.initialize()
+  const cubit = new ProfileCubit('u1', repo, { notifications })
+  cubit.watchProfile()
+  return cubit
+}
+
+const silentMessaging: PushMessaging = {
+  getPermissionStatus: async () => 'authorized',
+  requestPermission: async () => 'authorized',
+  onMessage: () => () => {},
+  onMessageOpenedApp: () => () => {},
+  getInitialMessage: async () => null,
 }
