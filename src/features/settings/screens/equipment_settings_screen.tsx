@@ -445,6 +445,8 @@ function Panel({ testId, children }: { readonly testId: string; readonly childre
         borderRadius: r(16),
         overflow: 'hidden',
         display: 'grid',
+        // Rows never grow the panel: a long profile name is cut with an ellipsis instead.
+        gridTemplateColumns: 'minmax(0, 1fr)',
       }}
     >
       {children}

@@ -37,11 +37,6 @@ const chips: ReadonlyArray<readonly [InjuryLocation, string, string]> = [
   [InjuryLocation.chronic, 'Chronic Condition', 'healing'],
 ]
 
-/** The English label of an injury, as the settings show it in every language. */
-export function _injuryLabel(injury: InjuryLocation): string {
-  return chips.find(([value]) => value === injury)?.[1] ?? injury.name
-}
-
 /** The stored list after a tap: "No Injuries" stands alone, and an emptied list means none. */
 function _onSelectionChanged(tapped: InjuryLocation, current: readonly InjuryLocation[]): string[] {
   if (tapped === InjuryLocation.none) return [InjuryLocation.none.name]
@@ -60,7 +55,10 @@ export function InjurySettingsScreen() {
     <SettingsSubPage title={title} testId="injury-settings">
       {state instanceof ProfileLoaded ? (
         <SubPageBody>
-          <SubPageDescription>{description}</SubPageDescription>
+          {/* English in every language: its own direction keeps the stop at its end. */}
+          <div dir="ltr">
+            <SubPageDescription>{description}</SubPageDescription>
+          </div>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: `${h(10)} ${w(10)}` }}>
             {chips.map(([value, label, icon]) => {
               const injuries = state.injuries
