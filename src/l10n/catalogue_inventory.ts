@@ -367,6 +367,6 @@ export const secondHalfKeys: Readonly<Record<string, readonly string[]>> = {
     mechanicsCompound mechanicsIsolation customExerciseTracking trackingWeightAndReps
     trackingRepsOnly trackingDuration trackingDistanceAndTime trackingResistanceAndReps
     customExerciseDifficulty customExerciseNotes customExerciseNotesHint demoVideoOptional clear
-    create tapAddWhenOnVideo addThisVideo
+    create tapAddWhenOnVideo addThisVideo paste pasteVideoLinkHint
   `),
 }

@@ -9014,6 +9014,20 @@ export abstract class AppLocalizations {
   get addThisVideo(): string {
     return 'Add This Video'
   }
+
+  /**
+   * button that puts the clipboard text into the link field of the video picker
+   *
+   * In English: "Paste"
+   */
+  abstract get paste(): string
+
+  /**
+   * hint of the video picker's link form, under the add-video hint
+   *
+   * In English: "Open a video, copy its link, then paste it here."
+   */
+  abstract get pasteVideoLinkHint(): string
 }
 
 function supportedLocales(): readonly Locale[] {

@@ -4525,6 +4525,14 @@ export class AppLocalizationsAr extends AppLocalizations {
   override get clear(): string {
     return 'مسح'
   }
+
+  override get paste(): string {
+    return 'لصق'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'افتح فيديو، وانسخ رابطه، ثم الصقه هنا.'
+  }
 }
 
 export class AppLocalizationsArEg extends AppLocalizationsAr {

@@ -4525,6 +4525,14 @@ export class AppLocalizationsCa extends AppLocalizations {
   override get clear(): string {
     return 'Esborra'
   }
+
+  override get paste(): string {
+    return 'Enganxa'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'Obre un vídeo, copia\'n l\'enllaç i enganxa\'l aquí.'
+  }
 }
 
 export const appLocalizationsCaClasses: AppLocalizationsLanguage = {

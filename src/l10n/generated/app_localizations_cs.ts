@@ -4525,6 +4525,14 @@ export class AppLocalizationsCs extends AppLocalizations {
   override get clear(): string {
     return 'Vymazat'
   }
+
+  override get paste(): string {
+    return 'Vložit'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'Otevři video, zkopíruj jeho odkaz a vlož ho sem.'
+  }
 }
 
 export const appLocalizationsCsClasses: AppLocalizationsLanguage = {

@@ -4525,6 +4525,14 @@ export class AppLocalizationsDa extends AppLocalizations {
   override get clear(): string {
     return 'Ryd'
   }
+
+  override get paste(): string {
+    return 'Indsæt'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'Åbn en video, kopiér linket, og indsæt det her.'
+  }
 }
 
 export const appLocalizationsDaClasses: AppLocalizationsLanguage = {

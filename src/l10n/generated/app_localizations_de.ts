@@ -4525,6 +4525,14 @@ export class AppLocalizationsDe extends AppLocalizations {
   override get clear(): string {
     return 'Leeren'
   }
+
+  override get paste(): string {
+    return 'Einfügen'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'Öffne ein Video, kopiere den Link und füge ihn hier ein.'
+  }
 }
 
 export class AppLocalizationsDeDe extends AppLocalizationsDe {

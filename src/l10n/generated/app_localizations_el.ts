@@ -4537,6 +4537,14 @@ export class AppLocalizationsEl extends AppLocalizations {
   override get clear(): string {
     return 'Καθαρισμός'
   }
+
+  override get paste(): string {
+    return 'Επικόλληση'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'Άνοιξε ένα βίντεο, αντίγραψε τον σύνδεσμό του και επικόλλησέ τον εδώ.'
+  }
 }
 
 export const appLocalizationsElClasses: AppLocalizationsLanguage = {

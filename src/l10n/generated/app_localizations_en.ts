@@ -4525,6 +4525,14 @@ export class AppLocalizationsEn extends AppLocalizations {
   override get clear(): string {
     return 'Clear'
   }
+
+  override get paste(): string {
+    return 'Paste'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'Open a video, copy its link, then paste it here.'
+  }
 }
 
 export class AppLocalizationsEnAu extends AppLocalizationsEn {

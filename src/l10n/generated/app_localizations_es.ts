@@ -4525,6 +4525,14 @@ export class AppLocalizationsEs extends AppLocalizations {
   override get clear(): string {
     return 'Borrar'
   }
+
+  override get paste(): string {
+    return 'Pegar'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'Abre un vídeo, copia su enlace y pégalo aquí.'
+  }
 }
 
 export class AppLocalizationsEsEs extends AppLocalizationsEs {

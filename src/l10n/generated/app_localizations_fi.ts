@@ -4534,6 +4534,14 @@ export class AppLocalizationsFi extends AppLocalizations {
   override get clear(): string {
     return 'Tyhjennä'
   }
+
+  override get paste(): string {
+    return 'Liitä'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'Avaa video, kopioi sen linkki ja liitä se tähän.'
+  }
 }
 
 export const appLocalizationsFiClasses: AppLocalizationsLanguage = {

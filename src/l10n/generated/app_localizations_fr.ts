@@ -4525,6 +4525,14 @@ export class AppLocalizationsFr extends AppLocalizations {
   override get clear(): string {
     return 'Effacer'
   }
+
+  override get paste(): string {
+    return 'Coller'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'Ouvre une vidéo, copie son lien, puis colle-le ici.'
+  }
 }
 
 export class AppLocalizationsFrCa extends AppLocalizationsFr {

@@ -4525,6 +4525,14 @@ export class AppLocalizationsHe extends AppLocalizations {
   override get clear(): string {
     return 'ניקוי'
   }
+
+  override get paste(): string {
+    return 'הדבקה'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'פתח סרטון, העתק את הקישור שלו והדבק אותו כאן.'
+  }
 }
 
 export const appLocalizationsHeClasses: AppLocalizationsLanguage = {

@@ -4525,6 +4525,14 @@ export class AppLocalizationsHi extends AppLocalizations {
   override get clear(): string {
     return 'साफ़ करें'
   }
+
+  override get paste(): string {
+    return 'पेस्ट करें'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'कोई वीडियो खोलें, उसका लिंक कॉपी करें, फिर यहाँ पेस्ट करें।'
+  }
 }
 
 export const appLocalizationsHiClasses: AppLocalizationsLanguage = {

@@ -4525,6 +4525,14 @@ export class AppLocalizationsHr extends AppLocalizations {
   override get clear(): string {
     return 'Očisti'
   }
+
+  override get paste(): string {
+    return 'Zalijepi'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'Otvori videozapis, kopiraj njegovu poveznicu i zalijepi je ovdje.'
+  }
 }
 
 export const appLocalizationsHrClasses: AppLocalizationsLanguage = {

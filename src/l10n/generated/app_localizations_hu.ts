@@ -4525,6 +4525,14 @@ export class AppLocalizationsHu extends AppLocalizations {
   override get clear(): string {
     return 'Törlés'
   }
+
+  override get paste(): string {
+    return 'Beillesztés'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'Nyiss meg egy videót, másold ki a linkjét, majd illeszd be ide.'
+  }
 }
 
 export const appLocalizationsHuClasses: AppLocalizationsLanguage = {

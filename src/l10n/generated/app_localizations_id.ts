@@ -4525,6 +4525,14 @@ export class AppLocalizationsId extends AppLocalizations {
   override get clear(): string {
     return 'Hapus'
   }
+
+  override get paste(): string {
+    return 'Tempel'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'Buka video, salin tautannya, lalu tempel di sini.'
+  }
 }
 
 export const appLocalizationsIdClasses: AppLocalizationsLanguage = {

@@ -4525,6 +4525,14 @@ export class AppLocalizationsIt extends AppLocalizations {
   override get clear(): string {
     return 'Cancella'
   }
+
+  override get paste(): string {
+    return 'Incolla'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'Apri un video, copia il link e incollalo qui.'
+  }
 }
 
 export const appLocalizationsItClasses: AppLocalizationsLanguage = {

@@ -4525,6 +4525,14 @@ export class AppLocalizationsJa extends AppLocalizations {
   override get clear(): string {
     return '消去'
   }
+
+  override get paste(): string {
+    return '貼り付け'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return '動画を開いてリンクをコピーし、ここに貼り付けてください。'
+  }
 }
 
 export const appLocalizationsJaClasses: AppLocalizationsLanguage = {

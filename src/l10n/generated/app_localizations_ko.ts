@@ -4525,6 +4525,14 @@ export class AppLocalizationsKo extends AppLocalizations {
   override get clear(): string {
     return '지우기'
   }
+
+  override get paste(): string {
+    return '붙여넣기'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return '동영상을 열고 링크를 복사한 다음 여기에 붙여넣으세요.'
+  }
 }
 
 export const appLocalizationsKoClasses: AppLocalizationsLanguage = {

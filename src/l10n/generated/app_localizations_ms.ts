@@ -4525,6 +4525,14 @@ export class AppLocalizationsMs extends AppLocalizations {
   override get clear(): string {
     return 'Kosongkan'
   }
+
+  override get paste(): string {
+    return 'Tampal'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'Buka video, salin pautannya, kemudian tampal di sini.'
+  }
 }
 
 export const appLocalizationsMsClasses: AppLocalizationsLanguage = {

@@ -4525,6 +4525,14 @@ export class AppLocalizationsNl extends AppLocalizations {
   override get clear(): string {
     return 'Wissen'
   }
+
+  override get paste(): string {
+    return 'Plakken'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'Open een video, kopieer de link en plak hem hier.'
+  }
 }
 
 export class AppLocalizationsNlNl extends AppLocalizationsNl {

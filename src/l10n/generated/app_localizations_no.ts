@@ -4525,6 +4525,14 @@ export class AppLocalizationsNo extends AppLocalizations {
   override get clear(): string {
     return 'Tøm'
   }
+
+  override get paste(): string {
+    return 'Lim inn'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'Åpne en video, kopier lenken og lim den inn her.'
+  }
 }
 
 export const appLocalizationsNoClasses: AppLocalizationsLanguage = {

@@ -4525,6 +4525,14 @@ export class AppLocalizationsPl extends AppLocalizations {
   override get clear(): string {
     return 'Wyczyść'
   }
+
+  override get paste(): string {
+    return 'Wklej'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'Otwórz film, skopiuj jego link i wklej go tutaj.'
+  }
 }
 
 export const appLocalizationsPlClasses: AppLocalizationsLanguage = {

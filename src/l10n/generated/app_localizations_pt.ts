@@ -4525,6 +4525,14 @@ export class AppLocalizationsPt extends AppLocalizations {
   override get clear(): string {
     return 'Limpar'
   }
+
+  override get paste(): string {
+    return 'Colar'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'Abra um vídeo, copie o link e cole aqui.'
+  }
 }
 
 export class AppLocalizationsPtBr extends AppLocalizationsPt {

@@ -4536,6 +4536,14 @@ export class AppLocalizationsRo extends AppLocalizations {
   override get clear(): string {
     return 'Șterge'
   }
+
+  override get paste(): string {
+    return 'Lipește'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'Deschide un videoclip, copiază-i linkul, apoi lipește-l aici.'
+  }
 }
 
 export const appLocalizationsRoClasses: AppLocalizationsLanguage = {

@@ -4525,6 +4525,14 @@ export class AppLocalizationsRu extends AppLocalizations {
   override get clear(): string {
     return 'Очистить'
   }
+
+  override get paste(): string {
+    return 'Вставить'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'Открой видео, скопируй ссылку и вставь её сюда.'
+  }
 }
 
 export const appLocalizationsRuClasses: AppLocalizationsLanguage = {

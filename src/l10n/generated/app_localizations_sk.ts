@@ -4525,6 +4525,14 @@ export class AppLocalizationsSk extends AppLocalizations {
   override get clear(): string {
     return 'Vymazať'
   }
+
+  override get paste(): string {
+    return 'Vložiť'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'Otvor video, skopíruj jeho odkaz a vlož ho sem.'
+  }
 }
 
 export const appLocalizationsSkClasses: AppLocalizationsLanguage = {

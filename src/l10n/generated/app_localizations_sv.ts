@@ -4525,6 +4525,14 @@ export class AppLocalizationsSv extends AppLocalizations {
   override get clear(): string {
     return 'Rensa'
   }
+
+  override get paste(): string {
+    return 'Klistra in'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'Öppna en video, kopiera länken och klistra in den här.'
+  }
 }
 
 export const appLocalizationsSvClasses: AppLocalizationsLanguage = {

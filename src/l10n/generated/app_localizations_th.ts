@@ -4525,6 +4525,14 @@ export class AppLocalizationsTh extends AppLocalizations {
   override get clear(): string {
     return 'ล้าง'
   }
+
+  override get paste(): string {
+    return 'วาง'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'เปิดวิดีโอ คัดลอกลิงก์ แล้ววางที่นี่'
+  }
 }
 
 export const appLocalizationsThClasses: AppLocalizationsLanguage = {

@@ -4525,6 +4525,14 @@ export class AppLocalizationsTr extends AppLocalizations {
   override get clear(): string {
     return 'Temizle'
   }
+
+  override get paste(): string {
+    return 'Yapıştır'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'Bir video aç, bağlantısını kopyala ve buraya yapıştır.'
+  }
 }
 
 export const appLocalizationsTrClasses: AppLocalizationsLanguage = {

@@ -4525,6 +4525,14 @@ export class AppLocalizationsUk extends AppLocalizations {
   override get clear(): string {
     return 'Очистити'
   }
+
+  override get paste(): string {
+    return 'Вставити'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'Відкрий відео, скопіюй посилання та встав його сюди.'
+  }
 }
 
 export const appLocalizationsUkClasses: AppLocalizationsLanguage = {

@@ -4525,6 +4525,14 @@ export class AppLocalizationsVi extends AppLocalizations {
   override get clear(): string {
     return 'Xóa'
   }
+
+  override get paste(): string {
+    return 'Dán'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return 'Mở một video, sao chép liên kết rồi dán vào đây.'
+  }
 }
 
 export const appLocalizationsViClasses: AppLocalizationsLanguage = {

@@ -4525,6 +4525,14 @@ export class AppLocalizationsZh extends AppLocalizations {
   override get clear(): string {
     return '清除'
   }
+
+  override get paste(): string {
+    return '粘贴'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return '打开视频，复制链接，然后粘贴到这里。'
+  }
 }
 
 export class AppLocalizationsZhHans extends AppLocalizationsZh {
@@ -9179,6 +9187,14 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get priorityMuscles(): string {
     return '優先肌群'
+  }
+
+  override get paste(): string {
+    return '貼上'
+  }
+
+  override get pasteVideoLinkHint(): string {
+    return '開啟影片，複製連結，然後貼到這裡。'
   }
 }
 
