@@ -173,9 +173,9 @@ export function CustomExerciseFormScreen({
     else _showSnack(error)
   }
 
-  const section = (id: string, title: string, control: ReactNode) => (
+  const section = (id: string, title: string, control: ReactNode, field?: string) => (
     <section key={id} style={{ marginBottom: h(24) }}>
-      <_SectionLabel id={`custom-exercise-${id}-label`} title={title} />
+      <_SectionLabel id={`custom-exercise-${id}-label`} title={title} htmlFor={field} />
       {control}
     </section>
   )
@@ -219,7 +219,7 @@ export function CustomExerciseFormScreen({
           <>
             <input
               type="text"
-              aria-labelledby={labelled('name')}
+              id="custom-exercise-name-field"
               aria-invalid={nameError}
               aria-describedby={
                 nameError ? 'custom-exercise-name-error' : 'custom-exercise-name-count'
@@ -241,6 +241,7 @@ export function CustomExerciseFormScreen({
               </FieldError>
             ) : null}
           </>,
+          'custom-exercise-name-field',
         )}
         {section(
           'primary',
@@ -292,7 +293,7 @@ export function CustomExerciseFormScreen({
           l.customExerciseEquipment,
           <>
             <_EquipmentPicker
-              labelledBy={labelled('equipment')}
+              selectId="custom-exercise-equipment-field"
               chosen={equipment}
               options={equipmentOptions}
               onChanged={(option) => select(() => setEquipment(option))}
@@ -313,6 +314,7 @@ export function CustomExerciseFormScreen({
               </div>
             ) : null}
           </>,
+          'custom-exercise-equipment-field',
         )}
         {section(
           'mechanics',
@@ -351,7 +353,7 @@ export function CustomExerciseFormScreen({
           l.customExerciseNotes,
           <>
             <textarea
-              aria-labelledby={labelled('notes')}
+              id="custom-exercise-notes-field"
               data-testid="custom-exercise-notes"
               placeholder={l.customExerciseNotesHint}
               rows={3}
@@ -362,18 +364,20 @@ export function CustomExerciseFormScreen({
             />
             <Counter length={notes.length} max={240} />
           </>,
+          'custom-exercise-notes-field',
         )}
         {section(
           'video',
           l.demoVideoOptional,
           <_VideoUrlField
-            labelledBy={labelled('video')}
+            inputId="custom-exercise-video-field"
             inputRef={videoInput}
             value={videoUrl}
             onChange={setVideoUrl}
             onFind={() => void _openYouTubePicker()}
             onClear={_clearVideoUrl}
           />,
+          'custom-exercise-video-field',
         )}
         <button
           type="submit"

@@ -56,12 +56,14 @@ async function confirmDelete(l: AppLocalizations, name: string): Promise<boolean
       >
         <h2
           id="delete-custom-exercise-title"
+          dir="auto"
           style={{ margin: 0, fontSize: sp(20), fontWeight: 700 }}
         >
           {l.deleteCustomExercise}
         </h2>
         <p
           id="delete-custom-exercise-text"
+          dir="auto"
           style={{
             margin: `${h(16)} 0 0`,
             fontSize: sp(14),

@@ -38,13 +38,18 @@ export function _label(option: string): string {
     .join(' ')
 }
 
-export function _SectionLabel({ title, id }: { readonly title: string; readonly id?: string }) {
+/** A section's title; `htmlFor` makes it the visible label of the section's text field. */
+export function _SectionLabel(props: {
+  readonly title: string
+  readonly id?: string
+  readonly htmlFor?: string
+}) {
   return (
     <h2
-      id={id}
+      id={props.id}
       style={{ margin: `0 0 ${h(10)}`, color: argb(white), fontSize: sp(14), fontWeight: 600 }}
     >
-      {title}
+      {props.htmlFor ? <label htmlFor={props.htmlFor}>{props.title}</label> : props.title}
     </h2>
   )
 }
@@ -113,7 +118,7 @@ export function _EquipmentPicker(props: {
   readonly chosen: string
   readonly options: readonly string[]
   readonly onChanged: (option: string) => void
-  readonly labelledBy?: string
+  readonly selectId?: string
 }) {
   return (
     <div
@@ -124,7 +129,7 @@ export function _EquipmentPicker(props: {
       }}
     >
       <select
-        aria-labelledby={props.labelledBy}
+        id={props.selectId}
         data-testid="custom-exercise-equipment"
         value={props.chosen}
         onChange={(e) => {
@@ -365,7 +370,7 @@ export function _VideoUrlField(props: {
   readonly onFind: () => void
   readonly onClear: () => void
   readonly inputRef?: React.Ref<HTMLInputElement>
-  readonly labelledBy?: string
+  readonly inputId?: string
 }) {
   const l = AppLocalizations.of()!
   const trimmed = props.value.trim()
@@ -380,7 +385,7 @@ export function _VideoUrlField(props: {
         autoComplete="off"
         spellCheck={false}
         dir="ltr"
-        aria-labelledby={props.labelledBy}
+        id={props.inputId}
         aria-invalid={invalid}
         aria-describedby={invalid ? 'custom-exercise-video-error' : undefined}
         data-testid="custom-exercise-video-url"
