@@ -44,20 +44,29 @@ export function EditableExerciseSetsPanel({ exercise }: { readonly exercise: Pla
   const body = useRef<HTMLDivElement>(null)
   const lastHeight = useRef(0)
 
-  // The body's height eases from what it was to what the new content measures, top-anchored.
+  const running = useRef(0)
+
+  // The body's height eases from what it was (or is, mid-animation) to what the new content
+  // measures, top-anchored; the rows themselves render once.
   useLayoutEffect(() => {
     const el = body.current
     if (!el) return
-    const from = lastHeight.current
-    const to = el.scrollHeight
+    const content = el.firstElementChild as HTMLElement | null
+    const to = content ? content.offsetHeight : 0
+    const from = running.current > 0 ? el.getBoundingClientRect().height : lastHeight.current
+    el.getAnimations?.().forEach((a) => a.cancel())
     lastHeight.current = to
-    if (from === to) return
+    if (Math.abs(from - to) < 0.5) return
+    const run = ++running.current
     void animateElement(el, [{ height: `${from}px` }, { height: `${to}px` }], {
       duration: 250,
       easing: Curves.easeOutCubic.css,
       fill: 'none',
+    }).then(() => {
+      if (running.current === run) running.current = 0
     })
-  }, [isExpanded])
+    // A set count changed while open (the block's sets stepper) eases the same way.
+  }, [isExpanded, exercise.targetSets])
 
   const toggle = () => {
     HapticService.instance.lightTap()
