@@ -1,0 +1,47 @@
+import type { ProfileCubit } from '../../core/cubits/profile_cubit'
+import type { Cubit } from '../../core/cubits/cubit'
+import type { TodaysWorkoutCubit } from '../todays_workout/cubit/todays_workout_cubit'
+
+/**
+ * The holders of the scope a dashboard tap came from. Pages pushed over home cannot read home's
+ * scope, so each opener hands through the running holders it needs and makes its own.
+ */
+export interface DashboardTapScope {
+  readonly userId: string
+  readonly profileCubit: ProfileCubit
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  readonly settingsCubit: Cubit<any>
+  readonly todaysWorkoutCubit: TodaysWorkoutCubit
+}
+
+// Each page below is pushed full-screen over home and pops back to the dashboard as it was.
+
+/** The stats card's streak tile. */
+export function navigateToStreakDetail(scope: DashboardTapScope): void {
+  // TODO(#74): push the streak detail (its own StreakDetailCubit) once its page exists.
+  void scope
+}
+
+/** The weekly progress card; the weekly goal is the profile's as it is at the tap. */
+export function navigateToWeeklyReport(scope: DashboardTapScope): void {
+  // TODO(#76): push the weekly report with scope.profileCubit.targetDaysPerWeek.
+  void scope
+}
+
+/** The weight goal card. */
+export function navigateToWeightTracker(scope: DashboardTapScope): void {
+  // TODO(#71): push the weight tracker with the running SettingsCubit.
+  void scope
+}
+
+/** "See All", a muscle card and the rankings quick action. */
+export function navigateToMuscleRankings(scope: DashboardTapScope): void {
+  // TODO(#75): push the muscle rankings with the running ProfileCubit.
+  void scope
+}
+
+/** The saved-workouts quick action. */
+export function navigateToSavedWorkouts(scope: DashboardTapScope): void {
+  // TODO(#58): push the Workout Bank with the day's-plan holder, ProfileCubit and custom exercises.
+  void scope
+}
