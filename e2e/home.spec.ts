@@ -146,6 +146,9 @@ test('opening home spends a streak freeze on the missed day and says so', async 
       return [data.currentStreak, data.streakFreezeCount, data.frozenDates.length]
     })
     .toEqual([6, 1, 1])
+  // The dashboard's stats card follows the stored stats.
+  await expect(page.getByTestId('stats-streak-value')).toHaveText('6')
+  await expect(page.getByTestId('stats-streak-badge')).toHaveText('🛡️1')
 })
 
 test('screenshots of home in en, de, ar and ja', async ({ page }) => {

@@ -50,7 +50,15 @@ export function MuscleProgressCard({ progress, isFocus, onTap }: MuscleProgressC
       }}
     >
       <MuscleEmblem progress={progress} isFocus={isFocus} />
-      <div style={{ flex: 1, minWidth: 0, display: 'grid', gap: h(8) }}>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          gap: h(8),
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: w(6), minWidth: 0 }}>
           <span
             style={{

@@ -23,7 +23,13 @@ export function PersonalizedTipsCard({ clock = systemClock }: { readonly clock?:
     <section
       data-testid="tips-card"
       data-tip={tip.title}
-      style={{ ...frostedStyle(glassBorder, r(20)), padding: w(20), display: 'grid', gap: h(14) }}
+      style={{
+        ...frostedStyle(glassBorder, r(20)),
+        padding: w(20),
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        gap: h(14),
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: w(8) }}>
         <span

@@ -100,6 +100,7 @@ function ActionCard({
       data-pressed={press.pressed || undefined}
       {...press.handlers}
       style={{
+        font: 'inherit',
         ...frostedStyle(glassBorder, r(16)),
         ...press.style,
         padding: w(16),
@@ -107,7 +108,6 @@ function ActionCard({
         justifyItems: 'start',
         gap: h(4),
         textAlign: 'start',
-        font: 'inherit',
         cursor: 'pointer',
         touchAction: 'manipulation',
       }}

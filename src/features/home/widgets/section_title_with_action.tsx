@@ -45,6 +45,7 @@ export function SectionTitleWithAction({
         data-testid={testId && `${testId}-action`}
         onClick={onAction}
         style={{
+          font: 'inherit',
           flex: 'none',
           background: 'none',
           border: 'none',
@@ -52,7 +53,6 @@ export function SectionTitleWithAction({
           color: argb(0xff22d3ee),
           fontSize: sp(12),
           fontWeight: 500,
-          font: 'inherit',
           cursor: 'pointer',
         }}
       >

@@ -54,7 +54,14 @@ export function StatsCard(props: StatsCardProps) {
           background: `linear-gradient(to right, ${withOpacity(gold, 0)} 0%, ${argb(gold)} 30%, ${argb(goldDeep)} 70%, ${withOpacity(goldDeep, 0)} 100%)`,
         }}
       />
-      <div style={{ padding: w(20), display: 'grid', gap: h(18) }}>
+      <div
+        style={{
+          padding: w(20),
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          gap: h(18),
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <span
             data-testid="stats-level"
@@ -104,7 +111,7 @@ export function StatsCard(props: StatsCardProps) {
             {`${formatCompactNumber(totalXP)} XP`}
           </span>
         </div>
-        <div style={{ display: 'grid', gap: h(8) }}>
+        <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: h(8) }}>
           <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sp(12) }}>
             <span style={{ color: argb(grey) }}>{l.progressToLevel(level + 1)}</span>
             <span data-testid="stats-percent" style={{ color: argb(gold), fontWeight: 600 }}>

@@ -103,6 +103,7 @@ function ScheduleView({
         ...frostedStyle(glassBorder, r(20)),
         padding: w(20),
         display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
         gap: h(16),
         ...tap.style,
       }}

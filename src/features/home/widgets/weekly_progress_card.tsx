@@ -112,7 +112,14 @@ function WeeklyProgressView({ onTap }: { readonly onTap?: () => void }) {
           borderEndEndRadius: r(2),
         }}
       />
-      <div style={{ padding: w(20), display: 'grid', gap: h(16) }}>
+      <div
+        style={{
+          padding: w(20),
+          display: 'grid',
+          gridTemplateColumns: 'minmax(0, 1fr)',
+          gap: h(16),
+        }}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
           <span
             style={{
@@ -166,7 +173,7 @@ function WeeklyProgressView({ onTap }: { readonly onTap?: () => void }) {
             />
           ))}
         </div>
-        <div style={{ display: 'grid', gap: h(8) }}>
+        <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: h(8) }}>
           <div style={{ display: 'flex', justifyContent: 'space-between', fontSize: sp(12) }}>
             <span style={{ color: argb(grey) }}>{l.progress}</span>
             <span data-testid="weekly-percent" style={{ color: argb(band), fontWeight: 600 }}>
@@ -185,11 +192,7 @@ function WeeklyProgressView({ onTap }: { readonly onTap?: () => void }) {
             background: withOpacity(band, 0.08),
           }}
         >
-          <Icon
-            name={achieved ? 'emoji_events_rounded' : 'info_outline_rounded'}
-            size={18}
-            color={band}
-          />
+          <Icon name={achieved ? 'emoji_events_rounded' : 'info_outline'} size={18} color={band} />
           <span data-testid="weekly-message" style={{ color: argb(grey), fontSize: sp(13) }}>
             {weeklyQuestMessage(count, target, week.weekday, l)}
           </span>
