@@ -54,6 +54,12 @@ test('dashboard: a seeded player sees the header and the cards in order; History
   await page.waitForTimeout(1500)
   await expectNoSeriousA11yViolations(page)
 
+  // The streak tile opens the streak page; its back returns here.
+  await page.getByTestId('stats-streak').click()
+  await expect(page.getByTestId('streak-detail-content')).toBeVisible({ timeout: 15_000 })
+  await page.getByTestId('streak-detail-back').click()
+  await expect(page.getByTestId('streak-detail')).toHaveCount(0)
+
   await page.getByTestId('quick-action-history').click()
   expect(await selectedTab(page)).toBe('nav-history')
   await page.getByRole('tab', { name: 'Home' }).click()

@@ -1,5 +1,8 @@
 import type { ProfileCubit } from '../../core/cubits/profile_cubit'
 import type { Cubit } from '../../core/cubits/cubit'
+import type { UserRepository } from '../../data/repositories/user_repository'
+import type { WorkoutRepository } from '../../data/repositories/workout_repository'
+import { pushStreakDetail } from '../streak/push_streak_detail'
 import type { TodaysWorkoutCubit } from '../todays_workout/cubit/todays_workout_cubit'
 
 /**
@@ -12,14 +15,15 @@ export interface DashboardTapScope {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   readonly settingsCubit: Cubit<any>
   readonly todaysWorkoutCubit: TodaysWorkoutCubit
+  readonly userRepository: UserRepository
+  readonly workoutRepository: WorkoutRepository
 }
 
 // Each page below is pushed full-screen over home and pops back to the dashboard as it was.
 
 /** The stats card's streak tile. */
 export function navigateToStreakDetail(scope: DashboardTapScope): void {
-  // TODO(#74): push the streak detail (its own StreakDetailCubit) once its page exists.
-  void scope
+  void pushStreakDetail(scope)
 }
 
 /** The weekly progress card; the weekly goal is the profile's as it is at the tap. */

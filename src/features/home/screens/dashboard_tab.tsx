@@ -174,6 +174,8 @@ function DashboardPage({ userId, onSwitchTab }: DashboardTabProps) {
     profileCubit,
     settingsCubit,
     todaysWorkoutCubit: todays,
+    userRepository,
+    workoutRepository,
   })
   const openRankings = () => navigateToMuscleRankings(tapScope())
 
