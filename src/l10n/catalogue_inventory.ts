@@ -307,7 +307,7 @@ export const secondHalfKeys: Readonly<Record<string, readonly string[]>> = {
     todayIsRestDay train questComplete questAchievedBonus almostThereQuest pushHardWorkouts
     workoutBankSubtitle bodyTransformation activityCalendar activeToday startAStreak
     freezesAvailableCount allFreezesAvailable replenishesDate freezeUsedDate goalReached
-    trackingWeight addNoteOptional weeklyShareText filterUpperBody filterLowerBody filterCore
+    trackingWeight addNoteOptional weeklyShareText share filterUpperBody filterLowerBody filterCore
   `),
   tipsCardCategoriesHeadlinesActions: keys(`
     tipCategorySystemAlert recoveryProtocolActivated tipActionRecovery tipCategoryAdvisory

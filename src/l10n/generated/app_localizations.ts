@@ -7463,6 +7463,13 @@ export abstract class AppLocalizations {
   abstract get weeklyShareText(): string
 
   /**
+   * accessible name of the weekly report's share button
+   *
+   * In English: "Share"
+   */
+  abstract get share(): string
+
+  /**
    * filter chip
    *
    * In English: "Upper Body"

@@ -3922,6 +3922,10 @@ export class AppLocalizationsAr extends AppLocalizations {
     return 'تقرير لياقتي الأسبوعي من Korlavo!'
   }
 
+  override get share(): string {
+    return 'مشاركة'
+  }
+
   override get filterUpperBody(): string {
     return 'الجزء العلوي'
   }

@@ -3922,6 +3922,10 @@ export class AppLocalizationsCa extends AppLocalizations {
     return 'El meu informe setmanal de fitness de Korlavo!'
   }
 
+  override get share(): string {
+    return 'Comparteix'
+  }
+
   override get filterUpperBody(): string {
     return 'Tren superior'
   }

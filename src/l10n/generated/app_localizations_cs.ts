@@ -3922,6 +3922,10 @@ export class AppLocalizationsCs extends AppLocalizations {
     return 'Můj týdenní fitness přehled z Korlava!'
   }
 
+  override get share(): string {
+    return 'Sdílet'
+  }
+
   override get filterUpperBody(): string {
     return 'Horní část těla'
   }

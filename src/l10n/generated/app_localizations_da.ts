@@ -3922,6 +3922,10 @@ export class AppLocalizationsDa extends AppLocalizations {
     return 'Min ugentlige træningsrapport fra Korlavo!'
   }
 
+  override get share(): string {
+    return 'Del'
+  }
+
   override get filterUpperBody(): string {
     return 'Overkrop'
   }

@@ -3922,6 +3922,10 @@ export class AppLocalizationsDe extends AppLocalizations {
     return 'Mein Wochen-Fitnessbericht von Korlavo!'
   }
 
+  override get share(): string {
+    return 'Teilen'
+  }
+
   override get filterUpperBody(): string {
     return 'Oberkörper'
   }

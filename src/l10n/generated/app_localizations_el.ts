@@ -3930,6 +3930,10 @@ export class AppLocalizationsEl extends AppLocalizations {
     return 'Η εβδομαδιαία αναφορά γυμναστικής μου από το Korlavo!'
   }
 
+  override get share(): string {
+    return 'Κοινοποίηση'
+  }
+
   override get filterUpperBody(): string {
     return 'Άνω σώμα'
   }

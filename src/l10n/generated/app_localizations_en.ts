@@ -3922,6 +3922,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'My weekly fitness report from Korlavo!'
   }
 
+  override get share(): string {
+    return 'Share'
+  }
+
   override get filterUpperBody(): string {
     return 'Upper Body'
   }

@@ -3922,6 +3922,10 @@ export class AppLocalizationsEs extends AppLocalizations {
     return '¡Mi informe semanal de fitness de Korlavo!'
   }
 
+  override get share(): string {
+    return 'Compartir'
+  }
+
   override get filterUpperBody(): string {
     return 'Tren superior'
   }

@@ -3929,6 +3929,10 @@ export class AppLocalizationsFi extends AppLocalizations {
     return 'Viikon kuntoraporttini Korlavosta!'
   }
 
+  override get share(): string {
+    return 'Jaa'
+  }
+
   override get filterUpperBody(): string {
     return 'Ylävartalo'
   }

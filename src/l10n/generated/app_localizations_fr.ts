@@ -3922,6 +3922,10 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Mon bilan fitness de la semaine sur Korlavo !'
   }
 
+  override get share(): string {
+    return 'Partager'
+  }
+
   override get filterUpperBody(): string {
     return 'Haut du corps'
   }

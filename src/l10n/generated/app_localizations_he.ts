@@ -3922,6 +3922,10 @@ export class AppLocalizationsHe extends AppLocalizations {
     return 'דוח הכושר השבועי שלי מ-Korlavo!'
   }
 
+  override get share(): string {
+    return 'שיתוף'
+  }
+
   override get filterUpperBody(): string {
     return 'פלג גוף עליון'
   }

@@ -3922,6 +3922,10 @@ export class AppLocalizationsHi extends AppLocalizations {
     return 'Korlavo से मेरी साप्ताहिक फ़िटनेस रिपोर्ट!'
   }
 
+  override get share(): string {
+    return 'शेयर करें'
+  }
+
   override get filterUpperBody(): string {
     return 'अपर बॉडी'
   }

@@ -3922,6 +3922,10 @@ export class AppLocalizationsHr extends AppLocalizations {
     return 'Moje tjedno fitness izvješće iz Korlava!'
   }
 
+  override get share(): string {
+    return 'Podijeli'
+  }
+
   override get filterUpperBody(): string {
     return 'Gornji dio tijela'
   }

@@ -3922,6 +3922,10 @@ export class AppLocalizationsHu extends AppLocalizations {
     return 'A heti edzésjelentésem a Korlavóból!'
   }
 
+  override get share(): string {
+    return 'Megosztás'
+  }
+
   override get filterUpperBody(): string {
     return 'Felsőtest'
   }

@@ -3922,6 +3922,10 @@ export class AppLocalizationsId extends AppLocalizations {
     return 'Laporan kebugaran mingguanku dari Korlavo!'
   }
 
+  override get share(): string {
+    return 'Bagikan'
+  }
+
   override get filterUpperBody(): string {
     return 'Tubuh Atas'
   }

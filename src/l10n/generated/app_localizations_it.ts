@@ -3922,6 +3922,10 @@ export class AppLocalizationsIt extends AppLocalizations {
     return 'Il mio report fitness settimanale da Korlavo!'
   }
 
+  override get share(): string {
+    return 'Condividi'
+  }
+
   override get filterUpperBody(): string {
     return 'Parte Superiore'
   }

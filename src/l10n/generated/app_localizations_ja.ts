@@ -3922,6 +3922,10 @@ export class AppLocalizationsJa extends AppLocalizations {
     return 'Korlavoの週間フィットネスレポート！'
   }
 
+  override get share(): string {
+    return '共有'
+  }
+
   override get filterUpperBody(): string {
     return '上半身'
   }

@@ -3922,6 +3922,10 @@ export class AppLocalizationsKo extends AppLocalizations {
     return '코를라보의 내 주간 피트니스 리포트!'
   }
 
+  override get share(): string {
+    return '공유'
+  }
+
   override get filterUpperBody(): string {
     return '상체'
   }

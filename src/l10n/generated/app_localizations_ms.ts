@@ -3922,6 +3922,10 @@ export class AppLocalizationsMs extends AppLocalizations {
     return 'Laporan kecergasan mingguan saya daripada Korlavo!'
   }
 
+  override get share(): string {
+    return 'Kongsi'
+  }
+
   override get filterUpperBody(): string {
     return 'Badan Atas'
   }

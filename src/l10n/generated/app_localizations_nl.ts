@@ -3922,6 +3922,10 @@ export class AppLocalizationsNl extends AppLocalizations {
     return 'Mijn wekelijkse fitnessrapport van Korlavo!'
   }
 
+  override get share(): string {
+    return 'Delen'
+  }
+
   override get filterUpperBody(): string {
     return 'Bovenlichaam'
   }

@@ -3922,6 +3922,10 @@ export class AppLocalizationsNo extends AppLocalizations {
     return 'Min ukentlige treningsrapport fra Korlavo!'
   }
 
+  override get share(): string {
+    return 'Del'
+  }
+
   override get filterUpperBody(): string {
     return 'Overkropp'
   }

@@ -3922,6 +3922,10 @@ export class AppLocalizationsPl extends AppLocalizations {
     return 'Mój tygodniowy raport fitness z Korlavo!'
   }
 
+  override get share(): string {
+    return 'Udostępnij'
+  }
+
   override get filterUpperBody(): string {
     return 'Góra ciała'
   }

@@ -3922,6 +3922,10 @@ export class AppLocalizationsPt extends AppLocalizations {
     return 'Meu relatório fitness semanal do Korlavo!'
   }
 
+  override get share(): string {
+    return 'Compartilhar'
+  }
+
   override get filterUpperBody(): string {
     return 'Parte Superior'
   }
@@ -6653,6 +6657,10 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
 
   override get weeklyShareText(): string {
     return 'O meu relatório semanal de forma física do Korlavo!'
+  }
+
+  override get share(): string {
+    return 'Partilhar'
   }
 
   override get consistencyProtocol(): string {

@@ -3930,6 +3930,10 @@ export class AppLocalizationsRo extends AppLocalizations {
     return 'Raportul meu săptămânal de fitness din Korlavo!'
   }
 
+  override get share(): string {
+    return 'Distribuie'
+  }
+
   override get filterUpperBody(): string {
     return 'Partea de sus'
   }

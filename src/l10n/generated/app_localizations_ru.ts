@@ -3922,6 +3922,10 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Мой недельный фитнес-отчёт из Korlavo!'
   }
 
+  override get share(): string {
+    return 'Поделиться'
+  }
+
   override get filterUpperBody(): string {
     return 'Верх тела'
   }

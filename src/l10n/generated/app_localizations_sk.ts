@@ -3922,6 +3922,10 @@ export class AppLocalizationsSk extends AppLocalizations {
     return 'Môj týždenný fitness prehľad z Korlava!'
   }
 
+  override get share(): string {
+    return 'Zdieľať'
+  }
+
   override get filterUpperBody(): string {
     return 'Horná časť tela'
   }

@@ -3922,6 +3922,10 @@ export class AppLocalizationsSv extends AppLocalizations {
     return 'Min veckovisa träningsrapport från Korlavo!'
   }
 
+  override get share(): string {
+    return 'Dela'
+  }
+
   override get filterUpperBody(): string {
     return 'Överkropp'
   }

@@ -3922,6 +3922,10 @@ export class AppLocalizationsTh extends AppLocalizations {
     return 'รายงานฟิตเนสประจำสัปดาห์ของฉันจาก Korlavo!'
   }
 
+  override get share(): string {
+    return 'แชร์'
+  }
+
   override get filterUpperBody(): string {
     return 'ช่วงบน'
   }

@@ -3922,6 +3922,10 @@ export class AppLocalizationsTr extends AppLocalizations {
     return 'Korlavo\'dan haftalık fitness raporum!'
   }
 
+  override get share(): string {
+    return 'Paylaş'
+  }
+
   override get filterUpperBody(): string {
     return 'Üst Vücut'
   }

@@ -3922,6 +3922,10 @@ export class AppLocalizationsUk extends AppLocalizations {
     return 'Мій тижневий фітнес-звіт із Korlavo!'
   }
 
+  override get share(): string {
+    return 'Поділитися'
+  }
+
   override get filterUpperBody(): string {
     return 'Верх тіла'
   }

@@ -3922,6 +3922,10 @@ export class AppLocalizationsVi extends AppLocalizations {
     return 'Báo cáo thể lực tuần của tôi từ Korlavo!'
   }
 
+  override get share(): string {
+    return 'Chia sẻ'
+  }
+
   override get filterUpperBody(): string {
     return 'Thân trên'
   }

@@ -3922,6 +3922,10 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '我在 Korlavo 的每周健身报告！'
   }
 
+  override get share(): string {
+    return '分享'
+  }
+
   override get filterUpperBody(): string {
     return '上半身'
   }

@@ -136,6 +136,7 @@ export const iconCodepoints: Readonly<Record<string, number>> = {
   search_off: 0xea76,
   self_improvement: 0xea78,
   settings: 0xe8b8,
+  share: 0xe80d,
   shield: 0xe75b,
   skip_next: 0xe044,
   source: 0xf1c4,
