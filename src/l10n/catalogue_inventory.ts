@@ -359,8 +359,8 @@ export const secondHalfKeys: Readonly<Record<string, readonly string[]>> = {
     loadWorkoutConfirm loadWorkoutFailed weightsUpdated templateDeleted timesUsedCount
     todayLowercase yesterdayLowercase editTemplate templateNameRequired exercisesSummary
     minutesShort templateNeedsExercise addExerciseToTemplate keepEditing savedToWorkoutBank
-    templateUpdated targetSets targetReps suggestedWeightOptional customExercisesEmptyTitle
-    customExercisesEmptyBody customExerciseDeleted editCustomExercise customExerciseName
+    templateUpdated targetSets targetReps suggestedWeightOptional enterValidNumber
+    customExercisesEmptyTitle customExercisesEmptyBody customExerciseDeleted editCustomExercise customExerciseName
     customExerciseNameHint customExerciseNameRequired customExercisePrimaryMuscles
     customExerciseSecondaryMuscles customExercisePrimaryMuscleRequired customExerciseEquipment
     customExerciseEquipmentCustomHint customExerciseEquipmentRequired customExerciseMechanics

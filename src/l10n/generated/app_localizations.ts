@@ -8755,6 +8755,13 @@ export abstract class AppLocalizations {
   }
 
   /**
+   * error under a weight or distance field whose text is no number
+   *
+   * In English: "Enter a valid number"
+   */
+  abstract get enterValidNumber(): string
+
+  /**
    * title of the empty list
    *
    * In English: "No custom exercises yet"

@@ -4526,6 +4526,10 @@ export class AppLocalizationsAr extends AppLocalizations {
     return 'العضلات ذات الأولوية'
   }
 
+  override get enterValidNumber(): string {
+    return 'أدخل رقمًا صالحًا'
+  }
+
   override get clear(): string {
     return 'مسح'
   }

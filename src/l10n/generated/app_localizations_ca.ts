@@ -4526,6 +4526,10 @@ export class AppLocalizationsCa extends AppLocalizations {
     return 'Músculs prioritaris'
   }
 
+  override get enterValidNumber(): string {
+    return 'Escriu un número vàlid'
+  }
+
   override get clear(): string {
     return 'Esborra'
   }

@@ -4526,6 +4526,10 @@ export class AppLocalizationsCs extends AppLocalizations {
     return 'Prioritní svaly'
   }
 
+  override get enterValidNumber(): string {
+    return 'Zadej platné číslo'
+  }
+
   override get clear(): string {
     return 'Vymazat'
   }

@@ -4526,6 +4526,10 @@ export class AppLocalizationsDa extends AppLocalizations {
     return 'Prioriterede muskler'
   }
 
+  override get enterValidNumber(): string {
+    return 'Indtast et gyldigt tal'
+  }
+
   override get clear(): string {
     return 'Ryd'
   }

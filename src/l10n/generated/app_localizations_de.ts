@@ -4526,6 +4526,10 @@ export class AppLocalizationsDe extends AppLocalizations {
     return 'Priorisierte Muskeln'
   }
 
+  override get enterValidNumber(): string {
+    return 'Gib eine gültige Zahl ein'
+  }
+
   override get clear(): string {
     return 'Leeren'
   }

@@ -4538,6 +4538,10 @@ export class AppLocalizationsEl extends AppLocalizations {
     return 'Μύες προτεραιότητας'
   }
 
+  override get enterValidNumber(): string {
+    return 'Γράψε έναν έγκυρο αριθμό'
+  }
+
   override get clear(): string {
     return 'Καθαρισμός'
   }

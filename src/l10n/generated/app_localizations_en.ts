@@ -4526,6 +4526,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Priority Muscles'
   }
 
+  override get enterValidNumber(): string {
+    return 'Enter a valid number'
+  }
+
   override get clear(): string {
     return 'Clear'
   }

@@ -4526,6 +4526,10 @@ export class AppLocalizationsEs extends AppLocalizations {
     return 'Músculos prioritarios'
   }
 
+  override get enterValidNumber(): string {
+    return 'Escribe un número válido'
+  }
+
   override get clear(): string {
     return 'Borrar'
   }

@@ -4535,6 +4535,10 @@ export class AppLocalizationsFi extends AppLocalizations {
     return 'Etusijalihakset'
   }
 
+  override get enterValidNumber(): string {
+    return 'Anna kelvollinen luku'
+  }
+
   override get clear(): string {
     return 'Tyhjennä'
   }

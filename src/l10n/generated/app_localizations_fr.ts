@@ -4526,6 +4526,10 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Priorités musculaires'
   }
 
+  override get enterValidNumber(): string {
+    return 'Saisissez un nombre valide'
+  }
+
   override get clear(): string {
     return 'Effacer'
   }

@@ -4526,6 +4526,10 @@ export class AppLocalizationsHe extends AppLocalizations {
     return 'שרירים בעדיפות'
   }
 
+  override get enterValidNumber(): string {
+    return 'נא להזין מספר תקין'
+  }
+
   override get clear(): string {
     return 'ניקוי'
   }

@@ -4526,6 +4526,10 @@ export class AppLocalizationsHi extends AppLocalizations {
     return 'प्राथमिक मांसपेशियाँ'
   }
 
+  override get enterValidNumber(): string {
+    return 'सही संख्या लिखें'
+  }
+
   override get clear(): string {
     return 'साफ़ करें'
   }

@@ -4526,6 +4526,10 @@ export class AppLocalizationsHr extends AppLocalizations {
     return 'Prioritetni mišići'
   }
 
+  override get enterValidNumber(): string {
+    return 'Unesi valjan broj'
+  }
+
   override get clear(): string {
     return 'Očisti'
   }

@@ -4526,6 +4526,10 @@ export class AppLocalizationsHu extends AppLocalizations {
     return 'Kiemelt izmok'
   }
 
+  override get enterValidNumber(): string {
+    return 'Adj meg egy érvényes számot'
+  }
+
   override get clear(): string {
     return 'Törlés'
   }

@@ -4526,6 +4526,10 @@ export class AppLocalizationsId extends AppLocalizations {
     return 'Otot Prioritas'
   }
 
+  override get enterValidNumber(): string {
+    return 'Masukkan angka yang valid'
+  }
+
   override get clear(): string {
     return 'Hapus'
   }

@@ -4526,6 +4526,10 @@ export class AppLocalizationsIt extends AppLocalizations {
     return 'Muscoli Prioritari'
   }
 
+  override get enterValidNumber(): string {
+    return 'Inserisci un numero valido'
+  }
+
   override get clear(): string {
     return 'Cancella'
   }

@@ -4526,6 +4526,10 @@ export class AppLocalizationsJa extends AppLocalizations {
     return '優先する筋肉'
   }
 
+  override get enterValidNumber(): string {
+    return '有効な数値を入力してください'
+  }
+
   override get clear(): string {
     return '消去'
   }

@@ -4526,6 +4526,10 @@ export class AppLocalizationsKo extends AppLocalizations {
     return '우선 근육'
   }
 
+  override get enterValidNumber(): string {
+    return '올바른 숫자를 입력하세요'
+  }
+
   override get clear(): string {
     return '지우기'
   }

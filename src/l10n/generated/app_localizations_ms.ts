@@ -4526,6 +4526,10 @@ export class AppLocalizationsMs extends AppLocalizations {
     return 'Otot Keutamaan'
   }
 
+  override get enterValidNumber(): string {
+    return 'Masukkan nombor yang sah'
+  }
+
   override get clear(): string {
     return 'Kosongkan'
   }

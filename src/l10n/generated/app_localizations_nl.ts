@@ -4526,6 +4526,10 @@ export class AppLocalizationsNl extends AppLocalizations {
     return 'Voorrangsspieren'
   }
 
+  override get enterValidNumber(): string {
+    return 'Vul een geldig getal in'
+  }
+
   override get clear(): string {
     return 'Wissen'
   }

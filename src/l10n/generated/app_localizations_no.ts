@@ -4526,6 +4526,10 @@ export class AppLocalizationsNo extends AppLocalizations {
     return 'Prioriterte muskler'
   }
 
+  override get enterValidNumber(): string {
+    return 'Skriv inn et gyldig tall'
+  }
+
   override get clear(): string {
     return 'Tøm'
   }

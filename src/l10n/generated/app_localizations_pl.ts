@@ -4526,6 +4526,10 @@ export class AppLocalizationsPl extends AppLocalizations {
     return 'Priorytetowe mięśnie'
   }
 
+  override get enterValidNumber(): string {
+    return 'Wpisz prawidłową liczbę'
+  }
+
   override get clear(): string {
     return 'Wyczyść'
   }

@@ -4526,6 +4526,10 @@ export class AppLocalizationsPt extends AppLocalizations {
     return 'Músculos Prioritários'
   }
 
+  override get enterValidNumber(): string {
+    return 'Digite um número válido'
+  }
+
   override get clear(): string {
     return 'Limpar'
   }
@@ -6945,6 +6949,10 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
 
   override get quizEquipExerciseBall(): string {
     return 'Bola de Pilates'
+  }
+
+  override get enterValidNumber(): string {
+    return 'Introduz um número válido'
   }
 }
 

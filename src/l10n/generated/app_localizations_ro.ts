@@ -4537,6 +4537,10 @@ export class AppLocalizationsRo extends AppLocalizations {
     return 'Mușchi prioritari'
   }
 
+  override get enterValidNumber(): string {
+    return 'Introdu un număr valid'
+  }
+
   override get clear(): string {
     return 'Șterge'
   }

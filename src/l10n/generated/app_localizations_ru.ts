@@ -4526,6 +4526,10 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Приоритетные мышцы'
   }
 
+  override get enterValidNumber(): string {
+    return 'Введите корректное число'
+  }
+
   override get clear(): string {
     return 'Очистить'
   }

@@ -4526,6 +4526,10 @@ export class AppLocalizationsSk extends AppLocalizations {
     return 'Prioritné svaly'
   }
 
+  override get enterValidNumber(): string {
+    return 'Zadaj platné číslo'
+  }
+
   override get clear(): string {
     return 'Vymazať'
   }

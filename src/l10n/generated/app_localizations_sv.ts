@@ -4526,6 +4526,10 @@ export class AppLocalizationsSv extends AppLocalizations {
     return 'Prioriterade muskler'
   }
 
+  override get enterValidNumber(): string {
+    return 'Ange ett giltigt tal'
+  }
+
   override get clear(): string {
     return 'Rensa'
   }

@@ -4526,6 +4526,10 @@ export class AppLocalizationsTh extends AppLocalizations {
     return 'กล้ามเนื้อที่เน้น'
   }
 
+  override get enterValidNumber(): string {
+    return 'โปรดใส่ตัวเลขที่ถูกต้อง'
+  }
+
   override get clear(): string {
     return 'ล้าง'
   }

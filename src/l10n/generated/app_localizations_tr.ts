@@ -4526,6 +4526,10 @@ export class AppLocalizationsTr extends AppLocalizations {
     return 'Öncelikli Kaslar'
   }
 
+  override get enterValidNumber(): string {
+    return 'Geçerli bir sayı gir'
+  }
+
   override get clear(): string {
     return 'Temizle'
   }

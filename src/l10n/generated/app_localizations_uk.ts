@@ -4526,6 +4526,10 @@ export class AppLocalizationsUk extends AppLocalizations {
     return 'Пріоритетні м’язи'
   }
 
+  override get enterValidNumber(): string {
+    return 'Введіть коректне число'
+  }
+
   override get clear(): string {
     return 'Очистити'
   }

@@ -4526,6 +4526,10 @@ export class AppLocalizationsVi extends AppLocalizations {
     return 'Nhóm cơ ưu tiên'
   }
 
+  override get enterValidNumber(): string {
+    return 'Nhập một số hợp lệ'
+  }
+
   override get clear(): string {
     return 'Xóa'
   }

@@ -4526,6 +4526,10 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '优先肌群'
   }
 
+  override get enterValidNumber(): string {
+    return '请输入有效的数字'
+  }
+
   override get clear(): string {
     return '清除'
   }
@@ -9191,6 +9195,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get priorityMuscles(): string {
     return '優先肌群'
+  }
+
+  override get enterValidNumber(): string {
+    return '請輸入有效的數字'
   }
 
   override get paste(): string {
