@@ -101,8 +101,17 @@ describe('WheelColumn', () => {
   })
 
   it('marks nothing for a value it does not hold', () => {
-    render(<WheelColumn label="Period" values={['AM', 'PM']} value={'XX' as string} onChange={() => {}} />)
+    render(
+      <WheelColumn
+        label="Period"
+        values={['AM', 'PM']}
+        value={'XX' as string}
+        onChange={() => {}}
+      />,
+    )
     expect(screen.queryByRole('option', { selected: true })).toBeNull()
-    expect(screen.getByRole('listbox', { name: 'Period' }).hasAttribute('aria-activedescendant')).toBe(false)
+    expect(
+      screen.getByRole('listbox', { name: 'Period' }).hasAttribute('aria-activedescendant'),
+    ).toBe(false)
   })
 })
