@@ -18,7 +18,7 @@ export class SaveWorkoutResult {
 }
 
 /** Cuts typed or pasted text to the field's limit without splitting a surrogate pair. */
-function limit(text: string, max: number): string {
+export function limitText(text: string, max: number): string {
   if (text.length <= max) return text
   const cut = text.slice(0, max)
   const last = cut.charCodeAt(cut.length - 1)
@@ -65,7 +65,7 @@ export function SaveWorkoutSheet({ suggestedName, onSave }: SaveWorkoutSheetProp
         maxLength={NAME_MAX}
         placeholder={suggestedName}
         value={name}
-        onChange={(e) => setName(limit(e.target.value, NAME_MAX))}
+        onChange={(e) => setName(limitText(e.target.value, NAME_MAX))}
         onKeyDown={(e) => {
           if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
             e.preventDefault()
@@ -84,7 +84,7 @@ export function SaveWorkoutSheet({ suggestedName, onSave }: SaveWorkoutSheetProp
         maxLength={NOTES_MAX}
         placeholder={l10n?.templateNotesHint ?? 'Anything to remember about this workout'}
         value={notes}
-        onChange={(e) => setNotes(limit(e.target.value, NOTES_MAX))}
+        onChange={(e) => setNotes(limitText(e.target.value, NOTES_MAX))}
       />
       <button
         type="button"

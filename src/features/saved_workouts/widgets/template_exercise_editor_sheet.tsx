@@ -193,7 +193,7 @@ export function TemplateExerciseEditorSheet({
         onTap()
       }}
     >
-      {text}
+      <bdi>{text}</bdi>
     </button>
   )
 
@@ -473,7 +473,7 @@ export function TemplateExerciseEditorSheet({
     <div
       className="kv-tx-editor"
       data-testid="template-exercise-editor"
-      data-tracking={trackingType}
+      data-tracking={trackingType.name}
     >
       <SheetDragHandle color={0x33ffffff} width={40} height={4} />
       <h2 className="kv-tx-editor__name">{exercise.exerciseName}</h2>

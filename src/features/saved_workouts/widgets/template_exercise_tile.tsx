@@ -107,7 +107,8 @@ export function TemplateExerciseTile({
               data-testid="template-exercise-tile-summary"
               style={{ ...oneLine, marginTop: h(2), fontSize: sp(12), color: argb(0xff9ca3af) }}
             >
-              {_summary(exercise, trackingType, units)}
+              {/* Fixed English and numbers: kept in their own order in right-to-left text. */}
+              <bdi>{_summary(exercise, trackingType, units)}</bdi>
             </div>
           </div>
           <Icon name="drag_handle" size={22} color={0xff6b7280} />
