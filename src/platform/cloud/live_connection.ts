@@ -86,7 +86,8 @@ export class LiveConnection {
     if (socket) {
       socket.onclose = null
       socket.onmessage = null
-      socket.onerror = null
+      // Closing a socket still connecting reports an error; nobody is left to hear it.
+      socket.onerror = () => {}
       socket.close(1000)
     }
   }

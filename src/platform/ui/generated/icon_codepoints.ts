@@ -8,6 +8,7 @@ export const iconCodepoints: Readonly<Record<string, number>> = {
   analytics: 0xef3e,
   architecture: 0xea3b,
   arrow_back: 0xe5c4,
+  arrow_downward: 0xe5db,
   arrow_drop_down: 0xe5c5,
   arrow_forward: 0xe5c8,
   arrow_forward_ios: 0xe5e1,
