@@ -2,6 +2,7 @@ import type { ProfileCubit } from '../../core/cubits/profile_cubit'
 import type { Cubit } from '../../core/cubits/cubit'
 import type { UserRepository } from '../../data/repositories/user_repository'
 import type { WorkoutRepository } from '../../data/repositories/workout_repository'
+import { pushMuscleRankings } from '../rankings/open_muscle_rankings'
 import { pushStreakDetail } from '../streak/push_streak_detail'
 import type { TodaysWorkoutCubit } from '../todays_workout/cubit/todays_workout_cubit'
 
@@ -40,8 +41,7 @@ export function navigateToWeightTracker(scope: DashboardTapScope): void {
 
 /** "See All", a muscle card and the rankings quick action. */
 export function navigateToMuscleRankings(scope: DashboardTapScope): void {
-  // TODO(#75): push the muscle rankings with the running ProfileCubit.
-  void scope
+  void pushMuscleRankings(scope.userId, scope.profileCubit)
 }
 
 /** The saved-workouts quick action. */
