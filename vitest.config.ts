@@ -6,7 +6,12 @@ process.env.TZ = 'Europe/Berlin'
 
 export default defineConfig({
   plugins: [react()],
-  define: { __APP_VERSION__: JSON.stringify('test') },
+  define: {
+    __APP_VERSION__: JSON.stringify('test'),
+    __APP_BUILD_NUMBER__: JSON.stringify('0'),
+    __PRIVACY_POLICY_URL__: JSON.stringify('https://korlavo.test/privacy'),
+    __TERMS_OF_SERVICE_URL__: JSON.stringify('https://korlavo.test/terms'),
+  },
   test: {
     pool: 'forks',
     // Several checkouts sharing one machine can each take fewer cores (unset: Vitest's default).

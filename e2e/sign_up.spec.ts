@@ -51,7 +51,7 @@ test('an unreadable stored profile is removed with its two keys and the intro sh
     .toEqual([null, null, null])
 })
 
-test('sign-up by e-mail stores the pending profile and reaches home; a reload stays signed in; sign-out from a pushed page returns to the intro', async ({
+test('sign-up by e-mail stores the pending profile and reaches home; a reload stays signed in; settings open over home; sign-out returns to the intro', async ({
   page,
   request,
 }) => {
@@ -86,10 +86,14 @@ test('sign-up by e-mail stores the pending profile and reaches home; a reload st
   await page.reload()
   await expect(page.getByTestId('home-player-name')).toHaveText('Rex')
 
+  // The settings page is pushed over home; signing out from home returns to the intro with
+  // nothing left over it.
   await page.getByRole('tab', { name: 'Profile' }).click()
   await page.getByRole('button', { name: 'Settings' }).click()
-  await expect(page.getByTestId('settings-page')).toBeVisible()
-  await page.getByTestId('settings-page').getByRole('button', { name: 'Sign Out' }).click()
+  await expect(page.getByTestId('settings-loaded')).toBeVisible()
+  await page.getByTestId('settings-back').click()
+  await expect(page.getByTestId('settings-page')).toHaveCount(0)
+  await page.getByTestId('profile-tab').getByRole('button', { name: 'Sign Out' }).click()
   await expect(page.getByTestId('onboarding-screen')).toBeVisible()
   await expect(page.locator('[data-testid="navigator"] > .kv-page')).toHaveCount(1)
 })

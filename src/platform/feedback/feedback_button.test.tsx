@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react'
+import { act, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { describe, expect, it, vi } from 'vitest'
 import type { FeedbackMessage } from '../cloud/reports'
@@ -53,5 +53,18 @@ describe('FeedbackButton', () => {
     expect(
       (screen.getByLabelText('What would you like to tell us?') as HTMLTextAreaElement).value,
     ).toBe('Hi')
+  })
+
+  it('opens its form on each request of the tool, also without the floating button', async () => {
+    const tool = toolWith(async () => {})
+    // The first request mounts the form in a root of its own.
+    await act(() => tool.showFeedbackForm())
+    expect(await screen.findByRole('dialog', { name: 'Feedback' })).toBeTruthy()
+    expect(screen.queryByTestId('feedback-button')).toBeNull()
+    const user = userEvent.setup()
+    await user.click(screen.getByRole('button', { name: 'Close' }))
+    expect(screen.queryByRole('dialog')).toBeNull()
+    await act(() => tool.showFeedbackForm())
+    expect(screen.getByRole('dialog', { name: 'Feedback' })).toBeTruthy()
   })
 })

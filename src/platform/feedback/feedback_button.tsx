@@ -1,4 +1,11 @@
-import { useState, useSyncExternalStore, type CSSProperties, type FormEvent } from 'react'
+import {
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type FormEvent,
+} from 'react'
 import { createRoot } from 'react-dom/client'
 import type { FeedbackTool } from './feedback_tool'
 import { Icon } from '../ui/icon'
@@ -48,10 +55,21 @@ export function FeedbackButton({ tool }: { tool: FeedbackTool }) {
     (l) => tool.subscribe(l),
     () => tool.buttonShown,
   )
+  const requests = useSyncExternalStore(
+    (l) => tool.subscribe(l),
+    () => tool.formRequests,
+  )
   const [phase, setPhase] = useState<Phase>('closed')
   const [message, setMessage] = useState('')
   const [email, setEmail] = useState('')
-  if (!shown) return null
+  // From 0: a request made before the form was mounted opens it as it mounts.
+  const seenRequests = useRef(0)
+  useEffect(() => {
+    if (requests === seenRequests.current) return
+    seenRequests.current = requests
+    setPhase((p) => (p === 'closed' || p === 'sent' ? 'open' : p))
+  }, [requests])
+  if (!shown && phase === 'closed') return null
 
   const submit = async (event: FormEvent) => {
     event.preventDefault()
@@ -68,29 +86,31 @@ export function FeedbackButton({ tool }: { tool: FeedbackTool }) {
 
   return (
     <>
-      <button
-        type="button"
-        data-testid="feedback-button"
-        aria-label={texts.button}
-        onClick={() => setPhase(phase === 'closed' ? 'open' : 'closed')}
-        style={{
-          position: 'fixed',
-          insetInlineEnd: 16,
-          // Above home's bottom bar and its floating start button, so it covers neither.
-          insetBlockEnd: 'calc(var(--kv-safe-bottom, 0px) + 168px)',
-          width: 48,
-          height: 48,
-          borderRadius: 24,
-          border: 'none',
-          background: '#333',
-          color: '#fff',
-          fontSize: 22,
-          zIndex: 2147483000,
-          cursor: 'pointer',
-        }}
-      >
-        <Icon name="feedback" size="1em" />
-      </button>
+      {shown && (
+        <button
+          type="button"
+          data-testid="feedback-button"
+          aria-label={texts.button}
+          onClick={() => setPhase(phase === 'closed' ? 'open' : 'closed')}
+          style={{
+            position: 'fixed',
+            insetInlineEnd: 16,
+            // Above home's bottom bar and its floating start button, so it covers neither.
+            insetBlockEnd: 'calc(var(--kv-safe-bottom, 0px) + 168px)',
+            width: 48,
+            height: 48,
+            borderRadius: 24,
+            border: 'none',
+            background: '#333',
+            color: '#fff',
+            fontSize: 22,
+            zIndex: 2147483000,
+            cursor: 'pointer',
+          }}
+        >
+          <Icon name="feedback" size="1em" />
+        </button>
+      )}
       {phase !== 'closed' && (
         <form role="dialog" aria-label={texts.title} style={panel} onSubmit={submit}>
           <strong>{texts.title}</strong>

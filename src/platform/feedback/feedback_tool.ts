@@ -28,6 +28,7 @@ export class FeedbackTool {
   #customData: Record<string, Scalar> = {}
   #events: string[] = []
   #listeners = new Set<Listener>()
+  #formRequests = 0
 
   constructor(private readonly sender: ReportSender = cloudReportSender) {}
 
@@ -54,6 +55,19 @@ export class FeedbackTool {
   /** Shows the floating button; the page mounts it on first call. */
   async showFloatingButton(): Promise<void> {
     this.#buttonShown = true
+    this.#notify()
+    const { mountFeedbackButton } = await import('./feedback_button')
+    mountFeedbackButton(this)
+  }
+
+  /** How often the form was asked for; the mounted form opens on each new request. */
+  get formRequests(): number {
+    return this.#formRequests
+  }
+
+  /** Opens the feedback form, also when the floating button is not shown. */
+  async showFeedbackForm(): Promise<void> {
+    this.#formRequests++
     this.#notify()
     const { mountFeedbackButton } = await import('./feedback_button')
     mountFeedbackButton(this)

@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test'
+import { expectNoSeriousA11yViolations } from './axe'
+import { apiSession, signUpToHome } from './new_user'
+
+test('settings from the profile: the weight unit moves after its write, the weight rows follow, back returns home', async ({
+  page,
+  request,
+}) => {
+  const email = await signUpToHome(page, 'settings')
+  await page.getByRole('tab', { name: 'Profile' }).click()
+  await page.getByRole('button', { name: 'Settings' }).click()
+  const settings = page.getByTestId('settings-loaded')
+  await expect(settings).toBeVisible()
+  await expect(page.getByTestId('settings-row-weight-value')).toHaveText('80.0 kg')
+  await expect(page.getByTestId('settings-version-value')).toHaveText(/^\d+\.\d+\.\d+ \(\d+\)$/)
+  await expectNoSeriousA11yViolations(page)
+
+  const lbs = page.getByTestId('settings-weight-unit-lbs')
+  await lbs.click()
+  await expect(lbs).toHaveAttribute('aria-checked', 'true')
+  await expect(page.getByTestId('settings-weight-unit-kg')).toHaveAttribute('aria-checked', 'false')
+  await expect(page.getByTestId('settings-row-weight-value')).toHaveText('176.4 lbs')
+  const session = await apiSession(request, email)
+  await expect
+    .poll(async () => (await session.read(`users/${session.uid}`))?.weightUnit)
+    .toBe('lbs')
+
+  // A profile edit from its picker shows at once and is stored.
+  await page.getByTestId('settings-row-goal').click()
+  await page.getByRole('radio', { name: 'Lose Fat' }).click()
+  await expect(page.getByTestId('settings-row-goal-value')).toHaveText('Lose Fat')
+  await expect
+    .poll(
+      async () =>
+        (await session.read(`users/${session.uid}/profile/onboardingProfile`))?.primaryGoal,
+    )
+    .toBe('loseFat')
+
+  await page.getByTestId('settings-back').click()
+  await expect(page.getByTestId('settings-page')).toHaveCount(0)
+  await expect(page.getByTestId('home-weight-unit')).toHaveText('lbs')
+
+  // Opened again, it shows what was stored.
+  await page.getByRole('button', { name: 'Settings' }).click()
+  await expect(page.getByTestId('settings-weight-unit-lbs')).toHaveAttribute('aria-checked', 'true')
+  await expect(page.getByTestId('settings-row-goal-value')).toHaveText('Lose Fat')
+})
