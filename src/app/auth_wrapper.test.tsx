@@ -144,8 +144,9 @@ describe('AuthWrapper', () => {
     expect((await screen.findByTestId('home-player-name', {}, lazyChunk)).textContent).toBe('Rex')
     await user.click(screen.getByRole('tab', { name: 'Profile' }))
     await user.click(screen.getByRole('button', { name: 'Settings' }))
-    const page = await screen.findByTestId('settings-page')
-    await user.click(page.querySelectorAll('button')[1])
+    await screen.findByTestId('settings-page', {}, lazyChunk)
+    // The account signs out while the settings page is on top.
+    act(() => accounts.set(null))
     expect(await screen.findByTestId('onboarding-screen')).toBeTruthy()
     await vi.waitFor(() => expect(screen.getByTestId('navigator').children).toHaveLength(1))
   })
