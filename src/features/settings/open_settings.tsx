@@ -3,6 +3,8 @@ import type { ProfileCubit } from '../../core/cubits/profile_cubit'
 import { CubitProvider } from '../../core/cubits/cubit_react'
 import { SettingsCubitContext } from '../../core/utils/unit_context'
 import { push } from '../../platform/ui/navigation'
+import type { CustomExercisesCubit } from '../custom_exercises/cubit/custom_exercises_cubit'
+import { CustomExercisesCubitContext } from '../custom_exercises/custom_exercises_scope'
 import { ProfileCubitContext } from '../home/home_scope'
 import type { SettingsCubit } from '../profile/cubit/settings_cubit'
 
@@ -12,6 +14,7 @@ const SettingsScreen = lazy(() => loadScreen().then((m) => ({ default: m.Setting
 export interface SettingsHolders {
   readonly settingsCubit: SettingsCubit
   readonly profileCubit: ProfileCubit
+  readonly customExercisesCubit: CustomExercisesCubit
 }
 
 /** The settings page over home, showing the running holders; it makes none of its own. */
@@ -19,9 +22,11 @@ export function settingsPage(holders: SettingsHolders): ReactNode {
   return (
     <CubitProvider context={SettingsCubitContext} value={holders.settingsCubit}>
       <CubitProvider context={ProfileCubitContext} value={holders.profileCubit}>
-        <Suspense fallback={null}>
-          <SettingsScreen />
-        </Suspense>
+        <CubitProvider context={CustomExercisesCubitContext} value={holders.customExercisesCubit}>
+          <Suspense fallback={null}>
+            <SettingsScreen />
+          </Suspense>
+        </CubitProvider>
       </CubitProvider>
     </CubitProvider>
   )

@@ -1,4 +1,5 @@
 import type { ProfileCubit } from '../../core/cubits/profile_cubit'
+import type { CustomExercisesCubit } from '../custom_exercises/cubit/custom_exercises_cubit'
 import type { SettingsCubit } from '../profile/cubit/settings_cubit'
 
 /**
@@ -12,9 +13,9 @@ export interface SettingsLinks {
   readonly availableEquipment?: (profile: ProfileCubit) => void
   readonly plateCalculatorSetup?: (settings: SettingsCubit) => void
   readonly injuries?: (profile: ProfileCubit) => void
-  readonly customExercises?: () => void
+  readonly customExercises?: (customExercises: CustomExercisesCubit) => void
 }
 
-// TODO(#77, #78): plate calculator setup, available equipment, injuries, training schedule and
-// priority muscles; the weight tracker when its page exists.
+// TODO(#60, #77, #78): custom exercises, plate calculator setup, available equipment, injuries,
+// training schedule and priority muscles; the weight tracker when its page exists.
 export const settingsLinks: SettingsLinks = {}

@@ -9,6 +9,9 @@ import type { Locale } from '../../l10n/locale'
 import type { DocumentData, DocumentSnapshot } from '../../platform/cloud/database'
 import { Navigator } from '../../platform/ui/navigation'
 import { OverlayHost } from '../../platform/ui/overlays'
+import { CustomExercisesCubit } from '../custom_exercises/cubit/custom_exercises_cubit'
+import { CustomExercisesCubitContext } from '../custom_exercises/custom_exercises_scope'
+import { ExerciseService } from '../../data/services/exercise_service'
 import { ProfileCubitContext } from '../home/home_scope'
 import { OnboardingProfile } from '../onboarding_quiz/models/onboarding_profile'
 import { SettingsCubit, type SettingsRepository } from '../profile/cubit/settings_cubit'
@@ -120,6 +123,7 @@ export interface SettingsRig {
   readonly profiles: FakeProfileStore
   readonly settingsCubit: SettingsCubit
   readonly profileCubit: ProfileCubit
+  readonly customExercisesCubit: CustomExercisesCubit
   readonly sound: { enabled: boolean }
   readonly haptics: { enabled: boolean }
 }
@@ -138,20 +142,32 @@ export function makeRig(): SettingsRig {
     notifications: quietNotifications as never,
   })
   profileCubit.watchProfile()
-  return { users, profiles, settingsCubit, profileCubit, sound, haptics }
+  // Not watching: the page only hands it on.
+  const customExercisesCubit = new CustomExercisesCubit(new ExerciseService(), 'u1', {} as never)
+  return { users, profiles, settingsCubit, profileCubit, customExercisesCubit, sound, haptics }
 }
 
 /** The settings page over a navigator, in `locale`. */
 export function renderSettings(
-  rig: SettingsRig,
+  rig: Pick<SettingsRig, 'settingsCubit' | 'profileCubit'> & {
+    customExercisesCubit?: CustomExercisesCubit
+  },
   options: { links?: SettingsLinks; locale?: Locale } = {},
 ) {
   return render(
     <AppLocalizationsProvider locale={options.locale ?? { languageCode: 'en' }}>
       <CubitProvider context={SettingsCubitContext} value={rig.settingsCubit}>
         <CubitProvider context={ProfileCubitContext} value={rig.profileCubit}>
-          <Navigator home={<SettingsScreen links={options.links ?? {}} />} />
-          <OverlayHost />
+          <CubitProvider
+            context={CustomExercisesCubitContext}
+            value={
+              rig.customExercisesCubit ??
+              new CustomExercisesCubit(new ExerciseService(), 'u1', {} as never)
+            }
+          >
+            <Navigator home={<SettingsScreen links={options.links ?? {}} />} />
+            <OverlayHost />
+          </CubitProvider>
         </CubitProvider>
       </CubitProvider>
     </AppLocalizationsProvider>,

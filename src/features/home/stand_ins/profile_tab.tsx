@@ -10,6 +10,7 @@ import { AuthCubitContext } from '../../auth/auth_scope'
 import { AuthAuthenticated } from '../../auth/cubit/auth_state'
 import type { SettingsCubit } from '../../profile/cubit/settings_cubit'
 import { SettingsLoaded } from '../../profile/cubit/settings_state'
+import { CustomExercisesCubitContext } from '../../custom_exercises/custom_exercises_scope'
 import { pushSettings } from '../../settings/open_settings'
 import { ProfileCubitContext } from '../home_scope'
 import { StandInPage, standInText } from './stand_in_page'
@@ -31,6 +32,7 @@ export function ProfileScreen() {
   const auth = useCubit(authCubit)
   const settingsCubit = useCubitFrom(SettingsCubitContext) as SettingsCubit
   const profileCubit = useCubitFrom(ProfileCubitContext)
+  const customExercisesCubit = useCubitFrom(CustomExercisesCubitContext)
   const settings = useCubit(settingsCubit)
   const l = AppLocalizations.of()
   const loaded = settings instanceof SettingsLoaded ? settings : null
@@ -47,7 +49,7 @@ export function ProfileScreen() {
       <button
         type="button"
         style={buttonStyle}
-        onClick={() => void pushSettings({ settingsCubit, profileCubit })}
+        onClick={() => void pushSettings({ settingsCubit, profileCubit, customExercisesCubit })}
       >
         {l?.settings}
       </button>

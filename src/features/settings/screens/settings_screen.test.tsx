@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react'
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AnalyticsService } from '../../../core/services/analytics_service'
 import { FeedbackTool, setFeedbackTool } from '../../../platform/feedback/feedback_tool'
@@ -179,6 +179,7 @@ describe('SettingsScreen link rows', () => {
         injuries: record('injuries'),
         trainingSchedule: record('schedule'),
         weightTracker: record('weight'),
+        customExercises: record('custom'),
       },
     })
     await settle()
@@ -191,6 +192,7 @@ describe('SettingsScreen link rows', () => {
       'settings-row-schedule',
       'settings-row-weight',
       'settings-row-priority',
+      'settings-custom-exercises',
     ]) {
       fireEvent.click(await screen.findByTestId(id))
     }
@@ -201,8 +203,12 @@ describe('SettingsScreen link rows', () => {
       ['injuries', p],
       ['schedule', p],
       ['weight', p, s],
+      ['custom', rig.customExercisesCubit],
     ])
-    // Not wired: a plain row without a chevron.
-    expect(screen.getByTestId('settings-custom-exercises').tagName).toBe('DIV')
+    // Not wired: a profile row opens nothing; a link row is plain, without a chevron.
+    cleanup()
+    renderSettings(rig)
+    await settle()
+    expect((await screen.findByTestId('settings-custom-exercises')).tagName).toBe('DIV')
   })
 })

@@ -10,6 +10,7 @@ import { legalAddresses, packageInfo } from '../../../platform/package_info'
 import { Icon } from '../../../platform/ui/icon'
 import { maybePop } from '../../../platform/ui/navigation'
 import { openExternal } from '../../../platform/url_launcher'
+import { CustomExercisesCubitContext } from '../../custom_exercises/custom_exercises_scope'
 import { ProfileCubitContext } from '../../home/home_scope'
 import type { SettingsCubit } from '../../profile/cubit/settings_cubit'
 import {
@@ -143,6 +144,7 @@ function LoadedView(props: {
   const units = useUnits()
   const profileCubit = useCubitFrom(ProfileCubitContext) as ProfileCubit
   const profileState = useCubit(profileCubit)
+  const customExercisesCubit = useCubitFrom(CustomExercisesCubitContext)
   const profileProps = { state: profileState, profileCubit, settingsCubit, l, units, links }
 
   return (
@@ -207,7 +209,7 @@ function LoadedView(props: {
           {_buildInfoRow({
             icon: 'note_add',
             title: l.customExercises,
-            onTap: links.customExercises,
+            onTap: links.customExercises && (() => links.customExercises!(customExercisesCubit)),
             isLast: true,
             testId: 'settings-custom-exercises',
           })}
