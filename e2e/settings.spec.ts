@@ -36,6 +36,26 @@ test('settings from the profile: the weight unit moves after its write, the weig
     )
     .toBe('loseFat')
 
+  // Each row whose page exists opens it over settings; back returns to settings as it was.
+  const pages = page.locator('[data-testid="navigator"] > .kv-page')
+  await expect(pages).toHaveCount(2)
+  for (const row of [
+    'settings-row-schedule',
+    'settings-row-priority',
+    'settings-available-equipment',
+    'settings-plate-setup',
+    'settings-custom-exercises',
+    'settings-row-injuries',
+  ]) {
+    await page.getByTestId(row).click()
+    await expect(pages, row).toHaveCount(3)
+    await page.goBack()
+    await expect(pages, row).toHaveCount(2)
+    await expect(settings).toBeVisible()
+  }
+  await expect(page.getByTestId('settings-row-goal-value')).toHaveText('Lose Fat')
+  await expect(page.getByTestId('settings-weight-unit-lbs')).toHaveAttribute('aria-checked', 'true')
+
   await page.getByTestId('settings-back').click()
   await expect(page.getByTestId('settings-page')).toHaveCount(0)
   await expect(page.getByTestId('home-weight-unit')).toHaveText('lbs')

@@ -1,6 +1,12 @@
 import type { ProfileCubit } from '../../core/cubits/profile_cubit'
 import type { CustomExercisesCubit } from '../custom_exercises/cubit/custom_exercises_cubit'
+import { pushCustomExercisesList } from '../custom_exercises/open_custom_exercises'
 import type { SettingsCubit } from '../profile/cubit/settings_cubit'
+import { pushAvailableEquipment } from './screens/available_equipment_screen'
+import { pushEquipmentSettings } from './screens/equipment_settings_screen'
+import { pushInjurySettings } from './screens/injury_settings_screen'
+import { pushPriorityMuscles } from './screens/priority_muscles_screen'
+import { pushTrainingSchedule } from './screens/training_schedule_screen'
 
 /**
  * The pages the settings rows open, each given the running holder it needs. A row whose page
@@ -16,6 +22,12 @@ export interface SettingsLinks {
   readonly customExercises?: (customExercises: CustomExercisesCubit) => void
 }
 
-// TODO(#60, #77, #78): custom exercises, plate calculator setup, available equipment, injuries,
-// training schedule and priority muscles; the weight tracker when its page exists.
-export const settingsLinks: SettingsLinks = {}
+// TODO(#71): the weight row opens the weight tracker once its page exists.
+export const settingsLinks: SettingsLinks = {
+  trainingSchedule: (profile) => void pushTrainingSchedule(profile),
+  priorityMuscles: (profile) => void pushPriorityMuscles(profile),
+  availableEquipment: (profile) => void pushAvailableEquipment(profile),
+  plateCalculatorSetup: (settings) => void pushEquipmentSettings(settings),
+  injuries: (profile) => void pushInjurySettings(profile),
+  customExercises: (customExercises) => void pushCustomExercisesList(customExercises),
+}
