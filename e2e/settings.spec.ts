@@ -46,6 +46,7 @@ test('settings from the profile: the weight unit moves after its write, the weig
     'settings-plate-setup',
     'settings-custom-exercises',
     'settings-row-injuries',
+    'settings-row-weight',
   ]) {
     await page.getByTestId(row).click()
     await expect(pages, row).toHaveCount(3)

@@ -1,7 +1,9 @@
 // Shared by the settings page's tests: the real holders over in-memory fakes of their stores.
 import { act, render } from '@testing-library/react'
 import { ProfileCubit, type ProfileRepository } from '../../core/cubits/profile_cubit'
-import { CubitProvider } from '../../core/cubits/cubit_react'
+import { CubitProvider, RepositoryProvider } from '../../core/cubits/cubit_react'
+import { UserRepositoryContext } from '../../data/data_scope'
+import type { UserRepository } from '../../data/repositories/user_repository'
 import { SettingsCubitContext } from '../../core/utils/unit_context'
 import { AppUser, type AppUserProps } from '../../data/models/app_user'
 import { AppLocalizationsProvider } from '../../l10n/app_localizations_provider'
@@ -147,6 +149,9 @@ export function makeRig(): SettingsRig {
   return { users, profiles, settingsCubit, profileCubit, customExercisesCubit, sound, haptics }
 }
 
+/** Only handed on to the weight tracker's opener by the page. */
+export const testUserRepository = { handedOn: true } as unknown as UserRepository
+
 /** The settings page over a navigator, in `locale`. */
 export function renderSettings(
   rig: Pick<SettingsRig, 'settingsCubit' | 'profileCubit'> & {
@@ -165,8 +170,10 @@ export function renderSettings(
               new CustomExercisesCubit(new ExerciseService(), 'u1', {} as never)
             }
           >
-            <Navigator home={<SettingsScreen links={options.links ?? {}} />} />
-            <OverlayHost />
+            <RepositoryProvider context={UserRepositoryContext} value={testUserRepository}>
+              <Navigator home={<SettingsScreen links={options.links ?? {}} />} />
+              <OverlayHost />
+            </RepositoryProvider>
           </CubitProvider>
         </CubitProvider>
       </CubitProvider>

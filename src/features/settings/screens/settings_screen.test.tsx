@@ -5,7 +5,13 @@ import { FeedbackTool, setFeedbackTool } from '../../../platform/feedback/feedba
 import { setPackageInfo, type PackageInfo } from '../../../platform/package_info'
 import type { UsageAnalytics } from '../../../platform/reports/usage_analytics'
 import { FakeUrlLauncher, setUrlLauncher } from '../../../platform/url_launcher'
-import { makeRig, renderSettings, settle, type SettingsRig } from '../settings_test_kit'
+import {
+  makeRig,
+  renderSettings,
+  settle,
+  testUserRepository,
+  type SettingsRig,
+} from '../settings_test_kit'
 
 let rig: SettingsRig
 let events: string[]
@@ -202,7 +208,7 @@ describe('SettingsScreen link rows', () => {
       ['plates', s],
       ['injuries', p],
       ['schedule', p],
-      ['weight', p, s],
+      ['weight', p, s, testUserRepository],
       ['custom', rig.customExercisesCubit],
     ])
     // Not wired: a profile row opens nothing; a link row is plain, without a chevron.

@@ -1,9 +1,10 @@
 import '../settings.css'
 import { useEffect, useState, type ReactNode } from 'react'
 import type { ProfileCubit } from '../../../core/cubits/profile_cubit'
-import { useCubit, useCubitFrom } from '../../../core/cubits/cubit_react'
+import { useCubit, useCubitFrom, useRepository } from '../../../core/cubits/cubit_react'
 import { AnalyticsService } from '../../../core/services/analytics_service'
 import { SettingsCubitContext, useUnits } from '../../../core/utils/unit_context'
+import { UserRepositoryContext } from '../../../data/data_scope'
 import { AppLocalizations } from '../../../l10n/generated/app_localizations'
 import { feedbackTool } from '../../../platform/feedback/feedback_tool'
 import { legalAddresses, packageInfo } from '../../../platform/package_info'
@@ -145,7 +146,16 @@ function LoadedView(props: {
   const profileCubit = useCubitFrom(ProfileCubitContext) as ProfileCubit
   const profileState = useCubit(profileCubit)
   const customExercisesCubit = useCubitFrom(CustomExercisesCubitContext)
-  const profileProps = { state: profileState, profileCubit, settingsCubit, l, units, links }
+  const userRepository = useRepository(UserRepositoryContext)
+  const profileProps = {
+    state: profileState,
+    profileCubit,
+    settingsCubit,
+    userRepository,
+    l,
+    units,
+    links,
+  }
 
   return (
     <div className="kv-settings__column" data-testid="settings-loaded">

@@ -13,6 +13,7 @@ import {
   WorkoutDuration,
   type OnboardingProfile,
 } from '../../onboarding_quiz/models/onboarding_profile'
+import type { UserRepository } from '../../../data/repositories/user_repository'
 import type { SettingsCubit } from '../../profile/cubit/settings_cubit'
 import type { SettingsLinks } from '../settings_links'
 import { showOptionPicker, showTextEditor } from './settings_dialogs'
@@ -24,6 +25,7 @@ export interface ProfileSectionProps {
   readonly l: AppLocalizations
   readonly units: UnitContextExtension
   readonly settingsCubit: SettingsCubit
+  readonly userRepository: UserRepository
   readonly links: SettingsLinks
 }
 
@@ -214,7 +216,7 @@ export function _WorkoutPreferencesSection({ state, profileCubit, l, links }: Pr
 
 /** Age, height, weight, target weight, environment, duration, difficulty and streak reminders. */
 export function _ProfileSettingsSection(props: ProfileSectionProps) {
-  const { state, profileCubit, settingsCubit, l, units, links } = props
+  const { state, profileCubit, settingsCubit, userRepository, l, units, links } = props
   const profile = loadedProfile(state)
   if (!profile || !(state instanceof ProfileLoaded)) return null
   const picker = (
@@ -300,7 +302,7 @@ export function _ProfileSettingsSection(props: ProfileSectionProps) {
         icon="monitor_weight"
         label={l.settingsWeight}
         value={weightText(profile.currentWeightKg, units, l)}
-        onTap={() => links.weightTracker?.(profileCubit, settingsCubit)}
+        onTap={() => links.weightTracker?.(profileCubit, settingsCubit, userRepository)}
         testId="settings-row-weight"
       />
       <_EditableProfileRow
