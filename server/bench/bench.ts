@@ -27,8 +27,9 @@ const report = (name: string, value: string) => {
 const perSecond = (n: number, ms: number) =>
   `${Math.round((n / ms) * 1000).toLocaleString('en-US')}/s`
 
-function rawSqlite(): number {
-  const db = openDatabase(join(dir, 'raw.sqlite'))
+function rawSqlite(sync: 'FULL' | 'NORMAL'): number {
+  const db = openDatabase(join(dir, `raw-${sync}.sqlite`))
+  db.pragma(`synchronous = ${sync}`)
   const upsert = db.prepare(
     `INSERT INTO documents (path, parent, id, data, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time`,
@@ -52,7 +53,10 @@ function rawSqlite(): number {
   for (let i = 0; i < n; i++) tx(i)
   const ms = performance.now() - start
   db.close()
-  report('raw better-sqlite3, single-document transactions', perSecond(n, ms))
+  report(
+    `raw better-sqlite3, single-document transactions, synchronous = ${sync}`,
+    perSecond(n, ms),
+  )
   return (n / ms) * 1000
 }
 
@@ -79,7 +83,9 @@ async function sdkSize(): Promise<void> {
 
 async function main(): Promise<void> {
   await sdkSize()
-  const ceiling = rawSqlite()
+  // The service runs with FULL; NORMAL shows what the power-cut safety costs.
+  const ceiling = rawSqlite('FULL')
+  rawSqlite('NORMAL')
 
   const app = await buildApp({
     db: openDatabase(join(dir, 'service.sqlite')),
@@ -139,7 +145,7 @@ async function main(): Promise<void> {
   const wsRate = (figures.pipelinedWrites.n / figures.pipelinedWrites.ms) * 1000
   report(
     'WebSocket document writes (64 in flight)',
-    `${perSecond(figures.pipelinedWrites.n, figures.pipelinedWrites.ms)} (${Math.round((wsRate / ceiling) * 100)}% of raw SQLite)`,
+    `${perSecond(figures.pipelinedWrites.n, figures.pipelinedWrites.ms)} (${Math.round((wsRate / ceiling) * 100)}% of raw SQLite with FULL)`,
   )
   report(
     'WebSocket document reads (64 in flight)',

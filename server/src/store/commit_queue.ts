@@ -1,9 +1,10 @@
 import type { WriteOp } from '../../../src/platform/cloud/document_model'
-import type { CommitResult, DocumentStore, Precondition } from './document_store'
+import type { CommitId, CommitResult, DocumentStore, Precondition } from './document_store'
 
 interface Waiting {
   writes: WriteOp[]
   preconditions: Precondition[]
+  commitId?: CommitId
   resolve: (result: CommitResult) => void
   reject: (error: Error) => void
 }
@@ -26,9 +27,13 @@ export class CommitQueue {
     private readonly admit: (writes: WriteOp[]) => Error | null = () => null,
   ) {}
 
-  commit(writes: WriteOp[], preconditions: Precondition[] = []): Promise<CommitResult> {
+  commit(
+    writes: WriteOp[],
+    preconditions: Precondition[] = [],
+    commitId?: CommitId,
+  ): Promise<CommitResult> {
     return new Promise((resolve, reject) => {
-      this.#waiting.push({ writes, preconditions, resolve, reject })
+      this.#waiting.push({ writes, preconditions, commitId, resolve, reject })
       if (!this.#scheduled) {
         this.#scheduled = true
         setImmediate(() => this.#flush())

@@ -17,9 +17,10 @@ export function openDatabase(file: string): Db {
   const db = new Database(file)
   if (file !== ':memory:') {
     db.pragma('journal_mode = WAL')
-    // WAL with NORMAL sync keeps every committed transaction across a crash or kill of the
-    // process; only a power loss may drop the last few.
-    db.pragma('synchronous = NORMAL')
+    // FULL syncs the log on every commit, so an acknowledged commit survives a power cut too,
+    // not only a killed process. The commit queue groups concurrent commits into one
+    // transaction, so a group pays one sync.
+    db.pragma('synchronous = FULL')
   }
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')

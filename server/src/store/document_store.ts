@@ -35,18 +35,27 @@ export interface CommitResult {
   changes: DocChange[]
 }
 
-/** Expected version of a document read inside a transaction; 0 means "did not exist". */
-export interface Precondition {
-  path: string
-  version: number
+/**
+ * Expected version of a document read inside a transaction (0: did not exist; a change fails
+ * with "aborted"), or `exists: false` for a create that fails with "already-exists".
+ */
+export type Precondition = { path: string; version: number } | { path: string; exists: false }
+
+/** A client's own id for one commit: a commit sent again under it is answered, not reapplied. */
+export interface CommitId {
+  owner: string
+  id: string
 }
+
+/** How long applied commit ids are kept. */
+export const commitIdTtlMs = 7 * 24 * 60 * 60 * 1000
 
 /** The document store behind the routes; a different engine can stand in for SQLite. */
 export interface DocumentStore {
   readonly seq: number
   get(path: string): StoredDoc | null
   query(spec: QuerySpec): StoredDoc[]
-  commit(writes: WriteOp[], preconditions?: Precondition[]): CommitResult
+  commit(writes: WriteOp[], preconditions?: Precondition[], commitId?: CommitId): CommitResult
   /**
    * Several independent commits in one storage transaction: each applies fully or not at all
    * (a failure is returned in its place), and all are durable together.
@@ -59,11 +68,14 @@ export interface DocumentStore {
   deleteTree(root: string, alongside?: () => void): CommitResult
   /** Called after each durable commit or group, with its results in order. */
   onCommit(listener: (results: CommitResult[]) => void): () => void
+  /** Forgets an account's commit ids (with the account). */
+  forgetCommitIds(owner: string): void
 }
 
 export interface CommitRequest {
   writes: WriteOp[]
   preconditions?: Precondition[]
+  commitId?: CommitId
 }
 
 interface Row {
@@ -87,6 +99,8 @@ const toDoc = (r: Row): StoredDoc => ({
 export interface DocumentStoreOptions {
   /** Told once per kind of query the field table cannot answer, which then reads the collection. */
   onScan?: (query: QuerySpec) => void
+  /** Milliseconds since the epoch; the age of commit ids is measured with it. */
+  clock?: () => number
 }
 
 /** The kind of a query, without its values: one debug line per kind. */
@@ -118,6 +132,12 @@ export class SqliteDocumentStore implements DocumentStore {
   readonly #planned = new Map<string, Database.Statement<unknown[], Row>>()
   readonly #scanned = new Set<string>()
   readonly #onScan: (query: QuerySpec) => void
+  readonly #clock: () => number
+  readonly #findCommitId
+  readonly #addCommitId
+  readonly #expireCommitIds
+  readonly #forgetCommitIds
+  #nextExpiry = 0
 
   constructor(
     private readonly db: Db,
@@ -127,6 +147,15 @@ export class SqliteDocumentStore implements DocumentStore {
       options.onScan ??
       ((q) =>
         console.debug(`Query read its whole collection (no index serves it): ${JSON.stringify(q)}`))
+    this.#clock = options.clock ?? Date.now
+    this.#findCommitId = db.prepare<[string, string], { seq: number; write_time: number }>(
+      'SELECT seq, write_time FROM applied_commits WHERE owner = ? AND commit_id = ?',
+    )
+    this.#addCommitId = db.prepare<[string, string, number, number, number]>(
+      'INSERT INTO applied_commits (owner, commit_id, applied_at, seq, write_time) VALUES (?, ?, ?, ?, ?)',
+    )
+    this.#expireCommitIds = db.prepare<[number]>('DELETE FROM applied_commits WHERE applied_at < ?')
+    this.#forgetCommitIds = db.prepare<[string]>('DELETE FROM applied_commits WHERE owner = ?')
     this.#dropFields = db.prepare<[string]>('DELETE FROM doc_fields WHERE path = ?')
     this.#addField = db.prepare<[string, string, string, string | null, string]>(
       'INSERT INTO doc_fields (path, field, parent, key, sort_id) VALUES (?, ?, ?, ?, ?)',
@@ -150,15 +179,32 @@ export class SqliteDocumentStore implements DocumentStore {
     this.#seq = (
       db.prepare("SELECT value FROM meta WHERE key = 'commit_seq'").get() as { value: number }
     ).value
-    this.#commitTx = db.transaction((writes: WriteOp[], pre: Precondition[]) =>
-      this.#commitInside(writes, pre),
+    this.#commitTx = db.transaction(
+      (writes: WriteOp[], pre: Precondition[], commitId: CommitId | undefined) => {
+        if (commitId) {
+          // Applied before: the first answer again, with nothing changed.
+          const seen = this.#findCommitId.get(commitId.owner, commitId.id)
+          if (seen) return { seq: seen.seq, writeTime: seen.write_time, changes: [] }
+        }
+        const result = this.#commitInside(writes, pre)
+        if (commitId) {
+          this.#addCommitId.run(
+            commitId.owner,
+            commitId.id,
+            this.#clock(),
+            result.seq,
+            result.writeTime,
+          )
+        }
+        return result
+      },
     )
     // Each member runs in a savepoint of its own (a nested transaction), so one failing member
     // rolls back only itself.
     this.#groupTx = db.transaction((requests: CommitRequest[]) =>
       requests.map((r): CommitResult | Error => {
         try {
-          return this.#commitTx(r.writes, r.preconditions ?? [])
+          return this.#commitTx(r.writes, r.preconditions ?? [], r.commitId)
         } catch (err) {
           return err instanceof Error ? err : new Error(String(err))
         }
@@ -247,13 +293,14 @@ export class SqliteDocumentStore implements DocumentStore {
     })()
   }
 
-  commit(writes: WriteOp[], preconditions: Precondition[] = []): CommitResult {
-    const [result] = this.commitGroup([{ writes, preconditions }])
+  commit(writes: WriteOp[], preconditions: Precondition[] = [], commitId?: CommitId): CommitResult {
+    const [result] = this.commitGroup([{ writes, preconditions, commitId }])
     if (result instanceof Error) throw result
     return result
   }
 
   commitGroup(requests: CommitRequest[]): (CommitResult | Error)[] {
+    this.#expireOldCommitIds()
     const seqBefore = this.#seq
     let results: (CommitResult | Error)[]
     try {
@@ -263,7 +310,10 @@ export class SqliteDocumentStore implements DocumentStore {
       this.#seq = seqBefore
       throw err
     }
-    const done = results.filter((r): r is CommitResult => !(r instanceof Error))
+    // A repeated commit changed nothing and has nothing to announce.
+    const done = results.filter(
+      (r): r is CommitResult => !(r instanceof Error) && r.changes.length > 0,
+    )
     if (done.length > 0) for (const listener of this.#listeners) listener(done)
     return results
   }
@@ -279,6 +329,18 @@ export class SqliteDocumentStore implements DocumentStore {
     }
     for (const listener of this.#listeners) listener([result])
     return result
+  }
+
+  forgetCommitIds(owner: string): void {
+    this.#forgetCommitIds.run(owner)
+  }
+
+  /** At most once a minute: ids older than their keeping time go. */
+  #expireOldCommitIds(): void {
+    const now = this.#clock()
+    if (now < this.#nextExpiry) return
+    this.#nextExpiry = now + 60_000
+    this.#expireCommitIds.run(now - commitIdTtlMs)
   }
 
   onCommit(listener: (results: CommitResult[]) => void): () => void {
@@ -320,7 +382,9 @@ export class SqliteDocumentStore implements DocumentStore {
     }
     for (const p of preconditions) {
       const version = this.#head.get(p.path)?.version ?? 0
-      if (version !== p.version) {
+      if ('exists' in p) {
+        if (version !== 0) throw new CloudError('already-exists', `The document ${p.path} exists.`)
+      } else if (version !== p.version) {
         throw new CloudError('aborted', 'The transaction was aborted because the data changed.')
       }
     }

@@ -114,4 +114,20 @@ export const migrations: readonly { version: number; sql: string }[] = [
       INSERT INTO meta (key, value) VALUES ('field_index', 0);
     `,
   },
+  {
+    // Commit ids of each account's applied commits with their first answer, so a commit sent
+    // again after a lost answer is answered without being applied twice. Kept 7 days.
+    version: 8,
+    sql: `
+      CREATE TABLE applied_commits (
+        owner TEXT NOT NULL,
+        commit_id TEXT NOT NULL,
+        applied_at INTEGER NOT NULL,
+        seq INTEGER NOT NULL,
+        write_time INTEGER NOT NULL,
+        PRIMARY KEY (owner, commit_id)
+      ) WITHOUT ROWID;
+      CREATE INDEX applied_commits_time ON applied_commits (applied_at);
+    `,
+  },
 ]

@@ -33,6 +33,7 @@ export async function accountRoutes(
     // either nothing of the user is left, or everything is, and the failure is reported.
     documents.deleteTree(`users/${uid}`, () => {
       files.deleteOwnedBy(uid)
+      documents.forgetCommitIds(uid)
       opts.alsoDelete?.(uid)
       accounts.delete(uid)
     })

@@ -6,7 +6,7 @@ import {
   type QuerySpec,
   type WriteOp,
 } from '../../../../src/platform/cloud/document_model'
-import type { Precondition, StoredDoc } from '../../store/document_store'
+import type { CommitId, Precondition, StoredDoc } from '../../store/document_store'
 
 /** A signed-in caller reaches only the tree under its own users/{uid} document. */
 export function checkAccess(uid: string | null, segments: string[]): void {
@@ -27,11 +27,14 @@ export function checkedQuery(uid: string | null, raw: unknown): QuerySpec {
   return query
 }
 
+const commitIdPattern = /^[A-Za-z0-9_-]{8,64}$/
+
 export function checkedCommit(
   uid: string | null,
   rawWrites: unknown,
   rawPreconditions: unknown,
-): { writes: WriteOp[]; preconditions: Precondition[] } {
+  rawCommitId?: unknown,
+): { writes: WriteOp[]; preconditions: Precondition[]; commitId?: CommitId } {
   if (!Array.isArray(rawWrites))
     throw new CloudError('invalid-argument', '"writes" must be a list.')
   const writes = rawWrites.map((w) => {
@@ -43,14 +46,31 @@ export function checkedCommit(
   if (!Array.isArray(pre) || pre.length > 500) {
     throw new CloudError('invalid-argument', '"preconditions" must be a short list.')
   }
-  const preconditions = pre.map((p: unknown) => {
-    const { path, version } = (p ?? {}) as { path?: unknown; version?: unknown }
+  const preconditions = pre.map((p: unknown): Precondition => {
+    const { path, version, exists } = (p ?? {}) as {
+      path?: unknown
+      version?: unknown
+      exists?: unknown
+    }
+    if (exists !== undefined) {
+      if (exists !== false || version !== undefined)
+        throw new CloudError('invalid-argument', 'A precondition holds a version or exists: false.')
+      return { path: checkedDocPath(uid, path), exists: false }
+    }
     if (!Number.isSafeInteger(version) || (version as number) < 0) {
       throw new CloudError('invalid-argument', 'A precondition needs a whole version number.')
     }
     return { path: checkedDocPath(uid, path), version: version as number }
   })
-  return { writes, preconditions }
+  if (rawCommitId === undefined) return { writes, preconditions }
+  if (uid === null) throw new CloudError('unauthenticated', 'Sign in to continue.')
+  if (typeof rawCommitId !== 'string' || !commitIdPattern.test(rawCommitId)) {
+    throw new CloudError(
+      'invalid-argument',
+      '"commitId" must be 8 to 64 letters, digits, "-" or "_".',
+    )
+  }
+  return { writes, preconditions, commitId: { owner: uid, id: rawCommitId } }
 }
 
 export interface DocJson {

@@ -31,7 +31,7 @@ export async function documentRoutes(
     return { seq: documents.seq, docs: docs.map((d) => docJson(d.path, d)) }
   })
 
-  app.post<{ Body: { writes: unknown; preconditions?: unknown } }>(
+  app.post<{ Body: { writes: unknown; preconditions?: unknown; commitId?: unknown } }>(
     '/api/db/commit',
     {
       schema: {
@@ -41,17 +41,19 @@ export async function documentRoutes(
           properties: {
             writes: { type: 'array', maxItems: 500 },
             preconditions: { type: 'array' },
+            commitId: { type: 'string' },
           },
         },
       },
     },
     async (request) => {
-      const { writes, preconditions } = checkedCommit(
+      const { writes, preconditions, commitId } = checkedCommit(
         request.uid,
         request.body.writes,
         request.body.preconditions,
+        request.body.commitId,
       )
-      const result = await commits.commit(writes, preconditions)
+      const result = await commits.commit(writes, preconditions, commitId)
       return { seq: result.seq, writeTime: result.writeTime }
     },
   )

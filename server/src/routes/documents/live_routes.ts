@@ -149,8 +149,13 @@ export async function liveRoutes(
               return
             }
             case 'commit': {
-              const { writes, preconditions } = checkedCommit(uid, msg.writes, msg.preconditions)
-              commits.commit(writes, preconditions).then(
+              const { writes, preconditions, commitId } = checkedCommit(
+                uid,
+                msg.writes,
+                msg.preconditions,
+                msg.commitId,
+              )
+              commits.commit(writes, preconditions, commitId).then(
                 (result) => reply(id, { seq: result.seq, writeTime: result.writeTime }),
                 (err: unknown) => fail(id, err),
               )
