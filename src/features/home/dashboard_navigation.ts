@@ -2,7 +2,9 @@ import type { ProfileCubit } from '../../core/cubits/profile_cubit'
 import type { Cubit } from '../../core/cubits/cubit'
 import type { UserRepository } from '../../data/repositories/user_repository'
 import type { WorkoutRepository } from '../../data/repositories/workout_repository'
+import type { CustomExercisesCubit } from '../custom_exercises/cubit/custom_exercises_cubit'
 import { pushMuscleRankings } from '../rankings/open_muscle_rankings'
+import { pushSavedWorkouts } from '../saved_workouts/open_saved_workouts'
 import { pushStreakDetail } from '../streak/push_streak_detail'
 import type { TodaysWorkoutCubit } from '../todays_workout/cubit/todays_workout_cubit'
 
@@ -18,6 +20,7 @@ export interface DashboardTapScope {
   readonly todaysWorkoutCubit: TodaysWorkoutCubit
   readonly userRepository: UserRepository
   readonly workoutRepository: WorkoutRepository
+  readonly customExercisesCubit?: CustomExercisesCubit | null
 }
 
 // Each page below is pushed full-screen over home and pops back to the dashboard as it was.
@@ -46,6 +49,5 @@ export function navigateToMuscleRankings(scope: DashboardTapScope): void {
 
 /** The saved-workouts quick action. */
 export function navigateToSavedWorkouts(scope: DashboardTapScope): void {
-  // TODO(#58): push the Workout Bank with the day's-plan holder, ProfileCubit and custom exercises.
-  void scope
+  void pushSavedWorkouts(scope)
 }

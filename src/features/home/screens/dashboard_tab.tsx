@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react'
 import {
   CubitProvider,
   useCubit,
@@ -19,6 +19,7 @@ import { withOpacity } from '../../../platform/ui/colors'
 import { h, sp, w } from '../../../platform/ui/design_units'
 import { showSnackBar } from '../../../platform/ui/overlays'
 import { AuthCubitContext } from '../../auth/auth_scope'
+import { CustomExercisesCubitContext } from '../../custom_exercises/custom_exercises_scope'
 import { AuthAuthenticated } from '../../auth/cubit/auth_state'
 import { SettingsLoaded } from '../../profile/cubit/settings_state'
 import { TodaysWorkoutLoading } from '../../todays_workout/cubit/todays_workout_state'
@@ -101,6 +102,8 @@ function DashboardPage({ userId, onSwitchTab }: DashboardTabProps) {
   const profile = useCubit(profileCubit)
   const settingsCubit = useCubitFrom(SettingsCubitContext)
   const todays = useCubitFrom(TodaysWorkoutCubitContext)
+  // Handed to the pages pushed over home; absent in a scope without the custom exercises holder.
+  const customExercises = useContext(CustomExercisesCubitContext)
   const dashboard = useCubitFrom(DashboardCubitContext)
   const muscles = useCubit(dashboard, (s) => s.muscles)
   const userRepository = useRepository(UserRepositoryContext)
@@ -176,6 +179,7 @@ function DashboardPage({ userId, onSwitchTab }: DashboardTabProps) {
     todaysWorkoutCubit: todays,
     userRepository,
     workoutRepository,
+    customExercisesCubit: customExercises?.get() ?? null,
   })
   const openRankings = () => navigateToMuscleRankings(tapScope())
 
