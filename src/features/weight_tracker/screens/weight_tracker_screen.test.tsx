@@ -90,9 +90,13 @@ describe('WeightTrackerScreen', () => {
     expect(screen.getByTestId('weight-hero-value').textContent).toBe('176.4')
   })
 
-  it('with no entries shows the empty state', async () => {
+  it('with no entries shows the empty state, whose button opens the log sheet prefilled', async () => {
     await mount([])
     expect(screen.getByTestId('weight-tracker-empty')).toBeTruthy()
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('log-weight-button'))
+    })
+    expect((screen.getByTestId('log-weight-input') as HTMLInputElement).value).toBe('0.0')
   })
 })
 

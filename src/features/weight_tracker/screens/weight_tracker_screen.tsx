@@ -166,6 +166,7 @@ interface ContentProps {
 }
 
 function Content({ cubit, units, state }: ContentProps) {
+  const l = AppLocalizations.of()!
   const accent = trackerAccent(state)
   const sections: ReactNode[] = [
     <HeroSection key="hero" state={state} accent={accent} units={units} />,
@@ -180,7 +181,7 @@ function Content({ cubit, units, state }: ContentProps) {
     <LogWeightButton
       key="log"
       isLoading={state.isAddingEntry}
-      onTap={() => void showLogWeightSheet(cubit, units, state.currentWeight)}
+      onTap={() => void showLogWeightSheet(cubit, units, state.currentWeight, l.logWeight)}
     />,
   ]
   return (
@@ -212,13 +213,14 @@ function HeroSection({
   const unit = units.weightUnitLabel
   const change = state.latestChange
   const changeColor = change !== null && change > 0 ? purple : cyan
-  let status: { text: string; color: number }
+  let status: { text: string; color: number; english?: boolean }
   if (state.goalAchieved) status = { text: l.goalReached, color: green }
   else if (state.targetWeight === null) status = { text: l.trackingWeight, color: cyan }
   else
     status = {
       text: `${one(units.weightToDisplay(Math.abs(state.targetWeight - state.currentWeight)))} ${unit} to go`,
       color: accent,
+      english: true,
     }
   return (
     <GlassPanel borderRadius={20} padding="0" testId="weight-hero">
@@ -268,6 +270,8 @@ function HeroSection({
           <span
             data-testid="weight-change-chip"
             data-direction={change > 0 ? 'up' : 'down'}
+            // Fixed English text: it reads left to right in every locale.
+            dir="ltr"
             style={{
               display: 'inline-flex',
               alignItems: 'center',
@@ -290,6 +294,7 @@ function HeroSection({
         )}
         <span
           data-testid="weight-status-chip"
+          dir={status.english ? 'ltr' : undefined}
           style={{
             padding: `${h(8)} ${w(16)}`,
             borderRadius: r(20),
@@ -581,7 +586,7 @@ function EmptyState({
       <div style={{ width: '100%', marginTop: h(8) }}>
         <LogWeightButton
           isLoading={false}
-          onTap={() => void showLogWeightSheet(cubit, units, currentWeight)}
+          onTap={() => void showLogWeightSheet(cubit, units, currentWeight, l.logWeight)}
         />
       </div>
     </div>

@@ -77,6 +77,7 @@ export async function showLogWeightSheet(
   cubit: WeightTrackerCubit,
   units: UnitContextExtension,
   currentWeightKg: number,
+  label: string,
 ): Promise<void> {
   await showModalBottomSheet<void>(
     (close) => (
@@ -93,7 +94,7 @@ export async function showLogWeightSheet(
     {
       isScrollControlled: true,
       backgroundColor: 0x00000000,
-      label: AppLocalizations.of()?.logWeight ?? 'Log Weight',
+      label,
       testId: 'log-weight-sheet-layer',
     },
   )

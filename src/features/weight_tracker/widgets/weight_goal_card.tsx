@@ -165,7 +165,7 @@ export function WeightGoalCard({ onTap }: { readonly onTap: () => void }) {
             color={accent}
             highlighted
             editTestId="weight-goal-target"
-            onEdit={() => openTargetSheet(cubit, figures.target, accent, units)}
+            onEdit={() => openTargetSheet(cubit, figures.target, accent, units, l.editTargetWeight)}
           />
         </div>
         <div style={{ display: 'grid', gap: h(8) }}>
@@ -287,6 +287,7 @@ function openTargetSheet(
   targetKg: number,
   accent: number,
   units: ReturnType<typeof useUnits>,
+  label: string,
 ): void {
   HapticService.instance.lightTap()
   const isKg = units.weightUnitLabel === 'kg'
@@ -308,7 +309,7 @@ function openTargetSheet(
     {
       isScrollControlled: true,
       backgroundColor: 0x00000000,
-      label: AppLocalizations.of()?.editTargetWeight ?? 'Edit Target Weight',
+      label,
       testId: 'target-weight-sheet-layer',
     },
   )
