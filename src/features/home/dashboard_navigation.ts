@@ -7,6 +7,7 @@ import { pushMuscleRankings } from '../rankings/open_muscle_rankings'
 import { pushSavedWorkouts } from '../saved_workouts/open_saved_workouts'
 import { pushStreakDetail } from '../streak/push_streak_detail'
 import type { TodaysWorkoutCubit } from '../todays_workout/cubit/todays_workout_cubit'
+import { pushWeeklyReport } from '../weekly_report/push_weekly_report'
 
 /**
  * The holders of the scope a dashboard tap came from. Pages pushed over home cannot read home's
@@ -32,8 +33,7 @@ export function navigateToStreakDetail(scope: DashboardTapScope): void {
 
 /** The weekly progress card; the weekly goal is the profile's as it is at the tap. */
 export function navigateToWeeklyReport(scope: DashboardTapScope): void {
-  // TODO(#76): push the weekly report with scope.profileCubit.targetDaysPerWeek.
-  void scope
+  void pushWeeklyReport({ ...scope, weeklyGoal: scope.profileCubit.targetDaysPerWeek })
 }
 
 /** The weight goal card. */

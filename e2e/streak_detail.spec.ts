@@ -1,0 +1,114 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expectNoSeriousA11yViolations } from './axe'
+import { seedWorkouts } from './history_seed'
+import { apiSession, signUpToHome } from './new_user'
+
+/** The month `offset` months from now as the calendar titles it in English. */
+function monthTitle(offset: number): string {
+  const now = new Date()
+  const d = new Date(now.getFullYear(), now.getMonth() + offset, 1)
+  return d.toLocaleString('en-US', { month: 'long', year: 'numeric' })
+}
+
+/** Stats as after the seeded workouts: trained today, a streak of 2, one freeze left. */
+async function seedStats(request: APIRequestContext, email: string) {
+  const api = await apiSession(request, email)
+  await api.commit([
+    {
+      op: 'set',
+      merge: true,
+      path: `users/${api.uid}/stats/playerStats`,
+      data: {
+        odId: api.uid,
+        currentStreak: 2,
+        longestStreak: 5,
+        streakFreezeCount: 1,
+        lastWorkoutAt: new Date().toISOString(),
+      },
+    },
+  ])
+}
+
+async function settled(page: Page) {
+  await expect(page.getByTestId('streak-hero')).toBeVisible({ timeout: 15_000 })
+  // The last section enters after 600 ms and takes 500.
+  await page.waitForTimeout(1300)
+}
+
+test('the streak tile opens the streak page: calendar steps, rules open and close, back to home as it was', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  test.setTimeout(90_000)
+  const email = await signUpToHome(page, 'streak')
+  await seedWorkouts(baseURL!, email, 'secret1', 8)
+  await seedStats(request, email)
+  await page.reload()
+  const tile = page.getByTestId('stats-streak')
+  await expect(tile).toHaveAttribute('role', 'button', { timeout: 15_000 })
+  await tile.scrollIntoViewIfNeeded()
+  const before = await tile.boundingBox()
+  await tile.click()
+  await settled(page)
+  // Two workouts today: the chip says so, and today is a training day.
+  await expect(page.getByTestId('streak-status-chip')).toContainText('Active today')
+  const today = new Date().getDate()
+  await expect(page.getByTestId(`calendar-day-${today}`)).toHaveAttribute(
+    'data-look',
+    'workoutToday',
+  )
+  await expectNoSeriousA11yViolations(page)
+
+  const title = page.getByTestId('calendar-title')
+  await expect(title).toHaveText(monthTitle(0))
+  await page.getByTestId('calendar-previous').click()
+  await page.getByTestId('calendar-previous').click()
+  await expect(title).toHaveText(monthTitle(-2))
+  const next = page.getByTestId('calendar-next')
+  for (let i = 0; i < 3; i++) await next.click()
+  await expect(title).toHaveText(monthTitle(1))
+  // At the month after this one the button is disabled, and a tap on it changes nothing.
+  await expect(next).toHaveAttribute('aria-disabled', 'true')
+  await next.click({ force: true })
+  await expect(title).toHaveText(monthTitle(1))
+
+  const toggle = page.getByTestId('how-it-works-toggle')
+  const rule = page.getByText('2 freezes per week, replenished every Monday')
+  await expect(rule).toBeHidden()
+  await toggle.click()
+  await expect(toggle).toHaveAttribute('aria-expanded', 'true')
+  await expect(rule).toBeVisible()
+  await expectNoSeriousA11yViolations(page)
+  await toggle.click()
+  await expect(toggle).toHaveAttribute('aria-expanded', 'false')
+  await expect(rule).toBeHidden()
+
+  await page.getByTestId('streak-detail-back').click()
+  await expect(page.getByTestId('streak-detail')).toHaveCount(0)
+  await expect(page.getByTestId('dashboard-tab')).toBeVisible()
+  await expect(tile).toBeVisible()
+  // Home was kept as it was, scrolled to the same place.
+  expect(await tile.boundingBox()).toEqual(before)
+})
+
+test('screenshots of the streak page in en, ru and ar', async ({ page, request, baseURL }) => {
+  const dir = process.env.KV_SCREENSHOTS
+  test.skip(!dir, 'screenshots on request')
+  test.setTimeout(90_000)
+  const email = await signUpToHome(page, 'streak-shots')
+  await seedWorkouts(baseURL!, email, 'secret1', 8)
+  await seedStats(request, email)
+  for (const locale of ['en', 'ru', 'ar']) {
+    await page.evaluate((l) => localStorage.setItem('app_locale', l), locale)
+    await page.reload()
+    await page.getByTestId('stats-streak').click()
+    await settled(page)
+    await page.screenshot({ path: `${dir}/streak_${locale}_top.png` })
+    await page.getByTestId('how-it-works-toggle').click()
+    await page.getByTestId('how-it-works').scrollIntoViewIfNeeded()
+    await page.waitForTimeout(400)
+    await page.screenshot({ path: `${dir}/streak_${locale}_bottom.png` })
+    await page.getByTestId('streak-detail-back').click()
+  }
+})
