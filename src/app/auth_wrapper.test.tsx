@@ -9,7 +9,7 @@ import { FrameSourceContext, type FrameSource } from '../platform/ui/animation_c
 import { MemoryKeyValueStore } from '../platform/kv_store'
 import type { AppServices } from './app_services'
 import { KorlavoApp, setAppLocaleNotifier } from './korlavo_app'
-import { LocaleNotifier } from './locale_notifier'
+import { LocaleNotifier } from '../core/services/locale_notifier'
 
 /** The account stream of the platform, driven by the test. */
 class FakeAccounts {

@@ -30,19 +30,13 @@ import { applyLocaleDirection } from '../platform/ui/text_direction'
 import { languageTagOf, resolveAppLocale } from './app_locale'
 import { AppServicesContext, defaultAppServices, type AppServices } from './app_services'
 import { AuthWrapper } from './auth_wrapper'
-import { LocaleNotifier } from './locale_notifier'
+import {
+  appLocaleNotifier,
+  setAppLocaleNotifier,
+  type LocaleNotifier,
+} from '../core/services/locale_notifier'
 
-let localeNotifier: LocaleNotifier | null = null
-
-/** The one `LocaleNotifier` of the run, made on first use. */
-export function appLocaleNotifier(): LocaleNotifier {
-  return (localeNotifier ??= new LocaleNotifier())
-}
-
-/** Tests start each run with a notifier of their own. */
-export function setAppLocaleNotifier(notifier: LocaleNotifier | null): void {
-  localeNotifier = notifier
-}
+export { appLocaleNotifier, setAppLocaleNotifier }
 
 let deviceTags: readonly string[] = deviceLanguages()
 function subscribeDevice(onChange: () => void): () => void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { MemoryKeyValueStore } from '../platform/kv_store'
 import { resolveAppLocale } from './app_locale'
-import { appLocaleKey, LocaleNotifier } from './locale_notifier'
+import { appLocaleKey, LocaleNotifier } from '../core/services/locale_notifier'
 
 async function started(values: Record<string, string> = {}) {
   const store = new MemoryKeyValueStore()

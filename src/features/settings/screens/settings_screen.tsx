@@ -1,5 +1,5 @@
 import '../settings.css'
-import { useEffect, useState, type ReactNode } from 'react'
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import type { ProfileCubit } from '../../../core/cubits/profile_cubit'
 import { useCubit, useCubitFrom, useRepository } from '../../../core/cubits/cubit_react'
 import { AnalyticsService } from '../../../core/services/analytics_service'
@@ -22,6 +22,9 @@ import {
 } from '../../profile/cubit/settings_state'
 import { settingsLinks, type SettingsLinks } from '../settings_links'
 import { _InjuriesSection } from '../widgets/injuries_section'
+import { _LanguageSection } from '../widgets/language_section'
+import { _WeeklyReportSection, _WeightCheckInSection } from '../widgets/reminder_sections'
+import { _VideoCacheSection } from '../widgets/video_cache_section'
 import {
   _ProfileSettingsSection,
   _WorkoutPreferencesSection,
@@ -100,6 +103,18 @@ function useVersionText(): string {
   return text
 }
 
+/** A function telling whether the view is still mounted. */
+function useShownFlag(): () => boolean {
+  const shown = useRef(true)
+  useEffect(() => {
+    shown.current = true
+    return () => {
+      shown.current = false
+    }
+  }, [])
+  return useCallback(() => shown.current, [])
+}
+
 function LoadingView() {
   return (
     <div className="kv-settings__center" data-testid="settings-loading">
@@ -156,6 +171,8 @@ function LoadedView(props: {
     units,
     links,
   }
+  const shown = useShownFlag()
+  const reminderProps = { settings, settingsCubit, l, isShown: shown }
 
   return (
     <div className="kv-settings__column" data-testid="settings-loaded">
@@ -232,7 +249,9 @@ function LoadedView(props: {
           openInjuries={links.injuries}
         />
       </SettingsSection>
-      {/* Storage (video cache) goes here. */}
+      <SettingsSection header={l.storage}>
+        <_VideoCacheSection l={l} />
+      </SettingsSection>
       <SettingsSection header={l.experience}>
         <SettingsCard>
           {_buildToggleSetting({
@@ -254,7 +273,9 @@ function LoadedView(props: {
           })}
         </SettingsCard>
       </SettingsSection>
-      {/* Language goes here. */}
+      <SettingsSection header={l.languageLabel}>
+        <_LanguageSection l={l} />
+      </SettingsSection>
       <SettingsSection header={l.notifications}>
         <SettingsCard>
           {_buildToggleSetting({
@@ -268,7 +289,12 @@ function LoadedView(props: {
           })}
         </SettingsCard>
       </SettingsSection>
-      {/* Weight check-in and weekly report go here. */}
+      <SettingsSection header={l.weightCheckIn}>
+        <_WeightCheckInSection {...reminderProps} />
+      </SettingsSection>
+      <SettingsSection header={l.weeklyProgressReport}>
+        <_WeeklyReportSection {...reminderProps} />
+      </SettingsSection>
       <SettingsSection header={l.about}>
         <SettingsCard>
           {_buildInfoRow({

@@ -1,6 +1,6 @@
-import { debugPrint } from '../core/utils/debug_print'
-import { keyValueStore, type KeyValueStore } from '../platform/kv_store'
-import type { Locale } from '../l10n/locale'
+import { debugPrint } from '../utils/debug_print'
+import { keyValueStore, type KeyValueStore } from '../../platform/kv_store'
+import type { Locale } from '../../l10n/locale'
 
 export const appLocaleKey = 'app_locale'
 
@@ -148,4 +148,16 @@ export class LocaleNotifier {
   #notify(): void {
     for (const listener of [...this.#listeners]) listener()
   }
+}
+
+let localeNotifier: LocaleNotifier | null = null
+
+/** The one `LocaleNotifier` of the run, made on first use. */
+export function appLocaleNotifier(): LocaleNotifier {
+  return (localeNotifier ??= new LocaleNotifier())
+}
+
+/** Tests start each run with a notifier of their own. */
+export function setAppLocaleNotifier(notifier: LocaleNotifier | null): void {
+  localeNotifier = notifier
 }
