@@ -66,3 +66,22 @@ test('settings from the profile: the weight unit moves after its write, the weig
   await expect(page.getByTestId('settings-weight-unit-lbs')).toHaveAttribute('aria-checked', 'true')
   await expect(page.getByTestId('settings-row-goal-value')).toHaveText('Lose Fat')
 })
+
+test('the video cache card of a new user: empty, Clear disabled; the Wi-Fi switch turns', async ({
+  page,
+}) => {
+  await signUpToHome(page, 'video-cache')
+  await page.getByRole('tab', { name: 'Profile' }).click()
+  await page.getByRole('button', { name: 'Settings' }).click()
+  await expect(page.getByTestId('settings-video-cache-usage')).toHaveText('0 B / 250 MB (0 videos)')
+  await expect(page.getByTestId('settings-video-cache-clear')).toBeDisabled()
+  const wifi = page.getByTestId('settings-wifi-only')
+  await wifi.click()
+  await expect(wifi).toHaveAttribute('aria-checked', 'true')
+  await expect(page.getByTestId('settings-weigh-in-day-value')).toHaveText('Sunday')
+  await page.getByTestId('settings-weigh-in-time').click()
+  await expect(page.getByTestId('settings-weigh-in-time-picker')).toBeVisible()
+  await expectNoSeriousA11yViolations(page)
+  await page.getByRole('button', { name: 'Cancel' }).click()
+  await expect(page.getByTestId('settings-weigh-in-time-value')).toHaveText(/^9:00\sAM$/)
+})
