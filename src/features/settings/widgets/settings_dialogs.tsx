@@ -116,6 +116,7 @@ function TextEditor({ options, close }: { options: TextEditorOptions; close: () 
           value={text}
           placeholder={options.hint}
           inputMode={options.inputMode}
+          dir="ltr"
           autoFocus
           autoComplete="off"
           onChange={(e) =>

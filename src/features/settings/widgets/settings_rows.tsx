@@ -104,7 +104,7 @@ export function _buildInfoRow(p: InfoRowProps) {
       </span>
       {p.value !== undefined && (
         <span className="kv-settings__value" data-testid={p.testId && `${p.testId}-value`}>
-          {p.value}
+          <bdi>{p.value}</bdi>
         </span>
       )}
       {p.onTap && <Chevron />}
@@ -151,7 +151,8 @@ export function _EditableProfileRow(p: EditableProfileRowProps) {
         {p.label}
       </span>
       <span className="kv-settings__value" data-testid={p.testId && `${p.testId}-value`}>
-        {p.value}
+        {/* Isolated, so "80.0 kg" keeps its order in right-to-left languages. */}
+        <bdi>{p.value}</bdi>
       </span>
       <Chevron />
     </button>

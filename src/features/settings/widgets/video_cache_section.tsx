@@ -126,7 +126,7 @@ function VideoCacheSectionState(props: VideoCacheSectionProps) {
         <div className="kv-settings__texts">
           <span className="kv-settings__label">{l.settingsVideoCache}</span>
           <span className="kv-settings__subtitle" data-testid="settings-video-cache-usage">
-            {cacheState ? usageText(cacheState) : l.loading}
+            <bdi>{cacheState ? usageText(cacheState) : l.loading}</bdi>
           </span>
         </div>
         {clearing ? (
