@@ -213,7 +213,7 @@ test('a new user builds a template, edits its rest on the wheel, loads it on a r
   await expect(page.getByTestId('bank-empty')).toBeVisible()
 })
 
-for (const locale of ['en', 'tr', 'he', 'de', 'ja']) {
+for (const locale of ['en', 'tr', 'he', 'ar', 'de', 'ja']) {
   test(`the bank, a card, the builder, the editor and the wheel lay out in ${locale}`, async ({
     page,
   }) => {
@@ -230,15 +230,21 @@ for (const locale of ['en', 'tr', 'he', 'de', 'ja']) {
     }
     await page.screenshot({ path: join(shots!, `builder-${locale}.png`) })
     await page.getByTestId('template-exercise-tile').first().click()
-    await expect(page.getByTestId('template-exercise-editor')).toBeVisible()
+    await expect(page.getByTestId('template-exercise-editor-layer')).toHaveAttribute(
+      'data-phase',
+      'active',
+    )
     await page.screenshot({ path: join(shots!, `editor-${locale}.png`) })
     await page.locator('[data-testid$="-custom"]').last().click()
-    await expect(page.getByTestId('duration-wheel')).toBeVisible()
+    await expect(page.getByTestId('duration-wheel-sheet')).toHaveAttribute('data-phase', 'active')
     await page.screenshot({ path: join(shots!, `wheel-${locale}.png`) })
     await page.getByTestId('duration-wheel-set').click()
     await page.getByTestId('editor-save').click()
     await page.getByTestId('builder-save').click()
     await expect(page.getByTestId('workout-template-card')).toBeVisible()
     await page.screenshot({ path: join(shots!, `card-${locale}.png`) })
+    await page.getByTestId('workout-template-card').click()
+    await expect(page.getByTestId('load-template-dialog')).toBeVisible()
+    await page.screenshot({ path: join(shots!, `load-dialog-${locale}.png`) })
   })
 }

@@ -58,7 +58,7 @@ export function ConfirmDialog({ title, body, actions, testId }: ConfirmDialogPro
           display: 'flex',
           flexWrap: 'wrap',
           justifyContent: 'flex-end',
-          gap: w(4),
+          columnGap: w(2),
           marginTop: h(16),
         }}
       >
@@ -71,7 +71,7 @@ export function ConfirmDialog({ title, body, actions, testId }: ConfirmDialogPro
             className="kv-bank-dialog-button"
             style={{
               minHeight: h(44),
-              padding: `0 ${w(12)}`,
+              padding: `0 ${w(10)}`,
               background: 'none',
               border: 0,
               borderRadius: r(8),
