@@ -9,6 +9,7 @@ test('dashboard: a seeded player sees the header and the cards in order; History
   page,
   request,
 }) => {
+  test.setTimeout(90_000)
   await seededDashboardUser(page, request, 'dash')
   const tab = page.getByTestId('dashboard-tab')
   await expect(page.getByTestId('home-player-name')).toHaveText('Rex')
@@ -60,6 +61,12 @@ test('dashboard: a seeded player sees the header and the cards in order; History
   await page.getByTestId('streak-detail-back').click()
   await expect(page.getByTestId('streak-detail')).toHaveCount(0)
 
+  // The weight goal card opens the weight tracker.
+  await page.getByTestId('weight-goal-card').click()
+  await expect(page.getByTestId('weight-tracker')).toBeVisible({ timeout: 15_000 })
+  await page.getByTestId('weight-tracker-back').click()
+  await expect(page.getByTestId('weight-tracker')).toHaveCount(0)
+
   await page.getByTestId('quick-action-history').click()
   expect(await selectedTab(page)).toBe('nav-history')
   await page.getByRole('tab', { name: 'Home' }).click()
@@ -68,6 +75,11 @@ test('dashboard: a seeded player sees the header and the cards in order; History
   await page.getByRole('tab', { name: 'Home' }).click()
   await page.getByTestId('quick-action-challenges').click()
   expect(await selectedTab(page)).toBe('nav-challenges')
+
+  // The saved-workouts quick action opens the Workout Bank over home.
+  await page.getByRole('tab', { name: 'Home' }).click()
+  await page.getByTestId('quick-action-saved').click()
+  await expect(page.getByTestId('saved-workouts-screen')).toBeVisible({ timeout: 15_000 })
 })
 
 test('screenshots of the dashboard in en, de, fi, ja, hi and ar', async ({ page, request }) => {

@@ -8,6 +8,7 @@ import { pushSavedWorkouts } from '../saved_workouts/open_saved_workouts'
 import { pushStreakDetail } from '../streak/push_streak_detail'
 import type { TodaysWorkoutCubit } from '../todays_workout/cubit/todays_workout_cubit'
 import { pushWeeklyReport } from '../weekly_report/push_weekly_report'
+import { pushWeightTracker } from '../weight_tracker/push_weight_tracker'
 
 /**
  * The holders of the scope a dashboard tap came from. Pages pushed over home cannot read home's
@@ -38,8 +39,7 @@ export function navigateToWeeklyReport(scope: DashboardTapScope): void {
 
 /** The weight goal card. */
 export function navigateToWeightTracker(scope: DashboardTapScope): void {
-  // TODO(#71): push the weight tracker with the running SettingsCubit.
-  void scope
+  void pushWeightTracker(scope)
 }
 
 /** "See All", a muscle card and the rankings quick action. */
@@ -47,7 +47,7 @@ export function navigateToMuscleRankings(scope: DashboardTapScope): void {
   void pushMuscleRankings(scope.userId, scope.profileCubit)
 }
 
-/** The saved-workouts quick action. */
+/** The saved-workouts quick action: the day's-plan, profile and custom-exercise holders go along. */
 export function navigateToSavedWorkouts(scope: DashboardTapScope): void {
   void pushSavedWorkouts(scope)
 }

@@ -33,6 +33,7 @@ import {
   navigateToSavedWorkouts,
   navigateToStreakDetail,
   navigateToWeeklyReport,
+  navigateToWeightTracker,
   type DashboardTapScope,
 } from '../dashboard_navigation'
 import { DashboardCubitContext } from '../dashboard_scope'
@@ -48,6 +49,7 @@ import { SectionTitleWithAction } from '../widgets/section_title_with_action'
 import { StatsCard } from '../widgets/stats_card'
 import { TrainingScheduleCard } from '../widgets/training_schedule_card'
 import { WeeklyProgressCard } from '../widgets/weekly_progress_card'
+import { WeightGoalCard } from '../../weight_tracker/widgets/weight_goal_card'
 
 export interface DashboardTabProps {
   readonly userId: string
@@ -210,8 +212,11 @@ function DashboardPage({ userId, onSwitchTab }: DashboardTabProps) {
       16,
     ],
     ['schedule', <TrainingScheduleCard key="schedule" userId={userId} />, 16],
-    // TODO(#71): the weight goal card, its tap opening navigateToWeightTracker.
-    ['weight', null, 24],
+    [
+      'weight',
+      <WeightGoalCard key="weight" onTap={() => navigateToWeightTracker(tapScope())} />,
+      24,
+    ],
     [
       'quick',
       <QuickActions

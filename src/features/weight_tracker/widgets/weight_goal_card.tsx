@@ -77,26 +77,38 @@ export function WeightGoalCard({ onTap }: { readonly onTap: () => void }) {
   const title = mode === 'achieved' ? l.goalAchieved : mode === 'gain' ? l.massGain : l.weightLoss
 
   return (
+    // A tap anywhere opens the tracker; for keyboards and screen readers that is one button laid
+    // under the content, since a card that is itself a button may not hold the target's button.
     <div
-      role="button"
-      tabIndex={0}
-      aria-label={`${l.bodyTransformation}: ${title}`}
       data-testid="weight-goal-card"
       data-mode={mode}
       onClick={onTap}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault()
-          onTap()
-        }
-      }}
       style={{
         ...frostedStyle(0x0dffffff, r(20)),
         background: argb(0x08ffffff),
         cursor: 'pointer',
+        position: 'relative',
       }}
     >
-      <div style={{ padding: w(20), display: 'grid', gap: h(16) }}>
+      <button
+        type="button"
+        aria-label={`${l.bodyTransformation}: ${title}`}
+        data-testid="weight-goal-open"
+        onClick={(e) => {
+          e.stopPropagation()
+          onTap()
+        }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          padding: 0,
+          border: 0,
+          borderRadius: 'inherit',
+          background: 'none',
+          cursor: 'pointer',
+        }}
+      />
+      <div style={{ position: 'relative', padding: w(20), display: 'grid', gap: h(16) }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(12) }}>
           <div
             style={{
