@@ -384,8 +384,10 @@ function _ExerciseRow(props: {
         </span>
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: h(4) }}>
           <span style={{ display: 'flex', alignItems: 'center', gap: w(8), minWidth: 0 }}>
+            {/* A name keeps its own direction, so an English one is cut at its end in Arabic too. */}
             <span
               data-testid="custom-exercise-name"
+              dir="auto"
               style={{
                 minWidth: 0,
                 color: argb(white),
