@@ -41,7 +41,11 @@ test('the weekly card opens the report; share sends one picture with the text', 
   const email = await signUpToHome(page, 'weekly')
   await seedWorkouts(baseURL!, email, 'secret1', 8)
   await page.reload()
+  // The report's goal is the profile's, as the weekly card shows it.
+  const badge = await page.getByTestId('weekly-badge').textContent()
+  const goal = /\/\s*(\d+)/.exec(badge ?? '')![1]
   await openReport(page)
+  await expect(page.getByTestId('weekly-goal')).toHaveText(`/ ${goal}`)
   await expectNoSeriousA11yViolations(page)
   const share = page.getByTestId('weekly-report-share')
   await share.click()
