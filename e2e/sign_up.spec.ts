@@ -62,7 +62,6 @@ test('sign-up by e-mail stores the pending profile and reaches home; a reload st
   await openEmailForm(page, ` ${email} `, 'secret1')
   await page.getByTestId('sign-up-submit').click()
   await expect(page.getByTestId('home-player-name')).toHaveText('Rex')
-  await expect(page.getByTestId('home-weight-unit')).toHaveText('lbs')
   await expect(page.getByTestId('home-email')).toHaveText(email)
   await expect.poll(() => stored(page, 'onboarding_pending_profile')).toBeNull()
 
@@ -76,6 +75,13 @@ test('sign-up by e-mail stores the pending profile and reaches home; a reload st
       data: { path: `users/${session.user.uid}/profile/onboardingProfile` },
     })
   ).json()
+  const account = await (
+    await request.post('/api/db/get', {
+      headers: { authorization: `Bearer ${session.accessToken}` },
+      data: { path: `users/${session.user.uid}` },
+    })
+  ).json()
+  expect(account.doc.data.weightUnit).toBe('lbs')
   expect(profile.doc.data).toMatchObject({
     currentWeightKg: 75,
     startWeightKg: 75,

@@ -143,7 +143,7 @@ describe('AuthWrapper', () => {
     act(() => accounts.set(cloudUser))
     expect((await screen.findByTestId('home-player-name', {}, lazyChunk)).textContent).toBe('Rex')
     await user.click(screen.getByRole('tab', { name: 'Profile' }))
-    await user.click(screen.getByRole('button', { name: 'Settings' }))
+    await user.click(screen.getByTestId('profile-row-settings'))
     await screen.findByTestId('settings-page', {}, lazyChunk)
     // The account signs out while the settings page is on top.
     act(() => accounts.set(null))

@@ -35,17 +35,7 @@ export function challengeTypeLabel(type: ChallengeType, l: AppLocalizations): st
   return typeTable.get(type)!.label(l)
 }
 
-/** A whole number with the locale's grouping, in Latin digits as message arguments are written. */
-export function groupedNumber(value: number, l: AppLocalizations): string {
-  try {
-    return new Intl.NumberFormat(l.localeName.replace(/_/g, '-'), {
-      numberingSystem: 'latn',
-      maximumFractionDigits: 0,
-    }).format(value)
-  } catch {
-    return String(value)
-  }
-}
+export { groupedNumber } from '../../../core/utils/grouped_number'
 
 export const amber = 0xfffbbf24
 export const green = 0xff4ade80

@@ -40,7 +40,7 @@ import { WorkoutHistoryCubitContext } from '../../workout_history/workout_histor
 import { ProfileCubitContext } from '../home_scope'
 import { ChallengesScreen } from '../../challenges/screens/challenges_screen'
 import { WorkoutHistoryScreen } from '../../workout_history/screens/workout_history_screen'
-import { ProfileScreen } from '../stand_ins/profile_tab'
+import { ProfileScreen } from '../../profile/screens/profile_screen'
 import { startWorkout } from '../start_workout'
 import { GlassBottomNav, homeTabs } from '../widgets/glass_bottom_nav'
 import { StartWorkoutButton } from '../widgets/start_workout_button'
@@ -185,7 +185,7 @@ function HomeTabs({ userId, hidden }: { readonly userId: string; readonly hidden
     <WorkoutHistoryScreen key="history" />,
     <ChallengesScreen key="challenges" />,
     <AchievementsScreen key="achievements" />,
-    <ProfileScreen key="profile" />,
+    <ProfileScreen key="profile" userId={userId} />,
   ]
 
   return (

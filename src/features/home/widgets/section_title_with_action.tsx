@@ -3,8 +3,9 @@ import { h, r, sp, w } from '../../../platform/ui/design_units'
 
 export interface SectionTitleWithActionProps {
   readonly title: string
-  readonly actionText: string
-  readonly onAction: () => void
+  /** The text action at the far end; a plain title without it. */
+  readonly actionText?: string
+  readonly onAction?: () => void
   readonly testId?: string
 }
 
@@ -40,24 +41,26 @@ export function SectionTitleWithAction({
       >
         {title}
       </h2>
-      <button
-        type="button"
-        data-testid={testId && `${testId}-action`}
-        onClick={onAction}
-        style={{
-          font: 'inherit',
-          flex: 'none',
-          background: 'none',
-          border: 'none',
-          padding: `${h(6)} ${w(4)}`,
-          color: argb(0xff22d3ee),
-          fontSize: sp(12),
-          fontWeight: 500,
-          cursor: 'pointer',
-        }}
-      >
-        {actionText}
-      </button>
+      {actionText !== undefined && onAction && (
+        <button
+          type="button"
+          data-testid={testId && `${testId}-action`}
+          onClick={onAction}
+          style={{
+            font: 'inherit',
+            flex: 'none',
+            background: 'none',
+            border: 'none',
+            padding: `${h(6)} ${w(4)}`,
+            color: argb(0xff22d3ee),
+            fontSize: sp(12),
+            fontWeight: 500,
+            cursor: 'pointer',
+          }}
+        >
+          {actionText}
+        </button>
+      )}
     </div>
   )
 }
