@@ -34,7 +34,7 @@ async function newUserAtProfile(page: Page) {
   return email
 }
 
-test('a new user sees every profile section; the class picker, and sign-out on a full press only', async ({
+test('a new user sees every profile section; the class picker, streak page, feedback form, and sign-out on a full press only', async ({
   page,
 }) => {
   test.setTimeout(90_000)
@@ -71,6 +71,18 @@ test('a new user sees every profile section; the class picker, and sign-out on a
   await picker.getByTestId('class-option-athleteElite').click()
   await expect(picker).toHaveCount(0)
   await expect(tab.getByTestId('player-class-name')).toHaveText('Athlete Elite')
+
+  await tab.getByTestId('lifetime-day-streak').click()
+  await expect(page.getByTestId('streak-detail')).toBeVisible()
+  await page.getByTestId('streak-detail-back').click()
+  await expect(page.getByTestId('streak-detail')).toHaveCount(0)
+
+  await tab.getByTestId('profile-row-help').click()
+  await expect(page.getByRole('dialog', { name: 'Feedback' })).toBeVisible()
+  await page
+    .getByRole('dialog', { name: 'Feedback' })
+    .getByRole('button', { name: 'Close' })
+    .click()
 
   // Pressed, then the finger slides off before lifting: nothing happens.
   const signOut = tab.getByTestId('profile-sign-out')

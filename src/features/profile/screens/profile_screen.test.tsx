@@ -436,6 +436,16 @@ describe('lifetime stats', () => {
   })
 })
 
+describe('lifetime stats taps', () => {
+  it('Day Streak opens the streak page', async () => {
+    mount()
+    await userEvent.setup().click(screen.getByTestId('lifetime-day-streak'))
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-page="streak-detail"]')).not.toBeNull(),
+    )
+  })
+})
+
 describe('schedule card on the profile', () => {
   it('shows planned and rest days and never a completed one', () => {
     mount()

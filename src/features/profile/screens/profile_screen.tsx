@@ -10,7 +10,7 @@ import type { ProfileCubit } from '../../../core/cubits/profile_cubit'
 import { ProfileLoaded } from '../../../core/cubits/profile_state'
 import { AnimatedEntrance } from '../../../core/widgets/animated_entrance'
 import { SettingsCubitContext } from '../../../core/utils/unit_context'
-import { UserRepositoryContext } from '../../../data/data_scope'
+import { UserRepositoryContext, WorkoutRepositoryContext } from '../../../data/data_scope'
 import { AppLocalizations } from '../../../l10n/generated/app_localizations'
 import type { PlayerClass } from '../../onboarding_quiz/models/onboarding_profile'
 import { feedbackTool } from '../../../platform/feedback/feedback_tool'
@@ -23,6 +23,7 @@ import { SectionTitleWithAction } from '../../home/widgets/section_title_with_ac
 import { TrainingScheduleCard } from '../../home/widgets/training_schedule_card'
 import { CustomExercisesCubitContext } from '../../custom_exercises/custom_exercises_scope'
 import { pushSettings } from '../../settings/open_settings'
+import { pushStreakDetail } from '../../streak/push_streak_detail'
 import { ProfileStatsCubit } from '../cubit/profile_stats_cubit'
 import type { SettingsCubit } from '../cubit/settings_cubit'
 import { ProfileStatsCubitContext } from '../profile_scope'
@@ -65,7 +66,7 @@ export function ProfileScreen({ userId }: { readonly userId: string }) {
         return cubit
       }}
     >
-      <ProfileView />
+      <ProfileView userId={userId} />
     </CubitProvider>
   )
 }
@@ -90,8 +91,10 @@ function Section({
   )
 }
 
-function ProfileView() {
+function ProfileView({ userId }: { readonly userId: string }) {
   const authCubit = useCubitFrom(AuthCubitContext)
+  const userRepository = useRepository(UserRepositoryContext)
+  const workoutRepository = useRepository(WorkoutRepositoryContext)
   const profileCubit = useCubitFrom(ProfileCubitContext)
   const profile = useCubit(profileCubit)
   const settingsCubit = useCubitFrom(SettingsCubitContext) as SettingsCubit
@@ -104,6 +107,7 @@ function ProfileView() {
   const openSettings = () =>
     void pushSettings({ settingsCubit, profileCubit, customExercisesCubit })
   const openHelp = () => void feedbackTool().showFeedbackForm()
+  const openStreak = () => void pushStreakDetail({ userRepository, workoutRepository, userId })
 
   return (
     <div
@@ -142,7 +146,7 @@ function ProfileView() {
         <SectionTitleWithAction title={l.lifetimeStats} />
       </Section>
       <Section delay={800} gap={24}>
-        <LifetimeStatsCard />
+        <LifetimeStatsCard onStreakTap={openStreak} />
       </Section>
       <Section delay={900} gap={12}>
         <SectionTitleWithAction title={l.settings} />
