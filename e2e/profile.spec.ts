@@ -72,6 +72,11 @@ test('a new user sees every profile section; the class picker, streak page, feed
   await expect(picker).toHaveCount(0)
   await expect(tab.getByTestId('player-class-name')).toHaveText('Athlete Elite')
 
+  await tab.getByTestId('training-schedule-card').click()
+  await expect(page.locator('[data-page="training_schedule"]')).toBeVisible()
+  await page.goBack()
+  await expect(page.locator('[data-page="training_schedule"]')).toHaveCount(0)
+
   await tab.getByTestId('lifetime-day-streak').click()
   await expect(page.getByTestId('streak-detail')).toBeVisible()
   await page.getByTestId('streak-detail-back').click()

@@ -447,10 +447,15 @@ describe('lifetime stats taps', () => {
 })
 
 describe('schedule card on the profile', () => {
-  it('shows planned and rest days and never a completed one', () => {
+  it('shows planned and rest days, never a completed one; a tap opens the schedule page', async () => {
     mount()
     const kinds = screen.getAllByTestId('schedule-day').map((d) => d.dataset.state)
     expect(kinds).toEqual(['planned', 'rest', 'planned', 'rest', 'planned', 'rest', 'rest'])
+    expect(screen.getByTestId('schedule-edit')).toBeTruthy()
+    await userEvent.setup().click(screen.getByTestId('training-schedule-card'))
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-page="training_schedule"]')).not.toBeNull(),
+    )
   })
 })
 

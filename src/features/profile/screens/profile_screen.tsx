@@ -23,6 +23,7 @@ import { SectionTitleWithAction } from '../../home/widgets/section_title_with_ac
 import { TrainingScheduleCard } from '../../home/widgets/training_schedule_card'
 import { CustomExercisesCubitContext } from '../../custom_exercises/custom_exercises_scope'
 import { pushSettings } from '../../settings/open_settings'
+import { pushTrainingSchedule } from '../../settings/screens/training_schedule_screen'
 import { pushStreakDetail } from '../../streak/push_streak_detail'
 import { ProfileStatsCubit } from '../cubit/profile_stats_cubit'
 import type { SettingsCubit } from '../cubit/settings_cubit'
@@ -140,7 +141,7 @@ function ProfileView({ userId }: { readonly userId: string }) {
         <CommitmentLevelCard />
       </Section>
       <Section delay={600} gap={24}>
-        <TrainingScheduleCard />
+        <TrainingScheduleCard onTap={() => void pushTrainingSchedule(profileCubit)} />
       </Section>
       <Section delay={700} gap={12}>
         <SectionTitleWithAction title={l.lifetimeStats} />
