@@ -8,6 +8,7 @@ const pendingProfile = {
   heightCm: 180,
   currentWeightKg: 80,
   startWeightKg: 80,
+  targetWeightKg: 75,
   bodyFatLevel: 'average',
   trainingEnvironment: 'commercialGym',
   commitmentLevel: 'serious',
@@ -48,6 +49,7 @@ test('a new user sees every profile section; the class picker, streak page, feed
     'profile-hero',
     'player-class-card',
     'body-stats-card',
+    'weight-goal-card',
     'commitment-level-card',
     'training-schedule-card',
     'lifetime-stats-card',
@@ -71,6 +73,11 @@ test('a new user sees every profile section; the class picker, streak page, feed
   await picker.getByTestId('class-option-athleteElite').click()
   await expect(picker).toHaveCount(0)
   await expect(tab.getByTestId('player-class-name')).toHaveText('Athlete Elite')
+
+  await tab.getByTestId('weight-goal-card').click()
+  await expect(page.getByTestId('weight-tracker')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByTestId('weight-tracker')).toHaveCount(0)
 
   await tab.getByTestId('training-schedule-card').click()
   await expect(page.locator('[data-page="training_schedule"]')).toBeVisible()

@@ -436,6 +436,27 @@ describe('lifetime stats', () => {
   })
 })
 
+describe('weight goal card', () => {
+  it.each([
+    ['a tap on the card', 'weight-goal-card'],
+    ['its button, the one control of the card', 'weight-goal-open'],
+  ])('with a target, %s opens the weight tracker', async (_what, id) => {
+    mount({ profile: { ...fullProfile, targetWeightKg: 65 } })
+    expect(screen.getByTestId('weight-goal-open').getAttribute('aria-label')).toBe(
+      'Body Transformation: Weight Loss',
+    )
+    await userEvent.setup().click(screen.getByTestId(id))
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-page="weight-tracker"]')).not.toBeNull(),
+    )
+  })
+
+  it('takes no space without a target', () => {
+    mount()
+    expect(screen.queryByTestId('weight-goal-card')).toBeNull()
+  })
+})
+
 describe('lifetime stats taps', () => {
   it('Day Streak opens the streak page', async () => {
     mount()

@@ -25,6 +25,8 @@ import { CustomExercisesCubitContext } from '../../custom_exercises/custom_exerc
 import { pushSettings } from '../../settings/open_settings'
 import { pushTrainingSchedule } from '../../settings/screens/training_schedule_screen'
 import { pushStreakDetail } from '../../streak/push_streak_detail'
+import { pushWeightTracker } from '../../weight_tracker/push_weight_tracker'
+import { WeightGoalCard } from '../../weight_tracker/widgets/weight_goal_card'
 import { ProfileStatsCubit } from '../cubit/profile_stats_cubit'
 import type { SettingsCubit } from '../cubit/settings_cubit'
 import { ProfileStatsCubitContext } from '../profile_scope'
@@ -108,6 +110,7 @@ function ProfileView({ userId }: { readonly userId: string }) {
   const openSettings = () =>
     void pushSettings({ settingsCubit, profileCubit, customExercisesCubit })
   const openHelp = () => void feedbackTool().showFeedbackForm()
+  const openWeightTracker = () => void pushWeightTracker({ userRepository, userId, settingsCubit })
   const openStreak = () => void pushStreakDetail({ userRepository, workoutRepository, userId })
 
   return (
@@ -133,9 +136,8 @@ function ProfileView({ userId }: { readonly userId: string }) {
       <Section delay={300} gap={16}>
         {loaded && <BodyStatsCard state={loaded} />}
       </Section>
-      {/* The weight goal card takes this slot once it exists. */}
       <Section delay={400} gap={16}>
-        {null}
+        <WeightGoalCard onTap={openWeightTracker} />
       </Section>
       <Section delay={500} gap={16}>
         <CommitmentLevelCard />
