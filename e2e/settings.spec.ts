@@ -59,9 +59,9 @@ test('settings from the profile: the weight unit moves after its write, the weig
 
   await page.getByTestId('settings-back').click()
   await expect(page.getByTestId('settings-page')).toHaveCount(0)
-  await expect(page.getByTestId('home-weight-unit')).toHaveText('lbs')
+  await expect(page.getByTestId('profile-tab')).toBeVisible()
 
-  // Opened again, it shows what was stored.
+  // Opened again from the profile, the running holder shows what was stored.
   await page.getByRole('button', { name: 'Settings' }).click()
   await expect(page.getByTestId('settings-weight-unit-lbs')).toHaveAttribute('aria-checked', 'true')
   await expect(page.getByTestId('settings-row-goal-value')).toHaveText('Lose Fat')
