@@ -1,5 +1,4 @@
 import { expect, test, type Page } from '@playwright/test'
-import { readFileSync } from 'node:fs'
 import { expectNoSeriousA11yViolations } from './axe'
 import { signUpToHome, startWorkout } from './new_user'
 
@@ -31,11 +30,10 @@ async function offline(page: Page): Promise<string[]> {
   return stills
 }
 
-/** Profile tab, Settings, then the custom-content row, in the app's current language. */
-async function openCustomExercises(page: Page, locale = 'en') {
-  const messages = JSON.parse(readFileSync(`src/l10n/messages/${locale}.json`, 'utf8'))
+/** Profile tab, its Settings row, then the custom-content row, in any language. */
+async function openCustomExercises(page: Page) {
   await page.getByRole('tab').nth(4).click()
-  await page.getByRole('button', { name: messages.settings, exact: true }).click()
+  await page.getByTestId('profile-row-settings').click()
   await page.getByTestId('settings-custom-exercises').click()
   await expect(page.getByTestId('custom-exercises-page')).toBeVisible()
 }
@@ -159,7 +157,7 @@ test('screenshots of the custom exercise pages in en, vi, ar, ja and he', async 
   for (const locale of ['en', 'vi', 'ar', 'ja', 'he']) {
     await page.evaluate((l) => localStorage.setItem('app_locale', l), locale)
     await page.reload()
-    await openCustomExercises(page, locale)
+    await openCustomExercises(page)
     await expect(page.getByTestId('custom-exercises-list')).toBeVisible()
     await page.waitForTimeout(600)
     await page.screenshot({ path: `${dir}/custom-list-${locale}.png` })

@@ -62,7 +62,8 @@ test('dashboard: a seeded player sees the header and the cards in order; History
   await expect(page.getByTestId('streak-detail')).toHaveCount(0)
 
   // The weight goal card opens the weight tracker.
-  await page.getByTestId('weight-goal-card').click()
+  // The profile tab holds a card of its own.
+  await page.getByTestId('dashboard-tab').getByTestId('weight-goal-card').click()
   await expect(page.getByTestId('weight-tracker')).toBeVisible({ timeout: 15_000 })
   await page.getByTestId('weight-tracker-back').click()
   await expect(page.getByTestId('weight-tracker')).toHaveCount(0)

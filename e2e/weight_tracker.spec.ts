@@ -34,7 +34,7 @@ for (const [locale, away, stays] of [
       },
     ])
     await page.reload()
-    const card = page.getByTestId('weight-goal-card')
+    const card = page.getByTestId('dashboard-tab').getByTestId('weight-goal-card')
     await expect(card).toBeVisible({ timeout: 15_000 })
     await expect(card).toHaveAttribute('data-mode', 'loss')
     await card.click()
