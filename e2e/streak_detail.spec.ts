@@ -35,7 +35,7 @@ async function settled(page: Page) {
   await page.waitForTimeout(1300)
 }
 
-test('the streak tile opens the streak page: calendar steps, rules open and close, back to home as it was', async ({
+test('the streak tile opens the streak page: calendar steps, rules open and close, back to home as it was; the profile opens it too', async ({
   page,
   request,
   baseURL,
@@ -90,6 +90,17 @@ test('the streak tile opens the streak page: calendar steps, rules open and clos
   await expect(tile).toBeVisible()
   // Home was kept as it was, scrolled to the same place.
   expect(await tile.boundingBox()).toEqual(before)
+
+  // The profile's Day Streak tile opens the same page.
+  await page.getByRole('tab', { name: 'Profile' }).click()
+  const dayStreak = page.getByTestId('lifetime-day-streak')
+  await expect(page.getByTestId('lifetime-day-streak-value')).toHaveText('2')
+  await dayStreak.click()
+  await settled(page)
+  await expect(page.getByTestId('streak-hero-count')).toHaveText('2')
+  await page.getByTestId('streak-detail-back').click()
+  await expect(page.getByTestId('streak-detail')).toHaveCount(0)
+  await expect(dayStreak).toBeVisible()
 })
 
 test('screenshots of the streak page in en, ru and ar', async ({ page, request, baseURL }) => {
