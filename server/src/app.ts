@@ -56,6 +56,8 @@ export interface AppOptions {
   }
   /** Rate limits and retention of crash reports, events and feedback. */
   reports?: { limits?: ReportLimits; retention?: ReportRetention }
+  /** The clock of sign-ins and of the recent-sign-in check; tests move it to age a sign-in. */
+  now?: () => number
   /** Bounds of the live sockets (tests shorten them). */
   live?: LiveLimits
   /** Web Push keys and delivery; in-memory keys and no delivery timer when omitted. */
@@ -146,6 +148,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       ),
     },
     slowDownMs: limits.slowDownMs,
+    now: options.now,
   })
   await app.register(providerRoutes, {
     accounts,
@@ -159,6 +162,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     documents,
     files,
     alsoDelete: (uid) => app.push.store.deleteDevicesOf(uid),
+    now: options.now,
   })
   await app.register(documentRoutes, { documents, commits })
   await app.register(liveRoutes, { documents, commits, hub, limits: options.live })

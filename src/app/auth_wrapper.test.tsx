@@ -29,7 +29,13 @@ class FakeAccounts {
     },
     toAppUser: (u: CloudUser) => new AppUser({ id: u.uid, email: u.email ?? '' }),
     signOut: async () => this.set(null),
+    deleteAccount: async () => {
+      await this.deletion
+    },
   } as unknown as AuthService
+
+  /** What the next account deletion waits for; a rejection is its failure. */
+  deletion: Promise<void> = Promise.resolve()
 
   set(user: CloudUser | null): void {
     this.current = user
@@ -44,6 +50,8 @@ class FakeAccounts {
 const cloudUser = { uid: 'u1', email: 'u1@example.com', isAnonymous: false } as CloudUser
 
 const savedProfiles: unknown[] = []
+// How often a profile holder started watching: once per home that was built.
+let profileWatches = 0
 
 // Home and the quiz load as chunks of their own, which takes a while on a busy machine.
 const lazyChunk = { timeout: 5000 }
@@ -62,7 +70,18 @@ function userRepository(): UserRepository {
     }),
     updateLastLogin: async () => {},
     getRawUserDoc: async () => null,
-    watchUser: () => quiet,
+    watchUser: () => ({
+      listen: (data: (u: AppUser) => void) => {
+        queueMicrotask(() =>
+          data(new AppUser({ id: 'u1', email: 'u1@example.com', displayName: 'Rex' })),
+        )
+        return () => {}
+      },
+    }),
+    watchOnboardingProfile: () => {
+      profileWatches++
+      return quiet
+    },
   } as Record<string, unknown>
   return new Proxy(known, {
     get: (target, name) =>
@@ -149,6 +168,30 @@ describe('AuthWrapper', () => {
     act(() => accounts.set(null))
     expect(await screen.findByTestId('onboarding-screen')).toBeTruthy()
     await vi.waitFor(() => expect(screen.getByTestId('navigator').children).toHaveLength(1))
+  })
+
+  it('a failed account deletion keeps home and its holders under the edit page, with the message', async () => {
+    const { accounts, user } = start(async () => ({ kind: 'found', value: true }))
+    act(() => accounts.set(cloudUser))
+    await screen.findByTestId('home-player-name', {}, lazyChunk)
+    const watches = profileWatches
+    await user.click(screen.getByRole('tab', { name: 'Profile' }))
+    await user.click(screen.getByTestId('profile-row-edit-profile'))
+    await screen.findByTestId('edit-profile-screen')
+    let fail!: (e: Error) => void
+    accounts.deletion = new Promise((_resolve, reject) => (fail = reject))
+    await user.click(await screen.findByTestId('delete-account'))
+    await user.click(within(await screen.findByTestId('delete-account-dialog')).getByText('Delete'))
+    // While the deletion runs, home stays mounted under its spinner.
+    expect(await screen.findByTestId('home-loading')).toBeTruthy()
+    expect(screen.getByTestId('home-screen')).toBeTruthy()
+    await act(async () => fail(new Error('disk full')))
+    expect((await screen.findByTestId('snack-bar')).textContent).toBe(
+      'Failed to delete account: Error: disk full',
+    )
+    expect(screen.getByTestId('edit-profile-screen')).toBeTruthy()
+    expect(screen.queryByTestId('home-loading')).toBeNull()
+    expect(profileWatches).toBe(watches)
   })
 
   it('a failed read of the onboarding state shows a retry, never the quiz', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react'
+import { useCallback, useEffect, useRef, useState } from 'react'
 import { CubitProvider, useCubit, useCubitFrom, useRepository } from '../core/cubits/cubit_react'
 import { UserRepositoryContext } from '../data/data_scope'
 import { AuthCubitContext } from '../features/auth/auth_scope'
@@ -46,6 +46,7 @@ export function AuthWrapper() {
 
   const auth = useCubit(authCubit)
   const state = useCubit(wrapper)
+  const lastSignedIn = useRef<AuthAuthenticated | null>(null)
 
   useEffect(() => wrapper.effects.listen(() => popUntilFirst()), [wrapper])
 
@@ -68,19 +69,32 @@ export function AuthWrapper() {
   // Signed out, the quiz is the next big screen.
   usePrefetchQuizScreen(!(auth instanceof AuthAuthenticated))
 
-  if (auth instanceof AuthInitial || (auth instanceof AuthLoading && wrapper.wasAuthenticated)) {
+  // An action of the signed-in account (a deletion) keeps its screens and their holders mounted
+  // while it runs; home covers itself with its own spinner meanwhile.
+  const signedIn =
+    auth instanceof AuthAuthenticated
+      ? auth
+      : auth instanceof AuthLoading && wrapper.wasAuthenticated
+        ? lastSignedIn.current
+        : null
+  lastSignedIn.current = signedIn
+
+  if (
+    auth instanceof AuthInitial ||
+    (auth instanceof AuthLoading && !signedIn && wrapper.wasAuthenticated)
+  ) {
     return <LoadingScreen />
   }
 
-  if (auth instanceof AuthAuthenticated) {
+  if (signedIn) {
     if (state.pending && !state.saveFailed) {
       return <LoadingScreen message={l?.savingProfile ?? 'SAVING PROFILE...'} />
     }
     return (
       <OnboardingCheck
-        key={`${auth.user.id}:${state.checkGeneration}`}
-        userId={auth.user.id}
-        displayName={auth.user.displayName}
+        key={`${signedIn.user.id}:${state.checkGeneration}`}
+        userId={signedIn.user.id}
+        displayName={signedIn.user.displayName}
         onRetry={() => void wrapper.retry()}
       />
     )

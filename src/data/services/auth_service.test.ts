@@ -199,6 +199,28 @@ describe('deleteAccount', () => {
     expect(fake.calls).toEqual(['delete'])
   })
 
+  it.each([
+    ['the right password deletes', null, ['delete', 'password secret1', 'delete'], null],
+    [
+      'a wrong password is told by the code table and deletes nothing',
+      new CloudError('wrong-password', 'The password is invalid.'),
+      ['delete', 'password secret1'],
+      { code: 'wrong-password', message: 'Incorrect password.' },
+    ],
+  ])('an e-mail account with its password: %s', async (_what, answer, calls, failure) => {
+    const fake = new FakeAuthClient()
+    fake.currentUser = user()
+    fake.deletes = [recentLogin(), null]
+    const service = new AuthService(fake, async (password) => {
+      fake.calls.push(`password ${password}`)
+      if (answer) throw answer
+    })
+    const result = service.deleteAccount('secret1')
+    if (failure) expect(await thrown(result)).toMatchObject(failure)
+    else await result
+    expect(fake.calls).toEqual(calls)
+  })
+
   it('reports a closed Google popup as reauth_cancelled', async () => {
     const fake = new FakeAuthClient()
     fake.currentUser = user({ providerData: providers('google.com') })

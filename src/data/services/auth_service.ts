@@ -8,6 +8,7 @@ import {
 } from '../../platform/cloud/auth'
 import { cloudApp } from '../../platform/cloud/cloud_app'
 import { CloudError } from '../../platform/cloud/cloud_error'
+import { reauthenticateWithPassword as passwordReauthentication } from '../../platform/password_reauthentication'
 import { AppUser } from '../models/app_user'
 import type { LiveStream } from '../repositories/live_stream'
 
@@ -63,7 +64,12 @@ const appleProvider = (): AuthProvider => new AppleAuthProvider(appleScopes)
 
 /** The app's only door to the cloud accounts: sign-up, sign-in, sign-out and deletion. */
 export class AuthService {
-  constructor(private readonly auth: AuthClient = cloudApp().auth) {}
+  constructor(
+    private readonly auth: AuthClient = cloudApp().auth,
+    /** Proves the signed-in account's password to the service (a fresh sign-in for deletion). */
+    private readonly reauthenticateWithPassword: (password: string) => Promise<void> = (password) =>
+      passwordReauthentication(cloudApp(), password),
+  ) {}
 
   /** The signed-in account, or null when signed out; the platform's own events. */
   get authStateChanges(): LiveStream<CloudUser | null> {
@@ -125,21 +131,28 @@ export class AuthService {
     return this.auth.signOut()
   }
 
-  /** Deletes the signed-in account; re-authenticates once when the service asks for it. */
-  async deleteAccount(): Promise<void> {
+  /**
+   * Deletes the signed-in account; re-authenticates once when the service asks for it: with
+   * `password` for an e-mail account, else with the linked Apple or Google account.
+   */
+  async deleteAccount(password?: string): Promise<void> {
     const user = this.auth.currentUser
     if (!user) return
     try {
       await this.auth.deleteUser()
     } catch (error) {
       if (!(error instanceof CloudError) || error.code !== 'requires-recent-login') throw error
-      await this.#reauthenticate(user)
+      await this.#reauthenticate(user, password)
       await this.auth.deleteUser()
     }
   }
 
-  async #reauthenticate(user: CloudUser): Promise<void> {
+  async #reauthenticate(user: CloudUser, password: string | undefined): Promise<void> {
     const providers = new Set(user.providerData.map((p) => p.providerId))
+    if (password !== undefined && providers.has('password')) {
+      await this.#byTable(this.reauthenticateWithPassword(password))
+      return
+    }
     if (providers.has(AppleAuthProvider.PROVIDER_ID)) {
       await this.auth.reauthenticateWithPopup(appleProvider())
       return

@@ -29,6 +29,8 @@ export interface AuthRouteOptions {
   slowDownMs?: number
   /** Waits; replaced in tests. */
   sleep?: (ms: number) => Promise<void>
+  /** The time of sign-ins; replaced in tests to age one. */
+  now?: () => number
 }
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
@@ -44,6 +46,13 @@ export function normalizeEmail(raw: string): string | null {
   return email
 }
 
+const passwordBody = {
+  type: 'object',
+  required: ['password'],
+  additionalProperties: false,
+  properties: { password: { type: 'string', maxLength: 1024 } },
+} as const
+
 const credentialsBody = {
   type: 'object',
   required: ['email', 'password'],
@@ -58,6 +67,7 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
   const { accounts, tokens, limiters } = opts
   const slowDownMs = opts.slowDownMs ?? 1000
   const sleep = opts.sleep ?? ((ms: number) => new Promise<void>((r) => setTimeout(r, ms)))
+  const clock = opts.now ?? Date.now
   // Verified when the account is missing, so an unknown address costs as long as a wrong password.
   let dummyHash: Promise<string> | null = null
   const dummy = () => (dummyHash ??= hashPassword('not-a-password-of-anyone'))
@@ -94,7 +104,7 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
       limiters.perEmail.record(pairKey(request, email))
       const { password } = request.body
       if (password.length < 6) throw new AppError('weak-password')
-      const now = Date.now()
+      const now = clock()
       const account: Account = {
         uid: randomUUID().replaceAll('-', ''),
         email,
@@ -130,9 +140,33 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
         recordFailure(request, email)
         throw new AppError('wrong-password')
       }
-      const now = Date.now()
+      const now = clock()
       accounts.touchSignIn(account.uid, now)
       return issueSession({ ...account, lastSignInAt: now })
+    },
+  )
+
+  // The signed-in account proves its password again, which counts as a fresh sign-in for the
+  // actions that need one (deleting the account). Guesses are limited as sign-ins are.
+  app.post<{ Body: { password: string } }>(
+    '/api/auth/reauthenticate',
+    { schema: { body: passwordBody, response: { 204: { type: 'null' } } } },
+    async (request, reply) => {
+      const account = accounts.findByUid(requireUid(request))
+      if (!account) throw new AppError('user-not-found')
+      const email = account.email || account.uid
+      checkRate(request, email)
+      if (limiters.perAccount.exceeded(email)) await sleep(slowDownMs)
+      const matches = await verifyPassword(
+        request.body.password,
+        account.passwordHash ?? (await dummy()),
+      )
+      if (!account.passwordHash || !matches) {
+        recordFailure(request, email)
+        throw new AppError('wrong-password')
+      }
+      accounts.touchSignIn(account.uid, clock())
+      return reply.status(204).send()
     },
   )
 

@@ -12,6 +12,7 @@ import type { CloudUser } from '../../../platform/cloud/auth'
 import { CloudApp } from '../../../platform/cloud/cloud_app'
 import type { WebSocketFactory } from '../../../platform/cloud/transport'
 import { MemoryKeyValueStore } from '../../../platform/kv_store'
+import { reauthenticateWithPassword } from '../../../platform/password_reauthentication'
 import { AuthCubit } from './auth_cubit'
 import {
   AuthAuthenticated,
@@ -77,7 +78,7 @@ function appUnderTest() {
     WebSocket: WebSocket as unknown as WebSocketFactory,
     authWindow: win,
   })
-  const service = new AuthService(app.auth)
+  const service = new AuthService(app.auth, (password) => reauthenticateWithPassword(app, password))
   const repo = new UserRepository(app.database)
   const states: AuthState[] = []
   const make = () => {
@@ -295,7 +296,7 @@ describe('account deletion', () => {
     expect(states[0]).toEqual(new AuthLoading())
   })
 
-  it('asks a stale e-mail account for its password and keeps account, data and local keys', async () => {
+  it('a stale e-mail account: asked for the password, a wrong one deletes nothing, the right one deletes', async () => {
     const { make, states, store } = appUnderTest()
     const cubit = make()
     await settled(states, AuthUnauthenticated)
@@ -304,13 +305,37 @@ describe('account deletion', () => {
     await store.setString('app_locale', 'fr')
     ageLogin(s.user.id)
     states.length = 0
-    await cubit.deleteAccount()
-    expect(states).toEqual([
-      new AuthLoading(),
+
+    // The failure is answered, and the same user is signed in again, never an error state.
+    expect(await cubit.deleteAccount()).toEqual(
       new AuthError('Please enter your password to confirm account deletion.', 'requires_password'),
-    ])
+    )
+    expect(states).toEqual([new AuthLoading(), s])
+    expect(await cubit.deleteAccount('wrong-1')).toEqual(
+      new AuthError('Incorrect password.', 'wrong-password'),
+    )
     expect(docsUnder(s.user.id)).toBe(19)
     expect(await store.getString('app_locale')).toBe('fr')
+    expect(cubit.state).toEqual(s)
+
+    expect(await cubit.deleteAccount('secret1')).toBeNull()
+    expect(docsUnder(s.user.id)).toBe(0)
+    expect(db.prepare('SELECT uid FROM accounts WHERE uid = ?').get(s.user.id)).toBeUndefined()
+    expect([...store.values.keys()]).toEqual([])
+    await settled(states, AuthUnauthenticated)
+  })
+
+  it('a failing service keeps the user signed in and answers the failure', async () => {
+    const { make, states, service } = appUnderTest()
+    const cubit = make()
+    await settled(states, AuthUnauthenticated)
+    await cubit.createAccountWithEmail(`fails${++n}@example.com`, 'secret1')
+    const s = (await settled(states, AuthAuthenticated)) as AuthAuthenticated
+    vi.spyOn(service, 'deleteAccount').mockRejectedValue(new Error('disk full'))
+    states.length = 0
+    expect(await cubit.deleteAccount()).toEqual(new AuthError('Error: disk full'))
+    expect(states).toEqual([new AuthLoading(), s])
+    expect(docsUnder(s.user.id)).toBe(19)
   })
 
   it('does nothing while signed out', async () => {

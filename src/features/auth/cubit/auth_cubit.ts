@@ -134,21 +134,26 @@ export class AuthCubit extends Cubit<AuthState> {
   }
 
   /**
-   * Deletes the account. The service removes the account's documents and files together with
-   * the account; a failure leaves both and is published with its message.
+   * Deletes the account; `password` confirms an e-mail account whose sign-in is too old. The
+   * service removes the account's documents and files together with the account. Answers the
+   * failure, or null. A failure leaves the account signed in as it was: the same user is
+   * published again, so the signed-in screens stay as they are. Never rejects.
    */
-  async deleteAccount(): Promise<void> {
+  async deleteAccount(password?: string): Promise<AuthError | null> {
     const s = this.state
-    if (!(s instanceof AuthAuthenticated)) return
+    if (!(s instanceof AuthAuthenticated)) return null
     const uid = s.user.id
     this.emit(new AuthLoading())
     try {
-      await this.authService.deleteAccount()
+      await this.authService.deleteAccount(password)
     } catch (error) {
-      if (!this.isClosed) this.emit(errorState(error))
-      return
+      const failure = errorState(error)
+      debugPrint(`AuthCubit.deleteAccount failed: ${failure.code ?? 'error'}: ${failure.message}`)
+      // Unless an account event came in meanwhile, the user is signed in as before.
+      if (!this.isClosed && this.state instanceof AuthLoading) this.emit(s)
+      return failure
     }
-    if (this.isClosed) return
+    if (this.isClosed) return null
     try {
       // The service has already removed the data with the account, so this finds nothing (or
       // fails, being signed out); it stays as the belt to that brace.
@@ -161,5 +166,6 @@ export class AuthCubit extends Cubit<AuthState> {
     } catch {
       // A store that cannot be cleared is left; the account itself is deleted.
     }
+    return null
   }
 }

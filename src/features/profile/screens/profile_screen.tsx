@@ -31,6 +31,7 @@ import { ProfileStatsCubit } from '../cubit/profile_stats_cubit'
 import type { SettingsCubit } from '../cubit/settings_cubit'
 import { ProfileStatsCubitContext } from '../profile_scope'
 import { BodyStatsCard } from '../widgets/body_stats_card'
+import { pushEditProfile } from './edit_profile_screen'
 import { LifetimeStatsCard } from '../widgets/lifetime_stats_card'
 import { PlayerClassCard, PlayerClassPickerSheet } from '../widgets/player_class_card'
 import { ProfileHeroCard } from '../widgets/profile_hero_card'
@@ -106,7 +107,7 @@ function ProfileView({ userId }: { readonly userId: string }) {
   const loaded = profile instanceof ProfileLoaded ? profile : null
   const playerClass = loaded?.profile.playerClass ?? null
 
-  const openEditProfile = () => {}
+  const openEditProfile = () => void pushEditProfile(settingsCubit)
   const openSettings = () =>
     void pushSettings({ settingsCubit, profileCubit, customExercisesCubit })
   const openHelp = () => void feedbackTool().showFeedbackForm()
