@@ -481,6 +481,17 @@ describe('schedule card on the profile', () => {
 })
 
 describe('settings and sign-out', () => {
+  it.each([
+    ['the hero edit button', 'profile-edit'],
+    ['the Edit Profile row', 'profile-row-edit-profile'],
+  ])('%s opens Edit Profile', async (_what, id) => {
+    mount()
+    await userEvent.setup().click(screen.getByTestId(id))
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-page="edit-profile"]')).not.toBeNull(),
+    )
+  })
+
   it('Help & Support opens the feedback form', async () => {
     const tool = new FeedbackTool()
     const open = vi.spyOn(tool, 'showFeedbackForm').mockResolvedValue()
