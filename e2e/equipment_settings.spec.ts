@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
-import { apiSession, signUpToHome } from './new_user'
+import { address, apiSession, openEmailForm, signUpToHome } from './new_user'
 
 async function openSettings(page: Page) {
   await page.getByRole('tab', { name: 'Profile' }).click()
@@ -139,4 +139,42 @@ test('profile pages from settings: three quick equipment taps are one write, the
   for (const id of fresh) {
     await expect(page.getByTestId(`quiz-option-${id}`)).toHaveAttribute('aria-pressed', 'true')
   }
+})
+
+test("the profile's schedule card opens the schedule page: five days and the evening show on the card", async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('kv-seeded')) return
+    sessionStorage.setItem('kv-seeded', '1')
+    localStorage.setItem(
+      'onboarding_pending_profile',
+      JSON.stringify({
+        currentWeightKg: 80,
+        availableDays: [0, 2, 4],
+        preferredTime: 'morning',
+        hasCompletedOnboarding: true,
+      }),
+    )
+    localStorage.setItem('onboarding_pending_player_name', 'Rex')
+    localStorage.setItem('onboarding_pending_weight_unit', 'kg')
+  })
+  await page.goto('/')
+  await openEmailForm(page, address('schedule-card'), 'secret1')
+  await page.getByTestId('sign-up-submit').click()
+  await expect(page.getByTestId('home-screen')).toBeVisible()
+  await page.getByRole('tab', { name: 'Profile' }).click()
+  const card = page.getByTestId('profile-tab').getByTestId('training-schedule-card')
+  const planned = card.locator('[data-testid="schedule-day"][data-state="planned"]')
+  await expect(planned).toHaveCount(3)
+
+  await card.click()
+  await expect(page.getByTestId('training-schedule')).toBeVisible()
+  await page.getByRole('button', { name: '5 Days' }).click()
+  await page.getByTestId('preferred-time-tile').click()
+  await page.getByTestId('time-evening').click()
+  await back(page)
+  await expect(page.getByTestId('training-schedule')).toHaveCount(0)
+  await expect(planned).toHaveCount(5)
+  await expect(card.getByTestId('schedule-time')).toContainText('6 PM')
 })
