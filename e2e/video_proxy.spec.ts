@@ -91,7 +91,18 @@ test.beforeAll(async () => {
       res.end()
     }
   })
-  await new Promise<void>((resolve) => host.listen(port, '127.0.0.1', resolve))
+  // After a failed test Playwright replaces the worker; the old one may still hold the port for
+  // a moment.
+  for (let attempt = 0; ; attempt++) {
+    const bound = await new Promise<boolean>((resolve, reject) => {
+      host.once('error', (e: NodeJS.ErrnoException) =>
+        e.code === 'EADDRINUSE' && attempt < 50 ? resolve(false) : reject(e),
+      )
+      host.listen(port, '127.0.0.1', () => resolve(true))
+    })
+    if (bound) break
+    await new Promise((r) => setTimeout(r, 100))
+  }
   // A playlist whose first segments name another host (the same server under another name).
   mkdirSync(join(streamDir, 'foreign'))
   writeFileSync(
