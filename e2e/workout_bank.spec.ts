@@ -143,9 +143,12 @@ test('a new user builds a template, edits its rest on the wheel, loads it on a r
 
   // A custom rest of 75 s on the wheel: by touch on the minutes, by keyboard on the seconds.
   const tile = page.getByTestId('template-exercise-tile').first()
-  await tile.click()
   const editor = page.getByTestId('template-exercise-editor')
-  await expect(editor).toBeVisible()
+  // The drag's own pointer release may still be settling: a tap that lands in it does not count.
+  await expect(async () => {
+    if (!(await editor.isVisible())) await tile.click({ timeout: 1000 })
+    await expect(editor).toBeVisible({ timeout: 1000 })
+  }).toPass({ timeout: 10_000 })
   await expectNoSeriousA11yViolations(page)
   await editor.getByTestId('editor-rest-custom').click()
   const wheel = page.getByTestId('duration-wheel')
