@@ -1,8 +1,8 @@
+import { BackTitlePage } from '../../../core/widgets/back_title_page'
 import { useEffect, type ReactNode } from 'react'
 import { useCubit, useCubitFrom } from '../../../core/cubits/cubit_react'
 import type { Clock } from '../../../core/utils/clock'
 import { AnimatedEntrance } from '../../../core/widgets/animated_entrance'
-import { BlurCirclesBackground } from '../../../core/widgets/blur_circles_background'
 import { GlassCard } from '../../../core/widgets/glass_card'
 import { frostedStyle } from '../../../core/widgets/glass_style'
 import { AppLocalizations } from '../../../l10n/generated/app_localizations'
@@ -10,7 +10,6 @@ import { boxShadow } from '../../../platform/ui/box_shadow'
 import { argb, withOpacity } from '../../../platform/ui/colors'
 import { h, r, sp, w } from '../../../platform/ui/design_units'
 import { Icon } from '../../../platform/ui/icon'
-import { maybePop } from '../../../platform/ui/navigation'
 import {
   StreakDetailError,
   StreakDetailLoaded,
@@ -33,69 +32,15 @@ export function StreakDetailScreen() {
   }, [cubit])
 
   return (
-    <main
-      className="kv-scaffold"
-      data-testid="streak-detail"
-      style={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate' }}
+    <BackTitlePage
+      testId="streak-detail"
+      backTestId="streak-detail-back"
+      title={l.streak}
+      primaryColor={orange}
+      secondaryColor={purple}
     >
-      <BlurCirclesBackground primaryColor={orange} secondaryColor={purple} opacity={0.15} />
-      <div
-        style={{
-          position: 'relative',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          paddingInlineStart: 'var(--kv-safe-left)',
-          paddingInlineEnd: 'var(--kv-safe-right)',
-          boxSizing: 'border-box',
-        }}
-      >
-        <header
-          style={{
-            display: 'grid',
-            gridTemplateColumns: `${w(48)} 1fr ${w(48)}`,
-            alignItems: 'center',
-            padding: `calc(var(--kv-safe-top) + ${h(4)}) ${w(4)} ${h(4)}`,
-          }}
-        >
-          <button
-            type="button"
-            aria-label={l.back}
-            title={l.back}
-            data-testid="streak-detail-back"
-            className="kv-mirror-rtl"
-            onClick={() => maybePop()}
-            style={{
-              width: w(48),
-              height: w(48),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: 'none',
-              border: 0,
-              borderRadius: '50%',
-              cursor: 'pointer',
-            }}
-          >
-            <Icon name="arrow_back" size={24} color={0xffffffff} />
-          </button>
-          <h1
-            style={{
-              margin: 0,
-              textAlign: 'center',
-              fontSize: sp(18),
-              fontWeight: 700,
-              color: argb(0xffffffff),
-            }}
-          >
-            {l.streak}
-          </h1>
-        </header>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-          <Body state={state} clock={cubit.clock} />
-        </div>
-      </div>
-    </main>
+      <Body state={state} clock={cubit.clock} />
+    </BackTitlePage>
   )
 }
 

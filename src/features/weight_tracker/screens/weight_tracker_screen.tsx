@@ -1,9 +1,9 @@
+import { BackTitlePage } from '../../../core/widgets/back_title_page'
 import { useEffect, type ReactNode } from 'react'
 import { useCubit, useCubitFrom } from '../../../core/cubits/cubit_react'
 import { formatDatePattern } from '../../../core/utils/date_format'
 import { useUnits, type UnitContextExtension } from '../../../core/utils/unit_context'
 import { AnimatedEntrance } from '../../../core/widgets/animated_entrance'
-import { BlurCirclesBackground } from '../../../core/widgets/blur_circles_background'
 import { Dismissible } from '../../../core/widgets/dismissible'
 import { GlassCard } from '../../../core/widgets/glass_card'
 import { GlassPanel } from '../../../core/widgets/glass_panel'
@@ -14,7 +14,6 @@ import { boxShadow } from '../../../platform/ui/box_shadow'
 import { argb, withOpacity } from '../../../platform/ui/colors'
 import { h, r, sp, w } from '../../../platform/ui/design_units'
 import { Icon } from '../../../platform/ui/icon'
-import { maybePop } from '../../../platform/ui/navigation'
 import type { WeightTrackerCubit } from '../cubit/weight_tracker_cubit'
 import { WeightTrackerError, WeightTrackerLoaded } from '../cubit/weight_tracker_state'
 import { WeightTrackerCubitContext } from '../weight_tracker_scope'
@@ -77,69 +76,15 @@ export function WeightTrackerScreen() {
   }
 
   return (
-    <main
-      className="kv-scaffold"
-      data-testid="weight-tracker"
-      style={{ position: 'relative', height: '100%', overflow: 'hidden', isolation: 'isolate' }}
+    <BackTitlePage
+      testId="weight-tracker"
+      backTestId="weight-tracker-back"
+      title={l.weightTracker}
+      primaryColor={cyan}
+      secondaryColor={purple}
     >
-      <BlurCirclesBackground primaryColor={cyan} secondaryColor={purple} opacity={0.15} />
-      <div
-        style={{
-          position: 'relative',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          paddingInlineStart: 'var(--kv-safe-left)',
-          paddingInlineEnd: 'var(--kv-safe-right)',
-          boxSizing: 'border-box',
-        }}
-      >
-        <header
-          style={{
-            display: 'grid',
-            gridTemplateColumns: `${w(48)} 1fr ${w(48)}`,
-            alignItems: 'center',
-            padding: `calc(var(--kv-safe-top) + ${h(4)}) ${w(4)} ${h(4)}`,
-          }}
-        >
-          <button
-            type="button"
-            aria-label={l.back}
-            title={l.back}
-            data-testid="weight-tracker-back"
-            className="kv-mirror-rtl"
-            onClick={() => maybePop()}
-            style={{
-              width: w(48),
-              height: w(48),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: 'none',
-              border: 0,
-              borderRadius: '50%',
-              cursor: 'pointer',
-            }}
-          >
-            <Icon name="arrow_back" size={24} color={0xffffffff} />
-          </button>
-          <h1
-            style={{
-              margin: 0,
-              textAlign: 'center',
-              fontSize: sp(18),
-              fontWeight: 700,
-              color: 'white',
-            }}
-          >
-            {l.weightTracker}
-          </h1>
-        </header>
-        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-          {body}
-        </div>
-      </div>
-    </main>
+      {body}
+    </BackTitlePage>
   )
 }
 
