@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process'
+import type { ChildProcess } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -7,6 +7,7 @@ import { WebSocket } from 'ws'
 import { CloudApp } from '../../src/platform/cloud/cloud_app'
 import type { WebSocketFactory } from '../../src/platform/cloud/transport'
 import { MemoryKeyValueStore } from '../../src/platform/kv_store'
+import { startService as start } from './service_process'
 
 const dataDir = mkdtempSync(join(tmpdir(), 'korlavo-restart-'))
 const children: ChildProcess[] = []
@@ -15,29 +16,7 @@ afterAll(() => {
   rmSync(dataDir, { recursive: true, force: true })
 })
 
-/** Starts the real entry point and resolves with its address once it prints the ready line. */
-function startService(): Promise<{ child: ChildProcess; url: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      STATIC_DIR: join(dataDir, 'none'),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  children.push(child)
-  return new Promise((resolve, reject) => {
-    let out = ''
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString()
-      const m = /^Korlavo is running at http:\/\/localhost:(\d+)$/m.exec(out)
-      if (m) resolve({ child, url: `http://127.0.0.1:${m[1]}` })
-    })
-    child.on('exit', (code) => reject(new Error(`service exited with ${code}: ${out}`)))
-  })
-}
+const startService = () => start(dataDir, children)
 
 describe('the service entry point', () => {
   it('keeps acknowledged writes, accounts and keys across a kill -9', async () => {

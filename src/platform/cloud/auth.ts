@@ -96,6 +96,7 @@ export class CloudAuth {
   #restored = false
   #renewing: Promise<string | null> | null = null
   readonly #listeners = new Set<(user: CloudUser | null) => void>()
+  readonly #refusedListeners = new Set<(uid: string) => void>()
   readonly #ready: Promise<void>
 
   constructor(
@@ -124,6 +125,12 @@ export class CloudAuth {
     this.#listeners.add(listener)
     if (this.#restored) queueMicrotask(() => this.#listeners.has(listener) && listener(this.#user))
     return () => this.#listeners.delete(listener)
+  }
+
+  /** Calls `listener` with the account whose session the service refused to renew. */
+  onSessionRefused(listener: (uid: string) => void): () => void {
+    this.#refusedListeners.add(listener)
+    return () => this.#refusedListeners.delete(listener)
   }
 
   async createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
@@ -350,6 +357,8 @@ export class CloudAuth {
         err.code === 'invalid-refresh-token' &&
         this.#refreshToken === refreshToken
       ) {
+        const uid = this.#user?.uid
+        if (uid) for (const listener of [...this.#refusedListeners]) listener(uid)
         this.#clear()
         await this.store.remove(sessionKey)
         this.#notify()

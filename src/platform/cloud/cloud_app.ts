@@ -5,6 +5,7 @@ import { CloudDatabase } from './database'
 import { CloudReports } from './reports'
 import { CloudStorage } from './storage'
 import { Transport, type WebSocketFactory } from './transport'
+import { defaultQueueStore, type QueueStore } from './write_queue'
 
 export interface CloudAppOptions {
   /** Origin of the cloud service; the page's own origin in the browser. */
@@ -15,6 +16,8 @@ export interface CloudAppOptions {
   WebSocket?: WebSocketFactory
   /** Windows for provider sign-in; the browser's by default. */
   authWindow?: AuthWindow | null
+  /** Where writes wait for the service; IndexedDB where the browser has it. */
+  queueStore?: QueueStore
 }
 
 /** One connection to the cloud service: accounts, documents, files and reports. */
@@ -36,7 +39,11 @@ export class CloudApp {
       undefined,
       options.authWindow === undefined ? browserAuthWindow() : options.authWindow,
     )
-    this.database = new CloudDatabase(this.transport, this.auth)
+    this.database = new CloudDatabase(
+      this.transport,
+      this.auth,
+      options.queueStore ?? defaultQueueStore(),
+    )
     this.storage = new CloudStorage(this.transport, this.auth)
     this.reports = new CloudReports(this.transport, this.auth)
   }

@@ -1,3 +1,4 @@
+import { debugPrint } from '../../core/utils/debug_print'
 import type { CloudAuth } from './auth'
 import { CloudError, invalidArgument } from './cloud_error'
 import {
@@ -18,6 +19,15 @@ import { toWire, type DocumentData } from './field_value'
 import { LiveConnection, type WireDoc } from './live_connection'
 import { DocumentSnapshot, QuerySnapshot, type DocumentChange } from './snapshots'
 import type { Transport } from './transport'
+import {
+  defaultQueueStore,
+  newCommitId,
+  QueueSender,
+  queueLimits,
+  type QueuedCommit,
+  type QueueStore,
+  type WirePrecondition,
+} from './write_queue'
 
 export {
   serverTimestamp,
@@ -39,8 +49,20 @@ export interface SetOptions {
 /** A local write not yet reflected by the listeners' server snapshots (`seq` null: not confirmed). */
 interface OverlayBatch {
   writes: WriteOp[]
+  /** Documents written only if absent: not shown over a document the view holds. */
+  createOnly?: ReadonlySet<string>
   localTime: number
   seq: number | null
+  /** Set for a queued commit: its outcome finds the batch by it. */
+  commitId?: string
+  /** The account whose queue holds it. */
+  owner?: string
+}
+
+interface Waiter {
+  owner: string
+  resolve: () => void
+  reject: (error: CloudError) => void
 }
 
 const mapOf = (data: unknown, what: string): WireMap => {
@@ -88,6 +110,23 @@ export class DocumentReference<T = DocumentData> {
     return this.db._commit([
       { op: 'set', path: this.path, data: mapOf(data, 'set()'), merge: options.merge === true },
     ])
+  }
+
+  /**
+   * Stores the document only if it does not exist yet, without a round trip first, so it can
+   * wait in the queue offline. Resolves true when stored, false when it was already there.
+   */
+  async create(data: T | DocumentData): Promise<boolean> {
+    try {
+      await this.db._commit(
+        [{ op: 'set', path: this.path, data: mapOf(data, 'create()'), merge: false }],
+        [{ path: this.path, exists: false }],
+      )
+      return true
+    } catch (err) {
+      if (err instanceof CloudError && err.code === 'already-exists') return false
+      throw err
+    }
   }
 
   /** Changes fields (dotted paths reach into maps); fails with "not-found" when the document is missing. */
@@ -342,6 +381,7 @@ class ActiveListener {
         if (!this.matches(w.path)) continue
         const id = idOf(w.path)
         const current = docs.get(id) ?? null
+        if (current !== null && batch.createOnly?.has(w.path)) continue
         // A partial write to a document this view has not seen cannot be shown faithfully.
         if (current === null && this.target.query && w.op === 'set' && w.merge) continue
         try {
@@ -385,18 +425,131 @@ export class CloudDatabase {
   readonly #live: LiveConnection
   readonly #listeners = new Set<ActiveListener>()
   #overlay: OverlayBatch[] = []
+  readonly #queue: QueueSender
+  /** Promises of this page's queued commits, by commit id. */
+  readonly #waiters = new Map<string, Waiter>()
+  /** Sizes of the signed-in account's queued commits known here, by commit id. */
+  readonly #queued = new Map<string, number>()
+  #owner: string | null = null
+  #ownerLoaded: Promise<void> = Promise.resolve()
+  readonly #online = () => this.#queue.kick()
+  readonly #stopAuth: () => void
 
   constructor(
     private readonly transport: Transport,
     private readonly auth: CloudAuth,
+    queueStore: QueueStore = defaultQueueStore(),
   ) {
-    this.#live = new LiveConnection(transport, (force) => auth.getIdToken(force))
+    this.#queue = new QueueSender(
+      queueStore,
+      {
+        send: (c) => this.#send(c),
+        applied: (c, seq) => this.#settle(c.commitId, seq, null, true),
+        refused: (c, error) => this.#settle(c.commitId, null, error, true),
+      },
+      (o) => {
+        if (o.owner !== this.#owner) return
+        const error = o.error ? new CloudError(o.error.code, o.error.message) : null
+        this.#settle(o.commitId, o.seq ?? null, error, false)
+      },
+    )
+    // A socket that opens, or the browser going online, means queued commits can go now.
+    this.#live = new LiveConnection(transport, (force) => auth.getIdToken(force), this.#online)
+    if (typeof window !== 'undefined') window.addEventListener('online', this.#online)
     let uid: string | null | undefined
-    auth.authStateChanges((user) => {
+    const stopState = auth.authStateChanges((user) => {
       const next = user?.uid ?? null
       if (uid !== undefined && next !== uid) this.#live.restart()
       uid = next
+      this.#switchOwner(next)
     })
+    // An account deleted or a session revoked elsewhere: its writes can never be sent.
+    const stopRefused = auth.onSessionRefused((owner) => {
+      if (owner === this.#owner) this.#queue.setOwner(null)
+      const refused = new CloudError(
+        'unauthenticated',
+        'The session ended before the write was stored.',
+      )
+      for (const [id, waiter] of this.#waiters) {
+        if (waiter.owner !== owner) continue
+        this.#waiters.delete(id)
+        waiter.reject(refused)
+      }
+      void this.dropQueue(owner, 'the service refused the session')
+    })
+    this.#stopAuth = () => {
+      stopState()
+      stopRefused()
+    }
+  }
+
+  /**
+   * Only the signed-in account's queued commits are shown and sent; another account's wait
+   * for it to sign in again.
+   */
+  #switchOwner(owner: string | null): void {
+    if (owner === this.#owner) return
+    this.#owner = owner
+    this.#queue.setOwner(null)
+    this.#queued.clear()
+    this.#overlay = this.#overlay.filter((b) => b.owner === undefined || b.owner === owner)
+    this.#refreshAll()
+    if (owner === null) return
+    this.#ownerLoaded = this.#queue.store.list(owner).then(
+      (commits) => {
+        if (this.#owner !== owner) return
+        const known = new Set(this.#overlay.map((b) => b.commitId))
+        for (const c of commits) {
+          this.#queued.set(c.commitId, c.bytes)
+          if (known.has(c.commitId)) continue
+          const createOnly = c.preconditions.filter((p) => 'exists' in p).map((p) => p.path)
+          this.#overlay.push({
+            writes: c.writes,
+            localTime: c.localTime,
+            seq: null,
+            commitId: c.commitId,
+            owner,
+            ...(createOnly.length > 0 ? { createOnly: new Set(createOnly) } : {}),
+          })
+        }
+        this.#refreshAll()
+        this.#queue.setOwner(owner)
+      },
+      (err: unknown) => {
+        debugPrint(`Reading the write queue failed: ${String(err)}`)
+        if (this.#owner === owner) this.#queue.setOwner(owner)
+      },
+    )
+  }
+
+  /** Drops an account's queued commits unsent, e.g. when the service ended its session. */
+  async dropQueue(owner: string, reason: string): Promise<void> {
+    await this.#queue.store.removeOwner(owner)
+    debugPrint(`Dropped the queued writes of ${owner}: ${reason}`)
+  }
+
+  #send(c: QueuedCommit): Promise<{ seq: number; writeTime: number }> {
+    const body: Record<string, unknown> = { writes: c.writes, commitId: c.commitId }
+    if (c.preconditions.length > 0) body.preconditions = c.preconditions
+    return this._request('/api/db/commit', body)
+  }
+
+  /** A queued commit's answer: shown as confirmed, or rolled back, and its promise settled. */
+  #settle(commitId: string, seq: number | null, error: CloudError | null, sentHere: boolean): void {
+    this.#queued.delete(commitId)
+    const batch = this.#overlay.find((b) => b.commitId === commitId)
+    const waiter = this.#waiters.get(commitId)
+    this.#waiters.delete(commitId)
+    if (batch) {
+      if (error) this.#overlay = this.#overlay.filter((b) => b !== batch)
+      else batch.seq = seq
+    }
+    this.#refreshAll()
+    if (error) {
+      if (waiter) waiter.reject(error)
+      else if (sentHere && error.code !== 'already-exists')
+        debugPrint(`A queued write was refused and rolled back: ${String(error)}`)
+    } else waiter?.resolve()
   }
 
   doc<T = DocumentData>(path: string): DocumentReference<T> {
@@ -440,6 +593,9 @@ export class CloudDatabase {
     for (const l of this.#listeners) l.closed = true
     this.#listeners.clear()
     this.#live.close()
+    this.#queue.close()
+    this.#stopAuth()
+    if (typeof window !== 'undefined') window.removeEventListener('online', this.#online)
   }
 
   /** For tests: drops the live connection as a network failure would. */
@@ -459,19 +615,67 @@ export class CloudDatabase {
     }
   }
 
-  /** Applies writes to this client's listeners at once, then confirms them with the service. */
-  async _commit(writes: WriteOp[]): Promise<void> {
+  /**
+   * Applies writes to this client's listeners at once, queues them durably, and resolves once
+   * the service has stored them (however many reloads and reconnects later).
+   */
+  _commit(writes: WriteOp[], preconditions: WirePrecondition[] = []): Promise<void> {
     const batch: OverlayBatch = { writes, localTime: nowMicros(), seq: null }
+    const createOnly = preconditions.filter((p) => 'exists' in p).map((p) => p.path)
+    if (createOnly.length > 0) batch.createOnly = new Set(createOnly)
     this.#overlay.push(batch)
     this.#refreshAll()
-    try {
-      const res = await this._request<{ seq: number }>('/api/db/commit', { writes })
-      batch.seq = res.seq
-    } catch (err) {
+    return this.#enqueue(batch, preconditions).catch((err: unknown) => {
       this.#overlay = this.#overlay.filter((b) => b !== batch)
       this.#refreshAll()
       throw err
+    })
+  }
+
+  async #enqueue(batch: OverlayBatch, preconditions: WirePrecondition[]): Promise<void> {
+    await this.auth.ready()
+    await this.#ownerLoaded
+    const owner = this.#owner
+    if (owner === null) return this.#commitUnqueued(batch, preconditions)
+    const { writes } = batch
+    const bytes = JSON.stringify(writes).length + JSON.stringify(preconditions).length
+    let total = bytes
+    for (const b of this.#queued.values()) total += b
+    if (this.#queued.size >= queueLimits.commits || total > queueLimits.bytes) {
+      throw new CloudError(
+        'resource-exhausted',
+        'Too many changes are waiting for a connection; try again once online.',
+      )
     }
+    const commit: QueuedCommit = {
+      owner,
+      commitId: newCommitId(),
+      writes,
+      preconditions,
+      localTime: batch.localTime,
+      bytes,
+    }
+    try {
+      commit.key = await this.#queue.store.add(commit)
+    } catch (err) {
+      throw new CloudError('resource-exhausted', `The write could not be queued: ${String(err)}`)
+    }
+    this.#queued.set(commit.commitId, bytes)
+    batch.commitId = commit.commitId
+    batch.owner = owner
+    const done = new Promise<void>((resolve, reject) =>
+      this.#waiters.set(commit.commitId, { owner, resolve, reject }),
+    )
+    if (this.#owner === owner) this.#queue.kick()
+    return done
+  }
+
+  /** Without an account nothing can be stored later either: sent once, as it stands. */
+  async #commitUnqueued(batch: OverlayBatch, preconditions: WirePrecondition[]): Promise<void> {
+    const { writes } = batch
+    const body = preconditions.length > 0 ? { writes, preconditions } : { writes }
+    const res = await this._request<{ seq: number }>('/api/db/commit', body)
+    batch.seq = res.seq
     this.#refreshAll()
   }
 

@@ -41,6 +41,8 @@ export class LiveConnection {
   constructor(
     private readonly transport: Transport,
     private readonly token: (forceRefresh: boolean) => Promise<string | null>,
+    /** Told each time the socket opens: the service is reachable again. */
+    private readonly onOpen: () => void = () => {},
   ) {}
 
   add(handler: LiveHandler): () => void {
@@ -126,6 +128,7 @@ export class LiveConnection {
     this.#socket = socket
     socket.onopen = () => {
       this.#attempt = 0
+      this.onOpen()
       for (const [id, handler] of this.#handlers) this.#listen(id, handler)
     }
     socket.onmessage = (ev) => this.#receive(String(ev.data))

@@ -1,0 +1,77 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { CloudError } from './cloud_error'
+import { MemoryQueueStore, QueueSender, type QueuedCommit } from './write_queue'
+
+const commit = (owner: string, commitId: string): QueuedCommit => ({
+  owner,
+  commitId,
+  writes: [{ op: 'delete', path: `users/${owner}/c/${commitId}` }],
+  preconditions: [],
+  localTime: 0,
+  bytes: 10,
+})
+
+afterEach(() => vi.useRealTimers())
+
+describe('the queue sender', () => {
+  it('backs off from 1 s doubling to 60 s after temporary failures, then sends on', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(Math, 'random').mockReturnValue(0.5)
+    const store = new MemoryQueueStore()
+    await store.add(commit('u', 'first-commit'))
+    const sentAt: number[] = []
+    let failures = 9
+    const applied: string[] = []
+    const sender = new QueueSender(
+      store,
+      {
+        send: async () => {
+          sentAt.push(Date.now())
+          if (failures-- > 0) throw new CloudError('unavailable', 'offline')
+          return { seq: 1, writeTime: 1 }
+        },
+        applied: (c) => applied.push(c.commitId),
+        refused: () => {},
+      },
+      () => {},
+    )
+    sender.setOwner('u')
+    await vi.advanceTimersByTimeAsync(400_000)
+    const gaps = sentAt.slice(1).map((t, i) => t - sentAt[i])
+    expect(gaps).toEqual([1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000])
+    expect(applied).toEqual(['first-commit'])
+    expect(await store.list('u')).toEqual([])
+    sender.close()
+    vi.restoreAllMocks()
+  })
+
+  it('sends only its account’s commits, in order, and removes a refused one without stopping', async () => {
+    const store = new MemoryQueueStore()
+    for (const c of [commit('u', 'a'), commit('v', 'other'), commit('u', 'bad'), commit('u', 'b')])
+      await store.add(c)
+    const sent: string[] = []
+    const refused: string[] = []
+    let idle!: () => void
+    const done = new Promise<void>((r) => (idle = r))
+    const sender = new QueueSender(
+      store,
+      {
+        send: async (c) => {
+          sent.push(c.commitId)
+          if (c.commitId === 'bad') throw new CloudError('invalid-argument', 'no')
+          if (c.commitId === 'b') queueMicrotask(idle)
+          return { seq: 1, writeTime: 1 }
+        },
+        applied: () => {},
+        refused: (c, e) => refused.push(`${c.commitId}:${e.code}`),
+      },
+      () => {},
+    )
+    sender.setOwner('u')
+    await done
+    expect(sent).toEqual(['a', 'bad', 'b'])
+    expect(refused).toEqual(['bad:invalid-argument'])
+    expect((await store.list('v')).map((c) => c.commitId)).toEqual(['other'])
+    sender.close()
+  })
+})
