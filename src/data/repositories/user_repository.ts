@@ -507,10 +507,10 @@ export class UserRepository {
    * reset a claimed reward, which would let its XP be claimed twice.
    */
   async unlockAchievement(uid: string, achievementId: string): Promise<void> {
-    const ref = this.achievementDoc(uid, achievementId)
-    await this.db.runTransaction(async (tx) => {
-      if ((await tx.get(ref)).exists) return
-      tx.set(ref, { unlockedAt: serverTimestamp(), hasClaimedReward: false })
+    // Written only if absent, so it can wait in the queue offline and never unlocks twice.
+    await this.achievementDoc(uid, achievementId).create({
+      unlockedAt: serverTimestamp(),
+      hasClaimedReward: false,
     })
   }
 
@@ -563,17 +563,13 @@ export class UserRepository {
 
   /** Starts the progress unless it was started before: starting again must not lose progress. */
   async startChallenge(uid: string, challengeId: string, targetValue: number): Promise<void> {
-    const ref = this.challengeDoc(uid, challengeId)
-    await this.db.runTransaction(async (tx) => {
-      if ((await tx.get(ref)).exists) return
-      tx.set(ref, {
-        currentValue: 0,
-        targetValue,
-        isCompleted: false,
-        hasClaimedReward: false,
-        startedAt: serverTimestamp(),
-        completedAt: null,
-      })
+    await this.challengeDoc(uid, challengeId).create({
+      currentValue: 0,
+      targetValue,
+      isCompleted: false,
+      hasClaimedReward: false,
+      startedAt: serverTimestamp(),
+      completedAt: null,
     })
   }
 

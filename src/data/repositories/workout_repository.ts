@@ -225,25 +225,22 @@ export class WorkoutRepository {
   }
 
   /**
-   * Stores a finished session once. The read and the write share one transaction, so a repeated
-   * or concurrent save of the same session finds the document and reports `created` false.
+   * Stores a finished session once. The write holds only if the document is absent (it can wait
+   * in the queue offline), so a repeated or concurrent save of the same session finds the stored
+   * document and reports `created` false with it.
    */
   async createWorkoutIfAbsent(session: WorkoutSession): Promise<WorkoutCreateResult> {
     const docId = WorkoutRepository.completionDocumentIdForWorkout(session)
     const ref = this.workouts(session.odId).doc(docId)
-    return this.db.runTransaction(async (tx) => {
-      const snap = await tx.get(ref)
-      if (!snap.exists) {
-        tx.set(ref, workoutDocument(session))
-        return new WorkoutCreateResult(session.copyWith({ id: docId }), true)
-      }
-      const data = snap.data()
-      const statsApplied = data?.[STATS_APPLIED_FIELD] === true
-      if (data !== undefined && Object.keys(data).length > 0) {
-        return new WorkoutCreateResult(sessionFromDocument(docId, data), false, statsApplied)
-      }
-      return new WorkoutCreateResult(session.copyWith({ id: docId }), false, statsApplied)
-    })
+    if (await ref.create(workoutDocument(session))) {
+      return new WorkoutCreateResult(session.copyWith({ id: docId }), true)
+    }
+    const data = (await ref.get()).data()
+    const statsApplied = data?.[STATS_APPLIED_FIELD] === true
+    if (data !== undefined && Object.keys(data).length > 0) {
+      return new WorkoutCreateResult(sessionFromDocument(docId, data), false, statsApplied)
+    }
+    return new WorkoutCreateResult(session.copyWith({ id: docId }), false, statsApplied)
   }
 
   /**
