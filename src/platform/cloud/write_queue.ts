@@ -1,4 +1,4 @@
-import { openDB, type IDBPDatabase } from 'idb'
+import type { IDBPDatabase } from 'idb'
 import { CloudError } from './cloud_error'
 import type { WriteOp } from './document_model'
 
@@ -39,12 +39,15 @@ export class IdbQueueStore implements QueueStore {
   readonly #db: Promise<IDBPDatabase>
 
   constructor(name = 'korlavo-write-queue') {
-    this.#db = openDB(name, 1, {
-      upgrade(db) {
-        const store = db.createObjectStore(storeName, { keyPath: 'key', autoIncrement: true })
-        store.createIndex('owner', 'owner')
-      },
-    })
+    // Loaded when first needed, so the first screen does not wait for it.
+    this.#db = import('idb').then(({ openDB }) =>
+      openDB(name, 1, {
+        upgrade(db) {
+          const store = db.createObjectStore(storeName, { keyPath: 'key', autoIncrement: true })
+          store.createIndex('owner', 'owner')
+        },
+      }),
+    )
   }
 
   async add(commit: QueuedCommit): Promise<number> {
