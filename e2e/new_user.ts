@@ -134,6 +134,8 @@ export interface ApiSession {
   commit(writes: readonly unknown[]): Promise<void>
   /** The stored document's data, or null when it does not exist. */
   read(path: string): Promise<Record<string, unknown> | null>
+  /** The ids of a collection's stored documents. */
+  list(path: string): Promise<string[]>
 }
 
 /** The user's own access to the service, as a second client of the account. */
@@ -156,6 +158,11 @@ export async function apiSession(
       const res = await request.post('/api/db/get', { headers, data: { path } })
       expect(res.ok(), await res.text()).toBe(true)
       return (await res.json()).doc?.data ?? null
+    },
+    async list(path) {
+      const res = await request.post('/api/db/query', { headers, data: { path } })
+      expect(res.ok(), await res.text()).toBe(true)
+      return ((await res.json()).docs as { id: string }[]).map((d) => d.id)
     },
   }
 }

@@ -1,0 +1,73 @@
+import { expect, test, type Page } from '@playwright/test'
+import { address, apiSession, openEmailForm, startWorkout, throughQuiz } from './new_user'
+
+test.use({ viewport: { width: 390, height: 844 } })
+
+/** Commits waiting on the device for the service. */
+const queued = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('korlavo-write-queue')
+        open.onerror = () => reject(open.error)
+        open.onsuccess = () => {
+          const db = open.result
+          if (!db.objectStoreNames.contains('commits')) return resolve(0)
+          const count = db.transaction('commits').objectStore('commits').count()
+          count.onsuccess = () => {
+            resolve(count.result)
+            db.close()
+          }
+        }
+      }),
+  )
+
+test('a workout finished offline is stored once after the tab is closed and opened online', async ({
+  context,
+  page,
+  request,
+}) => {
+  test.setTimeout(240_000)
+  const email = address('offline')
+  await page.goto('/')
+  await throughQuiz(page, 'Rex', 'kg')
+  await openEmailForm(page, email, 'secret1')
+  await page.getByTestId('sign-up-submit').click()
+  await expect(page.getByTestId('home-screen')).toBeVisible()
+  await startWorkout(page)
+  await page.getByTestId('complete-set-button').first().click()
+  await expect(page.getByTestId('rest-timer-sheet')).toBeVisible()
+  await page.getByTestId('sheet-scrim').click()
+
+  // The basement: the finish cannot reach the service and waits on the device.
+  await context.setOffline(true)
+  await page.getByTestId('active-workout-finish').click()
+  await page.getByTestId('finish-workout-dialog').getByRole('button', { name: 'Finish' }).click()
+  await expect(page.getByTestId('active-workout-error')).toBeVisible({ timeout: 30_000 })
+  expect(await queued(page)).toBeGreaterThan(0)
+  await page.close()
+
+  await context.setOffline(false)
+  const reopened = await context.newPage()
+  await reopened.goto('/')
+  const api = await apiSession(request, email)
+  const workouts = async () => (await api.list(`users/${api.uid}/workouts`)).length
+  await expect.poll(() => queued(reopened), { timeout: 30_000 }).toBe(0)
+  expect(await workouts()).toBe(1)
+
+  // The workout comes back unfinished on this device; finishing it now counts its stats once.
+  const workout = reopened.getByTestId('active-workout')
+  await expect(workout).toBeVisible({ timeout: 20_000 })
+  await reopened.getByTestId('active-workout-finish').click()
+  await reopened
+    .getByTestId('finish-workout-dialog')
+    .getByRole('button', { name: 'Finish' })
+    .click()
+  await expect(reopened.getByTestId('workout-complete-screen')).toBeVisible({ timeout: 30_000 })
+  await expect
+    .poll(async () => (await api.read(`users/${api.uid}/stats/playerStats`))?.totalWorkouts, {
+      timeout: 15_000,
+    })
+    .toBe(1)
+  expect(await workouts()).toBe(1)
+})
