@@ -15,12 +15,14 @@ import {
   type WireMap,
   type WriteOp,
 } from './document_model'
+import { DocumentCache, type CachedView } from './document_cache'
 import { toWire, type DocumentData } from './field_value'
 import { LiveConnection, type WireDoc } from './live_connection'
 import { DocumentSnapshot, QuerySnapshot, type DocumentChange } from './snapshots'
 import type { Transport } from './transport'
 import {
   defaultQueueStore,
+  isTemporary,
   newCommitId,
   QueueSender,
   queueLimits,
@@ -101,7 +103,18 @@ export class DocumentReference<T = DocumentData> {
   }
 
   async get(): Promise<DocumentSnapshot<T>> {
-    const res = await this.db._request<{ doc: WireDoc }>('/api/db/get', { path: this.path })
+    let res: { seq: number; doc: WireDoc }
+    try {
+      res = await this.db._request<{ seq: number; doc: WireDoc }>('/api/db/get', {
+        path: this.path,
+      })
+    } catch (err) {
+      // Unreachable: the copy kept on the device, when there is one.
+      const cached = isTemporary(err) ? await this.db._cached({ doc: this.path }) : null
+      if (!cached) throw err
+      return new DocumentSnapshot<T>(this, cached.docs[0]?.data ?? null, false, true)
+    }
+    this.db._keep({ doc: this.path }, res.seq, [res.doc])
     return new DocumentSnapshot<T>(this, res.doc.exists ? (res.doc.data ?? {}) : null, false)
   }
 
@@ -144,9 +157,9 @@ export class DocumentReference<T = DocumentData> {
   ): Unsubscribe {
     return this.db._listen(
       { doc: this.path },
-      (docs, pending) => {
+      (docs, pending, fromCache) => {
         const doc = docs[0]
-        next(new DocumentSnapshot<T>(this, doc?.data ?? null, pending.has(this.id)))
+        next(new DocumentSnapshot<T>(this, doc?.data ?? null, pending.has(this.id), fromCache))
       },
       error,
     )
@@ -191,12 +204,27 @@ export class Query<T = DocumentData> {
   }
 
   async get(): Promise<QuerySnapshot<T>> {
-    const res = await this.db._request<{ docs: WireDoc[] }>('/api/db/query', this.spec)
-    const docs = res.docs.map((d) => this.#snap(d.id, d.data ?? {}, false))
+    let found: { id: string; data?: WireMap }[]
+    let fromCache = false
+    try {
+      const res = await this.db._request<{ seq: number; docs: WireDoc[] }>(
+        '/api/db/query',
+        this.spec,
+      )
+      this.db._keep({ query: this.spec }, res.seq, res.docs)
+      found = res.docs
+    } catch (err) {
+      const cached = isTemporary(err) ? await this.db._cached({ query: this.spec }) : null
+      if (!cached) throw err
+      found = cached.docs
+      fromCache = true
+    }
+    const docs = found.map((d) => this.#snap(d.id, d.data ?? {}, false, fromCache))
     return new QuerySnapshot<T>(
       docs,
       docs.map((doc, i) => ({ type: 'added', doc, oldIndex: -1, newIndex: i })),
       false,
+      fromCache,
     )
   }
 
@@ -207,11 +235,11 @@ export class Query<T = DocumentData> {
     let previous: { id: string; data: WireMap; snap: DocumentSnapshot<T> }[] = []
     return this.db._listen(
       { query: this.spec },
-      (docs, pending) => {
+      (docs, pending, fromCache) => {
         const current = docs.map((d) => ({
           id: d.id,
           data: d.data!,
-          snap: this.#snap(d.id, d.data!, pending.has(d.id)),
+          snap: this.#snap(d.id, d.data!, pending.has(d.id), fromCache),
         }))
         const changes: DocumentChange<T>[] = []
         const newIndex = new Map(current.map((d, i) => [d.id, i]))
@@ -234,6 +262,7 @@ export class Query<T = DocumentData> {
             current.map((d) => d.snap),
             changes,
             pending.size > 0,
+            fromCache,
           ),
         )
       },
@@ -241,8 +270,9 @@ export class Query<T = DocumentData> {
     )
   }
 
-  #snap(id: string, data: WireMap, pending: boolean): DocumentSnapshot<T> {
-    return new DocumentSnapshot<T>({ id, path: `${this.spec.path}/${id}` }, data, pending)
+  #snap(id: string, data: WireMap, pending: boolean, fromCache: boolean): DocumentSnapshot<T> {
+    const ref = { id, path: `${this.spec.path}/${id}` }
+    return new DocumentSnapshot<T>(ref, data, pending, fromCache)
   }
 }
 
@@ -354,12 +384,19 @@ class ActiveListener {
   held: { seq: number; docs: WireDoc[] } | null = null
   #last: { id: string; data: WireMap }[] | null = null
   #lastPending = false
+  /** The view shown is the device's copy, not yet the service's answer. */
+  fromCache = false
+  #lastFromCache = false
   closed = false
   unsubscribe: () => void = () => {}
 
   constructor(
     readonly target: { doc?: string; query?: QuerySpec },
-    private readonly deliver: (docs: { id: string; data: WireMap }[], pending: Set<string>) => void,
+    private readonly deliver: (
+      docs: { id: string; data: WireMap }[],
+      pending: Set<string>,
+      fromCache: boolean,
+    ) => void,
     private readonly fail: (error: CloudError) => void,
   ) {}
 
@@ -400,10 +437,17 @@ class ActiveListener {
       [...pending].filter((id) => docs.has(id) || this.target.doc !== undefined),
     )
     const isPending = pendingInView.size > 0
-    if (this.#last && isPending === this.#lastPending && sameDocs(this.#last, view)) return
+    if (
+      this.#last &&
+      isPending === this.#lastPending &&
+      this.fromCache === this.#lastFromCache &&
+      sameDocs(this.#last, view)
+    )
+      return
     this.#last = view
     this.#lastPending = isPending
-    this.deliver(view, pendingInView)
+    this.#lastFromCache = this.fromCache
+    this.deliver(view, pendingInView, this.fromCache)
   }
 
   error(error: CloudError): void {
@@ -432,7 +476,13 @@ export class CloudDatabase {
   readonly #queued = new Map<string, number>()
   #owner: string | null = null
   #ownerLoaded: Promise<void> = Promise.resolve()
-  readonly #online = () => this.#queue.kick()
+  readonly #online = () => {
+    this.#unreachable = false
+    this.#queue.kick()
+  }
+  /** The last attempt to reach the service failed: listeners answer from the device meanwhile. */
+  #unreachable = false
+  #cache: DocumentCache | null = null
   readonly #stopAuth: () => void
 
   constructor(
@@ -454,7 +504,15 @@ export class CloudDatabase {
       },
     )
     // A socket that opens, or the browser going online, means queued commits can go now.
-    this.#live = new LiveConnection(transport, (force) => auth.getIdToken(force), this.#online)
+    this.#live = new LiveConnection(
+      transport,
+      (force) => auth.getIdToken(force),
+      this.#online,
+      () => {
+        this.#unreachable = true
+        for (const l of this.#listeners) void this.#showCached(l)
+      },
+    )
     if (typeof window !== 'undefined') window.addEventListener('online', this.#online)
     let uid: string | null | undefined
     const stopState = auth.authStateChanges((user) => {
@@ -489,6 +547,16 @@ export class CloudDatabase {
    */
   #switchOwner(owner: string | null): void {
     if (owner === this.#owner) return
+    const left = this.#owner
+    if (left !== null) {
+      // Signed out (or deleted): nothing of the account stays readable on the device.
+      const cache = this.#cache
+      this.#cache = null
+      void (cache ? cache.close() : Promise.resolve())
+        .then(() => DocumentCache.clear(left))
+        .catch(() => {})
+    }
+    if (owner !== null && DocumentCache.available()) this.#cache = new DocumentCache(owner)
     this.#owner = owner
     this.#queue.setOwner(null)
     this.#queued.clear()
@@ -526,6 +594,54 @@ export class CloudDatabase {
   async dropQueue(owner: string, reason: string): Promise<void> {
     await this.#queue.store.removeOwner(owner)
     debugPrint(`Dropped the queued writes of ${owner}: ${reason}`)
+  }
+
+  /** Keeps what the service answered in the signed-in account's cache. */
+  _keep(target: { doc?: string; query?: QuerySpec }, seq: number, docs: WireDoc[]): void {
+    const cache = this.#cache
+    if (!cache) return
+    const kept =
+      target.doc !== undefined
+        ? cache.putDoc(
+            target.doc,
+            docs[0]?.exists ? (docs[0].data ?? {}) : null,
+            docs[0]?.version ?? 0,
+            seq,
+          )
+        : cache.putQuery(
+            target.query!,
+            docs
+              .filter((d) => d.exists)
+              .map((d) => ({ id: d.id, data: d.data ?? {}, version: d.version })),
+            seq,
+          )
+    kept.catch((err: unknown) =>
+      debugPrint(`Keeping documents on the device failed: ${String(err)}`),
+    )
+  }
+
+  /** The device's copy for a target, or null when it holds nothing for it. */
+  async _cached(target: { doc?: string; query?: QuerySpec }): Promise<CachedView | null> {
+    const cache = this.#cache
+    if (!cache) return null
+    try {
+      const view =
+        target.doc !== undefined ? await cache.doc(target.doc) : await cache.query(target.query!)
+      return view && view.docs.length > 0 ? view : null
+    } catch {
+      return null
+    }
+  }
+
+  /** A listener that has no answer from the service yet is shown the device's copy. */
+  async #showCached(l: ActiveListener): Promise<void> {
+    if (l.serverDocs !== null || l.held !== null) return
+    const view = await this._cached(l.target)
+    if (!view || l.closed || l.serverDocs !== null || l.held !== null) return
+    l.serverDocs = view.docs.map((d) => ({ id: d.id, exists: true, version: 0, data: d.data }))
+    l.seq = view.seq
+    l.fromCache = true
+    l.refresh(this.#overlay)
   }
 
   #send(c: QueuedCommit): Promise<{ seq: number; writeTime: number }> {
@@ -681,7 +797,11 @@ export class CloudDatabase {
 
   _listen(
     target: { doc?: string; query?: QuerySpec },
-    deliver: (docs: { id: string; data: WireMap }[], pending: Set<string>) => void,
+    deliver: (
+      docs: { id: string; data: WireMap }[],
+      pending: Set<string>,
+      fromCache: boolean,
+    ) => void,
     onError?: (error: CloudError) => void,
   ): Unsubscribe {
     const listener = new ActiveListener(target, deliver, (error) => {
@@ -694,12 +814,14 @@ export class CloudDatabase {
       target,
       onSnapshot: (seq, docs) => {
         listener.held = { seq, docs }
+        this._keep(target, seq, docs)
         this.#adopt(listener)
         this.#prune()
         listener.refresh(this.#overlay)
       },
       onError: (error) => listener.error(error),
     })
+    if (this.#unreachable) void this.#showCached(listener)
     return () => {
       if (listener.closed) return
       listener.closed = true
@@ -725,6 +847,7 @@ export class CloudDatabase {
     if (this.#overlay.some((b) => b.seq === null && b.writes.some((w) => l.matches(w.path)))) return
     l.serverDocs = l.held.docs
     l.seq = l.held.seq
+    l.fromCache = false
     l.held = null
   }
 

@@ -43,6 +43,8 @@ export class LiveConnection {
     private readonly token: (forceRefresh: boolean) => Promise<string | null>,
     /** Told each time the socket opens: the service is reachable again. */
     private readonly onOpen: () => void = () => {},
+    /** Told when an attempt to reach the service failed before the socket opened. */
+    private readonly onUnreachable: () => void = () => {},
   ) {}
 
   add(handler: LiveHandler): () => void {
@@ -109,6 +111,7 @@ export class LiveConnection {
       // The token could not be renewed (offline): try again later, as after a dropped socket.
       if (generation === this.#generation) {
         this.#opening = false
+        this.onUnreachable()
         this.#retryLater()
       }
       return
@@ -126,7 +129,9 @@ export class LiveConnection {
     }
     const socket = this.transport.openSocket('/api/db/live', [protocol, `bearer.${token}`])
     this.#socket = socket
+    let opened = false
     socket.onopen = () => {
+      opened = true
       this.#attempt = 0
       this.onOpen()
       for (const [id, handler] of this.#handlers) this.#listen(id, handler)
@@ -136,6 +141,7 @@ export class LiveConnection {
     socket.onclose = () => {
       if (this.#socket !== socket) return
       this.#socket = null
+      if (!opened) this.onUnreachable()
       this.#retryLater()
     }
   }

@@ -15,9 +15,10 @@ export class DocumentSnapshot<T = DocumentData> {
     readonly ref: { readonly id: string; readonly path: string },
     data: WireMap | null,
     hasPendingWrites: boolean,
+    fromCache = false,
   ) {
     this.#data = data
-    this.metadata = Object.freeze({ hasPendingWrites, fromCache: false })
+    this.metadata = Object.freeze({ hasPendingWrites, fromCache })
   }
 
   get id(): string {
@@ -55,8 +56,9 @@ export class QuerySnapshot<T = DocumentData> {
     readonly docs: readonly DocumentSnapshot<T>[],
     readonly docChanges: readonly DocumentChange<T>[],
     hasPendingWrites: boolean,
+    fromCache = false,
   ) {
-    this.metadata = Object.freeze({ hasPendingWrites, fromCache: false })
+    this.metadata = Object.freeze({ hasPendingWrites, fromCache })
   }
   get size(): number {
     return this.docs.length
