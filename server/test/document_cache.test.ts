@@ -90,15 +90,13 @@ describe('the document cache', () => {
     expect([queried.docs.map((d) => d.id), queried.metadata.fromCache]).toEqual([['b'], true])
 
     const seen: unknown[] = []
-    rdb
-      .doc(`users/${first.uid}/stats/player`)
-      .onSnapshot((s) =>
-        seen.push({
-          ...s.data(),
-          fromCache: s.metadata.fromCache,
-          pending: s.metadata.hasPendingWrites,
-        }),
-      )
+    rdb.doc(`users/${first.uid}/stats/player`).onSnapshot((s) =>
+      seen.push({
+        ...s.data(),
+        fromCache: s.metadata.fromCache,
+        pending: s.metadata.hasPendingWrites,
+      }),
+    )
     const lists: ReturnType<typeof view>[] = []
     rdb
       .collection(`users/${first.uid}/plans`)

@@ -15,16 +15,15 @@ import {
   type WireMap,
   type WriteOp,
 } from './document_model'
-import { DocumentCache, type CachedView } from './document_cache'
+import type { CachedView, DocumentCache } from './document_cache'
 import { toWire, type DocumentData } from './field_value'
 import { LiveConnection, type WireDoc } from './live_connection'
 import { DocumentSnapshot, QuerySnapshot, type DocumentChange } from './snapshots'
+import type { QueueSender } from './queue_sender'
 import type { Transport } from './transport'
 import {
   defaultQueueStore,
   isTemporary,
-  newCommitId,
-  QueueSender,
   queueLimits,
   type QueuedCommit,
   type QueueStore,
@@ -469,7 +468,9 @@ export class CloudDatabase {
   readonly #live: LiveConnection
   readonly #listeners = new Set<ActiveListener>()
   #overlay: OverlayBatch[] = []
-  readonly #queue: QueueSender
+  /** Loaded after the first screen's script; writes wait in the store meanwhile. */
+  readonly #queue: Promise<QueueSender>
+  readonly #store: QueueStore
   /** Promises of this page's queued commits, by commit id. */
   readonly #waiters = new Map<string, Waiter>()
   /** Sizes of the signed-in account's queued commits known here, by commit id. */
@@ -478,11 +479,12 @@ export class CloudDatabase {
   #ownerLoaded: Promise<void> = Promise.resolve()
   readonly #online = () => {
     this.#unreachable = false
-    this.#queue.kick()
+    void this.#queue.then((q) => q.kick())
   }
   /** The last attempt to reach the service failed: listeners answer from the device meanwhile. */
   #unreachable = false
-  #cache: DocumentCache | null = null
+  /** Loaded when an account signs in, outside the first screen's script. */
+  #cache: Promise<DocumentCache> | null = null
   readonly #stopAuth: () => void
 
   constructor(
@@ -490,18 +492,22 @@ export class CloudDatabase {
     private readonly auth: CloudAuth,
     queueStore: QueueStore = defaultQueueStore(),
   ) {
-    this.#queue = new QueueSender(
-      queueStore,
-      {
-        send: (c) => this.#send(c),
-        applied: (c, seq) => this.#settle(c.commitId, seq, null, true),
-        refused: (c, error) => this.#settle(c.commitId, null, error, true),
-      },
-      (o) => {
-        if (o.owner !== this.#owner) return
-        const error = o.error ? new CloudError(o.error.code, o.error.message) : null
-        this.#settle(o.commitId, o.seq ?? null, error, false)
-      },
+    this.#store = queueStore
+    this.#queue = import('./queue_sender').then(
+      (m) =>
+        new m.QueueSender(
+          queueStore,
+          {
+            send: (c) => this.#send(c),
+            applied: (c, seq) => this.#settle(c.commitId, seq, null, true),
+            refused: (c, error) => this.#settle(c.commitId, null, error, true),
+          },
+          (o) => {
+            if (o.owner !== this.#owner) return
+            const error = o.error ? new CloudError(o.error.code, o.error.message) : null
+            this.#settle(o.commitId, o.seq ?? null, error, false)
+          },
+        ),
     )
     // A socket that opens, or the browser going online, means queued commits can go now.
     this.#live = new LiveConnection(
@@ -523,7 +529,7 @@ export class CloudDatabase {
     })
     // An account deleted or a session revoked elsewhere: its writes can never be sent.
     const stopRefused = auth.onSessionRefused((owner) => {
-      if (owner === this.#owner) this.#queue.setOwner(null)
+      if (owner === this.#owner) void this.#queue.then((q) => q.setOwner(null))
       const refused = new CloudError(
         'unauthenticated',
         'The session ended before the write was stored.',
@@ -552,18 +558,21 @@ export class CloudDatabase {
       // Signed out (or deleted): nothing of the account stays readable on the device.
       const cache = this.#cache
       this.#cache = null
-      void (cache ? cache.close() : Promise.resolve())
-        .then(() => DocumentCache.clear(left))
-        .catch(() => {})
+      void (async () => {
+        if (cache) await (await cache).close()
+        await (await import('./document_cache')).DocumentCache.clear(left)
+      })().catch(() => {})
     }
-    if (owner !== null && DocumentCache.available()) this.#cache = new DocumentCache(owner)
+    if (owner !== null && typeof indexedDB !== 'undefined') {
+      this.#cache = import('./document_cache').then((m) => new m.DocumentCache(owner))
+    }
     this.#owner = owner
-    this.#queue.setOwner(null)
+    void this.#queue.then((q) => q.setOwner(null))
     this.#queued.clear()
     this.#overlay = this.#overlay.filter((b) => b.owner === undefined || b.owner === owner)
     this.#refreshAll()
     if (owner === null) return
-    this.#ownerLoaded = this.#queue.store.list(owner).then(
+    this.#ownerLoaded = this.#store.list(owner).then(
       (commits) => {
         if (this.#owner !== owner) return
         const known = new Set(this.#overlay.map((b) => b.commitId))
@@ -581,56 +590,29 @@ export class CloudDatabase {
           })
         }
         this.#refreshAll()
-        this.#queue.setOwner(owner)
+        void this.#queue.then((q) => this.#owner === owner && q.setOwner(owner))
       },
       (err: unknown) => {
         debugPrint(`Reading the write queue failed: ${String(err)}`)
-        if (this.#owner === owner) this.#queue.setOwner(owner)
+        void this.#queue.then((q) => this.#owner === owner && q.setOwner(owner))
       },
     )
   }
 
   /** Drops an account's queued commits unsent, e.g. when the service ended its session. */
   async dropQueue(owner: string, reason: string): Promise<void> {
-    await this.#queue.store.removeOwner(owner)
+    await this.#store.removeOwner(owner)
     debugPrint(`Dropped the queued writes of ${owner}: ${reason}`)
   }
 
   /** Keeps what the service answered in the signed-in account's cache. */
   _keep(target: { doc?: string; query?: QuerySpec }, seq: number, docs: WireDoc[]): void {
-    const cache = this.#cache
-    if (!cache) return
-    const kept =
-      target.doc !== undefined
-        ? cache.putDoc(
-            target.doc,
-            docs[0]?.exists ? (docs[0].data ?? {}) : null,
-            docs[0]?.version ?? 0,
-            seq,
-          )
-        : cache.putQuery(
-            target.query!,
-            docs
-              .filter((d) => d.exists)
-              .map((d) => ({ id: d.id, data: d.data ?? {}, version: d.version })),
-            seq,
-          )
-    kept.catch((err: unknown) =>
-      debugPrint(`Keeping documents on the device failed: ${String(err)}`),
-    )
+    this.#cache?.then((c) => c.keep(target, seq, docs)).catch(debugPrint)
   }
 
   /** The device's copy for a target, or null when it holds nothing for it. */
   async _cached(target: { doc?: string; query?: QuerySpec }): Promise<CachedView | null> {
-    const cache = this.#cache
-    if (!cache) return null
-    try {
-      const view =
-        target.doc !== undefined ? await cache.doc(target.doc) : await cache.query(target.query!)
-      return view && view.docs.length > 0 ? view : null
-    } catch {
-      return null
-    }
+    return this.#cache ? (await this.#cache).view(target) : null
   }
 
   /** A listener that has no answer from the service yet is shown the device's copy. */
@@ -645,9 +627,8 @@ export class CloudDatabase {
   }
 
   #send(c: QueuedCommit): Promise<{ seq: number; writeTime: number }> {
-    const body: Record<string, unknown> = { writes: c.writes, commitId: c.commitId }
-    if (c.preconditions.length > 0) body.preconditions = c.preconditions
-    return this._request('/api/db/commit', body)
+    const { writes, preconditions, commitId } = c
+    return this._request('/api/db/commit', { writes, preconditions, commitId })
   }
 
   /** A queued commit's answer: shown as confirmed, or rolled back, and its promise settled. */
@@ -709,7 +690,9 @@ export class CloudDatabase {
     for (const l of this.#listeners) l.closed = true
     this.#listeners.clear()
     this.#live.close()
-    this.#queue.close()
+    // Nothing is sent from here on, even by a sender that loads later.
+    this.#owner = null
+    void this.#queue.then((q) => q.close())
     this.#stopAuth()
     if (typeof window !== 'undefined') window.removeEventListener('online', this.#online)
   }
@@ -752,27 +735,31 @@ export class CloudDatabase {
     await this.auth.ready()
     await this.#ownerLoaded
     const owner = this.#owner
-    if (owner === null) return this.#commitUnqueued(batch, preconditions)
     const { writes } = batch
+    if (owner === null) {
+      // Without an account nothing can be stored later either: sent once, as it stands.
+      batch.seq = (
+        await this._request<{ seq: number }>('/api/db/commit', { writes, preconditions })
+      ).seq
+      return this.#refreshAll()
+    }
     const bytes = JSON.stringify(writes).length + JSON.stringify(preconditions).length
     let total = bytes
     for (const b of this.#queued.values()) total += b
     if (this.#queued.size >= queueLimits.commits || total > queueLimits.bytes) {
-      throw new CloudError(
-        'resource-exhausted',
-        'Too many changes are waiting for a connection; try again once online.',
-      )
+      throw new CloudError('resource-exhausted', 'Too many changes are waiting to be sent.')
     }
     const commit: QueuedCommit = {
       owner,
-      commitId: newCommitId(),
+      // 20 random letters and digits, as document ids.
+      commitId: autoId(),
       writes,
       preconditions,
       localTime: batch.localTime,
       bytes,
     }
     try {
-      commit.key = await this.#queue.store.add(commit)
+      commit.key = await this.#store.add(commit)
     } catch (err) {
       throw new CloudError('resource-exhausted', `The write could not be queued: ${String(err)}`)
     }
@@ -782,17 +769,8 @@ export class CloudDatabase {
     const done = new Promise<void>((resolve, reject) =>
       this.#waiters.set(commit.commitId, { owner, resolve, reject }),
     )
-    if (this.#owner === owner) this.#queue.kick()
+    void this.#queue.then((q) => this.#owner === owner && q.kick())
     return done
-  }
-
-  /** Without an account nothing can be stored later either: sent once, as it stands. */
-  async #commitUnqueued(batch: OverlayBatch, preconditions: WirePrecondition[]): Promise<void> {
-    const { writes } = batch
-    const body = preconditions.length > 0 ? { writes, preconditions } : { writes }
-    const res = await this._request<{ seq: number }>('/api/db/commit', body)
-    batch.seq = res.seq
-    this.#refreshAll()
   }
 
   _listen(

@@ -1,5 +1,7 @@
+import { debugPrint } from '../../core/utils/debug_print'
 import { deleteDB, openDB, type IDBPDatabase } from 'idb'
 import { idOf, parentOf, runQuery, type QuerySpec, type WireMap } from './document_model'
+import type { WireDoc } from './live_connection'
 
 interface CachedDoc {
   path: string
@@ -38,10 +40,6 @@ export class DocumentCache {
     this.#db.catch(() => {})
   }
 
-  static available(): boolean {
-    return typeof indexedDB !== 'undefined'
-  }
-
   /** Deletes an account's cache (sign-out, account deletion). */
   static async clear(owner: string): Promise<void> {
     await deleteDB(nameOf(owner))
@@ -49,6 +47,36 @@ export class DocumentCache {
 
   async close(): Promise<void> {
     ;(await this.#db).close()
+  }
+
+  /** Keeps an answer of the service to a read, a query or a listener. */
+  async keep(target: { doc?: string; query?: QuerySpec }, seq: number, docs: WireDoc[]) {
+    try {
+      if (target.doc !== undefined) {
+        const d = docs[0]
+        await this.putDoc(target.doc, d?.exists ? (d.data ?? {}) : null, d?.version ?? 0, seq)
+      } else {
+        const kept = docs.filter((d) => d.exists)
+        await this.putQuery(
+          target.query!,
+          kept.map((d) => ({ id: d.id, data: d.data ?? {}, version: d.version })),
+          seq,
+        )
+      }
+    } catch (err) {
+      debugPrint(`Keeping documents on the device failed: ${String(err)}`)
+    }
+  }
+
+  /** The copy for a target, or null when the device holds nothing for it. */
+  async view(target: { doc?: string; query?: QuerySpec }): Promise<CachedView | null> {
+    try {
+      const view =
+        target.doc !== undefined ? await this.doc(target.doc) : await this.query(target.query!)
+      return view && view.docs.length > 0 ? view : null
+    } catch {
+      return null
+    }
   }
 
   async doc(path: string): Promise<CachedView | null> {

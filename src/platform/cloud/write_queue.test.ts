@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CloudError } from './cloud_error'
-import { MemoryQueueStore, QueueSender, type QueuedCommit } from './write_queue'
+import { QueueSender } from './queue_sender'
+import { MemoryQueueStore, type QueuedCommit } from './write_queue'
 
 const commit = (owner: string, commitId: string): QueuedCommit => ({
   owner,
