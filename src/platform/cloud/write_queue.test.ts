@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CloudError } from './cloud_error'
 import { QueueSender } from './queue_sender'
-import { MemoryQueueStore, type QueuedCommit } from './write_queue'
+import { MemoryQueueStore } from './memory_queue_store'
+import type { QueuedCommit } from './write_queue'
 
 const commit = (owner: string, commitId: string): QueuedCommit => ({
   owner,

@@ -32,33 +32,13 @@ export interface QueueStore {
 
 export const queueLimits = { commits: 5000, bytes: 20 * 1024 * 1024 }
 
-export class MemoryQueueStore implements QueueStore {
-  readonly #items = new Map<number, QueuedCommit>()
-  #next = 1
-  async add(commit: QueuedCommit): Promise<number> {
-    const key = this.#next++
-    this.#items.set(key, { ...commit, key })
-    return key
-  }
-  async list(owner: string): Promise<QueuedCommit[]> {
-    return [...this.#items.values()].filter((c) => c.owner === owner)
-  }
-  async head(owner: string): Promise<QueuedCommit | undefined> {
-    for (const c of this.#items.values()) if (c.owner === owner) return c
-    return undefined
-  }
-  async remove(key: number): Promise<void> {
-    this.#items.delete(key)
-  }
-  async removeOwner(owner: string): Promise<void> {
-    for (const [k, c] of this.#items) if (c.owner === owner) this.#items.delete(k)
-  }
-}
-
 export function defaultQueueStore(): QueueStore {
-  if (typeof indexedDB === 'undefined') return new MemoryQueueStore()
-  // Loaded when first used, outside the first screen's script.
-  const store = import('./idb_queue_store').then((m) => new m.IdbQueueStore())
+  // Loaded when first used, outside the first screen's script; in memory where the platform
+  // has no IndexedDB (then nothing outlives the page).
+  const store: Promise<QueueStore> =
+    typeof indexedDB === 'undefined'
+      ? import('./memory_queue_store').then((m) => new m.MemoryQueueStore())
+      : import('./idb_queue_store').then((m) => new m.IdbQueueStore())
   return {
     add: async (commit) => (await store).add(commit),
     list: async (owner) => (await store).list(owner),
