@@ -102,19 +102,9 @@ export class DocumentReference<T = DocumentData> {
   }
 
   async get(): Promise<DocumentSnapshot<T>> {
-    let res: { seq: number; doc: WireDoc }
-    try {
-      res = await this.db._request<{ seq: number; doc: WireDoc }>('/api/db/get', {
-        path: this.path,
-      })
-    } catch (err) {
-      // Unreachable: the copy kept on the device, when there is one.
-      const cached = isTemporary(err) ? await this.db._cached({ doc: this.path }) : null
-      if (!cached) throw err
-      return new DocumentSnapshot<T>(this, cached.docs[0]?.data ?? null, false, true)
-    }
-    this.db._keep({ doc: this.path }, res.seq, [res.doc])
-    return new DocumentSnapshot<T>(this, res.doc.exists ? (res.doc.data ?? {}) : null, false)
+    const { docs, fromCache } = await this.db._read({ doc: this.path })
+    const doc = docs[0]
+    return new DocumentSnapshot<T>(this, doc?.exists ? (doc.data ?? {}) : null, false, fromCache)
   }
 
   /** Overwrites the document, or with `{ merge: true }` merges maps into it (arrays are replaced). */
@@ -203,21 +193,7 @@ export class Query<T = DocumentData> {
   }
 
   async get(): Promise<QuerySnapshot<T>> {
-    let found: { id: string; data?: WireMap }[]
-    let fromCache = false
-    try {
-      const res = await this.db._request<{ seq: number; docs: WireDoc[] }>(
-        '/api/db/query',
-        this.spec,
-      )
-      this.db._keep({ query: this.spec }, res.seq, res.docs)
-      found = res.docs
-    } catch (err) {
-      const cached = isTemporary(err) ? await this.db._cached({ query: this.spec }) : null
-      if (!cached) throw err
-      found = cached.docs
-      fromCache = true
-    }
+    const { docs: found, fromCache } = await this.db._read({ query: this.spec })
     const docs = found.map((d) => this.#snap(d.id, d.data ?? {}, false, fromCache))
     return new QuerySnapshot<T>(
       docs,
@@ -603,6 +579,30 @@ export class CloudDatabase {
   async dropQueue(owner: string, reason: string): Promise<void> {
     await this.#store.removeOwner(owner)
     debugPrint(`Dropped the queued writes of ${owner}: ${reason}`)
+  }
+
+  /** A one-shot read: from the service, or the device's copy when the service is unreachable. */
+  async _read(target: {
+    doc?: string
+    query?: QuerySpec
+  }): Promise<{ docs: WireDoc[]; fromCache: boolean }> {
+    try {
+      const res =
+        target.doc !== undefined
+          ? await this._request<{ seq: number; doc: WireDoc }>('/api/db/get', {
+              path: target.doc,
+            }).then((r) => ({ seq: r.seq, docs: [r.doc] }))
+          : await this._request<{ seq: number; docs: WireDoc[] }>('/api/db/query', target.query)
+      this._keep(target, res.seq, res.docs)
+      return { docs: res.docs, fromCache: false }
+    } catch (err) {
+      const cached = isTemporary(err) ? await this._cached(target) : null
+      if (!cached) throw err
+      return {
+        docs: cached.docs.map((d) => ({ ...d, exists: true, version: 0 })),
+        fromCache: true,
+      }
+    }
   }
 
   /** Keeps what the service answered in the signed-in account's cache. */
