@@ -220,7 +220,7 @@ describe('the write queue', () => {
     vi.spyOn(console, 'debug').mockImplementation((line: string) => void lines.push(line))
     page(first.store)
     await vi.waitFor(() => expect(lines).toHaveLength(1), { timeout: 10_000 })
-    expect(lines[0]).toMatch(/^A queued write was refused and rolled back: CloudError\(not-found\)/)
+    expect(lines[0]).toMatch(/^A queued write was refused: CloudError\(not-found\)/)
     expect(await queued(first.uid)).toBe(0)
   })
 

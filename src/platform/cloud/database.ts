@@ -81,6 +81,10 @@ function autoId(): string {
   return id
 }
 
+/** Documents a commit writes only if they are absent. */
+const createOnlyOf = (preconditions: WirePrecondition[]) =>
+  new Set(preconditions.filter((p) => 'exists' in p).map((p) => p.path))
+
 const nowMicros = (): number => Date.now() * 1000
 
 export class DocumentReference<T = DocumentData> {
@@ -506,16 +510,15 @@ export class CloudDatabase {
     // An account deleted or a session revoked elsewhere: its writes can never be sent.
     const stopRefused = auth.onSessionRefused((owner) => {
       if (owner === this.#owner) void this.#queue.then((q) => q.setOwner(null))
-      const refused = new CloudError(
-        'unauthenticated',
-        'The session ended before the write was stored.',
-      )
+      const refused = new CloudError('unauthenticated', 'No user is currently signed in.')
       for (const [id, waiter] of this.#waiters) {
         if (waiter.owner !== owner) continue
         this.#waiters.delete(id)
         waiter.reject(refused)
       }
-      void this.dropQueue(owner, 'the service refused the session')
+      void this.#store
+        .removeOwner(owner)
+        .then(() => debugPrint(`Dropped the queued writes of ${owner}: session refused`))
     })
     this.#stopAuth = () => {
       stopState()
@@ -555,30 +558,21 @@ export class CloudDatabase {
         for (const c of commits) {
           this.#queued.set(c.commitId, c.bytes)
           if (known.has(c.commitId)) continue
-          const createOnly = c.preconditions.filter((p) => 'exists' in p).map((p) => p.path)
           this.#overlay.push({
             writes: c.writes,
             localTime: c.localTime,
             seq: null,
             commitId: c.commitId,
             owner,
-            ...(createOnly.length > 0 ? { createOnly: new Set(createOnly) } : {}),
+            createOnly: createOnlyOf(c.preconditions),
           })
         }
         this.#refreshAll()
         void this.#queue.then((q) => this.#owner === owner && q.setOwner(owner))
       },
-      (err: unknown) => {
-        debugPrint(`Reading the write queue failed: ${String(err)}`)
-        void this.#queue.then((q) => this.#owner === owner && q.setOwner(owner))
-      },
+      // Unreadable: what was queued before stays there; new writes are still sent.
+      () => void this.#queue.then((q) => this.#owner === owner && q.setOwner(owner)),
     )
-  }
-
-  /** Drops an account's queued commits unsent, e.g. when the service ended its session. */
-  async dropQueue(owner: string, reason: string): Promise<void> {
-    await this.#store.removeOwner(owner)
-    debugPrint(`Dropped the queued writes of ${owner}: ${reason}`)
   }
 
   /** A one-shot read: from the service, or the device's copy when the service is unreachable. */
@@ -645,7 +639,7 @@ export class CloudDatabase {
     if (error) {
       if (waiter) waiter.reject(error)
       else if (sentHere && error.code !== 'already-exists')
-        debugPrint(`A queued write was refused and rolled back: ${String(error)}`)
+        debugPrint(`A queued write was refused: ${String(error)}`)
     } else waiter?.resolve()
   }
 
@@ -720,8 +714,7 @@ export class CloudDatabase {
    */
   _commit(writes: WriteOp[], preconditions: WirePrecondition[] = []): Promise<void> {
     const batch: OverlayBatch = { writes, localTime: nowMicros(), seq: null }
-    const createOnly = preconditions.filter((p) => 'exists' in p).map((p) => p.path)
-    if (createOnly.length > 0) batch.createOnly = new Set(createOnly)
+    batch.createOnly = createOnlyOf(preconditions)
     this.#overlay.push(batch)
     this.#refreshAll()
     return this.#enqueue(batch, preconditions).catch((err: unknown) => {
@@ -761,7 +754,7 @@ export class CloudDatabase {
     try {
       commit.key = await this.#store.add(commit)
     } catch (err) {
-      throw new CloudError('resource-exhausted', `The write could not be queued: ${String(err)}`)
+      throw new CloudError('resource-exhausted', String(err))
     }
     this.#queued.set(commit.commitId, bytes)
     batch.commitId = commit.commitId

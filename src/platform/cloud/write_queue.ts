@@ -35,17 +35,16 @@ export const queueLimits = { commits: 5000, bytes: 20 * 1024 * 1024 }
 export function defaultQueueStore(): QueueStore {
   // Loaded when first used, outside the first screen's script; in memory where the platform
   // has no IndexedDB (then nothing outlives the page).
-  const store: Promise<QueueStore> =
+  const store: Promise<Record<string, (...args: unknown[]) => Promise<unknown>>> =
     typeof indexedDB === 'undefined'
-      ? import('./memory_queue_store').then((m) => new m.MemoryQueueStore())
-      : import('./idb_queue_store').then((m) => new m.IdbQueueStore())
-  return {
-    add: async (commit) => (await store).add(commit),
-    list: async (owner) => (await store).list(owner),
-    head: async (owner) => (await store).head(owner),
-    remove: async (key) => (await store).remove(key),
-    removeOwner: async (owner) => (await store).removeOwner(owner),
-  }
+      ? import('./memory_queue_store').then((m) => new m.MemoryQueueStore() as never)
+      : import('./idb_queue_store').then((m) => new m.IdbQueueStore() as never)
+  return new Proxy({} as QueueStore, {
+    get:
+      (_, method: string) =>
+      async (...args: unknown[]) =>
+        (await store)[method](...args),
+  })
 }
 
 /** Codes that say "not now" rather than "never": the commit stays queued and is sent again. */
@@ -53,10 +52,8 @@ const temporaryCodes = new Set([
   'unavailable',
   'internal',
   'unknown',
-  'deadline-exceeded',
   'request-timeout',
   'too-many-requests',
-  'resource-exhausted',
   'unauthenticated',
   'network-request-failed',
 ])
