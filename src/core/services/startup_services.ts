@@ -2,11 +2,9 @@ import { feedbackTool } from '../../platform/feedback/feedback_tool'
 import { appEvents } from '../../platform/reports/app_events'
 import { installCrashHooks } from '../../platform/reports/crash_reporter'
 import { installAttribution } from '../../platform/reports/install_attribution'
-import { startVideoProxy } from '../../platform/video_proxy'
 import { debugPrint } from '../utils/debug_print'
 import { AnalyticsService } from './analytics_service'
 import { NotificationService } from './notification_service'
-import { VideoCacheManager } from './video_cache_manager'
 import { WorkoutPersistenceService } from './workout_persistence_service'
 
 /** One start-up step and the debug text written, followed by the error, when it fails. */
@@ -55,8 +53,15 @@ export function deferredStartupSteps(): StartupStep[] {
       failure: 'WorkoutPersistence init failed: ',
       run: () => WorkoutPersistenceService.instance.initialize(),
     },
-    { failure: 'Video proxy start failed: ', run: () => startVideoProxy() },
-    { failure: 'VideoCacheManager init failed: ', run: () => VideoCacheManager.initialize() },
+    // The video code is loaded here rather than with the first screen's script.
+    {
+      failure: 'Video proxy start failed: ',
+      run: async () => (await import('../../platform/video_proxy')).startVideoProxy(),
+    },
+    {
+      failure: 'VideoCacheManager init failed: ',
+      run: async () => (await import('./video_cache_manager')).VideoCacheManager.initialize(),
+    },
     {
       failure: 'Feedback tool start failed: ',
       run: async () => {
