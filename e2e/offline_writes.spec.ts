@@ -22,7 +22,7 @@ const queued = (page: Page) =>
       }),
   )
 
-test('a workout finished offline is stored once after the tab is closed and opened online', async ({
+test('a workout finished offline survives an offline reload and is stored once after the tab is reopened online', async ({
   context,
   page,
   request,
@@ -44,6 +44,12 @@ test('a workout finished offline is stored once after the tab is closed and open
   await page.getByTestId('active-workout-finish').click()
   await page.getByTestId('finish-workout-dialog').getByRole('button', { name: 'Finish' }).click()
   await expect(page.getByTestId('active-workout-error')).toBeVisible({ timeout: 30_000 })
+  expect(await queued(page)).toBeGreaterThan(0)
+
+  // Reopened without a connection: the app starts from what this device holds, and the
+  // unfinished workout and the waiting finish are still there.
+  await page.reload()
+  await expect(page.getByTestId('active-workout')).toBeVisible({ timeout: 30_000 })
   expect(await queued(page)).toBeGreaterThan(0)
   await page.close()
 

@@ -148,6 +148,10 @@ describe('account events', () => {
     await cubit.signInWithEmail(address, 'secret1')
     await settled(states, AuthAuthenticated)
     expect(states.map((s) => s.constructor.name)).toEqual(['AuthLoading', 'AuthAuthenticated'])
+    // The last-login write is not waited for by the sign-in.
+    const lastLogin = () =>
+      (JSON.parse(storedUserDoc(uid)!.data) as { lastLoginAt: unknown }).lastLoginAt
+    await waitFor(() => JSON.stringify(lastLogin()) !== JSON.stringify(firstDoc.lastLoginAt))
     const secondDoc = JSON.parse(storedUserDoc(uid)!.data) as Record<string, unknown>
     expect(docsUnder(uid)).toBe(19)
     expect(statsVersion(uid)).toBe(stats)
@@ -166,6 +170,22 @@ describe('account events', () => {
     const s = (await settled(states, AuthAuthenticated)) as AuthAuthenticated
     expect(s.user.email).toBe(`unread${n}@example.com`)
     expect(docsUnder(s.user.id)).toBe(0)
+  })
+
+  it('opens a known account while its last-login write still waits for the service', async () => {
+    const { make, states, repo } = appUnderTest()
+    const cubit = make()
+    await settled(states, AuthUnauthenticated)
+    const address = `waiting${++n}@example.com`
+    await cubit.createAccountWithEmail(address, 'secret1')
+    await settled(states, AuthAuthenticated)
+    await cubit.signOut()
+    await settled(states, AuthUnauthenticated)
+    // Offline, a queued write settles only when the service is back.
+    vi.spyOn(repo, 'updateLastLogin').mockReturnValue(new Promise(() => {}))
+    await cubit.signInWithEmail(address, 'secret1')
+    const s = (await settled(states, AuthAuthenticated)) as AuthAuthenticated
+    expect(s.user.email).toBe(address)
   })
 
   it('signs in with the built account when creating its records fails', async () => {

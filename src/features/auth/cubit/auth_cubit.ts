@@ -66,11 +66,11 @@ export class AuthCubit extends Cubit<AuthState> {
       let appUser: AppUser
       if (read.kind === 'found') {
         appUser = read.value
-        try {
-          await this.userRepository.updateLastLogin(uid)
-        } catch (error) {
+        // Not waited for: offline the write waits on the device until the service is back, and
+        // the account must open meanwhile.
+        void this.userRepository.updateLastLogin(uid).catch((error: unknown) => {
           debugPrint(`AuthCubit.updateLastLogin(${uid}) failed: ${String(error)}`)
-        }
+        })
       } else {
         appUser = this.authService.toAppUser(user)
         // A failed read is not a missing record: creating now would overwrite an account's data.
