@@ -76,4 +76,10 @@ test('a workout finished offline survives an offline reload and is stored once a
     })
     .toBe(1)
   expect(await workouts()).toBe(1)
+
+  // History lists it once.
+  await reopened.goto('/')
+  await expect(reopened.getByTestId('home-screen')).toBeVisible({ timeout: 20_000 })
+  await reopened.getByRole('tab', { name: 'Workouts' }).click()
+  await expect(reopened.getByTestId('workout-history-card')).toHaveCount(1, { timeout: 15_000 })
 })
