@@ -62,3 +62,43 @@ test('time from navigation to an interactive sign-up screen at 4x CPU throttling
     `sign-up interactive after ${runs.map(Math.round).join(', ')} ms (median ${Math.round(median)})`,
   )
 })
+
+test('a first visit loads later screens only after the sign-up screen answers, then the worker keeps the icons', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem(
+      'onboarding_pending_profile',
+      JSON.stringify({ currentWeightKg: 80, hasCompletedOnboarding: true }),
+    )
+    const observer = new MutationObserver(() => {
+      const button = document.querySelector('[data-testid="sign-up-email-toggle"]')
+      if (!button || (button as HTMLButtonElement).disabled) return
+      observer.disconnect()
+      ;(window as unknown as { kvInteractiveAt: number }).kvInteractiveAt = performance.now()
+    })
+    observer.observe(document, { subtree: true, childList: true, attributes: true })
+  })
+  await page.goto('/')
+  await expect(page.getByTestId('sign-up-email-toggle')).toBeEnabled()
+  // Home's chunk is still fetched while the screen is idle, but not before it answers: the
+  // time from the answer to its request.
+  const homeAfterAnswer = () =>
+    page.evaluate(() => {
+      const entry = performance
+        .getEntriesByType('resource')
+        .find((e) => /\/assets\/home_scope-[^/]+\.js$/.test(e.name))
+      const answeredAt = (window as unknown as { kvInteractiveAt: number }).kvInteractiveAt
+      return entry ? entry.startTime - answeredAt : null
+    })
+  await expect.poll(homeAfterAnswer, { timeout: 15_000 }).not.toBeNull()
+  expect(await homeAfterAnswer()).toBeGreaterThanOrEqual(0)
+
+  const cached = () =>
+    page.evaluate(async () => {
+      const cache = await caches.open('korlavo-shell-v1')
+      const urls = ['/', '/icons/icon-192.png', '/icons/icon-512.png', '/icons/badge-96.png']
+      return (await Promise.all(urls.map((u) => cache.match(u)))).map((r) => r?.ok ?? false)
+    })
+  await expect.poll(cached, { timeout: 15_000 }).toEqual([true, true, true, true])
+})

@@ -1,15 +1,25 @@
 /* Korlavo service worker: keeps the app shell available offline. */
 const SHELL_CACHE = 'korlavo-shell-v1'
-const SHELL = ['/', '/manifest.webmanifest', '/icons/icon-192.png', '/icons/icon-512.png', '/icons/badge-96.png', '/icons/notification-192.png']
+const SHELL = ['/', '/manifest.webmanifest']
+// Fetched once the page's first screen is up (it asks), so they do not compete with it.
+const ICONS = ['/icons/icon-192.png', '/icons/icon-512.png', '/icons/badge-96.png', '/icons/notification-192.png']
+
+// One missing file must not stop the rest from being cached.
+const cacheAll = (urls) => caches.open(SHELL_CACHE).then((cache) => Promise.allSettled(urls.map((url) => cache.add(url))))
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(
-    caches
-      .open(SHELL_CACHE)
-      // One missing icon must not stop the shell from installing.
-      .then((cache) => Promise.allSettled(SHELL.map((url) => cache.add(url))))
-      .then(() => self.skipWaiting()),
-  )
+  event.waitUntil(cacheAll(SHELL).then(() => self.skipWaiting()))
+})
+
+self.addEventListener('message', (event) => {
+  if (event.data && event.data.type === 'fill-cache') {
+    event.waitUntil(
+      caches
+        .open(SHELL_CACHE)
+        .then((cache) => Promise.all(ICONS.map((url) => cache.match(url).then((hit) => (hit ? null : url)))))
+        .then((missing) => cacheAll(missing.filter(Boolean))),
+    )
+  }
 })
 
 self.addEventListener('activate', (event) => {

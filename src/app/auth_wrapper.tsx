@@ -22,7 +22,7 @@ import { hideCurrentSnackBar, showSnackBar } from '../platform/ui/overlays'
 import { useAppServices } from './app_services'
 import { AuthWrapperCubit, OnboardingPhase } from './auth_wrapper_cubit'
 import { LoadingScreen } from './loading_views'
-import { OnboardingCheck } from './onboarding_check'
+import { OnboardingCheck, usePrefetchHome } from './onboarding_check'
 import { QuizCompletionListener } from './quiz_completion_listener'
 import { QuizScreenSlot, usePrefetchQuizScreen } from './quiz_screen_slot'
 
@@ -68,6 +68,8 @@ export function AuthWrapper() {
   const l = AppLocalizations.of()
   // Signed out, the quiz is the next big screen.
   usePrefetchQuizScreen(!(auth instanceof AuthAuthenticated))
+  // Not while the start-up spinner shows: the first screen's own files come first.
+  usePrefetchHome(!(auth instanceof AuthLoading) && !(auth instanceof AuthInitial))
 
   // An action of the signed-in account (a deletion) keeps its screens and their holders mounted
   // while it runs; home covers itself with its own spinner meanwhile.

@@ -5,24 +5,39 @@ import {
   OnboardingQuizCubit,
   OnboardingQuizCubitContext,
 } from '../features/onboarding_quiz/cubit/onboarding_quiz_cubit'
+import { fillServiceWorkerCache } from '../platform/service_worker'
 import { useAppServices } from './app_services'
 import { QuizCompletionListener } from './quiz_completion_listener'
 import { QuizScreenSlot } from './quiz_screen_slot'
 import { OnboardingCheckErrorView, ProfileLoadingView } from './loading_views'
 import { OnboardingCheckCubit } from './onboarding_check_cubit'
 
-// Home and everything after it load as their own chunk, fetched when the browser is idle, so the
-// sign-up screen's first load stays small.
+// Home and everything after it load as their own chunk, fetched when the browser is idle once
+// the first screen is up, so a first visit's sign-up screen loads only what it shows.
 const loadHome = () => import('./home_scope')
 const HomeScope = lazy(() => loadHome().then((m) => ({ default: m.HomeScope })))
 
-function prefetchWhenIdle(): void {
-  if (typeof window === 'undefined') return
-  const fetchHome = () => void loadHome().catch(() => {})
-  if ('requestIdleCallback' in window) window.requestIdleCallback(fetchHome, { timeout: 5000 })
-  else setTimeout(fetchHome, 2000)
+/**
+ * Fetches home's chunk, and lets the service worker fetch its icons, when the browser is idle
+ * after `enabled` turns true.
+ */
+export function usePrefetchHome(enabled: boolean): void {
+  useEffect(() => {
+    if (!enabled) return
+    const fetchHome = () => {
+      void loadHome().catch(() => {})
+      fillServiceWorkerCache()
+    }
+    const idle = (globalThis as { requestIdleCallback?: typeof requestIdleCallback })
+      .requestIdleCallback
+    if (idle) {
+      const handle = idle(fetchHome, { timeout: 5000 })
+      return () => globalThis.cancelIdleCallback?.(handle)
+    }
+    const handle = setTimeout(fetchHome, 2000)
+    return () => clearTimeout(handle)
+  }, [enabled])
 }
-prefetchWhenIdle()
 
 /** After sign-in: home when onboarding is complete, else the quiz for this account. */
 export function OnboardingCheck(props: {

@@ -10,3 +10,11 @@ export async function registerServiceWorker(): Promise<ServiceWorkerRegistration
     return null
   }
 }
+
+/** Lets the worker fetch the rest of what it keeps (icons) once the first screen is up. */
+export function fillServiceWorkerCache(): void {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return
+  void navigator.serviceWorker.ready
+    .then((registration) => registration.active?.postMessage({ type: 'fill-cache' }))
+    .catch(() => {})
+}
