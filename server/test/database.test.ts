@@ -178,16 +178,26 @@ describe('queries', () => {
     await col.doc('w2').set({ startedAt: 2 })
     await col.doc('w3').set({ startedAt: 3 })
     const seen: string[][] = []
+    const changes: string[][] = []
     const stop = col
       .orderBy('startedAt', 'desc')
       .limit(2)
-      .onSnapshot((s) => seen.push(s.docs.map((d) => d.id)))
+      .onSnapshot((s) => {
+        seen.push(s.docs.map((d) => d.id))
+        changes.push(s.docChanges.map((c) => `${c.type} ${c.doc.id}`))
+      })
     await waitFor(() => seen.length > 0, 'first snapshot')
     expect(seen.at(-1)).toEqual(['w3', 'w2'])
     await col.doc('w4').set({ startedAt: 4 })
     await waitFor(() => seen.at(-1)?.join() === 'w4,w3', 'entry into the window')
+    expect(changes.at(-1)).toEqual(['removed w2', 'added w4', 'modified w3'])
     await col.doc('w4').delete()
     await waitFor(() => seen.at(-1)?.join() === 'w3,w2', 'return of w2 after the delete')
+    // Another client's write, as the service's changes alone tell it.
+    const writer = await cloud.newClient(alice.auth.currentUser!.email!)
+    await writer.database.doc(`${col.path}/w2`).set({ startedAt: 5 })
+    await waitFor(() => seen.at(-1)?.join() === 'w2,w3', 'a move within the window')
+    expect(changes.at(-1)).toEqual(['modified w2', 'modified w3'])
     stop()
   })
 })

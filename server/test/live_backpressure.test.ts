@@ -3,6 +3,12 @@ import type { Socket } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
+import { runQuery, type QueryDoc, type QuerySpec } from '../../src/platform/cloud/document_model'
+import {
+  applyDelivery,
+  type Delivery,
+  type WireDoc,
+} from '../../src/platform/cloud/live_connection'
 import { buildApp, type AppOptions } from '../src/app'
 
 // Megabytes per socket move here: on a busy machine that takes seconds.
@@ -101,6 +107,39 @@ describe('a live socket that stops reading', () => {
     // What the socket's buffers took before it stopped, then the newest: not all forty.
     expect(seen.length).toBeLessThan(40)
     expect(seen).toEqual([...seen].sort((a, b) => a - b))
+    reader.close()
+  })
+  it('gives a query listener its whole view once it reads again, not changes to a view it missed', async () => {
+    const { uid, open, write } = await start({
+      live: { sendBudgetBytes: 64 * 1024, overBudgetMs: 60_000 },
+    })
+    const base = `users/${uid}/big`
+    const filler = 'z'.repeat(300 * 1024)
+    const query: QuerySpec = { path: base, orderBy: [{ field: 'n', dir: 'desc' }], limit: 3 }
+    for (let n = 0; n < 5; n++) await write(`${base}/d${n}`, { n, filler })
+    const reader = await open()
+    let view: Map<string, WireDoc> | undefined
+    const kinds: string[] = []
+    reader.on('message', (d) => {
+      const msg = JSON.parse(String(d)) as Delivery
+      kinds.push(msg.t!)
+      view = applyDelivery(view, msg)
+    })
+    const ids = () =>
+      runQuery(query, [...(view?.values() ?? [])] as (WireDoc & QueryDoc)[]).map(
+        (d) => `${d.id}:${(d.data as { n: number }).n}`,
+      )
+    reader.send(JSON.stringify({ t: 'listen', id: 1, query }))
+    await vi.waitFor(() => expect(ids()).toEqual(['d4:4', 'd3:3', 'd2:2']))
+    pause(reader)
+    // Each write takes a different document into the window: the held changes would each be
+    // needed, so what waits must be the whole view.
+    for (let n = 5; n < 45; n++) await write(`${base}/d${n}`, { n, filler })
+    resume(reader)
+    await vi.waitFor(() => expect(ids()).toEqual(['d44:44', 'd43:43', 'd42:42']), { timeout: 5000 })
+    // Some deliveries waited and were replaced: not one per write.
+    expect(kinds.length).toBeLessThan(41)
+    expect(kinds).toContain('changes')
     reader.close()
   })
 })

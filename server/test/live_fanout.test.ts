@@ -2,7 +2,18 @@ import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { WebSocket } from 'ws'
-import type { QuerySpec, WriteOp } from '../../src/platform/cloud/document_model'
+import {
+  runQuery,
+  type QueryDoc,
+  type QuerySpec,
+  type WireMap,
+  type WriteOp,
+} from '../../src/platform/cloud/document_model'
+import {
+  applyDelivery,
+  type Delivery,
+  type WireDoc,
+} from '../../src/platform/cloud/live_connection'
 import { buildApp } from '../src/app'
 import { LiveHub, type Subscription } from '../src/routes/documents/live_hub'
 import { openDatabase } from '../src/store/database'
@@ -11,47 +22,173 @@ import { SqliteDocumentStore } from '../src/store/document_store'
 // Thousands of documents and listeners: on a busy machine that takes seconds.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 })
 
-// Listeners hear of a commit after its writer, and only when their own view changed.
+// Listeners hear of a commit after its writer, and only of what changed in their own view.
 
-describe('a windowed query listener', () => {
-  const path = 'users/u/w'
-  const window: QuerySpec = { path, orderBy: [{ field: 'n', dir: 'desc' }], limit: 3 }
-  const set = (id: string, n: number): WriteOp => ({
-    op: 'set',
-    path: `${path}/${id}`,
-    data: { n },
-  })
-  const del = (id: string): WriteOp => ({ op: 'delete', path: `${path}/${id}` })
+const path = 'users/u/w'
+const set = (id: string, data: WireMap): WriteOp => ({ op: 'set', path: `${path}/${id}`, data })
+const del = (id: string): WriteOp => ({ op: 'delete', path: `${path}/${id}` })
 
-  it.each([
-    ['an insert inside the window', [set('x', 25)], true],
-    ['an insert below a full window', [set('x', 5)], false],
-    ['an update moving a document up across the edge', [set('d', 35)], true],
-    ['an update moving a window document out across the edge', [set('a', 1)], true],
-    ['an update inside the window', [set('b', 29)], true],
-    ['a delete from the window', [del('a')], true],
-    ['a delete below the window', [del('e')], false],
-    ['an update below the window that stays below', [set('e', 11)], false],
+/** One listener as the client holds it: its view built from the deliveries it was sent. */
+function listener(hub: LiveHub, id: number, query: QuerySpec) {
+  let view: Map<string, WireDoc> | undefined
+  const frames: Delivery[] = []
+  const sub: Subscription = {
+    id,
+    push: (frame) => {
+      const msg = JSON.parse(frame()) as Delivery & { id: number }
+      expect(msg.id).toBe(id)
+      frames.push(msg)
+      view = applyDelivery(view, msg)
+    },
+    query,
+    key: JSON.stringify(query),
+  }
+  hub.add(sub)
+  const docs = () => runQuery(query, [...(view?.values() ?? [])] as (WireDoc & QueryDoc)[])
+  return { sub, frames, docs }
+}
+
+const signature = (docs: { id: string; version: number }[]) =>
+  docs.map((d) => `${d.id}@${d.version}`)
+
+const queries: [string, QuerySpec][] = [
+  ['newest three', { path, orderBy: [{ field: 'n', dir: 'desc' }], limit: 3 }],
+  [
+    'lowest two from 10',
+    {
+      path,
+      where: [{ field: 'n', op: '>=', value: 10 }],
+      orderBy: [{ field: 'n', dir: 'asc' }],
+      limit: 2,
+    },
+  ],
+  ['below 25, no limit', { path, where: [{ field: 'n', op: '<', value: 25 }] }],
+  ['first ten by id', { path, limit: 10 }],
+  [
+    'tag "x", newest two',
+    {
+      path,
+      where: [{ field: 'tag', op: '==', value: 'x' }],
+      orderBy: [{ field: 'n', dir: 'desc' }],
+      limit: 2,
+    },
+  ],
+]
+
+describe('query listeners told only what changed', () => {
+  // a 40, b 30, c 20, d 10, e 0; b and d tagged "x".
+  const seed = [
+    set('a', { n: 40 }),
+    set('b', { n: 30, tag: 'x' }),
+    set('c', { n: 20 }),
+    set('d', { n: 10, tag: 'x' }),
+    set('e', { n: 0 }),
+  ]
+
+  it.each<[string, WriteOp[][]]>([
+    ['an insert at the top', [[set('x', { n: 45 })]]],
+    ['an insert in the middle', [[set('x', { n: 25, tag: 'x' })]]],
+    ['an insert below everything', [[set('x', { n: -5 })]]],
+    ['an update moving a document up across the edge', [[set('d', { n: 35, tag: 'x' })]]],
+    ['an update moving a document down across the edge', [[set('a', { n: 1 })]]],
+    ['an update that keeps its place', [[set('b', { n: 29, tag: 'x' })]]],
+    ['an update of a document outside every window that stays there', [[set('e', { n: 1 })]]],
+    ['a document losing the ordered field', [[set('b', { tag: 'x' })]]],
+    ['a delete from the top', [[del('a')]]],
+    ['a delete at the bottom', [[del('e')]]],
+    ['a delete of a document that never existed', [[del('zz')]]],
+    [
+      'a delete from the top and an insert below it in one commit',
+      [[del('a'), set('y', { n: 5 })]],
+    ],
+    ['three documents leaving at once', [[del('a'), del('b'), del('c')]]],
+    ['an update, then a delete of it, fanned out together', [[set('c', { n: 50 })], [del('c')]]],
+    [
+      'a delete, then the same document back elsewhere',
+      [[del('a')], [set('a', { n: 15, tag: 'x' })]],
+    ],
+    [
+      'an insert, then everything else gone',
+      [[set('z', { n: 22 })], [del('a'), del('b'), del('c'), del('d'), del('e')]],
+    ],
     [
       'a document of another collection',
-      [{ op: 'set', path: 'users/u/other/a', data: { n: 99 } } as WriteOp],
-      false,
+      [[{ op: 'set', path: 'users/u/other/a', data: { n: 99 } }]],
     ],
-  ])('after %s, is told the fresh result or nothing', async (_what, writes, told) => {
+  ])(
+    'after %s, each view built from the deliveries equals a fresh query',
+    async (_what, commits) => {
+      const db = openDatabase(':memory:')
+      const store = new SqliteDocumentStore(db)
+      store.commit(seed)
+      const hub = new LiveHub(store)
+      const views = queries.map(([, q], i) => ({
+        q,
+        before: store.query(q),
+        ...listener(hub, i + 1, q),
+      }))
+      for (const v of views) expect(v.frames.map((f) => f.t)).toEqual(['snapshot'])
+      for (const writes of commits) store.commit(writes)
+      // The writer is answered first: nothing is sent within the commit.
+      for (const v of views) expect(v.frames).toHaveLength(1)
+      await hub.idle()
+      const touched = new Set(commits.flat().map((w) => w.path.slice(path.length + 1)))
+      for (const [i, v] of views.entries()) {
+        const fresh = store.query(v.q)
+        const label = queries[i][0]
+        expect(signature(v.docs()), label).toEqual(signature(fresh))
+        const changed = signature(fresh).join() !== signature(v.before).join()
+        expect(v.frames.length, label).toBe(changed ? 2 : 1)
+        if (!changed) continue
+        const delta = v.frames[1]
+        expect(delta.t, label).toBe('changes')
+        // Only documents the commits wrote, or ones the window newly takes in; never one it held unchanged.
+        const held = new Set(signature(v.before))
+        for (const d of delta.docs!) {
+          expect(held.has(`${d.id}@${d.version}`), `${label}: ${d.id} resent`).toBe(false)
+          expect(touched.has(d.id) || !v.before.some((b) => b.id === d.id), label).toBe(true)
+        }
+      }
+      hub.close()
+      db.close()
+    },
+  )
+
+  it('keeps every view right over random commits, with listeners joining while commits wait', async () => {
     const db = openDatabase(':memory:')
     const store = new SqliteDocumentStore(db)
-    store.commit([set('a', 40), set('b', 30), set('c', 20), set('d', 10), set('e', 0)])
     const hub = new LiveHub(store)
-    const frames: string[] = []
-    const sub: Subscription = { id: 1, push: (f) => frames.push(f()), query: window, key: 'q' }
-    hub.add(sub)
-    expect(frames).toHaveLength(1)
-    store.commit(writes)
-    expect(frames).toHaveLength(1)
-    await hub.idle()
-    expect(frames.length - 1).toBe(told ? 1 : 0)
-    const last = JSON.parse(frames[frames.length - 1]) as { docs: { id: string }[] }
-    expect(last.docs.map((d) => d.id)).toEqual(store.query(window).map((d) => d.id))
+    let seed = 7
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31
+      return seed % n
+    }
+    const doc = (): WireMap => {
+      const data: WireMap = {}
+      if (random(6) > 0) data.n = random(5) === 0 ? 20 : random(50)
+      if (random(2) === 0) data.tag = 'x'
+      return data
+    }
+    const views: ReturnType<typeof listener>[] = []
+    let nextId = 1
+    for (const [, q] of queries) views.push(listener(hub, nextId++, q))
+    for (let round = 0; round < 150; round++) {
+      // Up to three commits before the fan-out runs, each of up to three writes.
+      for (let c = random(3) + 1; c > 0; c--) {
+        const writes = Array.from({ length: random(3) + 1 }, () => {
+          const id = `d${random(25)}`
+          return random(4) === 0 ? del(id) : set(id, doc())
+        })
+        store.commit(writes)
+      }
+      // A listener that joins while a fan-out is still to come.
+      if (round % 10 === 5) views.push(listener(hub, nextId++, queries[random(queries.length)][1]))
+      await hub.idle()
+      for (const v of views) {
+        const q = v.sub.query as QuerySpec
+        expect(signature(v.docs()), `round ${round}`).toEqual(signature(store.query(q)))
+      }
+    }
     hub.close()
     db.close()
   })
@@ -100,10 +237,10 @@ describe('fan-out under load', () => {
     await new Promise((r) => ws.once('open', r))
     let snapshots = 0
     const results = new Map<number, () => void>()
-    // Snapshots are only counted: reading 1,000 of them would bill this client's work to the test.
+    // Deliveries are only counted: reading 1,000 of them would bill this client's work to the test.
     ws.on('message', (d) => {
       const text = String(d)
-      if (text.startsWith('{"t":"snapshot"')) snapshots++
+      if (text.startsWith('{"t":"snapshot"') || text.startsWith('{"t":"changes"')) snapshots++
       else results.get((JSON.parse(text) as { id: number }).id)?.()
     })
     for (let id = 1; id <= 100; id++) {

@@ -1,5 +1,5 @@
 import { CloudError } from './cloud_error'
-import type { QuerySpec, WireMap } from './document_model'
+import { runQuery, type QueryDoc, type QuerySpec, type WireMap } from './document_model'
 import type { Transport, WebSocketLike } from './transport'
 
 export interface WireDoc {
@@ -22,6 +22,26 @@ export interface LiveHandler {
   onError(error: CloudError): void
 }
 
+export interface Delivery {
+  t?: string
+  docs?: WireDoc[]
+  removed?: string[]
+}
+
+/**
+ * A query listener's documents after one delivery: a snapshot is the whole view, changes apply
+ * to the view before (none yet: they are passed over, as a listen is answered whole first).
+ */
+export function applyDelivery(
+  view: Map<string, WireDoc> | undefined,
+  msg: Delivery,
+): Map<string, WireDoc> | undefined {
+  if (msg.t === 'snapshot') return new Map((msg.docs ?? []).map((d) => [d.id, d]))
+  for (const d of msg.docs ?? []) view?.set(d.id, d)
+  for (const id of msg.removed ?? []) view?.delete(id)
+  return view
+}
+
 const protocol = 'korlavo.v1'
 const maxBackoffMs = 10_000
 
@@ -33,6 +53,8 @@ export class LiveConnection {
   #socket: WebSocketLike | null = null
   #nextId = 1
   readonly #handlers = new Map<number, LiveHandler>()
+  /** What the service last sent each query listener, kept up to date from its changes. */
+  readonly #views = new Map<number, Map<string, WireDoc>>()
   #attempt = 0
   #timer: ReturnType<typeof setTimeout> | null = null
   #generation = 0
@@ -53,6 +75,7 @@ export class LiveConnection {
     if (this.#socket?.readyState === 1) this.#listen(id, handler)
     else this.#ensure()
     return () => {
+      this.#views.delete(id)
       if (!this.#handlers.delete(id)) return
       if (this.#socket?.readyState === 1) this.#socket.send(JSON.stringify({ t: 'unlisten', id }))
       if (this.#handlers.size === 0) this.#shut()
@@ -77,6 +100,8 @@ export class LiveConnection {
   }
 
   #listen(id: number, handler: LiveHandler): void {
+    // The service answers a listen with the whole view; changes apply to that one.
+    this.#views.delete(id)
     this.#socket!.send(JSON.stringify({ t: 'listen', id, ...handler.target }))
   }
 
@@ -163,6 +188,7 @@ export class LiveConnection {
       seq?: number
       doc?: WireDoc
       docs?: WireDoc[]
+      removed?: string[]
       error?: { code: string; message: string }
     }
     try {
@@ -172,11 +198,22 @@ export class LiveConnection {
     }
     const handler = typeof msg.id === 'number' ? this.#handlers.get(msg.id) : undefined
     if (!handler) return
-    if (msg.t === 'snapshot') {
-      handler.onSnapshot(msg.seq ?? 0, msg.doc ? [msg.doc] : (msg.docs ?? []))
+    const id = msg.id!
+    const query = handler.target.query
+    if (msg.t === 'snapshot' && !query) {
+      handler.onSnapshot(msg.seq ?? 0, msg.doc ? [msg.doc] : [])
+    } else if (query && (msg.t === 'snapshot' || msg.t === 'changes')) {
+      const view = applyDelivery(this.#views.get(id), msg)
+      if (!view) return
+      this.#views.set(id, view)
+      handler.onSnapshot(
+        msg.seq ?? 0,
+        runQuery(query, view.values() as Iterable<QueryDoc & WireDoc>),
+      )
     } else if (msg.t === 'error') {
       // A refused listener is over; the service has not registered it.
-      this.#handlers.delete(msg.id!)
+      this.#handlers.delete(id)
+      this.#views.delete(id)
       handler.onError(
         new CloudError(msg.error?.code ?? 'unknown', msg.error?.message ?? 'Listening failed.'),
       )

@@ -12,8 +12,9 @@ export const tooSlowCode = 1013
 
 /**
  * What one socket still has to send. Below the budget a message goes at once; above it messages
- * wait, and a listener's snapshot replaces its older one, so a client that stops reading costs
- * at most its budget plus one snapshot per listener, never more with every commit.
+ * wait, and a listener's newer delivery replaces its older one (as its whole view), so a client
+ * that stops reading costs at most its budget plus one view per listener, never more with every
+ * commit.
  */
 export class LiveOutbox {
   readonly #held = new Map<string, () => string>()
@@ -26,15 +27,20 @@ export class LiveOutbox {
     private readonly limits: OutboxLimits,
   ) {}
 
-  /** Sends or holds a message; `key` names a listener whose newer snapshot replaces this one. */
-  send(message: string | (() => string), key: string | null = null): void {
+  /**
+   * Sends or holds a message; `key` names a listener whose newer delivery replaces this one.
+   * `whole` stands in for the message when one of the listener's is still held: a change alone
+   * would skip the one it replaces.
+   */
+  send(message: string | (() => string), key: string | null = null, whole?: () => string): void {
     if (this.#closed || this.socket.readyState !== this.socket.OPEN) return
-    const make = typeof message === 'string' ? () => message : message
+    let make = typeof message === 'string' ? () => message : message
     if (this.#held.size === 0 && this.socket.bufferedAmount < this.limits.budgetBytes) {
       this.#write(make())
       return
     }
     const k = key ?? `m${this.#nextKey++}`
+    if (whole && this.#held.has(k)) make = whole
     // Deleted first, so the newest snapshot takes its place at the end of the line.
     this.#held.delete(k)
     this.#held.set(k, make)

@@ -123,12 +123,14 @@ export async function liveRoutes(
                 msg.doc !== undefined
                   ? (() => {
                       const doc = checkedDocPath(uid, msg.doc)
-                      const push = (frame: () => string) => outbox.send(frame, `s${String(id)}`)
+                      const push = (frame: () => string, whole: () => string) =>
+                        outbox.send(frame, `s${String(id)}`, whole)
                       return { id: id as number, push, doc, key: `d:${doc}` }
                     })()
                   : (() => {
                       const query = checkedQuery(uid, msg.query)
-                      const push = (frame: () => string) => outbox.send(frame, `s${String(id)}`)
+                      const push = (frame: () => string, whole: () => string) =>
+                        outbox.send(frame, `s${String(id)}`, whole)
                       return { id: id as number, push, query, key: `q:${JSON.stringify(query)}` }
                     })()
               subs.set(sub.id, sub)
