@@ -269,6 +269,15 @@ export class LiveHub {
 
     const before = view.order
     const edge = before.length >= q.limit ? before[before.length - 1] : null
+    // The common case: changes below a full window, of documents it does not hold.
+    if (
+      edge !== null &&
+      [...matching].every(
+        ([id, after]) =>
+          !view.docs.has(id) && (after === null || !sortsUpTo(unlimited, after, edge)),
+      )
+    )
+      return null
     const candidates = before.filter((d) => !matching.has(d.id))
     for (const after of matching.values()) if (after) candidates.push(after)
     let next = runQuery(unlimited, candidates)

@@ -56,6 +56,7 @@ export const iconCodepoints: Readonly<Record<string, number>> = {
   directions_run: 0xe566,
   directions_walk: 0xe536,
   distance: 0xf6ea,
+  docs: 0xea7d,
   done: 0xe876,
   drag_handle: 0xe25d,
   edit: 0xe150,
