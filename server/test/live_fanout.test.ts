@@ -154,6 +154,40 @@ describe('query listeners told only what changed', () => {
     },
   )
 
+  it('goes on with other listeners when the store cannot be read for one, and catches up later', async () => {
+    const db = openDatabase(':memory:')
+    const store = new SqliteDocumentStore(db)
+    store.commit(seed)
+    let failing = false
+    const flaky = new Proxy(store, {
+      get(target, key) {
+        if (key === 'query' && failing)
+          return () => {
+            throw new Error('disk I/O error')
+          }
+        const value = Reflect.get(target, key, target) as unknown
+        return typeof value === 'function' ? value.bind(target) : value
+      },
+    })
+    const hub = new LiveHub(flaky)
+    const window = listener(hub, 1, queries[0][1])
+    const frames: string[] = []
+    hub.add({ id: 2, push: (f) => frames.push(f()), doc: `${path}/e`, key: 'd:e' })
+    failing = true
+    // Leaving a full window needs a read of the store.
+    store.commit([del('a'), set('e', { n: 3 })])
+    await hub.idle()
+    expect(window.frames).toHaveLength(1)
+    expect(frames).toHaveLength(2)
+    // The next commit to the collection, even one below the window, brings the view up to date.
+    failing = false
+    store.commit([set('x', { n: -10 })])
+    await hub.idle()
+    expect(signature(window.docs())).toEqual(signature(store.query(queries[0][1])))
+    hub.close()
+    db.close()
+  })
+
   it('keeps every view right over random commits, with listeners joining while commits wait', async () => {
     const db = openDatabase(':memory:')
     const store = new SqliteDocumentStore(db)

@@ -34,6 +34,8 @@ interface View {
   order: StoredDoc[]
   /** The whole view's documents as sent, made when first needed. */
   whole: string | null
+  /** A change could not be worked in: the next one reads the view afresh. */
+  lost?: boolean
 }
 
 interface Changes {
@@ -199,8 +201,21 @@ export class LiveHub {
       // Closed meanwhile.
       if (view.subs.size === 0) continue
       const fresh = [...docs].filter(([, c]) => c.seq > view.seq)
-      const changes =
-        view.doc !== undefined ? this.#docChanges(view, fresh) : this.#queryChanges(view, fresh)
+      let changes: Changes | null
+      try {
+        if (view.lost) {
+          changes = this.#settle(view, this.documents.query(view.query!))
+          view.seq = Math.max(view.seq, this.documents.seq)
+          view.lost = false
+        } else {
+          changes =
+            view.doc !== undefined ? this.#docChanges(view, fresh) : this.#queryChanges(view, fresh)
+        }
+      } catch {
+        // The store could not be read: nothing is sent now, and the view is read afresh next time.
+        view.lost = true
+        continue
+      }
       view.seq = Math.max(view.seq, last)
       if (changes === null) continue
       view.whole = null
@@ -290,16 +305,19 @@ export class LiveHub {
         view.seq = Math.max(view.seq, this.documents.seq)
       }
     }
-    next = next.slice(0, q.limit)
+    return this.#settle(view, next.slice(0, q.limit))
+  }
 
+  /** Makes `next` the query view's documents; what entered, changed in or left it. */
+  #settle(view: View, next: StoredDoc[]): Changes | null {
     const out: Changes = { upserts: [], removed: [] }
     const kept = new Set<string>()
     for (const d of next) {
       kept.add(d.id)
       if (view.docs.get(d.id)?.version !== d.version) out.upserts.push(d)
     }
-    for (const d of before) if (!kept.has(d.id)) out.removed.push(d.id)
-    view.order = next
+    for (const id of view.docs.keys()) if (!kept.has(id)) out.removed.push(id)
+    if (view.query!.limit !== undefined) view.order = next
     view.docs = new Map(next.map((d) => [d.id, d]))
     return out.upserts.length + out.removed.length > 0 ? out : null
   }
