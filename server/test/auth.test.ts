@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { CloudApp } from '../../src/platform/cloud/cloud_app'
 import { CloudError } from '../../src/platform/cloud/cloud_error'
@@ -178,6 +178,34 @@ describe('sessions', () => {
       headers: { authorization: `Bearer ${renewed}` },
     })
     expect((await me.json()).uid).toBe(auth.currentUser!.uid)
+  })
+
+  it('sends no refresh while the browser is offline, and renews once it is back', async () => {
+    let now = Date.now()
+    const store = new MemoryKeyValueStore()
+    const sent: string[] = []
+    const fetchSpy: typeof fetch = (input, init) => {
+      sent.push(String(input))
+      return fetch(input, init)
+    }
+    const auth = new CloudAuth(
+      new Transport({ baseUrl: cloud.url, fetch: fetchSpy }),
+      store,
+      () => now,
+    )
+    await auth.createUserWithEmailAndPassword(email(), 'secret1')
+    now += 59 * 60 * 1000
+    sent.length = 0
+    const browser = { onLine: false }
+    vi.stubGlobal('navigator', browser)
+    onTestFinished(() => void vi.unstubAllGlobals())
+    expect(await codeOf(auth.getIdToken())).toBe('network-request-failed')
+    expect(sent).toEqual([])
+    // The stored session is kept: the same account renews once the browser is online.
+    browser.onLine = true
+    expect(await auth.getIdToken()).toEqual(expect.any(String))
+    expect(sent).toEqual([`${cloud.url}/api/auth/refresh`])
+    expect(auth.currentUser).not.toBeNull()
   })
 
   it('a restored session whose refresh token was revoked signs out', async () => {

@@ -343,6 +343,15 @@ export class CloudAuth {
     await this.#adoptStoredToken()
     const refreshToken = this.#refreshToken
     if (!refreshToken) return null
+    // Sent while the browser is offline, a refresh can wait in the network stack and reach the
+    // service after this page is gone: the token is then spent and its successor lost, and the
+    // next renewal, with the spent token, ends the session.
+    if ((globalThis.navigator as { onLine?: boolean } | undefined)?.onLine === false) {
+      throw new CloudError(
+        'network-request-failed',
+        'A network error has occurred. Check your connection and try again.',
+      )
+    }
     try {
       const session = await this.transport.request<WireSession>('POST', '/api/auth/refresh', {
         body: { refreshToken },
