@@ -221,18 +221,23 @@ export class LiveHub {
       view.whole = null
       const whole = this.#whole(view)
       // One text for every listener of the view: only the listener's id differs.
-      const body =
+      const [type, body] =
         view.doc !== undefined
-          ? null
-          : `"seq":${view.seq},"docs":${JSON.stringify(
-              changes.upserts.map((d) => docJson(d.path, d)),
-            )},"removed":${JSON.stringify(changes.removed)}`
+          ? ['snapshot', whole()]
+          : [
+              'changes',
+              `"seq":${view.seq},"docs":${JSON.stringify(
+                changes.upserts.map((d) => docJson(d.path, d)),
+              )},"removed":${JSON.stringify(changes.removed)}`,
+            ]
       for (const sub of [...view.subs]) {
         // Gone meanwhile.
         if (this.#viewOf.get(sub) !== view) continue
-        const all = () => frame('snapshot', sub, whole())
         try {
-          sub.push(body === null ? all : () => frame('changes', sub, body), all)
+          sub.push(
+            () => frame(type, sub, body),
+            () => frame('snapshot', sub, whole()),
+          )
         } catch {
           // A closing socket is cleaned up by its close handler.
         }
