@@ -1,181 +1,505 @@
-// `npm run bench`: throughput and latency of the cloud service on loopback, against raw SQLite
-// as the ceiling, and the client SDK's shipped size. Prints one table; not a test.
+// `npm run bench`: the cloud service and client measured on loopback beside their ceilings and
+// aims. Not a test: it prints one table. The service runs as its real entry point in a process of
+// its own and the load comes from other processes.
+//   npm run bench                  one pass, 10k and 100k documents
+//   npm run bench -- --runs 3      medians of three passes
+//   npm run bench -- --1m          also the 1M-document collection (about two minutes more)
+//   npm run bench -- --no-browser  without the Chromium rows
+//   npm run bench -- --only writes one section: client, writes, listeners, queries, Chromium, paused
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
-import type { AddressInfo } from 'node:net'
-import { tmpdir } from 'node:os'
+import { existsSync } from 'node:fs'
+import { loadavg } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { performance } from 'node:perf_hooks'
+import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build } from 'esbuild'
 import { WebSocket } from 'ws'
 import { CloudApp } from '../../src/platform/cloud/cloud_app'
 import type { WebSocketFactory } from '../../src/platform/cloud/transport'
 import { MemoryKeyValueStore } from '../../src/platform/kv_store'
-import { buildApp } from '../src/app'
-import { openDatabase } from '../src/store/database'
+import { browserQueue } from './browser_queue'
+import { appDir, firstVisit, launchChromium } from './first_visit'
 import { pausedReader } from './paused_reader'
 import { queryScale } from './query_scale'
+import { record, replay } from './raw_ceiling'
+import { signUp, startService, type Session } from './service_process'
 
-const dir = mkdtempSync(join(tmpdir(), 'korlavo-bench-'))
-const results: [string, string][] = []
-const report = (name: string, value: string) => {
-  results.push([name, value])
-  console.log(`${name}: ${value}`)
-}
-const perSecond = (n: number, ms: number) =>
-  `${Math.round((n / ms) * 1000).toLocaleString('en-US')}/s`
+const args = process.argv.slice(2)
+const runs = Number(args[args.indexOf('--runs') + 1] ?? 1) || 1
+const withMillion = args.includes('--1m')
+const withBrowser = !args.includes('--no-browser')
+const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : null
 
-function rawSqlite(sync: 'FULL' | 'NORMAL'): number {
-  const db = openDatabase(join(dir, `raw-${sync}.sqlite`))
-  db.pragma(`synchronous = ${sync}`)
-  const upsert = db.prepare(
-    `INSERT INTO documents (path, parent, id, data, version, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (path) DO UPDATE SET data = excluded.data, version = excluded.version, update_time = excluded.update_time`,
-  )
-  const get = db.prepare('SELECT * FROM documents WHERE path = ?')
-  const tx = db.transaction((i: number) => {
-    const path = `users/u/bench/d${i % 1000}`
-    get.get(path)
-    upsert.run(
-      path,
-      'users/u/bench',
-      `d${i % 1000}`,
-      JSON.stringify({ i, name: 'bench' }),
-      i,
-      Date.now(),
-      Date.now(),
-    )
-  })
-  const n = 20_000
-  const start = performance.now()
-  for (let i = 0; i < n; i++) tx(i)
-  const ms = performance.now() - start
-  db.close()
-  report(
-    `raw better-sqlite3, single-document transactions, synchronous = ${sync}`,
-    perSecond(n, ms),
-  )
-  return (n / ms) * 1000
+/** One measured figure of one pass. */
+interface Figure {
+  name: string
+  value: number | null
+  unit: string
+  /** What it should reach, and whether it does. */
+  aim?: { text: string; met: (v: number) => boolean }
+  note?: string
 }
 
-async function sdkSize(): Promise<void> {
-  const out = await build({
-    stdin: {
-      contents: `export * from './src/platform/cloud/cloud_app'; export * from './src/platform/cloud/database';`,
-      resolveDir: process.cwd(),
-      loader: 'ts',
-    },
-    bundle: true,
-    minify: true,
-    format: 'esm',
-    platform: 'browser',
-    target: 'es2022',
-    write: false,
-  })
-  const bytes = out.outputFiles[0].contents
-  report(
-    'client SDK size (min / min+gzip)',
-    `${(bytes.length / 1024).toFixed(1)} KB / ${(gzipSync(bytes).length / 1024).toFixed(1)} KB`,
-  )
-}
+const load = () =>
+  loadavg()
+    .map((l) => l.toFixed(1))
+    .join(' ')
+const log = (line: string) => console.error(`[bench] ${line}`)
 
-async function main(): Promise<void> {
-  await sdkSize()
-  // The service runs with FULL; NORMAL shows what the power-cut safety costs.
-  const ceiling = rawSqlite('FULL')
-  rawSqlite('NORMAL')
-
-  const app = await buildApp({
-    db: openDatabase(join(dir, 'service.sqlite')),
-    rateLimits: { perEmail: 1000, perClient: 100_000, windowMs: 60_000 },
-  })
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const url = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
-  const client = new CloudApp({
-    baseUrl: url,
-    store: new MemoryKeyValueStore(),
-    WebSocket: WebSocket as unknown as WebSocketFactory,
-  })
-  const { user } = await client.auth.createUserWithEmailAndPassword('bench@example.com', 'secret1')
-  const token = (await client.auth.getIdToken())!
-  const base = `users/${user.uid}/bench`
-
-  // HTTP through the client SDK: one set and one get per round trip, one at a time.
-  {
-    const n = 2000
-    const start = performance.now()
-    for (let i = 0; i < n; i++) {
-      const ref = client.database.doc(`${base}/h${i % 100}`)
-      await ref.set({ i, name: 'bench' })
-      await ref.get()
-    }
-    report('HTTP set+get round trips (SDK, sequential)', perSecond(n, performance.now() - start))
-  }
-
-  // WebSocket and fan-out figures come from a load generator in a process of its own.
-  const load = await new Promise<string>((resolve, reject) => {
+/** Runs the load generator in a process of its own with one scenario. */
+function loadClient<T>(scenario: Record<string, unknown>): Promise<T> {
+  return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
-      [
-        fileURLToPath(new URL('./load_client.mjs', import.meta.url)),
-        `${url.replace('http', 'ws')}/api/db/live`,
-        token,
-        base,
-      ],
+      [fileURLToPath(new URL('./load_client.mjs', import.meta.url)), JSON.stringify(scenario)],
       { stdio: ['ignore', 'pipe', 'inherit'] },
     )
     let out = ''
     child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
     child.on('exit', (code) =>
-      code === 0 ? resolve(out) : reject(new Error(`load generator exited with ${code}`)),
+      code === 0 ? resolve(JSON.parse(out) as T) : reject(new Error(`load client exited ${code}`)),
     )
   })
-  const figures = JSON.parse(load) as Record<
-    'sequentialWrites' | 'pipelinedWrites' | 'pipelinedReads',
-    { n: number; ms: number }
-  > & {
-    fanOut: { p50: number; p99: number }
+}
+
+async function sdkSize(): Promise<Figure[]> {
+  const bundle = async (splitting: boolean) => {
+    const out = await build({
+      stdin: {
+        contents: `export * from './src/platform/cloud/cloud_app'; export * from './src/platform/cloud/database';`,
+        resolveDir: process.cwd(),
+        loader: 'ts',
+      },
+      bundle: true,
+      minify: true,
+      format: 'esm',
+      platform: 'browser',
+      target: 'es2022',
+      write: false,
+      splitting,
+      outdir: 'out',
+    })
+    return out.outputFiles.map((f) => ({
+      path: f.path,
+      gzip: gzipSync(f.contents).length / 1024,
+    }))
   }
-  report(
-    'WebSocket document writes (one at a time)',
-    perSecond(figures.sequentialWrites.n, figures.sequentialWrites.ms),
-  )
-  const wsRate = (figures.pipelinedWrites.n / figures.pipelinedWrites.ms) * 1000
-  report(
-    'WebSocket document writes (64 in flight)',
-    `${perSecond(figures.pipelinedWrites.n, figures.pipelinedWrites.ms)} (${Math.round((wsRate / ceiling) * 100)}% of raw SQLite with FULL)`,
-  )
-  report(
-    'WebSocket document reads (64 in flight)',
-    perSecond(figures.pipelinedReads.n, figures.pipelinedReads.ms),
-  )
-  report(
-    'fan-out to 100 listeners, write to delivery (p50 / p99)',
-    `${figures.fanOut.p50.toFixed(2)} ms / ${figures.fanOut.p99.toFixed(2)} ms`,
-  )
+  const whole = await bundle(false)
+  const split = await bundle(true)
+  return [
+    {
+      name: 'client SDK, min+gzip, with the queue, its stores and the cache',
+      value: whole[0].gzip,
+      unit: 'KB',
+      aim: { text: '≤ 12 KB', met: (v) => v <= 12 },
+    },
+    {
+      name: 'client SDK, min+gzip, loaded before the first screen (rest lazy)',
+      value: split.find((f) => f.path.endsWith('stdin.js'))!.gzip,
+      unit: 'KB',
+    },
+  ]
+}
 
+/** Which route the SDK's writes take: a write through the SDK, watching its HTTP requests. */
+async function sdkRoute(url: string): Promise<{ route: 'socket' | 'http'; setP50: number }> {
+  let httpCommits = 0
+  const client = new CloudApp({
+    baseUrl: url,
+    store: new MemoryKeyValueStore(),
+    WebSocket: WebSocket as unknown as WebSocketFactory,
+    fetch: (input, init) => {
+      if (String(input).endsWith('/api/db/commit')) httpCommits++
+      return fetch(input, init)
+    },
+  })
+  const { user } = await client.auth.createUserWithEmailAndPassword(
+    `sdk-${Date.now()}@example.com`,
+    'bench-password-1',
+  )
+  // A listener keeps the live socket open, as the app's screens do.
+  const stop = client.database.doc(`users/${user.uid}/bench/probe`).onSnapshot(() => {})
+  await new Promise((r) => setTimeout(r, 300))
+  const times: number[] = []
+  for (let i = 0; i < 300; i++) {
+    const t = performance.now()
+    await client.database.doc(`users/${user.uid}/bench/s${i % 100}`).set({ i, name: 'bench' })
+    times.push(performance.now() - t)
+  }
+  stop()
   client.database.terminate()
-  await app.close()
-  rmSync(dir, { recursive: true, force: true })
+  times.sort((a, b) => a - b)
+  return { route: httpCommits > 0 ? 'http' : 'socket', setP50: times[times.length >> 1] }
+}
 
-  for (const row of queryScale()) {
-    report(
-      `the app's query (startedAt >= date, newest first, limit 20), ${row.docs.toLocaleString('en-US')} documents`,
-      `field table ${row.fieldTableMs.toFixed(2)} ms p50; full read ${row.scanMs === null ? 'not run' : `${row.scanMs.toFixed(1)} ms`}; ` +
-        `expression index ${row.expressionIndexMs.toFixed(2)} ms; RSS ${row.rssMb.toFixed(0)} MB`,
+type Spread = { p50: number; p99: number }
+
+async function writes(pass: number): Promise<Figure[]> {
+  const service = await startService()
+  try {
+    const session = await signUp(service.url, `writes-${pass}-${Date.now()}@example.com`)
+    const base = `users/${session.uid}/bench`
+    const n = 20_000
+    const idPrefix = (t: string) => `${t}${pass}${Date.now().toString(36)}`
+    // The raw ceiling replays what the store does for these very commits.
+    const workload = (prefix: string, count: number) => ({
+      commits: Array.from({ length: count }, (_, i) => ({
+        writes: [{ op: 'set' as const, path: `${base}/w${i % 1000}`, data: { i, name: 'bench' } }],
+        commitId: { owner: session.uid, id: `${prefix}-${i}` },
+      })),
+    })
+    const recorded = record(workload('raw', n))
+    const full64 = replay(recorded, 64, 'FULL')
+    const normal64 = replay(recorded, 64, 'NORMAL')
+    const full1 = replay(recorded.slice(0, 2000), 1, 'FULL')
+    const normal1 = replay(recorded.slice(0, 2000), 1, 'NORMAL')
+
+    const sdk = await sdkRoute(service.url)
+    const routeRun = (transport: 'socket' | 'http', window: number, count: number) =>
+      loadClient<{ n: number; ms: number } & Spread>({
+        kind: 'route',
+        url: service.url,
+        token: session.accessToken,
+        base,
+        transport,
+        window,
+        n: count,
+        idPrefix: idPrefix(transport[0] + String(window)),
+      })
+    const socket64 = await routeRun('socket', 64, n)
+    const http64 = await routeRun('http', 64, n)
+    const socket1 = await routeRun('socket', 1, 2000)
+    const http1 = await routeRun('http', 1, 2000)
+    const rate = (r: { n: number; ms: number }) => (r.n / r.ms) * 1000
+    const mine = (t: 'socket' | 'http') => (sdk.route === t ? ' — the SDK’s route' : '')
+    const share = (r: { n: number; ms: number }) => (rate(r) / full64.perSecond) * 100
+    return [
+      {
+        name: 'raw SQLite ceiling, FULL, 64 commits per transaction',
+        value: full64.perSecond,
+        unit: '/s',
+      },
+      {
+        name: 'raw SQLite, NORMAL, 64 commits per transaction',
+        value: normal64.perSecond,
+        unit: '/s',
+      },
+      {
+        name: 'raw SQLite ceiling, FULL, 1 commit per transaction',
+        value: full1.perSecond,
+        unit: '/s',
+      },
+      {
+        name: 'raw SQLite, NORMAL, 1 commit per transaction',
+        value: normal1.perSecond,
+        unit: '/s',
+      },
+      { name: 'raw SQLite ceiling, FULL, one commit, p50', value: full1.groupP50Ms, unit: 'ms' },
+      { name: `socket writes, 64 in flight${mine('socket')}`, value: rate(socket64), unit: '/s' },
+      {
+        name: `socket writes, 64 in flight, share of raw FULL 64${mine('socket')}`,
+        value: share(socket64),
+        unit: '%',
+        aim: sdk.route === 'socket' ? { text: '≥ 50 %', met: (v) => v >= 50 } : undefined,
+      },
+      { name: `HTTP writes, 64 in flight${mine('http')}`, value: rate(http64), unit: '/s' },
+      {
+        name: `HTTP writes, 64 in flight, share of raw FULL 64${mine('http')}`,
+        value: share(http64),
+        unit: '%',
+        aim: sdk.route === 'http' ? { text: '≥ 50 %', met: (v) => v >= 50 } : undefined,
+      },
+      {
+        name: `socket write round trip, one in flight, p50${mine('socket')}`,
+        value: socket1.p50,
+        unit: 'ms',
+      },
+      {
+        name: `socket round trip above the raw commit, p50${mine('socket')}`,
+        value: socket1.p50 - full1.groupP50Ms,
+        unit: 'ms',
+        aim: sdk.route === 'socket' ? { text: '≤ 0.3 ms', met: (v) => v <= 0.3 } : undefined,
+      },
+      {
+        name: `HTTP write round trip, one in flight, p50${mine('http')}`,
+        value: http1.p50,
+        unit: 'ms',
+      },
+      {
+        name: `HTTP round trip above the raw commit, p50${mine('http')}`,
+        value: http1.p50 - full1.groupP50Ms,
+        unit: 'ms',
+        aim: sdk.route === 'http' ? { text: '≤ 0.3 ms', met: (v) => v <= 0.3 } : undefined,
+      },
+      {
+        name: 'SDK set, one at a time through its queue (memory store), p50',
+        value: sdk.setP50,
+        unit: 'ms',
+      },
+    ]
+  } finally {
+    await service.stop()
+  }
+}
+
+async function seedWorkouts(url: string, session: Session, collection: string): Promise<number> {
+  const hour = 3_600_000_000
+  const newest = 1_700_000_000_000_000 + 5000 * hour
+  for (let i = 0; i < 5000; i += 500) {
+    const writes = Array.from({ length: 500 }, (_, k) => ({
+      op: 'set',
+      path: `${collection}/w${i + k}`,
+      data: {
+        startedAt: { $t: newest - (i + k) * hour },
+        name: `Workout ${i + k}`,
+        totalVolume: (i + k) % 9000,
+      },
+    }))
+    const res = await fetch(`${url}/api/db/commit`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${session.accessToken}`,
+      },
+      body: JSON.stringify({ writes }),
+    })
+    if (!res.ok) throw new Error(`seeding answered ${res.status}`)
+  }
+  return newest
+}
+
+async function listeners(pass: number): Promise<Figure[]> {
+  const figures: Figure[] = []
+  const service = await startService()
+  try {
+    const session = await signUp(service.url, `fanout-${pass}-${Date.now()}@example.com`)
+    for (const count of [10, 100, 1000]) {
+      log(`${count} listeners on one document`)
+      const r = await loadClient<{ delivery: Spread; answer: Spread; missing: number }>({
+        kind: 'docFanout',
+        url: service.url,
+        token: session.accessToken,
+        listeners: count,
+        sockets: 10,
+        rounds: count === 1000 ? 100 : 200,
+        path: `users/${session.uid}/fanout/doc${count}`,
+      })
+      const note = r.missing ? `${r.missing} deliveries missing` : undefined
+      figures.push(
+        {
+          name: `fan-out to ${count.toLocaleString('en-US')} listeners on one document, p50`,
+          value: r.delivery.p50,
+          unit: 'ms',
+          note,
+        },
+        {
+          name: `fan-out to ${count.toLocaleString('en-US')} listeners on one document, p99`,
+          value: r.delivery.p99,
+          unit: 'ms',
+          aim: count === 1000 ? { text: '≤ 5 ms', met: (v) => v <= 5 } : undefined,
+          note,
+        },
+      )
+    }
+    const collection = `users/${session.uid}/workouts`
+    const newest = await seedWorkouts(service.url, session, collection)
+    for (const count of [0, 10, 100, 1000]) {
+      log(`${count} query listeners`)
+      const r = await loadClient<{
+        answer: Spread
+        allDelivered: Spread
+        health: Spread
+        missing: number
+      }>({
+        kind: 'queryFanout',
+        url: service.url,
+        token: session.accessToken,
+        listeners: count,
+        sockets: 10,
+        rounds: count === 1000 ? 40 : 100,
+        collection,
+        newest,
+      })
+      const note = r.missing ? `${r.missing} deliveries missing` : undefined
+      const at100 = count === 100
+      figures.push(
+        {
+          name: `${count.toLocaleString('en-US')} query listeners over 5,000 documents: writer's answer, p50`,
+          value: r.answer.p50,
+          unit: 'ms',
+          aim: at100 ? { text: '≤ 1 ms', met: (v) => v <= 1 } : undefined,
+        },
+        ...(count > 0
+          ? [
+              {
+                name: `${count.toLocaleString('en-US')} query listeners over 5,000 documents: all delivered, p99`,
+                value: r.allDelivered.p99,
+                unit: 'ms',
+                aim: at100 ? { text: '≤ 20 ms', met: (v: number) => v <= 20 } : undefined,
+                note,
+              },
+            ]
+          : []),
+        {
+          name: `${count.toLocaleString('en-US')} query listeners over 5,000 documents: /api/health, p99`,
+          value: r.health.p99,
+          unit: 'ms',
+          aim: at100 ? { text: '≤ 20 ms', met: (v) => v <= 20 } : undefined,
+        },
+      )
+    }
+  } finally {
+    await service.stop()
+  }
+  return figures
+}
+
+async function queries(): Promise<Figure[]> {
+  const figures: Figure[] = []
+  for (const size of withMillion ? [10_000, 100_000, 1_000_000] : [10_000, 100_000]) {
+    log(`query over ${size} documents`)
+    const r = await queryScale(size)
+    const docs = `${size.toLocaleString('en-US')} documents`
+    const at1m = size === 1_000_000
+    figures.push(
+      {
+        name: `the app's query, ${docs}, in the store (field table), p50`,
+        value: r.fieldTableMs,
+        unit: 'ms',
+        aim: at1m ? { text: '≤ 2 ms', met: (v) => v <= 2 } : undefined,
+      },
+      {
+        name: `the app's query, ${docs}, HTTP round trip to the service, p50`,
+        value: r.serviceMs,
+        unit: 'ms',
+      },
+      {
+        name: `the app's query, ${docs}, service RSS while serving it`,
+        value: r.serviceRssMb,
+        unit: 'MB',
+        aim: at1m ? { text: '≤ 300 MB', met: (v) => v <= 300 } : undefined,
+      },
+      {
+        name: `the app's query, ${docs}, expression index (comparison), p50`,
+        value: r.expressionIndexMs,
+        unit: 'ms',
+      },
+      ...(r.scanMs !== null
+        ? [
+            {
+              name: `the app's query, ${docs}, reading the whole collection, p50`,
+              value: r.scanMs,
+              unit: 'ms',
+            },
+          ]
+        : []),
     )
   }
+  return figures
+}
 
-  const paused = await pausedReader()
-  report(
-    'service RSS, one paused reader (100 listeners, 900 KB document, 10 writes/s, 30 s)',
-    `start ${paused.startMb.toFixed(0)} MB, peak ${paused.peakMb.toFixed(0)} MB, end ${paused.endMb.toFixed(0)} MB; ` +
-      `${paused.writes} writes; reader ${paused.closedAfterMs === null ? 'still open' : 'closed by the service (seen once it reads again)'}`,
+async function browserRows(): Promise<Figure[]> {
+  const browser = await launchChromium()
+  try {
+    const q = await browserQueue(browser)
+    const figures: Figure[] = [
+      { name: 'Chromium: queuing one write (IndexedDB put), p50', value: q.put.p50, unit: 'ms' },
+      { name: 'Chromium: queuing one write (IndexedDB put), p99', value: q.put.p99, unit: 'ms' },
+      {
+        name: 'Chromium: replay of 1,000 writes queued offline, after reconnect',
+        value: q.replayMs,
+        unit: 'ms',
+      },
+    ]
+    if (!existsSync(join(appDir, 'index.html'))) {
+      log('no built app in dist/app: run `npm run build` for the first-visit rows')
+      return figures
+    }
+    for (const signUpScreen of [true, false]) {
+      const v = await firstVisit(browser, signUpScreen)
+      const what = signUpScreen ? 'sign-up screen' : 'first screen of /'
+      figures.push(
+        {
+          name: `first visit, ${what}: over the wire until it answers`,
+          value: v.interactiveKb,
+          unit: 'KB',
+          aim: signUpScreen ? { text: '≤ 220 KB', met: (x) => x <= 220 } : undefined,
+        },
+        {
+          name: `first visit, ${what}: over the wire until 3 s quiet (prefetch, worker)`,
+          value: v.totalKb,
+          unit: 'KB',
+        },
+      )
+    }
+    return figures
+  } finally {
+    await browser.close()
+  }
+}
+
+const format = (v: number | null, unit: string) => {
+  if (v === null) return 'n/a'
+  const digits = unit === 'ms' ? (v < 10 ? 2 : 1) : unit === 'KB' ? 1 : 0
+  return `${v.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits })} ${unit}`
+}
+
+async function main(): Promise<void> {
+  const passes: Figure[][] = []
+  const loads: string[] = []
+  for (let pass = 0; pass < runs; pass++) {
+    log(`pass ${pass + 1} of ${runs}, load average ${load()}`)
+    const figures: Figure[] = []
+    const section = async (name: string, run: () => Promise<Figure[]>) => {
+      if (only && !name.startsWith(only)) return
+      log(`${name} (load average ${load()})`)
+      const started = performance.now()
+      figures.push(...(await run()))
+      log(`${name} took ${((performance.now() - started) / 1000).toFixed(0)} s`)
+    }
+    if (pass === 0) await section('client', sdkSize)
+    await section('writes', () => writes(pass))
+    await section('listeners', () => listeners(pass))
+    await section('queries', queries)
+    if (withBrowser) await section('Chromium', browserRows)
+    if (pass === 0) {
+      await section('paused', async () => {
+        const p = await pausedReader()
+        return [
+          {
+            name: 'service RSS with one paused reader (100 listeners, 900 KB document, 10 writes/s, 30 s), peak',
+            value: p.peakMb,
+            unit: 'MB',
+            note: `start ${p.startMb.toFixed(0)} MB, end ${p.endMb.toFixed(0)} MB; reader ${p.closedAfterMs === null ? 'still open' : 'closed by the service'}`,
+          },
+        ]
+      })
+    }
+    loads.push(load())
+    passes.push(figures)
+  }
+
+  // Medians per figure over the passes that measured it.
+  const names = [...new Set(passes.flat().map((f) => f.name))]
+  console.log(
+    `\nKorlavo bench, ${new Date().toISOString()}, ${runs} pass(es); load average (1, 5, 15 min) after each: ${loads.join(' | ')}\n`,
   )
-  console.log('\n| measure | result |\n|---|---|')
-  for (const [name, value] of results) console.log(`| ${name} | ${value} |`)
+  console.log('| measure | median | passes | aim | |')
+  console.log('|---|---|---|---|---|')
+  for (const name of names) {
+    const all = passes.map((p) => p.find((f) => f.name === name)).filter((f) => f !== undefined)
+    const values = all.map((f) => f.value).filter((v): v is number => v !== null)
+    const sorted = [...values].sort((a, b) => a - b)
+    const median = sorted.length ? sorted[(sorted.length - 1) >> 1] : null
+    const { unit, aim } = all[0]
+    const notes = [...new Set(all.map((f) => f.note).filter(Boolean))].join('; ')
+    const verdict = aim && median !== null ? (aim.met(median) ? 'met' : 'NOT met') : ''
+    console.log(
+      `| ${name}${notes ? ` (${notes})` : ''} | ${format(median, unit)} | ${values.map((v) => format(v, unit)).join(', ')} | ${aim?.text ?? ''} | ${verdict} |`,
+    )
+  }
 }
 
 await main()
+process.exit(0)

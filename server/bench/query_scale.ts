@@ -1,6 +1,7 @@
 // The app's query (`startedAt >= date`, newest first, limit 20) over one user's collection of
-// 10k, 100k and 1M documents: through the field table, by reading the whole collection, and
-// through an expression index on the stored JSON for comparison. Part of `npm run bench`.
+// 10k, 100k and (with --1m) 1M documents: through the running service over HTTP with its memory,
+// and inside the store through the field table, by reading the whole collection, and through an
+// expression index on the stored JSON for comparison. Part of `npm run bench`.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -8,6 +9,7 @@ import { performance } from 'node:perf_hooks'
 import type { QuerySpec, WriteOp } from '../../src/platform/cloud/document_model'
 import { openDatabase } from '../src/store/database'
 import { SqliteDocumentStore } from '../src/store/document_store'
+import { signUp, startService } from './service_process'
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
@@ -23,37 +25,45 @@ function timed(n: number, run: () => unknown): number {
 
 export interface QueryScaleRow {
   docs: number
+  /** Round trip of the query to the service over HTTP, median. */
+  serviceMs: number
+  /** The service's resident memory while answering it, at most. */
+  serviceRssMb: number
   fieldTableMs: number
   scanMs: number | null
   expressionIndexMs: number
-  rssMb: number
 }
 
-export function queryScale(sizes = [10_000, 100_000, 1_000_000]): QueryScaleRow[] {
-  const rows: QueryScaleRow[] = []
-  for (const size of sizes) {
-    const dir = mkdtempSync(join(tmpdir(), 'korlavo-query-'))
-    const db = openDatabase(join(dir, 'q.sqlite'))
-    const store = new SqliteDocumentStore(db, { onScan: () => {} })
-    const base = 'users/u/workouts'
-    const day = 86_400_000_000
-    const start = 1_700_000_000_000_000
-    for (let i = 0; i < size; i += 500) {
-      const writes: WriteOp[] = []
-      for (let k = i; k < Math.min(size, i + 500); k++) {
-        writes.push({
-          op: 'set',
-          path: `${base}/w${k}`,
-          data: {
-            startedAt: { $t: start + k * (day / 24) },
-            name: `Workout ${k}`,
-            totalVolume: k % 9000,
-            exercises: [{ id: 'bench_press', sets: [{ reps: 8, weight: 80 }] }],
-          },
-        })
-      }
-      store.commit(writes)
+const day = 86_400_000_000
+const start = 1_700_000_000_000_000
+
+function seed(store: SqliteDocumentStore, base: string, size: number): void {
+  for (let i = 0; i < size; i += 500) {
+    const writes: WriteOp[] = []
+    for (let k = i; k < Math.min(size, i + 500); k++) {
+      writes.push({
+        op: 'set',
+        path: `${base}/w${k}`,
+        data: {
+          startedAt: { $t: start + k * (day / 24) },
+          name: `Workout ${k}`,
+          totalVolume: k % 9000,
+          exercises: [{ id: 'bench_press', sets: [{ reps: 8, weight: 80 }] }],
+        },
+      })
     }
+    store.commit(writes)
+  }
+}
+
+export async function queryScale(size: number): Promise<QueryScaleRow> {
+  // An account of the service's own, then its collection written straight into its store.
+  const dataDir = mkdtempSync(join(tmpdir(), 'korlavo-query-'))
+  let service = await startService({ dataDir })
+  const session = await signUp(service.url, `query-${size}-${Date.now()}@example.com`)
+  await service.stop()
+  try {
+    const base = `users/${session.uid}/workouts`
     const since = start + size * (day / 24) - 30 * day
     const q: QuerySpec = {
       path: base,
@@ -61,8 +71,36 @@ export function queryScale(sizes = [10_000, 100_000, 1_000_000]): QueryScaleRow[
       orderBy: [{ field: 'startedAt', dir: 'desc' }],
       limit: 20,
     }
+    {
+      const db = openDatabase(join(dataDir, 'korlavo.sqlite'))
+      seed(new SqliteDocumentStore(db, { onScan: () => {} }), base, size)
+      db.close()
+    }
+
+    service = await startService({ dataDir })
+    let serviceRssMb = service.rssMb()
+    const times: number[] = []
+    for (let i = 0; i < 200; i++) {
+      const t = performance.now()
+      const res = await fetch(`${service.url}/api/db/query`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/json',
+          authorization: `Bearer ${session.accessToken}`,
+        },
+        body: JSON.stringify(q),
+      })
+      if (!res.ok) throw new Error(`query answered ${res.status}`)
+      await res.arrayBuffer()
+      times.push(performance.now() - t)
+      if (i % 20 === 0) serviceRssMb = Math.max(serviceRssMb, service.rssMb())
+    }
+    serviceRssMb = Math.max(serviceRssMb, service.rssMb())
+    await service.stop()
+
+    const db = openDatabase(join(dataDir, 'korlavo.sqlite'))
+    const store = new SqliteDocumentStore(db, { onScan: () => {} })
     const fieldTableMs = timed(15, () => store.query(q))
-    const rssMb = process.memoryUsage().rss / 2 ** 20
     const scanMs = size <= 100_000 ? timed(3, () => store.scan(q)) : null
     db.exec(
       "CREATE INDEX IF NOT EXISTS bench_started ON documents (parent, json_extract(data, '$.startedAt.$t'))",
@@ -72,9 +110,16 @@ export function queryScale(sizes = [10_000, 100_000, 1_000_000]): QueryScaleRow[
        ORDER BY json_extract(data, '$.startedAt.$t') DESC, id DESC LIMIT 20`,
     )
     const expressionIndexMs = timed(15, () => byExpression.all(base, since))
-    rows.push({ docs: size, fieldTableMs, scanMs, expressionIndexMs, rssMb })
     db.close()
-    rmSync(dir, { recursive: true, force: true })
+    return {
+      docs: size,
+      serviceMs: median(times),
+      serviceRssMb,
+      fieldTableMs,
+      scanMs,
+      expressionIndexMs,
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true })
   }
-  return rows
 }
