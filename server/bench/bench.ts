@@ -26,7 +26,7 @@ import { record, replay } from './raw_ceiling'
 import { signUp, startService, type Session } from './service_process'
 
 const args = process.argv.slice(2)
-const runs = Number(args[args.indexOf('--runs') + 1] ?? 1) || 1
+const runs = args.includes('--runs') ? Number(args[args.indexOf('--runs') + 1]) || 1 : 1
 const withMillion = args.includes('--1m')
 const withBrowser = !args.includes('--no-browser')
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : null
@@ -285,7 +285,7 @@ async function listeners(pass: number): Promise<Figure[]> {
         rounds: count === 1000 ? 100 : 200,
         path: `users/${session.uid}/fanout/doc${count}`,
       })
-      const note = r.missing ? `${r.missing} deliveries missing` : undefined
+      const note = r.missing ? `${r.missing} rounds with deliveries missing` : undefined
       figures.push(
         {
           name: `fan-out to ${count.toLocaleString('en-US')} listeners on one document, p50`,
@@ -321,7 +321,7 @@ async function listeners(pass: number): Promise<Figure[]> {
         collection,
         newest,
       })
-      const note = r.missing ? `${r.missing} deliveries missing` : undefined
+      const note = r.missing ? `${r.missing} rounds with deliveries missing` : undefined
       const at100 = count === 100
       figures.push(
         {
@@ -372,6 +372,11 @@ async function queries(): Promise<Figure[]> {
       {
         name: `the app's query, ${docs}, HTTP round trip to the service, p50`,
         value: r.serviceMs,
+        unit: 'ms',
+      },
+      {
+        name: `the app's query, ${docs}, HTTP round trip, answer not compressed, p50`,
+        value: r.serviceUncompressedMs,
         unit: 'ms',
       },
       {

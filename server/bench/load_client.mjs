@@ -2,7 +2,8 @@
 // service. Usage: node load_client.mjs '<scenario as JSON>'; prints one JSON line of results.
 // Scenarios: "route" (commits over the socket or HTTP, `window` in flight), "docFanout"
 // (listeners on one document) and "queryFanout" (windowed query listeners over a collection,
-// with /api/health probed from another process meanwhile).
+// with /api/health probed from another process meanwhile); "listen" is the listeners' own
+// process of the last two.
 import { spawn } from 'node:child_process'
 import { performance } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
@@ -87,17 +88,39 @@ async function route() {
   return { n, ms, ...spread(latencies) }
 }
 
+/** Wall-clock time in ms with sub-ms precision, comparable between processes. */
+const now = () => performance.timeOrigin + performance.now()
+
 /**
- * `listeners` spread over `sockets` connections, each told of every round's commit. Resolves
- * with the listener sockets and a function that waits for one delivery per listener.
+ * The listeners' side, in a process of its own so that receiving their deliveries does not delay
+ * the writer's answer in the measuring process. Opens `listeners` listeners over `sockets`
+ * connections, prints "ready", then for each "round" line on stdin answers "go" and, once every
+ * listener has had a delivery, one JSON line of their arrival times.
  */
-async function listenAll(count, socketCount, listenMessage) {
+async function listen() {
+  const { listeners: count, sockets: socketCount } = scenario
+  const hour = 3_600_000_000
+  const listenMessage = (k) =>
+    scenario.path !== undefined
+      ? { t: 'listen', doc: scenario.path }
+      : // Each listener has a query of its own (its own start date), as different screens and
+        // devices would, so no two share one evaluation.
+        {
+          t: 'listen',
+          query: {
+            path: scenario.collection,
+            where: [
+              {
+                field: 'startedAt',
+                op: '>=',
+                value: { $t: scenario.newest - (30 * 24 + k) * hour },
+              },
+            ],
+            orderBy: [{ field: 'startedAt', dir: 'desc' }],
+            limit: 20,
+          },
+        }
   const sockets = await Promise.all(Array.from({ length: Math.min(count, socketCount) }, open))
-  let expected = 0
-  let delivered = 0
-  let onAll = () => {}
-  const times = []
-  let sentAt = 0
   const started = []
   for (let k = 0; k < count; k++) {
     const ws = sockets[k % sockets.length]
@@ -117,33 +140,82 @@ async function listenAll(count, socketCount, listenMessage) {
     )
   }
   await Promise.all(started)
+  let arrivals = []
   for (const ws of sockets) {
     ws.on('message', () => {
-      times.push(performance.now() - sentAt)
-      if (++delivered === expected) onAll()
+      arrivals.push(now())
+      if (arrivals.length === count) process.stdout.write(`${JSON.stringify(arrivals)}\n`)
     })
   }
+  process.stdin.setEncoding('utf8')
+  let buffered = ''
+  process.stdin.on('data', (chunk) => {
+    buffered += chunk
+    for (let nl = buffered.indexOf('\n'); nl >= 0; nl = buffered.indexOf('\n')) {
+      const line = buffered.slice(0, nl)
+      buffered = buffered.slice(nl + 1)
+      if (line === 'round') {
+        arrivals = []
+        process.stdout.write('go\n')
+      } else if (line === 'stop') {
+        for (const ws of sockets) ws.close()
+        process.exit(0)
+      }
+    }
+  })
+  process.stdout.write('ready\n')
+  await new Promise(() => {})
+}
+
+/** Starts the listeners' process; `round()` resolves once it is ready for the next commit. */
+async function listenerProcess(extra) {
+  const child = spawn(
+    process.execPath,
+    [fileURLToPath(import.meta.url), JSON.stringify({ ...scenario, ...extra, kind: 'listen' })],
+    { stdio: ['pipe', 'pipe', 'inherit'] },
+  )
+  child.stdout.setEncoding('utf8')
+  const lines = []
+  let waiting = null
+  let buffered = ''
+  child.stdout.on('data', (chunk) => {
+    buffered += chunk
+    for (let nl = buffered.indexOf('\n'); nl >= 0; nl = buffered.indexOf('\n')) {
+      lines.push(buffered.slice(0, nl))
+      buffered = buffered.slice(nl + 1)
+    }
+    if (waiting && lines.length) {
+      const w = waiting
+      waiting = null
+      w(lines.shift())
+    }
+  })
+  const next = (timeoutMs) =>
+    new Promise((resolve) => {
+      if (lines.length) return resolve(lines.shift())
+      const timer = setTimeout(() => {
+        waiting = null
+        resolve(null)
+      }, timeoutMs)
+      waiting = (line) => {
+        clearTimeout(timer)
+        resolve(line)
+      }
+    })
+  if ((await next(120_000)) !== 'ready') throw new Error('the listeners did not start')
   return {
-    sockets,
-    /** Marks the send time; resolves when every listener has its delivery (or after 10 s). */
-    round() {
-      delivered = 0
-      expected = count
-      sentAt = performance.now()
-      if (count === 0) return { sentAt, done: Promise.resolve({ lastMs: 0, missing: 0 }) }
-      const done = new Promise((resolve) => {
-        const timer = setTimeout(
-          () => resolve({ lastMs: null, missing: count - delivered }),
-          10_000,
-        )
-        onAll = () => {
-          clearTimeout(timer)
-          resolve({ lastMs: performance.now() - sentAt, missing: 0 })
-        }
-      })
-      return { sentAt, done }
+    async round() {
+      child.stdin.write('round\n')
+      if ((await next(10_000)) !== 'go') throw new Error('the listeners stopped answering')
     },
-    times,
+    /** Arrival times of this round's deliveries, or null when some did not come within 10 s. */
+    async arrivals() {
+      const line = await next(10_000)
+      return line === null ? null : JSON.parse(line)
+    },
+    stop() {
+      child.stdin.write('stop\n')
+    },
   }
 }
 
@@ -175,21 +247,48 @@ async function writer() {
   }
 }
 
-async function docFanout() {
-  const { listeners: count, sockets: socketCount, rounds, path } = scenario
-  const group = await listenAll(count, socketCount, () => ({ t: 'listen', doc: path }))
+/**
+ * Rounds of one commit each, the next once every listener has its delivery: the writer's answer
+ * times, each delivery's time from the commit being sent, and each round's last delivery.
+ */
+async function rounds(count, extra, writesOf, paceMs, withHealth) {
+  const listeners = count > 0 ? await listenerProcess(extra) : null
   const w = await writer()
+  const probe = withHealth ? healthProbe() : null
+  await probe?.ready
   const answers = []
+  const deliveries = []
+  const lasts = []
   let missing = 0
-  for (let r = 0; r < rounds; r++) {
-    const { done } = group.round()
-    answers.push(await w.commit([{ op: 'set', path, data: { r } }]))
-    const d = await done
-    missing += d.missing
-    if (process.env.BENCH_TRACE) console.error(r, d, answers.at(-1).toFixed(2))
+  for (let r = 0; r < scenario.rounds; r++) {
+    await listeners?.round()
+    const sentAt = now()
+    answers.push(await w.commit(writesOf(r)))
+    if (listeners) {
+      const arrivals = await listeners.arrivals()
+      if (arrivals === null) missing++
+      else {
+        for (const at of arrivals) deliveries.push(at - sentAt)
+        lasts.push(Math.max(...arrivals) - sentAt)
+      }
+    }
+    if (paceMs) await new Promise((resolve) => setTimeout(resolve, paceMs))
   }
-  for (const ws of [...group.sockets, w.ws]) ws.close()
-  return { delivery: spread(group.times), answer: spread(answers), missing }
+  const health = await probe?.stop()
+  listeners?.stop()
+  w.ws.close()
+  return {
+    answer: spread(answers),
+    delivery: spread(deliveries),
+    allDelivered: spread(lasts),
+    missing,
+    health,
+  }
+}
+
+async function docFanout() {
+  const { listeners: count, path } = scenario
+  return rounds(count, { path }, (r) => [{ op: 'set', path, data: { r } }], 0)
 }
 
 /** Probes /api/health one request at a time from another process until stopped. */
@@ -213,56 +312,28 @@ function healthProbe() {
 }
 
 async function queryFanout() {
-  const { listeners: count, sockets: socketCount, rounds, collection, newest } = scenario
-  const hour = 3_600_000_000
-  // Each listener has a query of its own (its own start date), as different screens and
-  // devices would, so no two share one evaluation.
-  const group = await listenAll(count, socketCount, (k) => ({
-    t: 'listen',
-    query: {
-      path: collection,
-      where: [{ field: 'startedAt', op: '>=', value: { $t: newest - (30 * 24 + k) * hour } }],
-      orderBy: [{ field: 'startedAt', dir: 'desc' }],
-      limit: 20,
-    },
-  }))
-  const w = await writer()
-  const probe = healthProbe()
-  await probe.ready
-  const answers = []
-  const lasts = []
-  let missing = 0
-  for (let r = 0; r < rounds; r++) {
-    const roundStart = performance.now()
-    const { done } = group.round()
-    // A new newest workout: it enters every listener's window.
-    answers.push(
-      await w.commit([
-        {
-          op: 'set',
-          path: `${collection}/live${r % 50}`,
-          // Later than anything written before, in this scenario or an earlier one.
-          data: {
-            startedAt: { $t: newest + Date.now() * 1000 + r },
-            name: `Live ${r}`,
-            totalVolume: r,
-          },
+  const { listeners: count, collection, newest } = scenario
+  return rounds(
+    count,
+    { collection, newest },
+    // A new newest workout, later than anything written before: it enters every window.
+    (r) => [
+      {
+        op: 'set',
+        path: `${collection}/live${r % 50}`,
+        data: {
+          startedAt: { $t: newest + Date.now() * 1000 + r },
+          name: `Live ${r}`,
+          totalVolume: r,
         },
-      ]),
-    )
-    const d = await done
-    if (d.lastMs !== null) lasts.push(d.lastMs)
-    missing += d.missing
-    if (process.env.BENCH_TRACE)
-      console.error(r, d, (performance.now() - roundStart).toFixed(1), answers.at(-1).toFixed(2))
+      },
+    ],
     // Paced like real use: the next commit after the fan-out, not on top of it.
-    await new Promise((resolve) => setTimeout(resolve, 5))
-  }
-  const health = await probe.stop()
-  for (const ws of [...group.sockets, w.ws]) ws.close()
-  return { answer: spread(answers), allDelivered: spread(lasts), health, missing }
+    5,
+    true,
+  )
 }
 
-const run = { route, docFanout, queryFanout }[scenario.kind]
+const run = { route, docFanout, queryFanout, listen }[scenario.kind]
 console.log(JSON.stringify(await run()))
 process.exit(0)

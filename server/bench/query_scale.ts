@@ -27,6 +27,7 @@ export interface QueryScaleRow {
   docs: number
   /** Round trip of the query to the service over HTTP, median. */
   serviceMs: number
+  serviceUncompressedMs: number
   /** The service's resident memory while answering it, at most. */
   serviceRssMb: number
   fieldTableMs: number
@@ -79,20 +80,23 @@ export async function queryScale(size: number): Promise<QueryScaleRow> {
 
     service = await startService({ dataDir })
     let serviceRssMb = service.rssMb()
-    const times: number[] = []
-    for (let i = 0; i < 200; i++) {
+    // As the browser asks (compressed answers accepted), and uncompressed for comparison.
+    const times: Record<string, number[]> = { 'gzip, deflate, br': [], identity: [] }
+    for (let i = 0; i < 400; i++) {
+      const encoding = i % 2 === 0 ? 'gzip, deflate, br' : 'identity'
       const t = performance.now()
       const res = await fetch(`${service.url}/api/db/query`, {
         method: 'POST',
         headers: {
           'content-type': 'application/json',
+          'accept-encoding': encoding,
           authorization: `Bearer ${session.accessToken}`,
         },
         body: JSON.stringify(q),
       })
       if (!res.ok) throw new Error(`query answered ${res.status}`)
       await res.arrayBuffer()
-      times.push(performance.now() - t)
+      times[encoding].push(performance.now() - t)
       if (i % 20 === 0) serviceRssMb = Math.max(serviceRssMb, service.rssMb())
     }
     serviceRssMb = Math.max(serviceRssMb, service.rssMb())
@@ -113,7 +117,8 @@ export async function queryScale(size: number): Promise<QueryScaleRow> {
     db.close()
     return {
       docs: size,
-      serviceMs: median(times),
+      serviceMs: median(times['gzip, deflate, br']),
+      serviceUncompressedMs: median(times.identity),
       serviceRssMb,
       fieldTableMs,
       scanMs,

@@ -45,11 +45,16 @@ export async function startService(
     })
     child.once('exit', (code) => reject(new Error(`service exited with ${code}`)))
   })
+  let stopping = false
+  child.once('exit', (code, signal) => {
+    if (!stopping) console.error(`[bench] the service stopped on its own (${code ?? signal})`)
+  })
   return {
     url,
     dataDir,
     rssMb: () => rssMbOf(child.pid!),
     stop: async () => {
+      stopping = true
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r))
         child.kill('SIGTERM')
