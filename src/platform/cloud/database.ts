@@ -461,6 +461,8 @@ export class CloudDatabase {
     this.#unreachable = false
     void this.#queue.then((q) => q.kick())
   }
+  // A socket may outlive the network without noticing; requests must not wait on it.
+  readonly #offline = () => this.#live.drop()
   /** The last attempt to reach the service failed: listeners answer from the device meanwhile. */
   #unreachable = false
   /** Loaded when an account signs in, outside the first screen's script. */
@@ -499,7 +501,10 @@ export class CloudDatabase {
         for (const l of this.#listeners) void this.#showCached(l)
       },
     )
-    if (typeof window !== 'undefined') window.addEventListener('online', this.#online)
+    if (typeof window !== 'undefined') {
+      window.addEventListener('online', this.#online)
+      window.addEventListener('offline', this.#offline)
+    }
     let uid: string | null | undefined
     const stopState = auth.authStateChanges((user) => {
       const next = user?.uid ?? null
@@ -688,15 +693,37 @@ export class CloudDatabase {
     this.#owner = null
     void this.#queue.then((q) => q.close())
     this.#stopAuth()
-    if (typeof window !== 'undefined') window.removeEventListener('online', this.#online)
+    if (typeof window !== 'undefined') {
+      window.removeEventListener('online', this.#online)
+      window.removeEventListener('offline', this.#offline)
+    }
   }
 
   /** For tests: drops the live connection as a network failure would. */
   dropConnectionForTest(): void {
-    this.#live.dropForTest()
+    this.#live.drop()
   }
 
+  /** Reads and commits go on the live socket while it is open, over HTTP otherwise. */
   async _request<R>(path: string, body: unknown): Promise<R> {
+    const type = path.slice(path.lastIndexOf('/') + 1)
+    const b = body as Record<string, unknown>
+    const sent =
+      type === 'query'
+        ? this.#live.request({ t: type, query: b })
+        : type === 'get' || type === 'commit'
+          ? this.#live.request({ ...b, t: type })
+          : null
+    if (sent) {
+      try {
+        return (await sent) as R
+      } catch (err) {
+        // A read lost with the socket is asked again over HTTP. A commit is not: it may have
+        // been applied, and only the queue knows whether its commit id makes a resend safe.
+        if (type === 'commit' || !(err instanceof CloudError) || err.code !== 'unavailable')
+          throw err
+      }
+    }
     const token = await this.auth.getIdToken()
     try {
       return await this.transport.request<R>('POST', path, { body, token })

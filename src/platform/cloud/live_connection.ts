@@ -1,5 +1,11 @@
 import { CloudError } from './cloud_error'
-import { runQuery, type QueryDoc, type QuerySpec, type WireMap } from './document_model'
+import {
+  findMalformedText,
+  runQuery,
+  type QueryDoc,
+  type QuerySpec,
+  type WireMap,
+} from './document_model'
 import type { Transport, WebSocketLike } from './transport'
 
 export interface WireDoc {
@@ -44,6 +50,10 @@ export function applyDelivery(
 
 const protocol = 'korlavo.v1'
 const maxBackoffMs = 10_000
+/** An HTTP body's limit: anything larger goes over HTTP, which answers it as too large. */
+const maxRequestBytes = 2 * 1024 * 1024
+
+type Settle = [resolve: (answer: unknown) => void, reject: (error: CloudError) => void]
 
 /**
  * The one WebSocket of a client. It opens while listeners exist, re-subscribes every listener
@@ -55,6 +65,8 @@ export class LiveConnection {
   readonly #handlers = new Map<number, LiveHandler>()
   /** What the service last sent each query listener, kept up to date from its changes. */
   readonly #views = new Map<number, Map<string, WireDoc>>()
+  /** Reads and commits sent and not yet answered, by request id. */
+  readonly #requests = new Map<number, Settle>()
   #attempt = 0
   #timer: ReturnType<typeof setTimeout> | null = null
   #generation = 0
@@ -94,9 +106,37 @@ export class LiveConnection {
     this.#shut()
   }
 
-  /** For tests: drops the socket as a network failure would. */
-  dropForTest(): void {
+  /**
+   * Sends a read or commit on the open socket, or answers null when none is open (HTTP then).
+   * Answers may come in any order; a lost socket fails what it had not answered as "unavailable".
+   */
+  request(message: Record<string, unknown>): Promise<unknown> | null {
+    const socket = this.#socket
+    if (socket?.readyState !== 1 || globalThis.navigator?.onLine === false) return null
+    // HTTP refuses these with its own answer (a lone surrogate; too large).
+    if (findMalformedText(message) !== null) return null
+    const id = this.#nextId++
+    const text = JSON.stringify({ ...message, id })
+    if (text.length * 3 > maxRequestBytes && new Blob([text]).size > maxRequestBytes) return null
+    return new Promise((resolve, reject) => {
+      this.#requests.set(id, [resolve, reject])
+      socket.send(text)
+    })
+  }
+
+  /** Drops the socket at once, e.g. when the device reports it went offline. */
+  drop(): void {
     this.#socket?.close(4000)
+    this.#failRequests()
+  }
+
+  #failRequests(): void {
+    const lost = new CloudError(
+      'unavailable',
+      'The connection was lost before the service answered. Check your connection and try again.',
+    )
+    for (const [, reject] of this.#requests.values()) reject(lost)
+    this.#requests.clear()
   }
 
   #listen(id: number, handler: LiveHandler): void {
@@ -112,6 +152,7 @@ export class LiveConnection {
     this.#timer = null
     const socket = this.#socket
     this.#socket = null
+    this.#failRequests()
     if (socket) {
       socket.onclose = null
       socket.onmessage = null
@@ -166,6 +207,7 @@ export class LiveConnection {
     socket.onclose = () => {
       if (this.#socket !== socket) return
       this.#socket = null
+      this.#failRequests()
       if (!opened) this.onUnreachable()
       this.#retryLater()
     }
@@ -194,6 +236,18 @@ export class LiveConnection {
     try {
       msg = JSON.parse(text)
     } catch {
+      return
+    }
+    const request = typeof msg.id === 'number' ? this.#requests.get(msg.id) : undefined
+    if (request) {
+      this.#requests.delete(msg.id!)
+      // The answer as HTTP gives it, without the message's own fields.
+      const { t, id: _, ...answer } = msg
+      if (t === 'result') request[0](answer)
+      else
+        request[1](
+          new CloudError(msg.error?.code ?? 'unknown', msg.error?.message ?? 'The request failed.'),
+        )
       return
     }
     const handler = typeof msg.id === 'number' ? this.#handlers.get(msg.id) : undefined

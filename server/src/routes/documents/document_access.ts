@@ -2,11 +2,13 @@ import { CloudError } from '../../../../src/platform/cloud/cloud_error'
 import {
   checkQuery,
   checkWrite,
+  limits,
   parsePath,
   type QuerySpec,
   type WriteOp,
 } from '../../../../src/platform/cloud/document_model'
-import type { CommitId, Precondition, StoredDoc } from '../../store/document_store'
+import type { CommitQueue } from '../../store/commit_queue'
+import type { CommitId, DocumentStore, Precondition, StoredDoc } from '../../store/document_store'
 
 /** A signed-in caller reaches only the tree under its own users/{uid} document. */
 export function checkAccess(uid: string | null, segments: string[]): void {
@@ -37,6 +39,12 @@ export function checkedCommit(
 ): { writes: WriteOp[]; preconditions: Precondition[]; commitId?: CommitId } {
   if (!Array.isArray(rawWrites))
     throw new CloudError('invalid-argument', '"writes" must be a list.')
+  // Counted before each write is checked, so a long list costs nothing to refuse.
+  if (rawWrites.length > limits.maxWritesPerCommit)
+    throw new CloudError(
+      'invalid-argument',
+      `At most ${limits.maxWritesPerCommit} writes per commit.`,
+    )
   const writes = rawWrites.map((w) => {
     const write = checkWrite(w)
     checkAccess(uid, parsePath(write.path, 'document'))
@@ -91,5 +99,35 @@ export function docJson(path: string, doc: StoredDoc | null): DocJson {
     data: doc.data,
     createTime: doc.createTime,
     updateTime: doc.updateTime,
+  }
+}
+
+/**
+ * Reads, queries and commits as one caller asks for them, over HTTP or the live socket alike:
+ * one place for the access rule, the limits and the commit path with its ids and preconditions.
+ */
+export function documentRequests(documents: DocumentStore, commits: CommitQueue) {
+  return {
+    get(uid: string | null, path: unknown) {
+      const checked = checkedDocPath(uid, path)
+      return { seq: documents.seq, doc: docJson(checked, documents.get(checked)) }
+    },
+    query(uid: string | null, raw: unknown) {
+      const docs = documents.query(checkedQuery(uid, raw))
+      return { seq: documents.seq, docs: docs.map((d) => docJson(d.path, d)) }
+    },
+    async commit(
+      uid: string | null,
+      body: { writes?: unknown; preconditions?: unknown; commitId?: unknown },
+    ) {
+      const { writes, preconditions, commitId } = checkedCommit(
+        uid,
+        body.writes,
+        body.preconditions,
+        body.commitId,
+      )
+      const result = await commits.commit(writes, preconditions, commitId)
+      return { seq: result.seq, writeTime: result.writeTime }
+    },
   }
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { CommitQueue } from '../../store/commit_queue'
 import type { DocumentStore } from '../../store/document_store'
-import { checkedCommit, checkedDocPath, checkedQuery, docJson } from './document_access'
+import { documentRequests } from './document_access'
 
 const anyObject = { type: 'object' } as const
 
@@ -10,7 +10,7 @@ export async function documentRoutes(
   app: FastifyInstance,
   opts: { documents: DocumentStore; commits: CommitQueue },
 ): Promise<void> {
-  const { documents, commits } = opts
+  const requests = documentRequests(opts.documents, opts.commits)
 
   app.post<{ Body: { path: unknown } }>(
     '/api/db/get',
@@ -19,17 +19,12 @@ export async function documentRoutes(
         body: { type: 'object', required: ['path'], properties: { path: { type: 'string' } } },
       },
     },
-    async (request) => {
-      const path = checkedDocPath(request.uid, request.body.path)
-      return { seq: documents.seq, doc: docJson(path, documents.get(path)) }
-    },
+    async (request) => requests.get(request.uid, request.body.path),
   )
 
-  app.post<{ Body: unknown }>('/api/db/query', { schema: { body: anyObject } }, async (request) => {
-    const query = checkedQuery(request.uid, request.body)
-    const docs = documents.query(query)
-    return { seq: documents.seq, docs: docs.map((d) => docJson(d.path, d)) }
-  })
+  app.post<{ Body: unknown }>('/api/db/query', { schema: { body: anyObject } }, async (request) =>
+    requests.query(request.uid, request.body),
+  )
 
   app.post<{ Body: { writes: unknown; preconditions?: unknown; commitId?: unknown } }>(
     '/api/db/commit',
@@ -39,22 +34,13 @@ export async function documentRoutes(
           type: 'object',
           required: ['writes'],
           properties: {
-            writes: { type: 'array', maxItems: 500 },
+            writes: { type: 'array' },
             preconditions: { type: 'array' },
             commitId: { type: 'string' },
           },
         },
       },
     },
-    async (request) => {
-      const { writes, preconditions, commitId } = checkedCommit(
-        request.uid,
-        request.body.writes,
-        request.body.preconditions,
-        request.body.commitId,
-      )
-      const result = await commits.commit(writes, preconditions, commitId)
-      return { seq: result.seq, writeTime: result.writeTime }
-    },
+    async (request) => requests.commit(request.uid, request.body),
   )
 }

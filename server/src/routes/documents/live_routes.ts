@@ -5,7 +5,7 @@ import { CloudError } from '../../../../src/platform/cloud/cloud_error'
 import { AppError } from '../../errors'
 import type { CommitQueue } from '../../store/commit_queue'
 import type { DocumentStore } from '../../store/document_store'
-import { checkedCommit, checkedDocPath, checkedQuery, docJson } from './document_access'
+import { checkedDocPath, checkedQuery, documentRequests } from './document_access'
 import { tokenEndedCode } from '../../plugins/auth'
 import type { LiveHub, Subscription } from './live_hub'
 import { LiveOutbox } from './live_outbox'
@@ -41,19 +41,21 @@ function errorOf(err: unknown): { code: string; message: string } {
   return { code: 'internal', message: 'Something went wrong on our side.' }
 }
 
-/** Live listeners (and, for busy clients, reads and commits) over one WebSocket per client. */
+/** Live listeners, and reads, queries and commits while it is open, over one WebSocket per client. */
 export async function liveRoutes(
   app: FastifyInstance,
   opts: { documents: DocumentStore; commits: CommitQueue; hub: LiveHub; limits?: LiveLimits },
 ): Promise<void> {
-  const { documents, commits, hub } = opts
+  const { hub } = opts
+  const requests = documentRequests(opts.documents, opts.commits)
   const outboxLimits = {
     budgetBytes: opts.limits?.sendBudgetBytes ?? 8 * 1024 * 1024,
     overBudgetMs: opts.limits?.overBudgetMs ?? 10_000,
   }
   await app.register(websocket, {
     options: {
-      maxPayload: 1024 * 1024 + 64 * 1024,
+      // An HTTP body's limit and room for the message around it, so a commit goes either way.
+      maxPayload: 2 * 1024 * 1024 + 64 * 1024,
       handleProtocols: (protocols) => (protocols.has(liveProtocol) ? liveProtocol : false),
     },
   })
@@ -145,24 +147,19 @@ export async function liveRoutes(
               }
               return
             }
-            case 'get': {
-              const path = checkedDocPath(uid, msg.path)
-              reply(id, { seq: documents.seq, doc: docJson(path, documents.get(path)) })
+            case 'get':
+              reply(id, requests.get(uid, msg.path))
               return
-            }
-            case 'commit': {
-              const { writes, preconditions, commitId } = checkedCommit(
-                uid,
-                msg.writes,
-                msg.preconditions,
-                msg.commitId,
-              )
-              commits.commit(writes, preconditions, commitId).then(
-                (result) => reply(id, { seq: result.seq, writeTime: result.writeTime }),
+            case 'query':
+              reply(id, requests.query(uid, msg.query))
+              return
+            case 'commit':
+              // Answered when durable; other messages are taken meanwhile and may answer first.
+              requests.commit(uid, msg).then(
+                (result) => reply(id, result),
                 (err: unknown) => fail(id, err),
               )
               return
-            }
             default:
               throw new CloudError('invalid-argument', `Unknown message type "${String(msg.t)}".`)
           }
