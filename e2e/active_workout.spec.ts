@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
-import { signUp, startWorkout } from './new_user'
+import { apiSession, signUp, startWorkout } from './new_user'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
@@ -33,10 +33,11 @@ async function addBarbellExercise(page: Page, query: string) {
 
 test('a new user runs a workout: keypad, plate calculator, rest, record, finish, completion, stored', async ({
   page,
+  request,
 }) => {
   test.setTimeout(180_000)
   await spyOnSounds(page)
-  await signUp(page, 'workout')
+  const email = await signUp(page, 'workout')
   await startWorkout(page)
   await expectNoSeriousA11yViolations(page)
 
@@ -93,7 +94,6 @@ test('a new user runs a workout: keypad, plate calculator, rest, record, finish,
   const sessionId = await page.evaluate(
     () => JSON.parse(localStorage.getItem('active_workout_session')!).id as string,
   )
-  const tokenRequest = page.waitForRequest((r) => !!r.headers().authorization)
 
   await page.getByTestId('active-workout-finish').click()
   await expect(page.getByTestId('finish-workout-dialog')).toBeVisible()
@@ -121,21 +121,16 @@ test('a new user runs a workout: keypad, plate calculator, rest, record, finish,
     .toBeNull()
 
   // The stored workout and the player's stats, read back from the service.
-  const authorization = (await tokenRequest).headers().authorization
-  const me = await (await page.request.get('/api/auth/me', { headers: { authorization } })).json()
-  const uid = me.uid as string
-  const get = async (path: string) =>
-    (await page.request.post('/api/db/get', { headers: { authorization }, data: { path } })).json()
+  const api = await apiSession(request, email)
+  const get = (path: string) => api.read(`users/${api.uid}/${path}`)
   await expect
-    .poll(async () => (await get(`users/${uid}/workouts/${sessionId}`)).doc.exists, {
-      timeout: 15_000,
-    })
+    .poll(async () => (await get(`workouts/${sessionId}`)) !== null, { timeout: 15_000 })
     .toBe(true)
-  const workout = (await get(`users/${uid}/workouts/${sessionId}`)).doc
-  expect(workout.data.exercises.length).toBe(before + 1)
-  const stats = (await get(`users/${uid}/stats/playerStats`)).doc
-  expect(stats.data.totalWorkouts).toBe(1)
-  expect(stats.data.totalSets).toBe(2)
+  const workout = (await get(`workouts/${sessionId}`))!
+  expect((workout.exercises as unknown[]).length).toBe(before + 1)
+  const stats = (await get('stats/playerStats'))!
+  expect(stats.totalWorkouts).toBe(1)
+  expect(stats.totalSets).toBe(2)
 })
 
 test('screenshots of the running workout in en, de, ar and ja', async ({ page }) => {

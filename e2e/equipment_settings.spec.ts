@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
+import { watchCommits } from './live_socket'
 import { address, apiSession, openEmailForm, signUpToHome } from './new_user'
 
 async function openSettings(page: Page) {
@@ -75,16 +76,12 @@ test('profile pages from settings: three quick equipment taps are one write, the
   page,
   request,
 }) => {
+  // Watched from the start: the live socket that carries commits opens with the first screens.
+  const commits = watchCommits(page)
   const email = await signUpToHome(page, 'profile-pages')
   const session = await apiSession(request, email)
   const profilePath = `users/${session.uid}/profile/onboardingProfile`
-  const equipmentWrites: string[] = []
-  page.on('request', (r) => {
-    const body = r.postData() ?? ''
-    if (r.url().endsWith('/api/db/commit') && body.includes('availableEquipment')) {
-      equipmentWrites.push(body)
-    }
-  })
+  const equipmentWrites = () => commits.filter((c) => c.includes('availableEquipment'))
   await openSettings(page)
 
   await page.getByTestId('settings-available-equipment').click()
@@ -100,7 +97,7 @@ test('profile pages from settings: three quick equipment taps are one write, the
   await expect
     .poll(async () => (await session.read(profilePath))?.availableEquipment)
     .toEqual(expected)
-  expect(equipmentWrites).toHaveLength(1)
+  expect(equipmentWrites()).toHaveLength(1)
 
   await page.getByTestId('settings-row-injuries').click()
   await expect(page.getByTestId('injury-settings')).toBeVisible()

@@ -172,11 +172,13 @@ export const timestamp = (d: Date) => ({ $t: d.getTime() * 1000 })
 
 /** A new user through the quiz and the e-mail sign-up, at home. */
 export async function signUp(page: Page, name: string) {
+  const email = address(name)
   await page.goto('/')
   await throughQuiz(page, 'Rex', 'kg')
-  await openEmailForm(page, address(name), 'secret1')
+  await openEmailForm(page, email, 'secret1')
   await page.getByTestId('sign-up-submit').click()
   await expect(page.getByTestId('home-screen')).toBeVisible()
+  return email
 }
 
 /** Starts today's workout from home, training today first when it is a rest day. */

@@ -1,14 +1,17 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
-import { address, openEmailForm, throughQuiz } from './new_user'
+import { routeLiveSocket, type LiveSocketControl } from './live_socket'
+import { address, apiSession, openEmailForm, throughQuiz } from './new_user'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
 async function signUp(page: Page, name: string) {
+  const email = address(name)
   await throughQuiz(page, 'Rex', 'kg')
-  await openEmailForm(page, address(name), 'secret1')
+  await openEmailForm(page, email, 'secret1')
   await page.getByTestId('sign-up-submit').click()
   await expect(page.getByTestId('home-screen')).toBeVisible()
+  return email
 }
 
 async function startWorkout(page: Page) {
@@ -32,12 +35,8 @@ const storedSession = (page: Page) =>
     return text === null ? null : (JSON.parse(text) as { id: string; startedAt: unknown })
   })
 
-async function failTheNextFinish(page: Page) {
-  await page.route('**/api/db/**', (route) =>
-    route.request().method() === 'POST' && route.request().url().includes('/commit')
-      ? route.abort()
-      : route.continue(),
-  )
+async function failTheNextFinish(page: Page, live: LiveSocketControl) {
+  await live.failCommits(true)
   await page.getByTestId('active-workout-finish').click()
   await page.getByTestId('finish-workout-dialog').locator('button').nth(1).click()
   const error = page.getByTestId('active-workout-error')
@@ -45,15 +44,17 @@ async function failTheNextFinish(page: Page) {
   await expect(page.getByTestId('active-workout-retry')).toBeVisible()
   await page.getByTestId('active-workout-leave').click()
   await expect(page.getByTestId('active-workout')).toHaveCount(0)
-  await page.unroute('**/api/db/**')
+  await live.failCommits(false)
 }
 
 test('an interrupted workout comes back: by itself after a reload, and through the dialog after a failed finish', async ({
   page,
+  request,
 }) => {
   test.setTimeout(240_000)
+  const live = await routeLiveSocket(page)
   await page.goto('/')
-  await signUp(page, 'resume')
+  const email = await signUp(page, 'resume')
   await startWorkout(page)
   const workout = page.getByTestId('active-workout')
   await expect(workout).toBeVisible()
@@ -72,7 +73,7 @@ test('an interrupted workout comes back: by itself after a reload, and through t
   expect(clock).not.toBe('0:00')
 
   // A failed finish keeps the session; Start workout then asks with the stored counts.
-  await failTheNextFinish(page)
+  await failTheNextFinish(page, live)
   expect((await storedSession(page))!.id).toBe(first!.id)
   await startWorkout(page)
   const dialog = page.getByTestId('resume-workout-dialog')
@@ -84,24 +85,18 @@ test('an interrupted workout comes back: by itself after a reload, and through t
   expect((await storedSession(page))!.id).toBe(first!.id)
 
   // Finishing now stores it, and the stats count it once.
-  const tokenRequest = page.waitForRequest((r) => !!r.headers().authorization)
   await page.getByTestId('active-workout-finish').click()
   await page.getByTestId('finish-workout-dialog').getByRole('button', { name: 'Finish' }).click()
   await expect(page.getByTestId('workout-complete-screen')).toBeVisible({ timeout: 30_000 })
-  const authorization = (await tokenRequest).headers().authorization
-  const me = await (await page.request.get('/api/auth/me', { headers: { authorization } })).json()
-  const get = async (path: string) =>
-    (await page.request.post('/api/db/get', { headers: { authorization }, data: { path } })).json()
-  await expect
-    .poll(async () => (await get(`users/${me.uid}/stats/playerStats`)).doc.data?.totalWorkouts, {
-      timeout: 15_000,
-    })
-    .toBe(1)
-  expect((await get(`users/${me.uid}/stats/playerStats`)).doc.data.totalSets).toBe(1)
+  const api = await apiSession(request, email)
+  const stats = () => api.read(`users/${api.uid}/stats/playerStats`)
+  await expect.poll(async () => (await stats())?.totalWorkouts, { timeout: 15_000 }).toBe(1)
+  expect((await stats())?.totalSets).toBe(1)
 })
 
 test('another account never sees the unfinished workout', async ({ page }) => {
   test.setTimeout(240_000)
+  const live = await routeLiveSocket(page)
   await page.goto('/')
   await signUp(page, 'resume-a')
   await startWorkout(page)
@@ -109,7 +104,7 @@ test('another account never sees the unfinished workout', async ({ page }) => {
   await page.getByTestId('complete-set-button').first().click()
   await expect(page.getByTestId('rest-timer-sheet')).toBeVisible()
   await page.getByTestId('sheet-scrim').click()
-  await failTheNextFinish(page)
+  await failTheNextFinish(page, live)
   expect(await storedSession(page)).not.toBeNull()
 
   await page.getByRole('tab', { name: 'Profile' }).click()
@@ -127,18 +122,19 @@ test('screenshots of the resume dialog in en, de, ar and ja', async ({ page }) =
   const dir = process.env.KV_SCREENSHOTS
   test.skip(!dir, 'screenshots on request')
   test.setTimeout(240_000)
+  const live = await routeLiveSocket(page)
   await page.goto('/')
   await signUp(page, 'resume-shots')
   await startWorkout(page)
   await page.getByTestId('complete-set-button').first().click()
   await page.getByTestId('sheet-scrim').click()
-  await failTheNextFinish(page)
+  await failTheNextFinish(page, live)
   for (const locale of ['en', 'de', 'ar', 'ja']) {
     await page.evaluate((l) => localStorage.setItem('app_locale', l), locale)
     await page.reload()
     // The reload reopens the workout; leave it through a failed finish again for the dialog.
     await expect(page.getByTestId('active-workout')).toBeVisible({ timeout: 20_000 })
-    await failTheNextFinish(page)
+    await failTheNextFinish(page, live)
     await page.getByTestId('start-workout-button').click()
     await expect(page.getByTestId('resume-workout-dialog')).toBeVisible()
     await page.waitForTimeout(400)

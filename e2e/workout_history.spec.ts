@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
 import { seedWorkouts } from './history_seed'
+import { routeLiveSocket } from './live_socket'
 import { address, atSignUp, openEmailForm } from './new_user'
 
 const password = 'secret1'
@@ -36,6 +37,7 @@ test('history: a new user sees seeded workouts by day, pages to the end, opens, 
   const email = address('history')
   await signUp(page, email)
   const ids = await seedWorkouts(baseURL!, email, password, 25)
+  const live = await routeLiveSocket(page)
   await page.reload()
   await openHistory(page)
 
@@ -47,12 +49,7 @@ test('history: a new user sees seeded workouts by day, pages to the end, opens, 
   await expectNoSeriousA11yViolations(page)
 
   // Hold the next page read until the spinner has been seen at the end of the list.
-  let release!: () => void
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route('**/api/db/query', async (route) => {
-    await held
-    await route.continue()
-  })
+  const { release } = await live.holdQueries()
   const list = page.getByTestId('history-list')
   await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await expect(page.getByTestId('history-loading-more')).toBeVisible()

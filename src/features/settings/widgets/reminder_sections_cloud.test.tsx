@@ -121,6 +121,9 @@ const text = (id: string) => screen.getByTestId(id).textContent?.replace(/\u202f
 async function page(s: Stack, languageCode = 'en') {
   renderSettings(s, { locale: { languageCode } })
   await waitFor(() => screen.queryByTestId('settings-weigh-in') !== null)
+  // The profile plans the reminders once it has loaded; a tap before that plan has run would
+  // race it (it reads the stored settings and plans the report the tap switches off).
+  await vi.waitFor(async () => expect((await schedules(s)).has(400)).toBe(true), { timeout: 5000 })
 }
 
 async function pickTime(card: string, hour: string, minute: string) {
