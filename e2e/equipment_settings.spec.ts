@@ -81,7 +81,9 @@ test('profile pages from settings: three quick equipment taps are one write, the
   const email = await signUpToHome(page, 'profile-pages')
   const session = await apiSession(request, email)
   const profilePath = `users/${session.uid}/profile/onboardingProfile`
-  const equipmentWrites = () => commits.filter((c) => c.includes('availableEquipment'))
+  const signedUp = commits.length
+  const equipmentWrites = () =>
+    commits.slice(signedUp).filter((c) => c.includes('availableEquipment'))
   await openSettings(page)
 
   await page.getByTestId('settings-available-equipment').click()
