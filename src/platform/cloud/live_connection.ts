@@ -131,9 +131,10 @@ export class LiveConnection {
   }
 
   #failRequests(): void {
+    // Lost as a fetch is lost: the same code and words.
     const lost = new CloudError(
       'unavailable',
-      'The connection was lost before the service answered. Check your connection and try again.',
+      'A network error has occurred. Check your connection and try again.',
     )
     for (const [, reject] of this.#requests.values()) reject(lost)
     this.#requests.clear()
@@ -238,21 +239,20 @@ export class LiveConnection {
     } catch {
       return
     }
-    const request = typeof msg.id === 'number' ? this.#requests.get(msg.id) : undefined
+    const id = msg.id!
+    const error = () =>
+      new CloudError(msg.error?.code ?? 'unknown', msg.error?.message ?? 'The request failed.')
+    const request = this.#requests.get(id)
     if (request) {
-      this.#requests.delete(msg.id!)
+      this.#requests.delete(id)
       // The answer as HTTP gives it, without the message's own fields.
       const { t, id: _, ...answer } = msg
       if (t === 'result') request[0](answer)
-      else
-        request[1](
-          new CloudError(msg.error?.code ?? 'unknown', msg.error?.message ?? 'The request failed.'),
-        )
+      else request[1](error())
       return
     }
-    const handler = typeof msg.id === 'number' ? this.#handlers.get(msg.id) : undefined
+    const handler = this.#handlers.get(id)
     if (!handler) return
-    const id = msg.id!
     const query = handler.target.query
     if (msg.t === 'snapshot' && !query) {
       handler.onSnapshot(msg.seq ?? 0, msg.doc ? [msg.doc] : [])
@@ -268,9 +268,7 @@ export class LiveConnection {
       // A refused listener is over; the service has not registered it.
       this.#handlers.delete(id)
       this.#views.delete(id)
-      handler.onError(
-        new CloudError(msg.error?.code ?? 'unknown', msg.error?.message ?? 'Listening failed.'),
-      )
+      handler.onError(error())
     }
   }
 }
