@@ -3,7 +3,7 @@
 // its own and the load comes from other processes.
 //   npm run bench                  one pass, 10k and 100k documents
 //   npm run bench -- --runs 3      medians of three passes
-//   npm run bench -- --1m          also the 1M-document collection (about two minutes more)
+//   npm run bench -- --1m          also the 1M-document collection (first pass; two minutes more)
 //   npm run bench -- --no-browser  without the Chromium rows
 //   npm run bench -- --only writes one section: client, writes, listeners, queries, Chromium, paused
 import { spawn } from 'node:child_process'
@@ -355,9 +355,11 @@ async function listeners(pass: number): Promise<Figure[]> {
   return figures
 }
 
-async function queries(): Promise<Figure[]> {
+async function queries(pass: number): Promise<Figure[]> {
   const figures: Figure[] = []
-  for (const size of withMillion ? [10_000, 100_000, 1_000_000] : [10_000, 100_000]) {
+  // The 1M collection takes two minutes to write, so it is measured in the first pass only.
+  const million = withMillion && pass === 0
+  for (const size of million ? [10_000, 100_000, 1_000_000] : [10_000, 100_000]) {
     log(`query over ${size} documents`)
     const r = await queryScale(size)
     const docs = `${size.toLocaleString('en-US')} documents`
@@ -466,7 +468,7 @@ async function main(): Promise<void> {
     if (pass === 0) await section('client', sdkSize)
     await section('writes', () => writes(pass))
     await section('listeners', () => listeners(pass))
-    await section('queries', queries)
+    await section('queries', () => queries(pass))
     if (withBrowser) await section('Chromium', browserRows)
     if (pass === 0) {
       await section('paused', async () => {

@@ -156,7 +156,7 @@ async function listen() {
       buffered = buffered.slice(nl + 1)
       if (line === 'round') {
         arrivals = []
-        process.stdout.write('go\n')
+        process.stdout.write(`go ${now()}\n`)
       } else if (line === 'stop') {
         for (const ws of sockets) ws.close()
         process.exit(0)
@@ -203,11 +203,25 @@ async function listenerProcess(extra) {
       }
     })
   if ((await next(120_000)) !== 'ready') throw new Error('the listeners did not start')
+  let bestTrip = Infinity
   return {
+    /**
+     * Readies the next round. Also estimates how far the other process's clock is ahead, from
+     * the exchange with the shortest round trip so far (clocks of two processes can differ by
+     * up to a millisecond).
+     */
     async round() {
+      const t0 = now()
       child.stdin.write('round\n')
-      if ((await next(10_000)) !== 'go') throw new Error('the listeners stopped answering')
+      const line = await next(10_000)
+      const t1 = now()
+      if (!line?.startsWith('go ')) throw new Error('the listeners stopped answering')
+      if (t1 - t0 < bestTrip) {
+        bestTrip = t1 - t0
+        this.offset = Number(line.slice(3)) - (t0 + t1) / 2
+      }
     },
+    offset: 0,
     /** Arrival times of this round's deliveries, or null when some did not come within 10 s. */
     async arrivals() {
       const line = await next(10_000)
@@ -259,6 +273,7 @@ async function rounds(count, extra, writesOf, paceMs, withHealth) {
   const answers = []
   const deliveries = []
   const lasts = []
+  const received = []
   let missing = 0
   for (let r = 0; r < scenario.rounds; r++) {
     await listeners?.round()
@@ -267,14 +282,17 @@ async function rounds(count, extra, writesOf, paceMs, withHealth) {
     if (listeners) {
       const arrivals = await listeners.arrivals()
       if (arrivals === null) missing++
-      else {
-        for (const at of arrivals) deliveries.push(at - sentAt)
-        lasts.push(Math.max(...arrivals) - sentAt)
-      }
+      else received.push({ sentAt, arrivals })
     }
     if (paceMs) await new Promise((resolve) => setTimeout(resolve, paceMs))
   }
   const health = await probe?.stop()
+  // Arrival times in this process's clock.
+  for (const { sentAt, arrivals } of received) {
+    const times = arrivals.map((at) => at - listeners.offset - sentAt)
+    deliveries.push(...times)
+    lasts.push(Math.max(...times))
+  }
   listeners?.stop()
   w.ws.close()
   return {
