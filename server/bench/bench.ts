@@ -372,6 +372,12 @@ async function queries(pass: number): Promise<Figure[]> {
         aim: at1m ? { text: '≤ 2 ms', met: (v) => v <= 2 } : undefined,
       },
       {
+        name: `the app's query, ${docs}, round trip over the live socket, p50`,
+        value: r.socketMs,
+        unit: 'ms',
+        aim: at1m ? { text: '≤ 2 ms', met: (v) => v <= 2 } : undefined,
+      },
+      {
         name: `the app's query, ${docs}, HTTP round trip to the service, p50`,
         value: r.serviceMs,
         unit: 'ms',

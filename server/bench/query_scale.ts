@@ -1,11 +1,12 @@
 // The app's query (`startedAt >= date`, newest first, limit 20) over one user's collection of
-// 10k, 100k and (with --1m) 1M documents: through the running service over HTTP with its memory,
-// and inside the store through the field table, by reading the whole collection, and through an
+// 10k, 100k and (with --1m) 1M documents: through the running service over the live socket and
+// over HTTP, with its memory, and inside the store through the field table, by reading the whole collection, and through an
 // expression index on the stored JSON for comparison. Part of `npm run bench`.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
+import { WebSocket } from 'ws'
 import type { QuerySpec, WriteOp } from '../../src/platform/cloud/document_model'
 import { openDatabase } from '../src/store/database'
 import { SqliteDocumentStore } from '../src/store/document_store'
@@ -28,6 +29,8 @@ export interface QueryScaleRow {
   /** Round trip of the query to the service over HTTP, median. */
   serviceMs: number
   serviceUncompressedMs: number
+  /** The same over the live socket. */
+  socketMs: number
   /** The service's resident memory while answering it, at most. */
   serviceRssMb: number
   fieldTableMs: number
@@ -99,6 +102,27 @@ export async function queryScale(size: number): Promise<QueryScaleRow> {
       times[encoding].push(performance.now() - t)
       if (i % 20 === 0) serviceRssMb = Math.max(serviceRssMb, service.rssMb())
     }
+    // Over the live socket, as the app sends its reads while the socket is open.
+    const socket = new WebSocket(`${service.url.replace('http', 'ws')}/api/db/live`, [
+      'korlavo.v1',
+      `bearer.${session.accessToken}`,
+    ])
+    await new Promise((resolve, reject) => {
+      socket.once('open', resolve)
+      socket.once('error', reject)
+    })
+    const overSocket: number[] = []
+    for (let id = 1; id <= 200; id++) {
+      const t = performance.now()
+      const answer = await new Promise<string>((resolve) => {
+        socket.once('message', (data: Buffer) => resolve(data.toString()))
+        socket.send(JSON.stringify({ t: 'query', id, query: q }))
+      })
+      if (!answer.startsWith('{"t":"result"')) throw new Error(`query refused: ${answer}`)
+      overSocket.push(performance.now() - t)
+      if (id % 20 === 0) serviceRssMb = Math.max(serviceRssMb, service.rssMb())
+    }
+    socket.close()
     serviceRssMb = Math.max(serviceRssMb, service.rssMb())
     await service.stop()
 
@@ -119,6 +143,7 @@ export async function queryScale(size: number): Promise<QueryScaleRow> {
       docs: size,
       serviceMs: median(times['gzip, deflate, br']),
       serviceUncompressedMs: median(times.identity),
+      socketMs: median(overSocket),
       serviceRssMb,
       fieldTableMs,
       scanMs,
