@@ -3,7 +3,6 @@ import { defineConfig } from 'vite'
 import react from '@vitejs/plugin-react'
 import pkg from './package.json' with { type: 'json' }
 import { catalogueAssets } from './scripts/vite_catalogue_assets'
-import { fontPreload } from './scripts/vite_font_preload'
 import { precompress } from './scripts/vite_precompress'
 
 /** BUILD_NUMBER when the build is given one, else the commit count, else "0". */
@@ -18,7 +17,7 @@ function buildNumber(): string {
 }
 
 export default defineConfig({
-  plugins: [react(), catalogueAssets(), fontPreload(), precompress()],
+  plugins: [react(), catalogueAssets(), precompress()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_BUILD_NUMBER__: JSON.stringify(buildNumber()),
