@@ -21,6 +21,7 @@ export class LiveOutbox {
   #nextKey = 0
   #overSince: ReturnType<typeof setTimeout> | null = null
   #closed = false
+  #corked = false
 
   constructor(
     private readonly socket: WebSocket,
@@ -55,8 +56,25 @@ export class LiveOutbox {
   }
 
   #write(text: string): void {
+    this.#cork()
     this.socket.send(text, () => this.#flush())
     if (this.socket.bufferedAmount >= this.limits.budgetBytes) this.#watch()
+  }
+
+  /**
+   * A fan-out sends many messages to one socket in one turn: held back until the turn ends, they
+   * leave in one write instead of one system call each.
+   */
+  #cork(): void {
+    if (this.#corked) return
+    const raw = (this.socket as unknown as { _socket?: { cork(): void; uncork(): void } })._socket
+    if (!raw) return
+    this.#corked = true
+    raw.cork()
+    process.nextTick(() => {
+      this.#corked = false
+      raw.uncork()
+    })
   }
 
   #flush(): void {
