@@ -5,6 +5,7 @@ import {
   OnboardingQuizCubit,
   OnboardingQuizCubitContext,
 } from '../features/onboarding_quiz/cubit/onboarding_quiz_cubit'
+import { whenIdle } from '../platform/idle'
 import { fillServiceWorkerCache } from '../platform/service_worker'
 import { useAppServices } from './app_services'
 import { QuizCompletionListener } from './quiz_completion_listener'
@@ -28,14 +29,7 @@ export function usePrefetchHome(enabled: boolean): void {
       void loadHome().catch(() => {})
       fillServiceWorkerCache()
     }
-    const idle = (globalThis as { requestIdleCallback?: typeof requestIdleCallback })
-      .requestIdleCallback
-    if (idle) {
-      const handle = idle(fetchHome, { timeout: 5000 })
-      return () => globalThis.cancelIdleCallback?.(handle)
-    }
-    const handle = setTimeout(fetchHome, 2000)
-    return () => clearTimeout(handle)
+    return whenIdle(fetchHome, 5000, 2000)
   }, [enabled])
 }
 

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect } from 'react'
+import { whenIdle } from '../platform/idle'
 import { LoadingScreen } from './loading_views'
 
 // The quiz comes before sign-up but is large (its views, pictures' grids, the muscle map), so it
@@ -11,15 +12,7 @@ const OnboardingQuizScreen = lazy(() => load().then((m) => ({ default: m.Onboard
 export function usePrefetchQuizScreen(enabled: boolean): void {
   useEffect(() => {
     if (!enabled) return
-    const idle = (globalThis as { requestIdleCallback?: (cb: () => void) => number })
-      .requestIdleCallback
-    const run = () => void load().catch(() => {})
-    if (idle) {
-      const handle = idle(run)
-      return () => globalThis.cancelIdleCallback?.(handle)
-    }
-    const handle = setTimeout(run, 1500)
-    return () => clearTimeout(handle)
+    return whenIdle(() => void load().catch(() => {}), null, 1500)
   }, [enabled])
 }
 
