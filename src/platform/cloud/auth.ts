@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../kv_store'
 import type { AuthPopup, AuthWindow, HandBackMessage } from './auth_window'
-import { CloudError } from './cloud_error'
+import { CloudError, networkErrorMessage } from './cloud_error'
 import type { Transport } from './transport'
 
 /** A sign-in provider run by the service (OpenID Connect). */
@@ -347,10 +347,7 @@ export class CloudAuth {
     // service after this page is gone: the token is then spent and its successor lost, and the
     // next renewal, with the spent token, ends the session.
     if ((globalThis.navigator as { onLine?: boolean } | undefined)?.onLine === false) {
-      throw new CloudError(
-        'network-request-failed',
-        'A network error has occurred. Check your connection and try again.',
-      )
+      throw new CloudError('network-request-failed', networkErrorMessage)
     }
     try {
       const session = await this.transport.request<WireSession>('POST', '/api/auth/refresh', {

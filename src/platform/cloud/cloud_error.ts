@@ -14,3 +14,7 @@ export class CloudError extends Error {
 export function invalidArgument(message: string): CloudError {
   return new CloudError('invalid-argument', message)
 }
+
+/** What every failure to reach the service says, whichever way it was tried. */
+export const networkErrorMessage =
+  'A network error has occurred. Check your connection and try again.'

@@ -1,4 +1,4 @@
-import { CloudError } from './cloud_error'
+import { CloudError, networkErrorMessage } from './cloud_error'
 import {
   findMalformedText,
   runQuery,
@@ -132,10 +132,7 @@ export class LiveConnection {
 
   #failRequests(): void {
     // Lost as a fetch is lost: the same code and words.
-    const lost = new CloudError(
-      'unavailable',
-      'A network error has occurred. Check your connection and try again.',
-    )
+    const lost = new CloudError('unavailable', networkErrorMessage)
     for (const [, reject] of this.#requests.values()) reject(lost)
     this.#requests.clear()
   }

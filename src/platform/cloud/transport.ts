@@ -1,4 +1,4 @@
-import { CloudError, invalidArgument } from './cloud_error'
+import { CloudError, invalidArgument, networkErrorMessage } from './cloud_error'
 import { findMalformedText } from './document_model'
 
 /** The WebSocket constructor shape used here; the browser's, or the `ws` package in node. */
@@ -64,10 +64,7 @@ export class Transport {
     try {
       res = await this.#fetch(this.baseUrl + path, { method, headers, body })
     } catch {
-      throw new CloudError(
-        options.networkCode ?? 'unavailable',
-        'A network error has occurred. Check your connection and try again.',
-      )
+      throw new CloudError(options.networkCode ?? 'unavailable', networkErrorMessage)
     }
     if (res.status === 204) return null as T
     let json: unknown = null
