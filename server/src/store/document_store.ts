@@ -8,6 +8,7 @@ import {
   type WireMap,
   type WriteOp,
 } from '../../../src/platform/cloud/document_model'
+import { createHash } from 'node:crypto'
 import { CloudError } from '../../../src/platform/cloud/cloud_error'
 import type Database from 'better-sqlite3'
 import type { Db } from './database'
@@ -103,6 +104,12 @@ export interface DocumentStoreOptions {
   clock?: () => number
 }
 
+/** What a commit id stands for: its writes and preconditions, as sent. */
+const writesHash = (writes: WriteOp[], preconditions: Precondition[]): string =>
+  createHash('sha256')
+    .update(JSON.stringify([writes, preconditions]))
+    .digest('base64url')
+
 /** The kind of a query, without its values: one debug line per kind. */
 const queryShape = (q: QuerySpec): string =>
   JSON.stringify([
@@ -148,11 +155,13 @@ export class SqliteDocumentStore implements DocumentStore {
       ((q) =>
         console.debug(`Query read its whole collection (no index serves it): ${JSON.stringify(q)}`))
     this.#clock = options.clock ?? Date.now
-    this.#findCommitId = db.prepare<[string, string], { seq: number; write_time: number }>(
-      'SELECT seq, write_time FROM applied_commits WHERE owner = ? AND commit_id = ?',
-    )
-    this.#addCommitId = db.prepare<[string, string, number, number, number]>(
-      'INSERT INTO applied_commits (owner, commit_id, applied_at, seq, write_time) VALUES (?, ?, ?, ?, ?)',
+    this.#findCommitId = db.prepare<
+      [string, string],
+      { seq: number; write_time: number; writes_hash: string | null }
+    >('SELECT seq, write_time, writes_hash FROM applied_commits WHERE owner = ? AND commit_id = ?')
+    this.#addCommitId = db.prepare<[string, string, number, number, number, string]>(
+      `INSERT INTO applied_commits (owner, commit_id, applied_at, seq, write_time, writes_hash)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     )
     this.#expireCommitIds = db.prepare<[number]>('DELETE FROM applied_commits WHERE applied_at < ?')
     this.#forgetCommitIds = db.prepare<[string]>('DELETE FROM applied_commits WHERE owner = ?')
@@ -181,10 +190,21 @@ export class SqliteDocumentStore implements DocumentStore {
     ).value
     this.#commitTx = db.transaction(
       (writes: WriteOp[], pre: Precondition[], commitId: CommitId | undefined) => {
+        const hash = commitId ? writesHash(writes, pre) : ''
         if (commitId) {
-          // Applied before: the first answer again, with nothing changed.
           const seen = this.#findCommitId.get(commitId.owner, commitId.id)
-          if (seen) return { seq: seen.seq, writeTime: seen.write_time, changes: [] }
+          if (seen) {
+            // The same id with other writes is another commit: answering it with the first
+            // answer would report writes as stored that never were.
+            if (seen.writes_hash !== null && seen.writes_hash !== hash) {
+              throw new CloudError(
+                'invalid-argument',
+                `The commit id "${commitId.id}" was already used for other writes; send these under a new id.`,
+              )
+            }
+            // Applied before: the first answer again, with nothing changed.
+            return { seq: seen.seq, writeTime: seen.write_time, changes: [] }
+          }
         }
         const result = this.#commitInside(writes, pre)
         if (commitId) {
@@ -194,6 +214,7 @@ export class SqliteDocumentStore implements DocumentStore {
             this.#clock(),
             result.seq,
             result.writeTime,
+            hash,
           )
         }
         return result

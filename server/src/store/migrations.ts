@@ -130,4 +130,10 @@ export const migrations: readonly { version: number; sql: string }[] = [
       CREATE INDEX applied_commits_time ON applied_commits (applied_at);
     `,
   },
+  {
+    // What a commit id was first sent with, so the id sent again with other writes is refused
+    // instead of answered. Null for ids applied before it was kept: those answer as before.
+    version: 9,
+    sql: `ALTER TABLE applied_commits ADD COLUMN writes_hash TEXT;`,
+  },
 ]
