@@ -23,7 +23,7 @@ import { videoRoutes } from './routes/video/video_routes'
 import { AccountStore } from './store/account_store'
 import { openDatabase, type Db } from './store/database'
 import { CommitQueue } from './store/commit_queue'
-import { SqliteDocumentStore } from './store/document_store'
+import { SqliteDocumentStore, type ReadLimits } from './store/document_store'
 import { FileStore } from './store/file_store'
 import { ReportStore, type ReportRetention } from './store/report_store'
 import { CloudError } from '../../src/platform/cloud/cloud_error'
@@ -60,6 +60,8 @@ export interface AppOptions {
   now?: () => number
   /** Bounds of the live sockets (tests shorten them). */
   live?: LiveLimits
+  /** The most documents and bytes one query answers, over HTTP and the socket alike. */
+  reads?: ReadLimits
   /** Web Push keys and delivery; in-memory keys and no delivery timer when omitted. */
   push?: PushOptions
   /** Origin of the exercise-video host the app's video proxy caches. */
@@ -109,6 +111,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const files = new FileStore(db)
   // One line per kind of query the field table cannot serve, so a missing index shows up.
   const documents = new SqliteDocumentStore(db, {
+    readLimits: options.reads,
     onScan: (q) =>
       app.log.warn({ query: q }, 'query read its whole collection (no index serves it)'),
   })

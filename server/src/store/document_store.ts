@@ -23,6 +23,28 @@ export interface StoredDoc {
   updateTime: number
 }
 
+/** A stored document with its data as the stored JSON text, not parsed. */
+export interface StoredText {
+  path: string
+  id: string
+  /** The data as JSON, the very text `JSON.stringify` gives for it. */
+  json: string
+  version: number
+  createTime: number
+  updateTime: number
+}
+
+/** The most one read may answer; past either it is refused, so a client pages instead. */
+export interface ReadLimits {
+  maxDocs: number
+  /** UTF-8 bytes of the documents' data and ids. */
+  maxBytes: number
+}
+
+// A history page is about 150 KB. Past 8 MiB, reading one answer and writing it to its socket
+// would hold the event loop for more than about 50 ms.
+export const defaultReadLimits: ReadLimits = { maxDocs: 10_000, maxBytes: 8 * 1024 * 1024 }
+
 export interface DocChange {
   path: string
   /** The document before the commit; for an overwrite only its version and times. */
@@ -56,6 +78,13 @@ export interface DocumentStore {
   readonly seq: number
   get(path: string): StoredDoc | null
   query(spec: QuerySpec): StoredDoc[]
+  /** The document as stored, its data left as text. */
+  getText(path: string): StoredText | null
+  /**
+   * A query's documents as stored, data left as text. More than the read limits allow is
+   * refused with "resource-exhausted" as soon as it is seen, before the rest is read.
+   */
+  queryText(spec: QuerySpec): StoredText[]
   commit(writes: WriteOp[], preconditions?: Precondition[], commitId?: CommitId): CommitResult
   /**
    * Several independent commits in one storage transaction: each applies fully or not at all
@@ -88,6 +117,15 @@ interface Row {
   update_time: number
 }
 
+const toText = (r: Row): StoredText => ({
+  path: r.path,
+  id: r.id,
+  json: r.data,
+  version: r.version,
+  createTime: r.create_time,
+  updateTime: r.update_time,
+})
+
 const toDoc = (r: Row): StoredDoc => ({
   path: r.path,
   id: r.id,
@@ -102,6 +140,8 @@ export interface DocumentStoreOptions {
   onScan?: (query: QuerySpec) => void
   /** Milliseconds since the epoch; the age of commit ids is measured with it. */
   clock?: () => number
+  /** The most one `queryText` answers (tests make them small). */
+  readLimits?: ReadLimits
 }
 
 /** What a commit id stands for: its writes and preconditions, as sent. */
@@ -118,6 +158,47 @@ const queryShape = (q: QuerySpec): string =>
     q.orderBy ?? [],
     q.limit !== undefined,
   ])
+
+const utf8Bytes = (r: { id: string; data: string }) =>
+  Buffer.byteLength(r.data) + Buffer.byteLength(r.id)
+
+/**
+ * The rows of one read, refused with "resource-exhausted" as soon as they pass the limits, so a
+ * read far over them stops early instead of reading (and holding) all of it.
+ */
+function withinLimits<R extends { id: string; data: string }>(
+  rows: Iterable<R>,
+  limits: ReadLimits,
+): R[] {
+  const out: R[] = []
+  // UTF-8 takes at most 3 bytes per UTF-16 unit, so bytes are counted only near the limit.
+  let units = 0
+  let bytes = -1
+  for (const row of rows) {
+    out.push(row)
+    if (out.length > limits.maxDocs) refuseRead(limits)
+    if (bytes < 0) {
+      units += row.data.length + row.id.length
+      if (units * 3 <= limits.maxBytes) continue
+      bytes = 0
+      for (const r of out) bytes += utf8Bytes(r)
+    } else {
+      bytes += utf8Bytes(row)
+    }
+    if (bytes > limits.maxBytes) refuseRead(limits)
+  }
+  return out
+}
+
+function refuseRead(limits: ReadLimits): never {
+  const kb = limits.maxBytes / 1024
+  const size = kb >= 1024 ? `${Math.round((kb / 1024) * 10) / 10} MiB` : `${Math.round(kb)} KB`
+  throw new CloudError(
+    'resource-exhausted',
+    `The answer would hold more than ${limits.maxDocs} documents or ${size}: ` +
+      'ask for fewer with a limit and read the rest page by page.',
+  )
+}
 
 export class SqliteDocumentStore implements DocumentStore {
   #seq: number
@@ -136,10 +217,11 @@ export class SqliteDocumentStore implements DocumentStore {
   readonly #dropFields
   readonly #addField
   readonly #unkeyed
-  readonly #planned = new Map<string, Database.Statement<unknown[], Row>>()
+  readonly #statements = new Map<string, Database.Statement<unknown[], Row>>()
   readonly #scanned = new Set<string>()
   readonly #onScan: (query: QuerySpec) => void
   readonly #clock: () => number
+  readonly #readLimits: ReadLimits
   readonly #findCommitId
   readonly #addCommitId
   readonly #expireCommitIds
@@ -155,6 +237,7 @@ export class SqliteDocumentStore implements DocumentStore {
       ((q) =>
         console.debug(`Query read its whole collection (no index serves it): ${JSON.stringify(q)}`))
     this.#clock = options.clock ?? Date.now
+    this.#readLimits = options.readLimits ?? defaultReadLimits
     this.#findCommitId = db.prepare<
       [string, string],
       { seq: number; write_time: number; writes_hash: string | null }
@@ -263,22 +346,53 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   query(spec: QuerySpec): StoredDoc[] {
+    const planned = this.#planned(spec)
+    return planned ? planned.statement.all(...planned.params).map(toDoc) : this.scan(spec)
+  }
+
+  getText(path: string): StoredText | null {
+    const row = this.#get.get(path)
+    return row ? toText(row) : null
+  }
+
+  queryText(spec: QuerySpec): StoredText[] {
+    const planned = this.#planned(spec)
+    if (planned) {
+      return withinLimits(planned.statement.iterate(...planned.params), this.#readLimits).map(
+        toText,
+      )
+    }
+    // Only parsed documents can be filtered and ordered here; the answer keeps their text.
+    const picked = runQuery(
+      spec,
+      this.#list.all(spec.path).map((row) => ({ id: row.id, data: JSON.parse(row.data), row })),
+    )
+    return withinLimits(
+      picked.map((p) => p.row as Row),
+      this.#readLimits,
+    ).map(toText)
+  }
+
+  /** The field table's statement for a query, or null when only reading the collection serves. */
+  #planned(
+    spec: QuerySpec,
+  ): { statement: Database.Statement<unknown[], Row>; params: unknown[] } | null {
     const plan = planQuery(spec)
     if (plan && !(plan.checkUnkeyed && this.#unkeyed.get(spec.path, plan.field))) {
       const { sql, params } = planSql(plan, spec.path)
-      let statement = this.#planned.get(sql)
+      let statement = this.#statements.get(sql)
       if (!statement) {
         statement = this.db.prepare<unknown[], Row>(sql)
-        if (this.#planned.size < 1000) this.#planned.set(sql, statement)
+        if (this.#statements.size < 1000) this.#statements.set(sql, statement)
       }
-      return statement.all(...params).map(toDoc)
+      return { statement, params }
     }
     const shape = queryShape(spec)
     if (!this.#scanned.has(shape) && this.#scanned.size < 1000) {
       this.#scanned.add(shape)
       this.#onScan(spec)
     }
-    return this.scan(spec)
+    return null
   }
 
   /** The query answered by reading its whole collection: the definition the index must match. */

@@ -5,7 +5,7 @@ import { CloudError } from '../../../../src/platform/cloud/cloud_error'
 import { AppError } from '../../errors'
 import type { CommitQueue } from '../../store/commit_queue'
 import type { DocumentStore } from '../../store/document_store'
-import { checkedDocPath, checkedQuery, documentRequests } from './document_access'
+import { checkedDocPath, checkedQuery, documentRequests, resultHead } from './document_access'
 import { tokenEndedCode } from '../../plugins/auth'
 import type { LiveHub, Subscription } from './live_hub'
 import { LiveOutbox } from './live_outbox'
@@ -147,11 +147,16 @@ export async function liveRoutes(
               }
               return
             }
+            // Answered as the HTTP routes answer, the stored documents' text spliced in.
             case 'get':
-              reply(id, requests.get(uid, msg.path))
+              send(requests.getText(uid, msg.path, resultHead(id as number)))
               return
             case 'query':
-              reply(id, requests.query(uid, msg.query))
+              // Big answers wait for a turn of their own; other messages are taken meanwhile.
+              requests.queryAnswer(uid, msg.query, resultHead(id as number)).then(
+                (answer) => send(answer),
+                (err: unknown) => fail(id, err),
+              )
               return
             case 'commit':
               // Answered when durable; other messages are taken meanwhile and may answer first.
