@@ -215,7 +215,9 @@ export class SqliteDocumentStore implements DocumentStore {
   readonly #subtree
   readonly #deleteTreeTx
   readonly #dropFields
-  readonly #addField
+  readonly #fieldsOf
+  readonly #dropField
+  readonly #putField
   readonly #unkeyed
   readonly #statements = new Map<string, Database.Statement<unknown[], Row>>()
   readonly #scanned = new Set<string>()
@@ -249,8 +251,15 @@ export class SqliteDocumentStore implements DocumentStore {
     this.#expireCommitIds = db.prepare<[number]>('DELETE FROM applied_commits WHERE applied_at < ?')
     this.#forgetCommitIds = db.prepare<[string]>('DELETE FROM applied_commits WHERE owner = ?')
     this.#dropFields = db.prepare<[string]>('DELETE FROM doc_fields WHERE path = ?')
-    this.#addField = db.prepare<[string, string, string, string | null, string]>(
-      'INSERT INTO doc_fields (path, field, parent, key, sort_id) VALUES (?, ?, ?, ?, ?)',
+    this.#fieldsOf = db.prepare<[string], { field: string; key: string | null }>(
+      'SELECT field, key FROM doc_fields WHERE path = ?',
+    )
+    this.#dropField = db.prepare<[string, string]>(
+      'DELETE FROM doc_fields WHERE path = ? AND field = ?',
+    )
+    this.#putField = db.prepare<[string, string, string, string | null, string]>(
+      `INSERT INTO doc_fields (path, field, parent, key, sort_id) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (path, field) DO UPDATE SET key = excluded.key`,
     )
     this.#unkeyed = db.prepare<[string, string], { one: number }>(
       'SELECT 1 AS one FROM doc_fields WHERE parent = ? AND field = ? AND key IS NULL LIMIT 1',
@@ -400,11 +409,23 @@ export class SqliteDocumentStore implements DocumentStore {
     return runQuery(spec, this.#list.all(spec.path).map(toDoc))
   }
 
+  /** Brings a document's field rows up to date, writing only the rows whose keys changed. */
   #indexFields(path: string, parent: string, id: string, data: WireMap | null): void {
-    this.#dropFields.run(path)
-    if (data === null) return
-    const sortId = orderedText(id)
-    for (const row of fieldRows(data)) this.#addField.run(path, row.field, parent, row.key, sortId)
+    if (data === null) {
+      this.#dropFields.run(path)
+      return
+    }
+    const stored = new Map<string, string | null>()
+    for (const row of this.#fieldsOf.all(path)) stored.set(row.field, row.key)
+    let sortId: string | null = null
+    for (const row of fieldRows(data)) {
+      const key = stored.get(row.field)
+      stored.delete(row.field)
+      if (key === row.key) continue
+      sortId ??= orderedText(id)
+      this.#putField.run(path, row.field, parent, row.key, sortId)
+    }
+    for (const field of stored.keys()) this.#dropField.run(path, field)
   }
 
   /** Fills the field table once for documents stored before it existed. */
