@@ -481,6 +481,13 @@ export class CloudDatabase {
           queueStore,
           {
             send: (c) => this.#send(c),
+            sendInOrder: (c) =>
+              this.#live.request({
+                t: 'commit',
+                writes: c.writes,
+                preconditions: c.preconditions,
+                commitId: c.commitId,
+              }) as Promise<{ seq: number; writeTime: number }> | null,
             applied: (c, seq) => this.#settle(c.commitId, seq, null, true),
             refused: (c, error) => this.#settle(c.commitId, null, error, true),
           },
