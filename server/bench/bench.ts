@@ -5,7 +5,8 @@
 //   npm run bench -- --runs 3      medians of three passes
 //   npm run bench -- --1m          also the 1M-document collection (first pass; two minutes more)
 //   npm run bench -- --no-browser  without the Chromium rows
-//   npm run bench -- --only writes one section: client, writes, listeners, queries, Chromium, paused
+//   npm run bench -- --only writes one section: client, writes, listeners, queries, reads,
+//                                  Chromium, paused
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { loadavg } from 'node:os'
@@ -23,6 +24,7 @@ import { appDir, firstVisit, launchChromium } from './first_visit'
 import { pausedReader } from './paused_reader'
 import { queryScale } from './query_scale'
 import { record, replay } from './raw_ceiling'
+import { serviceRows } from './service_rows'
 import { signUp, startService, type Session } from './service_process'
 
 const args = process.argv.slice(2)
@@ -420,8 +422,14 @@ async function browserRows(): Promise<Figure[]> {
       { name: 'Chromium: queuing one write (IndexedDB put), p50', value: q.put.p50, unit: 'ms' },
       { name: 'Chromium: queuing one write (IndexedDB put), p99', value: q.put.p99, unit: 'ms' },
       {
-        name: 'Chromium: replay of 1,000 writes queued offline, after reconnect',
+        name: 'Chromium: replay of 1,000 writes queued offline, after reconnect (live socket)',
         value: q.replayMs,
+        unit: 'ms',
+        aim: { text: '≤ 2,000 ms', met: (v) => v <= 2000 },
+      },
+      {
+        name: 'Chromium: the same replay with no socket open (HTTP, one at a time)',
+        value: q.replayHttpMs,
         unit: 'ms',
       },
     ]
@@ -475,6 +483,7 @@ async function main(): Promise<void> {
     await section('writes', () => writes(pass))
     await section('listeners', () => listeners(pass))
     await section('queries', () => queries(pass))
+    await section('reads', serviceRows)
     if (withBrowser) await section('Chromium', browserRows)
     if (pass === 0) {
       await section('paused', async () => {

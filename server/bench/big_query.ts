@@ -98,5 +98,3 @@ export async function bigQuery(docs = 300): Promise<BigQueryFigures> {
     await service.stop()
   }
 }
-
-if (import.meta.url === `file://${process.argv[1]}`) console.log(await bigQuery())
