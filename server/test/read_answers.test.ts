@@ -63,6 +63,30 @@ describe('answers made from the stored text', () => {
       expect(texts).toEqual(store.query(q).map((d) => JSON.stringify(docJson(d.path, d))))
     }
   })
+
+  it('hands a long answer over in pieces under 64 KB that make up the whole', async () => {
+    const store = new SqliteDocumentStore(openDatabase(':memory:'))
+    store.commit(
+      [10_000, 30_000, 50_000, 200_000, 1_000, 40_000].map((size, i): WriteOp => ({
+        op: 'set',
+        path: `users/u/c/d${i}`,
+        data: { t: 'x'.repeat(size) },
+      })),
+    )
+    const requests = documentRequests(store, new CommitQueue(store))
+    const parts = await requests.queryAnswer('u', { path: 'users/u/c' })
+    expect(parts.join('')).toBe(
+      JSON.stringify({
+        seq: 1,
+        docs: store.query({ path: 'users/u/c' }).map((d) => docJson(d.path, d)),
+      }),
+    )
+    // Only the piece of the one document over 64 KB is longer.
+    expect(parts.filter((p) => p.length > 64 * 1024).map((p) => p.length)).toEqual([
+      expect.any(Number),
+    ])
+    expect(parts.length).toBeGreaterThan(3)
+  })
 })
 
 describe('big answers', () => {
@@ -88,6 +112,7 @@ describe('big answers', () => {
       [0, 1, 2].map((n) =>
         requests
           .queryAnswer('u', { path: 'users/u/big' }, resultHead(n))
+          .then((parts) => parts.join(''))
           .then((answer) => [answer.slice(0, answer.indexOf('"docs"')), turn] as const),
       ),
     )

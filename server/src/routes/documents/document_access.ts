@@ -131,6 +131,8 @@ export const resultHead = (id: number): string => `{"t":"result","id":${id},`
 /** Answer text one turn of the event loop makes before further queries wait for the next. */
 const bytesPerTurn = 4 * 1024 * 1024
 const bigAnswer = 1024 * 1024
+/** Below V8's 128 KB, past which each new string is a costly large object. */
+const partLength = 64 * 1024
 
 /**
  * Spreads big answers over turns of the event loop: once a turn has made a few megabytes of
@@ -174,12 +176,28 @@ export function documentRequests(documents: DocumentStore, commits: CommitQueue)
     return `${head}"seq":${documents.seq},"doc":${docText(checked, documents.getText(checked))}}`
   }
   /** The answer to a query as JSON text, `{ seq, docs }`, within the store's read limits. */
-  const queryText = (uid: string | null, raw: unknown, head = '{'): string => {
+  const queryText = (uid: string | null, raw: unknown, head = '{'): string =>
+    queryParts(uid, raw, head).join('')
+  /**
+   * The same answer in pieces of up to about 64 KB that follow each other. A socket can send
+   * them as the parts of one message; one string of them all past 128 KB costs V8 far more to
+   * make than the pieces do.
+   */
+  const queryParts = (uid: string | null, raw: unknown, head = '{'): string[] => {
     const docs = documents.queryText(checkedQuery(uid, raw))
-    let text = `${head}"seq":${documents.seq},"docs":[`
-    for (let i = 0; i < docs.length; i++)
-      text += (i > 0 ? ',' : '') + docText(docs[i].path, docs[i])
-    return `${text}]}`
+    const parts: string[] = []
+    let part = `${head}"seq":${documents.seq},"docs":[`
+    for (let i = 0; i < docs.length; i++) {
+      const doc = (i > 0 ? ',' : '') + docText(docs[i].path, docs[i])
+      if (part.length + doc.length > partLength) {
+        parts.push(part)
+        part = doc
+      } else {
+        part += doc
+      }
+    }
+    parts.push(`${part}]}`)
+    return parts
   }
   let turns = readTurns.get(documents)
   if (!turns) readTurns.set(documents, (turns = new ReadTurns()))
@@ -187,23 +205,28 @@ export function documentRequests(documents: DocumentStore, commits: CommitQueue)
   return {
     getText,
     queryText,
-    /** `queryText` in a turn that has room for it; what HTTP and the socket answer queries with. */
-    async queryAnswer(uid: string | null, raw: unknown, head = '{'): Promise<string> {
+    /**
+     * `queryText` in pieces, in a turn that has room for it: what HTTP and the socket answer
+     * queries with.
+     */
+    async queryAnswer(uid: string | null, raw: unknown, head = '{'): Promise<string[]> {
       // Checked and read in one go: several queries taken in one turn see each other's reads.
       while (shared.full) await shared.next()
-      let text: string
+      let parts: string[]
       try {
-        text = queryText(uid, raw, head)
+        parts = queryParts(uid, raw, head)
       } catch (err) {
         // Refused for its size: it read up to the limit first.
         if (err instanceof CloudError && err.code === 'resource-exhausted')
           shared.spent(bytesPerTurn)
         throw err
       }
-      shared.spent(text.length)
+      let length = 0
+      for (const part of parts) length += part.length
+      shared.spent(length)
       // Writing a big answer out costs about as much as reading it: in a turn of its own.
-      if (text.length > bigAnswer) await new Promise((r) => setImmediate(r))
-      return text
+      if (length > bigAnswer) await new Promise((r) => setImmediate(r))
+      return parts
     },
     get: (uid: string | null, path: unknown) =>
       JSON.parse(getText(uid, path)) as { seq: number; doc: DocJson },

@@ -29,7 +29,7 @@ export async function documentRoutes(
     '/api/db/query',
     { schema: { body: anyObject } },
     async (request, reply) =>
-      reply.type(json).send(await requests.queryAnswer(request.uid, request.body)),
+      reply.type(json).send((await requests.queryAnswer(request.uid, request.body)).join('')),
   )
 
   app.post<{ Body: { writes: unknown; preconditions?: unknown; commitId?: unknown } }>(

@@ -154,7 +154,7 @@ export async function liveRoutes(
             case 'query':
               // Big answers wait for a turn of their own; other messages are taken meanwhile.
               requests.queryAnswer(uid, msg.query, resultHead(id as number)).then(
-                (answer) => send(answer),
+                (parts) => send(parts.join('')),
                 (err: unknown) => fail(id, err),
               )
               return
