@@ -114,28 +114,20 @@ const PRIORITY_MUSCLES: ReadonlyMap<string, FocusMuscle> = new Map<string, Focus
   ['calves', FocusMuscle.calves],
 ])
 
-// Hardest catalogue difficulty (1 easiest) planned for each experience level: a complete beginner
-// gets the easiest tier, a few months up to a year of training the middle one, three years and
-// more (or no answer) anything. A target whose allowed exercises all lie above the cap keeps its
-// easiest tier rather than going untrained.
-const DIFFICULTY_CAP: Readonly<Record<TrainingExperience['name'], number>> = {
-  beginner0: 1,
-  beginner3m: 2,
-  intermediate1y: 2,
-  experienced3y: Number.POSITIVE_INFINITY,
-  advanced5y: Number.POSITIVE_INFINITY,
-  veteran: Number.POSITIVE_INFINITY,
-}
-
-// Seconds of one timed set by experience, before the goal's extra: holds and intervals grow
-// with the level rather than with a repetition count.
-const TIMED_SET_SECONDS: Readonly<Record<TrainingExperience['name'], number>> = {
-  beginner0: 20,
-  beginner3m: 30,
-  intermediate1y: 40,
-  experienced3y: 45,
-  advanced5y: 45,
-  veteran: 45,
+// What each experience level is planned. `maxDifficulty`, the hardest catalogue difficulty
+// (1 easiest): a complete beginner gets the easiest tier, a few months up to a year of training
+// the middle one, three years and more (or no answer) anything; a target whose allowed exercises
+// all lie above it keeps its easiest tier rather than going untrained. `timedSetSeconds`, one
+// timed set before the goal's extra: holds and intervals grow with the level.
+const LEVEL_PLANS: Readonly<
+  Record<TrainingExperience['name'], { maxDifficulty: number; timedSetSeconds: number }>
+> = {
+  beginner0: { maxDifficulty: 1, timedSetSeconds: 20 },
+  beginner3m: { maxDifficulty: 2, timedSetSeconds: 30 },
+  intermediate1y: { maxDifficulty: 2, timedSetSeconds: 40 },
+  experienced3y: { maxDifficulty: Number.POSITIVE_INFINITY, timedSetSeconds: 45 },
+  advanced5y: { maxDifficulty: Number.POSITIVE_INFINITY, timedSetSeconds: 45 },
+  veteran: { maxDifficulty: Number.POSITIVE_INFINITY, timedSetSeconds: 45 },
 }
 const TIMED_SET_SECONDS_UNKNOWN_LEVEL = 30
 // Conditioning goals hold a timed set longer.
@@ -492,7 +484,7 @@ function effectiveTargetMuscle(
 /** The hardest difficulty planned for the profile's experience; no cap without an answer. */
 function difficultyCap(profile: OnboardingProfile | null): number {
   const experience = profile?.trainingExperience ?? null
-  return experience === null ? Number.POSITIVE_INFINITY : DIFFICULTY_CAP[experience.name]
+  return experience === null ? Number.POSITIVE_INFINITY : LEVEL_PLANS[experience.name].maxDifficulty
 }
 
 /**
@@ -554,7 +546,9 @@ function fitPicksToSession(
 export function getRecommendedDurationSeconds(profile: OnboardingProfile | null): number {
   const experience = profile?.trainingExperience ?? null
   const base =
-    experience === null ? TIMED_SET_SECONDS_UNKNOWN_LEVEL : TIMED_SET_SECONDS[experience.name]
+    experience === null
+      ? TIMED_SET_SECONDS_UNKNOWN_LEVEL
+      : LEVEL_PLANS[experience.name].timedSetSeconds
   const goal = profile?.primaryGoal ?? null
   const extra =
     goal === FitnessGoal.loseFat || goal === FitnessGoal.athleticPerformance
