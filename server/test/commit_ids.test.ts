@@ -101,8 +101,9 @@ describe('commit ids in the store', () => {
       // A store as the service left it before it kept what each id was sent with.
       const file = join(dir, 'k.sqlite')
       const old = new Database(file)
-      for (const m of migrations.filter((m) => m.version <= 8)) old.exec(m.sql)
-      old.pragma('user_version = 8')
+      const kept = migrations.find((m) => m.sql.includes('writes_hash'))!.version
+      for (const m of migrations.filter((m) => m.version < kept)) old.exec(m.sql)
+      old.pragma(`user_version = ${kept - 1}`)
       old
         .prepare(
           'INSERT INTO applied_commits (owner, commit_id, applied_at, seq, write_time) VALUES (?, ?, ?, ?, ?)',
