@@ -7,6 +7,7 @@ import { TokenSigner } from './auth/tokens'
 import { authPlugin } from './plugins/auth'
 import { compressionPlugin } from './plugins/compression'
 import { frameworkOptions, installErrorHandling } from './plugins/errors'
+import { lazySchemas, type LazySchemas } from './plugins/lazy_schemas'
 import { pushPlugin, type PushOptions } from './plugins/push'
 import { accountRoutes } from './routes/auth/account_routes'
 import { authRoutes } from './routes/auth/auth_routes'
@@ -71,6 +72,8 @@ export interface AppOptions {
   push?: PushOptions
   /** Origin of the exercise-video host the app's video proxy caches. */
   videoHost?: string | null
+  /** The routes' schema compilers, each compiled when first used (or by their `compileAll`). */
+  schemas?: LazySchemas
 }
 
 const defaultRateLimits: NonNullable<AppOptions['rateLimits']> = {
@@ -107,6 +110,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // A request whose body or headers never finish must not hold its socket for ever.
     requestTimeout: 30_000,
     ...frameworkOptions,
+    schemaController: { compilersFactory: (options.schemas ?? lazySchemas()).compilersFactory },
     // Bad input is refused, never quietly reshaped: no stripping of unknown fields, no coercion.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allowUnionTypes: true } },
   })
