@@ -45,14 +45,20 @@ export function lazySchemas(): LazySchemas {
     return fn
   }
 
-  const lazyFactory =
-    (module: string): CompilerFactory =>
-    (externalSchemas, options) => {
+  const lazyFactory = (module: string): CompilerFactory => {
+    // One selector for the app, as Fastify makes it: it keeps one compiler per set of options,
+    // which the routes of every plugin then share.
+    let selector: CompilerFactory | null = null
+    return (externalSchemas, options) => {
       let compiler: RouteCompiler | null = null
       const real = () =>
-        (compiler ??= (fromFastify(module) as () => CompilerFactory)()(externalSchemas, options))
+        (compiler ??= (selector ??= (fromFastify(module) as () => CompilerFactory)())(
+          externalSchemas,
+          options,
+        ))
       return (route) => stand(() => real()(route))
     }
+  }
 
   return {
     // The compiled functions keep Fastify's own shapes; only their making is put off.
