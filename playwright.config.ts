@@ -4,6 +4,11 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { findChromium } from './scripts/find_chromium.mjs'
 
+// One zone for the browser and for the tests' own date arithmetic whatever the machine's;
+// tests that depend on the day name their own moment and zone (e2e/fixed_clock.ts).
+const defaultTimeZone = 'UTC'
+process.env.TZ = defaultTimeZone
+
 const port = Number(process.env.E2E_PORT ?? 8181)
 const dataDir = mkdtempSync(join(tmpdir(), 'korlavo-e2e-'))
 
@@ -17,6 +22,7 @@ export default defineConfig({
   use: {
     baseURL: `http://localhost:${port}`,
     viewport: { width: 390, height: 844 },
+    timezoneId: defaultTimeZone,
     browserName: 'chromium',
     launchOptions: {
       executablePath: findChromium() ?? undefined,

@@ -181,10 +181,21 @@ export async function signUp(page: Page, name: string) {
   return email
 }
 
+/**
+ * Waits until today's card shows the plan or the rest day: a start while the plan still loads
+ * only says "Loading your workout...".
+ */
+export async function todaysCardSettled(page: Page) {
+  await expect(page.getByTestId('todays-workout-card')).toHaveAttribute(
+    'data-state',
+    /^(loaded|restDay)$/,
+    { timeout: 15_000 },
+  )
+}
+
 /** Starts today's workout from home, training today first when it is a rest day. */
 export async function startWorkout(page: Page) {
-  const card = page.getByTestId('todays-workout-card')
-  await expect(card).toBeVisible({ timeout: 15_000 })
+  await todaysCardSettled(page)
   await page.getByTestId('start-workout-button').click()
   const train = page.getByTestId('snack-bar').getByRole('button', { name: 'Train' })
   const workout = page.getByTestId('active-workout')

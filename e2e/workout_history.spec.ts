@@ -1,8 +1,12 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
+import { expect, momentAt, pageNow, test } from './fixed_clock'
 import { seedWorkouts } from './history_seed'
 import { routeLiveSocket } from './live_socket'
 import { address, atSignUp, openEmailForm } from './new_user'
+
+// Five minutes into a Monday: today's two workouts fit in those minutes, yesterday was Sunday.
+test.use({ moment: momentAt('2026-12-28T00:05:00Z', 'UTC') })
 
 const password = 'secret1'
 
@@ -36,7 +40,7 @@ test('history: a new user sees seeded workouts by day, pages to the end, opens, 
   test.setTimeout(90_000)
   const email = address('history')
   await signUp(page, email)
-  const ids = await seedWorkouts(baseURL!, email, password, 25)
+  const ids = await seedWorkouts(baseURL!, email, password, 25, await pageNow(page))
   const live = await routeLiveSocket(page)
   await page.reload()
   await openHistory(page)
@@ -44,7 +48,7 @@ test('history: a new user sees seeded workouts by day, pages to the end, opens, 
   const labels = page.getByTestId('history-group-label')
   await expect(labels.nth(0)).toHaveText('Today')
   await expect(labels.nth(1)).toHaveText('Yesterday')
-  await expect(page.getByTestId('history-month-label')).toHaveText(/^[A-Z]+ \d{4}$/)
+  await expect(page.getByTestId('history-month-label')).toHaveText('DECEMBER 2026')
   await expect(cards(page).first()).toBeVisible()
   await expectNoSeriousA11yViolations(page)
 
@@ -103,7 +107,7 @@ test('screenshots of history and detail in en, ar and ja', async ({ page, baseUR
   test.setTimeout(90_000)
   const email = address('history-shots')
   await signUp(page, email)
-  await seedWorkouts(baseURL!, email, password, 25)
+  await seedWorkouts(baseURL!, email, password, 25, await pageNow(page))
   for (const locale of ['en', 'ar', 'ja']) {
     await page.evaluate((l) => localStorage.setItem('app_locale', l), locale)
     await page.reload()
