@@ -40,7 +40,7 @@ export const test = base.extend<FixedClockOptions & { clockAt: Moment | null }>(
   moment: [null, { option: true }],
   tableMoment: [null, { option: true }],
   clockAt: async ({ moment, tableMoment }, provide) => {
-    await provide(moment === null ? null : (tableMoment ?? moment))
+    await provide(tableMoment ?? moment)
   },
   timezoneId: async ({ timezoneId, clockAt }, provide) => {
     await provide(clockAt?.timeZone ?? timezoneId)

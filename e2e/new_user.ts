@@ -91,22 +91,25 @@ export async function throughQuiz(
 }
 
 /**
- * Opens the app at sign-up as after a finished quiz: the pending profile (80 kg), name and unit
- * stored before the first start only, so a reload keeps what sign-up did with them.
+ * Opens the app at sign-up as after a finished quiz: the pending profile (80 kg, no schedule, so
+ * every day is a training day, unless `answers` say otherwise), name and unit stored before the
+ * first start only, so a reload keeps what sign-up did with them.
  */
-export async function atSignUp(page: Page, name: string, unit: 'kg' | 'lbs') {
+export async function atSignUp(
+  page: Page,
+  name: string,
+  unit: 'kg' | 'lbs',
+  answers: Record<string, unknown> = {},
+) {
   await page.addInitScript(
-    ([n, u]) => {
+    ([n, u, profile]) => {
       if (sessionStorage.getItem('kv-seeded')) return
       sessionStorage.setItem('kv-seeded', '1')
-      localStorage.setItem(
-        'onboarding_pending_profile',
-        JSON.stringify({ currentWeightKg: 80, hasCompletedOnboarding: true }),
-      )
+      localStorage.setItem('onboarding_pending_profile', JSON.stringify(profile))
       localStorage.setItem('onboarding_pending_player_name', n)
       localStorage.setItem('onboarding_pending_weight_unit', u)
     },
-    [name, unit],
+    [name, unit, { currentWeightKg: 80, hasCompletedOnboarding: true, ...answers }] as const,
   )
   await page.goto('/')
   await expect(page.getByTestId('sign-up-screen')).toBeVisible()

@@ -1,7 +1,9 @@
 import type { APIRequestContext, Page } from '@playwright/test'
+import { DateTime } from '../src/core/utils/date_time'
+import { calendarDaysFrom, wallTime, zonedInstant } from './awkward_moments'
 import { expectNoSeriousA11yViolations } from './axe'
 import { expect, momentAt, pageNow, test } from './fixed_clock'
-import { seedWorkouts } from './history_seed'
+import { seedWorkouts, seedWorkoutsAt } from './history_seed'
 import { apiSession, signUpToHome } from './new_user'
 
 // A Wednesday evening in March: the calendar opens on March 2027 with the 17th as today.
@@ -106,6 +108,79 @@ test('the streak tile opens the streak page: calendar steps, rules open and clos
   await expect(page.getByTestId('streak-detail')).toHaveCount(0)
   await expect(dayStreak).toBeVisible()
 })
+
+test(
+  'the streak page marks the local today and yesterday, pages to the month after this one, and counts a streak last kept yesterday down to midnight',
+  { tag: '@dates' },
+  async ({ page, request, baseURL, clockAt }) => {
+    test.setTimeout(60_000)
+    const zone = clockAt!.timeZone
+    const email = await signUpToHome(page, 'streak-days')
+    const now = await pageNow(page)
+    const today = wallTime(now, zone)
+    const yesterday = calendarDaysFrom(today, -1)
+    const midnight = zonedInstant(zone, today.year, today.month, today.day)
+    await seedWorkoutsAt(baseURL!, email, 'secret1', [
+      DateTime.fromDate(new Date((midnight.getTime() + now.getTime()) / 2)),
+      DateTime.fromDate(zonedInstant(zone, yesterday.year, yesterday.month, yesterday.day, 12)),
+    ])
+    await seedStats(page, request, email)
+    await page.reload()
+    await page.getByTestId('stats-streak').click()
+    await settled(page)
+
+    await expect(page.getByTestId('streak-status-chip')).toContainText('Active today')
+    const title = (year: number, month: number) =>
+      new Date(Date.UTC(year, month - 1, 15)).toLocaleString('en-US', {
+        timeZone: 'UTC',
+        month: 'long',
+        year: 'numeric',
+      })
+    await expect(page.getByTestId('calendar-title')).toHaveText(title(today.year, today.month))
+    await expect(page.getByTestId(`calendar-day-${today.day}`)).toHaveAttribute(
+      'data-look',
+      'workoutToday',
+    )
+    if (yesterday.month === today.month) {
+      await expect(page.getByTestId(`calendar-day-${yesterday.day}`)).toHaveAttribute(
+        'data-look',
+        'workout',
+      )
+    }
+    const tomorrow = calendarDaysFrom(today, 1)
+    if (tomorrow.month === today.month) {
+      await expect(page.getByTestId(`calendar-day-${tomorrow.day}`)).toHaveAttribute(
+        'data-look',
+        'future',
+      )
+    }
+    // The month after this one is the last the calendar shows.
+    const following = calendarDaysFrom({ ...today, day: 1 }, 40)
+    const next = page.getByTestId('calendar-next')
+    await next.click()
+    await expect(page.getByTestId('calendar-title')).toHaveText(
+      title(following.year, following.month),
+    )
+    await expect(next).toHaveAttribute('aria-disabled', 'true')
+
+    // Last trained yesterday, the streak holds for the whole hours left until the coming midnight.
+    const api = await apiSession(request, email)
+    const yesterdayNoon = zonedInstant(zone, yesterday.year, yesterday.month, yesterday.day, 12)
+    await api.commit([
+      {
+        op: 'update',
+        path: `users/${api.uid}/stats/playerStats`,
+        data: { lastWorkoutAt: yesterdayNoon.toISOString() },
+      },
+    ])
+    const tomorrowMidnight = zonedInstant(zone, tomorrow.year, tomorrow.month, tomorrow.day)
+    const hoursLeft = Math.trunc((tomorrowMidnight.getTime() - now.getTime()) / 3_600_000)
+    // After the chip's icon: no digit may stand before the hours.
+    await expect(page.getByTestId('streak-status-chip')).toHaveText(
+      new RegExp(`(?<!\\d)${hoursLeft}h left$`),
+    )
+  },
+)
 
 test('screenshots of the streak page in en, ru and ar', async ({ page, request, baseURL }) => {
   const dir = process.env.KV_SCREENSHOTS
