@@ -76,7 +76,7 @@ export interface AppOptions {
   schemas?: LazySchemas
 }
 
-const defaultRateLimits: NonNullable<AppOptions['rateLimits']> = {
+export const defaultRateLimits: NonNullable<AppOptions['rateLimits']> = {
   perEmail: 10,
   perClient: 100,
   windowMs: 15 * 60 * 1000,
