@@ -2,6 +2,9 @@ import { expect, test } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
 import { address, atSignUp, openEmailForm, throughIntro } from './new_user'
 
+// A weekday morning, so nothing here depends on today's date.
+const morning = new Date('2026-11-04T08:30:00Z')
+
 test('a fresh start: the intro pages, START GAME, the boot sequence and the first question', async ({
   page,
 }) => {
@@ -28,11 +31,12 @@ test('a fresh start: the intro pages, START GAME, the boot sequence and the firs
   )
 })
 
-test('a returning player signs in from RESUME GAME; a wrong password leaves the intro with a red snack bar', async ({
+test('a returning player signs in from RESUME GAME; a wrong password keeps the sheet and the address and shows the error there', async ({
   page,
   browser,
 }) => {
   test.setTimeout(120_000)
+  await page.clock.install({ time: morning })
   const email = address('intro')
   await atSignUp(page, 'Ada', 'kg')
   await openEmailForm(page, email, 'secret1')
@@ -42,11 +46,14 @@ test('a returning player signs in from RESUME GAME; a wrong password leaves the 
   const { baseURL, viewport } = test.info().project.use
   const context = await browser.newContext({ baseURL, viewport })
   const fresh = await context.newPage()
+  await fresh.clock.install({ time: morning })
   await fresh.goto('/')
   await throughIntro(fresh)
   await fresh.getByRole('button', { name: 'RESUME GAME' }).click()
   const sheet = fresh.getByTestId('sign-in-sheet-panel')
   await expect(sheet).toBeVisible()
+  // The service of the tests has no provider switched on: e-mail is the only way offered.
+  await expect(sheet.getByRole('button')).toHaveCount(1)
   await fresh.waitForTimeout(400)
   await expectNoSeriousA11yViolations(fresh)
   await sheet.getByRole('button', { name: 'USE EMAIL' }).click()
@@ -56,16 +63,11 @@ test('a returning player signs in from RESUME GAME; a wrong password leaves the 
   await fresh.getByTestId('sign-in-email').fill(email)
   await fresh.getByTestId('sign-in-password').fill('wrong-1')
   await fresh.getByRole('button', { name: 'SIGN IN' }).click()
-  await expect(sheet).toHaveCount(0)
-  await expect(fresh.getByText('Incorrect password.')).toBeVisible()
-  await expect(fresh.getByTestId('onboarding-screen')).toHaveAttribute('data-page', '3')
+  await expect(sheet.getByTestId('sign-in-error')).toHaveText('Incorrect password.')
+  await expect(fresh.getByTestId('sign-in-email')).toHaveValue(email)
+  await expect(fresh.getByTestId('snack-bar')).toHaveCount(0)
+  await expectNoSeriousA11yViolations(fresh)
 
-  await fresh.getByRole('button', { name: 'RESUME GAME' }).click()
-  await expect(fresh.getByTestId('sign-in-sheet-panel')).toBeVisible()
-  await fresh.getByRole('button', { name: 'USE EMAIL' }).click()
-  // A reopened sheet starts empty.
-  await expect(fresh.getByTestId('sign-in-email')).toHaveValue('')
-  await fresh.getByTestId('sign-in-email').fill(email)
   await fresh.getByTestId('sign-in-password').fill('secret1')
   await fresh.getByRole('button', { name: 'SIGN IN' }).click()
   await expect(fresh.getByTestId('home-email')).toHaveText(email)

@@ -1,5 +1,7 @@
 import './onboarding_screen.css'
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { useCubitFrom } from '../../../core/cubits/cubit_react'
+import { debugPrint } from '../../../core/utils/debug_print'
 import { SeededRandom } from '../../../core/utils/seeded_random'
 import { AppLocalizations } from '../../../l10n/generated/app_localizations'
 import { webHaptics } from '../../../platform/haptics'
@@ -14,10 +16,22 @@ import { h, r, sp, w } from '../../../platform/ui/design_units'
 import { useElementSize } from '../../../platform/ui/element_size'
 import { Icon } from '../../../platform/ui/icon'
 import { canvas2d, devicePixelRatio, isRightToLeft } from '../../../platform/ui/viewport'
+import { SignInProvidersCubitContext } from '../../auth/auth_scope'
 import { SystemButton } from '../widgets/system_button'
 import { SystemStatRow } from '../widgets/system_stat_row'
 import { SystemWindow } from '../widgets/system_window'
-import { showSignInSheet } from './sign_in_sheet'
+import { whenIdle } from '../../../platform/idle'
+
+// Only a returning player opens the sign-in sheet: it loads as a chunk of its own, fetched while
+// the intro is idle, so the first screen does not carry it.
+const loadSignInSheet = () => import('./sign_in_sheet')
+
+function openSignInSheet(label: string): void {
+  loadSignInSheet().then(
+    (m) => void m.showSignInSheet(label),
+    (error: unknown) => debugPrint(`The sign-in sheet could not be loaded: ${String(error)}`),
+  )
+}
 
 const cyan = 0xff00d4ff
 const violet = 0xff6b4eff
@@ -87,6 +101,10 @@ interface Clocks {
  */
 export function OnboardingScreen({ onStart }: { readonly onStart: () => void }) {
   const l = AppLocalizations.of()!
+  const providers = useCubitFrom(SignInProvidersCubitContext)
+  // Asked now, so the sign-in sheet opens with its buttons settled.
+  useEffect(() => void providers.load(), [providers])
+  useEffect(() => whenIdle(() => void loadSignInSheet().catch(() => {}), null, 1500), [])
   const intro = useAnimationController({ duration: 1200 })
   const glow = useAnimationController({ duration: 2000 })
   const pulse = useAnimationController({ duration: 1500 })
@@ -205,7 +223,7 @@ export function OnboardingScreen({ onStart }: { readonly onStart: () => void }) 
       l={l}
       clocks={clocks}
       onStart={onStart}
-      onResume={() => void showSignInSheet(l.resumeGame)}
+      onResume={() => openSignInSheet(l.resumeGame)}
     />,
   ]
 
