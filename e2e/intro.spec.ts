@@ -31,6 +31,39 @@ test('a fresh start: the intro pages, START GAME, the boot sequence and the firs
   )
 })
 
+test.describe('on a slow network', () => {
+  // The service worker would answer from its cache, out of the route's reach.
+  test.use({ serviceWorkers: 'block' })
+
+  test("the start page's logo is fetched while the page before it shows, and paints as the page comes in", async ({
+    page,
+  }) => {
+    await page.clock.install({ time: morning })
+    // A slow network: the logo takes most of a second to arrive.
+    let logoServed = false
+    await page.route('**/korlavo_logo.png', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 800))
+      await route.continue()
+      logoServed = true
+    })
+    await page.goto('/')
+    const intro = page.getByTestId('onboarding-screen')
+    await expect(intro).toHaveAttribute('data-page', '0')
+    for (let i = 0; i < 2; i++) {
+      await page.getByTestId(`intro-page-${i}`).getByTestId('intro-continue').click()
+      await expect(intro).toHaveAttribute('data-page', String(i + 1))
+    }
+    await expect.poll(() => logoServed).toBe(true)
+    await page.getByTestId('intro-page-2').getByTestId('intro-continue').click()
+    const logo = page.getByTestId('intro-page-3').locator('img')
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.width > 0), {
+        timeout: 500,
+      })
+      .toBe(true)
+  })
+})
+
 test('a returning player signs in from RESUME GAME; a wrong password keeps the sheet and the address and shows the error there', async ({
   page,
   browser,

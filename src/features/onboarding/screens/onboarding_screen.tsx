@@ -21,6 +21,7 @@ import { SystemButton } from '../widgets/system_button'
 import { SystemStatRow } from '../widgets/system_stat_row'
 import { SystemWindow } from '../widgets/system_window'
 import { whenIdle } from '../../../platform/idle'
+import { preloadImage } from '../../../platform/image_preload'
 
 // Only a returning player opens the sign-in sheet: it loads as a chunk of its own, fetched while
 // the intro is idle, so the first screen does not carry it.
@@ -32,6 +33,14 @@ function openSignInSheet(label: string): void {
     (error: unknown) => debugPrint(`The sign-in sheet could not be loaded: ${String(error)}`),
   )
 }
+
+// The art of the four pages, in page order.
+const heroPictures = [
+  '/assets/images/onboarding/hunter_awakening.png',
+  '/assets/images/onboarding/level_up.png',
+  '/assets/images/onboarding/muscle_system.png',
+  '/assets/images/onboarding/korlavo_logo.png',
+] as const
 
 const cyan = 0xff00d4ff
 const violet = 0xff6b4eff
@@ -112,6 +121,12 @@ export function OnboardingScreen({ onStart }: { readonly onStart: () => void }) 
   const pager = useAnimationController({ duration: pageChangeMs })
 
   const [currentPage, setCurrentPage] = useState(0)
+  // A page is built only when it comes on screen: its picture is fetched while the page before
+  // it shows, so it does not arrive blank.
+  useEffect(() => {
+    const next = heroPictures[currentPage + 1]
+    if (next) preloadImage(next)
+  }, [currentPage])
   // Pages are built only while on screen: the current one, and the next during a change.
   const [built, setBuilt] = useState<readonly number[]>([0])
   const position = useRef(0)
@@ -469,7 +484,7 @@ function AwakeningPage({ l, clocks, onContinue }: PageProps) {
         <HeroArt
           clocks={clocks}
           spec={{
-            src: '/assets/images/onboarding/hunter_awakening.png',
+            src: heroPictures[0],
             k: 0.02,
             shadows: (g, p) => [
               {
@@ -509,7 +524,7 @@ function SystemPage({ l, clocks, onContinue }: PageProps) {
         <HeroArt
           clocks={clocks}
           spec={{
-            src: '/assets/images/onboarding/level_up.png',
+            src: heroPictures[1],
             k: 0.03,
             shadows: (g, p) => [
               {
@@ -602,7 +617,7 @@ function TrainingPage({ l, clocks, onContinue }: PageProps) {
         <HeroArt
           clocks={clocks}
           spec={{
-            src: '/assets/images/onboarding/muscle_system.png',
+            src: heroPictures[2],
             k: 0.02,
             shadows: (g, p) => [
               {
@@ -656,7 +671,7 @@ function StartPage({
         <HeroArt
           clocks={clocks}
           spec={{
-            src: '/assets/images/onboarding/korlavo_logo.png',
+            src: heroPictures[3],
             k: 0.025,
             shadows: (g, p) => [
               {
