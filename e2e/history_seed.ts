@@ -61,13 +61,15 @@ function workout(uid: string, startedAt: DateTime, i: number): WorkoutSession {
 
 /**
  * `count` finished workouts of the account, written through the service as the app would:
- * two today, two yesterday, then one every third day back. Answers their ids, newest first.
+ * two on the day of `now`, two the day before, then one every third day back. Answers their
+ * ids, newest first.
  */
 export async function seedWorkouts(
   baseURL: string,
   email: string,
   password: string,
   count: number,
+  now: DateTime = DateTime.now(),
 ): Promise<string[]> {
   const client = new CloudApp({
     baseUrl: baseURL,
@@ -77,7 +79,6 @@ export async function seedWorkouts(
   await client.auth.signInWithEmailAndPassword(email, password)
   const uid = client.auth.currentUser!.uid
   const repository = new WorkoutRepository(client.database)
-  const now = DateTime.now()
   const today = startOfLocalDay(now)
   const earlyToday = (minutes: number) => {
     const t = now.subtract({ minutes })

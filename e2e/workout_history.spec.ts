@@ -3,6 +3,7 @@ import { expectNoSeriousA11yViolations } from './axe'
 import { seedWorkouts } from './history_seed'
 import { routeLiveSocket } from './live_socket'
 import { address, atSignUp, openEmailForm } from './new_user'
+import { DateTime } from '../src/core/utils/date_time'
 
 const password = 'secret1'
 
@@ -96,6 +97,44 @@ test('history: a new user sees seeded workouts by day, pages to the end, opens, 
   await expect(page.getByTestId(`workout_${ids[1]}`)).toBeVisible()
   await expect(page.getByTestId(`workout_${ids[0]}`)).toHaveCount(0)
 })
+
+for (const locale of ['ar', 'ja']) {
+  test(`the detail's set tables in ${locale}: headers apart, figures in their own order`, async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(60_000)
+    // A fixed evening; the seeded workouts are on it and the days before.
+    const evening = new Date('2026-11-04T19:00:00')
+    const email = address(`detail-${locale}`)
+    await signUp(page, email)
+    await seedWorkouts(baseURL!, email, password, 4, DateTime.fromDate(evening))
+    await page.clock.install({ time: evening })
+    await page.evaluate((l) => localStorage.setItem('app_locale', l), locale)
+    await page.reload()
+    await page.getByRole('tab').nth(1).click()
+    await cards(page).first().click()
+    const table = page.getByTestId('workout-detail').getByRole('table', { name: 'Bench Press' })
+    await expect(table).toBeVisible()
+    const headers = await table
+      .getByRole('columnheader')
+      .evaluateAll((cells) =>
+        cells.map((c) => [c.getBoundingClientRect().left, c.getBoundingClientRect().right]),
+      )
+    // Set, weight, reps and the record mark: no header runs into the next one.
+    const ordered = [...headers].sort((a, b) => a[0] - b[0])
+    for (let i = 1; i < ordered.length; i++) {
+      expect(ordered[i][0]).toBeGreaterThanOrEqual(ordered[i - 1][1])
+    }
+    // "60 kg" stays "60 kg" in right-to-left text.
+    const weight = table.getByRole('cell').filter({ hasText: 'kg' }).first().locator('bdi')
+    expect(await weight.evaluate((el) => el.matches(':dir(ltr)'))).toBe(true)
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    )
+    await expectNoSeriousA11yViolations(page)
+  })
+}
 
 test('screenshots of history and detail in en, ar and ja', async ({ page, baseURL }) => {
   const dir = process.env.KV_SCREENSHOTS
