@@ -115,6 +115,21 @@ async function swipeToStart(page: Page, target: Locator) {
   await page.mouse.up()
 }
 
+test("on a rest day the start button's bar offers Train, its text readable on it", async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date('2026-11-04T08:30:00') })
+  await signUpOnRestDay(page)
+  await expect(
+    page.locator('[data-testid="todays-workout-card"][data-state="restDay"]'),
+  ).toBeVisible({ timeout: 15_000 })
+  await page.getByTestId('start-workout-button').click()
+  const bar = page.getByTestId('snack-bar')
+  await expect(bar).toContainText('Today is a rest day. Tap the card to train anyway.')
+  await expect(bar.getByRole('button', { name: 'Train' })).toBeVisible()
+  await expectNoSeriousA11yViolations(page, { include: '[data-testid="snack-bar"]' })
+})
+
 test('a new user builds a template, edits its rest on the wheel, loads it on a rest day and deletes it', async ({
   page,
 }) => {

@@ -18,7 +18,7 @@ import {
 import type { OnboardingQuizComplete } from '../features/onboarding_quiz/cubit/onboarding_quiz_state'
 import { AppLocalizations } from '../l10n/generated/app_localizations'
 import { canPop, popUntilFirst } from '../platform/ui/navigation'
-import { hideCurrentSnackBar, showSnackBar } from '../platform/ui/overlays'
+import { hideCurrentSnackBar, showSnackBar, snackBarColors } from '../platform/ui/overlays'
 import { useAppServices } from './app_services'
 import { AuthWrapperCubit, OnboardingPhase } from './auth_wrapper_cubit'
 import { LoadingScreen } from './loading_views'
@@ -58,7 +58,7 @@ export function AuthWrapper() {
         // does the sign-in sheet while it is open over the intro (the e-mail sign-in).
         if (canPop()) return
         hideCurrentSnackBar()
-        void showSnackBar({ content: s.message, backgroundColor: 0xffef4444 })
+        void showSnackBar({ content: s.message, backgroundColor: snackBarColors.error })
       }),
     [authCubit, wrapper],
   )

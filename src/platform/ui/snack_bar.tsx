@@ -13,6 +13,12 @@ export interface SnackBarAction {
   readonly textColor?: number
 }
 
+/**
+ * The red of error bars and the violet of notice bars, a shade darker than the theme's red and
+ * violet so that their white text stands out 4.5 : 1.
+ */
+export const snackBarColors = Object.freeze({ error: 0xffdc2626, notice: 0xff7c3aed })
+
 export interface SnackBarOptions {
   readonly content: ReactNode
   /** How long it stays, in ms (default 4000); a bar with an action stays until it is used. */
