@@ -106,3 +106,27 @@ test('a returning player signs in from RESUME GAME; a wrong password keeps the s
   await expect(fresh.getByTestId('home-email')).toHaveText(email)
   await context.close()
 })
+
+test('in Arabic the sign-in sheet shows the English refusal in its own direction, and passes the accessibility check', async ({
+  page,
+  request,
+}) => {
+  const email = address('intro-ar')
+  expect(
+    (await request.post('/api/auth/sign-up', { data: { email, password: 'secret1' } })).ok(),
+  ).toBe(true)
+  await page.clock.install({ time: morning })
+  await page.addInitScript(() => localStorage.setItem('app_locale', 'ar'))
+  await page.goto('/')
+  await throughIntro(page)
+  await page.getByRole('button', { name: 'استئناف اللعبة' }).click()
+  const sheet = page.getByTestId('sign-in-sheet-panel')
+  await sheet.getByTestId('sign-in-use-email').click()
+  await page.getByTestId('sign-in-email').fill(email)
+  await page.getByTestId('sign-in-password').fill('wrong-1')
+  await page.getByTestId('sign-in-submit').click()
+  const error = sheet.getByTestId('sign-in-error')
+  await expect(error).toHaveText('Incorrect password.')
+  expect(await error.evaluate((el) => el.matches(':dir(ltr)'))).toBe(true)
+  await expectNoSeriousA11yViolations(page)
+})

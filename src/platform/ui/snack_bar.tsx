@@ -164,7 +164,10 @@ function SnackBarView({
         minHeight: r(48),
       }}
     >
-      <div className="kv-snack-bar-content">{options.content}</div>
+      {/* A service's English message keeps its full stop at its end in right-to-left text. */}
+      <div className="kv-snack-bar-content" dir="auto">
+        {options.content}
+      </div>
       {action ? (
         <button
           type="button"

@@ -478,6 +478,7 @@ function ErrorBox({ message }: { message: string | null }) {
               <Icon name="error_outline" size={sp(18)} color={red} />
               <span
                 data-testid="sign-up-error"
+                dir="auto"
                 style={{
                   marginInlineStart: w(8),
                   flex: 1,

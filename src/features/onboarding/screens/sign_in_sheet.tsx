@@ -141,7 +141,8 @@ export function SignInSheet() {
               }}
             >
               <Icon name="error_outline" size={18} color={red} />
-              <span data-testid="sign-in-error" style={{ flex: 1 }}>
+              {/* The service's messages are English: laid out in their own direction. */}
+              <span data-testid="sign-in-error" dir="auto" style={{ flex: 1 }}>
                 {error}
               </span>
             </p>

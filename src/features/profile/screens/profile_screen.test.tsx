@@ -331,6 +331,14 @@ describe('body stats', () => {
     expect(text('body-stat-training-value')).toBe('Home Gym')
   })
 
+  it('isolates each value, so "28.6 (Overweight)" keeps its order in right-to-left text', async () => {
+    await appLocalizationsDelegate.load({ languageCode: 'ar' })
+    mount({ profile: { heightCm: 200, currentWeightKg: 100 }, locale: 'ar' })
+    const bmi = screen.getByTestId('body-stat-bmi-value')
+    expect(bmi.querySelector('bdi')?.textContent).toBe(bmi.textContent)
+    expect(bmi.textContent).toContain('(Overweight)')
+  })
+
   // The settings' body rows show these same texts.
   it('reads age and height in the words of the language, as the settings do', async () => {
     await appLocalizationsDelegate.load({ languageCode: 'ja' })

@@ -162,7 +162,7 @@ function GlassStatRow({ id, icon, color, label, value }: Row) {
         data-testid={`body-stat-${id}-value`}
         style={{ color: 'white', fontSize: sp(15), fontWeight: 600, textAlign: 'end' }}
       >
-        {value}
+        <bdi>{value}</bdi>
       </span>
     </div>
   )
