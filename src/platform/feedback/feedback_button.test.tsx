@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FeedbackMessage } from '../cloud/reports'
 import type { ReportSender } from '../reports/report_sender'
 import { FeedbackButton } from './feedback_button'
@@ -74,7 +74,11 @@ describe('the floating button keeps off what it would cover', () => {
   // jsdom lays nothing out: the test says what lies under the button.
   let underneath: Element[] = []
   const original = document.elementsFromPoint
+  beforeEach(() => {
+    vi.useFakeTimers()
+  })
   afterEach(() => {
+    vi.useRealTimers()
     vi.restoreAllMocks()
     document.elementsFromPoint = original
     document.body.querySelectorAll('[data-page-part]').forEach((el) => el.remove())
@@ -99,8 +103,8 @@ describe('the floating button keeps off what it would cover', () => {
     await frame()
     return screen.getByTestId('feedback-button')
   }
-  const frame = () =>
-    act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
+  // A change is looked at within 100 ms, and anything at all within a second.
+  const frame = () => act(() => vi.advanceTimersByTimeAsync(1100))
 
   it.each([
     [

@@ -11,7 +11,7 @@ import { createRoot } from 'react-dom/client'
 import type { FeedbackTool } from './feedback_tool'
 import { obstructionAt, type Obstruction } from './feedback_button_clearance'
 import { Icon } from '../ui/icon'
-import { subscribeViewport } from '../ui/viewport'
+import { onScreenKeyboardAttribute, subscribeViewport } from '../ui/viewport'
 
 type Phase = 'closed' | 'open' | 'sending' | 'sent' | 'failed'
 
@@ -83,9 +83,26 @@ function finiteAnimationsRunning(): boolean {
     .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
 }
 
+/** Checks come at most this often, so a page that animates every frame pays little for them. */
+const checkGapMs = 100
+/** And at least this often, for what moves without telling (a transform set frame by frame). */
+const backstopMs = 1000
+// Changes that show, hide or move content; a style set every frame by an animation is left to
+// the backstop.
+const watchedAttributes = [
+  'class',
+  'hidden',
+  'inert',
+  'aria-hidden',
+  'aria-modal',
+  'data-state',
+  onScreenKeyboardAttribute,
+]
+
 /**
- * What keeps the button from showing, checked again on every change of the page that can move
- * something under it: layout, scroll, focus, the viewport, and each frame of an animation.
+ * What keeps the button from showing, checked again after every change of the page that can
+ * move something under it (content, scroll, focus, the viewport, an animation) and once a
+ * second besides.
  */
 function useObstruction(
   button: RefObject<HTMLElement | null>,
@@ -95,30 +112,35 @@ function useObstruction(
   useEffect(() => {
     // Without layout (jsdom) nothing can be found under the button.
     if (!active || typeof document.elementsFromPoint !== 'function') return
-    let frame = 0
+    let pending: ReturnType<typeof setTimeout> | null = null
+    let last = -Infinity
     const check = () => {
-      frame = 0
+      pending = null
+      last = performance.now()
       const el = button.current
       if (!el) return
       setObstruction(obstructionAt(document, el.getBoundingClientRect(), el))
       if (finiteAnimationsRunning()) schedule()
     }
     const schedule = () => {
-      if (frame === 0) frame = requestAnimationFrame(check)
+      if (pending !== null) return
+      pending = setTimeout(check, Math.max(0, last + checkGapMs - performance.now()))
     }
     const mutations = new MutationObserver(schedule)
     mutations.observe(document.body, {
       subtree: true,
       childList: true,
-      attributes: true,
       characterData: true,
+      attributeFilter: watchedAttributes,
     })
     const events = ['scroll', 'focusin', 'focusout', 'transitionend', 'animationend']
     for (const e of events) document.addEventListener(e, schedule, { capture: true, passive: true })
     const offViewport = subscribeViewport(schedule)
+    const backstop = setInterval(schedule, backstopMs)
     schedule()
     return () => {
-      if (frame !== 0) cancelAnimationFrame(frame)
+      if (pending !== null) clearTimeout(pending)
+      clearInterval(backstop)
       mutations.disconnect()
       for (const e of events) document.removeEventListener(e, schedule, { capture: true })
       offViewport()

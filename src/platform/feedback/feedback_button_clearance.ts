@@ -43,8 +43,8 @@ const controls = [
 
 const figures = 'img, svg, video, canvas, picture, [role="img"]'
 
-/** Sample points this far apart cover the button, so nothing narrower slips between them. */
-const step = 6
+/** Sample points this far apart cover the button: a line of text or a control is taller. */
+const step = 10
 
 const intersects = (a: Box, b: Box) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom
