@@ -1,9 +1,14 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
+import { expect, momentAt, test } from './fixed_clock'
 import { routeLiveSocket } from './live_socket'
 import { apiSession, signUp, signUpToHome, startWorkout } from './new_user'
 
-test.use({ viewport: { width: 390, height: 844 } })
+// A Monday morning, the quiz's one training day: Start opens today's plan at once.
+test.use({
+  viewport: { width: 390, height: 844 },
+  moment: momentAt('2026-12-28T09:00:00+01:00', 'Europe/Berlin'),
+})
 
 // Counts every tone the page starts, so the rest's countdown ticks can be seen.
 async function spyOnSounds(page: Page) {
@@ -140,11 +145,6 @@ test('the exercise menu in English, then in Arabic the keypad keeps its order, t
   test.setTimeout(120_000)
   const live = await routeLiveSocket(page)
   await signUpToHome(page, 'rtl-workout')
-  await page.clock.install({ time: new Date('2026-11-04T08:30:00') })
-  await page.reload()
-  await expect(
-    page.locator('[data-testid="todays-workout-card"][data-state="loaded"]'),
-  ).toBeVisible({ timeout: 15_000 })
   await startWorkout(page)
   // The exercise menu in English first: "Remove Exercise" stands out on it.
   const firstCard = page.locator('[data-testid^="exercise-card-"]').first()
