@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
 import { expect, momentAt, test } from './fixed_clock'
-import { apiSession, signUp, startWorkout } from './new_user'
+import { routeLiveSocket } from './live_socket'
+import { apiSession, signUp, signUpToHome, startWorkout } from './new_user'
 
 // A Monday morning, the quiz's one training day: Start opens today's plan at once.
 test.use({
@@ -136,6 +137,69 @@ test('a new user runs a workout: keypad, plate calculator, rest, record, finish,
   const stats = (await get('stats/playerStats'))!
   expect(stats.totalWorkouts).toBe(1)
   expect(stats.totalSets).toBe(2)
+})
+
+test('the exercise menu in English, then in Arabic the keypad keeps its order, the instructions and the finishing spinner read right, all passing the accessibility check', async ({
+  page,
+}) => {
+  test.setTimeout(120_000)
+  const live = await routeLiveSocket(page)
+  await signUpToHome(page, 'rtl-workout')
+  await startWorkout(page)
+  // The exercise menu in English first: "Remove Exercise" stands out on it.
+  const firstCard = page.locator('[data-testid^="exercise-card-"]').first()
+  await firstCard.getByTestId('exercise-menu').click()
+  await expect(firstCard.getByTestId('exercise-menu-remove')).toBeVisible()
+  await expectNoSeriousA11yViolations(page)
+  await firstCard.getByTestId('exercise-menu-scrim').click()
+  await page.evaluate(() => localStorage.setItem('app_locale', 'ar'))
+  await page.reload()
+  const workout = page.getByTestId('active-workout')
+  await expect(workout).toBeVisible({ timeout: 15_000 })
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
+
+  // The number keypad: 1 2 3 from the left, as on a phone; the feedback button keeps off it.
+  const card = page.locator('[data-testid^="exercise-card-"]').first()
+  await card.getByTestId('weight-box').first().click()
+  const keyboard = page.getByTestId('workout-keyboard')
+  await expect(keyboard).toBeVisible()
+  const left = (key: string) =>
+    keyboard
+      .getByTestId(`keyboard-key-${key}`)
+      .boundingBox()
+      .then((b) => b!.x)
+  const [one, two, three] = [await left('1'), await left('2'), await left('3')]
+  expect(one).toBeLessThan(two)
+  expect(two).toBeLessThan(three)
+  await expect(page.getByTestId('feedback-button')).toHaveAttribute('data-obstruction', 'keyboard')
+  await expect(page.getByTestId('feedback-button')).toBeHidden()
+  await expectNoSeriousA11yViolations(page)
+  await keyboard.getByTestId('keyboard-handle').click()
+  await expect(keyboard).toHaveCount(0)
+
+  // The exercise menu, then the preview: its English steps keep their full stop at their end.
+  await card.getByTestId('exercise-menu').click()
+  await expect(card.getByTestId('exercise-menu-remove')).toBeVisible()
+  await expectNoSeriousA11yViolations(page)
+  await card.getByTestId('exercise-menu-info').click()
+  const preview = page.getByTestId('exercise-preview-sheet')
+  const step = preview.getByTestId('instruction-step').first().locator('[dir="auto"]')
+  await expect(step).toBeVisible()
+  expect(await step.evaluate((el) => el.matches(':dir(ltr)'))).toBe(true)
+  await expect(page.getByTestId('feedback-button')).toBeHidden()
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await expectNoSeriousA11yViolations(page)
+  await preview.getByTestId('preview-close').click()
+  await expect(preview).toHaveCount(0)
+
+  // Finishing, with the save held: the spinner is named.
+  const { release } = await live.holdCommits()
+  await page.getByTestId('active-workout-finish').click()
+  await page.getByTestId('finish-workout-dialog').getByRole('button').last().click()
+  await expect(page.getByTestId('active-workout-saving')).toBeVisible()
+  await expectNoSeriousA11yViolations(page)
+  release()
+  await expect(page.getByTestId('workout-complete-screen')).toBeVisible({ timeout: 20_000 })
 })
 
 test('screenshots of the running workout in en, de, ar and ja', async ({ page }) => {

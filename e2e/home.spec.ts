@@ -50,7 +50,8 @@ test('home: five kept-alive tabs, the dot follows, a tab keeps its scroll offset
   await page.getByTestId('start-workout-button').click()
   const bar = page.getByTestId('snack-bar')
   await expect(bar).toContainText('Today is a rest day. Tap the card to train anyway.')
-  await expect(bar).toHaveCSS('background-color', 'rgb(139, 92, 246)')
+  await expect(bar).toHaveCSS('background-color', 'rgb(124, 58, 237)')
+  await expectNoSeriousA11yViolations(page, { include: '[data-testid="snack-bar"]' })
   await bar.getByRole('button', { name: 'Train' }).click()
   await expect(planned).toBeVisible({ timeout: 15_000 })
   const count = Number(await planned.getByTestId('todays-stat-value').first().textContent())
@@ -140,7 +141,8 @@ test(
     await page.reload()
     const bar = page.getByTestId('streak-saved-snack-bar')
     await expect(bar).toHaveText('🛡️  Streak saved! 1 freeze(s) used (1 remaining)')
-    await expect(bar).toHaveCSS('background-color', 'rgb(139, 92, 246)')
+    await expect(bar).toHaveCSS('background-color', 'rgb(124, 58, 237)')
+    await expectNoSeriousA11yViolations(page, { include: '[data-testid="streak-saved-snack-bar"]' })
     await expect
       .poll(async () => {
         const read = await request.post('/api/db/get', {

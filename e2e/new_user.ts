@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
+import { expectFeedbackButtonClear } from './feedback_button'
 
 // The service limits sign-ins per address and per client, and every test comes from 127.0.0.1:
 // each test uses its own addresses and signs in as few times as it can.
@@ -20,6 +21,8 @@ const checkedPages = new Set([
   'question:current_weight',
   'question:body_fat_level',
   'question:available_days',
+  'slide:xp_system',
+  'slide:muscle_ranks',
   'slide:why_gamification',
   'question:final_confirmation',
   'reveal',
@@ -39,7 +42,7 @@ export async function throughIntro(page: Page) {
 /**
  * Intro, transition and every quiz page at real speed: the name and unit as given, every other
  * question its first choice or its untouched default. With `a11y`, one page of each kind must have
- * no serious accessibility violation.
+ * no serious accessibility violation, and the feedback button must cover nothing on it.
  */
 export async function throughQuiz(
   page: Page,
@@ -65,7 +68,14 @@ export async function throughQuiz(
       await page.waitForTimeout(
         item === 'reveal' ? 3600 : item.startsWith('question:f') ? 2100 : 1000,
       )
+      // A slide's rows land one after another, the last well after a second.
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      )
       await expectNoSeriousA11yViolations(page)
+      await expectFeedbackButtonClear(page)
     }
     if (item.startsWith('slide:')) await page.getByTestId('benefit-continue').click()
     else if (ownButton[item]) await page.getByTestId(ownButton[item]).click()

@@ -175,6 +175,41 @@ test(
   },
 )
 
+for (const locale of ['ar', 'ja']) {
+  test(`the detail's set tables in ${locale}: headers apart, figures in their own order`, async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(60_000)
+    const email = address(`detail-${locale}`)
+    await signUp(page, email)
+    await seedWorkouts(baseURL!, email, password, 4, await pageNow(page))
+    await page.evaluate((l) => localStorage.setItem('app_locale', l), locale)
+    await page.reload()
+    await page.getByRole('tab').nth(1).click()
+    await cards(page).first().click()
+    const table = page.getByTestId('workout-detail').getByRole('table', { name: 'Bench Press' })
+    await expect(table).toBeVisible()
+    const headers = await table
+      .getByRole('columnheader')
+      .evaluateAll((cells) =>
+        cells.map((c) => [c.getBoundingClientRect().left, c.getBoundingClientRect().right]),
+      )
+    // Set, weight, reps and the record mark: no header runs into the next one.
+    const ordered = [...headers].sort((a, b) => a[0] - b[0])
+    for (let i = 1; i < ordered.length; i++) {
+      expect(ordered[i][0]).toBeGreaterThanOrEqual(ordered[i - 1][1])
+    }
+    // "60 kg" stays "60 kg" in right-to-left text.
+    const weight = table.getByRole('cell').filter({ hasText: 'kg' }).first().locator('bdi')
+    expect(await weight.evaluate((el) => el.matches(':dir(ltr)'))).toBe(true)
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    )
+    await expectNoSeriousA11yViolations(page)
+  })
+}
+
 test('screenshots of history and detail in en, ar and ja', async ({ page, baseURL }) => {
   const dir = process.env.KV_SCREENSHOTS
   test.skip(!dir, 'screenshots on request')

@@ -82,6 +82,24 @@ async function failure(p: Promise<unknown>): Promise<CloudError> {
 
 const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n
 
+describe('the providers switched on', () => {
+  it.each([
+    ['both', () => cloud, ['google.com', 'apple.com']],
+    ['none', () => null, []],
+  ])('are named to anyone, cacheably: %s', async (_what, running, expected) => {
+    const target = running() ?? (await startTestCloud())
+    try {
+      const res = await fetch(`${target.url}/api/auth/providers`)
+      expect(res.status).toBe(200)
+      expect(res.headers.get('cache-control')).toBe('public, max-age=300')
+      const app = new CloudApp({ baseUrl: target.url, store: new MemoryKeyValueStore() })
+      expect(await app.auth.enabledProviders()).toEqual(expected)
+    } finally {
+      if (target !== cloud) await target.close()
+    }
+  })
+})
+
 describe('provider sign-in in a popup', () => {
   it('signs in with Google: code flow with PKCE, the same account next time', async () => {
     const { app } = client()

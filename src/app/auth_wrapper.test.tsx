@@ -29,6 +29,7 @@ class FakeAccounts {
     },
     toAppUser: (u: CloudUser) => new AppUser({ id: u.uid, email: u.email ?? '' }),
     signOut: async () => this.set(null),
+    enabledSignInProviders: async () => ({ apple: false, google: false }),
     deleteAccount: async () => {
       await this.deletion
     },

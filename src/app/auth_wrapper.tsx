@@ -17,8 +17,8 @@ import {
 } from '../features/onboarding_quiz/cubit/onboarding_quiz_cubit'
 import type { OnboardingQuizComplete } from '../features/onboarding_quiz/cubit/onboarding_quiz_state'
 import { AppLocalizations } from '../l10n/generated/app_localizations'
-import { popUntilFirst } from '../platform/ui/navigation'
-import { hideCurrentSnackBar, showSnackBar } from '../platform/ui/overlays'
+import { canPop, popUntilFirst } from '../platform/ui/navigation'
+import { hideCurrentSnackBar, showSnackBar, snackBarColors } from '../platform/ui/overlays'
 import { useAppServices } from './app_services'
 import { AuthWrapperCubit, OnboardingPhase } from './auth_wrapper_cubit'
 import { LoadingScreen } from './loading_views'
@@ -54,9 +54,11 @@ export function AuthWrapper() {
     () =>
       authCubit.subscribe((s) => {
         if (!(s instanceof AuthError) || wrapper.state.phase !== OnboardingPhase.intro) return
-        // Elsewhere the screen shown reports the error itself (sign-up shows it inline).
+        // Elsewhere the screen shown reports the error itself (sign-up shows it inline), and so
+        // does the sign-in sheet while it is open over the intro (the e-mail sign-in).
+        if (canPop()) return
         hideCurrentSnackBar()
-        void showSnackBar({ content: s.message, backgroundColor: 0xffef4444 })
+        void showSnackBar({ content: s.message, backgroundColor: snackBarColors.error })
       }),
     [authCubit, wrapper],
   )

@@ -14,8 +14,9 @@ import {
   WorkoutRepositoryContext,
   WorkoutTemplateRepositoryContext,
 } from '../data/data_scope'
-import { AuthCubitContext } from '../features/auth/auth_scope'
+import { AuthCubitContext, SignInProvidersCubitContext } from '../features/auth/auth_scope'
 import { AuthCubit } from '../features/auth/cubit/auth_cubit'
+import { SignInProvidersCubit } from '../features/auth/cubit/sign_in_providers_cubit'
 import { RankService } from '../gamification/services/rank_service'
 import { AppLocalizationsProvider } from '../l10n/app_localizations_provider'
 import { AppLocalizations } from '../l10n/generated/app_localizations'
@@ -67,7 +68,12 @@ function AuthScope({ children }: { children: ReactNode }) {
       context={AuthCubitContext}
       create={() => new AuthCubit(authService, userRepository)}
     >
-      {children}
+      <CubitProvider
+        context={SignInProvidersCubitContext}
+        create={() => new SignInProvidersCubit(authService)}
+      >
+        {children}
+      </CubitProvider>
     </CubitProvider>
   )
 }

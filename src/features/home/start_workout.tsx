@@ -5,7 +5,7 @@ import type { UserRepository } from '../../data/repositories/user_repository'
 import type { WorkoutRepository } from '../../data/repositories/workout_repository'
 import type { AppLocalizations } from '../../l10n/generated/app_localizations'
 import { argb } from '../../platform/ui/colors'
-import type { SnackBarOptions } from '../../platform/ui/snack_bar'
+import { snackBarColors, type SnackBarOptions } from '../../platform/ui/snack_bar'
 import type { TodaysWorkoutCubit } from '../todays_workout/cubit/todays_workout_cubit'
 import {
   TodaysWorkoutCompleted,
@@ -71,7 +71,7 @@ export async function startWorkout(deps: StartWorkoutDeps): Promise<void> {
     const holder = deps.todaysWorkout!
     deps.showSnackBar({
       content: l10n.todayIsRestDay,
-      backgroundColor: 0xff8b5cf6,
+      backgroundColor: snackBarColors.notice,
       duration: 3000,
       action: {
         label: l10n.train,

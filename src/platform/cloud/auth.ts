@@ -154,6 +154,20 @@ export class CloudAuth {
     return this.#providerSignIn(provider, 'sign-in', popup)
   }
 
+  /** The providers the service has switched on, of those this client knows. */
+  async enabledProviders(): Promise<readonly AuthProvider['providerId'][]> {
+    const answer = await this.transport.request<{ providers?: unknown }>(
+      'GET',
+      '/api/auth/providers',
+    )
+    const names = Array.isArray(answer?.providers) ? answer.providers : []
+    return Object.freeze(
+      (Object.keys(providerNames) as AuthProvider['providerId'][]).filter((id) =>
+        names.includes(providerNames[id]),
+      ),
+    )
+  }
+
   /** Proves a recent sign-in of the signed-in user with a provider linked to the account. */
   reauthenticateWithPopup(provider: AuthProvider): Promise<UserCredential> {
     const popup = this.authWindow?.openPopup() ?? null

@@ -102,6 +102,31 @@ export async function providerRoutes(
     return client
   }
 
+  // Public and the same for everyone until the service restarts with other settings: the app
+  // shows only these providers' buttons.
+  const enabled = [config.google, config.apple].flatMap((s) => (s ? [s.name] : []))
+  app.get(
+    '/api/auth/providers',
+    {
+      schema: {
+        response: {
+          200: {
+            type: 'object',
+            required: ['providers'],
+            additionalProperties: false,
+            properties: {
+              providers: { type: 'array', items: { type: 'string', enum: ['google', 'apple'] } },
+            },
+          },
+        },
+      },
+    },
+    async (_request, reply) => {
+      reply.header('cache-control', 'public, max-age=300')
+      return { providers: enabled }
+    },
+  )
+
   app.post<{
     Params: { provider: ProviderName }
     Body: { purpose: FlowPurpose; display: FlowDisplay }

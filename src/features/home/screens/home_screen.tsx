@@ -74,6 +74,7 @@ function Spinner() {
       <div
         className="kv-spinner"
         role="progressbar"
+        aria-label={AppLocalizations.of()?.loading ?? 'Loading...'}
         style={{ width: 40, height: 40, borderWidth: 3, color: argb(0xff22d3ee) }}
       />
     </main>

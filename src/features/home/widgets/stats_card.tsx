@@ -108,7 +108,7 @@ export function StatsCard(props: StatsCardProps) {
             >
               <Icon name="bolt" size={14} color={0xffffffff} />
             </span>
-            {`${formatCompactNumber(totalXP)} XP`}
+            <bdi>{`${formatCompactNumber(totalXP)} XP`}</bdi>
           </span>
         </div>
         <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: h(8) }}>
@@ -133,8 +133,8 @@ export function StatsCard(props: StatsCardProps) {
               fontSize: sp(11),
             }}
           >
-            <span data-testid="stats-xp-step">{`${xpInThousand} XP`}</span>
-            <span>1000 XP</span>
+            <bdi data-testid="stats-xp-step">{`${xpInThousand} XP`}</bdi>
+            <bdi>1000 XP</bdi>
           </div>
         </div>
         <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(12) }}>

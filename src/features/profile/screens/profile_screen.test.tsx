@@ -331,6 +331,22 @@ describe('body stats', () => {
     expect(text('body-stat-training-value')).toBe('Home Gym')
   })
 
+  it('isolates each value, so "28.6 (Overweight)" keeps its order in right-to-left text', async () => {
+    await appLocalizationsDelegate.load({ languageCode: 'ar' })
+    mount({ profile: { heightCm: 200, currentWeightKg: 100 }, locale: 'ar' })
+    const bmi = screen.getByTestId('body-stat-bmi-value')
+    expect(bmi.querySelector('bdi')?.textContent).toBe(bmi.textContent)
+    expect(bmi.textContent).toContain('(Overweight)')
+  })
+
+  // The settings' body rows show these same texts.
+  it('reads age and height in the words of the language, as the settings do', async () => {
+    await appLocalizationsDelegate.load({ languageCode: 'ja' })
+    mount({ profile: { age: 26, heightCm: 167.38 }, locale: 'ja' })
+    expect(text('body-stat-age-value')).toBe('26歳')
+    expect(text('body-stat-height-value')).toBe('167 cm')
+  })
+
   it('a height of 0 shows 0 cm and no BMI row; unsure body fat has no row', () => {
     mount({ profile: { heightCm: 0, currentWeightKg: 80, bodyFatLevel: BodyFatLevel.unsure } })
     expect(text('body-stat-height-value')).toBe('0 cm')

@@ -190,7 +190,7 @@ export function ProfileHeroCard({ onEdit }: { readonly onEdit: () => void }) {
             }}
           >
             <Icon name="auto_awesome" size={16} color={amber} />
-            <span data-testid="profile-xp">{`${groupedNumber(xp, l)} XP`}</span>
+            <bdi data-testid="profile-xp">{`${groupedNumber(xp, l)} XP`}</bdi>
           </span>
         </div>
 
@@ -242,7 +242,7 @@ export function ProfileHeroCard({ onEdit }: { readonly onEdit: () => void }) {
               fontSize: sp(11),
             }}
           >
-            <span data-testid="profile-step-xp">{`${stepXp} XP`}</span>
+            <bdi data-testid="profile-step-xp">{`${stepXp} XP`}</bdi>
             <span>{l.oneThousandXp}</span>
           </div>
         </div>

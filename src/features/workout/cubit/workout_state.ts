@@ -44,6 +44,23 @@ export class RestTimerData {
     return this.remaining.inSeconds <= 0
   }
 
+  /**
+   * The seconds a countdown shows: `remaining` rounded up, so a rest of 90 s reads 90 until a
+   * whole second has passed and 0 only at its end.
+   */
+  get secondsLeft(): number {
+    return Math.ceil(this.remaining.inMicroseconds / 1_000_000)
+  }
+
+  /**
+   * How long until `secondsLeft` drops next; a second once nothing is left. Every view of the
+   * rest redraws at these moments, so they all show the same second at the same time.
+   */
+  get untilNextSecond(): Duration {
+    const intoSecond = this.remaining.inMicroseconds % 1_000_000
+    return Duration.fromMicroseconds(intoSecond === 0 ? 1_000_000 : intoSecond)
+  }
+
   equals(other: unknown): boolean {
     return byIdentity(this, other)
   }

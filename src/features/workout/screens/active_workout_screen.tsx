@@ -427,7 +427,13 @@ function ActiveWorkoutBody({
             </div>
           </div>
         ) : (
-          <div className="kv-spinner" role="progressbar" aria-busy="true" />
+          <div
+            className="kv-spinner"
+            role="progressbar"
+            aria-busy="true"
+            aria-label={l.loading}
+            data-testid="active-workout-saving"
+          />
         )}
       </main>
     )
