@@ -1,8 +1,11 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
 import { apiSession, signUp, startWorkout } from './new_user'
 
 test.use({ viewport: { width: 390, height: 844 } })
+
+// A Wednesday morning at the gym; the page's clock starts there and runs on.
+const wednesdayMorning = new Date('2026-03-11T09:00:00')
 
 // Counts every tone the page starts, so the rest's countdown ticks can be seen.
 async function spyOnSounds(page: Page) {
@@ -17,11 +20,30 @@ async function spyOnSounds(page: Page) {
   })
 }
 
+/**
+ * Nothing of `cover` is drawn over `part`: the part's pixels stay the same when `cover` is hidden.
+ * (A hit test is not enough: the browser can answer the sheet while it paints the keypad on top.)
+ */
+async function expectNotCoveredBy(part: Locator, cover: Locator) {
+  await expect(part).toBeInViewport({ ratio: 1 })
+  const shot = () => part.screenshot({ animations: 'disabled' })
+  const seen = await shot()
+  await cover.evaluate((el) => ((el as HTMLElement).style.opacity = '0'))
+  const alone = await shot()
+  await cover.evaluate((el) => ((el as HTMLElement).style.opacity = ''))
+  expect(seen.equals(alone)).toBe(true)
+}
+
 async function addBarbellExercise(page: Page, query: string) {
   await page.getByTestId('active-workout-add-exercise').click()
   const picker = page.getByTestId('exercise-picker')
   await picker.getByRole('tab', { name: 'All Exercises' }).click()
+  // The quiz's first answers own no barbell: the list follows the profile until the switch is off.
+  const mine = picker.getByRole('switch', { name: 'My equipment only' })
+  await expect(mine).toBeChecked()
   await picker.getByRole('searchbox').fill(query)
+  await expect(picker.getByTestId('exercise-row').filter({ hasText: /barbell/i })).toHaveCount(0)
+  await mine.uncheck()
   const item = picker
     .getByTestId('exercise-row')
     .filter({ hasText: /barbell/i })
@@ -36,6 +58,7 @@ test('a new user runs a workout: keypad, plate calculator, rest, record, finish,
   request,
 }) => {
   test.setTimeout(180_000)
+  await page.clock.install({ time: wednesdayMorning })
   await spyOnSounds(page)
   const email = await signUp(page, 'workout')
   await startWorkout(page)
@@ -57,6 +80,9 @@ test('a new user runs a workout: keypad, plate calculator, rest, record, finish,
   const plates = page.getByTestId('plate-calculator-sheet')
   await expect(plates).toBeVisible()
   await expect(plates.getByTestId('plate-result-closest')).toBeVisible()
+  // The sheet stands over the keypad: its picture and its button are not hidden behind the keys.
+  for (const part of ['plate-visual', 'plate-use-weight'])
+    await expectNotCoveredBy(plates.getByTestId(part), keyboard)
   await plates.getByTestId('plate-use-weight').click()
   await expect(plates).toHaveCount(0)
   await expect(keyboard.getByTestId('keyboard-tab-weight-value')).toHaveText(/^60(\.0)?$/)
