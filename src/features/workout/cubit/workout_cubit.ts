@@ -289,7 +289,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     return ExerciseTrackingType.weightAndReps
   }
 
-  /** The plan's sets start with their own per-set values; the suggestions stay exercise-wide. */
+  /** The plan's sets start with, and suggest, their own per-set values where the plan has them. */
   private _createPendingSetsForExercise(
     p: PlannedExerciseData,
     trackingType: ExerciseTrackingType,
@@ -322,10 +322,11 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
           isPersonalRecord: false,
           xpEarned: 0,
           completedAt: null,
-          suggestedWeight: cardio ? null : p.suggestedWeightKg,
-          suggestedReps: cardio ? null : defaultReps,
-          suggestedDurationSeconds: timed ? p.targetDurationSeconds : null,
-          suggestedDistanceKm: cardio ? p.targetDistanceKm : null,
+          // A set's target is its own plan where the plan sets one, so the row's hint agrees.
+          suggestedWeight: cardio ? null : weight,
+          suggestedReps: cardio ? null : reps,
+          suggestedDurationSeconds: timed ? hold : null,
+          suggestedDistanceKm: cardio ? distance : null,
         }),
       )
     }

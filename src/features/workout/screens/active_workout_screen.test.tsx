@@ -50,6 +50,7 @@ import {
   type WorkoutState,
 } from '../cubit/workout_state'
 import { entry, pendingSet, session, START } from '../cubit/workout_test_kit'
+import { PlannedExerciseData } from '../models/planned_exercise_data'
 import { FakeSettingsCubit } from '../widgets/completion/completion_test_kit'
 import { PlateCalculatorSheet } from '../widgets/plate_calculator/plate_calculator_sheet'
 import { KeyboardCubit } from '../widgets/workout_keyboard/keyboard_cubit'
@@ -90,6 +91,7 @@ async function open(
     profileCubit?: ProfileCubit
     userRepository?: UserRepository
     exerciseService?: ExerciseService
+    plannedExercises?: PlannedExerciseData[]
   } = {},
 ): Promise<Harness> {
   const store = new MemoryKeyValueStore()
@@ -136,6 +138,7 @@ async function open(
       settingsCubit: new FakeSettingsCubit(options.unit ?? 'kg'),
       workoutRepository: {} as WorkoutRepository,
       userRepository: {} as UserRepository,
+      plannedExercises: options.plannedExercises,
       restore: options.restore ?? options.stored !== undefined,
       createCubit: () => cubit,
       wakeLock,
@@ -200,6 +203,30 @@ describe('starting and the clock', () => {
     expect(screen.getByRole('region', { name: 'Bench Press' }).textContent).toContain('Bench Press')
     expect(finish.disabled).toBe(false)
     expect(h.wakeLock.held).toBe(true)
+  })
+
+  it("a plan's per-set edit is what its row shows: set 4 of 6 reps reads 6, the others the target", async () => {
+    await open({
+      plannedExercises: [
+        new PlannedExerciseData({
+          exerciseId: 'bench',
+          exerciseName: 'Bench Press',
+          primaryMuscles: ['chest'],
+          mainEquipment: 'barbell',
+          targetSets: 4,
+          targetReps: 8,
+          suggestedRestSeconds: 90,
+          perSetReps: [null, null, null, 6],
+        }),
+      ],
+    })
+    const pending = [...document.querySelectorAll('[data-testid^="pending_set_"]')]
+    // Each row's own text, without the swipe-to-delete background behind it.
+    expect(pending.map((row) => row.lastElementChild!.textContent)).toEqual([
+      'Set 2  ·  8 reps',
+      'Set 3  ·  8 reps',
+      'Set 4  ·  6 reps',
+    ])
   })
 
   it('a restored session is not started again and its clock counts from the stored start', async () => {
