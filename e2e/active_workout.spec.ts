@@ -145,6 +145,15 @@ test('a new user runs a workout: keypad, plate calculator, rest, record, finish,
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('active_workout_session')))
     .toBeNull()
+  // Today's card turns at once; the start button no longer starts the same plan again.
+  await expect(
+    page.locator('[data-testid="todays-workout-card"][data-state="completed"]'),
+  ).toBeVisible()
+  await page.getByTestId('start-workout-button').click()
+  await expect(page.getByTestId('snack-bar')).toContainText(
+    "You already completed today's workout!",
+  )
+  await expect(page.getByTestId('active-workout')).toHaveCount(0)
 
   // The stored workout and the player's stats, read back from the service.
   const api = await apiSession(request, email)
@@ -157,6 +166,12 @@ test('a new user runs a workout: keypad, plate calculator, rest, record, finish,
   const stats = (await get('stats/playerStats'))!
   expect(stats.totalWorkouts).toBe(1)
   expect(stats.totalSets).toBe(2)
+  await expect.poll(async () => (await get('todaysWorkout/current'))?.isCompleted).toBe(true)
+  // A reload keeps the card completed.
+  await page.reload()
+  await expect(
+    page.locator('[data-testid="todays-workout-card"][data-state="completed"]'),
+  ).toBeVisible({ timeout: 15_000 })
 })
 
 test('screenshots of the running workout in en, de, ar and ja', async ({ page }) => {

@@ -146,6 +146,7 @@ function DashboardPage({ userId, onSwitchTab }: DashboardTabProps) {
     workoutRepository,
     userRepository,
     isShown: () => shown.current,
+    onCompleted: (session) => void todays.markCompleted(session.startedAt),
   })
   const roadRef = useRef(road)
   roadRef.current = road

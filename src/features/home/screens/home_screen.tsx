@@ -170,6 +170,7 @@ function HomeTabs({ userId, hidden }: { readonly userId: string; readonly hidden
         workoutRepository,
         userRepository,
         isShown: () => shown.current,
+        onCompleted: (session) => void todays.markCompleted(session.startedAt),
       },
       todaysWorkout: todays,
       selectedTab: () => selectedRef.current,

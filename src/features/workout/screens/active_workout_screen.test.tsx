@@ -92,6 +92,7 @@ async function open(
     userRepository?: UserRepository
     exerciseService?: ExerciseService
     plannedExercises?: PlannedExerciseData[]
+    onCompleted?: (session: WorkoutSession) => void
   } = {},
 ): Promise<Harness> {
   const store = new MemoryKeyValueStore()
@@ -139,6 +140,7 @@ async function open(
       workoutRepository: {} as WorkoutRepository,
       userRepository: {} as UserRepository,
       plannedExercises: options.plannedExercises,
+      onCompleted: options.onCompleted,
       restore: options.restore ?? options.stored !== undefined,
       createCubit: () => cubit,
       wakeLock,
@@ -556,8 +558,9 @@ describe('leaving and returning', () => {
 })
 
 describe('finishing', () => {
-  it('shows a spinner until the completion screen replaces the page; back then goes home', async () => {
-    const h = await open({ stored: squat() })
+  it('shows a spinner until the completion screen replaces the page; back then goes home; the opener hears of it once', async () => {
+    const told: string[] = []
+    const h = await open({ stored: squat(), onCompleted: (s) => void told.push(s.id) })
     fireEvent.click(screen.getByTestId('active-workout-finish'))
     await frames(200)
     const complete = vi.spyOn(h.cubit, 'completeWorkout').mockResolvedValue()
@@ -586,6 +589,7 @@ describe('finishing', () => {
     await frames(600)
     expect(screen.getByTestId('workout-complete-screen')).toBeTruthy()
     expect(screen.queryByTestId('active-workout')).toBeNull()
+    expect(told).toEqual(['session-1'])
     act(() => void pop())
     await frames(600)
     expect(screen.getByText('home')).toBeTruthy()
