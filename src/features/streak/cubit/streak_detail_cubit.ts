@@ -19,7 +19,7 @@ import {
 /** What the holder needs of the user repository. */
 export type StreakDetailUserRepository = Pick<
   UserRepository,
-  'watchPlayerStats' | 'getOnboardingProfile'
+  'watchPlayerStats' | 'getOnboardingProfile' | 'getUser'
 >
 export type StreakDetailWorkoutRepository = Pick<WorkoutRepository, 'getWorkoutsInRange'>
 
@@ -90,6 +90,7 @@ export class StreakDetailCubit extends Cubit<StreakDetailState> {
       )
       const profile = await this.#profileWithin(PROFILE_TIMEOUT_MS)
       const scheduledDays = profile?.availableDays ?? []
+      const accountStartedAt = await this.#accountStartWithin(PROFILE_TIMEOUT_MS)
       if (this.isClosed || load !== this.#loadCount) return
 
       this.#cancelSubscription()
@@ -103,7 +104,7 @@ export class StreakDetailCubit extends Cubit<StreakDetailState> {
             viewLogged = true
             void this.#analytics().logStreakDetailViewed(stats.currentStreak)
           }
-          this.emit(this.#derive(stats, workoutDates, scheduledDays))
+          this.emit(this.#derive(stats, workoutDates, scheduledDays, accountStartedAt))
         },
         (error) => {
           // Without a first good event the page would spin for ever; later errors keep the view.
@@ -134,10 +135,29 @@ export class StreakDetailCubit extends Cubit<StreakDetailState> {
     })
   }
 
+  /** The local day the account was made, or none when the read fails, finds none or is slow. */
+  #accountStartWithin(ms: number): Promise<DateTime | null> {
+    return new Promise((resolve) => {
+      const cancel = this.#startTimer(ms, () => resolve(null))
+      this.#users.getUser(this.#userId).then(
+        (read) => {
+          cancel()
+          const created = read.kind === 'found' ? read.value.createdAt : null
+          resolve(created === null ? null : startOfLocalDay(created))
+        },
+        () => {
+          cancel()
+          resolve(null)
+        },
+      )
+    })
+  }
+
   #derive(
     stats: PlayerStats,
     workoutDates: readonly DateTime[],
     scheduledDays: readonly number[],
+    accountStartedAt: DateTime | null,
   ): StreakDetailLoaded {
     const now = DateTime.now(this.#clock)
     const local = now.toLocal()
@@ -158,6 +178,7 @@ export class StreakDetailCubit extends Cubit<StreakDetailState> {
       nextReplenishDate,
       workoutDates,
       scheduledDays,
+      accountStartedAt,
       workoutsThisMonth: workoutDates.filter((day) => !day.isBefore(monthStart)).length,
     })
   }
