@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
 import { seededDashboardUser } from './dashboard_seed'
 
+// A Thursday afternoon; the page's clock starts there and runs on.
+const thursdayAfternoon = new Date('2026-03-12T15:00:00')
+
 const selectedTab = (page: Page) =>
   page.getByRole('tab', { selected: true }).getAttribute('data-testid')
 
@@ -10,6 +13,7 @@ test('dashboard: a seeded player sees the header and the cards in order; History
   request,
 }) => {
   test.setTimeout(90_000)
+  await page.clock.install({ time: thursdayAfternoon })
   await seededDashboardUser(page, request, 'dash')
   const tab = page.getByTestId('dashboard-tab')
   await expect(page.getByTestId('home-player-name')).toHaveText('Rex')
@@ -40,7 +44,9 @@ test('dashboard: a seeded player sees the header and the cards in order; History
   expect([...tops].sort((a, b) => a - b)).toEqual(tops)
 
   await expect(page.getByTestId('stats-percent')).toHaveText('36%')
-  await expect(page.getByTestId('stats-xp-step')).toHaveText('700 XP')
+  // 700 XP is 100 into level 4's 275, as the bar reads.
+  await expect(page.getByTestId('stats-xp-step')).toHaveText('100 XP')
+  await expect(page.getByTestId('stats-xp-span')).toHaveText('275 XP')
   await expect(page.getByTestId('stats-streak-badge')).toHaveText('🛡️2')
   await expect(page.getByTestId('weekly-badge')).toHaveText('0 / 3')
   // Lats are the priority (back) muscle: first despite the least XP.
