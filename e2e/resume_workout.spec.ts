@@ -5,6 +5,9 @@ import { address, apiSession, openEmailForm, throughQuiz } from './new_user'
 
 test.use({ viewport: { width: 390, height: 844 } })
 
+// A Wednesday morning; the page's clock starts there and runs on.
+const wednesdayMorning = new Date('2026-03-11T08:00:00')
+
 async function signUp(page: Page, name: string) {
   const email = address(name)
   await throughQuiz(page, 'Rex', 'kg')
@@ -35,6 +38,7 @@ const storedSession = (page: Page) =>
     return text === null ? null : (JSON.parse(text) as { id: string; startedAt: unknown })
   })
 
+/** A finish the service never answers; left with Back. The service stays unreachable. */
 async function failTheNextFinish(page: Page, live: LiveSocketControl) {
   await live.failCommits(true)
   await page.getByTestId('active-workout-finish').click()
@@ -44,7 +48,6 @@ async function failTheNextFinish(page: Page, live: LiveSocketControl) {
   await expect(page.getByTestId('active-workout-retry')).toBeVisible()
   await page.getByTestId('active-workout-leave').click()
   await expect(page.getByTestId('active-workout')).toHaveCount(0)
-  await live.failCommits(false)
 }
 
 test('an interrupted workout comes back: by itself after a reload, and through the dialog after a failed finish', async ({
@@ -52,6 +55,7 @@ test('an interrupted workout comes back: by itself after a reload, and through t
   request,
 }) => {
   test.setTimeout(240_000)
+  await page.clock.install({ time: wednesdayMorning })
   const live = await routeLiveSocket(page)
   await page.goto('/')
   const email = await signUp(page, 'resume')
@@ -72,7 +76,8 @@ test('an interrupted workout comes back: by itself after a reload, and through t
   const clock = await page.getByTestId('stat-time-value').textContent()
   expect(clock).not.toBe('0:00')
 
-  // A failed finish keeps the session; Start workout then asks with the stored counts.
+  // A failed finish keeps the session. While the service holds no such workout, Start workout
+  // asks with the stored counts.
   await failTheNextFinish(page, live)
   expect((await storedSession(page))!.id).toBe(first!.id)
   await startWorkout(page)
@@ -84,7 +89,9 @@ test('an interrupted workout comes back: by itself after a reload, and through t
   await expect(workout).toBeVisible()
   expect((await storedSession(page))!.id).toBe(first!.id)
 
-  // Finishing now stores it, and the stats count it once.
+  // Back online: the failed finish's store may land now; finishing stores it once, and the stats
+  // count it once either way.
+  await live.failCommits(false)
   await page.getByTestId('active-workout-finish').click()
   await page.getByTestId('finish-workout-dialog').getByRole('button', { name: 'Finish' }).click()
   await expect(page.getByTestId('workout-complete-screen')).toBeVisible({ timeout: 30_000 })
@@ -96,6 +103,7 @@ test('an interrupted workout comes back: by itself after a reload, and through t
 
 test('another account never sees the unfinished workout', async ({ page }) => {
   test.setTimeout(240_000)
+  await page.clock.install({ time: wednesdayMorning })
   const live = await routeLiveSocket(page)
   await page.goto('/')
   await signUp(page, 'resume-a')
@@ -105,6 +113,7 @@ test('another account never sees the unfinished workout', async ({ page }) => {
   await expect(page.getByTestId('rest-timer-sheet')).toBeVisible()
   await page.getByTestId('sheet-scrim').click()
   await failTheNextFinish(page, live)
+  await live.failCommits(false)
   expect(await storedSession(page)).not.toBeNull()
 
   await page.getByRole('tab', { name: 'Profile' }).click()
@@ -122,6 +131,7 @@ test('screenshots of the resume dialog in en, de, ar and ja', async ({ page }) =
   const dir = process.env.KV_SCREENSHOTS
   test.skip(!dir, 'screenshots on request')
   test.setTimeout(240_000)
+  await page.clock.install({ time: wednesdayMorning })
   const live = await routeLiveSocket(page)
   await page.goto('/')
   await signUp(page, 'resume-shots')

@@ -596,6 +596,21 @@ describe('finishing', () => {
     expect(screen.queryByTestId('active-workout')).toBeNull()
   })
 
+  it('without a connection says so in words, never the raw error, and keeps Retry and Back', async () => {
+    const h = await open({ stored: squat() })
+    act(() =>
+      h.cubit.put(new WorkoutError('TimeoutError: Saving the workout timed out after 10 s', true)),
+    )
+    const error = screen.getByTestId('active-workout-error')
+    expect(error.textContent).toContain('No connection')
+    expect(error.textContent).toContain(
+      "Your workout is kept on this device. Finish again when you're back online.",
+    )
+    expect(error.textContent).not.toContain('TimeoutError')
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy()
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy()
+  })
+
   it('a failed save shows the error with Retry and Back, and neither loses the session', async () => {
     const h = await open({ stored: squat() })
     act(() => h.cubit.put(new WorkoutError('Exception: offline')))

@@ -333,7 +333,8 @@ function ActiveWorkoutBody({
       if (started.current) return
       started.current = true
       setForeground(true)
-      if (workout.state instanceof WorkoutInProgress) return
+      // A restored session whose finish already reached the service is finished, not resumed.
+      if (workout.state instanceof WorkoutInProgress) return void workout.finishIfAlreadyStored()
       if (plannedExercises && plannedExercises.length > 0) {
         void workout.startWorkoutFromPlan(plannedExercises)
       } else void workout.startWorkout()
@@ -417,8 +418,12 @@ function ActiveWorkoutBody({
         {state instanceof WorkoutError ? (
           <div className="kv-aw-error" role="alert" data-testid="active-workout-error">
             <Icon name="error_outline" size={40} color={red} />
-            <p style={{ fontSize: sp(15), fontWeight: 600, margin: 0 }}>{l.somethingWentWrong}</p>
-            <p style={{ fontSize: sp(13), color: argb(grey), margin: 0 }}>{state.message}</p>
+            <p style={{ fontSize: sp(15), fontWeight: 600, margin: 0 }}>
+              {state.offline ? l.finishOfflineTitle : l.somethingWentWrong}
+            </p>
+            <p style={{ fontSize: sp(13), color: argb(grey), margin: 0 }}>
+              {state.offline ? l.finishOfflineBody : state.message}
+            </p>
             <div style={{ display: 'flex', gap: w(12) }}>
               <button
                 type="button"
