@@ -1,11 +1,13 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
+import { expect, momentAt, test } from './fixed_clock'
 import { apiSession, signUp, startWorkout } from './new_user'
 
-test.use({ viewport: { width: 390, height: 844 } })
-
-// A Wednesday morning at the gym; the page's clock starts there and runs on.
-const wednesdayMorning = new Date('2026-03-11T09:00:00')
+// A Monday morning, the quiz's one training day: Start opens today's plan at once.
+test.use({
+  viewport: { width: 390, height: 844 },
+  moment: momentAt('2026-12-28T09:00:00+01:00', 'Europe/Berlin'),
+})
 
 // Counts every tone the page starts, so the rest's countdown ticks can be seen.
 async function spyOnSounds(page: Page) {
@@ -58,7 +60,6 @@ test('a new user runs a workout: keypad, plate calculator, rest, record, finish,
   request,
 }) => {
   test.setTimeout(180_000)
-  await page.clock.install({ time: wednesdayMorning })
   await spyOnSounds(page)
   const email = await signUp(page, 'workout')
   await startWorkout(page)

@@ -1,11 +1,13 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
+import { expect, momentAt, test } from './fixed_clock'
 import { address, apiSession, openEmailForm, startWorkout, throughQuiz } from './new_user'
 
-test.use({ viewport: { width: 390, height: 844 } })
-
-// A Monday evening at the gym; the clock starts there and runs on.
-const mondayEvening = new Date('2026-03-09T18:30:00')
+// A Monday morning, the quiz's one training day: Start opens today's plan at once.
+test.use({
+  viewport: { width: 390, height: 844 },
+  moment: momentAt('2026-12-28T09:00:00+01:00', 'Europe/Berlin'),
+})
 
 /** Commits waiting on the device for the service. */
 const queued = (page: Page) =>
@@ -32,7 +34,6 @@ test('a workout finished offline says so at once, survives an offline reload, an
   request,
 }) => {
   test.setTimeout(240_000)
-  await context.clock.install({ time: mondayEvening })
   const email = address('offline')
   await page.goto('/')
   await throughQuiz(page, 'Rex', 'kg')

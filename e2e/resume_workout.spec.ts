@@ -1,12 +1,14 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
+import { expect, momentAt, test } from './fixed_clock'
 import { routeLiveSocket, type LiveSocketControl } from './live_socket'
-import { address, apiSession, openEmailForm, throughQuiz } from './new_user'
+import { address, apiSession, openEmailForm, throughQuiz, todaysCardSettled } from './new_user'
 
-test.use({ viewport: { width: 390, height: 844 } })
-
-// A Wednesday morning; the page's clock starts there and runs on.
-const wednesdayMorning = new Date('2026-03-11T08:00:00')
+// A Monday just after midnight, the quiz's one training day: Start opens today's plan.
+test.use({
+  viewport: { width: 390, height: 844 },
+  moment: momentAt('2026-12-28T00:05:00Z', 'UTC'),
+})
 
 async function signUp(page: Page, name: string) {
   const email = address(name)
@@ -18,7 +20,7 @@ async function signUp(page: Page, name: string) {
 }
 
 async function startWorkout(page: Page) {
-  await expect(page.getByTestId('todays-workout-card')).toBeVisible({ timeout: 15_000 })
+  await todaysCardSettled(page)
   await page.getByTestId('start-workout-button').click()
   const train = page.getByTestId('snack-bar').getByRole('button', { name: 'Train' })
   const workout = page.getByTestId('active-workout').or(page.getByTestId('resume-workout-dialog'))
@@ -55,7 +57,6 @@ test('an interrupted workout comes back: by itself after a reload, and through t
   request,
 }) => {
   test.setTimeout(240_000)
-  await page.clock.install({ time: wednesdayMorning })
   const live = await routeLiveSocket(page)
   await page.goto('/')
   const email = await signUp(page, 'resume')
@@ -103,7 +104,6 @@ test('an interrupted workout comes back: by itself after a reload, and through t
 
 test('another account never sees the unfinished workout', async ({ page }) => {
   test.setTimeout(240_000)
-  await page.clock.install({ time: wednesdayMorning })
   const live = await routeLiveSocket(page)
   await page.goto('/')
   await signUp(page, 'resume-a')
@@ -131,7 +131,6 @@ test('screenshots of the resume dialog in en, de, ar and ja', async ({ page }) =
   const dir = process.env.KV_SCREENSHOTS
   test.skip(!dir, 'screenshots on request')
   test.setTimeout(240_000)
-  await page.clock.install({ time: wednesdayMorning })
   const live = await routeLiveSocket(page)
   await page.goto('/')
   await signUp(page, 'resume-shots')

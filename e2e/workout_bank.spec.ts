@@ -1,29 +1,23 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { join } from 'node:path'
 import { expectNoSeriousA11yViolations } from './axe'
+import { expect, momentAt, test } from './fixed_clock'
 import { address, openEmailForm } from './new_user'
 
 const shots = process.env.PREVIEW_SHOTS
 
-test.use({ hasTouch: true })
+// A Wednesday afternoon.
+test.use({ hasTouch: true, moment: momentAt('2027-03-17T15:00:00+01:00', 'Europe/Berlin') })
 
-// A Thursday evening; the page's clock starts there and runs on.
-const thursdayEvening = new Date('2026-03-12T19:30:00')
-
-/** A new user whose only training day is tomorrow, so today is a rest day; ends at home. */
+/** A new user whose only training day is Thursday, so the moment's Wednesday rests; at home. */
 async function signUpOnRestDay(page: Page, locale = 'en') {
   await page.addInitScript(
     ([l]) => {
       if (sessionStorage.getItem('kv-seeded')) return
       sessionStorage.setItem('kv-seeded', '1')
-      const today = (new Date().getDay() + 6) % 7
       localStorage.setItem(
         'onboarding_pending_profile',
-        JSON.stringify({
-          currentWeightKg: 80,
-          hasCompletedOnboarding: true,
-          availableDays: [(today + 1) % 7],
-        }),
+        JSON.stringify({ currentWeightKg: 80, hasCompletedOnboarding: true, availableDays: [3] }),
       )
       localStorage.setItem('onboarding_pending_player_name', 'Rex')
       localStorage.setItem('onboarding_pending_weight_unit', 'kg')
@@ -122,7 +116,6 @@ test('a new user builds a template, edits its rest on the wheel, loads it on a r
   page,
 }) => {
   test.info().setTimeout(90_000)
-  await page.clock.install({ time: thursdayEvening })
   await signUpOnRestDay(page)
   await expect(
     page.locator('[data-testid="todays-workout-card"][data-state="restDay"]'),
