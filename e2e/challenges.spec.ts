@@ -116,7 +116,7 @@ function countdown(ms: number): string {
 }
 
 test(
-  'the challenges are those of the local day, week and month, counting down to local midnight and to seven days of 24 hours after Monday 00:00',
+  'the challenges are those of the local day, week and month, counting down to local midnight and to the next Monday midnight',
   { tag: '@dates' },
   async ({ page, clockAt }) => {
     const zone = clockAt!.timeZone
@@ -143,8 +143,8 @@ test(
     const stop = Math.ceil(now.getTime() / 1000) * 1000 + 2000
     await page.clock.pauseAt(stop)
     const midnight = zonedInstant(zone, tomorrow.year, tomorrow.month, tomorrow.day)
-    const weekEnd =
-      zonedInstant(zone, monday.year, monday.month, monday.day).getTime() + 604_800_000
+    // The week ends at next Monday's midnight, an hour off seven days in a week the clocks change.
+    const weekEnd = zonedInstant(zone, monday.year, monday.month, monday.day + 7).getTime()
     await expect(page.getByTestId('daily-countdown-text')).toHaveText(
       countdown(midnight.getTime() - stop),
     )

@@ -118,8 +118,8 @@ test(
       new Date((midnight.getTime() + now.getTime()) / 2),
       at(-1, 12, 0),
     ]
-    // The week's window as the dashboard counts it: seven times 24 hours, both ends included.
-    const weekEnd = monday.getTime() + 7 * 24 * 3_600_000
+    // The week's window as the dashboard counts it: Monday midnight to next Monday midnight.
+    const weekEnd = at(-todayIndex + 7, 0, 0).getTime()
     const thisWeek = starts.filter((t) => t >= monday && t.getTime() <= weekEnd)
     const doneDays = new Set(thisWeek.map((t) => wallTime(t, zone).weekday - 1))
 
