@@ -119,30 +119,24 @@ export class StreakDetailCubit extends Cubit<StreakDetailState> {
 
   /** The profile, or none when the read fails or outlasts `ms`; the read itself runs on. */
   #profileWithin(ms: number): Promise<OnboardingProfile | null> {
-    return new Promise((resolve) => {
-      const cancel = this.#startTimer(ms, () => resolve(null))
-      this.#users.getOnboardingProfile(this.#userId).then(
-        (profile) => {
-          cancel()
-          resolve(profile)
-        },
-        () => {
-          cancel()
-          resolve(null)
-        },
-      )
-    })
+    return this.#readWithin(ms, () => this.#users.getOnboardingProfile(this.#userId))
   }
 
   /** The local day the account was made, or none when the read fails, finds none or is slow. */
-  #accountStartWithin(ms: number): Promise<DateTime | null> {
+  async #accountStartWithin(ms: number): Promise<DateTime | null> {
+    const read = await this.#readWithin(ms, () => this.#users.getUser(this.#userId))
+    const created = read?.kind === 'found' ? read.value.createdAt : null
+    return created === null ? null : startOfLocalDay(created)
+  }
+
+  /** What `read` answers, or none when it fails or outlasts `ms`; the read itself runs on. */
+  #readWithin<T>(ms: number, read: () => Promise<T>): Promise<T | null> {
     return new Promise((resolve) => {
       const cancel = this.#startTimer(ms, () => resolve(null))
-      this.#users.getUser(this.#userId).then(
-        (read) => {
+      read().then(
+        (value) => {
           cancel()
-          const created = read.kind === 'found' ? read.value.createdAt : null
-          resolve(created === null ? null : startOfLocalDay(created))
+          resolve(value)
         },
         () => {
           cancel()
@@ -162,8 +156,7 @@ export class StreakDetailCubit extends Cubit<StreakDetailState> {
     const local = now.toLocal()
     const monthStart = DateTime.local(local.year, local.month, 1)
     const d = (8 - local.weekday) % 7
-    const nextReplenishDate =
-      d > 0 ? startOfLocalDay(addLocalDays(now, d)) : addLocalDays(now, 7)
+    const nextReplenishDate = d > 0 ? startOfLocalDay(addLocalDays(now, d)) : addLocalDays(now, 7)
     const last = stats.lastWorkoutAt
     return new StreakDetailLoaded({
       currentStreak: stats.currentStreak,
