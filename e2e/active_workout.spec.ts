@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
 import { expect, momentAt, test } from './fixed_clock'
 import { routeLiveSocket } from './live_socket'
@@ -23,11 +23,30 @@ async function spyOnSounds(page: Page) {
   })
 }
 
+/**
+ * Nothing of `cover` is drawn over `part`: the part's pixels stay the same when `cover` is hidden.
+ * (A hit test is not enough: the browser can answer the sheet while it paints the keypad on top.)
+ */
+async function expectNotCoveredBy(part: Locator, cover: Locator) {
+  await expect(part).toBeInViewport({ ratio: 1 })
+  const shot = () => part.screenshot({ animations: 'disabled' })
+  const seen = await shot()
+  await cover.evaluate((el) => ((el as HTMLElement).style.opacity = '0'))
+  const alone = await shot()
+  await cover.evaluate((el) => ((el as HTMLElement).style.opacity = ''))
+  expect(seen.equals(alone)).toBe(true)
+}
+
 async function addBarbellExercise(page: Page, query: string) {
   await page.getByTestId('active-workout-add-exercise').click()
   const picker = page.getByTestId('exercise-picker')
   await picker.getByRole('tab', { name: 'All Exercises' }).click()
+  // The quiz's first answers own no barbell: the list follows the profile until the switch is off.
+  const mine = picker.getByRole('switch', { name: 'My equipment only' })
+  await expect(mine).toBeChecked()
   await picker.getByRole('searchbox').fill(query)
+  await expect(picker.getByTestId('exercise-row').filter({ hasText: /barbell/i })).toHaveCount(0)
+  await mine.uncheck()
   const item = picker
     .getByTestId('exercise-row')
     .filter({ hasText: /barbell/i })
@@ -63,6 +82,9 @@ test('a new user runs a workout: keypad, plate calculator, rest, record, finish,
   const plates = page.getByTestId('plate-calculator-sheet')
   await expect(plates).toBeVisible()
   await expect(plates.getByTestId('plate-result-closest')).toBeVisible()
+  // The sheet stands over the keypad: its picture and its button are not hidden behind the keys.
+  for (const part of ['plate-visual', 'plate-use-weight'])
+    await expectNotCoveredBy(plates.getByTestId(part), keyboard)
   await plates.getByTestId('plate-use-weight').click()
   await expect(plates).toHaveCount(0)
   await expect(keyboard.getByTestId('keyboard-tab-weight-value')).toHaveText(/^60(\.0)?$/)
@@ -125,6 +147,15 @@ test('a new user runs a workout: keypad, plate calculator, rest, record, finish,
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('active_workout_session')))
     .toBeNull()
+  // Today's card turns at once; the start button no longer starts the same plan again.
+  await expect(
+    page.locator('[data-testid="todays-workout-card"][data-state="completed"]'),
+  ).toBeVisible()
+  await page.getByTestId('start-workout-button').click()
+  await expect(page.getByTestId('snack-bar')).toContainText(
+    "You already completed today's workout!",
+  )
+  await expect(page.getByTestId('active-workout')).toHaveCount(0)
 
   // The stored workout and the player's stats, read back from the service.
   const api = await apiSession(request, email)
@@ -137,6 +168,12 @@ test('a new user runs a workout: keypad, plate calculator, rest, record, finish,
   const stats = (await get('stats/playerStats'))!
   expect(stats.totalWorkouts).toBe(1)
   expect(stats.totalSets).toBe(2)
+  await expect.poll(async () => (await get('todaysWorkout/current'))?.isCompleted).toBe(true)
+  // A reload keeps the card completed.
+  await page.reload()
+  await expect(
+    page.locator('[data-testid="todays-workout-card"][data-state="completed"]'),
+  ).toBeVisible({ timeout: 15_000 })
 })
 
 test('the exercise menu in English, then in Arabic the keypad keeps its order, the instructions and the finishing spinner read right, all passing the accessibility check', async ({

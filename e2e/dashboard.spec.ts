@@ -50,7 +50,9 @@ test('dashboard: a seeded player sees the header and the cards in order; History
   expect([...tops].sort((a, b) => a - b)).toEqual(tops)
 
   await expect(page.getByTestId('stats-percent')).toHaveText('36%')
-  await expect(page.getByTestId('stats-xp-step')).toHaveText('700 XP')
+  // 700 XP is 100 into level 4's 275, as the bar reads.
+  await expect(page.getByTestId('stats-xp-step')).toHaveText('100 XP')
+  await expect(page.getByTestId('stats-xp-span')).toHaveText('275 XP')
   await expect(page.getByTestId('stats-streak-badge')).toHaveText('🛡️2')
   await expect(page.getByTestId('weekly-badge')).toHaveText('0 / 3')
   // Lats are the priority (back) muscle: first despite the least XP.

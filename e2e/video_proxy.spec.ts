@@ -379,6 +379,8 @@ test.describe('the exercise preview sheet', () => {
     const openPreview = async () => {
       await page.getByTestId('active-workout-add-exercise').click()
       await picker.getByRole('tab', { name: 'All Exercises' }).click()
+      // A barbell exercise: the quiz's first answers own no barbell, so the whole catalogue.
+      await picker.getByRole('switch', { name: 'My equipment only' }).uncheck()
       await picker.getByRole('searchbox').fill('behind-the-back')
       const row = picker.getByTestId('exercise-row').first()
       await expect(row).toBeVisible({ timeout: 15_000 })

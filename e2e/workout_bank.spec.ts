@@ -187,6 +187,9 @@ test('a new user builds a template, edits its rest on the wheel, loads it on a r
   const card = page.getByTestId('workout-template-card')
   await expect(card).toHaveCount(1)
   await expect(card).toContainText('Bank Day')
+  // Never used yet: its facts name what they count, and it tells no last use.
+  await expect(card).toContainText('2 exercises · ')
+  await expect(card).not.toContainText('Last used')
   await expectNoSeriousA11yViolations(page)
 
   // Load it: home shows the template's plan although today is a rest day.
@@ -200,9 +203,17 @@ test('a new user builds a template, edits its rest on the wheel, loads it on a r
   await expect(preview.getByTestId('preview-exercise-name')).toHaveText([second, first])
   await preview.getByRole('button', { name: 'Back' }).click()
   await expect(preview).toBeHidden()
+  // Chosen for today, it outlasts the rest day when the app opens again.
+  await page.reload()
+  await expect(loaded).toBeVisible({ timeout: 15_000 })
+  await loaded.getByTestId('todays-preview').click()
+  await expect(preview.getByTestId('preview-exercise-name')).toHaveText([second, first])
+  await preview.getByRole('button', { name: 'Back' }).click()
+  await expect(preview).toBeHidden()
 
   // Delete it with a swipe; it stays gone after a reload.
   await openBank(page)
+  await expect(card).toContainText('Last used: today')
   await swipeToStart(page, page.getByTestId('workout-template-card'))
   await page.getByTestId('delete-template-confirm').click()
   await expect(page.getByTestId('snack-bar')).toContainText('Template deleted')

@@ -1,6 +1,7 @@
 import type { ProfileCubit } from '../../core/cubits/profile_cubit'
 import type { Cubit } from '../../core/cubits/cubit'
 import { debugPrint } from '../../core/utils/debug_print'
+import type { WorkoutSession } from '../../data/models/workout_session'
 import type { UserRepository } from '../../data/repositories/user_repository'
 import type { WorkoutRepository } from '../../data/repositories/workout_repository'
 import type { AppLocalizations } from '../../l10n/generated/app_localizations'
@@ -27,6 +28,8 @@ export interface WorkoutRoadContext {
   readonly userRepository: UserRepository
   /** Whether the starting screen is still shown. */
   readonly isShown: () => boolean
+  /** Told when a workout opened on this road is finished. */
+  readonly onCompleted?: (session: WorkoutSession) => void
 }
 
 export interface StartWorkoutDeps {

@@ -106,6 +106,17 @@ export class ChallengesCubit extends Cubit<ChallengesState> {
   }
 
   /**
+   * Takes the profile's multipliers, which a finished workout counts its challenges with, so both
+   * show the same targets; a loaded list is generated again when they changed.
+   */
+  setMultipliers(difficulty: number, frequency: number): void {
+    if (difficulty === this.difficultyMultiplier && frequency === this.frequencyMultiplier) return
+    this.difficultyMultiplier = difficulty
+    this.frequencyMultiplier = frequency
+    if (!(this.state instanceof ChallengesInitial)) void this.loadChallenges()
+  }
+
+  /**
    * Generates the current challenges, makes sure each has a progress document, then follows the
    * progress live and arms the midnight reload. A given multiplier is kept for later loads.
    */

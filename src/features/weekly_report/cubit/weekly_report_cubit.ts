@@ -1,10 +1,10 @@
+import { levelProgressOf } from '../../../gamification/models/player_stats'
 import { Cubit } from '../../../core/cubits/cubit'
 import { systemClock, type Clock } from '../../../core/utils/clock'
 import { DateTime, startOfNextLocalWeek } from '../../../core/utils/date_time'
 import type { UserRepository } from '../../../data/repositories/user_repository'
 import type { WorkoutRepository } from '../../../data/repositories/workout_repository'
 import { PlayerStats } from '../../../gamification/models/player_stats'
-import { XPService } from '../../../gamification/services/xp_service'
 import {
   MuscleWeekSummary,
   WeeklyReportError,
@@ -40,7 +40,6 @@ export class WeeklyReportCubit extends Cubit<WeeklyReportState> {
   readonly #userId: string
   readonly #weeklyGoal: number
   readonly #clock: Clock
-  readonly #xp = new XPService()
 
   constructor(
     workoutRepository: WeeklyReportWorkoutRepository,
@@ -121,8 +120,9 @@ export class WeeklyReportCubit extends Cubit<WeeklyReportState> {
           personalRecords,
           currentStreak: stats.currentStreak,
           longestStreak: stats.longestStreak,
-          playerLevel: stats.playerLevel,
-          levelProgress: this.#xp.levelProgressPercentage(stats.totalXP, stats.playerLevel),
+          // Read from the XP as every other screen reads it; a stored level can lag behind.
+          playerLevel: levelProgressOf(stats.totalXP).level,
+          levelProgress: levelProgressOf(stats.totalXP).fraction,
           activeDays,
           topMuscles,
           weightChange,

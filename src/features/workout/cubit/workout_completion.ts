@@ -57,6 +57,14 @@ export class TimeoutError extends Error {
   }
 }
 
+/** The device says it has no connection: the finish does not wait for the service. */
+export class OfflineError extends Error {
+  constructor() {
+    super('The device is offline')
+    this.name = 'OfflineError'
+  }
+}
+
 const SAVE_LIMIT_MS = 10_000
 const HIGHLIGHT_READ_LIMIT_MS = 5_000
 const CLAIMABLE_LIMIT_MS = 5_000
@@ -189,6 +197,8 @@ export interface CompletionHost {
   emit(state: WorkoutState): void
   /** Clears the local session after the saves already asked for. */
   clearActiveSession(): Promise<void>
+  /** Whether the device knows it has no connection now. */
+  isOffline(): Promise<boolean>
 }
 
 /** The streak and freeze values worked out for the stats write. */
@@ -252,7 +262,8 @@ export class WorkoutCompletion {
     } catch (error) {
       if (error instanceof Closed) return
       complete(`Error - ${String(error)}`)
-      host.emit(new WorkoutError(String(error)))
+      const unreachable = error instanceof OfflineError || error instanceof TimeoutError
+      host.emit(new WorkoutError(String(error), unreachable))
     }
   }
 
@@ -273,11 +284,14 @@ export class WorkoutCompletion {
     })
 
     complete('Saving workout to Firestore...')
-    const saved = await this.within(
-      host.workoutRepository.createWorkoutIfAbsent(finished),
-      SAVE_LIMIT_MS,
-      'Saving the workout',
-    )
+    const save = host.workoutRepository.createWorkoutIfAbsent(finished)
+    if (await host.isOffline()) {
+      // The store waits on the device for the connection; the local session stays, so the
+      // finish is run again then (and finds the workout stored, its stats not yet applied).
+      save.catch(() => {})
+      throw new OfflineError()
+    }
+    const saved = await this.within(save, SAVE_LIMIT_MS, 'Saving the workout')
     this.check()
     complete(`Workout saved (created=${saved.created})`)
     // A stored workout without the marker was saved before its stats could be applied: apply them
@@ -607,6 +621,14 @@ export class WorkoutCompletion {
             record.reps,
             exercise.prWeightKg,
             exercise.prReps,
+            {
+              trackingType: exercise.trackingType,
+              durationSeconds: record.durationSeconds,
+              distanceKm: record.distanceKm,
+              timeSeconds: record.timeSeconds,
+              previousDurationSeconds: exercise.prDurationSeconds,
+              previousDistanceKm: exercise.prDistanceKm,
+            },
           ),
         ),
       )

@@ -235,7 +235,7 @@ function Hero({ session, accent }: { session: WorkoutSession; accent: number }) 
         <HeroStat icon="numbers" value={String(session.totalReps)} label={l.reps} color={cyan} />
         <HeroStat
           icon="scale"
-          value={units.formatVolumeCompact(session.totalVolumeKg)}
+          value={units.formatVolumeWithUnit(session.totalVolumeKg)}
           label={l.volume}
           color={cyan}
         />
