@@ -5,7 +5,7 @@
 //   npm run bench -- --runs 3      medians of three passes
 //   npm run bench -- --1m          also the 1M-document collection (first pass; two minutes more)
 //   npm run bench -- --no-browser  without the Chromium rows
-//   npm run bench -- --only writes one section: client, writes, listeners, queries, Chromium, paused
+//   npm run bench -- --only writes one section: client, writes, listeners, queries, Chromium, road, paused
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { loadavg } from 'node:os'
@@ -20,6 +20,7 @@ import type { WebSocketFactory } from '../../src/platform/cloud/transport'
 import { MemoryKeyValueStore } from '../../src/platform/kv_store'
 import { browserQueue } from './browser_queue'
 import { appDir, firstVisit, launchChromium } from './first_visit'
+import { mainRoad } from './main_road'
 import { pausedReader } from './paused_reader'
 import { queryScale } from './query_scale'
 import { record, replay } from './raw_ceiling'
@@ -476,6 +477,17 @@ async function main(): Promise<void> {
     await section('listeners', () => listeners(pass))
     await section('queries', () => queries(pass))
     if (withBrowser) await section('Chromium', browserRows)
+    // Five runs of its own at each CPU rate, so in the first pass only.
+    if (pass === 0 && withBrowser) {
+      await section('road', async () => {
+        const browser = await launchChromium()
+        try {
+          return await mainRoad(browser, 5, log)
+        } finally {
+          await browser.close()
+        }
+      })
+    }
     if (pass === 0) {
       await section('paused', async () => {
         const p = await pausedReader()
