@@ -1,21 +1,17 @@
 import { Suspense, lazy, useCallback, useEffect, useState } from 'react'
-import { CubitProvider, useCubit, useRepository } from '../core/cubits/cubit_react'
+import { useCubit, useRepository } from '../core/cubits/cubit_react'
 import { UserRepositoryContext } from '../data/data_scope'
-import {
-  OnboardingQuizCubit,
-  OnboardingQuizCubitContext,
-} from '../features/onboarding_quiz/cubit/onboarding_quiz_cubit'
 import { whenIdle } from '../platform/idle'
 import { fillServiceWorkerCache } from '../platform/service_worker'
 import { useAppServices } from './app_services'
-import { QuizCompletionListener } from './quiz_completion_listener'
+import { markFirstScreenShown, Shown } from './first_screen'
 import { QuizScreenSlot } from './quiz_screen_slot'
 import { OnboardingCheckErrorView, ProfileLoadingView } from './loading_views'
 import { OnboardingCheckCubit } from './onboarding_check_cubit'
 
 // Home and everything after it load as their own chunk, fetched when the browser is idle once
 // the first screen is up, so a first visit's sign-up screen loads only what it shows.
-const loadHome = () => import('./home_scope')
+export const loadHome = () => import('./home_scope')
 const HomeScope = lazy(() => loadHome().then((m) => ({ default: m.HomeScope })))
 
 /**
@@ -54,19 +50,19 @@ export function OnboardingCheck(props: {
       return (
         <Suspense fallback={<ProfileLoadingView />}>
           <HomeScope userId={userId} />
+          <Shown onShown={markFirstScreenShown} />
         </Suspense>
       )
     case 'failed':
       return <OnboardingCheckErrorView onRetry={onRetry} />
     case 'incomplete':
       return (
-        <CubitProvider
-          context={OnboardingQuizCubitContext}
-          create={() => new OnboardingQuizCubit(userId, userRepository, { displayName })}
-        >
-          <QuizCompletionListener onComplete={markComplete} />
-          <QuizScreenSlot />
-        </CubitProvider>
+        <QuizScreenSlot
+          userId={userId}
+          userRepository={userRepository}
+          displayName={displayName}
+          onComplete={markComplete}
+        />
       )
   }
 }
