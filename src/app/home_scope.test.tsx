@@ -13,6 +13,7 @@ import { ExerciseService } from '../data/services/exercise_service'
 import { MemoryAssetBundle } from '../platform/assets'
 import { HomeScope } from './home_scope'
 
+
 describe('the home scope', () => {
   it('starts the custom exercises list at once, though nothing on home reads it, and stops it on leave', async () => {
     vi.spyOn(console, 'debug').mockImplementation(() => {})

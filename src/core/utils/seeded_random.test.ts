@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { SeededRandom } from './seeded_random'
 
-const draws = (random: SeededRandom, n: number) =>
-  Array.from({ length: n }, () => random.nextDouble())
+const draws = (random: SeededRandom, n: number) => Array.from({ length: n }, () => random.nextDouble())
 
 describe('SeededRandom', () => {
   // Pinned draws: plans depend on them, so a change here changes every user's plan of the day.
