@@ -5,7 +5,7 @@
 //   npm run bench -- --runs 3      medians of three passes
 //   npm run bench -- --1m          also the 1M-document collection (first pass; two minutes more)
 //   npm run bench -- --no-browser  without the Chromium rows
-//   npm run bench -- --only writes one section: client, writes, listeners, queries, Chromium, road, paused
+//   npm run bench -- --only writes one section: client, plans, writes, listeners, queries, Chromium, road, paused
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { loadavg } from 'node:os'
@@ -18,6 +18,7 @@ import { WebSocket } from 'ws'
 import { CloudApp } from '../../src/platform/cloud/cloud_app'
 import type { WebSocketFactory } from '../../src/platform/cloud/transport'
 import { MemoryKeyValueStore } from '../../src/platform/kv_store'
+import { planSweepFigures } from '../../scripts/plan_sweep'
 import { browserQueue } from './browser_queue'
 import { appDir, firstVisit, launchChromium } from './first_visit'
 import { mainRoad } from './main_road'
@@ -473,6 +474,7 @@ async function main(): Promise<void> {
       log(`${name} took ${((performance.now() - started) / 1000).toFixed(0)} s`)
     }
     if (pass === 0) await section('client', sdkSize)
+    if (pass === 0) await section('plans', planSweepFigures)
     await section('writes', () => writes(pass))
     await section('listeners', () => listeners(pass))
     await section('queries', () => queries(pass))
