@@ -37,16 +37,27 @@ test('the JavaScript a first visit loads until the sign-up screen answers is at 
       'onboarding_pending_profile',
       JSON.stringify({ currentWeightKg: 80, hasCompletedOnboarding: true }),
     )
+    // Notes when the e-mail button can first be pressed.
+    const observer = new MutationObserver(() => {
+      const button = document.querySelector('[data-testid="sign-up-email-toggle"]')
+      if (!button || (button as HTMLButtonElement).disabled) return
+      observer.disconnect()
+      ;(window as unknown as { kvInteractiveAt: number }).kvInteractiveAt = performance.now()
+    })
+    observer.observe(document, { subtree: true, childList: true, attributes: true })
   })
   await page.goto('/')
   await expect(page.getByTestId('sign-up-email-toggle')).toBeEnabled()
-  // Everything the page asked for by then, chunks loaded on the way included.
-  const scripts = await page.evaluate(() =>
-    performance
+  // Everything the page asked for until then, chunks loaded on the way included; what is fetched
+  // once it answers (prefetches, deferred services) is not the first screen's.
+  const scripts = await page.evaluate(() => {
+    const answeredAt = (window as unknown as { kvInteractiveAt: number }).kvInteractiveAt
+    return performance
       .getEntriesByType('resource')
+      .filter((e) => e.startTime <= answeredAt)
       .map((e) => new URL(e.name).pathname)
-      .filter((path) => path.endsWith('.js') && path !== '/sw.js'),
-  )
+      .filter((path) => path.endsWith('.js') && path !== '/sw.js')
+  })
   expect(scripts.length).toBeGreaterThan(0)
   const bytes = scripts.reduce((sum, path) => sum + gzipOf(path.slice(1)), 0)
   console.log(`JavaScript until sign-up answers: ${(bytes / 1024).toFixed(1)} KB gzip`)
