@@ -1,19 +1,28 @@
-import { lazy, Suspense, type ComponentProps } from 'react'
+import { Suspense, type ComponentProps } from 'react'
 import { authSessionKey } from '../platform/cloud/auth'
 import { pendingProfileKey } from './auth_wrapper_cubit'
 import { Shown } from './first_screen'
 import { LoadingScreen } from './loading_views'
-import { loadHome } from './onboarding_check'
+import { preloadHome } from './onboarding_check'
+import { preloadableScreen } from './preloadable_screen'
 
 // The screens before an account are chunks of their own: a first visit loads the one it opens
 // on (the intro, or sign-up after a quiz finished earlier), not all of them.
-const loadIntro = () => import('../features/onboarding/screens/onboarding_screen')
-const loadTransition = () => import('../features/onboarding/screens/game_start_transition')
-const loadSignUp = () => import('../features/auth/screens/sign_up_screen')
-
-const Intro = lazy(() => loadIntro().then((m) => ({ default: m.OnboardingScreen })))
-const Transition = lazy(() => loadTransition().then((m) => ({ default: m.GameStartTransition })))
-const SignUp = lazy(() => loadSignUp().then((m) => ({ default: m.SignUpScreen })))
+const intro = preloadableScreen(
+  () => import('../features/onboarding/screens/onboarding_screen'),
+  (m) => m.OnboardingScreen,
+)
+const transition = preloadableScreen(
+  () => import('../features/onboarding/screens/game_start_transition'),
+  (m) => m.GameStartTransition,
+)
+const signUp = preloadableScreen(
+  () => import('../features/auth/screens/sign_up_screen'),
+  (m) => m.SignUpScreen,
+)
+const Intro = intro.Screen
+const Transition = transition.Screen
+const SignUp = signUp.Screen
 
 /**
  * Starts fetching the chunk of the screen a start will most likely show, while the start-up steps
@@ -27,10 +36,10 @@ export function prefetchFirstScreen(
   try {
     const next =
       storage.getItem(authSessionKey) !== null
-        ? loadHome
+        ? preloadHome
         : storage.getItem(pendingProfileKey) !== null
-          ? loadSignUp
-          : loadIntro
+          ? signUp.preload
+          : intro.preload
     void next().catch(() => {})
   } catch {
     // No storage to look at: the screen loads when it is shown.
@@ -39,7 +48,7 @@ export function prefetchFirstScreen(
 
 /** The transition's chunk, fetched while the intro is shown. */
 export function prefetchTransition(): void {
-  void loadTransition().catch(() => {})
+  void transition.preload().catch(() => {})
 }
 
 function localStorageOrNull(): Storage | null {
