@@ -24,13 +24,11 @@ import { h, w } from '../../../platform/ui/design_units'
 import { showSnackBar } from '../../../platform/ui/overlays'
 import { AchievementsCubitContext } from '../../achievements/achievements_scope'
 import { AchievementsCubit } from '../../achievements/cubit/achievements_cubit'
-import { AchievementsInitial } from '../../achievements/cubit/achievements_state'
 import { AchievementsScreen } from '../../achievements/screens/achievements_screen'
 import { AuthCubitContext } from '../../auth/auth_scope'
 import { AuthAuthenticated } from '../../auth/cubit/auth_state'
 import { ChallengesCubitContext } from '../../challenges/challenges_scope'
 import { ChallengesCubit } from '../../challenges/cubit/challenges_cubit'
-import { ChallengesInitial } from '../../challenges/cubit/challenges_state'
 import { TodaysWorkoutCubit } from '../../todays_workout/cubit/todays_workout_cubit'
 import { TodaysWorkoutService } from '../../todays_workout/services/todays_workout_service'
 import { TodaysWorkoutCubitContext } from '../../todays_workout/todays_workout_scope'
@@ -38,7 +36,6 @@ import { WorkoutGeneratorService } from '../../workout/services/workout_generato
 import { resumeWorkoutOnStart } from '../../workout/resume_workout_roads'
 import { openActiveWorkout } from '../../workout/screens/open_active_workout'
 import { WorkoutHistoryCubit } from '../../workout_history/cubit/workout_history_cubit'
-import { WorkoutHistoryInitial } from '../../workout_history/cubit/workout_history_state'
 import { WorkoutHistoryCubitContext } from '../../workout_history/workout_history_scope'
 import { ProfileCubitContext } from '../home_scope'
 import { ChallengesScreen } from '../../challenges/screens/challenges_screen'
@@ -115,22 +112,6 @@ function HomeTree({ userId, hidden }: { readonly userId: string; readonly hidden
   )
 }
 
-/**
- * The tabs' holders are made and start loading with home, as when every tab's view was built at
- * once; the views themselves wait until their tab is first shown.
- */
-function TabLoads() {
-  const history = useCubitFrom(WorkoutHistoryCubitContext)
-  const challenges = useCubitFrom(ChallengesCubitContext)
-  const achievements = useCubitFrom(AchievementsCubitContext)
-  useEffect(() => {
-    if (history.state instanceof WorkoutHistoryInitial) void history.loadWorkouts()
-    if (challenges.state instanceof ChallengesInitial) void challenges.loadChallenges()
-    if (achievements.state instanceof AchievementsInitial) void achievements.loadAchievements()
-  }, [history, challenges, achievements])
-  return null
-}
-
 function TabScopes({ userId, children }: { readonly userId: string; children: ReactNode }) {
   const workoutRepository = useRepository(WorkoutRepositoryContext)
   const userRepository = useRepository(UserRepositoryContext)
@@ -154,7 +135,6 @@ function TabScopes({ userId, children }: { readonly userId: string; children: Re
           context={AchievementsCubitContext}
           create={() => new AchievementsCubit(userRepository, new AchievementService(), userId)}
         >
-          <TabLoads />
           {children}
         </CubitProvider>
       </CubitProvider>
@@ -166,9 +146,6 @@ function HomeTabs({ userId, hidden }: { readonly userId: string; readonly hidden
   const [selected, setSelected] = useState(0)
   const selectedRef = useRef(selected)
   selectedRef.current = selected
-  // A tab's view is built the first time it is shown and then kept, so opening home builds one.
-  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([selected]))
-  if (!built.has(selected)) setBuilt(new Set([...built, selected]))
   const shown = useRef(false)
   useEffect(() => {
     shown.current = true
@@ -244,9 +221,7 @@ function HomeTabs({ userId, hidden }: { readonly userId: string; readonly hidden
                 visibility: i === selected ? undefined : 'hidden',
               }}
             >
-              <TickerMode enabled={i === selected && !hidden}>
-                {built.has(i) || i === selected ? content : null}
-              </TickerMode>
+              <TickerMode enabled={i === selected && !hidden}>{content}</TickerMode>
             </div>
           ))}
         </div>
