@@ -483,13 +483,16 @@ describe('with a repository driven by hand', () => {
   })
 
   it.each([
-    ['spring', DateTime.local(2025, 3, 27, 12), '2025-03-31T01:00:00.000'],
-    ['autumn', DateTime.local(2025, 10, 22, 12), '2025-10-26T23:00:00.000'],
-  ])('in the week the clocks change in %s the weekly reset is %s', async (_, now, expected) => {
-    clock.set(now.toDate())
-    await cubit.loadChallenges()
-    expect((cubit.state as ChallengesLoaded).weeklyResetAt.toIso8601String()).toBe(expected)
-  })
+    ['spring', DateTime.local(2025, 3, 27, 12), '2025-03-31T00:00:00.000'],
+    ['autumn', DateTime.local(2025, 10, 22, 12), '2025-10-27T00:00:00.000'],
+  ])(
+    'in the week the clocks change in %s the weekly reset is next Monday at midnight, %s',
+    async (_, now, expected) => {
+      clock.set(now.toDate())
+      await cubit.loadChallenges()
+      expect((cubit.state as ChallengesLoaded).weeklyResetAt.toIso8601String()).toBe(expected)
+    },
+  )
 
   it('keeps a given difficulty for later loads and scales the targets with both multipliers', async () => {
     cubit.frequencyMultiplier = 1.4

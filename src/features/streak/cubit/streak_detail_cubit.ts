@@ -32,7 +32,6 @@ export interface StreakDetailOptions {
 
 const WINDOW_SECONDS = 7_776_000
 const PROFILE_TIMEOUT_MS = 10_000
-const WEEK_SECONDS = 604_800
 
 const defaultTimer = (ms: number, onDone: () => void) => {
   const id = setTimeout(onDone, ms)
@@ -144,7 +143,7 @@ export class StreakDetailCubit extends Cubit<StreakDetailState> {
     const monthStart = DateTime.local(local.year, local.month, 1)
     const d = (8 - local.weekday) % 7
     const nextReplenishDate =
-      d > 0 ? startOfLocalDay(addLocalDays(now, d)) : now.add({ seconds: WEEK_SECONDS })
+      d > 0 ? startOfLocalDay(addLocalDays(now, d)) : addLocalDays(now, 7)
     const last = stats.lastWorkoutAt
     return new StreakDetailLoaded({
       currentStreak: stats.currentStreak,
