@@ -6,7 +6,7 @@
 //   npm run bench -- --1m          also the 1M-document collection (first pass; two minutes more)
 //   npm run bench -- --no-browser  without the Chromium rows
 //   npm run bench -- --only writes one section: client, plans, writes, listeners, queries,
-//                                  reads, Chromium, paused
+//                                  reads, Chromium, road, paused
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { loadavg } from 'node:os'
@@ -22,6 +22,7 @@ import { MemoryKeyValueStore } from '../../src/platform/kv_store'
 import { planSweepFigures } from '../../scripts/plan_sweep'
 import { browserQueue } from './browser_queue'
 import { appDir, firstVisit, launchChromium } from './first_visit'
+import { mainRoad } from './main_road'
 import { pausedReader } from './paused_reader'
 import { queryScale } from './query_scale'
 import { record, replay } from './raw_ceiling'
@@ -487,6 +488,17 @@ async function main(): Promise<void> {
     await section('queries', () => queries(pass))
     await section('reads', serviceRows)
     if (withBrowser) await section('Chromium', browserRows)
+    // Five runs of its own at each CPU rate, so in the first pass only.
+    if (pass === 0 && withBrowser) {
+      await section('road', async () => {
+        const browser = await launchChromium()
+        try {
+          return await mainRoad(browser, 5, log)
+        } finally {
+          await browser.close()
+        }
+      })
+    }
     if (pass === 0) {
       await section('paused', async () => {
         const p = await pausedReader()

@@ -128,9 +128,15 @@ function start(read: () => Promise<ReadResult<boolean>>, frames?: FrameSource) {
   return { accounts, services, user: userEvent.setup() }
 }
 
-// Home is its own chunk; loading it the first time takes longer than a query waits.
+// Home, the quiz and the signed-out screens are chunks of their own; loading one the first time
+// takes longer than a query waits.
 beforeAll(async () => {
-  await import('./home_scope')
+  await Promise.all([
+    import('./home_scope'),
+    import('./quiz_scope'),
+    import('../features/onboarding/screens/onboarding_screen'),
+    import('../features/auth/screens/sign_up_screen'),
+  ])
 })
 
 afterEach(() => {

@@ -20,6 +20,21 @@ import { HomeScreen } from '../features/home/screens/home_screen'
 import { SettingsCubit } from '../features/profile/cubit/settings_cubit'
 import { SettingsLoaded } from '../features/profile/cubit/settings_state'
 import { cloudApp } from '../platform/cloud/cloud_app'
+import { uuidV4 } from '../platform/uuid'
+import { registerHomeRepositoryMakers } from '../data/home_repositories'
+import { CustomExerciseRepository } from '../data/repositories/custom_exercise_repository'
+import { WorkoutRepository } from '../data/repositories/workout_repository'
+import { WorkoutTemplateRepository } from '../data/repositories/workout_template_repository'
+import { ExerciseService } from '../data/services/exercise_service'
+
+// The app root makes these on first use, which is always after this chunk has loaded.
+registerHomeRepositoryMakers({
+  exerciseService: () => new ExerciseService(),
+  workoutRepository: () => new WorkoutRepository(cloudApp().database),
+  workoutTemplateRepository: () => new WorkoutTemplateRepository(cloudApp().database),
+  customExerciseRepository: () =>
+    new CustomExerciseRepository({ database: cloudApp().database, idGenerator: uuidV4 }),
+})
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 function CreateNow<C extends Cubit<any>>(props: { context: Context<CubitHandle<C> | null> }) {

@@ -60,7 +60,9 @@ interface StoredSession {
   refreshToken: string
 }
 
-const sessionKey = 'cloud_auth_session'
+/** Where the signed-in session is kept in the local store. */
+export const authSessionKey = 'cloud_auth_session'
+const sessionKey = authSessionKey
 const redirectFlowKey = 'cloud_auth_redirect_flow'
 // How often a popup is checked for being closed, and how long a hand-back may still arrive after.
 const popupPollMs = 500

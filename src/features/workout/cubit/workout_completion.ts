@@ -349,19 +349,23 @@ export class WorkoutCompletion {
     const xpProgress = XPProgressData.fromStats(stats.totalXP, oldTotal)
     const leveledUp = stats.playerLevel > oldLevel
 
+    // The highlights and the count only read: asked together, the screen comes a round trip sooner.
+    const counting = this.within(
+      this._countCompletableChallenges(finished, stats.currentStreak, userId),
+      CLAIMABLE_LIMIT_MS,
+      'Counting claimable challenges',
+    ).then(
+      (count) => ({ count, error: null }),
+      (error: unknown) => ({ count: 0, error }),
+    )
     const shown = await this._computeHighlights(finished, stats, heaviest, userId)
     this.check()
-    let unclaimed = 0
-    try {
-      unclaimed = await this.within(
-        this._countCompletableChallenges(finished, stats.currentStreak, userId),
-        CLAIMABLE_LIMIT_MS,
-        'Counting claimable challenges',
-      )
-    } catch (error) {
-      // A count is only a hint on the results screen; it must not fail a stored workout.
-      complete(`Claimable challenges not counted - ${String(error)}`)
+    const counted = await counting
+    // A count is only a hint on the results screen; it must not fail a stored workout.
+    if (counted.error !== null) {
+      complete(`Claimable challenges not counted - ${String(counted.error)}`)
     }
+    const unclaimed = counted.count
     this.check()
 
     complete(

@@ -342,6 +342,14 @@ describe('adding an exercise', () => {
 })
 
 describe('rest', () => {
+  it('a rest opens its sheet after the frame that shows the completed row, not in its task', async () => {
+    const h = await open({ stored: squat() })
+    act(() => h.cubit.put(running(squat(), { rest: 60 })))
+    expect(screen.queryByTestId('rest-timer-sheet')).toBeNull()
+    await frames()
+    expect(screen.getAllByTestId('rest-timer-sheet')).toHaveLength(1)
+  })
+
   it('a new rest opens the sheet once; +15 s reschedules the cues without a second sheet', async () => {
     const h = await open({ stored: squat() })
     act(() => h.cubit.put(running(squat(), { rest: 60 })))

@@ -18,6 +18,7 @@ import { PlateInventory, type EquipmentProfile } from '../../../data/models/plat
 import type { WorkoutSession } from '../../../data/models/workout_session'
 import { AppLocalizations } from '../../../l10n/generated/app_localizations'
 import { browserAppLifecycle, type AppLifecyclePort } from '../../../platform/app_lifecycle'
+import { FrameSourceContext } from '../../../platform/ui/animation_controller'
 import { argb, withOpacity } from '../../../platform/ui/colors'
 import { h, sp, w } from '../../../platform/ui/design_units'
 import { Icon } from '../../../platform/ui/icon'
@@ -185,6 +186,7 @@ function ActiveWorkoutBody({
   // Read here, under the opener's scope: the pushed picker sees only what it is handed.
   const profileCubit = useTryRead(ProfileCubitContext)
   const userRepository = useContext(UserRepositoryContext)
+  const frames = useContext(FrameSourceContext)
   const state = useCubit(workout)
   const keyboardState = useCubit(keyboard)
   const keyboardVisible = isKeyboardVisible(keyboardState)
@@ -257,7 +259,6 @@ function ActiveWorkoutBody({
 
   const onStateChange = (current: WorkoutState) => {
     const timer = restTimerOf(current)
-    cues.sync(timer)
     if (timer === null) lastShownRestStart.current = null
     if (current instanceof WorkoutCompleted) {
       replace(
@@ -300,14 +301,37 @@ function ActiveWorkoutBody({
   useEffect(() => {
     mounted.current = true
     let previous = workout.state
+    // The rest sheet and the record's celebration open after the frame that shows the tapped
+    // row, so a completion's tap repaints at once; changes within that frame are taken together.
+    let later: { frame: number; timer: number | null } | null = null
+    const afterFrame = () => {
+      if (later !== null) return
+      const pending: { frame: number; timer: number | null } = { frame: 0, timer: null }
+      later = pending
+      pending.frame = frames.requestFrame(() => {
+        pending.timer = frames.setTimer(() => {
+          later = null
+          const now = workout.state
+          if (mounted.current && !(now instanceof WorkoutCompleted)) onStateChangeRef.current(now)
+        }, 0)
+      })
+    }
     const unsubscribe = workout.subscribe((current) => {
       const before = previous
       previous = current
-      const reaches =
-        current instanceof WorkoutCompleted ||
-        !isSameRestTimer(restTimerOf(before), restTimerOf(current)) ||
+      if (current instanceof WorkoutCompleted) {
+        cues.sync(null)
+        onStateChangeRef.current(current)
+        return
+      }
+      const timerChanged = !isSameRestTimer(restTimerOf(before), restTimerOf(current))
+      // The cues follow the rest at once; they cost nothing until their second comes.
+      if (timerChanged) cues.sync(restTimerOf(current))
+      if (
+        timerChanged ||
         (current instanceof WorkoutInProgress && current.pendingPRCelebration !== null)
-      if (reaches) onStateChangeRef.current(current)
+      )
+        afterFrame()
     })
     const offHidden = lifecycle.onPageHidden(() => {
       inForeground.current = false
@@ -341,6 +365,10 @@ function ActiveWorkoutBody({
     })
     return () => {
       cancelAnimationFrame(first)
+      if (later !== null) {
+        frames.cancelFrame(later.frame)
+        if (later.timer !== null) frames.cancelTimer(later.timer)
+      }
       offHidden()
       offShown()
       unsubscribe()
