@@ -199,3 +199,28 @@ describe('ids on the live socket', () => {
     }
   })
 })
+
+describe('frames the live socket refuses', () => {
+  it.each([
+    ['larger than a message may be', 1009, (ws: WebSocket) => ws.send('x'.repeat(3 * 2 ** 20))],
+    [
+      'not UTF-8',
+      1007,
+      (ws: WebSocket) => ws.send(Buffer.from([0x7b, 0xff, 0xfe, 0x7d]), { binary: false }),
+    ],
+  ])('close a socket whose frame is %s, with one warning', async (_what, code, send) => {
+    const lines: { level: number; msg: string }[] = []
+    const { account } = await start({
+      logLevel: 'warn',
+      logStream: { write: (line) => void lines.push(JSON.parse(line) as (typeof lines)[0]) },
+    })
+    const me = await account('frames@example.com')
+    const sockets = [await me.open(), await me.open()]
+    const closed = sockets.map((s) => new Promise<number>((r) => s.ws.on('close', (c) => r(c))))
+    for (const s of sockets) send(s.ws)
+    expect(await Promise.all(closed)).toEqual([code, code])
+    await vi.waitFor(() => expect(lines.length).toBeGreaterThanOrEqual(2))
+    // A client's mistake, not the service's: warnings, one per socket.
+    expect(lines.map((l) => l.level)).toEqual([40, 40])
+  })
+})

@@ -57,7 +57,20 @@ export async function liveRoutes(
     overBudgetMs: opts.limits?.overBudgetMs ?? 10_000,
   }
   const maxInFlight = opts.limits?.maxRequestsInFlight ?? 256
+  const warned = new WeakSet<WebSocket>()
   await app.register(websocket, {
+    errorHandler: (error, socket, request) => {
+      const code = (error as { code?: unknown }).code
+      if (typeof code === 'string' && code.startsWith('WS_ERR_')) {
+        // A frame refused (too large, not UTF-8, against the protocol): the client's mistake,
+        // already answered by closing with the code that says why.
+        if (!warned.has(socket)) request.log.warn({ code }, `live frame refused: ${error.message}`)
+        warned.add(socket)
+        return
+      }
+      request.log.error({ err: error }, 'live socket failed')
+      socket.terminate()
+    },
     options: {
       // An HTTP body's limit and room for the message around it, so a commit goes either way.
       maxPayload: 2 * 1024 * 1024 + 64 * 1024,
