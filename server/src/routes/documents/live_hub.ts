@@ -120,8 +120,8 @@ const sliceMs = 1
 
 /** A message to one listener: its id, then the bytes it shares with the view's other listeners. */
 const addressed = (type: string, id: number, body: Buffer): Message =>
-  // A short body costs less copied than sent as a fragment of its own.
-  body.length < 1024
+  // A short body costs less copied than sent as a fragment of its own; a long one, the reverse.
+  body.length < 2048
     ? Buffer.concat([Buffer.from(`{"t":"${type}","id":${id}`), body])
     : [`{"t":"${type}","id":${id}`, body]
 

@@ -164,8 +164,9 @@ export async function liveRoutes(
                 throw new CloudError('invalid-argument', 'That listener id is in use.')
               if (subs.size >= maxListenersPerSocket)
                 throw new CloudError('invalid-argument', 'Too many listeners.')
+              const key = `s${String(id)}`
               const push = (frame: () => Message, whole: () => Message) =>
-                outbox.send(frame, `s${String(id)}`, whole)
+                outbox.send(frame, key, whole)
               const end = (error: CloudError) => {
                 subs.delete(id as number)
                 answer(id, JSON.stringify({ t: 'error', id, error: errorOf(error) }), false)
