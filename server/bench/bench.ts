@@ -5,8 +5,8 @@
 //   npm run bench -- --runs 3      medians of three passes
 //   npm run bench -- --1m          also the 1M-document collection (first pass; two minutes more)
 //   npm run bench -- --no-browser  without the Chromium rows
-//   npm run bench -- --only writes one section: client, writes, listeners, live, queries, Chromium,
-//                                  paused, hostile
+//   npm run bench -- --only writes one section: client, plans, writes, listeners, live, queries,
+//                                  Chromium, paused, hostile
 import { existsSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import { join } from 'node:path'
@@ -17,6 +17,7 @@ import { WebSocket } from 'ws'
 import { CloudApp } from '../../src/platform/cloud/cloud_app'
 import type { WebSocketFactory } from '../../src/platform/cloud/transport'
 import { MemoryKeyValueStore } from '../../src/platform/kv_store'
+import { planSweepFigures } from '../../scripts/plan_sweep'
 import { browserQueue } from './browser_queue'
 import { appDir, firstVisit, launchChromium } from './first_visit'
 import { hostileClient } from './hostile_client'
@@ -458,6 +459,7 @@ async function main(): Promise<void> {
       log(`${name} took ${((performance.now() - started) / 1000).toFixed(0)} s`)
     }
     if (pass === 0) await section('client', sdkSize)
+    if (pass === 0) await section('plans', planSweepFigures)
     await section('writes', () => writes(pass))
     await section('listeners', () => listeners(pass))
     await section('live', () => liveLoad(pass))

@@ -45,7 +45,8 @@ export interface AppOptions {
   /**
    * Sign-in and sign-up attempts allowed per window: failures per account and client address
    * together (`perEmail`), all attempts per client, and failures per account from anywhere
-   * before its sign-ins slow down (`perAccount`, by `slowDownMs` each).
+   * before its sign-ins slow down (`perAccount`, by `slowDownMs` each), and sign-ups from
+   * everyone together per minute (`signUpsPerMinute`).
    */
   rateLimits?: {
     perEmail: number
@@ -53,10 +54,14 @@ export interface AppOptions {
     windowMs: number
     perAccount?: number
     slowDownMs?: number
+    signUpsPerMinute?: number
   }
   /** Rate limits and retention of crash reports, events and feedback. */
   reports?: { limits?: ReportLimits; retention?: ReportRetention }
-  /** The clock of sign-ins and of the recent-sign-in check; tests move it to age a sign-in. */
+  /**
+   * The clock of sign-ins, token renewals, the recent-sign-in check and the per-minute ceilings;
+   * tests move it to age a sign-in or a token.
+   */
   now?: () => number
   /** Bounds of the live sockets (tests shorten them). */
   live?: LiveLimits
@@ -72,6 +77,8 @@ const defaultRateLimits: NonNullable<AppOptions['rateLimits']> = {
   windowMs: 15 * 60 * 1000,
   perAccount: 100,
 }
+// Far above a real day's busiest minute, far below what fills the store.
+const defaultSignUpsPerMinute = 300
 
 /** Builds the service; the caller decides whether and where it listens. */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -146,6 +153,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         limits.perAccount ?? Math.max(100, limits.perEmail * 10),
         limits.windowMs,
       ),
+      signUps: new RateLimiter(
+        limits.signUpsPerMinute ?? defaultSignUpsPerMinute,
+        60_000,
+        options.now,
+      ),
     },
     slowDownMs: limits.slowDownMs,
     now: options.now,
@@ -170,6 +182,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(reportRoutes, {
     reports: new ReportStore(db, options.reports?.retention),
     limits: options.reports?.limits,
+    now: options.now,
   })
   await app.register(pushPlugin, { ...options.push, db })
   await app.register(pushRoutes)

@@ -29,8 +29,15 @@ export const testLookup = async (host: string) =>
 /** Starts the real service in-process on an ephemeral port with an in-memory store. */
 export async function startTestCloud(options: AppOptions = {}): Promise<TestCloud> {
   const app = await buildApp({
-    rateLimits: { perEmail: 1000, perClient: 100_000, windowMs: 60_000 },
-    reports: { limits: { perClient: 100_000, perAccount: 100_000, windowMs: 60_000 } },
+    rateLimits: { perEmail: 1000, perClient: 100_000, windowMs: 60_000, signUpsPerMinute: 100_000 },
+    reports: {
+      limits: {
+        perClient: 100_000,
+        perAccount: 100_000,
+        windowMs: 60_000,
+        totalPerMinute: 100_000,
+      },
+    },
     ...options,
     push: { lookup: testLookup, ...options.push },
   })

@@ -195,6 +195,24 @@ describe('provider sign-in in a popup', () => {
     expect(second.user.providerData.map((p) => p.providerId)).toEqual(['apple.com', 'google.com'])
   })
 
+  it('neither links nor makes a second account for a look-alike of a verified address', async () => {
+    apple.user = {
+      sub: `a-alike-${n}`,
+      email: `stra\u00dfe${n}@example.com`,
+      email_verified: 'true',
+    }
+    google.user = { sub: `g-alike-${n}`, email: `STRASSE${n}@example.com`, email_verified: true }
+    const first = await client().app.auth.signInWithPopup(new AppleAuthProvider())
+    const err = await failure(client().app.auth.signInWithPopup(new GoogleAuthProvider()))
+    expect(err.code).toBe('account-exists-with-different-credential')
+    expect(count('SELECT COUNT(*) AS n FROM account_providers WHERE uid = ?', first.user.uid)).toBe(
+      1,
+    )
+    expect(
+      count('SELECT COUNT(*) AS n FROM accounts WHERE email_key = ?', `strasse${n}@example.com`),
+    ).toBe(1)
+  })
+
   it('falls back to a redirect when the popup is blocked, and finishes on the next load', async () => {
     const win = new HttpAuthWindow()
     win.blocked = true

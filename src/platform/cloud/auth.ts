@@ -96,7 +96,6 @@ export class CloudAuth {
   #restored = false
   #renewing: Promise<string | null> | null = null
   readonly #listeners = new Set<(user: CloudUser | null) => void>()
-  readonly #refusedListeners = new Set<(uid: string) => void>()
   readonly #ready: Promise<void>
 
   constructor(
@@ -125,12 +124,6 @@ export class CloudAuth {
     this.#listeners.add(listener)
     if (this.#restored) queueMicrotask(() => this.#listeners.has(listener) && listener(this.#user))
     return () => this.#listeners.delete(listener)
-  }
-
-  /** Calls `listener` with the account whose session the service refused to renew. */
-  onSessionRefused(listener: (uid: string) => void): () => void {
-    this.#refusedListeners.add(listener)
-    return () => this.#refusedListeners.delete(listener)
   }
 
   async createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
@@ -345,7 +338,8 @@ export class CloudAuth {
     if (!refreshToken) return null
     // Sent while the browser is offline, a refresh can wait in the network stack and reach the
     // service after this page is gone: the token is then spent and its successor lost, and the
-    // next renewal, with the spent token, ends the session.
+    // next renewal, with the spent token, ends the session once the service's short grace for
+    // a lost answer is over.
     if ((globalThis.navigator as { onLine?: boolean } | undefined)?.onLine === false) {
       throw new CloudError('network-request-failed', networkErrorMessage)
     }
@@ -363,8 +357,6 @@ export class CloudAuth {
         err.code === 'invalid-refresh-token' &&
         this.#refreshToken === refreshToken
       ) {
-        const uid = this.#user?.uid
-        if (uid) for (const listener of [...this.#refusedListeners]) listener(uid)
         this.#clear()
         await this.store.remove(sessionKey)
         this.#notify()

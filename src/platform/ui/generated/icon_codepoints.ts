@@ -45,6 +45,7 @@ export const iconCodepoints: Readonly<Record<string, number>> = {
   circle: 0xef4a,
   clear: 0xe14c,
   close: 0xe14c,
+  commit: 0xeaf5,
   compare_arrows: 0xe915,
   content_paste: 0xe14f,
   create: 0xe150,
