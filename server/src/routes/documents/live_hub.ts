@@ -119,11 +119,14 @@ const ownerOf = (path: string) => path.split('/', 2)[1] ?? ''
 const sliceMs = 1
 
 /** A message to one listener: its id, then the bytes it shares with the view's other listeners. */
-const addressed = (type: string, id: number, body: Buffer): Message =>
+function addressed(type: string, id: number, body: Buffer): Message {
+  const head = `{"t":"${type}","id":${id}`
   // A short body costs less copied than sent as a fragment of its own; a long one, the reverse.
-  body.length < 2048
-    ? Buffer.concat([Buffer.from(`{"t":"${type}","id":${id}`), body])
-    : [`{"t":"${type}","id":${id}`, body]
+  if (body.length >= 2048) return [head, body]
+  const out = Buffer.allocUnsafe(head.length + body.length)
+  body.copy(out, out.write(head, 'latin1'))
+  return out
+}
 
 /**
  * The texts and bytes of one fan-out's documents: each document is serialised once per commit,
