@@ -6,7 +6,13 @@ import type { Socket } from 'node:net'
 import { performance } from 'node:perf_hooks'
 import { WebSocket } from 'ws'
 import type { Figure } from './bench'
-import { signUp, startService, type ServiceProcess, type Session } from './service_process'
+import {
+  commitWrites as commit,
+  signUp,
+  startService,
+  type ServiceProcess,
+  type Session,
+} from './service_process'
 
 /** Past this the service is stopped: without bounds it would take the machine's memory. */
 const ceilingMb = 2048
@@ -26,14 +32,6 @@ function open(url: string, session: Session): Promise<WebSocket> {
     ws.once('unexpected-response', (_req, res) =>
       reject(new Error(`upgrade answered ${res.statusCode}`)),
     )
-  })
-}
-
-function commit(url: string, session: Session, writes: object[]): Promise<Response> {
-  return fetch(`${url}/api/db/commit`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${session.accessToken}` },
-    body: JSON.stringify({ writes }),
   })
 }
 

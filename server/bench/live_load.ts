@@ -4,7 +4,7 @@
 import type { Figure } from './bench'
 import { loadClient } from './load_process'
 import { record, replay } from './raw_ceiling'
-import { signUp, startService, type Session } from './service_process'
+import { commitWrites, signUp, startService, type Session } from './service_process'
 
 const hour = 3_600_000_000
 
@@ -86,14 +86,7 @@ async function seed(url: string, session: Session, collection: string): Promise<
       path: `${collection}/w${i + k}`,
       data: { ...workoutDoc(i + k), startedAt: { $t: newest - (i + k) * hour } },
     }))
-    const res = await fetch(`${url}/api/db/commit`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        authorization: `Bearer ${session.accessToken}`,
-      },
-      body: JSON.stringify({ writes }),
-    })
+    const res = await commitWrites(url, session, writes)
     if (!res.ok) throw new Error(`seeding answered ${res.status}`)
   }
   return newest

@@ -10,6 +10,7 @@ import {
   type WireDoc,
 } from '../../src/platform/cloud/live_connection'
 import { buildApp, type AppOptions } from '../src/app'
+import { openLiveSocket } from './harness'
 
 // Megabytes per socket move here: on a busy machine that takes seconds.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 })
@@ -35,16 +36,7 @@ async function start(options: AppOptions = {}) {
     payload: { email: 'slow@example.com', password: 'secret-password' },
   })
   const { accessToken: token, user } = res.json<{ accessToken: string; user: { uid: string } }>()
-  const open = () =>
-    new Promise<WebSocket>((resolve, reject) => {
-      const ws = new WebSocket(`ws://127.0.0.1:${port}/api/db/live`, [
-        'korlavo.v1',
-        `bearer.${token}`,
-      ])
-      clients.push(ws)
-      ws.on('open', () => resolve(ws))
-      ws.on('error', reject)
-    })
+  const open = () => openLiveSocket(port, token, clients)
   const write = (path: string, data: object) =>
     app!.inject({
       method: 'POST',

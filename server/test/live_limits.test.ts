@@ -1,8 +1,9 @@
 import type { AddressInfo } from 'node:net'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { WebSocket } from 'ws'
+import type { WebSocket } from 'ws'
 import { buildApp, type AppOptions } from '../src/app'
+import { openLiveSocket } from './harness'
 
 // What one account can make the live socket hold or do is bounded, and said plainly when refused.
 
@@ -41,25 +42,17 @@ async function start(options: AppOptions = {}) {
       payload: { email, password: 'secret-password' },
     })
     const { accessToken: token, user } = res.json<{ accessToken: string; user: { uid: string } }>()
-    const open = () =>
-      new Promise<Client>((resolve, reject) => {
-        const ws = new WebSocket(`ws://127.0.0.1:${port}/api/db/live`, [
-          'korlavo.v1',
-          `bearer.${token}`,
-        ])
-        clients.push(ws)
-        const frames: Frame[] = []
-        ws.on('message', (d) => frames.push(JSON.parse(String(d)) as Frame))
-        ws.on('open', () =>
-          resolve({
-            ws,
-            frames,
-            send: (msg) => ws.send(JSON.stringify(msg)),
-            of: (id) => frames.filter((f) => f.id === id),
-          }),
-        )
-        ws.on('error', reject)
-      })
+    const open = async (): Promise<Client> => {
+      const ws = await openLiveSocket(port, token, clients)
+      const frames: Frame[] = []
+      ws.on('message', (d) => frames.push(JSON.parse(String(d)) as Frame))
+      return {
+        ws,
+        frames,
+        send: (msg) => ws.send(JSON.stringify(msg)),
+        of: (id) => frames.filter((f) => f.id === id),
+      }
+    }
     const commit = (writes: object[]) =>
       app!.inject({
         method: 'POST',
