@@ -112,8 +112,15 @@ describe('live views of one account', () => {
     expect(refused?.error?.code).toBe('resource-exhausted')
     // Without a budget every window was taken.
     expect(id).toBeLessThan(10)
-    // A query some view already answers costs nothing more.
+    // A query some view already answers costs nothing more, however its parts are written.
     expect((await listen(1000, window(1))).t).toBe('snapshot')
+    const reordered = {
+      limit: 20,
+      orderBy: [{ dir: 'asc', field: 'n' }],
+      where: [{ value: 1, op: '>=', field: 'n' }],
+      path: base,
+    }
+    expect((await listen(1001, reordered)).t).toBe('snapshot')
     // Other accounts are not held to this one's budget.
     const other = await account('other@example.com')
     await other.commit(seed(`users/${other.uid}/w`, 50))

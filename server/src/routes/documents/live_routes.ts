@@ -2,6 +2,7 @@ import websocket from '@fastify/websocket'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { RawData, WebSocket } from 'ws'
 import { CloudError } from '../../../../src/platform/cloud/cloud_error'
+import type { QuerySpec } from '../../../../src/platform/cloud/document_model'
 import { AppError } from '../../errors'
 import type { CommitQueue } from '../../store/commit_queue'
 import type { DocumentStore } from '../../store/document_store'
@@ -38,6 +39,15 @@ function protocolToken(request: FastifyRequest): string | null {
     .find((s) => s.startsWith(bearerPrefix))
   return entry ? entry.slice(bearerPrefix.length) : null
 }
+
+/** The same text for equal queries, however their parts were written, so they share a view. */
+const queryKey = (q: QuerySpec): string =>
+  `q:${JSON.stringify([
+    q.path,
+    (q.where ?? []).map((f) => [f.field, f.op, f.value]),
+    (q.orderBy ?? []).map((o) => [o.field, o.dir]),
+    q.limit ?? null,
+  ])}`
 
 function errorOf(err: unknown): { code: string; message: string } {
   if (err instanceof CloudError || err instanceof AppError)
@@ -184,7 +194,7 @@ export async function liveRoutes(
                         push,
                         end,
                         query,
-                        key: `q:${JSON.stringify(query)}`,
+                        key: queryKey(query),
                       }
                     })()
               // Refused (say, the account's views hold too much) before it counts as listening.
