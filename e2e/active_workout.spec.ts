@@ -1,8 +1,13 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
+import { expect, momentAt, test } from './fixed_clock'
 import { apiSession, signUp, startWorkout } from './new_user'
 
-test.use({ viewport: { width: 390, height: 844 } })
+// A Monday morning, the quiz's one training day: Start opens today's plan at once.
+test.use({
+  viewport: { width: 390, height: 844 },
+  moment: momentAt('2026-12-28T09:00:00+01:00', 'Europe/Berlin'),
+})
 
 // Counts every tone the page starts, so the rest's countdown ticks can be seen.
 async function spyOnSounds(page: Page) {

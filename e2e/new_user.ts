@@ -91,22 +91,25 @@ export async function throughQuiz(
 }
 
 /**
- * Opens the app at sign-up as after a finished quiz: the pending profile (80 kg), name and unit
- * stored before the first start only, so a reload keeps what sign-up did with them.
+ * Opens the app at sign-up as after a finished quiz: the pending profile (80 kg, no schedule, so
+ * every day is a training day, unless `answers` say otherwise), name and unit stored before the
+ * first start only, so a reload keeps what sign-up did with them.
  */
-export async function atSignUp(page: Page, name: string, unit: 'kg' | 'lbs') {
+export async function atSignUp(
+  page: Page,
+  name: string,
+  unit: 'kg' | 'lbs',
+  answers: Record<string, unknown> = {},
+) {
   await page.addInitScript(
-    ([n, u]) => {
+    ([n, u, profile]) => {
       if (sessionStorage.getItem('kv-seeded')) return
       sessionStorage.setItem('kv-seeded', '1')
-      localStorage.setItem(
-        'onboarding_pending_profile',
-        JSON.stringify({ currentWeightKg: 80, hasCompletedOnboarding: true }),
-      )
+      localStorage.setItem('onboarding_pending_profile', JSON.stringify(profile))
       localStorage.setItem('onboarding_pending_player_name', n)
       localStorage.setItem('onboarding_pending_weight_unit', u)
     },
-    [name, unit],
+    [name, unit, { currentWeightKg: 80, hasCompletedOnboarding: true, ...answers }] as const,
   )
   await page.goto('/')
   await expect(page.getByTestId('sign-up-screen')).toBeVisible()
@@ -181,10 +184,21 @@ export async function signUp(page: Page, name: string) {
   return email
 }
 
+/**
+ * Waits until today's card shows the plan or the rest day: a start while the plan still loads
+ * only says "Loading your workout...".
+ */
+export async function todaysCardSettled(page: Page) {
+  await expect(page.getByTestId('todays-workout-card')).toHaveAttribute(
+    'data-state',
+    /^(loaded|restDay)$/,
+    { timeout: 15_000 },
+  )
+}
+
 /** Starts today's workout from home, training today first when it is a rest day. */
 export async function startWorkout(page: Page) {
-  const card = page.getByTestId('todays-workout-card')
-  await expect(card).toBeVisible({ timeout: 15_000 })
+  await todaysCardSettled(page)
   await page.getByTestId('start-workout-button').click()
   const train = page.getByTestId('snack-bar').getByRole('button', { name: 'Train' })
   const workout = page.getByTestId('active-workout')

@@ -1,7 +1,12 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, momentAt, test } from './fixed_clock'
 import { address, apiSession, openEmailForm, startWorkout, throughQuiz } from './new_user'
 
-test.use({ viewport: { width: 390, height: 844 } })
+// A Monday morning, the quiz's one training day: Start opens today's plan at once.
+test.use({
+  viewport: { width: 390, height: 844 },
+  moment: momentAt('2026-12-28T09:00:00+01:00', 'Europe/Berlin'),
+})
 
 /** Commits waiting on the device for the service. */
 const queued = (page: Page) =>

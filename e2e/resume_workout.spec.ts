@@ -1,9 +1,14 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
+import { expect, momentAt, test } from './fixed_clock'
 import { routeLiveSocket, type LiveSocketControl } from './live_socket'
-import { address, apiSession, openEmailForm, throughQuiz } from './new_user'
+import { address, apiSession, openEmailForm, throughQuiz, todaysCardSettled } from './new_user'
 
-test.use({ viewport: { width: 390, height: 844 } })
+// A Monday just after midnight, the quiz's one training day: Start opens today's plan.
+test.use({
+  viewport: { width: 390, height: 844 },
+  moment: momentAt('2026-12-28T00:05:00Z', 'UTC'),
+})
 
 async function signUp(page: Page, name: string) {
   const email = address(name)
@@ -15,7 +20,7 @@ async function signUp(page: Page, name: string) {
 }
 
 async function startWorkout(page: Page) {
-  await expect(page.getByTestId('todays-workout-card')).toBeVisible({ timeout: 15_000 })
+  await todaysCardSettled(page)
   await page.getByTestId('start-workout-button').click()
   const train = page.getByTestId('snack-bar').getByRole('button', { name: 'Train' })
   const workout = page.getByTestId('active-workout').or(page.getByTestId('resume-workout-dialog'))

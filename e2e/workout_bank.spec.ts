@@ -1,26 +1,23 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { join } from 'node:path'
 import { expectNoSeriousA11yViolations } from './axe'
+import { expect, momentAt, test } from './fixed_clock'
 import { address, openEmailForm } from './new_user'
 
 const shots = process.env.PREVIEW_SHOTS
 
-test.use({ hasTouch: true })
+// A Wednesday afternoon.
+test.use({ hasTouch: true, moment: momentAt('2027-03-17T15:00:00+01:00', 'Europe/Berlin') })
 
-/** A new user whose only training day is tomorrow, so today is a rest day; ends at home. */
+/** A new user whose only training day is Thursday, so the moment's Wednesday rests; at home. */
 async function signUpOnRestDay(page: Page, locale = 'en') {
   await page.addInitScript(
     ([l]) => {
       if (sessionStorage.getItem('kv-seeded')) return
       sessionStorage.setItem('kv-seeded', '1')
-      const today = (new Date().getDay() + 6) % 7
       localStorage.setItem(
         'onboarding_pending_profile',
-        JSON.stringify({
-          currentWeightKg: 80,
-          hasCompletedOnboarding: true,
-          availableDays: [(today + 1) % 7],
-        }),
+        JSON.stringify({ currentWeightKg: 80, hasCompletedOnboarding: true, availableDays: [3] }),
       )
       localStorage.setItem('onboarding_pending_player_name', 'Rex')
       localStorage.setItem('onboarding_pending_weight_unit', 'kg')

@@ -1,8 +1,14 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { DateTime } from '../src/core/utils/date_time'
+import { calendarDaysFrom, wallTime, zonedInstant } from './awkward_moments'
 import { expectNoSeriousA11yViolations } from './axe'
-import { seedWorkouts } from './history_seed'
+import { expect, momentAt, pageNow, test } from './fixed_clock'
+import { seedWorkouts, seedWorkoutsAt } from './history_seed'
 import { routeLiveSocket } from './live_socket'
 import { address, atSignUp, openEmailForm } from './new_user'
+
+// Five minutes into a Monday: today's two workouts fit in those minutes, yesterday was Sunday.
+test.use({ moment: momentAt('2026-12-28T00:05:00Z', 'UTC') })
 
 const password = 'secret1'
 
@@ -36,7 +42,7 @@ test('history: a new user sees seeded workouts by day, pages to the end, opens, 
   test.setTimeout(90_000)
   const email = address('history')
   await signUp(page, email)
-  const ids = await seedWorkouts(baseURL!, email, password, 25)
+  const ids = await seedWorkouts(baseURL!, email, password, 25, await pageNow(page))
   const live = await routeLiveSocket(page)
   await page.reload()
   await openHistory(page)
@@ -44,7 +50,7 @@ test('history: a new user sees seeded workouts by day, pages to the end, opens, 
   const labels = page.getByTestId('history-group-label')
   await expect(labels.nth(0)).toHaveText('Today')
   await expect(labels.nth(1)).toHaveText('Yesterday')
-  await expect(page.getByTestId('history-month-label')).toHaveText(/^[A-Z]+ \d{4}$/)
+  await expect(page.getByTestId('history-month-label')).toHaveText('DECEMBER 2026')
   await expect(cards(page).first()).toBeVisible()
   await expectNoSeriousA11yViolations(page)
 
@@ -97,13 +103,85 @@ test('history: a new user sees seeded workouts by day, pages to the end, opens, 
   await expect(page.getByTestId(`workout_${ids[0]}`)).toHaveCount(0)
 })
 
+test(
+  'history groups and dates workouts by the local calendar: today, yesterday, this and last week, then months',
+  { tag: '@dates' },
+  async ({ page, baseURL, clockAt }) => {
+    test.setTimeout(60_000)
+    const zone = clockAt!.timeZone
+    const email = address('history-days')
+    await signUp(page, email)
+    const now = await pageNow(page)
+    const today = wallTime(now, zone)
+    const midnight = zonedInstant(zone, today.year, today.month, today.day)
+    const noon = (daysAgo: number) => {
+      const d = calendarDaysFrom(today, -daysAgo)
+      return zonedInstant(zone, d.year, d.month, d.day, 12)
+    }
+    const daysAgo = [0, 1, 2, 6, 8, 40]
+    const starts = daysAgo.map((k) =>
+      k === 0 ? new Date((midnight.getTime() + now.getTime()) / 2) : noon(k),
+    )
+    await seedWorkoutsAt(
+      baseURL!,
+      email,
+      password,
+      starts.map((t) => DateTime.fromDate(t)),
+    )
+    await page.reload()
+    await openHistory(page)
+
+    const english = (t: Date, options: Intl.DateTimeFormatOptions) =>
+      t.toLocaleString('en-US', { timeZone: zone, ...options })
+    // Monday is today's weekday index days back; a day before it by up to seven is last week.
+    const sinceMonday = today.weekday - 1
+    const groupOf = (k: number, t: Date) =>
+      k === 0
+        ? 'Today'
+        : k === 1
+          ? 'Yesterday'
+          : sinceMonday - k >= 0
+            ? 'This Week'
+            : sinceMonday - k >= -7
+              ? 'Last Week'
+              : english(t, { month: 'long', year: 'numeric' })
+    const groups = [...new Set(daysAgo.map((k, i) => groupOf(k, starts[i]!)))]
+    await expect(page.getByTestId('history-group-label')).toHaveText(groups)
+    await expect(page.getByTestId('history-month-label')).toHaveText(
+      english(now, { month: 'long', year: 'numeric' }).toUpperCase(),
+    )
+
+    // Each card's day: a weekday within six whole days of 24 hours, else the date.
+    const cardDay = (k: number, t: Date) =>
+      k === 0
+        ? 'Today'
+        : k === 1
+          ? 'Yesterday'
+          : now.getTime() - t.getTime() < 7 * 24 * 3_600_000
+            ? english(t, { weekday: 'long' })
+            : english(t, { month: 'short', day: 'numeric', year: 'numeric' })
+    const list = page.getByTestId('history-list')
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => el.scrollBy(0, 400))
+          return cards(page).evaluateAll((els) =>
+            els.map((e) => e.getAttribute('aria-label')!.replace(/ \d+:\d\d\s[AP]M$/, '')),
+          )
+        },
+        { timeout: 15_000 },
+      )
+      .toEqual(daysAgo.map((k, i) => cardDay(k, starts[i]!)))
+  },
+)
+
 test('screenshots of history and detail in en, ar and ja', async ({ page, baseURL }) => {
   const dir = process.env.KV_SCREENSHOTS
   test.skip(!dir, 'screenshots on request')
   test.setTimeout(90_000)
   const email = address('history-shots')
   await signUp(page, email)
-  await seedWorkouts(baseURL!, email, password, 25)
+  await seedWorkouts(baseURL!, email, password, 25, await pageNow(page))
   for (const locale of ['en', 'ar', 'ja']) {
     await page.evaluate((l) => localStorage.setItem('app_locale', l), locale)
     await page.reload()

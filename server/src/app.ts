@@ -71,7 +71,7 @@ export interface AppOptions {
   videoHost?: string | null
 }
 
-const defaultRateLimits: NonNullable<AppOptions['rateLimits']> = {
+export const defaultRateLimits: NonNullable<AppOptions['rateLimits']> = {
   perEmail: 10,
   perClient: 100,
   windowMs: 15 * 60 * 1000,

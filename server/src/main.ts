@@ -1,14 +1,15 @@
 import { chmodSync, mkdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { buildApp } from './app'
+import { buildApp, defaultRateLimits } from './app'
 import { loadProvidersConfig } from './auth/provider_settings'
 import { loadSecrets } from './auth/secrets'
-import { loadConfig } from './config'
+import { loadConfig, testAuthAttemptsPerClient } from './config'
 import { openDatabase } from './store/database'
 import { loadPushSettings } from './push/push_settings'
 import { loadVapidKeys } from './push/vapid_keys'
 
 const config = loadConfig()
+const attemptsPerClient = testAuthAttemptsPerClient()
 const pushSettings = loadPushSettings()
 // The data folder holds the store and the signing keys: the service's own user only.
 mkdirSync(config.dataDir, { recursive: true, mode: 0o700 })
@@ -29,6 +30,9 @@ const app = await buildApp({
     runScheduler: true,
   },
   videoHost: pushSettings.videoHost,
+  ...(attemptsPerClient === null
+    ? {}
+    : { rateLimits: { ...defaultRateLimits, perClient: attemptsPerClient } }),
   // Failures only: the ready line stays the one line a normal start prints.
   logLevel: 'warn',
 })
