@@ -5,14 +5,12 @@
 //   npm run bench -- --runs 3      medians of three passes
 //   npm run bench -- --1m          also the 1M-document collection (first pass; two minutes more)
 //   npm run bench -- --no-browser  without the Chromium rows
-//   npm run bench -- --only writes one section: client, plans, writes, listeners, queries,
-//                                  reads, Chromium, road, paused
-import { spawn } from 'node:child_process'
+//   npm run bench -- --only writes one section: client, plans, writes, listeners, live, queries,
+//                                  reads, Chromium, road, paused, hostile
 import { existsSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build } from 'esbuild'
 import { WebSocket } from 'ws'
@@ -22,6 +20,9 @@ import { MemoryKeyValueStore } from '../../src/platform/kv_store'
 import { planSweepFigures } from '../../scripts/plan_sweep'
 import { browserQueue } from './browser_queue'
 import { appDir, firstVisit, launchChromium } from './first_visit'
+import { hostileClient } from './hostile_client'
+import { liveLoad } from './live_load'
+import { loadClient } from './load_process'
 import { mainRoad } from './main_road'
 import { pausedReader } from './paused_reader'
 import { queryScale } from './query_scale'
@@ -36,7 +37,7 @@ const withBrowser = !args.includes('--no-browser')
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : null
 
 /** One measured figure of one pass. */
-interface Figure {
+export interface Figure {
   name: string
   value: number | null
   unit: string
@@ -50,22 +51,6 @@ const load = () =>
     .map((l) => l.toFixed(1))
     .join(' ')
 const log = (line: string) => console.error(`[bench] ${line}`)
-
-/** Runs the load generator in a process of its own with one scenario. */
-function loadClient<T>(scenario: Record<string, unknown>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [fileURLToPath(new URL('./load_client.mjs', import.meta.url)), JSON.stringify(scenario)],
-      { stdio: ['ignore', 'pipe', 'inherit'] },
-    )
-    let out = ''
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
-    child.on('exit', (code) =>
-      code === 0 ? resolve(JSON.parse(out) as T) : reject(new Error(`load client exited ${code}`)),
-    )
-  })
-}
 
 async function sdkSize(): Promise<Figure[]> {
   const bundle = async (splitting: boolean) => {
@@ -464,7 +449,7 @@ async function browserRows(): Promise<Figure[]> {
 
 const format = (v: number | null, unit: string) => {
   if (v === null) return 'n/a'
-  const digits = unit === 'ms' ? (v < 10 ? 2 : 1) : unit === 'KB' ? 1 : 0
+  const digits = unit === 'ms' ? (v < 10 ? 2 : 1) : unit === 'x' ? 2 : unit === 'KB' ? 1 : 0
   return `${v.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits })} ${unit}`
 }
 
@@ -485,6 +470,7 @@ async function main(): Promise<void> {
     if (pass === 0) await section('plans', planSweepFigures)
     await section('writes', () => writes(pass))
     await section('listeners', () => listeners(pass))
+    await section('live', () => liveLoad(pass))
     await section('queries', () => queries(pass))
     await section('reads', serviceRows)
     if (withBrowser) await section('Chromium', browserRows)
@@ -511,6 +497,7 @@ async function main(): Promise<void> {
           },
         ]
       })
+      await section('hostile', hostileClient)
     }
     loads.push(load())
     passes.push(figures)

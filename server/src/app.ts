@@ -136,7 +136,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return null
   }
   const commits = new CommitQueue(documents, undefined, admit)
-  const hub = new LiveHub(documents)
+  const hub = new LiveHub(documents, { viewBudgetBytes: options.live?.viewBudgetBytes })
   app.addHook('onClose', async () => {
     hub.close()
     db.close()

@@ -72,3 +72,20 @@ export async function startTestCloud(options: AppOptions = {}): Promise<TestClou
     },
   }
 }
+
+/** A raw live socket signed in with `token`, kept in `opened` so that a test can let it go. */
+export function openLiveSocket(
+  port: number,
+  token: string,
+  opened: WebSocket[],
+): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/api/db/live`, [
+      'korlavo.v1',
+      `bearer.${token}`,
+    ])
+    opened.push(ws)
+    ws.on('open', () => resolve(ws))
+    ws.on('error', reject)
+  })
+}
