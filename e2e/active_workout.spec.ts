@@ -1,8 +1,14 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
-import { apiSession, signUp, startWorkout } from './new_user'
+import { expect, momentAt, test } from './fixed_clock'
+import { routeLiveSocket } from './live_socket'
+import { apiSession, signUp, signUpToHome, startWorkout } from './new_user'
 
-test.use({ viewport: { width: 390, height: 844 } })
+// A Monday morning, the quiz's one training day: Start opens today's plan at once.
+test.use({
+  viewport: { width: 390, height: 844 },
+  moment: momentAt('2026-12-28T09:00:00+01:00', 'Europe/Berlin'),
+})
 
 // Counts every tone the page starts, so the rest's countdown ticks can be seen.
 async function spyOnSounds(page: Page) {
@@ -17,11 +23,30 @@ async function spyOnSounds(page: Page) {
   })
 }
 
+/**
+ * Nothing of `cover` is drawn over `part`: the part's pixels stay the same when `cover` is hidden.
+ * (A hit test is not enough: the browser can answer the sheet while it paints the keypad on top.)
+ */
+async function expectNotCoveredBy(part: Locator, cover: Locator) {
+  await expect(part).toBeInViewport({ ratio: 1 })
+  const shot = () => part.screenshot({ animations: 'disabled' })
+  const seen = await shot()
+  await cover.evaluate((el) => ((el as HTMLElement).style.opacity = '0'))
+  const alone = await shot()
+  await cover.evaluate((el) => ((el as HTMLElement).style.opacity = ''))
+  expect(seen.equals(alone)).toBe(true)
+}
+
 async function addBarbellExercise(page: Page, query: string) {
   await page.getByTestId('active-workout-add-exercise').click()
   const picker = page.getByTestId('exercise-picker')
   await picker.getByRole('tab', { name: 'All Exercises' }).click()
+  // The quiz's first answers own no barbell: the list follows the profile until the switch is off.
+  const mine = picker.getByRole('switch', { name: 'My equipment only' })
+  await expect(mine).toBeChecked()
   await picker.getByRole('searchbox').fill(query)
+  await expect(picker.getByTestId('exercise-row').filter({ hasText: /barbell/i })).toHaveCount(0)
+  await mine.uncheck()
   const item = picker
     .getByTestId('exercise-row')
     .filter({ hasText: /barbell/i })
@@ -57,6 +82,9 @@ test('a new user runs a workout: keypad, plate calculator, rest, record, finish,
   const plates = page.getByTestId('plate-calculator-sheet')
   await expect(plates).toBeVisible()
   await expect(plates.getByTestId('plate-result-closest')).toBeVisible()
+  // The sheet stands over the keypad: its picture and its button are not hidden behind the keys.
+  for (const part of ['plate-visual', 'plate-use-weight'])
+    await expectNotCoveredBy(plates.getByTestId(part), keyboard)
   await plates.getByTestId('plate-use-weight').click()
   await expect(plates).toHaveCount(0)
   await expect(keyboard.getByTestId('keyboard-tab-weight-value')).toHaveText(/^60(\.0)?$/)
@@ -119,6 +147,15 @@ test('a new user runs a workout: keypad, plate calculator, rest, record, finish,
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('active_workout_session')))
     .toBeNull()
+  // Today's card turns at once; the start button no longer starts the same plan again.
+  await expect(
+    page.locator('[data-testid="todays-workout-card"][data-state="completed"]'),
+  ).toBeVisible()
+  await page.getByTestId('start-workout-button').click()
+  await expect(page.getByTestId('snack-bar')).toContainText(
+    "You already completed today's workout!",
+  )
+  await expect(page.getByTestId('active-workout')).toHaveCount(0)
 
   // The stored workout and the player's stats, read back from the service.
   const api = await apiSession(request, email)
@@ -131,6 +168,75 @@ test('a new user runs a workout: keypad, plate calculator, rest, record, finish,
   const stats = (await get('stats/playerStats'))!
   expect(stats.totalWorkouts).toBe(1)
   expect(stats.totalSets).toBe(2)
+  await expect.poll(async () => (await get('todaysWorkout/current'))?.isCompleted).toBe(true)
+  // A reload keeps the card completed.
+  await page.reload()
+  await expect(
+    page.locator('[data-testid="todays-workout-card"][data-state="completed"]'),
+  ).toBeVisible({ timeout: 15_000 })
+})
+
+test('the exercise menu in English, then in Arabic the keypad keeps its order, the instructions and the finishing spinner read right, all passing the accessibility check', async ({
+  page,
+}) => {
+  test.setTimeout(120_000)
+  const live = await routeLiveSocket(page)
+  await signUpToHome(page, 'rtl-workout')
+  await startWorkout(page)
+  // The exercise menu in English first: "Remove Exercise" stands out on it.
+  const firstCard = page.locator('[data-testid^="exercise-card-"]').first()
+  await firstCard.getByTestId('exercise-menu').click()
+  await expect(firstCard.getByTestId('exercise-menu-remove')).toBeVisible()
+  await expectNoSeriousA11yViolations(page)
+  await firstCard.getByTestId('exercise-menu-scrim').click()
+  await page.evaluate(() => localStorage.setItem('app_locale', 'ar'))
+  await page.reload()
+  const workout = page.getByTestId('active-workout')
+  await expect(workout).toBeVisible({ timeout: 15_000 })
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
+
+  // The number keypad: 1 2 3 from the left, as on a phone; the feedback button keeps off it.
+  const card = page.locator('[data-testid^="exercise-card-"]').first()
+  await card.getByTestId('weight-box').first().click()
+  const keyboard = page.getByTestId('workout-keyboard')
+  await expect(keyboard).toBeVisible()
+  const left = (key: string) =>
+    keyboard
+      .getByTestId(`keyboard-key-${key}`)
+      .boundingBox()
+      .then((b) => b!.x)
+  const [one, two, three] = [await left('1'), await left('2'), await left('3')]
+  expect(one).toBeLessThan(two)
+  expect(two).toBeLessThan(three)
+  await expect(page.getByTestId('feedback-button')).toHaveAttribute('data-obstruction', 'keyboard')
+  await expect(page.getByTestId('feedback-button')).toBeHidden()
+  await expectNoSeriousA11yViolations(page)
+  await keyboard.getByTestId('keyboard-handle').click()
+  await expect(keyboard).toHaveCount(0)
+
+  // The exercise menu, then the preview: its English steps keep their full stop at their end.
+  await card.getByTestId('exercise-menu').click()
+  await expect(card.getByTestId('exercise-menu-remove')).toBeVisible()
+  await expectNoSeriousA11yViolations(page)
+  await card.getByTestId('exercise-menu-info').click()
+  const preview = page.getByTestId('exercise-preview-sheet')
+  const step = preview.getByTestId('instruction-step').first().locator('[dir="auto"]')
+  await expect(step).toBeVisible()
+  expect(await step.evaluate((el) => el.matches(':dir(ltr)'))).toBe(true)
+  await expect(page.getByTestId('feedback-button')).toBeHidden()
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
+  await expectNoSeriousA11yViolations(page)
+  await preview.getByTestId('preview-close').click()
+  await expect(preview).toHaveCount(0)
+
+  // Finishing, with the save held: the spinner is named.
+  const { release } = await live.holdCommits()
+  await page.getByTestId('active-workout-finish').click()
+  await page.getByTestId('finish-workout-dialog').getByRole('button').last().click()
+  await expect(page.getByTestId('active-workout-saving')).toBeVisible()
+  await expectNoSeriousA11yViolations(page)
+  release()
+  await expect(page.getByTestId('workout-complete-screen')).toBeVisible({ timeout: 20_000 })
 })
 
 test('screenshots of the running workout in en, de, ar and ja', async ({ page }) => {

@@ -1,10 +1,11 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { calendarDaysFrom, wallTime, zonedInstant } from './awkward_moments'
 import { expectNoSeriousA11yViolations, expectNoSeriousA11yViolationsOnPausedClock } from './axe'
+import { expect, momentAt, pageNow, test } from './fixed_clock'
 import { apiSession, signUpToHome, timestamp, type ApiSession } from './new_user'
 
 // A Sunday evening: the day and the week both end at the coming midnight.
-test.use({ timezoneId: 'UTC' })
-const evening = new Date('2026-12-20T23:30:00Z')
+test.use({ moment: momentAt('2026-12-20T23:30:00Z', 'UTC') })
 // The day's first challenge ("Daily Grind": one workout, 50 XP).
 const ready = 'daily_workout_20261220'
 
@@ -26,9 +27,8 @@ async function seedCompletedDaily(api: ApiSession) {
   ])
 }
 
-/** The app opened again on the fixed evening, on the challenges tab. */
-async function openChallengesOnTheEvening(page: Page) {
-  await page.clock.install({ time: evening })
+/** The app opened again, on the challenges tab. */
+async function reopenOnChallenges(page: Page) {
   await page.reload()
   await page.getByRole('tab', { name: 'Challenges' }).click()
   await expect(page.getByTestId('challenges-list')).toBeVisible()
@@ -50,7 +50,7 @@ test('challenges: the day, the week and the boss show with ticking countdowns; a
   const statsPath = `users/${api.uid}/stats/playerStats`
   await expect.poll(async () => (await api.read(statsPath))?.totalXP).toBe(0)
   await seedCompletedDaily(api)
-  await openChallengesOnTheEvening(page)
+  await reopenOnChallenges(page)
 
   // Three daily (the ready one under Ready, the Daily header still counting 3), two weekly, the boss.
   expect(await cardIds(page, 'ready')).toEqual([ready])
@@ -107,13 +107,58 @@ test('challenges: the day, the week and the boss show with ticking countdowns; a
   await expectNoSeriousA11yViolations(page)
 })
 
+/** A countdown's text: hours and minutes, minutes and seconds, or seconds alone. */
+function countdown(ms: number): string {
+  const seconds = Math.floor(ms / 1000)
+  if (seconds <= 0) return 'Resetting...'
+  const [h, m, s] = [Math.floor(seconds / 3600), Math.floor((seconds % 3600) / 60), seconds % 60]
+  return h > 0 ? `${h}h ${m}m` : m > 0 ? `${m}m ${s}s` : `${s}s`
+}
+
+test(
+  'the challenges are those of the local day, week and month, counting down to local midnight and to the next Monday midnight',
+  { tag: '@dates' },
+  async ({ page, clockAt }) => {
+    const zone = clockAt!.timeZone
+    await signUpToHome(page, 'challenge-days')
+    await page.getByRole('tab', { name: 'Challenges' }).click()
+    await expect(page.getByTestId('challenges-list')).toBeVisible()
+
+    const now = await pageNow(page)
+    const today = wallTime(now, zone)
+    const monday = calendarDaysFrom(today, 1 - today.weekday)
+    const tomorrow = calendarDaysFrom(today, 1)
+    const key = (d: { year: number; month: number; day: number }) =>
+      `${d.year}${String(d.month).padStart(2, '0')}${String(d.day).padStart(2, '0')}`
+    const daily = await cardIds(page, 'daily')
+    expect(daily).toHaveLength(3)
+    for (const id of daily) expect(id).toMatch(new RegExp(`^daily_.*_${key(today)}$`))
+    const weekly = await cardIds(page, 'weekly')
+    expect(weekly).toHaveLength(2)
+    for (const id of weekly) expect(id).toMatch(new RegExp(`^weekly_.*_${key(monday)}$`))
+    const month = now.toLocaleString('en-US', { timeZone: zone, month: 'long' })
+    await expect(page.getByTestId('boss-card')).toContainText(month)
+
+    // Stopped on a whole second, the chips count down to the coming midnight and to the week's end.
+    const stop = Math.ceil(now.getTime() / 1000) * 1000 + 2000
+    await page.clock.pauseAt(stop)
+    const midnight = zonedInstant(zone, tomorrow.year, tomorrow.month, tomorrow.day)
+    // The week ends at next Monday's midnight, an hour off seven days in a week the clocks change.
+    const weekEnd = zonedInstant(zone, monday.year, monday.month, monday.day + 7).getTime()
+    await expect(page.getByTestId('daily-countdown-text')).toHaveText(
+      countdown(midnight.getTime() - stop),
+    )
+    await expect(page.getByTestId('weekly-countdown-text')).toHaveText(countdown(weekEnd - stop))
+    await page.clock.resume()
+  },
+)
+
 test('screenshots of the challenges tab in en, ar and ja', async ({ page, request }) => {
   const dir = process.env.KV_SCREENSHOTS
   test.skip(!dir, 'screenshots on request')
   test.setTimeout(90_000)
   const email = await signUpToHome(page, 'challenges-shots')
   await seedCompletedDaily(await apiSession(request, email))
-  await page.clock.install({ time: evening })
   for (const locale of ['en', 'ar', 'ja']) {
     await page.evaluate((l) => localStorage.setItem('app_locale', l), locale)
     await page.reload()

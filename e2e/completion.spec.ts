@@ -59,7 +59,7 @@ test('a completion with a record, a level-up and two highlights walks every phas
 }) => {
   await openPage(page, 'en')
   await expect(page.getByTestId('completion-summary')).toHaveText(
-    '45 min · 6 exercises · 18 sets · 144 reps · 12.3k',
+    '45 min · 6 exercises · 18 sets · 144 reps · 12.3k kg',
   )
   await expect(page.getByTestId('xp-counter')).toHaveText('+220')
   await expect(page.getByTestId('xp-figures')).toHaveText('175 / 175 XP')

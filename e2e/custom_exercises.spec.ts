@@ -1,8 +1,13 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
+import { expect, momentAt, test } from './fixed_clock'
 import { signUpToHome, startWorkout } from './new_user'
 
-test.use({ viewport: { width: 390, height: 844 } })
+// Any day trains without a schedule; a morning keeps the plan of one day through the test.
+test.use({
+  viewport: { width: 390, height: 844 },
+  moment: momentAt('2026-12-28T09:00:00+01:00', 'Europe/Berlin'),
+})
 
 const videoLink = 'https://www.youtube.com/watch?v=abcDEF12345'
 // A 1 x 1 PNG answers every thumbnail request; nothing leaves the machine.

@@ -1,21 +1,18 @@
-import { expect, test } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
+import { expect, momentAt, test } from './fixed_clock'
 import { signUpToHome } from './new_user'
+
+// Any day trains without a schedule; a morning keeps the plan of one day through the test.
+test.use({ moment: momentAt('2026-12-28T09:00:00+01:00', 'Europe/Berlin') })
 
 test('the plate calculator of a running workout opens the equipment page; collars switched on there count in the next calculation', async ({
   page,
 }) => {
   test.setTimeout(90_000)
   await signUpToHome(page, 'plates-workout')
-  // Today's plan first (made by hand on a rest day), then the start button opens it.
-  const card = page.getByTestId('todays-workout-card')
+  // Today's plan first, then the start button opens it.
   const planned = page.locator('[data-testid="todays-workout-card"][data-state="loaded"]')
-  await expect(planned.or(card.getByText('Rest Day'))).toBeVisible({ timeout: 30_000 })
-  if (await card.getByText('Rest Day').isVisible()) {
-    await page.getByTestId('start-workout-button').click()
-    await page.getByTestId('snack-bar').getByRole('button', { name: 'Train' }).click()
-    await expect(planned).toBeVisible({ timeout: 30_000 })
-  }
+  await expect(planned).toBeVisible({ timeout: 30_000 })
   await page.getByTestId('start-workout-button').click()
   await expect(page.getByTestId('active-workout')).toBeVisible({ timeout: 30_000 })
 

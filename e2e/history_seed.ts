@@ -60,14 +60,14 @@ function workout(uid: string, startedAt: DateTime, i: number): WorkoutSession {
 }
 
 /**
- * `count` finished workouts of the account, written through the service as the app would:
- * two today, two yesterday, then one every third day back. Answers their ids, newest first.
+ * Finished workouts of the account, one starting at each given time, written through the
+ * service as the app would. Answers their ids in the order given.
  */
-export async function seedWorkouts(
+export async function seedWorkoutsAt(
   baseURL: string,
   email: string,
   password: string,
-  count: number,
+  starts: readonly DateTime[],
 ): Promise<string[]> {
   const client = new CloudApp({
     baseUrl: baseURL,
@@ -77,25 +77,39 @@ export async function seedWorkouts(
   await client.auth.signInWithEmailAndPassword(email, password)
   const uid = client.auth.currentUser!.uid
   const repository = new WorkoutRepository(client.database)
-  const now = DateTime.now()
-  const today = startOfLocalDay(now)
-  const earlyToday = (minutes: number) => {
-    const t = now.subtract({ minutes })
-    return t.isBefore(today) ? today.add({ minutes: 1 }) : t
-  }
-  const starts = [
-    earlyToday(30),
-    earlyToday(90),
-    addLocalDays(today, -1).add({ hours: 18 }),
-    addLocalDays(today, -1).add({ hours: 7 }),
-    ...Array.from({ length: count - 4 }, (_, i) =>
-      addLocalDays(today, -2 - 3 * i).add({ hours: 17 }),
-    ),
-  ]
   const ids: string[] = []
   for (const [i, startedAt] of starts.entries()) {
     ids.push((await repository.createWorkoutIfAbsent(workout(uid, startedAt, i))).session.id)
   }
   client.database.terminate()
   return ids
+}
+
+/**
+ * `count` finished workouts of the account: two today before `now` (the page's clock), two
+ * yesterday, then one every third day back, in this process's time zone. Answers their ids,
+ * newest first.
+ */
+export function seedWorkouts(
+  baseURL: string,
+  email: string,
+  password: string,
+  count: number,
+  now: Date,
+): Promise<string[]> {
+  const end = DateTime.fromDate(now)
+  const today = startOfLocalDay(end)
+  // Two distinct times of today however little of it has passed, the first one the later.
+  const sinceMidnight = end.differenceInMicroseconds(today)
+  const partOfToday = (part: number) =>
+    today.add({ microseconds: Math.floor(sinceMidnight * part) })
+  return seedWorkoutsAt(baseURL, email, password, [
+    partOfToday(2 / 3),
+    partOfToday(1 / 3),
+    addLocalDays(today, -1).add({ hours: 18 }),
+    addLocalDays(today, -1).add({ hours: 7 }),
+    ...Array.from({ length: count - 4 }, (_, i) =>
+      addLocalDays(today, -2 - 3 * i).add({ hours: 17 }),
+    ),
+  ])
 }

@@ -1,9 +1,14 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
+import { expect, momentAt, pageNow, test } from './fixed_clock'
 import { address, atSignUp, openEmailForm } from './new_user'
 
+// A Sunday morning.
+test.use({ moment: momentAt('2026-12-27T10:00:00+01:00', 'Europe/Berlin') })
+
+/** A new user who trains on Mondays only, so the moment's Sunday is a rest day. */
 async function signUpNewUser(page: Page) {
-  await atSignUp(page, 'Rex', 'kg')
+  await atSignUp(page, 'Rex', 'kg', { availableDays: [0] })
   await openEmailForm(page, address('home'), 'secret1')
   await page.getByTestId('sign-up-submit').click()
   await expect(page.getByTestId('home-screen')).toBeVisible()
@@ -34,20 +39,20 @@ test('home: five kept-alive tabs, the dot follows, a tab keeps its scroll offset
   expect(await list.evaluate((el) => el.scrollTop)).toBe(600)
   expect(await selectedTab(page)).toBe('nav-achievements')
 
-  // The dashboard's plan: on a day off the schedule (the quiz picked Monday only) the start
-  // button offers "Train", which makes today's plan; then the start button opens it.
+  // The dashboard's plan: on a day off the schedule the start button offers "Train", which
+  // makes today's plan; then the start button opens it.
   await page.getByRole('tab', { name: 'Home' }).click()
   const card = page.getByTestId('todays-workout-card')
   const planned = page.locator('[data-testid="todays-workout-card"][data-state="loaded"]')
-  await expect(planned.or(card.getByText('Rest Day'))).toBeVisible({ timeout: 15_000 })
+  await expect(card).toHaveAttribute('data-state', 'restDay', { timeout: 15_000 })
+  await expect(card.getByTestId('todays-next-training')).toContainText('Monday')
   await expectNoSeriousA11yViolations(page)
-  if (await card.getByText('Rest Day').isVisible()) {
-    await page.getByTestId('start-workout-button').click()
-    const bar = page.getByTestId('snack-bar')
-    await expect(bar).toContainText('Today is a rest day. Tap the card to train anyway.')
-    await expect(bar).toHaveCSS('background-color', 'rgb(139, 92, 246)')
-    await bar.getByRole('button', { name: 'Train' }).click()
-  }
+  await page.getByTestId('start-workout-button').click()
+  const bar = page.getByTestId('snack-bar')
+  await expect(bar).toContainText('Today is a rest day. Tap the card to train anyway.')
+  await expect(bar).toHaveCSS('background-color', 'rgb(124, 58, 237)')
+  await expectNoSeriousA11yViolations(page, { include: '[data-testid="snack-bar"]' })
+  await bar.getByRole('button', { name: 'Train' }).click()
   await expect(planned).toBeVisible({ timeout: 15_000 })
   const count = Number(await planned.getByTestId('todays-stat-value').first().textContent())
   expect(count).toBeGreaterThan(0)
@@ -75,81 +80,84 @@ test('home: five kept-alive tabs, the dot follows, a tab keeps its scroll offset
   await expect(page.getByTestId('home-screen')).toBeVisible()
 })
 
-test('opening home spends a streak freeze on the missed day and says so', async ({
-  page,
-  request,
-}) => {
-  await atSignUp(page, 'Rex', 'kg')
-  const email = address('freeze')
-  await openEmailForm(page, email, 'secret1')
-  await page.getByTestId('sign-up-submit').click()
-  await expect(page.getByTestId('home-screen')).toBeVisible()
+test(
+  'opening home spends a streak freeze on the missed day and says so',
+  { tag: '@dates' },
+  async ({ page, request }) => {
+    await atSignUp(page, 'Rex', 'kg')
+    const email = address('freeze')
+    await openEmailForm(page, email, 'secret1')
+    await page.getByTestId('sign-up-submit').click()
+    await expect(page.getByTestId('home-screen')).toBeVisible()
 
-  // Five daily workouts ending the day before yesterday, streak 5, two freezes, every day a
-  // training day.
-  const session = await (
-    await request.post('/api/auth/sign-in', { data: { email, password: 'secret1' } })
-  ).json()
-  const uid: string = session.user.uid
-  const headers = { authorization: `Bearer ${session.accessToken}` }
-  const noon = (daysAgo: number) => {
-    const d = new Date()
-    d.setHours(12, 0, 0, 0)
-    d.setDate(d.getDate() - daysAgo)
-    return d
-  }
-  const micros = (d: Date) => ({ $t: d.getTime() * 1000 })
-  const writes: unknown[] = [2, 3, 4, 5, 6].map((ago) => ({
-    op: 'set',
-    path: `users/${uid}/workouts/seed${ago}`,
-    data: {
-      odId: uid,
-      startedAt: micros(noon(ago)),
-      completedAt: micros(new Date(noon(ago).getTime() + 3_600_000)),
-      exercises: [],
-      isCompleted: true,
-    },
-  }))
-  writes.push(
-    {
+    // Five daily workouts ending the day before yesterday, streak 5, two freezes, every day a
+    // training day.
+    const session = await (
+      await request.post('/api/auth/sign-in', { data: { email, password: 'secret1' } })
+    ).json()
+    const uid: string = session.user.uid
+    const headers = { authorization: `Bearer ${session.accessToken}` }
+    const now = await pageNow(page)
+    const noon = (daysAgo: number) => {
+      const d = new Date(now)
+      d.setHours(12, 0, 0, 0)
+      d.setDate(d.getDate() - daysAgo)
+      return d
+    }
+    const micros = (d: Date) => ({ $t: d.getTime() * 1000 })
+    const writes: unknown[] = [2, 3, 4, 5, 6].map((ago) => ({
       op: 'set',
-      path: `users/${uid}/stats/playerStats`,
+      path: `users/${uid}/workouts/seed${ago}`,
       data: {
         odId: uid,
-        currentStreak: 5,
-        longestStreak: 5,
-        totalWorkouts: 5,
-        streakFreezeCount: 2,
-        lastWorkoutAt: noon(2).toISOString(),
+        startedAt: micros(noon(ago)),
+        completedAt: micros(new Date(noon(ago).getTime() + 3_600_000)),
+        exercises: [],
+        isCompleted: true,
       },
-    },
-    {
-      op: 'set',
-      path: `users/${uid}/profile/onboardingProfile`,
-      data: { availableDays: [0, 1, 2, 3, 4, 5, 6] },
-      merge: true,
-    },
-  )
-  expect((await request.post('/api/db/commit', { headers, data: { writes } })).ok()).toBe(true)
+    }))
+    writes.push(
+      {
+        op: 'set',
+        path: `users/${uid}/stats/playerStats`,
+        data: {
+          odId: uid,
+          currentStreak: 5,
+          longestStreak: 5,
+          totalWorkouts: 5,
+          streakFreezeCount: 2,
+          lastWorkoutAt: noon(2).toISOString(),
+        },
+      },
+      {
+        op: 'set',
+        path: `users/${uid}/profile/onboardingProfile`,
+        data: { availableDays: [0, 1, 2, 3, 4, 5, 6] },
+        merge: true,
+      },
+    )
+    expect((await request.post('/api/db/commit', { headers, data: { writes } })).ok()).toBe(true)
 
-  await page.reload()
-  const bar = page.getByTestId('streak-saved-snack-bar')
-  await expect(bar).toHaveText('🛡️  Streak saved! 1 freeze(s) used (1 remaining)')
-  await expect(bar).toHaveCSS('background-color', 'rgb(139, 92, 246)')
-  await expect
-    .poll(async () => {
-      const read = await request.post('/api/db/get', {
-        headers,
-        data: { path: `users/${uid}/stats/playerStats` },
+    await page.reload()
+    const bar = page.getByTestId('streak-saved-snack-bar')
+    await expect(bar).toHaveText('🛡️  Streak saved! 1 freeze(s) used (1 remaining)')
+    await expect(bar).toHaveCSS('background-color', 'rgb(124, 58, 237)')
+    await expectNoSeriousA11yViolations(page, { include: '[data-testid="streak-saved-snack-bar"]' })
+    await expect
+      .poll(async () => {
+        const read = await request.post('/api/db/get', {
+          headers,
+          data: { path: `users/${uid}/stats/playerStats` },
+        })
+        const data = (await read.json()).doc.data
+        return [data.currentStreak, data.streakFreezeCount, data.frozenDates.length]
       })
-      const data = (await read.json()).doc.data
-      return [data.currentStreak, data.streakFreezeCount, data.frozenDates.length]
-    })
-    .toEqual([6, 1, 1])
-  // The dashboard's stats card follows the stored stats.
-  await expect(page.getByTestId('stats-streak-value')).toHaveText('6')
-  await expect(page.getByTestId('stats-streak-badge')).toHaveText('🛡️1')
-})
+      .toEqual([6, 1, 1])
+    // The dashboard's stats card follows the stored stats.
+    await expect(page.getByTestId('stats-streak-value')).toHaveText('6')
+    await expect(page.getByTestId('stats-streak-badge')).toHaveText('🛡️1')
+  },
+)
 
 test('screenshots of home in en, de, ar and ja', async ({ page }) => {
   const dir = process.env.KV_SCREENSHOTS

@@ -11,12 +11,15 @@ export interface LiveSocketControl {
   failCommits(on: boolean): Promise<void>
   /** Queries wait until `release` is called, over HTTP and on the socket. */
   holdQueries(): Promise<{ release(): void }>
+  /** Commits wait until `release` is called, over HTTP and on the socket. */
+  holdCommits(): Promise<{ release(): void }>
 }
 
 /** Passes the page's live socket through the test; call before the page first opens. */
 export async function routeLiveSocket(page: Page): Promise<LiveSocketControl> {
   let failCommits = false
   let held: (() => void)[] | null = null
+  let heldCommits: (() => void)[] | null = null
   await page.routeWebSocket('**/api/db/live', (ws) => {
     const server = ws.connectToServer()
     ws.onMessage((message) => {
@@ -27,6 +30,8 @@ export async function routeLiveSocket(page: Page): Promise<LiveSocketControl> {
         ws.send(JSON.stringify({ t: 'error', id, error }))
       } else if (held && isType(message, 'query')) {
         held.push(() => server.send(message))
+      } else if (heldCommits && isType(message, 'commit')) {
+        heldCommits.push(() => server.send(message))
       } else {
         server.send(message)
       }
@@ -53,6 +58,23 @@ export async function routeLiveSocket(page: Page): Promise<LiveSocketControl> {
       return {
         release() {
           held = null
+          release()
+          for (const send of waiting) send()
+        },
+      }
+    },
+    async holdCommits() {
+      const waiting: (() => void)[] = []
+      heldCommits = waiting
+      let release!: () => void
+      const released = new Promise<void>((resolve) => (release = resolve))
+      await page.route('**/api/db/commit', async (route) => {
+        await released
+        await route.continue()
+      })
+      return {
+        release() {
+          heldCommits = null
           release()
           for (const send of waiting) send()
         },

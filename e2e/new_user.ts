@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
+import { expectFeedbackButtonClear } from './feedback_button'
 
 // The service limits sign-ins per address and per client, and every test comes from 127.0.0.1:
 // each test uses its own addresses and signs in as few times as it can.
@@ -20,6 +21,8 @@ const checkedPages = new Set([
   'question:current_weight',
   'question:body_fat_level',
   'question:available_days',
+  'slide:xp_system',
+  'slide:muscle_ranks',
   'slide:why_gamification',
   'question:final_confirmation',
   'reveal',
@@ -39,7 +42,7 @@ export async function throughIntro(page: Page) {
 /**
  * Intro, transition and every quiz page at real speed: the name and unit as given, every other
  * question its first choice or its untouched default. With `a11y`, one page of each kind must have
- * no serious accessibility violation.
+ * no serious accessibility violation, and the feedback button must cover nothing on it.
  */
 export async function throughQuiz(
   page: Page,
@@ -65,7 +68,14 @@ export async function throughQuiz(
       await page.waitForTimeout(
         item === 'reveal' ? 3600 : item.startsWith('question:f') ? 2100 : 1000,
       )
+      // A slide's rows land one after another, the last well after a second.
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      )
       await expectNoSeriousA11yViolations(page)
+      await expectFeedbackButtonClear(page)
     }
     if (item.startsWith('slide:')) await page.getByTestId('benefit-continue').click()
     else if (ownButton[item]) await page.getByTestId(ownButton[item]).click()
@@ -91,22 +101,25 @@ export async function throughQuiz(
 }
 
 /**
- * Opens the app at sign-up as after a finished quiz: the pending profile (80 kg), name and unit
- * stored before the first start only, so a reload keeps what sign-up did with them.
+ * Opens the app at sign-up as after a finished quiz: the pending profile (80 kg, no schedule, so
+ * every day is a training day, unless `answers` say otherwise), name and unit stored before the
+ * first start only, so a reload keeps what sign-up did with them.
  */
-export async function atSignUp(page: Page, name: string, unit: 'kg' | 'lbs') {
+export async function atSignUp(
+  page: Page,
+  name: string,
+  unit: 'kg' | 'lbs',
+  answers: Record<string, unknown> = {},
+) {
   await page.addInitScript(
-    ([n, u]) => {
+    ([n, u, profile]) => {
       if (sessionStorage.getItem('kv-seeded')) return
       sessionStorage.setItem('kv-seeded', '1')
-      localStorage.setItem(
-        'onboarding_pending_profile',
-        JSON.stringify({ currentWeightKg: 80, hasCompletedOnboarding: true }),
-      )
+      localStorage.setItem('onboarding_pending_profile', JSON.stringify(profile))
       localStorage.setItem('onboarding_pending_player_name', n)
       localStorage.setItem('onboarding_pending_weight_unit', u)
     },
-    [name, unit],
+    [name, unit, { currentWeightKg: 80, hasCompletedOnboarding: true, ...answers }] as const,
   )
   await page.goto('/')
   await expect(page.getByTestId('sign-up-screen')).toBeVisible()
@@ -181,10 +194,21 @@ export async function signUp(page: Page, name: string) {
   return email
 }
 
+/**
+ * Waits until today's card shows the plan or the rest day: a start while the plan still loads
+ * only says "Loading your workout...".
+ */
+export async function todaysCardSettled(page: Page) {
+  await expect(page.getByTestId('todays-workout-card')).toHaveAttribute(
+    'data-state',
+    /^(loaded|restDay)$/,
+    { timeout: 15_000 },
+  )
+}
+
 /** Starts today's workout from home, training today first when it is a rest day. */
 export async function startWorkout(page: Page) {
-  const card = page.getByTestId('todays-workout-card')
-  await expect(card).toBeVisible({ timeout: 15_000 })
+  await todaysCardSettled(page)
   await page.getByTestId('start-workout-button').click()
   const train = page.getByTestId('snack-bar').getByRole('button', { name: 'Train' })
   const workout = page.getByTestId('active-workout')

@@ -1,7 +1,13 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expectNoSeriousA11yViolations } from './axe'
+import { expect, momentAt, test } from './fixed_clock'
 import { address, apiSession, openEmailForm, startWorkout, throughQuiz } from './new_user'
 
-test.use({ viewport: { width: 390, height: 844 } })
+// A Monday morning, the quiz's one training day: Start opens today's plan at once.
+test.use({
+  viewport: { width: 390, height: 844 },
+  moment: momentAt('2026-12-28T09:00:00+01:00', 'Europe/Berlin'),
+})
 
 /** Commits waiting on the device for the service. */
 const queued = (page: Page) =>
@@ -22,7 +28,7 @@ const queued = (page: Page) =>
       }),
   )
 
-test('a workout finished offline survives an offline reload and is stored once after the tab is reopened online', async ({
+test('a workout finished offline says so at once, survives an offline reload, and is stored and finished once after the tab is reopened online', async ({
   context,
   page,
   request,
@@ -39,11 +45,17 @@ test('a workout finished offline survives an offline reload and is stored once a
   await expect(page.getByTestId('rest-timer-sheet')).toBeVisible()
   await page.getByTestId('sheet-scrim').click()
 
-  // The basement: the finish cannot reach the service and waits on the device.
+  // The basement: the finish cannot reach the service and waits on the device. The device knows
+  // it is offline, so the page says so at once, in words, instead of a raw error after 10 s.
   await context.setOffline(true)
   await page.getByTestId('active-workout-finish').click()
   await page.getByTestId('finish-workout-dialog').getByRole('button', { name: 'Finish' }).click()
-  await expect(page.getByTestId('active-workout-error')).toBeVisible({ timeout: 30_000 })
+  const error = page.getByTestId('active-workout-error')
+  await expect(error).toBeVisible({ timeout: 3_000 })
+  await expect(error).toContainText('No connection')
+  await expect(error).toContainText('Your workout is kept on this device.')
+  await expect(error).not.toContainText('Error')
+  await expectNoSeriousA11yViolations(page)
   expect(await queued(page)).toBeGreaterThan(0)
 
   // Reopened without a connection: the app starts from what this device holds, and the
@@ -61,15 +73,14 @@ test('a workout finished offline survives an offline reload and is stored once a
   await expect.poll(() => queued(reopened), { timeout: 30_000 }).toBe(0)
   expect(await workouts()).toBe(1)
 
-  // The workout comes back unfinished on this device; finishing it now counts its stats once.
-  const workout = reopened.getByTestId('active-workout')
-  await expect(workout).toBeVisible({ timeout: 20_000 })
-  await reopened.getByTestId('active-workout-finish').click()
-  await reopened
-    .getByTestId('finish-workout-dialog')
-    .getByRole('button', { name: 'Finish' })
-    .click()
-  await expect(reopened.getByTestId('workout-complete-screen')).toBeVisible({ timeout: 30_000 })
+  // The finish has reached the service, so the workout is not offered as a running one again: it
+  // is finished by itself, its stats counted once. When the restore looked before the store
+  // landed it still runs here, and the next start finishes it.
+  const complete = reopened.getByTestId('workout-complete-screen')
+  const running = reopened.getByTestId('active-workout-finish')
+  await expect(complete.or(running)).toBeVisible({ timeout: 30_000 })
+  if (await running.isVisible()) await reopened.reload()
+  await expect(complete).toBeVisible({ timeout: 30_000 })
   await expect
     .poll(async () => (await api.read(`users/${api.uid}/stats/playerStats`))?.totalWorkouts, {
       timeout: 15_000,

@@ -1,6 +1,10 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
+import { expect, momentAt, test } from './fixed_clock'
 import { address, atSignUp, openEmailForm } from './new_user'
+
+// A morning far from midnight: the edited plan stays today's across the reloads.
+test.use({ moment: momentAt('2026-12-28T09:00:00+01:00', 'Europe/Berlin') })
 
 async function signUpNewUser(page: Page, name: string) {
   await atSignUp(page, 'Rex', 'kg')
@@ -9,12 +13,9 @@ async function signUpNewUser(page: Page, name: string) {
   await expect(page.getByTestId('home-screen')).toBeVisible()
 }
 
-/** Opens today's preview from the home card; on a day off the schedule, trains anyway first. */
+/** Opens today's preview from the home card (no schedule: every day is a training day). */
 async function openPreview(page: Page) {
   const loaded = page.locator('[data-testid="todays-workout-card"][data-state="loaded"]')
-  const restDay = page.locator('[data-testid="todays-workout-card"][data-state="restDay"]')
-  await expect(loaded.or(restDay)).toBeVisible({ timeout: 15_000 })
-  if (await restDay.isVisible()) await restDay.getByTestId('todays-train-anyway').click()
   await expect(loaded).toBeVisible({ timeout: 15_000 })
   await loaded.getByTestId('todays-preview').click()
   const preview = page.getByTestId('todays-workout-preview')

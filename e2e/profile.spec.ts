@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
+import { expectFeedbackButtonClear } from './feedback_button'
 import { address, openEmailForm } from './new_user'
 
 // What a finished quiz leaves for sign-up, so the profile has every section to show.
@@ -65,6 +66,11 @@ test('a new user sees every profile section; the class picker, streak page, feed
   // The last entrance ends 1.6 s after the tab is built.
   await page.waitForTimeout(1700)
   await expectNoSeriousA11yViolations(page)
+  // The feedback button covers no value of the profile, scrolled anywhere.
+  for (const card of ['body-stats-card', 'lifetime-stats-card', 'profile-settings-card']) {
+    await tab.getByTestId(card).scrollIntoViewIfNeeded()
+    await expectFeedbackButtonClear(page)
+  }
 
   await tab.getByTestId('player-class-card').click()
   const picker = page.getByTestId('player-class-picker')

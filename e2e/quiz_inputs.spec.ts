@@ -1,6 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
 import { build } from 'esbuild'
 import { basename } from 'node:path'
+import { expectNoSeriousA11yViolations } from './axe'
+
+// A fixed instant, so nothing here depends on today's date.
+const morning = new Date('2026-11-04T08:30:00Z')
 
 // The quiz's slider views bundled on a page of their own, driven with the mouse and the keys.
 let assets = new Map<string, { body: Uint8Array; type: string }>()
@@ -34,13 +38,14 @@ test.beforeAll(async () => {
   )
 })
 
-async function open(page: Page, locale = 'en') {
+async function open(page: Page, locale = 'en', benefit?: string) {
+  await page.clock.install({ time: morning })
   await page.route('**/quiz-inputs/**', async (route) => {
     const name = basename(new URL(route.request().url()).pathname)
     if (name === 'index.html') {
       await route.fulfill({
         contentType: 'text/html',
-        body: '<!doctype html><link rel="stylesheet" href="page.css"><div id="root"></div><script type="module" src="page.js"></script>',
+        body: '<!doctype html><title>Quiz inputs</title><link rel="stylesheet" href="page.css"><div id="root"></div><script type="module" src="page.js"></script>',
       })
       return
     }
@@ -49,6 +54,15 @@ async function open(page: Page, locale = 'en') {
       asset ? { contentType: asset.type, body: Buffer.from(asset.body) } : { status: 404 },
     )
   })
+  if (benefit) {
+    await page.goto(`/quiz-inputs/index.html?locale=${locale}&benefit=${benefit}`)
+    // In place: the card faded in and every row landed.
+    await expect(page.getByTestId('benefit-card')).toHaveCSS('opacity', '1')
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    )
+    return
+  }
   await page.goto(`/quiz-inputs/index.html?locale=${locale}`)
   await expect(page.getByTestId('age').getByRole('slider')).toBeVisible()
 }
@@ -77,6 +91,8 @@ test('the number picker follows the mouse and the arrow keys, reporting raw valu
   await expect(page.getByTestId('age').getByTestId('quiz-value')).toHaveText(
     String(Math.trunc(dragged.at(-1)!)),
   )
+  // Assistive tech hears the whole number shown, not the fraction reported.
+  await expect(slider).toHaveAttribute('aria-valuenow', String(Math.trunc(dragged.at(-1)!)))
   await slider.focus()
   await page.keyboard.press('ArrowRight')
   expect(((await reports(page, 'age')) as number[]).at(-1)).toBeCloseTo(dragged.at(-1)! + 1, 6)
@@ -113,6 +129,26 @@ test('day buttons are 72 x 40 at the design size; a tap reports the sorted days'
   await tuesday.click()
   expect(await reports(page, 'days')).toEqual([[4], [1, 4]])
 })
+
+for (const locale of ['en', 'ar', 'ja']) {
+  test(`the input views have no serious accessibility violation in ${locale}`, async ({ page }) => {
+    await open(page, locale)
+    await page.getByTestId('quiz-day-0').click()
+    await expectNoSeriousA11yViolations(page)
+  })
+
+  test(`a benefit slide taller than the screen scrolls by keyboard too, its figures isolated, in ${locale}`, async ({
+    page,
+  }) => {
+    await open(page, locale, 'muscle_ranks')
+    await expectNoSeriousA11yViolations(page)
+    await open(page, locale, 'xp_system')
+    // "+10-50 XP" keeps its own order inside right-to-left text.
+    const value = page.getByTestId('benefit-row-0').locator('bdi')
+    await expect(value).toHaveText('+10-50 XP')
+    expect(await value.evaluate((el) => el.matches(':dir(ltr)'))).toBe(true)
+  })
+}
 
 for (const locale of ['en', 'de', 'ja', 'ar']) {
   test(`screenshot of the input views in ${locale}`, async ({ page }) => {

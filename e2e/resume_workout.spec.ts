@@ -1,9 +1,14 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
+import { expect, momentAt, test } from './fixed_clock'
 import { routeLiveSocket, type LiveSocketControl } from './live_socket'
-import { address, apiSession, openEmailForm, throughQuiz } from './new_user'
+import { address, apiSession, openEmailForm, throughQuiz, todaysCardSettled } from './new_user'
 
-test.use({ viewport: { width: 390, height: 844 } })
+// A Monday just after midnight, the quiz's one training day: Start opens today's plan.
+test.use({
+  viewport: { width: 390, height: 844 },
+  moment: momentAt('2026-12-28T00:05:00Z', 'UTC'),
+})
 
 async function signUp(page: Page, name: string) {
   const email = address(name)
@@ -15,7 +20,7 @@ async function signUp(page: Page, name: string) {
 }
 
 async function startWorkout(page: Page) {
-  await expect(page.getByTestId('todays-workout-card')).toBeVisible({ timeout: 15_000 })
+  await todaysCardSettled(page)
   await page.getByTestId('start-workout-button').click()
   const train = page.getByTestId('snack-bar').getByRole('button', { name: 'Train' })
   const workout = page.getByTestId('active-workout').or(page.getByTestId('resume-workout-dialog'))
@@ -35,6 +40,7 @@ const storedSession = (page: Page) =>
     return text === null ? null : (JSON.parse(text) as { id: string; startedAt: unknown })
   })
 
+/** A finish the service never answers; left with Back. The service stays unreachable. */
 async function failTheNextFinish(page: Page, live: LiveSocketControl) {
   await live.failCommits(true)
   await page.getByTestId('active-workout-finish').click()
@@ -44,7 +50,6 @@ async function failTheNextFinish(page: Page, live: LiveSocketControl) {
   await expect(page.getByTestId('active-workout-retry')).toBeVisible()
   await page.getByTestId('active-workout-leave').click()
   await expect(page.getByTestId('active-workout')).toHaveCount(0)
-  await live.failCommits(false)
 }
 
 test('an interrupted workout comes back: by itself after a reload, and through the dialog after a failed finish', async ({
@@ -72,7 +77,8 @@ test('an interrupted workout comes back: by itself after a reload, and through t
   const clock = await page.getByTestId('stat-time-value').textContent()
   expect(clock).not.toBe('0:00')
 
-  // A failed finish keeps the session; Start workout then asks with the stored counts.
+  // A failed finish keeps the session. While the service holds no such workout, Start workout
+  // asks with the stored counts.
   await failTheNextFinish(page, live)
   expect((await storedSession(page))!.id).toBe(first!.id)
   await startWorkout(page)
@@ -84,7 +90,9 @@ test('an interrupted workout comes back: by itself after a reload, and through t
   await expect(workout).toBeVisible()
   expect((await storedSession(page))!.id).toBe(first!.id)
 
-  // Finishing now stores it, and the stats count it once.
+  // Back online: the failed finish's store may land now; finishing stores it once, and the stats
+  // count it once either way.
+  await live.failCommits(false)
   await page.getByTestId('active-workout-finish').click()
   await page.getByTestId('finish-workout-dialog').getByRole('button', { name: 'Finish' }).click()
   await expect(page.getByTestId('workout-complete-screen')).toBeVisible({ timeout: 30_000 })
@@ -105,6 +113,7 @@ test('another account never sees the unfinished workout', async ({ page }) => {
   await expect(page.getByTestId('rest-timer-sheet')).toBeVisible()
   await page.getByTestId('sheet-scrim').click()
   await failTheNextFinish(page, live)
+  await live.failCommits(false)
   expect(await storedSession(page)).not.toBeNull()
 
   await page.getByRole('tab', { name: 'Profile' }).click()

@@ -2,6 +2,9 @@ import { expect, test, type Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
 import { address, atSignUp, openEmailForm, throughQuiz } from './new_user'
 
+// A weekday morning, so nothing here depends on today's date.
+const morning = new Date('2026-11-04T08:30:00Z')
+
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 
 test('intro, transition, quiz and sign-up; a reload opens sign-up with name and unit kept', async ({
@@ -108,6 +111,7 @@ test('validation, the loading state and the silent sign-in of an address in use'
   page,
   request,
 }) => {
+  await page.clock.install({ time: morning })
   const email = address('taken')
   const created = await request.post('/api/auth/sign-up', {
     data: { email, password: 'secret1' },
@@ -131,7 +135,7 @@ test('validation, the loading state and the silent sign-in of an address in use'
   })
   await page.getByTestId('sign-up-submit').click()
   await expect(page.getByTestId('sign-up-submit')).toHaveText('CREATING ACCOUNT...')
-  for (const id of ['sign-up-apple', 'sign-up-google', 'sign-up-email-toggle', 'sign-up-submit']) {
+  for (const id of ['sign-up-email-toggle', 'sign-up-submit']) {
     await expect(page.getByTestId(id)).toBeDisabled()
   }
   release()
@@ -141,6 +145,32 @@ test('validation, the loading state and the silent sign-in of an address in use'
   await page.getByTestId('sign-up-password').fill('secret1')
   await page.getByTestId('sign-up-submit').click()
   await expect(page.getByTestId('home-email')).toHaveText(email)
+})
+
+test('the sign-up screen offers only the providers the service has switched on', async ({
+  page,
+}) => {
+  await page.clock.install({ time: morning })
+  // The service of the tests has none switched on.
+  const answers: Promise<unknown>[] = []
+  page.on('response', (res) => {
+    if (new URL(res.url()).pathname === '/api/auth/providers') answers.push(res.json())
+  })
+  await atSignUp(page, 'Rex', 'kg')
+  await expect.poll(() => answers.length).toBeGreaterThan(0)
+  expect(await answers[0]).toEqual({ providers: [] })
+  await expect(page.getByTestId('sign-up-email-toggle')).toBeVisible()
+  await expect(page.getByTestId('sign-up-apple')).toHaveCount(0)
+  await expect(page.getByTestId('sign-up-google')).toHaveCount(0)
+
+  // A service with Google alone switched on.
+  await page.route('**/api/auth/providers', (route) =>
+    route.fulfill({ json: { providers: ['google'] } }),
+  )
+  await page.reload()
+  await expect(page.getByTestId('sign-up-google')).toBeVisible()
+  await expect(page.getByTestId('sign-up-apple')).toHaveCount(0)
+  await expectNoSeriousA11yViolations(page)
 })
 
 test('the back button does not leave the sign-up screen', async ({ page }) => {

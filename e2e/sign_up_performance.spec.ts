@@ -7,8 +7,12 @@ import { gzipSync } from 'node:zlib'
 // the time from navigation until the screen answers a tap on a slow phone (4x CPU throttling).
 
 const appDir = join(process.cwd(), 'dist', 'app')
+const budget = 150 * 1024
 
-test('the initial JavaScript is at most 180 KB gzip, without the language chunks', async () => {
+/** The gzip size of a built file, as the budget counts it. */
+const gzipOf = (path: string) => gzipSync(readFileSync(join(appDir, path))).length
+
+test('the initial JavaScript is at most 150 KB gzip, without the language chunks', async () => {
   const html = readFileSync(join(appDir, 'index.html'), 'utf8')
   const entries = [
     ...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g),
@@ -17,12 +21,47 @@ test('the initial JavaScript is at most 180 KB gzip, without the language chunks
   expect(entries.length).toBeGreaterThan(0)
   const bytes = entries
     .filter((src) => !/app_localizations_(?!en)/.test(src))
-    .reduce((sum, src) => sum + gzipSync(readFileSync(join(appDir, src))).length, 0)
+    .reduce((sum, src) => sum + gzipOf(src), 0)
   test
     .info()
     .annotations.push({ type: 'initial JS gzip (KB)', description: (bytes / 1024).toFixed(1) })
   console.log(`initial JavaScript: ${(bytes / 1024).toFixed(1)} KB gzip`)
-  expect(bytes).toBeLessThanOrEqual(180 * 1024)
+  expect(bytes).toBeLessThanOrEqual(budget)
+})
+
+test('the JavaScript a first visit loads until the sign-up screen answers is at most 150 KB gzip', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    localStorage.setItem(
+      'onboarding_pending_profile',
+      JSON.stringify({ currentWeightKg: 80, hasCompletedOnboarding: true }),
+    )
+    // Notes when the e-mail button can first be pressed.
+    const observer = new MutationObserver(() => {
+      const button = document.querySelector('[data-testid="sign-up-email-toggle"]')
+      if (!button || (button as HTMLButtonElement).disabled) return
+      observer.disconnect()
+      ;(window as unknown as { kvInteractiveAt: number }).kvInteractiveAt = performance.now()
+    })
+    observer.observe(document, { subtree: true, childList: true, attributes: true })
+  })
+  await page.goto('/')
+  await expect(page.getByTestId('sign-up-email-toggle')).toBeEnabled()
+  // Everything the page asked for until then, chunks loaded on the way included; what is fetched
+  // once it answers (prefetches, deferred services) is not the first screen's.
+  const scripts = await page.evaluate(() => {
+    const answeredAt = (window as unknown as { kvInteractiveAt: number }).kvInteractiveAt
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime <= answeredAt)
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => path.endsWith('.js') && path !== '/sw.js')
+  })
+  expect(scripts.length).toBeGreaterThan(0)
+  const bytes = scripts.reduce((sum, path) => sum + gzipOf(path.slice(1)), 0)
+  console.log(`JavaScript until sign-up answers: ${(bytes / 1024).toFixed(1)} KB gzip`)
+  expect(bytes).toBeLessThanOrEqual(budget)
 })
 
 test('time from navigation to an interactive sign-up screen at 4x CPU throttling', async ({

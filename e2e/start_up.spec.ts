@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { expectNoSeriousA11yViolations } from './axe'
 
 function debugLines(page: Page): string[] {
   const lines: string[] = []
@@ -62,6 +63,32 @@ test.describe('locale', () => {
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr')
   })
 
+  test.describe('Chinese, Japanese and Korean lines break by their own rules', () => {
+    test.beforeEach(async ({ page }) => {
+      await page.clock.install({ time: new Date('2026-11-04T08:30:00Z') })
+    })
+    for (const [locale, lineBreak, wordBreak] of [
+      ['ja', 'strict', 'normal'],
+      ['zh_Hant', 'strict', 'normal'],
+      ['ko', 'strict', 'keep-all'],
+      ['en', 'auto', 'normal'],
+    ]) {
+      test(`${locale}: line-break ${lineBreak}, word-break ${wordBreak}`, async ({ page }) => {
+        await page.addInitScript((l) => localStorage.setItem('app_locale', l), locale)
+        await page.goto('/')
+        const text = page.getByTestId('intro-page-0').getByRole('button').first()
+        await expect(text).toBeVisible()
+        expect(
+          await text.evaluate((el) => {
+            const style = getComputedStyle(el)
+            return [style.lineBreak, style.wordBreak]
+          }),
+        ).toEqual([lineBreak, wordBreak])
+        if (locale === 'ja') await expectNoSeriousA11yViolations(page)
+      })
+    }
+  })
+
   test('Hebrew stored as "he" lays the page out right to left', async ({ page }) => {
     await page.addInitScript(() => localStorage.setItem('app_locale', 'he'))
     await page.goto('/')
@@ -83,8 +110,10 @@ test.describe('an unsupported device language', () => {
 test.describe('an Arabic device', () => {
   test.use({ locale: 'ar-EG' })
   test('is laid out right to left', async ({ page }) => {
+    await page.clock.install({ time: new Date('2026-11-04T08:30:00Z') })
     await page.goto('/')
     await expect(page.getByTestId('onboarding-screen')).toBeVisible()
     await expect(page.locator('html')).toHaveAttribute('dir', 'rtl')
+    await expectNoSeriousA11yViolations(page)
   })
 })

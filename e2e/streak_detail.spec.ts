@@ -1,17 +1,16 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { DateTime } from '../src/core/utils/date_time'
+import { calendarDaysFrom, wallTime, zonedInstant } from './awkward_moments'
 import { expectNoSeriousA11yViolations } from './axe'
-import { seedWorkouts } from './history_seed'
+import { expect, momentAt, pageNow, test } from './fixed_clock'
+import { seedWorkouts, seedWorkoutsAt } from './history_seed'
 import { apiSession, signUpToHome } from './new_user'
 
-/** The month `offset` months from now as the calendar titles it in English. */
-function monthTitle(offset: number): string {
-  const now = new Date()
-  const d = new Date(now.getFullYear(), now.getMonth() + offset, 1)
-  return d.toLocaleString('en-US', { month: 'long', year: 'numeric' })
-}
+// A Wednesday evening in March: the calendar opens on March 2027 with the 17th as today.
+test.use({ moment: momentAt('2027-03-17T18:30:00+01:00', 'Europe/Berlin') })
 
 /** Stats as after the seeded workouts: trained today, a streak of 2, one freeze left. */
-async function seedStats(request: APIRequestContext, email: string) {
+async function seedStats(page: Page, request: APIRequestContext, email: string) {
   const api = await apiSession(request, email)
   await api.commit([
     {
@@ -23,7 +22,7 @@ async function seedStats(request: APIRequestContext, email: string) {
         currentStreak: 2,
         longestStreak: 5,
         streakFreezeCount: 1,
-        lastWorkoutAt: new Date().toISOString(),
+        lastWorkoutAt: (await pageNow(page)).toISOString(),
       },
     },
   ])
@@ -42,36 +41,43 @@ test('the streak tile opens the streak page: calendar steps, rules open and clos
 }) => {
   test.setTimeout(90_000)
   const email = await signUpToHome(page, 'streak')
-  await seedWorkouts(baseURL!, email, 'secret1', 8)
-  await seedStats(request, email)
+  await seedWorkouts(baseURL!, email, 'secret1', 8, await pageNow(page))
+  await seedStats(page, request, email)
   await page.reload()
   const tile = page.getByTestId('stats-streak')
   await expect(tile).toHaveAttribute('role', 'button', { timeout: 15_000 })
   await tile.scrollIntoViewIfNeeded()
-  const before = await tile.boundingBox()
+  // Where the tile rests once the stats card's entrance has slid it into place.
+  let before = await tile.boundingBox()
+  await expect
+    .poll(
+      async () => {
+        const [last, now] = [before, await tile.boundingBox()]
+        before = now
+        return JSON.stringify(now) === JSON.stringify(last)
+      },
+      { intervals: [150] },
+    )
+    .toBe(true)
   await tile.click()
   await settled(page)
   // Two workouts today: the chip says so, and today is a training day.
   await expect(page.getByTestId('streak-status-chip')).toContainText('Active today')
-  const today = new Date().getDate()
-  await expect(page.getByTestId(`calendar-day-${today}`)).toHaveAttribute(
-    'data-look',
-    'workoutToday',
-  )
+  await expect(page.getByTestId('calendar-day-17')).toHaveAttribute('data-look', 'workoutToday')
   await expectNoSeriousA11yViolations(page)
 
   const title = page.getByTestId('calendar-title')
-  await expect(title).toHaveText(monthTitle(0))
+  await expect(title).toHaveText('March 2027')
   await page.getByTestId('calendar-previous').click()
   await page.getByTestId('calendar-previous').click()
-  await expect(title).toHaveText(monthTitle(-2))
+  await expect(title).toHaveText('January 2027')
   const next = page.getByTestId('calendar-next')
   for (let i = 0; i < 3; i++) await next.click()
-  await expect(title).toHaveText(monthTitle(1))
+  await expect(title).toHaveText('April 2027')
   // At the month after this one the button is disabled, and a tap on it changes nothing.
   await expect(next).toHaveAttribute('aria-disabled', 'true')
   await next.click({ force: true })
-  await expect(title).toHaveText(monthTitle(1))
+  await expect(title).toHaveText('April 2027')
 
   const toggle = page.getByTestId('how-it-works-toggle')
   const rule = page.getByText('2 freezes per week, replenished every Monday')
@@ -103,13 +109,86 @@ test('the streak tile opens the streak page: calendar steps, rules open and clos
   await expect(dayStreak).toBeVisible()
 })
 
+test(
+  'the streak page marks the local today and yesterday, pages to the month after this one, and counts a streak last kept yesterday down to midnight',
+  { tag: '@dates' },
+  async ({ page, request, baseURL, clockAt }) => {
+    test.setTimeout(60_000)
+    const zone = clockAt!.timeZone
+    const email = await signUpToHome(page, 'streak-days')
+    const now = await pageNow(page)
+    const today = wallTime(now, zone)
+    const yesterday = calendarDaysFrom(today, -1)
+    const midnight = zonedInstant(zone, today.year, today.month, today.day)
+    await seedWorkoutsAt(baseURL!, email, 'secret1', [
+      DateTime.fromDate(new Date((midnight.getTime() + now.getTime()) / 2)),
+      DateTime.fromDate(zonedInstant(zone, yesterday.year, yesterday.month, yesterday.day, 12)),
+    ])
+    await seedStats(page, request, email)
+    await page.reload()
+    await page.getByTestId('stats-streak').click()
+    await settled(page)
+
+    await expect(page.getByTestId('streak-status-chip')).toContainText('Active today')
+    const title = (year: number, month: number) =>
+      new Date(Date.UTC(year, month - 1, 15)).toLocaleString('en-US', {
+        timeZone: 'UTC',
+        month: 'long',
+        year: 'numeric',
+      })
+    await expect(page.getByTestId('calendar-title')).toHaveText(title(today.year, today.month))
+    await expect(page.getByTestId(`calendar-day-${today.day}`)).toHaveAttribute(
+      'data-look',
+      'workoutToday',
+    )
+    if (yesterday.month === today.month) {
+      await expect(page.getByTestId(`calendar-day-${yesterday.day}`)).toHaveAttribute(
+        'data-look',
+        'workout',
+      )
+    }
+    const tomorrow = calendarDaysFrom(today, 1)
+    if (tomorrow.month === today.month) {
+      await expect(page.getByTestId(`calendar-day-${tomorrow.day}`)).toHaveAttribute(
+        'data-look',
+        'future',
+      )
+    }
+    // The month after this one is the last the calendar shows.
+    const following = calendarDaysFrom({ ...today, day: 1 }, 40)
+    const next = page.getByTestId('calendar-next')
+    await next.click()
+    await expect(page.getByTestId('calendar-title')).toHaveText(
+      title(following.year, following.month),
+    )
+    await expect(next).toHaveAttribute('aria-disabled', 'true')
+
+    // Last trained yesterday, the streak holds for the whole hours left until the coming midnight.
+    const api = await apiSession(request, email)
+    const yesterdayNoon = zonedInstant(zone, yesterday.year, yesterday.month, yesterday.day, 12)
+    await api.commit([
+      {
+        op: 'update',
+        path: `users/${api.uid}/stats/playerStats`,
+        data: { lastWorkoutAt: yesterdayNoon.toISOString() },
+      },
+    ])
+    const tomorrowMidnight = zonedInstant(zone, tomorrow.year, tomorrow.month, tomorrow.day)
+    const hoursLeft = Math.trunc((tomorrowMidnight.getTime() - now.getTime()) / 3_600_000)
+    // After the chip's icon: no digit may stand before the hours.
+    await expect(page.getByTestId('streak-status-chip')).toHaveText(
+      new RegExp(`(?<!\\d)${hoursLeft}h left$`),
+    )
+  },
+)
+
 test('screenshots of the streak page in en, ru and ar', async ({ page, request, baseURL }) => {
   const dir = process.env.KV_SCREENSHOTS
   test.skip(!dir, 'screenshots on request')
   test.setTimeout(90_000)
   const email = await signUpToHome(page, 'streak-shots')
-  await seedWorkouts(baseURL!, email, 'secret1', 8)
-  await seedStats(request, email)
+  await seedWorkouts(baseURL!, email, 'secret1', 8, await pageNow(page))
+  await seedStats(page, request, email)
   for (const locale of ['en', 'ru', 'ar']) {
     await page.evaluate((l) => localStorage.setItem('app_locale', l), locale)
     await page.reload()

@@ -1,26 +1,27 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { calendarDaysFrom, wallTime } from './awkward_moments'
 import { expectNoSeriousA11yViolations } from './axe'
-import { address, atSignUp, openEmailForm } from './new_user'
+import { expect, momentAt, pageNow, test } from './fixed_clock'
+import { address, apiSession, atSignUp, openEmailForm } from './new_user'
 
+// A Wednesday morning, far from midnight: the stored plan stays today's across the reload.
+test.use({ moment: momentAt('2027-03-17T09:15:00+01:00', 'Europe/Berlin') })
+
+/** A new user without a schedule, so every day is a training day. */
 async function signUpNewUser(page: Page, name: string) {
+  const email = address(name)
   await atSignUp(page, 'Rex', 'kg')
-  await openEmailForm(page, address(name), 'secret1')
+  await openEmailForm(page, email, 'secret1')
   await page.getByTestId('sign-up-submit').click()
   await expect(page.getByTestId('home-screen')).toBeVisible()
+  return email
 }
 
 const loadedCard = (page: Page) =>
   page.locator('[data-testid="todays-workout-card"][data-state="loaded"]')
 
-/** Today's plan on the card; on a day off the quiz's schedule, trains anyway first. */
+/** Today's plan on the card. */
 async function planOnCard(page: Page) {
-  const card = page.getByTestId('todays-workout-card')
-  const restDay = page.locator('[data-testid="todays-workout-card"][data-state="restDay"]')
-  await expect(loadedCard(page).or(restDay)).toBeVisible({ timeout: 15_000 })
-  if (await restDay.isVisible()) {
-    await expectNoSeriousA11yViolations(page, { include: '[data-testid="todays-workout-card"]' })
-    await card.getByTestId('todays-train-anyway').click()
-  }
   await expect(loadedCard(page)).toBeVisible({ timeout: 15_000 })
   return loadedCard(page)
 }
@@ -95,6 +96,38 @@ test('today’s card: preview, delete down to one, the stored plan survives a re
   await expect(workout.locator('[data-testid^="exercise-card-"]')).toHaveCount(1)
   await expect(workout.locator('[data-testid^="exercise-card-"]')).toContainText(kept)
 })
+
+test(
+  'a plan stored for today is kept, even trimmed to one exercise; one stored for the local day before is made anew',
+  { tag: '@dates' },
+  async ({ page, request, clockAt }) => {
+    const email = await signUpNewUser(page, 'todays-day')
+    const card = await planOnCard(page)
+    const api = await apiSession(request, email)
+    const path = `users/${api.uid}/todaysWorkout/current`
+    const plan = (await api.read(path))!
+    const exercises = plan.exercises as unknown[]
+    expect(exercises.length).toBeGreaterThan(1)
+    const today = wallTime(await pageNow(page), clockAt!.timeZone)
+    const dayText = (d: { year: number; month: number; day: number }) =>
+      `${d.year}-${String(d.month).padStart(2, '0')}-${String(d.day).padStart(2, '0')}T00:00:00.000`
+    expect(plan.targetDate).toBe(dayText(today))
+
+    // A customized plan of today survives a reload as it is.
+    const trimmed = { ...plan, exercises: exercises.slice(0, 1), isCustomized: true }
+    await api.commit([{ op: 'set', path, data: trimmed }])
+    await page.reload()
+    await expect(stat(await planOnCard(page), 0)).toHaveText('1')
+
+    // Dated the day before, it is yesterday's: today gets a plan of its own.
+    const yesterday = calendarDaysFrom(today, -1)
+    await api.commit([{ op: 'set', path, data: { ...trimmed, targetDate: dayText(yesterday) } }])
+    await page.reload()
+    await expect(card).toBeVisible({ timeout: 15_000 })
+    await expect.poll(async () => (await api.read(path))?.targetDate).toBe(dayText(today))
+    expect(Number(await stat(card, 0).textContent())).toBeGreaterThan(1)
+  },
+)
 
 test('screenshots of today’s card and the preview in en, ar and ja', async ({ page }) => {
   const dir = process.env.KV_SCREENSHOTS

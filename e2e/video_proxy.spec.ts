@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import { createServer, type Server } from 'node:http'
@@ -6,6 +6,7 @@ import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join, normalize } from 'node:path'
 import { expectNoSeriousA11yViolations } from './axe'
+import { expect, momentAt, test } from './fixed_clock'
 import { signUp, startWorkout } from './new_user'
 
 // The stream is made here with ffmpeg; without it (a machine that did not install it) the test
@@ -356,8 +357,8 @@ test.describe('precache requests', () => {
 })
 
 test.describe('the exercise preview sheet', () => {
-  // The app's own page, under the service's policy.
-  test.use({ bypassCSP: false })
+  // The app's own page, under the service's policy; a Monday, the quiz's one training day.
+  test.use({ bypassCSP: false, moment: momentAt('2026-12-28T09:00:00+01:00', 'Europe/Berlin') })
 
   test("plays a catalogue exercise's stream through the worker, then again offline", async ({
     page,
@@ -378,6 +379,8 @@ test.describe('the exercise preview sheet', () => {
     const openPreview = async () => {
       await page.getByTestId('active-workout-add-exercise').click()
       await picker.getByRole('tab', { name: 'All Exercises' }).click()
+      // A barbell exercise: the quiz's first answers own no barbell, so the whole catalogue.
+      await picker.getByRole('switch', { name: 'My equipment only' }).uncheck()
       await picker.getByRole('searchbox').fill('behind-the-back')
       const row = picker.getByTestId('exercise-row').first()
       await expect(row).toBeVisible({ timeout: 15_000 })

@@ -63,6 +63,7 @@ test('under reduced motion the entrances are in place at once and the glows hold
 test('the sign-up screen brings its sections in one after another, over the shared backgrounds', async ({
   page,
 }) => {
+  await page.clock.install({ time: new Date('2026-11-04T08:30:00Z') })
   await page.addInitScript(() => {
     localStorage.setItem(
       'onboarding_pending_profile',
@@ -74,7 +75,7 @@ test('the sign-up screen brings its sections in one after another, over the shar
     const watch = () => {
       const wrappers: Record<string, Element | null | undefined> = {
         title: document.querySelector('h1')?.parentElement?.parentElement,
-        apple: document.querySelector('[data-testid="sign-up-apple"]')?.parentElement,
+        email: document.querySelector('[data-testid="sign-up-email-toggle"]')?.parentElement,
         terms: [...document.querySelectorAll('p')].find((p) =>
           p.textContent?.startsWith('By continuing'),
         )?.parentElement,
@@ -97,8 +98,8 @@ test('the sign-up screen brings its sections in one after another, over the shar
     .then(() =>
       page.evaluate(() => (window as unknown as { kvShown: Record<string, number> }).kvShown),
     )
-  expect(shown.title).toBeLessThan(shown.apple)
-  expect(shown.apple).toBeLessThan(shown.terms)
+  expect(shown.title).toBeLessThan(shown.email)
+  expect(shown.email).toBeLessThan(shown.terms)
   await expect(page.getByTestId('particle-background')).toHaveCount(1)
   const glow = page.getByTestId('hero-image').locator('..')
   const first = await glow.evaluate((el) => getComputedStyle(el).boxShadow)

@@ -1,7 +1,11 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expectNoSeriousA11yViolations } from './axe'
+import { expect, momentAt, pageNow, test } from './fixed_clock'
 import { seedWorkouts } from './history_seed'
 import { signUpToHome } from './new_user'
+
+// A Thursday evening: this week holds the seeded workouts of today, yesterday and Tuesday.
+test.use({ moment: momentAt('2027-03-18T19:00:00+01:00', 'Europe/Berlin') })
 
 /** From the dashboard to the report, waiting for the card's entrances to settle. */
 async function openReport(page: Page) {
@@ -39,13 +43,16 @@ test('the weekly card opens the report; share sends one picture with the text', 
   test.setTimeout(90_000)
   await stubShare(page, true)
   const email = await signUpToHome(page, 'weekly')
-  await seedWorkouts(baseURL!, email, 'secret1', 8)
+  await seedWorkouts(baseURL!, email, 'secret1', 8, await pageNow(page))
   await page.reload()
   // The report's goal is the profile's, as the weekly card shows it.
   const badge = await page.getByTestId('weekly-badge').textContent()
   const goal = /\/\s*(\d+)/.exec(badge ?? '')![1]
   await openReport(page)
   await expect(page.getByTestId('weekly-goal')).toHaveText(`/ ${goal}`)
+  // Monday to Sunday around the moment; last Saturday's workout is not in it.
+  await expect(page.getByTestId('weekly-range')).toHaveText('Mar 15 - Mar 21, 2027')
+  await expect(page.getByTestId('weekly-count')).toHaveText('5')
   await expectNoSeriousA11yViolations(page)
   const share = page.getByTestId('weekly-report-share')
   await share.click()
@@ -86,7 +93,7 @@ test.describe('the picture', () => {
     test.setTimeout(90_000)
     await stubShare(page, true)
     const email = await signUpToHome(page, 'weekly-picture')
-    await seedWorkouts(baseURL!, email, 'secret1', 8)
+    await seedWorkouts(baseURL!, email, 'secret1', 8, await pageNow(page))
     // Japanese: muscle names in another script, through the embedded fonts.
     await page.evaluate(() => localStorage.setItem('app_locale', 'ja'))
     await page.reload()
@@ -175,7 +182,7 @@ test('screenshots of the report in en, ja and ar', async ({ page, baseURL }) => 
   test.skip(!dir, 'screenshots on request')
   test.setTimeout(90_000)
   const email = await signUpToHome(page, 'weekly-shots')
-  await seedWorkouts(baseURL!, email, 'secret1', 8)
+  await seedWorkouts(baseURL!, email, 'secret1', 8, await pageNow(page))
   for (const locale of ['en', 'ja', 'ar']) {
     await page.evaluate((l) => localStorage.setItem('app_locale', l), locale)
     await page.reload()

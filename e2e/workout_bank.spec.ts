@@ -1,26 +1,23 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { join } from 'node:path'
 import { expectNoSeriousA11yViolations } from './axe'
+import { expect, momentAt, test } from './fixed_clock'
 import { address, openEmailForm } from './new_user'
 
 const shots = process.env.PREVIEW_SHOTS
 
-test.use({ hasTouch: true })
+// A Wednesday afternoon.
+test.use({ hasTouch: true, moment: momentAt('2027-03-17T15:00:00+01:00', 'Europe/Berlin') })
 
-/** A new user whose only training day is tomorrow, so today is a rest day; ends at home. */
+/** A new user whose only training day is Thursday, so the moment's Wednesday rests; at home. */
 async function signUpOnRestDay(page: Page, locale = 'en') {
   await page.addInitScript(
     ([l]) => {
       if (sessionStorage.getItem('kv-seeded')) return
       sessionStorage.setItem('kv-seeded', '1')
-      const today = (new Date().getDay() + 6) % 7
       localStorage.setItem(
         'onboarding_pending_profile',
-        JSON.stringify({
-          currentWeightKg: 80,
-          hasCompletedOnboarding: true,
-          availableDays: [(today + 1) % 7],
-        }),
+        JSON.stringify({ currentWeightKg: 80, hasCompletedOnboarding: true, availableDays: [3] }),
       )
       localStorage.setItem('onboarding_pending_player_name', 'Rex')
       localStorage.setItem('onboarding_pending_weight_unit', 'kg')
@@ -190,6 +187,9 @@ test('a new user builds a template, edits its rest on the wheel, loads it on a r
   const card = page.getByTestId('workout-template-card')
   await expect(card).toHaveCount(1)
   await expect(card).toContainText('Bank Day')
+  // Never used yet: its facts name what they count, and it tells no last use.
+  await expect(card).toContainText('2 exercises · ')
+  await expect(card).not.toContainText('Last used')
   await expectNoSeriousA11yViolations(page)
 
   // Load it: home shows the template's plan although today is a rest day.
@@ -203,9 +203,17 @@ test('a new user builds a template, edits its rest on the wheel, loads it on a r
   await expect(preview.getByTestId('preview-exercise-name')).toHaveText([second, first])
   await preview.getByRole('button', { name: 'Back' }).click()
   await expect(preview).toBeHidden()
+  // Chosen for today, it outlasts the rest day when the app opens again.
+  await page.reload()
+  await expect(loaded).toBeVisible({ timeout: 15_000 })
+  await loaded.getByTestId('todays-preview').click()
+  await expect(preview.getByTestId('preview-exercise-name')).toHaveText([second, first])
+  await preview.getByRole('button', { name: 'Back' }).click()
+  await expect(preview).toBeHidden()
 
   // Delete it with a swipe; it stays gone after a reload.
   await openBank(page)
+  await expect(card).toContainText('Last used: today')
   await swipeToStart(page, page.getByTestId('workout-template-card'))
   await page.getByTestId('delete-template-confirm').click()
   await expect(page.getByTestId('snack-bar')).toContainText('Template deleted')

@@ -1,8 +1,14 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { DateTime } from '../src/core/utils/date_time'
+import { calendarDaysFrom, wallTime, zonedInstant } from './awkward_moments'
 import { expectNoSeriousA11yViolations } from './axe'
-import { seedWorkouts } from './history_seed'
+import { expect, momentAt, pageNow, test } from './fixed_clock'
+import { seedWorkouts, seedWorkoutsAt } from './history_seed'
 import { routeLiveSocket } from './live_socket'
 import { address, atSignUp, openEmailForm } from './new_user'
+
+// Five minutes into a Monday: today's two workouts fit in those minutes, yesterday was Sunday.
+test.use({ moment: momentAt('2026-12-28T00:05:00Z', 'UTC') })
 
 const password = 'secret1'
 
@@ -36,7 +42,7 @@ test('history: a new user sees seeded workouts by day, pages to the end, opens, 
   test.setTimeout(90_000)
   const email = address('history')
   await signUp(page, email)
-  const ids = await seedWorkouts(baseURL!, email, password, 25)
+  const ids = await seedWorkouts(baseURL!, email, password, 25, await pageNow(page))
   const live = await routeLiveSocket(page)
   await page.reload()
   await openHistory(page)
@@ -44,7 +50,7 @@ test('history: a new user sees seeded workouts by day, pages to the end, opens, 
   const labels = page.getByTestId('history-group-label')
   await expect(labels.nth(0)).toHaveText('Today')
   await expect(labels.nth(1)).toHaveText('Yesterday')
-  await expect(page.getByTestId('history-month-label')).toHaveText(/^[A-Z]+ \d{4}$/)
+  await expect(page.getByTestId('history-month-label')).toHaveText('DECEMBER 2026')
   await expect(cards(page).first()).toBeVisible()
   await expectNoSeriousA11yViolations(page)
 
@@ -97,13 +103,120 @@ test('history: a new user sees seeded workouts by day, pages to the end, opens, 
   await expect(page.getByTestId(`workout_${ids[0]}`)).toHaveCount(0)
 })
 
+test(
+  'history groups and dates workouts by the local calendar: today, yesterday, this and last week, then months',
+  { tag: '@dates' },
+  async ({ page, baseURL, clockAt }) => {
+    test.setTimeout(60_000)
+    const zone = clockAt!.timeZone
+    const email = address('history-days')
+    await signUp(page, email)
+    const now = await pageNow(page)
+    const today = wallTime(now, zone)
+    const midnight = zonedInstant(zone, today.year, today.month, today.day)
+    const noon = (daysAgo: number) => {
+      const d = calendarDaysFrom(today, -daysAgo)
+      return zonedInstant(zone, d.year, d.month, d.day, 12)
+    }
+    const daysAgo = [0, 1, 2, 6, 8, 40]
+    const starts = daysAgo.map((k) =>
+      k === 0 ? new Date((midnight.getTime() + now.getTime()) / 2) : noon(k),
+    )
+    await seedWorkoutsAt(
+      baseURL!,
+      email,
+      password,
+      starts.map((t) => DateTime.fromDate(t)),
+    )
+    await page.reload()
+    await openHistory(page)
+
+    const english = (t: Date, options: Intl.DateTimeFormatOptions) =>
+      t.toLocaleString('en-US', { timeZone: zone, ...options })
+    // Monday is today's weekday index days back; a day before it by up to seven is last week.
+    const sinceMonday = today.weekday - 1
+    const groupOf = (k: number, t: Date) =>
+      k === 0
+        ? 'Today'
+        : k === 1
+          ? 'Yesterday'
+          : sinceMonday - k >= 0
+            ? 'This Week'
+            : sinceMonday - k >= -7
+              ? 'Last Week'
+              : english(t, { month: 'long', year: 'numeric' })
+    const groups = [...new Set(daysAgo.map((k, i) => groupOf(k, starts[i]!)))]
+    await expect(page.getByTestId('history-group-label')).toHaveText(groups)
+    await expect(page.getByTestId('history-month-label')).toHaveText(
+      english(now, { month: 'long', year: 'numeric' }).toUpperCase(),
+    )
+
+    // Each card's day: a weekday within six whole days of 24 hours, else the date.
+    const cardDay = (k: number, t: Date) =>
+      k === 0
+        ? 'Today'
+        : k === 1
+          ? 'Yesterday'
+          : now.getTime() - t.getTime() < 7 * 24 * 3_600_000
+            ? english(t, { weekday: 'long' })
+            : english(t, { month: 'short', day: 'numeric', year: 'numeric' })
+    const list = page.getByTestId('history-list')
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => el.scrollBy(0, 400))
+          return cards(page).evaluateAll((els) =>
+            els.map((e) => e.getAttribute('aria-label')!.replace(/ \d+:\d\d\s[AP]M$/, '')),
+          )
+        },
+        { timeout: 15_000 },
+      )
+      .toEqual(daysAgo.map((k, i) => cardDay(k, starts[i]!)))
+  },
+)
+
+for (const locale of ['ar', 'ja']) {
+  test(`the detail's set tables in ${locale}: headers apart, figures in their own order`, async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(60_000)
+    const email = address(`detail-${locale}`)
+    await signUp(page, email)
+    await seedWorkouts(baseURL!, email, password, 4, await pageNow(page))
+    await page.evaluate((l) => localStorage.setItem('app_locale', l), locale)
+    await page.reload()
+    await page.getByRole('tab').nth(1).click()
+    await cards(page).first().click()
+    const table = page.getByTestId('workout-detail').getByRole('table', { name: 'Bench Press' })
+    await expect(table).toBeVisible()
+    const headers = await table
+      .getByRole('columnheader')
+      .evaluateAll((cells) =>
+        cells.map((c) => [c.getBoundingClientRect().left, c.getBoundingClientRect().right]),
+      )
+    // Set, weight, reps and the record mark: no header runs into the next one.
+    const ordered = [...headers].sort((a, b) => a[0] - b[0])
+    for (let i = 1; i < ordered.length; i++) {
+      expect(ordered[i][0]).toBeGreaterThanOrEqual(ordered[i - 1][1])
+    }
+    // "60 kg" stays "60 kg" in right-to-left text.
+    const weight = table.getByRole('cell').filter({ hasText: 'kg' }).first().locator('bdi')
+    expect(await weight.evaluate((el) => el.matches(':dir(ltr)'))).toBe(true)
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running'),
+    )
+    await expectNoSeriousA11yViolations(page)
+  })
+}
+
 test('screenshots of history and detail in en, ar and ja', async ({ page, baseURL }) => {
   const dir = process.env.KV_SCREENSHOTS
   test.skip(!dir, 'screenshots on request')
   test.setTimeout(90_000)
   const email = address('history-shots')
   await signUp(page, email)
-  await seedWorkouts(baseURL!, email, password, 25)
+  await seedWorkouts(baseURL!, email, password, 25, await pageNow(page))
   for (const locale of ['en', 'ar', 'ja']) {
     await page.evaluate((l) => localStorage.setItem('app_locale', l), locale)
     await page.reload()

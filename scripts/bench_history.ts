@@ -74,7 +74,7 @@ try {
   await page.getByTestId('sign-up-password').fill('secret1')
   await page.getByTestId('sign-up-submit').click()
   await page.getByTestId('home-screen').waitFor()
-  await seedWorkouts(base, email, 'secret1', count)
+  await seedWorkouts(base, email, 'secret1', count, new Date())
   await page.reload()
   await page.getByTestId('home-screen').waitFor()
 

@@ -61,7 +61,7 @@ try {
   await page.getByTestId('sign-up-password').fill('secret1')
   await page.getByTestId('sign-up-submit').click()
   await page.getByTestId('home-screen').waitFor()
-  await seedWorkouts(base, email, 'secret1', 12)
+  await seedWorkouts(base, email, 'secret1', 12, new Date())
   await page.reload()
   await page.getByTestId('weekly-progress-card').click()
   await page.getByTestId('weekly-report-card').waitFor()

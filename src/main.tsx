@@ -5,6 +5,7 @@ import '@fontsource/plus-jakarta-sans/600.css'
 import '@fontsource/plus-jakarta-sans/700.css'
 import './core/theme/app_theme.css'
 import { AppBootstrap, onFrameworkError } from './app/app_bootstrap'
+import { prefetchFirstScreen } from './app/signed_out_screens'
 import { enableDebugPrint } from './core/utils/debug_print'
 import { hasLaunchFlag } from './platform/launch_flags'
 import { lockPortrait } from './platform/screen_orientation'
@@ -19,6 +20,8 @@ async function main(): Promise<void> {
     root.render(<ToolkitCheck />)
     return
   }
+  // The first screen's chunk loads while the start-up steps run.
+  prefetchFirstScreen()
   // The system bars take the manifest's and the page's theme colour (0xFF0D0D0D).
   await lockPortrait()
   root.render(<AppBootstrap />)

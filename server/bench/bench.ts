@@ -5,24 +5,29 @@
 //   npm run bench -- --runs 3      medians of three passes
 //   npm run bench -- --1m          also the 1M-document collection (first pass; two minutes more)
 //   npm run bench -- --no-browser  without the Chromium rows
-//   npm run bench -- --only writes one section: client, writes, listeners, queries, Chromium, paused
-import { spawn } from 'node:child_process'
+//   npm run bench -- --only writes one section: client, plans, writes, listeners, live, queries,
+//                                  reads, Chromium, road, paused, hostile
 import { existsSync } from 'node:fs'
 import { loadavg } from 'node:os'
 import { join } from 'node:path'
 import { performance } from 'node:perf_hooks'
-import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build } from 'esbuild'
 import { WebSocket } from 'ws'
 import { CloudApp } from '../../src/platform/cloud/cloud_app'
 import type { WebSocketFactory } from '../../src/platform/cloud/transport'
 import { MemoryKeyValueStore } from '../../src/platform/kv_store'
+import { planSweepFigures } from '../../scripts/plan_sweep'
 import { browserQueue } from './browser_queue'
 import { appDir, firstVisit, launchChromium } from './first_visit'
+import { hostileClient } from './hostile_client'
+import { liveLoad } from './live_load'
+import { loadClient } from './load_process'
+import { mainRoad } from './main_road'
 import { pausedReader } from './paused_reader'
 import { queryScale } from './query_scale'
 import { record, replay } from './raw_ceiling'
+import { serviceRows } from './service_rows'
 import { signUp, startService, type Session } from './service_process'
 
 const args = process.argv.slice(2)
@@ -32,7 +37,7 @@ const withBrowser = !args.includes('--no-browser')
 const only = args.includes('--only') ? args[args.indexOf('--only') + 1] : null
 
 /** One measured figure of one pass. */
-interface Figure {
+export interface Figure {
   name: string
   value: number | null
   unit: string
@@ -46,22 +51,6 @@ const load = () =>
     .map((l) => l.toFixed(1))
     .join(' ')
 const log = (line: string) => console.error(`[bench] ${line}`)
-
-/** Runs the load generator in a process of its own with one scenario. */
-function loadClient<T>(scenario: Record<string, unknown>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [fileURLToPath(new URL('./load_client.mjs', import.meta.url)), JSON.stringify(scenario)],
-      { stdio: ['ignore', 'pipe', 'inherit'] },
-    )
-    let out = ''
-    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()))
-    child.on('exit', (code) =>
-      code === 0 ? resolve(JSON.parse(out) as T) : reject(new Error(`load client exited ${code}`)),
-    )
-  })
-}
 
 async function sdkSize(): Promise<Figure[]> {
   const bundle = async (splitting: boolean) => {
@@ -420,8 +409,14 @@ async function browserRows(): Promise<Figure[]> {
       { name: 'Chromium: queuing one write (IndexedDB put), p50', value: q.put.p50, unit: 'ms' },
       { name: 'Chromium: queuing one write (IndexedDB put), p99', value: q.put.p99, unit: 'ms' },
       {
-        name: 'Chromium: replay of 1,000 writes queued offline, after reconnect',
+        name: 'Chromium: replay of 1,000 writes queued offline, after reconnect (live socket)',
         value: q.replayMs,
+        unit: 'ms',
+        aim: { text: '≤ 2,000 ms', met: (v) => v <= 2000 },
+      },
+      {
+        name: 'Chromium: the same replay with no socket open (HTTP, one at a time)',
+        value: q.replayHttpMs,
         unit: 'ms',
       },
     ]
@@ -454,7 +449,7 @@ async function browserRows(): Promise<Figure[]> {
 
 const format = (v: number | null, unit: string) => {
   if (v === null) return 'n/a'
-  const digits = unit === 'ms' ? (v < 10 ? 2 : 1) : unit === 'KB' ? 1 : 0
+  const digits = unit === 'ms' ? (v < 10 ? 2 : 1) : unit === 'x' ? 2 : unit === 'KB' ? 1 : 0
   return `${v.toLocaleString('en-US', { maximumFractionDigits: digits, minimumFractionDigits: digits })} ${unit}`
 }
 
@@ -472,10 +467,24 @@ async function main(): Promise<void> {
       log(`${name} took ${((performance.now() - started) / 1000).toFixed(0)} s`)
     }
     if (pass === 0) await section('client', sdkSize)
+    if (pass === 0) await section('plans', planSweepFigures)
     await section('writes', () => writes(pass))
     await section('listeners', () => listeners(pass))
+    await section('live', () => liveLoad(pass))
     await section('queries', () => queries(pass))
+    await section('reads', serviceRows)
     if (withBrowser) await section('Chromium', browserRows)
+    // Five runs of its own at each CPU rate, so in the first pass only.
+    if (pass === 0 && withBrowser) {
+      await section('road', async () => {
+        const browser = await launchChromium()
+        try {
+          return await mainRoad(browser, 5, log)
+        } finally {
+          await browser.close()
+        }
+      })
+    }
     if (pass === 0) {
       await section('paused', async () => {
         const p = await pausedReader()
@@ -488,6 +497,7 @@ async function main(): Promise<void> {
           },
         ]
       })
+      await section('hostile', hostileClient)
     }
     loads.push(load())
     passes.push(figures)

@@ -9,10 +9,19 @@ import { startService } from './service_process'
 
 export interface QueueFigures {
   put: { p50: number; p99: number }
+  /** With a listener keeping the live socket open, as the app's screens do. */
   replayMs: number
+  /** With no socket open: over HTTP, one commit at a time. */
+  replayHttpMs: number
 }
 
 export async function browserQueue(browser: Browser, writes = 1000): Promise<QueueFigures> {
+  const { put, replayMs } = await replay(browser, writes, true)
+  const { replayMs: replayHttpMs } = await replay(browser, writes, false)
+  return { put, replayMs, replayHttpMs }
+}
+
+async function replay(browser: Browser, writes: number, listen: boolean) {
   const site = mkdtempSync(join(tmpdir(), 'korlavo-bench-page-'))
   const service = await startService({ staticDir: site })
   const context = await browser.newContext()
@@ -35,7 +44,7 @@ export async function browserQueue(browser: Browser, writes = 1000): Promise<Que
     await page.waitForFunction(() => 'kvBench' in window)
     type Bench = {
       putCost(n: number): Promise<{ p50: number; p99: number }>
-      signUp(email: string): Promise<string>
+      signUp(email: string, listen: boolean): Promise<string>
       write(n: number): void
       queued(): Promise<number>
       replayed(): Promise<number | null>
@@ -44,8 +53,12 @@ export async function browserQueue(browser: Browser, writes = 1000): Promise<Que
       (window as unknown as { kvBench: Bench }).kvBench.putCost(500),
     )
     await page.evaluate(
-      (email) => (window as unknown as { kvBench: Bench }).kvBench.signUp(email),
-      `queue-${Date.now()}@example.com`,
+      ([email, listen]) =>
+        (window as unknown as { kvBench: Bench }).kvBench.signUp(
+          email as string,
+          listen as boolean,
+        ),
+      [`queue-${Date.now()}@example.com`, listen],
     )
     await context.setOffline(true)
     await page.evaluate((n) => (window as unknown as { kvBench: Bench }).kvBench.write(n), writes)

@@ -11,7 +11,7 @@ import { startService } from './service_process'
 export const appDir = join(process.cwd(), 'dist', 'app')
 
 /** Counts what the service sends to the browser, per connection and in all. */
-function relay(
+export function relay(
   target: URL,
 ): Promise<{ server: Server; port: number; bytes: () => number; until: (t: number) => number }> {
   let bytes = 0

@@ -7,6 +7,9 @@ const times = []
 let stop = false
 process.on('SIGINT', () => (stop = true))
 
+// One check first, so the client's own start (loading fetch, opening the connection) is not
+// counted as the service's.
+await (await fetch(`${url}/api/health`)).arrayBuffer()
 console.log('ready')
 while (!stop) {
   const t = performance.now()
@@ -19,4 +22,4 @@ while (!stop) {
 times.sort((a, b) => a - b)
 const at = (p) =>
   times.length ? times[Math.min(times.length - 1, Math.floor(times.length * p))] : null
-console.log(JSON.stringify({ n: times.length, p50: at(0.5), p99: at(0.99) }))
+console.log(JSON.stringify({ n: times.length, p50: at(0.5), p99: at(0.99), max: at(1) }))

@@ -2,8 +2,9 @@
 // service. Usage: node load_client.mjs '<scenario as JSON>'; prints one JSON line of results.
 // Scenarios: "route" (commits over the socket or HTTP, `window` in flight), "docFanout"
 // (listeners on one document) and "queryFanout" (windowed query listeners over a collection,
-// with /api/health probed from another process meanwhile); "listen" is the listeners' own
-// process of the last two.
+// with /api/health probed from another process meanwhile), "queryWrites" (commits `window` in
+// flight while such listeners hear of them); "listen" is the listeners' own process of the last
+// three. A scenario's `doc` is the data its commits write, in place of a small document.
 import { spawn } from 'node:child_process'
 import { performance } from 'node:perf_hooks'
 import { fileURLToPath } from 'node:url'
@@ -306,7 +307,7 @@ async function rounds(count, extra, writesOf, paceMs, withHealth) {
 
 async function docFanout() {
   const { listeners: count, path } = scenario
-  return rounds(count, { path }, (r) => [{ op: 'set', path, data: { r } }], 0)
+  return rounds(count, { path }, (r) => [{ op: 'set', path, data: { ...scenario.doc, r } }], 0)
 }
 
 /** Probes /api/health one request at a time from another process until stopped. */
@@ -329,29 +330,48 @@ function healthProbe() {
   }
 }
 
+/** A new newest workout, later than anything written before: it enters every window. */
+const newestWorkout = (r) => [
+  {
+    op: 'set',
+    path: `${scenario.collection}/live${r % 50}`,
+    data: {
+      ...scenario.doc,
+      startedAt: { $t: scenario.newest + Date.now() * 1000 + r },
+      name: `Live ${r}`,
+      totalVolume: r,
+    },
+  },
+]
+
 async function queryFanout() {
   const { listeners: count, collection, newest } = scenario
-  return rounds(
-    count,
-    { collection, newest },
-    // A new newest workout, later than anything written before: it enters every window.
-    (r) => [
-      {
-        op: 'set',
-        path: `${collection}/live${r % 50}`,
-        data: {
-          startedAt: { $t: newest + Date.now() * 1000 + r },
-          name: `Live ${r}`,
-          totalVolume: r,
-        },
-      },
-    ],
-    // Paced like real use: the next commit after the fan-out, not on top of it.
-    5,
-    true,
-  )
+  // Paced like real use: the next commit after the fan-out, not on top of it.
+  return rounds(count, { collection, newest }, newestWorkout, 5, true)
 }
 
-const run = { route, docFanout, queryFanout, listen }[scenario.kind]
+/**
+ * `n` commits with `window` in flight, each the next as soon as one is answered, while the
+ * listeners (none when 0) take their deliveries: the answers' spread and the commits per second.
+ */
+async function queryWrites() {
+  const { listeners: count, collection, newest, n, window: inFlight } = scenario
+  const listeners = count > 0 ? await listenerProcess({ collection, newest }) : null
+  const w = await writer()
+  const answers = []
+  let next = 0
+  const start = performance.now()
+  await Promise.all(
+    Array.from({ length: inFlight }, async () => {
+      while (next < n) answers.push(await w.commit(newestWorkout(next++)))
+    }),
+  )
+  const ms = performance.now() - start
+  listeners?.stop()
+  w.ws.close()
+  return { answer: spread(answers), perSecond: (n / ms) * 1000 }
+}
+
+const run = { route, docFanout, queryFanout, queryWrites, listen }[scenario.kind]
 console.log(JSON.stringify(await run()))
 process.exit(0)

@@ -80,3 +80,12 @@ export async function signUp(url: string, email: string): Promise<Session> {
   const body = (await res.json()) as { accessToken: string; user: { uid: string } }
   return { accessToken: body.accessToken, uid: body.user.uid }
 }
+
+/** One commit over HTTP as the account; the answer as it came. */
+export function commitWrites(url: string, session: Session, writes: object[]): Promise<Response> {
+  return fetch(`${url}/api/db/commit`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${session.accessToken}` },
+    body: JSON.stringify({ writes }),
+  })
+}

@@ -7,6 +7,7 @@ import { TokenSigner } from './auth/tokens'
 import { authPlugin } from './plugins/auth'
 import { compressionPlugin } from './plugins/compression'
 import { frameworkOptions, installErrorHandling } from './plugins/errors'
+import { lazySchemas, type LazySchemas } from './plugins/lazy_schemas'
 import { pushPlugin, type PushOptions } from './plugins/push'
 import { accountRoutes } from './routes/auth/account_routes'
 import { authRoutes } from './routes/auth/auth_routes'
@@ -23,7 +24,7 @@ import { videoRoutes } from './routes/video/video_routes'
 import { AccountStore } from './store/account_store'
 import { openDatabase, type Db } from './store/database'
 import { CommitQueue } from './store/commit_queue'
-import { SqliteDocumentStore } from './store/document_store'
+import { SqliteDocumentStore, type ReadLimits } from './store/document_store'
 import { FileStore } from './store/file_store'
 import { ReportStore, type ReportRetention } from './store/report_store'
 import { CloudError } from '../../src/platform/cloud/cloud_error'
@@ -45,7 +46,8 @@ export interface AppOptions {
   /**
    * Sign-in and sign-up attempts allowed per window: failures per account and client address
    * together (`perEmail`), all attempts per client, and failures per account from anywhere
-   * before its sign-ins slow down (`perAccount`, by `slowDownMs` each).
+   * before its sign-ins slow down (`perAccount`, by `slowDownMs` each), and sign-ups from
+   * everyone together per minute (`signUpsPerMinute`).
    */
   rateLimits?: {
     perEmail: number
@@ -53,25 +55,35 @@ export interface AppOptions {
     windowMs: number
     perAccount?: number
     slowDownMs?: number
+    signUpsPerMinute?: number
   }
   /** Rate limits and retention of crash reports, events and feedback. */
   reports?: { limits?: ReportLimits; retention?: ReportRetention }
-  /** The clock of sign-ins and of the recent-sign-in check; tests move it to age a sign-in. */
+  /**
+   * The clock of sign-ins, token renewals, the recent-sign-in check and the per-minute ceilings;
+   * tests move it to age a sign-in or a token.
+   */
   now?: () => number
   /** Bounds of the live sockets (tests shorten them). */
   live?: LiveLimits
+  /** The most documents and bytes one query answers, over HTTP and the socket alike. */
+  reads?: ReadLimits
   /** Web Push keys and delivery; in-memory keys and no delivery timer when omitted. */
   push?: PushOptions
   /** Origin of the exercise-video host the app's video proxy caches. */
   videoHost?: string | null
+  /** The routes' schema compilers, each compiled when first used (or by their `compileAll`). */
+  schemas?: LazySchemas
 }
 
-const defaultRateLimits: NonNullable<AppOptions['rateLimits']> = {
+export const defaultRateLimits: NonNullable<AppOptions['rateLimits']> = {
   perEmail: 10,
   perClient: 100,
   windowMs: 15 * 60 * 1000,
   perAccount: 100,
 }
+// Far above a real day's busiest minute, far below what fills the store.
+const defaultSignUpsPerMinute = 300
 
 /** Builds the service; the caller decides whether and where it listens. */
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -98,6 +110,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     // A request whose body or headers never finish must not hold its socket for ever.
     requestTimeout: 30_000,
     ...frameworkOptions,
+    schemaController: { compilersFactory: (options.schemas ?? lazySchemas()).compilersFactory },
     // Bad input is refused, never quietly reshaped: no stripping of unknown fields, no coercion.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allowUnionTypes: true } },
   })
@@ -109,6 +122,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const files = new FileStore(db)
   // One line per kind of query the field table cannot serve, so a missing index shows up.
   const documents = new SqliteDocumentStore(db, {
+    readLimits: options.reads,
     onScan: (q) =>
       app.log.warn({ query: q }, 'query read its whole collection (no index serves it)'),
   })
@@ -122,7 +136,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     return null
   }
   const commits = new CommitQueue(documents, undefined, admit)
-  const hub = new LiveHub(documents)
+  const hub = new LiveHub(documents, { viewBudgetBytes: options.live?.viewBudgetBytes })
   app.addHook('onClose', async () => {
     hub.close()
     db.close()
@@ -145,6 +159,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       perAccount: new RateLimiter(
         limits.perAccount ?? Math.max(100, limits.perEmail * 10),
         limits.windowMs,
+      ),
+      signUps: new RateLimiter(
+        limits.signUpsPerMinute ?? defaultSignUpsPerMinute,
+        60_000,
+        options.now,
       ),
     },
     slowDownMs: limits.slowDownMs,
@@ -170,6 +189,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(reportRoutes, {
     reports: new ReportStore(db, options.reports?.retention),
     limits: options.reports?.limits,
+    now: options.now,
   })
   await app.register(pushPlugin, { ...options.push, db })
   await app.register(pushRoutes)

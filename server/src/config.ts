@@ -25,3 +25,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, cwd = process.c
     staticDir: resolve(cwd, env.STATIC_DIR || 'dist/app'),
   }
 }
+
+/**
+ * Sign-in and sign-up attempts one client address may make per window on the browser tests'
+ * own service, from KV_TEST_AUTH_ATTEMPTS_PER_CLIENT; null (the service's own limit) when it is
+ * not given. Every browser test signs its users up from this machine, so the whole suite is one
+ * client to the service; `npm start` never sets it.
+ */
+export function testAuthAttemptsPerClient(env: NodeJS.ProcessEnv = process.env): number | null {
+  const raw = env.KV_TEST_AUTH_ATTEMPTS_PER_CLIENT
+  if (raw === undefined || raw === '') return null
+  const count = Number(raw)
+  if (!Number.isInteger(count) || count < 1) {
+    throw new Error(`KV_TEST_AUTH_ATTEMPTS_PER_CLIENT must be a whole number above 0, got "${raw}"`)
+  }
+  return count
+}

@@ -21,6 +21,7 @@ export const errorCatalogue = {
     message:
       'We have blocked all requests from this device due to unusual activity. Try again later.',
   },
+  'resource-exhausted': { status: 429, message: 'A limit of the service was reached.' },
   internal: { status: 500, message: 'Something went wrong on our side.' },
   'email-already-in-use': {
     status: 409,

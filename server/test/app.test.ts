@@ -1,6 +1,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliCompressSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildApp } from '../src/app'
@@ -16,6 +17,10 @@ describe('health and static app', () => {
     writeFileSync(join(dir, 'assets', 'main-D9WOz4CX.js'), 'console.log(1)')
     mkdirSync(join(dir, 'assets', 'images'))
     writeFileSync(join(dir, 'assets', 'images', 'logo.png'), 'png')
+    // The build's Brotli copies, as it writes them beside each text file.
+    for (const file of ['index.html', 'sw.js', 'assets/main-D9WOz4CX.js']) {
+      writeFileSync(join(dir, `${file}.br`), brotliCompressSync(`compressed ${file}`))
+    }
     app = await buildApp({ staticDir: dir })
   })
   afterAll(async () => {
@@ -44,6 +49,14 @@ describe('health and static app', () => {
     const res = await app.inject({ method: 'GET', url })
     expect(res.statusCode).toBe(200)
     expect(res.headers['cache-control']).toContain(cache)
+    // A browser asks for Brotli: the compressed copy goes out under the same lifetime.
+    const compressed = await app.inject({
+      method: 'GET',
+      url,
+      headers: { 'accept-encoding': 'br' },
+    })
+    expect(compressed.statusCode).toBe(200)
+    expect(compressed.headers['cache-control']).toBe(res.headers['cache-control'])
     expect(res.headers['content-type']).toContain(type)
     // Every part of the app is served under the security headers.
     expect(res.headers['x-content-type-options']).toBe('nosniff')

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest'
 import { WebSocket } from 'ws'
 import { CloudApp } from '../../src/platform/cloud/cloud_app'
@@ -96,17 +97,25 @@ describe('e-mail accounts', () => {
   it('keeps only a scrypt hash of the password and hashes of refresh tokens', async () => {
     const store = new MemoryKeyValueStore()
     const address = email()
-    await client(store).auth.createUserWithEmailAndPassword(address, 'plain-secret')
+    const app = client(store)
+    await app.auth.createUserWithEmailAndPassword(address, 'plain-secret')
+    const tokenOf = () =>
+      (JSON.parse([...store.values.values()][0]) as { refreshToken: string }).refreshToken
+    const first = tokenOf()
+    // A renewal keeps what it needs to answer a lost answer again, but not the tokens.
+    await app.auth.getIdToken(true)
     const row = db.prepare('SELECT password_hash FROM accounts WHERE email = ?').get(address) as {
       password_hash: string
     }
     expect(row.password_hash).toMatch(/^scrypt\$/)
     expect(row.password_hash).not.toContain('plain-secret')
-    const { refreshToken } = JSON.parse([...store.values.values()][0]) as { refreshToken: string }
-    const tokens = db.prepare('SELECT token_hash FROM refresh_tokens').all() as {
-      token_hash: string
-    }[]
-    expect(tokens.map((t) => t.token_hash)).not.toContain(refreshToken)
+    const second = tokenOf()
+    expect(second).not.toBe(first)
+    const stored = JSON.stringify(db.prepare('SELECT * FROM refresh_tokens').all())
+    for (const token of [first, second]) {
+      expect(stored).not.toContain(token)
+      expect(stored).toContain(createHash('sha256').update(token).digest('hex'))
+    }
   })
 })
 
@@ -133,7 +142,7 @@ describe('sessions', () => {
     expect(states).toEqual([null, user.uid, null])
   })
 
-  it('rotates refresh tokens so each works once, and sign-out revokes the last', async () => {
+  it('rotates refresh tokens so each has one successor, and sign-out revokes the last', async () => {
     const address = email()
     const res = await fetch(`${cloud.url}/api/auth/sign-up`, {
       method: 'POST',
@@ -150,7 +159,12 @@ describe('sessions', () => {
     const rotated = await refresh(first.refreshToken)
     expect(rotated.status).toBe(200)
     const second = (await rotated.json()) as { refreshToken: string }
-    expect((await refresh(first.refreshToken)).status).toBe(401)
+    // Sent again at once, as after a lost answer: the same successor, not a second one.
+    const again = await refresh(first.refreshToken)
+    expect(again.status).toBe(200)
+    expect(((await again.json()) as { refreshToken: string }).refreshToken).toBe(
+      second.refreshToken,
+    )
     await fetch(`${cloud.url}/api/auth/sign-out`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -178,6 +192,38 @@ describe('sessions', () => {
       headers: { authorization: `Bearer ${renewed}` },
     })
     expect((await me.json()).uid).toBe(auth.currentUser!.uid)
+  })
+
+  it('a renewal whose answer was lost succeeds on the next try and the session goes on', async () => {
+    const store = new MemoryKeyValueStore()
+    let lose = 0
+    const lossy: typeof fetch = async (input, init) => {
+      const res = await fetch(input, init)
+      if (lose > 0 && String(input).endsWith('/api/auth/refresh')) {
+        // The service rotated the token, but the answer never arrives.
+        lose--
+        throw new TypeError('Connection reset')
+      }
+      return res
+    }
+    const auth = new CloudAuth(new Transport({ baseUrl: cloud.url, fetch: lossy }), store)
+    const { user } = await auth.createUserWithEmailAndPassword(email(), 'secret1')
+    const held = () => JSON.parse([...store.values.values()][0]) as { refreshToken: string }
+    const before = held().refreshToken
+    lose = 1
+    expect(await codeOf(auth.getIdToken(true))).toBe('network-request-failed')
+    expect(held().refreshToken).toBe(before)
+
+    const token = await auth.getIdToken(true)
+    expect(auth.currentUser?.uid).toBe(user.uid)
+    expect(held().refreshToken).not.toBe(before)
+    const me = await fetch(`${cloud.url}/api/auth/me`, {
+      headers: { authorization: `Bearer ${token}` },
+    })
+    expect(me.status).toBe(200)
+    // And the token it was given renews as any other.
+    expect(await auth.getIdToken(true)).toEqual(expect.any(String))
+    expect(auth.currentUser?.uid).toBe(user.uid)
   })
 
   it('sends no refresh while the browser is offline, and renews once it is back', async () => {

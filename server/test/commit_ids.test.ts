@@ -5,7 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
 import { CloudError } from '../../src/platform/cloud/cloud_error'
 import type { WriteOp } from '../../src/platform/cloud/document_model'
+import Database from 'better-sqlite3'
 import { openDatabase, type Db } from '../src/store/database'
+import { migrations } from '../src/store/migrations'
 import { commitIdTtlMs, SqliteDocumentStore, type CommitRequest } from '../src/store/document_store'
 import { startTestCloud, type TestCloud } from './harness'
 
@@ -64,6 +66,62 @@ describe('commit ids in the store', () => {
     advance(240_000)
     store.commit([bump('users/u/c/a')], [], owner('shared-id'))
     expect(store.get('users/u/c/a')!.data).toEqual({ n: 2 })
+  })
+
+  it.each([
+    ['other writes', [bump('users/u/c/elsewhere')], []],
+    [
+      'the same writes with other preconditions',
+      [bump('users/u/c/a')],
+      [{ path: 'users/u/c/a', version: 7 }],
+    ],
+  ])('refuses an id sent again with %s, applying nothing', (_, writes, preconditions) => {
+    const { store } = make()
+    store.commit([bump('users/u/c/a')], [], owner('commit-0001'))
+    const [again, sameGroup] = store.commitGroup([
+      { writes, preconditions, commitId: owner('commit-0001') },
+      // A fresh id reused inside one group is refused as well.
+      { writes: [bump('users/u/c/b')], commitId: owner('commit-0002') },
+    ])
+    expect(sameGroup).not.toBeInstanceOf(Error)
+    const [reused] = store.commitGroup([{ writes, preconditions, commitId: owner('commit-0002') }])
+    for (const refused of [again, reused]) {
+      expect(refused).toBeInstanceOf(CloudError)
+      expect(refused).toMatchObject({ code: 'invalid-argument' })
+      expect((refused as Error).message).toMatch(/already used for other writes/)
+    }
+    expect(store.get('users/u/c/a')!.data).toEqual({ n: 1 })
+    expect(store.get('users/u/c/b')!.data).toEqual({ n: 1 })
+    expect(store.get('users/u/c/elsewhere')).toBeNull()
+  })
+
+  it('answers ids applied before their writes were kept with the first answer, as before', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'korlavo-commit-hash-'))
+    try {
+      // A store as the service left it before it kept what each id was sent with.
+      const file = join(dir, 'k.sqlite')
+      const old = new Database(file)
+      const kept = migrations.find((m) => m.sql.includes('writes_hash'))!.version
+      for (const m of migrations.filter((m) => m.version < kept)) old.exec(m.sql)
+      old.pragma(`user_version = ${kept - 1}`)
+      old
+        .prepare(
+          'INSERT INTO applied_commits (owner, commit_id, applied_at, seq, write_time) VALUES (?, ?, ?, ?, ?)',
+        )
+        .run('u', 'from-before', 1_000_000, 41, 5_000)
+      old.close()
+      const db = openDatabase(file)
+      const store = new SqliteDocumentStore(db, { clock: () => 1_000_000 })
+      expect(store.commit([bump('users/u/c/x')], [], owner('from-before'))).toEqual({
+        seq: 41,
+        writeTime: 5_000,
+        changes: [],
+      })
+      expect(store.get('users/u/c/x')).toBeNull()
+      db.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('creates only what is absent with exists: false', () => {
@@ -137,6 +195,20 @@ describe('commit ids over the service', () => {
     expect(first.status).toBe(200)
     expect(second.json).toEqual(first.json)
     expect((await client.database.doc(path).get()).data()).toEqual({ n: 1 })
+  })
+
+  it('refuses a commit id sent again with other writes and keeps the first ones', async () => {
+    const { client, uid, post } = await signedIn()
+    const first = await post({ writes: [bump(`users/${uid}/c/first`)], commitId: 'reused-id-1' })
+    const other = await post({ writes: [bump(`users/${uid}/c/other`)], commitId: 'reused-id-1' })
+    expect(first.status).toBe(200)
+    expect(other.status).toBe(400)
+    expect(other.json.error).toEqual({
+      code: 'invalid-argument',
+      message: expect.stringContaining('already used for other writes'),
+    })
+    expect((await client.database.doc(`users/${uid}/c/other`).get()).exists).toBe(false)
+    expect((await client.database.doc(`users/${uid}/c/first`).get()).data()).toEqual({ n: 1 })
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { loadConfig } from '../src/config'
+import { loadConfig, testAuthAttemptsPerClient } from '../src/config'
 
 describe('service settings', () => {
   it('defaults to port 8080 on all interfaces with data and app beside the working folder', () => {
@@ -27,4 +27,18 @@ describe('service settings', () => {
   it.each(['eighty', '-1', '70000', '80.5'])('refuses PORT=%s with a message', (port) => {
     expect(() => loadConfig({ PORT: port })).toThrow(/PORT must be a whole number/)
   })
+
+  it('leaves the sign-in limit per client alone unless the browser tests give theirs', () => {
+    expect(testAuthAttemptsPerClient({})).toBeNull()
+    expect(testAuthAttemptsPerClient({ KV_TEST_AUTH_ATTEMPTS_PER_CLIENT: '1000' })).toBe(1000)
+  })
+
+  it.each(['0', '-5', '2.5', 'many'])(
+    'refuses KV_TEST_AUTH_ATTEMPTS_PER_CLIENT=%s with a message',
+    (raw) => {
+      expect(() => testAuthAttemptsPerClient({ KV_TEST_AUTH_ATTEMPTS_PER_CLIENT: raw })).toThrow(
+        /KV_TEST_AUTH_ATTEMPTS_PER_CLIENT must be a whole number/,
+      )
+    },
+  )
 })

@@ -29,8 +29,15 @@ export const testLookup = async (host: string) =>
 /** Starts the real service in-process on an ephemeral port with an in-memory store. */
 export async function startTestCloud(options: AppOptions = {}): Promise<TestCloud> {
   const app = await buildApp({
-    rateLimits: { perEmail: 1000, perClient: 100_000, windowMs: 60_000 },
-    reports: { limits: { perClient: 100_000, perAccount: 100_000, windowMs: 60_000 } },
+    rateLimits: { perEmail: 1000, perClient: 100_000, windowMs: 60_000, signUpsPerMinute: 100_000 },
+    reports: {
+      limits: {
+        perClient: 100_000,
+        perAccount: 100_000,
+        windowMs: 60_000,
+        totalPerMinute: 100_000,
+      },
+    },
     ...options,
     push: { lookup: testLookup, ...options.push },
   })
@@ -64,4 +71,21 @@ export async function startTestCloud(options: AppOptions = {}): Promise<TestClou
       await app.close()
     },
   }
+}
+
+/** A raw live socket signed in with `token`, kept in `opened` so that a test can let it go. */
+export function openLiveSocket(
+  port: number,
+  token: string,
+  opened: WebSocket[],
+): Promise<WebSocket> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/api/db/live`, [
+      'korlavo.v1',
+      `bearer.${token}`,
+    ])
+    opened.push(ws)
+    ws.on('open', () => resolve(ws))
+    ws.on('error', reject)
+  })
 }

@@ -10,6 +10,7 @@ import {
   type WireDoc,
 } from '../../src/platform/cloud/live_connection'
 import { buildApp, type AppOptions } from '../src/app'
+import { openLiveSocket } from './harness'
 
 // Megabytes per socket move here: on a busy machine that takes seconds.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 })
@@ -35,16 +36,7 @@ async function start(options: AppOptions = {}) {
     payload: { email: 'slow@example.com', password: 'secret-password' },
   })
   const { accessToken: token, user } = res.json<{ accessToken: string; user: { uid: string } }>()
-  const open = () =>
-    new Promise<WebSocket>((resolve, reject) => {
-      const ws = new WebSocket(`ws://127.0.0.1:${port}/api/db/live`, [
-        'korlavo.v1',
-        `bearer.${token}`,
-      ])
-      clients.push(ws)
-      ws.on('open', () => resolve(ws))
-      ws.on('error', reject)
-    })
+  const open = () => openLiveSocket(port, token, clients)
   const write = (path: string, data: object) =>
     app!.inject({
       method: 'POST',
@@ -52,7 +44,16 @@ async function start(options: AppOptions = {}) {
       headers: { authorization: `Bearer ${token}` },
       payload: { writes: [{ op: 'set', path, data }] },
     })
-  return { uid: user.uid, open, write }
+  const stored = (path: string) =>
+    app!
+      .inject({
+        method: 'POST',
+        url: '/api/db/get',
+        headers: { authorization: `Bearer ${token}` },
+        payload: { path },
+      })
+      .then((r) => r.json<{ doc: { exists: boolean } }>().doc.exists)
+  return { uid: user.uid, open, write, stored }
 }
 
 const pause = (ws: WebSocket) => (ws as unknown as { _socket: Socket })._socket.pause()
@@ -141,6 +142,58 @@ describe('a live socket that stops reading', () => {
     expect(kinds.length).toBeLessThan(41)
     expect(kinds).toContain('changes')
     reader.close()
+  })
+})
+
+describe('a live socket that keeps sending requests while it stops reading', () => {
+  /**
+   * A paused reader asks for a 256 KB document 400 times (100 MB of answers), then makes a commit
+   * whose effect shows whether the service got that far.
+   */
+  async function flood(overBudgetMs: number) {
+    const service = await start({ live: { sendBudgetBytes: 64 * 1024, overBudgetMs } })
+    const { uid, open, write } = service
+    const path = `users/${uid}/big/doc`
+    await write(path, { filler: 'x'.repeat(256 * 1024) })
+    const reader = await open()
+    const answers: number[] = []
+    reader.on('message', (d) => answers.push((JSON.parse(String(d)) as { id: number }).id))
+    const closed = new Promise<number>((r) => reader.on('close', (code) => r(code)))
+    pause(reader)
+    const heapBefore = process.memoryUsage().heapUsed
+    for (let id = 1; id <= 400; id++) reader.send(JSON.stringify({ t: 'get', id, path }))
+    const marker = `users/${uid}/marks/last`
+    reader.send(
+      JSON.stringify({ t: 'commit', id: 401, writes: [{ op: 'set', path: marker, data: {} }] }),
+    )
+    await vi.waitFor(() => expect(reader.bufferedAmount).toBe(0))
+    return { ...service, path, reader, answers, closed, marker, heapBefore }
+  }
+
+  it('is served nothing more while it is over its budget, and the others are served meanwhile', async () => {
+    const { uid, open, stored, reader, answers, marker, heapBefore } = await flood(60_000)
+    // Another socket of the account opens and is answered while the first is stuck.
+    const other = await open()
+    const got = new Promise<string>((r) => other.once('message', (d) => r(String(d))))
+    other.send(JSON.stringify({ t: 'get', id: 1, path: `users/${uid}/none/here` }))
+    expect(JSON.parse(await got)).toMatchObject({ t: 'result', id: 1, doc: { exists: false } })
+    // The reader's commit was never taken up: reading stopped with its first answers.
+    expect(await stored(marker)).toBe(false)
+    // Without a budget every answer waited in memory.
+    expect(process.memoryUsage().heapUsed - heapBefore).toBeLessThan(40 * 1024 * 1024)
+
+    resume(reader)
+    await vi.waitFor(() => expect(answers).toHaveLength(401), { timeout: 10_000 })
+    expect(answers).toEqual(Array.from({ length: 401 }, (_, i) => i + 1))
+    expect(await stored(marker)).toBe(true)
+  })
+
+  it('is closed as too slow when it does not read again, its last request never taken', async () => {
+    const { uid, reader, closed, marker, stored } = await flood(500)
+    await vi.waitFor(() => expect(app!.liveSockets.countOf(uid)).toBe(0), { timeout: 5000 })
+    resume(reader)
+    expect([1013, 1006]).toContain(await closed)
+    expect(await stored(marker)).toBe(false)
   })
 })
 

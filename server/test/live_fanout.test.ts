@@ -35,7 +35,7 @@ function listener(hub: LiveHub, id: number, query: QuerySpec) {
   const sub: Subscription = {
     id,
     push: (frame) => {
-      const msg = JSON.parse(frame()) as Delivery & { id: number }
+      const msg = JSON.parse(String(frame())) as Delivery & { id: number }
       expect(msg.id).toBe(id)
       frames.push(msg)
       view = applyDelivery(view, msg)
@@ -172,7 +172,7 @@ describe('query listeners told only what changed', () => {
     const hub = new LiveHub(flaky)
     const window = listener(hub, 1, queries[0][1])
     const frames: string[] = []
-    hub.add({ id: 2, push: (f) => frames.push(f()), doc: `${path}/e`, key: 'd:e' })
+    hub.add({ id: 2, push: (f) => frames.push(String(f())), doc: `${path}/e`, key: 'd:e' })
     failing = true
     // Leaving a full window needs a read of the store.
     store.commit([del('a'), set('e', { n: 3 })])

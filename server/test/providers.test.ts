@@ -82,6 +82,24 @@ async function failure(p: Promise<unknown>): Promise<CloudError> {
 
 const count = (sql: string, ...args: unknown[]) => (db.prepare(sql).get(...args) as { n: number }).n
 
+describe('the providers switched on', () => {
+  it.each([
+    ['both', () => cloud, ['google.com', 'apple.com']],
+    ['none', () => null, []],
+  ])('are named to anyone, cacheably: %s', async (_what, running, expected) => {
+    const target = running() ?? (await startTestCloud())
+    try {
+      const res = await fetch(`${target.url}/api/auth/providers`)
+      expect(res.status).toBe(200)
+      expect(res.headers.get('cache-control')).toBe('public, max-age=300')
+      const app = new CloudApp({ baseUrl: target.url, store: new MemoryKeyValueStore() })
+      expect(await app.auth.enabledProviders()).toEqual(expected)
+    } finally {
+      if (target !== cloud) await target.close()
+    }
+  })
+})
+
 describe('provider sign-in in a popup', () => {
   it('signs in with Google: code flow with PKCE, the same account next time', async () => {
     const { app } = client()
@@ -193,6 +211,24 @@ describe('provider sign-in in a popup', () => {
     const second = await client().app.auth.signInWithPopup(new GoogleAuthProvider())
     expect(second.user.uid).toBe(first.user.uid)
     expect(second.user.providerData.map((p) => p.providerId)).toEqual(['apple.com', 'google.com'])
+  })
+
+  it('neither links nor makes a second account for a look-alike of a verified address', async () => {
+    apple.user = {
+      sub: `a-alike-${n}`,
+      email: `stra\u00dfe${n}@example.com`,
+      email_verified: 'true',
+    }
+    google.user = { sub: `g-alike-${n}`, email: `STRASSE${n}@example.com`, email_verified: true }
+    const first = await client().app.auth.signInWithPopup(new AppleAuthProvider())
+    const err = await failure(client().app.auth.signInWithPopup(new GoogleAuthProvider()))
+    expect(err.code).toBe('account-exists-with-different-credential')
+    expect(count('SELECT COUNT(*) AS n FROM account_providers WHERE uid = ?', first.user.uid)).toBe(
+      1,
+    )
+    expect(
+      count('SELECT COUNT(*) AS n FROM accounts WHERE email_key = ?', `strasse${n}@example.com`),
+    ).toBe(1)
   })
 
   it('falls back to a redirect when the popup is blocked, and finishes on the next load', async () => {

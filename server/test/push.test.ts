@@ -10,6 +10,7 @@ import { CloudApp } from '../../src/platform/cloud/cloud_app'
 import { CloudError } from '../../src/platform/cloud/cloud_error'
 import { MemoryKeyValueStore } from '../../src/platform/kv_store'
 import { buildApp, type AppOptions } from '../src/app'
+import { EndpointGuard } from '../src/push/endpoint_guard'
 import { nextDue } from '../src/push/schedule_time'
 import { loadVapidKeys } from '../src/push/vapid_keys'
 import { PushScheduler } from '../src/push/push_scheduler'
@@ -245,16 +246,22 @@ describe('ownership', () => {
     expect(notifications).toHaveLength(1)
   })
 
-  it("a subscription taken over by another account stops receiving the first account's schedules", async () => {
+  it('an endpoint stays with the account that registered it until that account removes it', async () => {
     const first = await registerDevice(alice, 'shared')
     await call(alice, 'PUT', `/api/push/devices/${first.deviceId}/schedules`, {
       timeZone: 'Europe/Berlin',
       notifications: [reminder],
     })
-    await registerDevice(bob, 'shared')
-    now = Date.UTC(2026, 2, 2, 18, 0)
+    // Anyone who learns the address could send it; the owner's device must not go.
+    expect(await codeOf(registerDevice(bob, 'shared'))).toBe('already-exists')
+    now = Date.UTC(2026, 2, 2, 17, 0)
     await runScheduler()
-    expect(received.filter((r) => r.path === '/push/shared')).toEqual([])
+    expect(received.filter((r) => r.path === '/push/shared')).toHaveLength(1)
+    expect(app.push.store.ownerOf(first.deviceId)).toBe(alice.auth.currentUser!.uid)
+
+    await call(alice, 'DELETE', `/api/push/devices/${first.deviceId}`)
+    const taken = await registerDevice(bob, 'shared')
+    expect(app.push.store.ownerOf(taken.deviceId)).toBe(bob.auth.currentUser!.uid)
   })
 })
 
@@ -334,6 +341,33 @@ describe('bad input', () => {
     await strict.app.close()
   })
 
+  it.each([
+    ['IPv4-compatible loopback', '[::127.0.0.1]', false],
+    ['IPv4-compatible private', '[::a00:1]', false],
+    ['IPv4-mapped loopback in hex', '[::ffff:7f00:1]', false],
+    ['IPv4-mapped link-local', '[::ffff:169.254.169.254]', false],
+    ['IPv4-translated loopback', '[::ffff:0:7f00:1]', false],
+    ['IPv4-translated private', '[::ffff:0:192.168.1.1]', false],
+    ['6to4 of loopback', '[2002:7f00:1::1]', false],
+    ['6to4 of a private network', '[2002:c0a8:101:5::9]', false],
+    ['6to4 of this network', '[2002::1]', false],
+    ['the discard prefix', '[100::1]', false],
+    ['local-use NAT64', '[64:ff9b:1::a00:1]', false],
+    ['6to4 of a public address', '[2002:cb00:7107::1]', true],
+    ['IPv4-mapped public address', '[::ffff:203.0.113.7]', true],
+    ['a public IPv6 address', '[2606:4700::1111]', true],
+  ])('judges an endpoint at %s by the address it stands for', async (_what, host, ok) => {
+    const guard = new EndpointGuard(false, testLookup)
+    const literal = await guard.refusal(`https://${host}/push`)
+    // A name resolving to the same address is judged alike.
+    const named = await new EndpointGuard(false, async () => [
+      { address: host.slice(1, -1), family: 6 },
+    ]).refusal('https://push.test/push')
+    expect([literal, named]).toEqual(
+      ok ? [null, null] : Array(2).fill('The push endpoint must be on the public internet.'),
+    )
+  })
+
   it('keeps at most ten devices per account, letting the least recent go', async () => {
     const first = await registerDevice(bob, 'bob-first')
     now += 1000
@@ -373,7 +407,7 @@ describe('delivery', () => {
         { endpoint: `https://push.example/${name}`, p256dh: 'k', auth: 'a' },
         t0 - 60_000,
       )
-      store.replaceSchedules(device, 'UTC', [once(1)], t0 - 60_000)
+      store.replaceSchedules(device!, 'UTC', [once(1)], t0 - 60_000)
     }
     const scheduler = new PushScheduler(store, sender, () => t0)
     void scheduler.runDue()

@@ -107,6 +107,15 @@ describe('queries through the field table', () => {
           }
         })
         store.commit(writes)
+        // Rows written as changes alone still say what rows written afresh would.
+        for (const id of ids) {
+          const doc = store.get(`${path}/${id}`)
+          const rows = db
+            .prepare('SELECT field, key FROM doc_fields WHERE path = ? ORDER BY field')
+            .all(`${path}/${id}`)
+          const want = doc ? fieldRows(doc.data).sort((x, y) => (x.field < y.field ? -1 : 1)) : []
+          expect(rows, id).toEqual(want)
+        }
         for (let k = 0; k < 20; k++) {
           const q = randomQuery(r, path)
           if (planQuery(q)) planned++
@@ -120,6 +129,38 @@ describe('queries through the field table', () => {
       db.close()
     },
   )
+
+  it('writes only the field rows whose values changed', () => {
+    const db = openDatabase(':memory:')
+    const store = new SqliteDocumentStore(db)
+    const data = Object.fromEntries(Array.from({ length: 20 }, (_, i) => [`f${i}`, i]))
+    store.commit([{ op: 'set', path: 'users/u/w/1', data: { ...data, nested: { a: 1 } } }])
+    const changes = (write: () => void) => {
+      const before = db.prepare('SELECT total_changes() AS n').get() as { n: number }
+      write()
+      return (db.prepare('SELECT total_changes() AS n').get() as { n: number }).n - before.n
+    }
+    // The document's row and the commit counter, then the field rows.
+    const fixed = 2
+    const cases: [string, WireMap, boolean, number][] = [
+      ['one value changed by a merge', { f3: 33 }, true, 1],
+      ['the same document again', { ...data, f3: 33, nested: { a: 1 } }, false, 0],
+      ['a nested value and a new field', { nested: { a: 2 }, extra: true }, true, 2],
+      ['an overwrite dropping all but two', { f0: 0, f1: -1 }, false, 22],
+    ]
+    for (const [what, next, merge, rows] of cases) {
+      expect(
+        changes(() => store.commit([{ op: 'set', path: 'users/u/w/1', data: next, merge }])),
+        what,
+      ).toBe(fixed + rows)
+    }
+    expect(
+      store.query({ path: 'users/u/w', where: [{ field: 'f1', op: '==', value: -1 }] }),
+    ).toHaveLength(1)
+    expect(
+      store.query({ path: 'users/u/w', where: [{ field: 'f3', op: '==', value: 33 }] }),
+    ).toHaveLength(0)
+  })
 
   it('keys order every pair of values as the document model does', async () => {
     const { compareValues } = await import('../../src/platform/cloud/document_model')

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { CloudApp } from '../../src/platform/cloud/cloud_app'
 import { CloudError } from '../../src/platform/cloud/cloud_error'
+import { buildApp } from '../src/app'
 import { openDatabase, type Db } from '../src/store/database'
 import { ReportStore } from '../src/store/report_store'
 import { startTestCloud, type TestCloud } from './harness'
@@ -189,6 +190,38 @@ describe('report limits', () => {
       }),
     })
     expect(big.status).toBe(413)
+  })
+
+  it('refuses reports past the ceiling of the minute for everyone together', async () => {
+    let now = Date.UTC(2026, 1, 3, 9, 0)
+    const small = await buildApp({
+      now: () => now,
+      reports: { limits: { perClient: 100, perAccount: 100, windowMs: 60_000, totalPerMinute: 3 } },
+    })
+    try {
+      const send = async (i: number) => {
+        const res = await small.inject({
+          method: 'POST',
+          url: '/api/reports/events',
+          payload: { installId: `spread${i}`, events: [{ name: 'app_open' }] },
+          remoteAddress: `203.0.113.${i}`,
+        })
+        return res.statusCode === 202 ? 'accepted' : res.json().error.code
+      }
+      const flood = []
+      for (let i = 1; i <= 5; i++) flood.push(await send(i))
+      expect(flood).toEqual([
+        'accepted',
+        'accepted',
+        'accepted',
+        'too-many-requests',
+        'too-many-requests',
+      ])
+      now += 60_000
+      expect(await send(9)).toBe('accepted')
+    } finally {
+      await small.close()
+    }
   })
 
   it('keeps reports 30 days and at most the byte budget, the oldest going first', () => {

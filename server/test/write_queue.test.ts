@@ -258,21 +258,31 @@ describe('the write queue', () => {
     await vi.waitFor(() => expect(stored(path)).toEqual({ by: 'a' }), { timeout: 10_000 })
   })
 
-  it('drops the queue of an account whose session the service refuses', async () => {
+  it('keeps the queue of an account whose session the service ends, and sends it at its next sign-in', async () => {
     const p = await signedUpPage()
     p.net.offline()
     const write = p.db.doc(`users/${p.uid}/plans/p`).set({ x: 1 })
     await vi.waitFor(async () => expect(await queued(p.uid)).toBe(1))
-    // Deleted from another device meanwhile.
-    const other = await otherDevice(p.email)
-    await other.auth.deleteUser()
-    const lines: string[] = []
-    vi.spyOn(console, 'debug').mockImplementation((line: string) => void lines.push(line))
+    // The session ends on the service meanwhile (a copied token seen, say).
+    const { refreshToken } = JSON.parse([...p.store.values.values()][0]) as {
+      refreshToken: string
+    }
+    await fetch(`${cloud.url}/api/auth/sign-out`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ refreshToken }),
+    })
+    const states: (string | null)[] = []
+    p.app.auth.authStateChanges((u) => states.push(u?.uid ?? null))
     p.net.online()
-    await expect(write).rejects.toMatchObject({ code: 'unauthenticated' })
-    await vi.waitFor(async () => expect(await queued(p.uid)).toBe(0))
-    expect(lines.filter((l) => l.startsWith('Dropped the queued writes'))).toHaveLength(1)
-    expect(p.app.auth.currentUser).toBeNull()
+    await vi.waitFor(() => expect(states.at(-1)).toBeNull(), { timeout: 10_000 })
+    expect(await queued(p.uid)).toBe(1)
+    expect(stored(`users/${p.uid}/plans/p`)).toBeNull()
+
+    await p.app.auth.signInWithEmailAndPassword(p.email, 'secret1')
+    await write
+    expect(stored(`users/${p.uid}/plans/p`)).toEqual({ x: 1 })
+    expect(await queued(p.uid)).toBe(0)
   })
 
   it('lands the offline writes of two pages of one account, whichever comes online first', async () => {

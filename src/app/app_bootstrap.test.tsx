@@ -99,7 +99,7 @@ describe('the deferred steps', () => {
       { failure: 'Video proxy start failed: ', run: () => new Promise(() => {}) },
       { failure: 'VideoCacheManager init failed: ', run: async () => void ran.push('cache') },
     ]
-    const done = initDeferredServicesTraced(steps)
+    const done = initDeferredServicesTraced(steps, async () => {})
     await vi.advanceTimersByTimeAsync(15_000)
     await done
     expect(ran).toEqual(['cache'])

@@ -13,6 +13,7 @@ import { deviceLanguages } from '../platform/device_locale'
 import { reportFrameworkError } from '../platform/reports/crash_reporter'
 import { registerServiceWorker } from '../platform/service_worker'
 import { resolveAppLocale } from './app_locale'
+import { afterFirstScreen } from './first_screen'
 import { appLocaleNotifier, KorlavoApp } from './korlavo_app'
 
 type ErrorInfo = { componentStack?: string | null }
@@ -118,10 +119,15 @@ function traced(step: StartupStep, index: number): StartupStep {
   }
 }
 
-/** The deferred services in order, each traced and guarded; the caller does not wait. */
-export function initDeferredServicesTraced(
+/**
+ * The deferred services in order, each traced and guarded; the caller does not wait. They start
+ * once the first screen is up and the browser idle, so their code does not compete with it.
+ */
+export async function initDeferredServicesTraced(
   steps: readonly StartupStep[] = deferredStartupSteps(),
+  ready: () => Promise<void> = afterFirstScreen,
 ): Promise<void> {
+  await ready()
   return initDeferredServices(steps.map(traced))
 }
 

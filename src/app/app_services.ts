@@ -1,6 +1,5 @@
 import { createContext, useContext } from 'react'
 import { AnalyticsService } from '../core/services/analytics_service'
-import { NotificationService } from '../core/services/notification_service'
 import { keyValueStore, type KeyValueStore } from '../platform/kv_store'
 import type { AnalyticsIdentity } from './auth_wrapper_cubit'
 import { CloudOnboardingStateReader, type OnboardingStateReader } from './onboarding_state_reader'
@@ -18,7 +17,13 @@ export function defaultAppServices(): AppServices {
     store: keyValueStore(),
     onboardingState: new CloudOnboardingStateReader(),
     analytics: () => AnalyticsService.instance,
-    notifications: () => NotificationService.instance,
+    // The service's code comes when it is first asked for, not with the first screen's script.
+    notifications: () => ({
+      requestPermissionIfNotDetermined: async () =>
+        (
+          await import('../core/services/notification_service')
+        ).NotificationService.instance.requestPermissionIfNotDetermined(),
+    }),
   }
 }
 

@@ -29,6 +29,7 @@ class FakeAccounts {
     },
     toAppUser: (u: CloudUser) => new AppUser({ id: u.uid, email: u.email ?? '' }),
     signOut: async () => this.set(null),
+    enabledSignInProviders: async () => ({ apple: false, google: false }),
     deleteAccount: async () => {
       await this.deletion
     },
@@ -127,9 +128,15 @@ function start(read: () => Promise<ReadResult<boolean>>, frames?: FrameSource) {
   return { accounts, services, user: userEvent.setup() }
 }
 
-// Home is its own chunk; loading it the first time takes longer than a query waits.
+// Home, the quiz and the signed-out screens are chunks of their own; loading one the first time
+// takes longer than a query waits.
 beforeAll(async () => {
-  await import('./home_scope')
+  await Promise.all([
+    import('./home_scope'),
+    import('./quiz_scope'),
+    import('../features/onboarding/screens/onboarding_screen'),
+    import('../features/auth/screens/sign_up_screen'),
+  ])
 })
 
 afterEach(() => {

@@ -8,23 +8,17 @@ import {
   AuthInitial,
   AuthLoading,
 } from '../features/auth/cubit/auth_state'
-import { SignUpScreen } from '../features/auth/screens/sign_up_screen'
-import { GameStartTransition } from '../features/onboarding/screens/game_start_transition'
-import { OnboardingScreen } from '../features/onboarding/screens/onboarding_screen'
-import {
-  OnboardingQuizCubit,
-  OnboardingQuizCubitContext,
-} from '../features/onboarding_quiz/cubit/onboarding_quiz_cubit'
 import type { OnboardingQuizComplete } from '../features/onboarding_quiz/cubit/onboarding_quiz_state'
 import { AppLocalizations } from '../l10n/generated/app_localizations'
-import { popUntilFirst } from '../platform/ui/navigation'
-import { hideCurrentSnackBar, showSnackBar } from '../platform/ui/overlays'
+import { canPop, popUntilFirst } from '../platform/ui/navigation'
+import { hideCurrentSnackBar, showSnackBar, snackBarColors } from '../platform/ui/overlays'
 import { useAppServices } from './app_services'
 import { AuthWrapperCubit, OnboardingPhase } from './auth_wrapper_cubit'
+import { markFirstScreenShown } from './first_screen'
 import { LoadingScreen } from './loading_views'
 import { OnboardingCheck, usePrefetchHome } from './onboarding_check'
-import { QuizCompletionListener } from './quiz_completion_listener'
 import { QuizScreenSlot, usePrefetchQuizScreen } from './quiz_screen_slot'
+import { IntroSlot, prefetchTransition, SignUpSlot, TransitionSlot } from './signed_out_screens'
 
 /** The home page: routes by the authentication state and the onboarding phases. */
 export function AuthWrapper() {
@@ -54,9 +48,11 @@ export function AuthWrapper() {
     () =>
       authCubit.subscribe((s) => {
         if (!(s instanceof AuthError) || wrapper.state.phase !== OnboardingPhase.intro) return
-        // Elsewhere the screen shown reports the error itself (sign-up shows it inline).
+        // Elsewhere the screen shown reports the error itself (sign-up shows it inline), and so
+        // does the sign-in sheet while it is open over the intro (the e-mail sign-in).
+        if (canPop()) return
         hideCurrentSnackBar()
-        void showSnackBar({ content: s.message, backgroundColor: 0xffef4444 })
+        void showSnackBar({ content: s.message, backgroundColor: snackBarColors.error })
       }),
     [authCubit, wrapper],
   )
@@ -66,10 +62,23 @@ export function AuthWrapper() {
     [wrapper],
   )
   const l = AppLocalizations.of()
-  // Signed out, the quiz is the next big screen.
-  usePrefetchQuizScreen(!(auth instanceof AuthAuthenticated))
+  // Later screens are fetched only once a signed-out screen is up: its own chunk comes first.
+  const [screenUp, setScreenUp] = useState(false)
+  const onScreenShown = useCallback(() => {
+    setScreenUp(true)
+    markFirstScreenShown()
+  }, [])
+  const signedOut = !(auth instanceof AuthAuthenticated)
+  // Signed out, the quiz is the next big screen; the intro's start leads through the transition.
+  usePrefetchQuizScreen(signedOut && screenUp)
+  const onIntro = signedOut && screenUp && state.phase === OnboardingPhase.intro
+  useEffect(() => {
+    if (onIntro) prefetchTransition()
+  }, [onIntro])
   // Not while the start-up spinner shows: the first screen's own files come first.
-  usePrefetchHome(!(auth instanceof AuthLoading) && !(auth instanceof AuthInitial))
+  usePrefetchHome(
+    !(auth instanceof AuthLoading) && !(auth instanceof AuthInitial) && (screenUp || !signedOut),
+  )
 
   // An action of the signed-in account (a deletion) keeps its screens and their holders mounted
   // while it runs; home covers itself with its own spinner meanwhile.
@@ -104,23 +113,17 @@ export function AuthWrapper() {
 
   switch (state.phase) {
     case OnboardingPhase.intro:
-      return <OnboardingScreen onStart={() => wrapper.startTransition()} />
+      return <IntroSlot onStart={() => wrapper.startTransition()} onShown={onScreenShown} />
     case OnboardingPhase.transition:
-      return <GameStartTransition onComplete={() => wrapper.startQuiz()} />
+      return <TransitionSlot onComplete={() => wrapper.startQuiz()} onShown={onScreenShown} />
     case OnboardingPhase.quiz:
       return (
-        <CubitProvider
-          context={OnboardingQuizCubitContext}
-          create={() => new OnboardingQuizCubit('', userRepository)}
-        >
-          <QuizCompletionListener onComplete={onQuizComplete} />
-          <QuizScreenSlot />
-        </CubitProvider>
+        <QuizScreenSlot userId="" userRepository={userRepository} onComplete={onQuizComplete} />
       )
     case OnboardingPhase.signUp:
       return (
         <CubitProvider context={AuthCubitContext} value={authCubit}>
-          <SignUpScreen />
+          <SignUpSlot onShown={onScreenShown} />
         </CubitProvider>
       )
   }

@@ -1,11 +1,8 @@
 import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react'
 import { CubitProvider, RepositoryProvider, useRepository } from '../core/cubits/cubit_react'
-import { CustomExerciseRepository } from '../data/repositories/custom_exercise_repository'
+import { homeRepository } from '../data/home_repositories'
 import { UserRepository } from '../data/repositories/user_repository'
-import { WorkoutRepository } from '../data/repositories/workout_repository'
-import { WorkoutTemplateRepository } from '../data/repositories/workout_template_repository'
 import { AuthService } from '../data/services/auth_service'
-import { ExerciseService } from '../data/services/exercise_service'
 import {
   AuthServiceContext,
   CustomExerciseRepositoryContext,
@@ -14,15 +11,15 @@ import {
   WorkoutRepositoryContext,
   WorkoutTemplateRepositoryContext,
 } from '../data/data_scope'
-import { AuthCubitContext } from '../features/auth/auth_scope'
+import { AuthCubitContext, SignInProvidersCubitContext } from '../features/auth/auth_scope'
 import { AuthCubit } from '../features/auth/cubit/auth_cubit'
+import { SignInProvidersCubit } from '../features/auth/cubit/sign_in_providers_cubit'
 import { RankService } from '../gamification/services/rank_service'
 import { AppLocalizationsProvider } from '../l10n/app_localizations_provider'
 import { AppLocalizations } from '../l10n/generated/app_localizations'
 import { localeToString } from '../l10n/locale'
 import { cloudApp } from '../platform/cloud/cloud_app'
 import { deviceLanguages, onDeviceLanguagesChange } from '../platform/device_locale'
-import { uuidV4 } from '../platform/uuid'
 import { Navigator } from '../platform/ui/navigation'
 import { OverlayHost } from '../platform/ui/overlays'
 import { PhoneFrame } from '../platform/ui/phone_frame'
@@ -67,7 +64,12 @@ function AuthScope({ children }: { children: ReactNode }) {
       context={AuthCubitContext}
       create={() => new AuthCubit(authService, userRepository)}
     >
-      {children}
+      <CubitProvider
+        context={SignInProvidersCubitContext}
+        create={() => new SignInProvidersCubit(authService)}
+      >
+        {children}
+      </CubitProvider>
     </CubitProvider>
   )
 }
@@ -92,12 +94,12 @@ function KorlavoAppView(props: KorlavoAppProps) {
       >
         <RepositoryProvider
           context={ExerciseServiceContext}
-          create={() => {
-            const service = new ExerciseService()
-            const current = notifier.locale
-            service.setLocale(current ? languageTagOf(current) : (deviceTags[0] ?? 'en'))
-            return service
-          }}
+          create={() =>
+            homeRepository('exerciseService', (service) => {
+              const current = notifier.locale
+              service.setLocale(current ? languageTagOf(current) : (deviceTags[0] ?? 'en'))
+            })
+          }
         >
           <RepositoryProvider
             context={UserRepositoryContext}
@@ -108,20 +110,15 @@ function KorlavoAppView(props: KorlavoAppProps) {
           >
             <RepositoryProvider
               context={WorkoutRepositoryContext}
-              create={() => new WorkoutRepository(cloudApp().database)}
+              create={() => homeRepository('workoutRepository')}
             >
               <RepositoryProvider
                 context={WorkoutTemplateRepositoryContext}
-                create={() => new WorkoutTemplateRepository(cloudApp().database)}
+                create={() => homeRepository('workoutTemplateRepository')}
               >
                 <RepositoryProvider
                   context={CustomExerciseRepositoryContext}
-                  create={() =>
-                    new CustomExerciseRepository({
-                      database: cloudApp().database,
-                      idGenerator: uuidV4,
-                    })
-                  }
+                  create={() => homeRepository('customExerciseRepository')}
                 >
                   <AuthScope>
                     <AppLocalizationsProvider locale={locale}>

@@ -5,12 +5,14 @@ import { argb, withOpacity } from '../platform/ui/colors'
 const cyan = 0xff00d4ff
 const background = 0xff050a15
 
-function Spinner({ size, stroke, color }: { size: number; stroke: number; color: string }) {
+function Spinner(props: { size: number; stroke: number; color: string; label: string }) {
+  const { size, stroke, color, label } = props
   return (
     <div
       className="kv-spinner"
       role="progressbar"
       aria-busy="true"
+      aria-label={label}
       style={{ width: size, height: size, borderWidth: stroke, color }}
     />
   )
@@ -26,7 +28,7 @@ export function LoadingScreen({ message }: { readonly message?: string }) {
       data-testid="loading-screen"
       style={{ background: argb(background) }}
     >
-      <Spinner size={60} stroke={3} color={argb(cyan)} />
+      <Spinner size={60} stroke={3} color={argb(cyan)} label={text} />
       <p
         style={{
           margin: '24px 0 0',
@@ -44,13 +46,14 @@ export function LoadingScreen({ message }: { readonly message?: string }) {
 /** The compact view while the onboarding check reads the profile. */
 export function ProfileLoadingView() {
   const l = AppLocalizations.of()
+  const text = l?.loadingProfile ?? 'LOADING PROFILE...'
   return (
     <main
       className="kv-scaffold kv-full-center"
       data-testid="profile-loading"
       style={{ background: argb(background) }}
     >
-      <Spinner size={40} stroke={2} color={withOpacity(cyan, 0.8)} />
+      <Spinner size={40} stroke={2} color={withOpacity(cyan, 0.8)} label={text} />
       <p
         style={{
           margin: '16px 0 0',
@@ -59,7 +62,7 @@ export function ProfileLoadingView() {
           letterSpacing: 2,
         }}
       >
-        {l?.loadingProfile ?? 'LOADING PROFILE...'}
+        {text}
       </p>
     </main>
   )

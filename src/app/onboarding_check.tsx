@@ -1,22 +1,23 @@
-import { Suspense, lazy, useCallback, useEffect, useState } from 'react'
-import { CubitProvider, useCubit, useRepository } from '../core/cubits/cubit_react'
+import { Suspense, useCallback, useEffect, useState } from 'react'
+import { useCubit, useRepository } from '../core/cubits/cubit_react'
 import { UserRepositoryContext } from '../data/data_scope'
-import {
-  OnboardingQuizCubit,
-  OnboardingQuizCubitContext,
-} from '../features/onboarding_quiz/cubit/onboarding_quiz_cubit'
 import { whenIdle } from '../platform/idle'
 import { fillServiceWorkerCache } from '../platform/service_worker'
 import { useAppServices } from './app_services'
-import { QuizCompletionListener } from './quiz_completion_listener'
+import { markFirstScreenShown, Shown } from './first_screen'
 import { QuizScreenSlot } from './quiz_screen_slot'
 import { OnboardingCheckErrorView, ProfileLoadingView } from './loading_views'
 import { OnboardingCheckCubit } from './onboarding_check_cubit'
+import { preloadableScreen } from './preloadable_screen'
 
 // Home and everything after it load as their own chunk, fetched when the browser is idle once
 // the first screen is up, so a first visit's sign-up screen loads only what it shows.
-const loadHome = () => import('./home_scope')
-const HomeScope = lazy(() => loadHome().then((m) => ({ default: m.HomeScope })))
+const home = preloadableScreen(
+  () => import('./home_scope'),
+  (m) => m.HomeScope,
+)
+const HomeScope = home.Screen
+export const preloadHome = home.preload
 
 /**
  * Fetches home's chunk, and lets the service worker fetch its icons, when the browser is idle
@@ -26,7 +27,7 @@ export function usePrefetchHome(enabled: boolean): void {
   useEffect(() => {
     if (!enabled) return
     const fetchHome = () => {
-      void loadHome().catch(() => {})
+      void preloadHome().catch(() => {})
       fillServiceWorkerCache()
     }
     return whenIdle(fetchHome, 5000, 2000)
@@ -54,19 +55,19 @@ export function OnboardingCheck(props: {
       return (
         <Suspense fallback={<ProfileLoadingView />}>
           <HomeScope userId={userId} />
+          <Shown onShown={markFirstScreenShown} />
         </Suspense>
       )
     case 'failed':
       return <OnboardingCheckErrorView onRetry={onRetry} />
     case 'incomplete':
       return (
-        <CubitProvider
-          context={OnboardingQuizCubitContext}
-          create={() => new OnboardingQuizCubit(userId, userRepository, { displayName })}
-        >
-          <QuizCompletionListener onComplete={markComplete} />
-          <QuizScreenSlot />
-        </CubitProvider>
+        <QuizScreenSlot
+          userId={userId}
+          userRepository={userRepository}
+          displayName={displayName}
+          onComplete={markComplete}
+        />
       )
   }
 }

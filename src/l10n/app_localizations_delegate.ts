@@ -7,7 +7,7 @@ import {
   appLocalizationsLanguageLoaders,
   bundledAppLocalizationsLanguages,
 } from './generated/app_localizations_languages'
-import { loadDateFormatLocale } from '../core/utils/date_format'
+import { loadDateFormatLocale } from '../core/utils/date_format_locales'
 import { canonicalLocale, localeToString, type Locale } from './locale'
 
 const loaded = new Map<string, AppLocalizationsLanguage>(

@@ -140,7 +140,8 @@ export const firstHalfKeys: Readonly<Record<string, readonly string[]>> = {
   `),
   activeWorkout: keys(`
     workout finish addExercise noExercisesYet tapToAddExercise finishWorkoutQuestion
-    finishWorkoutConfirmation discardWorkoutQuestion discardWorkoutConfirmation discard
+    finishWorkoutConfirmation finishOfflineTitle finishOfflineBody discardWorkoutQuestion
+    discardWorkoutConfirmation discard
     viewDetails removeExercise completeSet undo deleteSetMessage thisSetWillBeRemoved nReps
     bodyweight repsLower distance resistance setTime timeLabel setDuration min sec restTimer
     remaining skip plateCalculator useThisWeight noPlatesNeeded newPr

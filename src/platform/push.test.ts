@@ -11,14 +11,16 @@ beforeAll(async () => {
 afterAll(() => cloud.close())
 
 let endpoints = 0
-function subscriber(): PushSubscriber & { keysAsked: number } {
-  const endpoint = `https://push.example/${++endpoints}`
+/** One browser's subscription; made anew when asked for a fresh one. */
+function subscriber(): PushSubscriber & { keysAsked: number; endpoint: string } {
   const s = {
     keysAsked: 0,
-    async subscribe(publicKey: () => Promise<string>) {
+    endpoint: `https://push.example/${++endpoints}`,
+    async subscribe(publicKey: () => Promise<string>, fresh = false) {
       await publicKey()
       s.keysAsked++
-      return { endpoint, keys: { p256dh: 'BPub', auth: 'secret' } }
+      if (fresh) s.endpoint = `https://push.example/${++endpoints}`
+      return { endpoint: s.endpoint, keys: { p256dh: 'BPub', auth: 'secret' } }
     },
   }
   return s
@@ -68,6 +70,21 @@ describe('PushScheduleSync', () => {
     expect(await stored(client, sync)).toEqual([101, 500])
     sync.replaceAll([])
     expect(await stored(client, sync)).toEqual([])
+  })
+
+  it('a browser whose subscription another account holds subscribes afresh for this one', async () => {
+    const browser = subscriber()
+    const before = await cloud.newClient()
+    const first = new PushScheduleSync(() => before, browser)
+    first.replaceAll([reminder])
+    expect(await stored(before, first)).toEqual([101])
+    const held = browser.endpoint
+
+    const after = await cloud.newClient()
+    const second = new PushScheduleSync(() => after, browser)
+    second.replaceAll([{ ...reminder, id: 300 }])
+    expect(await stored(after, second)).toEqual([300])
+    expect(browser.endpoint).not.toBe(held)
   })
 
   it('without a signed-in account uploads nothing and fails nothing', async () => {

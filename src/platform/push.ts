@@ -1,5 +1,6 @@
 import { debugPrint } from '../core/utils/debug_print'
 import { cloudApp, type CloudApp } from './cloud/cloud_app'
+import { CloudError } from './cloud/cloud_error'
 import type { PendingNotification, ScheduleSink } from './notifications'
 
 export type AuthorizationStatus = 'authorized' | 'provisional' | 'denied' | 'notDetermined'
@@ -104,16 +105,20 @@ export interface PushSubscriptionData {
 
 /** The browser's push subscription for this app, made on first use. */
 export interface PushSubscriber {
-  /** Null when push is unavailable or not permitted; `publicKey` gives the service's key. */
-  subscribe(publicKey: () => Promise<string>): Promise<PushSubscriptionData | null>
+  /**
+   * Null when push is unavailable or not permitted; `publicKey` gives the service's key.
+   * `fresh` ends the browser's current subscription first and makes a new one.
+   */
+  subscribe(publicKey: () => Promise<string>, fresh?: boolean): Promise<PushSubscriptionData | null>
 }
 
 export const webPushSubscriber: PushSubscriber = {
-  async subscribe(publicKey) {
+  async subscribe(publicKey, fresh = false) {
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return null
     if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null
     const registration = await navigator.serviceWorker.ready
     if (!registration.pushManager) return null
+    if (fresh) await (await registration.pushManager.getSubscription())?.unsubscribe()
     const subscription =
       (await registration.pushManager.getSubscription()) ??
       (await registration.pushManager.subscribe({
@@ -206,16 +211,29 @@ export class PushScheduleSync implements ScheduleSink {
 
   async #device(app: CloudApp, token: string): Promise<string | null> {
     if (this.#deviceId) return this.#deviceId
-    const subscription = await this.subscriber.subscribe(async () => {
+    const publicKey = async () => {
       const config = await app.transport.request<{ publicKey: string }>('GET', '/api/push/config')
       return config.publicKey
-    })
-    if (!subscription) return null
-    const { deviceId } = await app.transport.request<{ deviceId: string }>(
-      'POST',
-      '/api/push/devices',
-      { token, body: subscription },
-    )
+    }
+    const register = async (fresh: boolean) => {
+      const subscription = await this.subscriber.subscribe(publicKey, fresh)
+      if (!subscription) return null
+      const { deviceId } = await app.transport.request<{ deviceId: string }>(
+        'POST',
+        '/api/push/devices',
+        { token, body: subscription },
+      )
+      return deviceId
+    }
+    let deviceId: string | null
+    try {
+      deviceId = await register(false)
+    } catch (e) {
+      // The browser's subscription is still that of an account signed in here before: this one
+      // gets a new subscription, and the old one's pushes end as the push service drops it.
+      if (!(e instanceof CloudError) || e.code !== 'already-exists') throw e
+      deviceId = await register(true)
+    }
     this.#deviceId = deviceId
     return deviceId
   }

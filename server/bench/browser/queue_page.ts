@@ -51,9 +51,11 @@ const setOf = (i: number) => ({
     }
     return spread(times)
   },
-  async signUp(email: string) {
+  async signUp(email: string, listen = true) {
     app = new CloudApp()
     uid = (await app.auth.createUserWithEmailAndPassword(email, 'bench-password-1')).user.uid
+    // A listener keeps the live socket open, as the app's screens do.
+    if (listen) app.database.doc(`users/${uid}/bench/probe`).onSnapshot(() => {})
     return uid
   },
   /** Makes n writes through the client; they wait in its queue while the page is offline. */

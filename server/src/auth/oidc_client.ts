@@ -1,5 +1,8 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto'
-import { createRemoteJWKSet, importPKCS8, jwtVerify, SignJWT, type JWTPayload } from 'jose'
+import type { createRemoteJWKSet, JWTPayload } from 'jose'
+
+// Loaded when a provider sign-in first needs it, not while the service starts.
+const jose = () => import('jose')
 import { AppError } from '../errors'
 import type { ProviderSettings } from './provider_settings'
 
@@ -112,6 +115,7 @@ export class OidcClient {
 
   async verifyIdToken(idToken: string, nonce: string): Promise<IdentityClaims> {
     const d = await this.#metadata()
+    const { createRemoteJWKSet, jwtVerify } = await jose()
     this.#jwks ??= createRemoteJWKSet(new URL(d.jwks_uri), { timeoutDuration: requestTimeoutMs })
     let payload: JWTPayload
     try {
@@ -176,6 +180,7 @@ export class OidcClient {
     const s = this.settings.secret
     if (s.kind === 'shared') return s.value
     // Apple takes a short-lived JWT signed with the team's key as the client secret.
+    const { importPKCS8, SignJWT } = await jose()
     const key = await importPKCS8(s.privateKeyPem, 'ES256')
     return new SignJWT({})
       .setProtectedHeader({ alg: 'ES256', kid: s.keyId })

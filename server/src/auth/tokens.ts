@@ -1,7 +1,9 @@
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { createHash, createHmac, hkdfSync, randomBytes, timingSafeEqual } from 'node:crypto'
 
 export const accessTokenSeconds = 60 * 60
 export const refreshTokenSeconds = 60 * 60 * 24 * 60
+/** How long a replaced refresh token is still taken once, for an answer lost on the way. */
+export const refreshGraceMs = 30_000
 
 interface Claims {
   uid: string
@@ -26,10 +28,23 @@ const canonical = (text: string): Buffer | null => {
 
 /** Short-lived signed access tokens: base64url(claims) "." base64url(HMAC-SHA256). */
 export class TokenSigner {
+  readonly #successorKey: Buffer
+
   constructor(
     private readonly key: Buffer,
     private readonly nowSeconds: () => number = () => Math.floor(Date.now() / 1000),
-  ) {}
+  ) {
+    this.#successorKey = Buffer.from(hkdfSync('sha256', key, '', 'refresh-token successor', 32))
+  }
+
+  /**
+   * The refresh token that replaces `token`: the same each time, so an answer lost on the way
+   * can be given again while the store keeps only hashes. Only the holder of `token` and the
+   * service's key can work it out.
+   */
+  refreshSuccessor(token: string): string {
+    return createHmac('sha256', this.#successorKey).update(token).digest('base64url')
+  }
 
   sign(uid: string, sid: string): { token: string; expiresIn: number } {
     const claims: Claims = { uid, sid, exp: this.nowSeconds() + accessTokenSeconds }

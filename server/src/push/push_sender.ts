@@ -1,4 +1,5 @@
-import { generateRequestDetails } from 'web-push'
+// Loaded with the first delivery, not while the service starts.
+const webPush = () => import('web-push')
 import type { EndpointGuard } from './endpoint_guard'
 import type { PushSubscriptionKeys } from './push_store'
 import type { VapidKeys } from './vapid_keys'
@@ -22,6 +23,7 @@ export class WebPushSender implements PushSender {
   async send(subscription: PushSubscriptionKeys, payload: string, ttlSeconds: number) {
     const refusal = await this.guard?.refusal(subscription.endpoint)
     if (refusal) throw new Error(refusal)
+    const { generateRequestDetails } = await webPush()
     const request = generateRequestDetails(
       {
         endpoint: subscription.endpoint,

@@ -133,9 +133,9 @@ export class PushStore {
         this.#updateDevice.run(keys.p256dh, keys.auth, now, existing.id)
         return existing.id
       }
-      // The browser's subscription now belongs to whoever signed in on it: the previous
-      // account's schedules must not keep arriving there.
-      if (existing) this.#deleteDevice.run(existing.id)
+      // An endpoint stays with the account that registered it until that account removes it or
+      // the push service says it is gone: anyone who learns the address must not take it over.
+      if (existing) return null
       // A few browsers per person; beyond that the one heard from least recently is let go.
       const devices = this.#devicesOf.all(uid)
       for (const old of devices.slice(0, Math.max(0, devices.length - (maxDevicesPerAccount - 1))))
@@ -164,8 +164,11 @@ export class PushStore {
     )
   }
 
-  /** Registers (or refreshes) a subscription for the account; returns the device id. */
-  registerDevice(uid: string, keys: PushSubscriptionKeys, now = Date.now()): string {
+  /**
+   * Registers (or refreshes) a subscription for the account; returns the device id, or null
+   * when another account has the endpoint.
+   */
+  registerDevice(uid: string, keys: PushSubscriptionKeys, now = Date.now()): string | null {
     return this.#register(uid, keys, now)
   }
 

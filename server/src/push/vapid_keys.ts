@@ -1,6 +1,11 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { generateVAPIDKeys } from 'web-push'
+import { createRequire } from 'node:module'
+import type WebPush from 'web-push'
+
+// Needed only to make new keys (a first start, or tests), so not loaded on every start.
+const generateVAPIDKeys = (): VapidKeys =>
+  (createRequire(import.meta.url)('web-push') as typeof WebPush).generateVAPIDKeys()
 
 export interface VapidKeys {
   /** The application server key browsers subscribe with (base64url, uncompressed P-256 point). */

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto'
+import { emailKey } from '../auth/email_address'
 import type { Db } from './database'
 
 export interface Account {
@@ -15,6 +16,7 @@ export interface Account {
 interface Row {
   uid: string
   email: string
+  email_key: string | null
   password_hash: string | null
   display_name: string | null
   photo_url: string | null
@@ -27,6 +29,8 @@ interface Row {
 // a stand-in there; it holds no "@", so no typed address can ever match it.
 const noEmailPrefix = '~'
 const storedEmail = (a: Account): string => a.email || `${noEmailPrefix}${a.uid}`
+const keyOf = (email: string): string | null =>
+  email && !email.startsWith(noEmailPrefix) ? emailKey(email) : null
 
 const toAccount = (r: Row): Account => ({
   uid: r.uid,
@@ -39,19 +43,31 @@ const toAccount = (r: Row): Account => ({
   lastSignInAt: r.last_sign_in_at,
 })
 
+interface TokenRow {
+  uid: string
+  session_id: string | null
+  expires_at: number
+  used_at: number | null
+  replayed_at: number | null
+}
+
 export type Rotation =
   | { kind: 'rotated'; uid: string; sid: string }
+  /** The token replaced just before came back within its grace: its successor stands. */
+  | { kind: 'replayed'; uid: string; sid: string }
   | { kind: 'reused'; uid: string; sid: string }
   | { kind: 'unknown' }
 
 export class AccountStore {
   readonly #byEmail
+  readonly #byEmailKey
   readonly #byUid
   readonly #insert
   readonly #touch
   readonly #insertToken
   readonly #findToken
   readonly #markUsed
+  readonly #markReplayed
   readonly #dropExpired
   readonly #insertSession
   readonly #deleteSession
@@ -69,10 +85,11 @@ export class AccountStore {
 
   constructor(db: Db) {
     this.#byEmail = db.prepare<[string], Row>('SELECT * FROM accounts WHERE email = ?')
+    this.#byEmailKey = db.prepare<[string], Row>('SELECT * FROM accounts WHERE email_key = ?')
     this.#byUid = db.prepare<[string], Row>('SELECT * FROM accounts WHERE uid = ?')
     this.#insert = db.prepare(
-      `INSERT INTO accounts (uid, email, password_hash, display_name, photo_url, providers, created_at, last_sign_in_at)
-       VALUES (@uid, @email, @passwordHash, @displayName, @photoUrl, @providers, @createdAt, @lastSignInAt)`,
+      `INSERT INTO accounts (uid, email, email_key, password_hash, display_name, photo_url, providers, created_at, last_sign_in_at)
+       VALUES (@uid, @email, @emailKey, @passwordHash, @displayName, @photoUrl, @providers, @createdAt, @lastSignInAt)`,
     )
     this.#touch = db.prepare<[number, string]>(
       'UPDATE accounts SET last_sign_in_at = ? WHERE uid = ?',
@@ -81,12 +98,15 @@ export class AccountStore {
       `INSERT INTO refresh_tokens (token_hash, uid, session_id, expires_at, created_at)
        VALUES (?, ?, ?, ?, ?)`,
     )
-    this.#findToken = db.prepare<
-      [string],
-      { uid: string; session_id: string | null; expires_at: number; used_at: number | null }
-    >('SELECT uid, session_id, expires_at, used_at FROM refresh_tokens WHERE token_hash = ?')
+    this.#findToken = db.prepare<[string], TokenRow>(
+      `SELECT uid, session_id, expires_at, used_at, replayed_at FROM refresh_tokens
+       WHERE token_hash = ?`,
+    )
     this.#markUsed = db.prepare<[number, string]>(
       'UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ?',
+    )
+    this.#markReplayed = db.prepare<[number, string]>(
+      'UPDATE refresh_tokens SET replayed_at = ? WHERE token_hash = ?',
     )
     this.#dropExpired = db.prepare<[string, number]>(
       'DELETE FROM refresh_tokens WHERE session_id = ? AND expires_at <= ?',
@@ -107,21 +127,35 @@ export class AccountStore {
         return sid
       },
     )
-    // A used refresh token is replaced in the same transaction, so it works exactly once. Shown
-    // again, it was copied: the whole session ends, the thief's copy and the owner's alike.
+    // A used refresh token is replaced in the same transaction, so it works once. Shown again,
+    // it was copied: the whole session ends, the thief's copy and the owner's alike. The one
+    // exception is the answer that never arrived: the token replaced last, back within the grace
+    // while its successor is still unused, is taken once more and keeps that successor.
     this.#rotate = db.transaction(
-      (oldHash: string, newHash: string, now: number, expiresAt: number): Rotation => {
+      (oldHash: string, newHash: string, now: number, expiresAt: number, graceMs: number) => {
         const row = this.#findToken.get(oldHash)
-        if (!row || row.session_id === null) return { kind: 'unknown' }
+        if (!row || row.session_id === null) return { kind: 'unknown' } as const
         if (row.used_at !== null) {
+          const successor = this.#findToken.get(newHash)
+          if (
+            row.replayed_at === null &&
+            now >= row.used_at &&
+            now - row.used_at <= graceMs &&
+            successor?.session_id === row.session_id &&
+            successor.used_at === null &&
+            successor.expires_at > now
+          ) {
+            this.#markReplayed.run(now, oldHash)
+            return { kind: 'replayed', uid: row.uid, sid: row.session_id } as const
+          }
           this.#deleteSession.run(row.session_id)
-          return { kind: 'reused', uid: row.uid, sid: row.session_id }
+          return { kind: 'reused', uid: row.uid, sid: row.session_id } as const
         }
-        if (row.expires_at <= now) return { kind: 'unknown' }
+        if (row.expires_at <= now) return { kind: 'unknown' } as const
         this.#markUsed.run(now, oldHash)
         this.#dropExpired.run(row.session_id, now)
         this.#insertToken.run(newHash, row.uid, row.session_id, expiresAt, now)
-        return { kind: 'rotated', uid: row.uid, sid: row.session_id }
+        return { kind: 'rotated', uid: row.uid, sid: row.session_id } as const
       },
     )
     this.#exists = db.prepare<[string], { one: number }>(
@@ -154,6 +188,33 @@ export class AccountStore {
       this.#touch.run(at, uid)
       return { ...account, providers, lastSignInAt: at }
     })
+    this.#fillEmailKeys(db)
+  }
+
+  /**
+   * Accounts stored before addresses had keys get theirs once. Of stored look-alikes the oldest
+   * takes the key; the others keep none and still sign in by their own address.
+   */
+  #fillEmailKeys(db: Db): void {
+    const done = db.prepare("SELECT value FROM meta WHERE key = 'email_keys'").get() as
+      { value: number } | undefined
+    if (done?.value === 1) return
+    const rows = db
+      .prepare<[], { uid: string; email: string }>(
+        'SELECT uid, email FROM accounts WHERE email_key IS NULL ORDER BY created_at, uid',
+      )
+      .all()
+    const taken = db.prepare<[string], { one: number }>(
+      'SELECT 1 AS one FROM accounts WHERE email_key = ?',
+    )
+    const setKey = db.prepare<[string, string]>('UPDATE accounts SET email_key = ? WHERE uid = ?')
+    db.transaction(() => {
+      for (const row of rows) {
+        const key = keyOf(row.email)
+        if (key !== null && !taken.get(key)) setKey.run(key, row.uid)
+      }
+      db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('email_keys', 1)").run()
+    })()
   }
 
   exists(uid: string): boolean {
@@ -185,6 +246,7 @@ export class AccountStore {
     this.#insert.run({
       ...account,
       email: storedEmail(account),
+      emailKey: keyOf(account.email),
       providers: JSON.stringify(account.providers),
     })
   }
@@ -199,8 +261,10 @@ export class AccountStore {
     }
   }
 
+  /** The account of this address, or else of one that looks the same. */
   findByEmail(email: string): Account | null {
-    const row = this.#byEmail.get(email)
+    if (!email) return null
+    const row = this.#byEmail.get(email) ?? this.#byEmailKey.get(emailKey(email))
     return row ? toAccount(row) : null
   }
 
@@ -232,9 +296,18 @@ export class AccountStore {
     return this.#sessionsOf.all(uid).map((r) => r.id)
   }
 
-  /** Exchanges a refresh token for a new one in the same session. */
-  rotateRefreshToken(oldHash: string, newHash: string, now: number, expiresAt: number): Rotation {
-    return this.#rotate(oldHash, newHash, now, expiresAt)
+  /**
+   * Exchanges a refresh token for its successor in the same session. `newHash` is the hash of
+   * the successor the caller derives from the token, the same each time it is presented.
+   */
+  rotateRefreshToken(
+    oldHash: string,
+    newHash: string,
+    now: number,
+    expiresAt: number,
+    graceMs: number,
+  ): Rotation {
+    return this.#rotate(oldHash, newHash, now, expiresAt, graceMs)
   }
 
   /** Ends the session the refresh token belongs to; which one, or null when there was none. */

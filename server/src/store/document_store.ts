@@ -8,6 +8,7 @@ import {
   type WireMap,
   type WriteOp,
 } from '../../../src/platform/cloud/document_model'
+import { createHash } from 'node:crypto'
 import { CloudError } from '../../../src/platform/cloud/cloud_error'
 import type Database from 'better-sqlite3'
 import type { Db } from './database'
@@ -21,6 +22,28 @@ export interface StoredDoc {
   createTime: number
   updateTime: number
 }
+
+/** A stored document with its data as the stored JSON text, not parsed. */
+export interface StoredText {
+  path: string
+  id: string
+  /** The data as JSON, the very text `JSON.stringify` gives for it. */
+  json: string
+  version: number
+  createTime: number
+  updateTime: number
+}
+
+/** The most one read may answer; past either it is refused, so a client pages instead. */
+export interface ReadLimits {
+  maxDocs: number
+  /** UTF-8 bytes of the documents' data and ids. */
+  maxBytes: number
+}
+
+// A history page is about 150 KB. Past 8 MiB, reading one answer and writing it to its socket
+// would hold the event loop for more than about 50 ms.
+export const defaultReadLimits: ReadLimits = { maxDocs: 10_000, maxBytes: 8 * 1024 * 1024 }
 
 export interface DocChange {
   path: string
@@ -55,6 +78,13 @@ export interface DocumentStore {
   readonly seq: number
   get(path: string): StoredDoc | null
   query(spec: QuerySpec): StoredDoc[]
+  /** The document as stored, its data left as text. */
+  getText(path: string): StoredText | null
+  /**
+   * A query's documents as stored, data left as text. More than the read limits allow is
+   * refused with "resource-exhausted" as soon as it is seen, before the rest is read.
+   */
+  queryText(spec: QuerySpec): StoredText[]
   commit(writes: WriteOp[], preconditions?: Precondition[], commitId?: CommitId): CommitResult
   /**
    * Several independent commits in one storage transaction: each applies fully or not at all
@@ -87,6 +117,15 @@ interface Row {
   update_time: number
 }
 
+const toText = (r: Row): StoredText => ({
+  path: r.path,
+  id: r.id,
+  json: r.data,
+  version: r.version,
+  createTime: r.create_time,
+  updateTime: r.update_time,
+})
+
 const toDoc = (r: Row): StoredDoc => ({
   path: r.path,
   id: r.id,
@@ -101,7 +140,15 @@ export interface DocumentStoreOptions {
   onScan?: (query: QuerySpec) => void
   /** Milliseconds since the epoch; the age of commit ids is measured with it. */
   clock?: () => number
+  /** The most one `queryText` answers (tests make them small). */
+  readLimits?: ReadLimits
 }
+
+/** What a commit id stands for: its writes and preconditions, as sent. */
+const writesHash = (writes: WriteOp[], preconditions: Precondition[]): string =>
+  createHash('sha256')
+    .update(JSON.stringify([writes, preconditions]))
+    .digest('base64url')
 
 /** The kind of a query, without its values: one debug line per kind. */
 const queryShape = (q: QuerySpec): string =>
@@ -111,6 +158,47 @@ const queryShape = (q: QuerySpec): string =>
     q.orderBy ?? [],
     q.limit !== undefined,
   ])
+
+const utf8Bytes = (r: { id: string; data: string }) =>
+  Buffer.byteLength(r.data) + Buffer.byteLength(r.id)
+
+/**
+ * The rows of one read, refused with "resource-exhausted" as soon as they pass the limits, so a
+ * read far over them stops early instead of reading (and holding) all of it.
+ */
+function withinLimits<R extends { id: string; data: string }>(
+  rows: Iterable<R>,
+  limits: ReadLimits,
+): R[] {
+  const out: R[] = []
+  // UTF-8 takes at most 3 bytes per UTF-16 unit, so bytes are counted only near the limit.
+  let units = 0
+  let bytes = -1
+  for (const row of rows) {
+    out.push(row)
+    if (out.length > limits.maxDocs) refuseRead(limits)
+    if (bytes < 0) {
+      units += row.data.length + row.id.length
+      if (units * 3 <= limits.maxBytes) continue
+      bytes = 0
+      for (const r of out) bytes += utf8Bytes(r)
+    } else {
+      bytes += utf8Bytes(row)
+    }
+    if (bytes > limits.maxBytes) refuseRead(limits)
+  }
+  return out
+}
+
+function refuseRead(limits: ReadLimits): never {
+  const kb = limits.maxBytes / 1024
+  const size = kb >= 1024 ? `${Math.round((kb / 1024) * 10) / 10} MiB` : `${Math.round(kb)} KB`
+  throw new CloudError(
+    'resource-exhausted',
+    `The answer would hold more than ${limits.maxDocs} documents or ${size}: ` +
+      'ask for fewer with a limit and read the rest page by page.',
+  )
+}
 
 export class SqliteDocumentStore implements DocumentStore {
   #seq: number
@@ -127,12 +215,15 @@ export class SqliteDocumentStore implements DocumentStore {
   readonly #subtree
   readonly #deleteTreeTx
   readonly #dropFields
-  readonly #addField
+  readonly #fieldsOf
+  readonly #dropField
+  readonly #putField
   readonly #unkeyed
-  readonly #planned = new Map<string, Database.Statement<unknown[], Row>>()
+  readonly #statements = new Map<string, Database.Statement<unknown[], Row>>()
   readonly #scanned = new Set<string>()
   readonly #onScan: (query: QuerySpec) => void
   readonly #clock: () => number
+  readonly #readLimits: ReadLimits
   readonly #findCommitId
   readonly #addCommitId
   readonly #expireCommitIds
@@ -148,17 +239,27 @@ export class SqliteDocumentStore implements DocumentStore {
       ((q) =>
         console.debug(`Query read its whole collection (no index serves it): ${JSON.stringify(q)}`))
     this.#clock = options.clock ?? Date.now
-    this.#findCommitId = db.prepare<[string, string], { seq: number; write_time: number }>(
-      'SELECT seq, write_time FROM applied_commits WHERE owner = ? AND commit_id = ?',
-    )
-    this.#addCommitId = db.prepare<[string, string, number, number, number]>(
-      'INSERT INTO applied_commits (owner, commit_id, applied_at, seq, write_time) VALUES (?, ?, ?, ?, ?)',
+    this.#readLimits = options.readLimits ?? defaultReadLimits
+    this.#findCommitId = db.prepare<
+      [string, string],
+      { seq: number; write_time: number; writes_hash: string | null }
+    >('SELECT seq, write_time, writes_hash FROM applied_commits WHERE owner = ? AND commit_id = ?')
+    this.#addCommitId = db.prepare<[string, string, number, number, number, string]>(
+      `INSERT INTO applied_commits (owner, commit_id, applied_at, seq, write_time, writes_hash)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     )
     this.#expireCommitIds = db.prepare<[number]>('DELETE FROM applied_commits WHERE applied_at < ?')
     this.#forgetCommitIds = db.prepare<[string]>('DELETE FROM applied_commits WHERE owner = ?')
     this.#dropFields = db.prepare<[string]>('DELETE FROM doc_fields WHERE path = ?')
-    this.#addField = db.prepare<[string, string, string, string | null, string]>(
-      'INSERT INTO doc_fields (path, field, parent, key, sort_id) VALUES (?, ?, ?, ?, ?)',
+    this.#fieldsOf = db.prepare<[string], { field: string; key: string | null }>(
+      'SELECT field, key FROM doc_fields WHERE path = ?',
+    )
+    this.#dropField = db.prepare<[string, string]>(
+      'DELETE FROM doc_fields WHERE path = ? AND field = ?',
+    )
+    this.#putField = db.prepare<[string, string, string, string | null, string]>(
+      `INSERT INTO doc_fields (path, field, parent, key, sort_id) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (path, field) DO UPDATE SET key = excluded.key`,
     )
     this.#unkeyed = db.prepare<[string, string], { one: number }>(
       'SELECT 1 AS one FROM doc_fields WHERE parent = ? AND field = ? AND key IS NULL LIMIT 1',
@@ -181,10 +282,21 @@ export class SqliteDocumentStore implements DocumentStore {
     ).value
     this.#commitTx = db.transaction(
       (writes: WriteOp[], pre: Precondition[], commitId: CommitId | undefined) => {
+        const hash = commitId ? writesHash(writes, pre) : ''
         if (commitId) {
-          // Applied before: the first answer again, with nothing changed.
           const seen = this.#findCommitId.get(commitId.owner, commitId.id)
-          if (seen) return { seq: seen.seq, writeTime: seen.write_time, changes: [] }
+          if (seen) {
+            // The same id with other writes is another commit: answering it with the first
+            // answer would report writes as stored that never were.
+            if (seen.writes_hash !== null && seen.writes_hash !== hash) {
+              throw new CloudError(
+                'invalid-argument',
+                `The commit id "${commitId.id}" was already used for other writes; send these under a new id.`,
+              )
+            }
+            // Applied before: the first answer again, with nothing changed.
+            return { seq: seen.seq, writeTime: seen.write_time, changes: [] }
+          }
         }
         const result = this.#commitInside(writes, pre)
         if (commitId) {
@@ -194,6 +306,7 @@ export class SqliteDocumentStore implements DocumentStore {
             this.#clock(),
             result.seq,
             result.writeTime,
+            hash,
           )
         }
         return result
@@ -242,22 +355,53 @@ export class SqliteDocumentStore implements DocumentStore {
   }
 
   query(spec: QuerySpec): StoredDoc[] {
+    const planned = this.#planned(spec)
+    return planned ? planned.statement.all(...planned.params).map(toDoc) : this.scan(spec)
+  }
+
+  getText(path: string): StoredText | null {
+    const row = this.#get.get(path)
+    return row ? toText(row) : null
+  }
+
+  queryText(spec: QuerySpec): StoredText[] {
+    const planned = this.#planned(spec)
+    if (planned) {
+      return withinLimits(planned.statement.iterate(...planned.params), this.#readLimits).map(
+        toText,
+      )
+    }
+    // Only parsed documents can be filtered and ordered here; the answer keeps their text.
+    const picked = runQuery(
+      spec,
+      this.#list.all(spec.path).map((row) => ({ id: row.id, data: JSON.parse(row.data), row })),
+    )
+    return withinLimits(
+      picked.map((p) => p.row as Row),
+      this.#readLimits,
+    ).map(toText)
+  }
+
+  /** The field table's statement for a query, or null when only reading the collection serves. */
+  #planned(
+    spec: QuerySpec,
+  ): { statement: Database.Statement<unknown[], Row>; params: unknown[] } | null {
     const plan = planQuery(spec)
     if (plan && !(plan.checkUnkeyed && this.#unkeyed.get(spec.path, plan.field))) {
       const { sql, params } = planSql(plan, spec.path)
-      let statement = this.#planned.get(sql)
+      let statement = this.#statements.get(sql)
       if (!statement) {
         statement = this.db.prepare<unknown[], Row>(sql)
-        if (this.#planned.size < 1000) this.#planned.set(sql, statement)
+        if (this.#statements.size < 1000) this.#statements.set(sql, statement)
       }
-      return statement.all(...params).map(toDoc)
+      return { statement, params }
     }
     const shape = queryShape(spec)
     if (!this.#scanned.has(shape) && this.#scanned.size < 1000) {
       this.#scanned.add(shape)
       this.#onScan(spec)
     }
-    return this.scan(spec)
+    return null
   }
 
   /** The query answered by reading its whole collection: the definition the index must match. */
@@ -265,11 +409,23 @@ export class SqliteDocumentStore implements DocumentStore {
     return runQuery(spec, this.#list.all(spec.path).map(toDoc))
   }
 
+  /** Brings a document's field rows up to date, writing only the rows whose keys changed. */
   #indexFields(path: string, parent: string, id: string, data: WireMap | null): void {
-    this.#dropFields.run(path)
-    if (data === null) return
-    const sortId = orderedText(id)
-    for (const row of fieldRows(data)) this.#addField.run(path, row.field, parent, row.key, sortId)
+    if (data === null) {
+      this.#dropFields.run(path)
+      return
+    }
+    const stored = new Map<string, string | null>()
+    for (const row of this.#fieldsOf.all(path)) stored.set(row.field, row.key)
+    let sortId: string | null = null
+    for (const row of fieldRows(data)) {
+      const key = stored.get(row.field)
+      stored.delete(row.field)
+      if (key === row.key) continue
+      sortId ??= orderedText(id)
+      this.#putField.run(path, row.field, parent, row.key, sortId)
+    }
+    for (const field of stored.keys()) this.#dropField.run(path, field)
   }
 
   /** Fills the field table once for documents stored before it existed. */

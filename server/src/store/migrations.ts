@@ -130,4 +130,23 @@ export const migrations: readonly { version: number; sql: string }[] = [
       CREATE INDEX applied_commits_time ON applied_commits (applied_at);
     `,
   },
+  {
+    // A key per e-mail address that look-alike addresses share (filled for stored accounts by
+    // the account store on its first start; a stored look-alike of an older account keeps
+    // none and signs in by its own address). A rotated refresh token notes when it was sent
+    // again within its grace after a lost answer: that works once.
+    version: 9,
+    sql: `
+      ALTER TABLE accounts ADD COLUMN email_key TEXT;
+      CREATE UNIQUE INDEX accounts_email_key ON accounts (email_key);
+      ALTER TABLE refresh_tokens ADD COLUMN replayed_at INTEGER;
+      INSERT INTO meta (key, value) VALUES ('email_keys', 0);
+    `,
+  },
+  {
+    // What a commit id was first sent with, so the id sent again with other writes is refused
+    // instead of answered. Null for ids applied before it was kept: those answer as before.
+    version: 10,
+    sql: `ALTER TABLE applied_commits ADD COLUMN writes_hash TEXT;`,
+  },
 ]

@@ -12,7 +12,11 @@ import {
   TrainingFrequency,
   type OnboardingProfileProps,
 } from '../../features/onboarding_quiz/models/onboarding_profile'
+import { AppUser } from '../../data/models/app_user'
+import { SettingsCubit, type SettingsRepository } from '../../features/profile/cubit/settings_cubit'
+import { SettingsLoaded } from '../../features/profile/cubit/settings_state'
 import { NotificationService } from '../services/notification_service'
+import { ReminderChain } from '../services/reminder_chain'
 import { FixedClock } from '../utils/clock'
 import { ProfileCubit, type ProfileRepository } from './profile_cubit'
 import { ProfileError, ProfileLoaded, ProfileNotFound, type ProfileState } from './profile_state'
@@ -406,6 +410,85 @@ describe('reminder sync', () => {
     await start({})
     await settle()
     expect(scheduleOf(400)).toEqual({ kind: 'weekly', weekday: 2, hour: 7, minute: 45 })
+  })
+
+  describe('beside the settings holder', () => {
+    let chain: ReminderChain
+    let settings: SettingsCubit
+    let stored: DocumentData
+
+    /** A settings holder loaded over `stored`, planning in the same order as the profile. */
+    async function settingsShown(): Promise<void> {
+      chain = new ReminderChain()
+      let push: (u: AppUser | null) => void = () => {}
+      const settingsRepo: SettingsRepository = {
+        getRawUserDoc: async () => ({ data: () => stored }) as unknown as DocumentSnapshot,
+        watchUser: () => ({
+          listen: (data: (u: AppUser | null) => void) => {
+            push = data
+            return () => {}
+          },
+        }),
+        updateUser: async (_uid: string, change: DocumentData) => {
+          stored = { ...stored, ...change }
+        },
+        savePlateInventory: async () => {},
+      }
+      settings = new SettingsCubit('u1', settingsRepo, {
+        notifications,
+        reminders: chain,
+        sound: { enabled: true },
+        haptics: { enabled: true },
+      })
+      await settle()
+      push(new AppUser({ id: 'u1', email: 'rex@example.com' }))
+      expect(settings.state).toBeInstanceOf(SettingsLoaded)
+    }
+
+    function profileHolder(): void {
+      cubit = new ProfileCubit('u1', repo, { notifications, reminders: chain })
+      cubit.readWeeklyReportFrom(() =>
+        settings.state instanceof SettingsLoaded ? settings.state : null,
+      )
+      repo.doc = {}
+      cubit.watchProfile()
+      repo.echo()
+    }
+
+    afterEach(() => settings.close())
+
+    it('a report switched off while a plan runs stays off: the plan and the switch take turns', async () => {
+      stored = { weeklyReportEnabled: true }
+      await settingsShown()
+      let release!: () => void
+      const gate = new Promise<void>((resolve) => (release = resolve))
+      const cancel = local.cancel.bind(local)
+      let held = false
+      vi.spyOn(local, 'cancel').mockImplementation(async (id: number) => {
+        if (id === 400 && !held) {
+          held = true
+          await gate
+        }
+        return cancel(id)
+      })
+      profileHolder()
+      await vi.waitFor(() => expect(held).toBe(true))
+      const off = settings.toggleWeeklyReport(false)
+      await settle()
+      release()
+      await off
+      await settle()
+      expect(ids()).not.toContain(400)
+    })
+
+    it("plans from the settings as this device shows them, not the cloud's copy", async () => {
+      stored = { weeklyReportEnabled: true, weeklyReportDay: 2, weeklyReportHour: 6 }
+      await settingsShown()
+      repo.userDoc = { weeklyReportEnabled: true, weeklyReportDay: 5 }
+      profileHolder()
+      await settle()
+      expect(scheduleOf(400)).toEqual({ kind: 'weekly', weekday: 2, hour: 6, minute: 0 })
+    })
   })
 
   it('uses the settings defaults (Sunday 19:00) without stored report fields', async () => {

@@ -5,6 +5,7 @@ import {
   TrainingFrequency,
 } from '../../features/onboarding_quiz/models/onboarding_profile'
 import { NotificationService } from '../services/notification_service'
+import { ReminderChain } from '../services/reminder_chain'
 import { readStoredSettings, type StoredSettings } from '../utils/stored_settings'
 import { Cubit } from './cubit'
 import {
@@ -103,8 +104,16 @@ function fieldOf(key: string, value: unknown): Record<string, unknown> {
   return field
 }
 
+/** The weekly report as the settings holder shows it now, pending writes of this device included. */
+export type WeeklyReportSettings = Pick<
+  StoredSettings,
+  'weeklyReportEnabled' | 'weeklyReportDay' | 'weeklyReportHour' | 'weeklyReportMinute'
+>
+
 export interface ProfileCubitOptions {
   notifications?: ProfileNotifications
+  /** The order reminder plans run in; the app's shared chain unless given. */
+  reminders?: ReminderChain
 }
 
 /**
@@ -115,6 +124,9 @@ export class ProfileCubit extends Cubit<ProfileState> {
   readonly #repository: ProfileRepository
   readonly #userId: string
   readonly #notifications: ProfileNotifications
+  readonly #reminders: ReminderChain
+  /** The settings holder's current weekly report; none until it is loaded. */
+  #weeklyReport: () => WeeklyReportSettings | null = () => null
   #subscription: (() => void) | null = null
   readonly #pending = new Map<string, PendingProfileField>()
   #editCounter = 0
@@ -124,7 +136,16 @@ export class ProfileCubit extends Cubit<ProfileState> {
     this.#userId = userId
     this.#repository = repository
     this.#notifications = options.notifications ?? NotificationService.instance
+    this.#reminders = options.reminders ?? ReminderChain.shared
     this.addDisposer(() => this.#cancelSubscription())
+  }
+
+  /**
+   * Where the weekly report's switch, day and time are read when the reminders are planned: the
+   * settings holder, which shows this device's writes before the cloud has them.
+   */
+  readWeeklyReportFrom(current: () => WeeklyReportSettings | null): void {
+    this.#weeklyReport = current
   }
 
   // ---- Derived values, in every state ----
@@ -255,7 +276,7 @@ export class ProfileCubit extends Cubit<ProfileState> {
     } catch {
       // Reminder planning never stands in the way of showing the profile.
     }
-    this.#reschedule(profile).catch(() => {})
+    this.#reminders.run(() => this.#reschedule(profile)).catch(() => {})
   }
 
   async #reschedule(profile: OnboardingProfile): Promise<void> {
@@ -273,7 +294,8 @@ export class ProfileCubit extends Cubit<ProfileState> {
     if (profile.notifyWeeklyReports) {
       // The weekly report's day, time and switch belong to the settings; planning it from
       // defaults here would undo the user's choice on every profile change.
-      const stored = await this.#storedSettings()
+      // Read when the plan runs, in its turn: a switch made meanwhile is what counts.
+      const stored = this.#weeklyReport() ?? (await this.#storedSettings())
       if (stored?.weeklyReportEnabled) {
         await n.scheduleWeeklyReport(
           stored.weeklyReportDay,

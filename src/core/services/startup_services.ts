@@ -4,8 +4,6 @@ import { installCrashHooks } from '../../platform/reports/crash_reporter'
 import { installAttribution } from '../../platform/reports/install_attribution'
 import { debugPrint } from '../utils/debug_print'
 import { AnalyticsService } from './analytics_service'
-import { NotificationService } from './notification_service'
-import { WorkoutPersistenceService } from './workout_persistence_service'
 
 /** One start-up step and the debug text written, followed by the error, when it fails. */
 export interface StartupStep {
@@ -43,6 +41,8 @@ export function deferredStartupSteps(): StartupStep[] {
     {
       failure: 'NotificationService init failed: ',
       run: async () => {
+        // Loaded here rather than with the first screen's script, as the services below.
+        const { NotificationService } = await import('./notification_service')
         await NotificationService.instance.initialize()
         // The browser shows the prompt only inside a tap, so it waits for one; the other
         // services must not wait with it.
@@ -51,7 +51,10 @@ export function deferredStartupSteps(): StartupStep[] {
     },
     {
       failure: 'WorkoutPersistence init failed: ',
-      run: () => WorkoutPersistenceService.instance.initialize(),
+      run: async () =>
+        (
+          await import('./workout_persistence_service')
+        ).WorkoutPersistenceService.instance.initialize(),
     },
     // The video code is loaded here rather than with the first screen's script.
     {

@@ -399,3 +399,12 @@ export function startOfLocalWeek(date: DateTime): DateTime {
   const d = date.toLocal()
   return DateTime.local(d.year, d.month, d.day - d.weekdayIndex)
 }
+
+/**
+ * Local midnight of the next Monday: the end of the date's week. Weeks with a clock change are
+ * an hour shorter or longer than seven days of seconds.
+ */
+export function startOfNextLocalWeek(date: DateTime): DateTime {
+  const d = date.toLocal()
+  return DateTime.local(d.year, d.month, d.day - d.weekdayIndex + 7)
+}

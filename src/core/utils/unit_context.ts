@@ -106,6 +106,11 @@ export class UnitContextExtension {
     return UnitConverter.formatVolumeCompact(this.weightUnit, kg)
   }
 
+  /** The compact volume with its unit ("780 kg", "12.3k lbs"), where no label names it. */
+  formatVolumeWithUnit(kg: number): string {
+    return `${this.formatVolumeCompact(kg)} ${this.weightUnitLabel}`
+  }
+
   formatDistance(km: number): string {
     return UnitConverter.formatDistanceWithUnit(this.distanceUnit, km)
   }

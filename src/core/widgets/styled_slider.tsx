@@ -16,6 +16,8 @@ export interface StyledSliderProps {
   readonly ariaLabel: string
   /** Shown to assistive tech instead of the number, e.g. "5'9\"". */
   readonly ariaValueText?: string
+  /** The figure assistive tech reads where the view shows the value rounded; the value without. */
+  readonly ariaValueNow?: number
   /** 0xAARRGGBB. */
   readonly activeColor: number
   readonly inactiveColor: number
@@ -109,7 +111,7 @@ export function StyledSlider(props: StyledSliderProps) {
       aria-label={props.ariaLabel}
       aria-valuemin={min}
       aria-valuemax={max}
-      aria-valuenow={clamp(value, min, max)}
+      aria-valuenow={clamp(props.ariaValueNow ?? value, min, max)}
       aria-valuetext={props.ariaValueText}
       data-testid={props.testId}
       className="kv-styled-slider"

@@ -51,7 +51,7 @@ export function XPProgressBar({
       />
       <div style={{ height: h(4) }} />
       <div data-testid="xp-figures" style={{ fontSize: sp(10), color: argb(lightGrey) }}>
-        {`${currentXP} / ${requiredXP} XP`}
+        <bdi>{`${currentXP} / ${requiredXP} XP`}</bdi>
       </div>
     </div>
   )

@@ -577,12 +577,19 @@ describe('reward claims', () => {
     })
     expect(commits).toEqual([[`users/${f.uid}/${kind.path}`, `users/${f.uid}/stats/playerStats`]])
     expect((await f.read(kind.path))!.hasClaimedReward).toBe(true)
-    // 240 XP would be level 2; the stored level is left as it was.
+    // 240 XP is level 2: the level follows the XP the reward adds.
     expect(await statsOf(f)).toMatchObject({
       totalXP: 240,
       totalAchievements: 2 + kind.achievements,
-      playerLevel: 1,
+      playerLevel: 2,
     })
+  })
+
+  it.each(kinds)('an %s claim short of the next level keeps the stored level', async (_, kind) => {
+    const f = await withStats(100)
+    await kind.ready(f)
+    expect(await kind.claim(f)).toBe('claimed')
+    expect(await statsOf(f)).toMatchObject({ totalXP: 150, playerLevel: 1 })
   })
 
   it.each(kinds)('%s claims started together, also from two clients, pay once', async (name, kind) => {

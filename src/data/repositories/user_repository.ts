@@ -29,7 +29,7 @@ import { OnboardingProfile } from '../../features/onboarding_quiz/models/onboard
 import { UserAchievement } from '../../gamification/models/achievement'
 import { UserChallengeProgress } from '../../gamification/models/challenge'
 import { MuscleProgress } from '../../gamification/models/muscle_rank'
-import { PlayerStats } from '../../gamification/models/player_stats'
+import { calculateLevelFromXP, PlayerStats } from '../../gamification/models/player_stats'
 import { RankService } from '../../gamification/services/rank_service'
 import { cloudApp } from '../../platform/cloud/cloud_app'
 import {
@@ -191,6 +191,20 @@ const FREEZE_CHECK_WRITES = [
   'longestStreak',
   'streakUpdatedAt',
 ] as const
+
+/**
+ * The level a claimed reward's XP reaches: the stored level, raised when the new total passes the
+ * next threshold, so the level never lags behind the XP. Nothing when it stays.
+ */
+function levelAfterReward(
+  stats: DocumentData | undefined,
+  xpReward: number,
+): { playerLevel?: number } {
+  const total = typeof stats?.totalXP === 'number' ? stats.totalXP : 0
+  const stored = typeof stats?.playerLevel === 'number' ? stats.playerLevel : 1
+  const level = calculateLevelFromXP(total + xpReward)
+  return level > stored ? { playerLevel: level } : {}
+}
 
 export class UserRepository {
   constructor(
@@ -551,7 +565,8 @@ export class UserRepository {
       (data) =>
         data.unlockedAt instanceof Timestamp &&
         boolOrNull(data, 'hasClaimedReward', ref.path) !== true,
-      { totalXP: increment(xpReward), totalAchievements: increment(1) },
+      xpReward,
+      { totalAchievements: increment(1) },
     )
   }
 
@@ -663,7 +678,7 @@ export class UserRepository {
       (data) =>
         boolOrNull(data, 'isCompleted', ref.path) === true &&
         boolOrNull(data, 'hasClaimedReward', ref.path) !== true,
-      { totalXP: increment(xpReward) },
+      xpReward,
     )
   }
 
@@ -676,7 +691,8 @@ export class UserRepository {
     uid: string,
     ref: DocumentReference,
     isClaimable: (data: DocumentData) => boolean,
-    statsIncrements: DocumentData,
+    xpReward: number,
+    otherIncrements: DocumentData = {},
   ): Promise<RewardClaim> {
     const statsRef = this.statsDoc(uid)
     return this.db.runTransaction(async (tx) => {
@@ -686,7 +702,11 @@ export class UserRepository {
       if (!claim.exists || data === undefined || !isClaimable(data)) return 'notClaimable'
       tx.update(ref, { hasClaimedReward: true })
       if (!stats.exists) return 'claimedWithoutStats'
-      tx.update(statsRef, statsIncrements)
+      tx.update(statsRef, {
+        totalXP: increment(xpReward),
+        ...otherIncrements,
+        ...levelAfterReward(stats.data(), xpReward),
+      })
       return 'claimed'
     })
   }

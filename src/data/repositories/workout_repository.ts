@@ -244,6 +244,20 @@ export class WorkoutRepository {
   }
 
   /**
+   * Whether the service holds this session's finished workout already (false when it cannot
+   * tell), so an unfinished copy left on the device is known for a finish that did land.
+   */
+  async isWorkoutStored(session: WorkoutSession): Promise<boolean> {
+    try {
+      const docId = WorkoutRepository.completionDocumentIdForWorkout(session)
+      return (await this.workouts(session.odId).doc(docId).get()).exists
+    } catch (error) {
+      debugPrint(`WorkoutRepository.isWorkoutStored error for ${session.odId}: ${String(error)}`)
+      return false
+    }
+  }
+
+  /**
    * Workouts that started from `start` to `end`, both included, newest first; `failed` when the
    * read fails, for callers to whom an empty history would mean something (a broken streak).
    */

@@ -36,6 +36,10 @@ class FakeAuthClient implements AuthClient {
     if (answer) throw answer
   }
   async signOut(): Promise<void> {}
+  enabled: () => Promise<readonly AuthProvider['providerId'][]> = async () => []
+  enabledProviders(): Promise<readonly AuthProvider['providerId'][]> {
+    return this.enabled()
+  }
 }
 
 const user = (over: Partial<CloudUser> = {}): CloudUser => ({
@@ -142,6 +146,24 @@ describe('provider sign-in', () => {
     const err = await thrown(new AuthService(fake).signInWithApple())
     expect(err).toMatchObject({ code, message })
     expect(fake.calls).toEqual(['popup apple.com email,name'])
+  })
+})
+
+describe('enabledSignInProviders', () => {
+  it.each([
+    ['both', ['google.com', 'apple.com'], { apple: true, google: true }],
+    ['Google alone', ['google.com'], { apple: false, google: true }],
+    ['none', [], { apple: false, google: false }],
+  ] as const)('%s switched on', async (_what, ids, expected) => {
+    const fake = new FakeAuthClient()
+    fake.enabled = async () => ids
+    expect(await new AuthService(fake).enabledSignInProviders()).toEqual(expected)
+  })
+
+  it('answers null when the service cannot be asked, so the question is asked again', async () => {
+    const fake = new FakeAuthClient()
+    fake.enabled = () => Promise.reject(new CloudError('unavailable', 'offline'))
+    expect(await new AuthService(fake).enabledSignInProviders()).toBeNull()
   })
 })
 

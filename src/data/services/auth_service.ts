@@ -1,4 +1,5 @@
 import { DateTime } from '../../core/utils/date_time'
+import { debugPrint } from '../../core/utils/debug_print'
 import {
   AppleAuthProvider,
   GoogleAuthProvider,
@@ -20,8 +21,15 @@ export interface AuthClient {
   signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>
   signInWithPopup(provider: AuthProvider): Promise<UserCredential>
   reauthenticateWithPopup(provider: AuthProvider): Promise<UserCredential>
+  enabledProviders(): Promise<readonly AuthProvider['providerId'][]>
   deleteUser(): Promise<void>
   signOut(): Promise<void>
+}
+
+/** Which account providers the service offers besides e-mail. */
+export interface SignInProviders {
+  readonly apple: boolean
+  readonly google: boolean
 }
 
 /** An account failure with a code and the English message shown to the user. */
@@ -129,6 +137,20 @@ export class AuthService {
 
   signOut(): Promise<void> {
     return this.auth.signOut()
+  }
+
+  /** The providers the service has switched on; null when it could not be asked. */
+  async enabledSignInProviders(): Promise<SignInProviders | null> {
+    try {
+      const ids = await this.auth.enabledProviders()
+      return Object.freeze({
+        apple: ids.includes(AppleAuthProvider.PROVIDER_ID),
+        google: ids.includes(GoogleAuthProvider.PROVIDER_ID),
+      })
+    } catch (error) {
+      debugPrint(`AuthService.enabledSignInProviders failed: ${String(error)}`)
+      return null
+    }
   }
 
   /**

@@ -234,7 +234,7 @@ describe('the start button by the plan state', () => {
     const { todays, open, bars, run } = rig(new TodaysWorkoutRestDay('Thursday', null, null))
     await run()
     expect(open).not.toHaveBeenCalled()
-    expect([bars[0].backgroundColor, bars[0].duration]).toEqual([0xff8b5cf6, 3000])
+    expect([bars[0].backgroundColor, bars[0].duration]).toEqual([0xff7c3aed, 3000])
     expect(bars[0].action?.textColor).toBe(0xffffffff)
     act(() => void showSnackBar(bars[0]))
     act(() => vi.advanceTimersByTime(5000))

@@ -1,11 +1,12 @@
 import type { ProfileCubit } from '../../core/cubits/profile_cubit'
 import type { Cubit } from '../../core/cubits/cubit'
 import { debugPrint } from '../../core/utils/debug_print'
+import type { WorkoutSession } from '../../data/models/workout_session'
 import type { UserRepository } from '../../data/repositories/user_repository'
 import type { WorkoutRepository } from '../../data/repositories/workout_repository'
 import type { AppLocalizations } from '../../l10n/generated/app_localizations'
 import { argb } from '../../platform/ui/colors'
-import type { SnackBarOptions } from '../../platform/ui/snack_bar'
+import { snackBarColors, type SnackBarOptions } from '../../platform/ui/snack_bar'
 import type { TodaysWorkoutCubit } from '../todays_workout/cubit/todays_workout_cubit'
 import {
   TodaysWorkoutCompleted,
@@ -27,6 +28,8 @@ export interface WorkoutRoadContext {
   readonly userRepository: UserRepository
   /** Whether the starting screen is still shown. */
   readonly isShown: () => boolean
+  /** Told when a workout opened on this road is finished. */
+  readonly onCompleted?: (session: WorkoutSession) => void
 }
 
 export interface StartWorkoutDeps {
@@ -71,7 +74,7 @@ export async function startWorkout(deps: StartWorkoutDeps): Promise<void> {
     const holder = deps.todaysWorkout!
     deps.showSnackBar({
       content: l10n.todayIsRestDay,
-      backgroundColor: 0xff8b5cf6,
+      backgroundColor: snackBarColors.notice,
       duration: 3000,
       action: {
         label: l10n.train,

@@ -22,6 +22,12 @@ export async function resumeWorkoutOnStart(options: ResumeRoadOptions): Promise<
   const summary = await persistence.getSessionSummary(options.userId)
   if (!summary) return shown()
   if (!shown()) return false
+  // A finish that reached the service after all is not offered as a running workout: the page
+  // opens on it and finishes it.
+  if (await finishedElsewhere(options, persistence)) {
+    if (shown()) await openActiveWorkout({ ...options, restore: true })
+    return false
+  }
   const answer = await (options.askToResume ?? showResumeWorkoutDialog)({
     exerciseCount: summary.exerciseCount,
     completedSets: summary.completedSets,
@@ -38,6 +44,20 @@ export async function resumeWorkoutOnStart(options: ResumeRoadOptions): Promise<
     return shown()
   }
   return false
+}
+
+async function finishedElsewhere(
+  options: ResumeRoadOptions,
+  persistence: WorkoutPersistenceService,
+): Promise<boolean> {
+  try {
+    const session = await persistence.loadActiveSession()
+    if (session === null || session.odId !== options.userId) return false
+    return await options.workoutRepository.isWorkoutStored(session)
+  } catch {
+    // Unknown: the dialog asks as before.
+    return false
+  }
 }
 
 /** After home's first frame: reopens a stored session without asking. */

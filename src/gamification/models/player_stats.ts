@@ -23,6 +23,33 @@ export function calculateLevelFromXP(totalXP: number): number {
   return level
 }
 
+/** Where an XP total stands: its level and how far it is through that level's span. */
+export interface LevelProgress {
+  readonly level: number
+  /** XP gained inside the level. */
+  readonly currentXP: number
+  /** XP the level spans up to the next. */
+  readonly requiredXP: number
+  /** `currentXP` / `requiredXP`, 0..1. */
+  readonly fraction: number
+  /** The fraction in whole percent, cut down (0.999 is 99). */
+  readonly percent: number
+}
+
+/**
+ * The one reading of an XP total that every screen shows: the level comes from the XP itself (a
+ * stored level can lag behind XP that a claim added), and the bar spans that level.
+ */
+export function levelProgressOf(totalXP: number): LevelProgress {
+  const xp = Math.max(0, Math.trunc(totalXP))
+  const level = calculateLevelFromXP(xp)
+  const start = xpForLevel(level)
+  const requiredXP = xpForLevel(level + 1) - start
+  const currentXP = Math.min(xp - start, requiredXP)
+  const fraction = requiredXP > 0 ? currentXP / requiredXP : 1
+  return { level, currentXP, requiredXP, fraction, percent: Math.trunc(fraction * 100) }
+}
+
 export interface PlayerStatsProps {
   odId: string
   totalXP?: number

@@ -3202,6 +3202,20 @@ export abstract class AppLocalizations {
   abstract get finishWorkoutConfirmation(): string
 
   /**
+   * title of the finishing error when the device is offline or the service did not answer
+   *
+   * In English: "No connection"
+   */
+  abstract get finishOfflineTitle(): string
+
+  /**
+   * body of that error: the unfinished workout stays on the device and is finished again online
+   *
+   * In English: "Your workout is kept on this device. Finish again when you''re back online."
+   */
+  abstract get finishOfflineBody(): string
+
+  /**
    * discard dialog title
    *
    * In English: "Discard Workout?"

@@ -1755,6 +1755,14 @@ export class AppLocalizationsAr extends AppLocalizations {
     return 'هل تريد بالتأكيد إنهاء هذا التمرين الآن؟'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'لا يوجد اتصال'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'تمرينك محفوظ على هذا الجهاز. أنهِه مرة أخرى عند عودة الاتصال.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'تجاهل التمرين؟'
   }

@@ -1755,6 +1755,14 @@ export class AppLocalizationsCa extends AppLocalizations {
     return 'Segur que vols acabar aquest entrenament ara?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'Sense connexió'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'El teu entrenament es guarda en aquest dispositiu. Torna a acabar-lo quan tornis a tenir connexió.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'Vols descartar l\'entrenament?'
   }

@@ -1755,6 +1755,14 @@ export class AppLocalizationsCs extends AppLocalizations {
     return 'Opravdu chceš trénink teď dokončit?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'Bez připojení'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'Tvůj trénink zůstává v tomto zařízení. Dokonči ho znovu, až budeš zase online.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'Zahodit trénink?'
   }

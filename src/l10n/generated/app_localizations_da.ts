@@ -1755,6 +1755,14 @@ export class AppLocalizationsDa extends AppLocalizations {
     return 'Er du sikker på, at du vil afslutte træningen nu?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'Ingen forbindelse'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'Din træning er gemt på denne enhed. Afslut den igen, når du er online igen.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'Kassér træningen?'
   }

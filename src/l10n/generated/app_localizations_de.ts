@@ -1755,6 +1755,14 @@ export class AppLocalizationsDe extends AppLocalizations {
     return 'Willst du dieses Workout wirklich jetzt beenden?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'Keine Verbindung'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'Dein Workout bleibt auf diesem Gerät gespeichert. Beende es noch einmal, sobald du wieder online bist.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'Workout verwerfen?'
   }

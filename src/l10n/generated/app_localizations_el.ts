@@ -1758,6 +1758,14 @@ export class AppLocalizationsEl extends AppLocalizations {
     return 'Θέλεις σίγουρα να τελειώσεις την προπόνηση τώρα;'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'Χωρίς σύνδεση'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'Η προπόνησή σου έχει κρατηθεί σε αυτή τη συσκευή. Ολοκλήρωσέ την ξανά όταν συνδεθείς πάλι.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'Απόρριψη προπόνησης;'
   }

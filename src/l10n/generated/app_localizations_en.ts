@@ -1755,6 +1755,14 @@ export class AppLocalizationsEn extends AppLocalizations {
     return 'Are you sure you want to finish this workout now?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'No connection'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'Your workout is kept on this device. Finish again when you\'re back online.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'Discard Workout?'
   }

@@ -1755,6 +1755,14 @@ export class AppLocalizationsEs extends AppLocalizations {
     return '¿Seguro que quieres finalizar este entrenamiento ahora?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'Sin conexión'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'Tu entrenamiento se guarda en este dispositivo. Vuelve a finalizarlo cuando tengas conexión.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return '¿Descartar entrenamiento?'
   }

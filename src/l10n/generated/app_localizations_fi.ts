@@ -1757,6 +1757,14 @@ export class AppLocalizationsFi extends AppLocalizations {
     return 'Haluatko varmasti lopettaa treenin nyt?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'Ei yhteyttä'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'Treenisi on tallessa tällä laitteella. Lopeta se uudelleen, kun olet taas verkossa.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'Hylätäänkö treeni?'
   }

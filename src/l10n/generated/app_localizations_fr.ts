@@ -1755,6 +1755,14 @@ export class AppLocalizationsFr extends AppLocalizations {
     return 'Voulez-vous vraiment terminer cette séance maintenant ?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'Pas de connexion'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'Votre séance est conservée sur cet appareil. Terminez-la à nouveau une fois la connexion rétablie.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'Abandonner la séance ?'
   }
@@ -4966,6 +4974,10 @@ export class AppLocalizationsFrCa extends AppLocalizationsFr {
 
   override get finishWorkoutConfirmation(): string {
     return 'Voulez-vous vraiment terminer cet entraînement maintenant?'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'Votre entraînement est conservé sur cet appareil. Terminez-le à nouveau une fois la connexion rétablie.'
   }
 
   override get discardWorkoutQuestion(): string {

@@ -1755,6 +1755,14 @@ export class AppLocalizationsHe extends AppLocalizations {
     return 'בטוח שברצונך לסיים את האימון עכשיו?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'אין חיבור'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'האימון שלך נשמר במכשיר הזה. סיים אותו שוב כשהחיבור יחזור.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'לבטל את האימון?'
   }

@@ -1755,6 +1755,14 @@ export class AppLocalizationsHi extends AppLocalizations {
     return 'क्या आप यह वर्कआउट अभी खत्म करना चाहते हैं?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'कनेक्शन नहीं है'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'आपका वर्कआउट इस डिवाइस पर सुरक्षित है। ऑनलाइन होने पर इसे फिर से खत्म करें।'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'वर्कआउट रद्द करें?'
   }

@@ -1755,6 +1755,14 @@ export class AppLocalizationsHr extends AppLocalizations {
     return 'Sigurno želiš sada završiti trening?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'Nema veze'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'Tvoj trening ostaje na ovom uređaju. Završi ga ponovno kad opet budeš online.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'Odbaciti trening?'
   }

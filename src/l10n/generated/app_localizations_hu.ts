@@ -1755,6 +1755,14 @@ export class AppLocalizationsHu extends AppLocalizations {
     return 'Biztosan most fejezed be ezt az edzést?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'Nincs kapcsolat'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'Az edzésed ezen az eszközön megmaradt. Fejezd be újra, amikor ismét online leszel.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'Elveted az edzést?'
   }

@@ -1755,6 +1755,14 @@ export class AppLocalizationsId extends AppLocalizations {
     return 'Yakin ingin menyelesaikan latihan ini sekarang?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'Tidak ada koneksi'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'Latihanmu tersimpan di perangkat ini. Selesaikan lagi saat kamu kembali online.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'Buang Latihan?'
   }

@@ -1755,6 +1755,14 @@ export class AppLocalizationsIt extends AppLocalizations {
     return 'Vuoi davvero terminare questo allenamento adesso?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'Nessuna connessione'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'Il tuo allenamento resta su questo dispositivo. Terminalo di nuovo quando sarai di nuovo online.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'Scartare l\'Allenamento?'
   }

@@ -1755,6 +1755,14 @@ export class AppLocalizationsJa extends AppLocalizations {
     return 'このワークアウトを今すぐ終了しますか？'
   }
 
+  override get finishOfflineTitle(): string {
+    return '接続がありません'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'ワークアウトはこの端末に保存されています。オンラインに戻ったら、もう一度終了してください。'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'ワークアウトを破棄しますか？'
   }

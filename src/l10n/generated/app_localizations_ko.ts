@@ -1755,6 +1755,14 @@ export class AppLocalizationsKo extends AppLocalizations {
     return '지금 이 운동을 종료하시겠습니까?'
   }
 
+  override get finishOfflineTitle(): string {
+    return '연결 없음'
+  }
+
+  override get finishOfflineBody(): string {
+    return '운동은 이 기기에 보관되어 있습니다. 다시 온라인이 되면 한 번 더 종료하세요.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return '운동을 취소할까요?'
   }

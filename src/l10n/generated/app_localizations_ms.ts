@@ -1755,6 +1755,14 @@ export class AppLocalizationsMs extends AppLocalizations {
     return 'Adakah anda pasti mahu menamatkan senaman ini sekarang?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'Tiada sambungan'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'Senaman anda disimpan pada peranti ini. Tamatkannya sekali lagi apabila anda kembali dalam talian.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'Buang Senaman?'
   }

@@ -1755,6 +1755,14 @@ export class AppLocalizationsNl extends AppLocalizations {
     return 'Weet je zeker dat je deze training nu wilt afronden?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'Geen verbinding'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'Je training blijft op dit apparaat bewaard. Rond hem opnieuw af zodra je weer online bent.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'Training weggooien?'
   }
@@ -4862,6 +4870,10 @@ export class AppLocalizationsNlNl extends AppLocalizationsNl {
 
   override get workoutsLabel(): string {
     return 'Workouts'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'Je workout blijft op dit apparaat bewaard. Rond hem opnieuw af zodra je weer online bent.'
   }
 
   override get discardWorkoutQuestion(): string {

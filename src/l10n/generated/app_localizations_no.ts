@@ -1755,6 +1755,14 @@ export class AppLocalizationsNo extends AppLocalizations {
     return 'Er du sikker på at du vil fullføre økten nå?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'Ingen tilkobling'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'Økten din er lagret på denne enheten. Fullfør den igjen når du er på nett igjen.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'Forkaste økten?'
   }

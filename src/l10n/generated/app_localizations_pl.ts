@@ -1755,6 +1755,14 @@ export class AppLocalizationsPl extends AppLocalizations {
     return 'Na pewno chcesz teraz zakończyć ten trening?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'Brak połączenia'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'Twój trening jest zapisany na tym urządzeniu. Zakończ go ponownie, gdy znów będziesz online.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'Odrzucić trening?'
   }

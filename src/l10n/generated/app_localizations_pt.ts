@@ -1755,6 +1755,14 @@ export class AppLocalizationsPt extends AppLocalizations {
     return 'Tem certeza de que deseja concluir este treino agora?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'Sem conexão'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'Seu treino está guardado neste dispositivo. Conclua-o de novo quando voltar a ficar online.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'Descartar Treino?'
   }
@@ -5744,6 +5752,14 @@ export class AppLocalizationsPtPt extends AppLocalizationsPt {
 
   override get finishWorkoutConfirmation(): string {
     return 'Tens a certeza de que queres terminar este treino agora?'
+  }
+
+  override get finishOfflineTitle(): string {
+    return 'Sem ligação'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'O teu treino está guardado neste dispositivo. Termina-o novamente quando voltares a estar online.'
   }
 
   override get discardWorkoutConfirmation(): string {

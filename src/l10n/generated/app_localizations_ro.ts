@@ -1759,6 +1759,14 @@ export class AppLocalizationsRo extends AppLocalizations {
     return 'Sigur vrei să termini antrenamentul acum?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'Fără conexiune'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'Antrenamentul tău rămâne pe acest dispozitiv. Termină-l din nou când ești din nou online.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'Renunți la antrenament?'
   }

@@ -1755,6 +1755,14 @@ export class AppLocalizationsRu extends AppLocalizations {
     return 'Завершить эту тренировку сейчас?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'Нет подключения'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'Тренировка сохранена на этом устройстве. Завершите её ещё раз, когда снова будете в сети.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'Отменить тренировку?'
   }

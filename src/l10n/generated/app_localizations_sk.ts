@@ -1755,6 +1755,14 @@ export class AppLocalizationsSk extends AppLocalizations {
     return 'Naozaj chceš tréning teraz dokončiť?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'Bez pripojenia'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'Tvoj tréning zostáva v tomto zariadení. Dokonči ho znova, keď budeš opäť online.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'Zahodiť tréning?'
   }

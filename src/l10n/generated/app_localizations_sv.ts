@@ -1755,6 +1755,14 @@ export class AppLocalizationsSv extends AppLocalizations {
     return 'Vill du verkligen avsluta passet nu?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'Ingen anslutning'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'Ditt pass finns kvar på den här enheten. Avsluta det igen när du är online igen.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'Kasta passet?'
   }

@@ -1755,6 +1755,14 @@ export class AppLocalizationsTh extends AppLocalizations {
     return 'ต้องการจบเวิร์กเอาต์นี้ตอนนี้ใช่ไหม?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'ไม่มีการเชื่อมต่อ'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'เวิร์กเอาต์ของคุณเก็บไว้ในอุปกรณ์นี้แล้ว กดจบอีกครั้งเมื่อกลับมาออนไลน์'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'ทิ้งเวิร์กเอาต์ไหม?'
   }

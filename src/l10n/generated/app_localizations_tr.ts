@@ -1755,6 +1755,14 @@ export class AppLocalizationsTr extends AppLocalizations {
     return 'Bu antrenmanı şimdi bitirmek istediğine emin misin?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'Bağlantı yok'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'Antrenmanın bu cihazda saklanıyor. Tekrar çevrimiçi olduğunda yeniden bitir.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'Antrenman Silinsin mi?'
   }

@@ -1755,6 +1755,14 @@ export class AppLocalizationsUk extends AppLocalizations {
     return 'Завершити це тренування зараз?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'Немає з’єднання'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'Тренування збережено на цьому пристрої. Завершіть його ще раз, коли знову будете онлайн.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'Скасувати тренування?'
   }

@@ -1755,6 +1755,14 @@ export class AppLocalizationsVi extends AppLocalizations {
     return 'Bạn có chắc muốn kết thúc buổi tập ngay bây giờ?'
   }
 
+  override get finishOfflineTitle(): string {
+    return 'Không có kết nối'
+  }
+
+  override get finishOfflineBody(): string {
+    return 'Buổi tập của bạn được giữ trên thiết bị này. Hãy kết thúc lại khi có mạng trở lại.'
+  }
+
   override get discardWorkoutQuestion(): string {
     return 'Hủy buổi tập?'
   }

@@ -1755,6 +1755,14 @@ export class AppLocalizationsZh extends AppLocalizations {
     return '确定现在结束这次训练吗？'
   }
 
+  override get finishOfflineTitle(): string {
+    return '无网络连接'
+  }
+
+  override get finishOfflineBody(): string {
+    return '你的训练已保存在此设备上。恢复联网后请再次结束训练。'
+  }
+
   override get discardWorkoutQuestion(): string {
     return '放弃训练？'
   }
@@ -6820,6 +6828,14 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
 
   override get finishWorkoutConfirmation(): string {
     return '確定現在結束這次訓練嗎？'
+  }
+
+  override get finishOfflineTitle(): string {
+    return '沒有網路連線'
+  }
+
+  override get finishOfflineBody(): string {
+    return '你的訓練已保存在這臺裝置上。恢復連線後請再結束一次。'
   }
 
   override get discardWorkoutQuestion(): string {

@@ -60,7 +60,9 @@ interface StoredSession {
   refreshToken: string
 }
 
-const sessionKey = 'cloud_auth_session'
+/** Where the signed-in session is kept in the local store. */
+export const authSessionKey = 'cloud_auth_session'
+const sessionKey = authSessionKey
 const redirectFlowKey = 'cloud_auth_redirect_flow'
 // How often a popup is checked for being closed, and how long a hand-back may still arrive after.
 const popupPollMs = 500
@@ -96,7 +98,6 @@ export class CloudAuth {
   #restored = false
   #renewing: Promise<string | null> | null = null
   readonly #listeners = new Set<(user: CloudUser | null) => void>()
-  readonly #refusedListeners = new Set<(uid: string) => void>()
   readonly #ready: Promise<void>
 
   constructor(
@@ -127,12 +128,6 @@ export class CloudAuth {
     return () => this.#listeners.delete(listener)
   }
 
-  /** Calls `listener` with the account whose session the service refused to renew. */
-  onSessionRefused(listener: (uid: string) => void): () => void {
-    this.#refusedListeners.add(listener)
-    return () => this.#refusedListeners.delete(listener)
-  }
-
   async createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential> {
     await this.#ready
     const session = await this.transport.request<WireSession>('POST', '/api/auth/sign-up', {
@@ -159,6 +154,20 @@ export class CloudAuth {
   signInWithPopup(provider: AuthProvider): Promise<UserCredential> {
     const popup = this.authWindow?.openPopup() ?? null
     return this.#providerSignIn(provider, 'sign-in', popup)
+  }
+
+  /** The providers the service has switched on, of those this client knows. */
+  async enabledProviders(): Promise<readonly AuthProvider['providerId'][]> {
+    const answer = await this.transport.request<{ providers?: unknown }>(
+      'GET',
+      '/api/auth/providers',
+    )
+    const names = Array.isArray(answer?.providers) ? answer.providers : []
+    return Object.freeze(
+      (Object.keys(providerNames) as AuthProvider['providerId'][]).filter((id) =>
+        names.includes(providerNames[id]),
+      ),
+    )
   }
 
   /** Proves a recent sign-in of the signed-in user with a provider linked to the account. */
@@ -345,7 +354,8 @@ export class CloudAuth {
     if (!refreshToken) return null
     // Sent while the browser is offline, a refresh can wait in the network stack and reach the
     // service after this page is gone: the token is then spent and its successor lost, and the
-    // next renewal, with the spent token, ends the session.
+    // next renewal, with the spent token, ends the session once the service's short grace for
+    // a lost answer is over.
     if ((globalThis.navigator as { onLine?: boolean } | undefined)?.onLine === false) {
       throw new CloudError('network-request-failed', networkErrorMessage)
     }
@@ -363,8 +373,6 @@ export class CloudAuth {
         err.code === 'invalid-refresh-token' &&
         this.#refreshToken === refreshToken
       ) {
-        const uid = this.#user?.uid
-        if (uid) for (const listener of [...this.#refusedListeners]) listener(uid)
         this.#clear()
         await this.store.remove(sessionKey)
         this.#notify()

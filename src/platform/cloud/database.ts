@@ -481,6 +481,13 @@ export class CloudDatabase {
           queueStore,
           {
             send: (c) => this.#send(c),
+            sendInOrder: (c) =>
+              this.#live.request({
+                t: 'commit',
+                writes: c.writes,
+                preconditions: c.preconditions,
+                commitId: c.commitId,
+              }) as Promise<{ seq: number; writeTime: number }> | null,
             applied: (c, seq) => this.#settle(c.commitId, seq, null, true),
             refused: (c, error) => this.#settle(c.commitId, null, error, true),
           },
@@ -512,23 +519,9 @@ export class CloudDatabase {
       uid = next
       this.#switchOwner(next)
     })
-    // An account deleted or a session revoked elsewhere: its writes can never be sent.
-    const stopRefused = auth.onSessionRefused((owner) => {
-      if (owner === this.#owner) void this.#queue.then((q) => q.setOwner(null))
-      const refused = new CloudError('unauthenticated', 'No user is currently signed in.')
-      for (const [id, waiter] of this.#waiters) {
-        if (waiter.owner !== owner) continue
-        this.#waiters.delete(id)
-        waiter.reject(refused)
-      }
-      void this.#store
-        .removeOwner(owner)
-        .then(() => debugPrint(`Dropped the queued writes of ${owner}: session refused`))
-    })
-    this.#stopAuth = () => {
-      stopState()
-      stopRefused()
-    }
+    // A session the service ends signs the account out here like a sign-out: what it queued
+    // stays on the device and is sent when the account signs in again.
+    this.#stopAuth = stopState
   }
 
   /**

@@ -418,61 +418,99 @@ export interface QueryDoc {
   data: WireMap
 }
 
-function matches(data: WireMap, f: { field: string; op: FilterOp; value: Wire }): boolean {
-  const v = getField(data, parseFieldPath(f.field))
-  if (v === undefined) return false
-  if (f.op === '==') return compareValues(v, f.value) === 0
+/** Whether a field's value passes one filter; a missing field passes none. */
+function filterTest(op: FilterOp, value: Wire): (v: Wire | undefined) => boolean {
+  const rank = typeRank(value)
+  if (op === '==') return (v) => v !== undefined && compareValues(v, value) === 0
   // Range filters only compare values of one type, so 5 is never "less than" "a".
-  if (typeRank(v) !== typeRank(f.value)) return false
-  const c = compareValues(v, f.value)
-  switch (f.op) {
+  const inRange = (v: Wire | undefined): v is Wire => v !== undefined && typeRank(v) === rank
+  switch (op) {
     case '<':
-      return c < 0
+      return (v) => inRange(v) && compareValues(v, value) < 0
     case '<=':
-      return c <= 0
+      return (v) => inRange(v) && compareValues(v, value) <= 0
     case '>':
-      return c > 0
+      return (v) => inRange(v) && compareValues(v, value) > 0
     default:
-      return c >= 0
+      return (v) => inRange(v) && compareValues(v, value) >= 0
   }
 }
 
-/** The documents of one collection that a query selects, in its order and within its limit. */
-export function runQuery<T extends QueryDoc>(q: QuerySpec, docs: Iterable<T>): T[] {
+/** A document with the values its query orders it by. */
+export interface Ordered {
+  id: string
+  keys: Wire[]
+}
+
+/**
+ * A query made ready to test and order many documents: field paths parsed once, each filter a
+ * test of one value. `filters` and `order` let a caller read the fields once and test the values
+ * against several queries of the same fields.
+ */
+export interface CompiledQuery {
+  readonly filters: readonly {
+    readonly parts: string[]
+    readonly test: (v: Wire | undefined) => boolean
+  }[]
+  /** The order's fields; a range filter without an order orders by its field. */
+  readonly order: readonly { readonly parts: string[]; readonly sign: 1 | -1 }[]
+  matches(data: WireMap): boolean
+  /** The values the query orders a document by, or null when it lacks one (then left out). */
+  keys(data: WireMap): Wire[] | null
+  /** The query's order of two documents, the id deciding between equal values. */
+  compare(a: Ordered, b: Ordered): number
+}
+
+export function compileQuery(q: QuerySpec): CompiledQuery {
   const where = q.where ?? []
   let orderBy = q.orderBy ?? []
   if (orderBy.length === 0) {
     const range = where.find((f) => f.op !== '==')
     if (range) orderBy = [{ field: range.field, dir: 'asc' }]
   }
+  const filters = where.map((f) => ({
+    parts: parseFieldPath(f.field),
+    test: filterTest(f.op, f.value),
+  }))
   const order = orderBy.map((o) => ({
     parts: parseFieldPath(o.field),
-    sign: o.dir === 'desc' ? -1 : 1,
+    sign: o.dir === 'desc' ? (-1 as const) : (1 as const),
   }))
-  const picked: { doc: T; keys: Wire[] }[] = []
-  for (const doc of docs) {
-    if (!where.every((f) => matches(doc.data, f))) continue
-    const keys: Wire[] = []
-    let complete = true
-    for (const o of order) {
-      const v = getField(doc.data, o.parts)
-      // A document without an ordering field is left out of an ordered query.
-      if (v === undefined) {
-        complete = false
-        break
-      }
-      keys.push(v)
-    }
-    if (complete) picked.push({ doc, keys })
-  }
   const lastSign = order.length > 0 ? order[order.length - 1].sign : 1
-  picked.sort((a, b) => {
-    for (let i = 0; i < order.length; i++) {
-      const c = compareValues(a.keys[i], b.keys[i])
-      if (c !== 0) return c * order[i].sign
-    }
-    return (a.doc.id < b.doc.id ? -1 : a.doc.id > b.doc.id ? 1 : 0) * lastSign
-  })
+  return {
+    filters,
+    order,
+    matches: (data) => filters.every((f) => f.test(getField(data, f.parts))),
+    keys(data) {
+      const keys: Wire[] = []
+      for (const o of order) {
+        const v = getField(data, o.parts)
+        if (v === undefined) return null
+        keys.push(v)
+      }
+      return keys
+    },
+    compare(a, b) {
+      for (let i = 0; i < order.length; i++) {
+        const c = compareValues(a.keys[i], b.keys[i])
+        if (c !== 0) return c * order[i].sign
+      }
+      return (a.id < b.id ? -1 : a.id > b.id ? 1 : 0) * lastSign
+    },
+  }
+}
+
+/** The documents of one collection that a query selects, in its order and within its limit. */
+export function runQuery<T extends QueryDoc>(q: QuerySpec, docs: Iterable<T>): T[] {
+  const plan = compileQuery(q)
+  const picked: (Ordered & { doc: T })[] = []
+  for (const doc of docs) {
+    if (!plan.matches(doc.data)) continue
+    // A document without an ordering field is left out of an ordered query.
+    const keys = plan.keys(doc.data)
+    if (keys) picked.push({ doc, id: doc.id, keys })
+  }
+  picked.sort(plan.compare)
   const out = picked.map((p) => p.doc)
   return q.limit ? out.slice(0, q.limit) : out
 }

@@ -30,8 +30,21 @@ export class IdbQueueStore implements QueueStore {
       QueuedCommit | undefined
   }
 
+  async take(owner: string, count: number): Promise<QueuedCommit[]> {
+    return (await (
+      await this.#db
+    ).getAllFromIndex(storeName, 'owner', owner, count)) as QueuedCommit[]
+  }
+
   async remove(key: number): Promise<void> {
     await (await this.#db).delete(storeName, key)
+  }
+
+  async removeAll(keys: readonly number[]): Promise<void> {
+    if (keys.length === 0) return
+    const tx = (await this.#db).transaction(storeName, 'readwrite')
+    // Asked all at once: one transaction, not one round trip each.
+    await Promise.all([...keys.map((key) => tx.store.delete(key)), tx.done])
   }
 
   async removeOwner(owner: string): Promise<void> {

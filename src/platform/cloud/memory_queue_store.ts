@@ -15,8 +15,14 @@ export class MemoryQueueStore implements QueueStore {
     for (const c of this.#items.values()) if (c.owner === owner) return c
     return undefined
   }
+  async take(owner: string, count: number): Promise<QueuedCommit[]> {
+    return (await this.list(owner)).slice(0, count)
+  }
   async remove(key: number): Promise<void> {
     this.#items.delete(key)
+  }
+  async removeAll(keys: readonly number[]): Promise<void> {
+    for (const key of keys) this.#items.delete(key)
   }
   async removeOwner(owner: string): Promise<void> {
     for (const [k, c] of this.#items) if (c.owner === owner) this.#items.delete(k)

@@ -1,9 +1,16 @@
 import type { CloudError } from './cloud_error'
 import { backoff, isTemporary, type QueuedCommit, type QueueStore } from './write_queue'
 
+type Answer = { seq: number; writeTime: number }
+
 export interface QueueSink {
   /** Sends one commit; resolves with the service's answer. */
-  send(commit: QueuedCommit): Promise<{ seq: number; writeTime: number }>
+  send(commit: QueuedCommit): Promise<Answer>
+  /**
+   * Sends one commit on a channel that keeps order (the live socket, whose commits the service
+   * applies in the order they arrive), or answers null when there is none: then one at a time.
+   */
+  sendInOrder?(commit: QueuedCommit): Promise<Answer> | null
   applied(commit: QueuedCommit, seq: number): void
   refused(commit: QueuedCommit, error: CloudError): void
 }
@@ -15,8 +22,14 @@ export interface Outcome {
   error?: { code: string; message: string }
 }
 
+/** Commits read from the store at a time, and at most in flight on an ordered channel. */
+export const sendLimits = { batch: 200, inFlight: 64 }
+
+type Result = { commit: QueuedCommit; answer?: Answer; error?: unknown }
+
 /**
- * Sends the signed-in account's queued commits to the service in order, one at a time. One tab
+ * Sends the signed-in account's queued commits to the service in order: several at once on the
+ * live socket, which keeps their order, one at a time otherwise. One tab
  * sends at a time (a Web Lock per account); outcomes reach the other tabs over a broadcast
  * channel, so a write made in one tab and sent by another still settles its promise.
  */
@@ -94,33 +107,84 @@ export class QueueSender {
     for (;;) {
       if (this.#owner !== owner) return false
       // Read afresh each time: another tab may have sent or added commits meanwhile.
-      const head = await this.store.head(owner)
-      if (!head) return false
-      let answer: { seq: number; writeTime: number }
+      const batch = await this.store.take(owner, sendLimits.batch)
+      if (batch.length === 0) return false
+      const answered: number[] = []
+      let pause = false
       try {
-        answer = await this.sink.send(head)
-      } catch (err) {
-        if (isTemporary(err)) return true
-        const error = err as CloudError
-        await this.store.remove(head.key!)
-        this.#attempt = 0
-        this.sink.refused(head, error)
-        this.#channel?.postMessage({
-          owner,
-          commitId: head.commitId,
-          error: { code: error.code, message: error.message },
-        } satisfies Outcome)
-        continue
+        // Answers count in queue order. From the first "not now" on, all stay queued and go
+        // again under their commit ids; the service answers those it applied with their answer.
+        await this.#send(owner, batch, (r) => {
+          if (r.error !== undefined && isTemporary(r.error)) {
+            pause = true
+            return false
+          }
+          answered.push(r.commit.key!)
+          this.#attempt = 0
+          this.#report(owner, r)
+          return true
+        })
+      } finally {
+        // Removed in one go; one answered but not yet removed is sent again after a reload and
+        // answered by its commit id, never applied twice.
+        await this.store.removeAll(answered)
       }
-      await this.store.remove(head.key!)
-      this.#attempt = 0
-      this.sink.applied(head, answer.seq)
+      if (pause) return true
+    }
+  }
+
+  /**
+   * Sends a prefix of `batch` and hands over each answer in queue order until `next` says stop:
+   * on an ordered channel a window of them in flight at once, otherwise one at a time, each
+   * answered before the next goes.
+   */
+  async #send(owner: string, batch: QueuedCommit[], next: (r: Result) => boolean): Promise<void> {
+    const outcome = (commit: QueuedCommit, sent: Promise<Answer>): Promise<Result> =>
+      sent.then(
+        (answer) => ({ commit, answer }),
+        (error: unknown) => ({ commit, error }),
+      )
+    const inFlight: Promise<Result>[] = []
+    let handed = 0
+    let stop = false
+    const handOldest = async () => {
+      if (!next(await inFlight[handed++])) stop = true
+    }
+    for (const commit of batch) {
+      if (stop || this.#owner !== owner) break
+      const sent = this.sink.sendInOrder?.(commit)
+      if (!sent) break
+      inFlight.push(outcome(commit, sent))
+      // Answers come in order: once the oldest in the window is answered, one more may go.
+      if (inFlight.length - handed >= sendLimits.inFlight) await handOldest()
+    }
+    if (inFlight.length > 0) {
+      // After a stop the rest are let go: they stay queued (their outcomes never reject).
+      while (!stop && handed < inFlight.length) await handOldest()
+      return
+    }
+    for (const commit of batch.slice(0, sendLimits.inFlight)) {
+      if (!next(await outcome(commit, this.sink.send(commit))) || this.#owner !== owner) return
+    }
+  }
+
+  #report(owner: string, { commit, answer, error }: Result): void {
+    if (answer) {
+      this.sink.applied(commit, answer.seq)
       this.#channel?.postMessage({
         owner,
-        commitId: head.commitId,
+        commitId: commit.commitId,
         seq: answer.seq,
       } satisfies Outcome)
+      return
     }
+    const refused = error as CloudError
+    this.sink.refused(commit, refused)
+    this.#channel?.postMessage({
+      owner,
+      commitId: commit.commitId,
+      error: { code: refused.code, message: refused.message },
+    } satisfies Outcome)
   }
 
   #pauseThenRetry(): void {

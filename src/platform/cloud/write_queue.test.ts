@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { CloudError } from './cloud_error'
-import { QueueSender } from './queue_sender'
+import { QueueSender, sendLimits } from './queue_sender'
 import { MemoryQueueStore } from './memory_queue_store'
 import type { QueuedCommit } from './write_queue'
 
@@ -75,5 +75,64 @@ describe('the queue sender', () => {
     expect(refused).toEqual(['bad:invalid-argument'])
     expect((await store.list('v')).map((c) => c.commitId)).toEqual(['other'])
     sender.close()
+  })
+})
+
+describe('the queue sender on an ordered channel', () => {
+  it('keeps at most its window in flight, in order, and keeps from the first “not now” on', async () => {
+    const store = new MemoryQueueStore()
+    for (let i = 0; i < 150; i++) await store.add(commit('u', `c${i}`))
+    const removals: number[] = []
+    const removeAll = store.removeAll.bind(store)
+    store.removeAll = async (keys) => {
+      if (keys.length > 0) removals.push(keys.length)
+      return removeAll(keys)
+    }
+    const sent: string[] = []
+    const waiting: (() => void)[] = []
+    let inFlight = 0
+    let most = 0
+    const applied: string[] = []
+    let idle!: () => void
+    const paused = new Promise<void>((r) => (idle = r))
+    const sender = new QueueSender(
+      store,
+      {
+        send: () => Promise.reject(new Error('not used while the channel is open')),
+        sendInOrder: (c) => {
+          sent.push(c.commitId)
+          most = Math.max(most, ++inFlight)
+          return new Promise((resolve, reject) =>
+            waiting.push(() => {
+              inFlight--
+              if (c.commitId === 'c100') {
+                reject(new CloudError('unavailable', 'lost'))
+                queueMicrotask(idle)
+              } else if (c.commitId === 'c7') reject(new CloudError('invalid-argument', 'no'))
+              else resolve({ seq: 1, writeTime: 1 })
+            }),
+          )
+        },
+        applied: (c) => applied.push(c.commitId),
+        refused: () => {},
+      },
+      () => {},
+    )
+    sender.setOwner('u')
+    // The service answers whatever has arrived, oldest first.
+    const answering = setInterval(() => waiting.splice(0).forEach((answer) => answer()), 1)
+    await paused
+    await vi.waitFor(async () => expect((await store.list('u'))[0].commitId).toBe('c100'))
+    clearInterval(answering)
+    sender.close()
+    expect(most).toBe(sendLimits.inFlight)
+    expect(sent.slice(0, 101)).toEqual(Array.from({ length: 101 }, (_, i) => `c${i}`))
+    // Answered ones go in batches, not one at a time; the refused one goes with them.
+    expect(removals.reduce((a, b) => a + b, 0)).toBe(100)
+    expect(removals.length).toBeLessThan(10)
+    expect(applied).toEqual(sent.slice(0, 100).filter((id) => id !== 'c7'))
+    expect((await store.list('u')).map((c) => c.commitId)).toEqual(
+      Array.from({ length: 50 }, (_, i) => `c${i + 100}`),
+    )
   })
 })

@@ -26,7 +26,11 @@ export interface QueueStore {
   list(owner: string): Promise<QueuedCommit[]>
   /** The owner's oldest commit. */
   head(owner: string): Promise<QueuedCommit | undefined>
+  /** The owner's oldest commits in queue order, at most `count`. */
+  take(owner: string, count: number): Promise<QueuedCommit[]>
   remove(key: number): Promise<void>
+  /** Removes several commits in one go (one transaction). */
+  removeAll(keys: readonly number[]): Promise<void>
   removeOwner(owner: string): Promise<void>
 }
 

@@ -5,10 +5,13 @@ import {
   useSyncExternalStore,
   type CSSProperties,
   type FormEvent,
+  type RefObject,
 } from 'react'
 import { createRoot } from 'react-dom/client'
 import type { FeedbackTool } from './feedback_tool'
+import { obstructionAt, type Obstruction } from './feedback_button_clearance'
 import { Icon } from '../ui/icon'
+import { onScreenKeyboardAttribute, subscribeViewport } from '../ui/viewport'
 
 type Phase = 'closed' | 'open' | 'sending' | 'sent' | 'failed'
 
@@ -49,7 +52,107 @@ const field: CSSProperties = {
   font: 'inherit',
 }
 
-/** The floating feedback button and its form. */
+const tab: CSSProperties = {
+  position: 'fixed',
+  // A slim tab on the screen's edge, in the side margin the screens leave, above home's bottom
+  // bar and its start button.
+  insetInlineEnd: 0,
+  insetBlockEnd: 'calc(var(--kv-safe-bottom, 0px) + 168px)',
+  width: 20,
+  height: 48,
+  padding: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  border: 'none',
+  borderStartStartRadius: 12,
+  borderEndStartRadius: 12,
+  background: 'rgba(51, 51, 51, 0.92)',
+  color: '#fff',
+  fontSize: 16,
+  zIndex: 2147483000,
+  cursor: 'pointer',
+  transition: 'opacity 150ms ease-out, visibility 150ms',
+}
+
+/** Running animations that end: while one runs, what lies under the button may still move. */
+function finiteAnimationsRunning(): boolean {
+  if (typeof document.getAnimations !== 'function') return false
+  return document
+    .getAnimations()
+    .some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+}
+
+/** Checks come at most this often, so a page that animates every frame pays little for them. */
+const checkGapMs = 100
+/** And at least this often, for what moves without telling (a transform set frame by frame). */
+const backstopMs = 1000
+// Changes that show, hide or move content; a style set every frame by an animation is left to
+// the backstop.
+const watchedAttributes = [
+  'class',
+  'hidden',
+  'inert',
+  'aria-hidden',
+  'aria-modal',
+  'data-state',
+  onScreenKeyboardAttribute,
+]
+
+/**
+ * What keeps the button from showing, checked again after every change of the page that can
+ * move something under it (content, scroll, focus, the viewport, an animation) and once a
+ * second besides.
+ */
+function useObstruction(
+  button: RefObject<HTMLElement | null>,
+  active: boolean,
+): Obstruction | null {
+  const [obstruction, setObstruction] = useState<Obstruction | null>(null)
+  useEffect(() => {
+    // Without layout (jsdom) nothing can be found under the button.
+    if (!active || typeof document.elementsFromPoint !== 'function') return
+    let pending: ReturnType<typeof setTimeout> | null = null
+    let last = -Infinity
+    const check = () => {
+      pending = null
+      last = performance.now()
+      const el = button.current
+      if (!el) return
+      setObstruction(obstructionAt(document, el.getBoundingClientRect(), el))
+      if (finiteAnimationsRunning()) schedule()
+    }
+    const schedule = () => {
+      if (pending !== null) return
+      pending = setTimeout(check, Math.max(0, last + checkGapMs - performance.now()))
+    }
+    const mutations = new MutationObserver(schedule)
+    mutations.observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributeFilter: watchedAttributes,
+    })
+    const events = ['scroll', 'focusin', 'focusout', 'transitionend', 'animationend']
+    for (const e of events) document.addEventListener(e, schedule, { capture: true, passive: true })
+    const offViewport = subscribeViewport(schedule)
+    const backstop = setInterval(schedule, backstopMs)
+    schedule()
+    return () => {
+      if (pending !== null) clearTimeout(pending)
+      clearInterval(backstop)
+      mutations.disconnect()
+      for (const e of events) document.removeEventListener(e, schedule, { capture: true })
+      offViewport()
+    }
+  }, [button, active])
+  return active ? obstruction : null
+}
+
+/**
+ * The floating feedback button and its form. The button steps aside (fades out) while a sheet,
+ * a dialog or a keyboard is open and while a control, a text or a picture lies under it.
+ */
 export function FeedbackButton({ tool }: { tool: FeedbackTool }) {
   const shown = useSyncExternalStore(
     (l) => tool.subscribe(l),
@@ -64,6 +167,8 @@ export function FeedbackButton({ tool }: { tool: FeedbackTool }) {
   const [email, setEmail] = useState('')
   // From 0: a request made before the form was mounted opens it as it mounts.
   const seenRequests = useRef(0)
+  const button = useRef<HTMLButtonElement>(null)
+  const obstruction = useObstruction(button, shown)
   useEffect(() => {
     if (requests === seenRequests.current) return
     seenRequests.current = requests
@@ -88,25 +193,17 @@ export function FeedbackButton({ tool }: { tool: FeedbackTool }) {
     <>
       {shown && (
         <button
+          ref={button}
           type="button"
           data-testid="feedback-button"
+          data-obstruction={obstruction ?? undefined}
           aria-label={texts.button}
           onClick={() => setPhase(phase === 'closed' ? 'open' : 'closed')}
-          style={{
-            position: 'fixed',
-            insetInlineEnd: 16,
-            // Above home's bottom bar and its floating start button, so it covers neither.
-            insetBlockEnd: 'calc(var(--kv-safe-bottom, 0px) + 168px)',
-            width: 48,
-            height: 48,
-            borderRadius: 24,
-            border: 'none',
-            background: '#333',
-            color: '#fff',
-            fontSize: 22,
-            zIndex: 2147483000,
-            cursor: 'pointer',
-          }}
+          style={
+            obstruction === null
+              ? tab
+              : { ...tab, opacity: 0, visibility: 'hidden', pointerEvents: 'none' }
+          }
         >
           <Icon name="feedback" size="1em" />
         </button>

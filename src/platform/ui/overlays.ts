@@ -4,6 +4,7 @@ export { showDialog } from './dialog'
 export type { DialogOptions } from './dialog'
 export {
   showSnackBar,
+  snackBarColors,
   hideCurrentSnackBar,
   SnackBarHost,
   SnackBarController,

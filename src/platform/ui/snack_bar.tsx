@@ -13,6 +13,12 @@ export interface SnackBarAction {
   readonly textColor?: number
 }
 
+/**
+ * The red of error bars and the violet of notice bars, a shade darker than the theme's red and
+ * violet so that their white text stands out 4.5 : 1.
+ */
+export const snackBarColors = Object.freeze({ error: 0xffdc2626, notice: 0xff7c3aed })
+
 export interface SnackBarOptions {
   readonly content: ReactNode
   /** How long it stays, in ms (default 4000); a bar with an action stays until it is used. */
@@ -158,7 +164,10 @@ function SnackBarView({
         minHeight: r(48),
       }}
     >
-      <div className="kv-snack-bar-content">{options.content}</div>
+      {/* A service's English message keeps its full stop at its end in right-to-left text. */}
+      <div className="kv-snack-bar-content" dir="auto">
+        {options.content}
+      </div>
       {action ? (
         <button
           type="button"

@@ -84,6 +84,9 @@ export function isRightToLeft(el: Element): boolean {
   return getComputedStyle(el).direction === 'rtl'
 }
 
+/** Marks an in-app keyboard panel while it is shown, so floating widgets keep off it. */
+export const onScreenKeyboardAttribute = 'data-on-screen-keyboard'
+
 /** Whether a text field has focus, so an on-screen keyboard may be up. */
 export function editableFocused(): boolean {
   const el = document.activeElement

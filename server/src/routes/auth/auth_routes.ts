@@ -1,16 +1,16 @@
 import { randomUUID } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { emailKey, normalizeEmail } from '../../auth/email_address'
 import { hashPassword, verifyPassword } from '../../auth/passwords'
 import type { RateLimiter } from '../../auth/rate_limiter'
 import {
   hashRefreshToken,
-  newRefreshToken,
+  refreshGraceMs,
   refreshTokenSeconds,
   type TokenSigner,
 } from '../../auth/tokens'
 import { AppError } from '../../errors'
 import { requireUid } from '../../plugins/auth'
-import { isWellFormedText } from '../../../../src/platform/cloud/document_model'
 import type { Account, AccountStore } from '../../store/account_store'
 import { newSession, publicUser, sessionResponse, userSchema } from './sessions'
 
@@ -24,26 +24,15 @@ export interface AuthRouteOptions {
     perEmail: RateLimiter
     /** Failed attempts per account from anywhere: past it, answers slow down but never stop. */
     perAccount: RateLimiter
+    /** Sign-ups from everyone together (one key), so a spread of addresses cannot flood them. */
+    signUps?: RateLimiter
   }
   /** The pause added to each sign-in of an account past its failure ceiling. */
   slowDownMs?: number
   /** Waits; replaced in tests. */
   sleep?: (ms: number) => Promise<void>
-  /** The time of sign-ins; replaced in tests to age one. */
+  /** The time of sign-ins and token renewals; replaced in tests to age one. */
   now?: () => number
-}
-
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
-// Controls, zero-width and other invisible format characters, line and paragraph separators:
-// two addresses that differ only in these would look the same and make two accounts.
-const invisible = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u
-
-/** One text per address: NFC, lower case, nothing invisible, no trailing dot in the domain. */
-export function normalizeEmail(raw: string): string | null {
-  const email = raw.trim().normalize('NFC').toLowerCase()
-  if (!isWellFormedText(email) || invisible.test(email)) return null
-  if (!emailPattern.test(email) || email.endsWith('.')) return null
-  return email
 }
 
 const passwordBody = {
@@ -72,7 +61,7 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
   let dummyHash: Promise<string> | null = null
   const dummy = () => (dummyHash ??= hashPassword('not-a-password-of-anyone'))
 
-  const issueSession = (account: Account) => newSession(accounts, tokens, account)
+  const issueSession = (account: Account) => newSession(accounts, tokens, account, clock())
 
   function checkEmail(raw: string): string {
     const email = normalizeEmail(raw)
@@ -80,7 +69,8 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
     return email
   }
 
-  const pairKey = (request: FastifyRequest, email: string) => `${email}\n${request.ip}`
+  // Look-alike addresses name one account, so they share its limits too.
+  const pairKey = (request: FastifyRequest, email: string) => `${emailKey(email)}\n${request.ip}`
 
   /** Counts the attempt by address; refuses a pair of account and address that failed too often. */
   function checkRate(request: FastifyRequest, email: string): void {
@@ -91,7 +81,7 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
 
   function recordFailure(request: FastifyRequest, email: string): void {
     limiters.perEmail.record(pairKey(request, email))
-    limiters.perAccount.record(email)
+    limiters.perAccount.record(emailKey(email))
   }
 
   app.post<{ Body: { email: string; password: string } }>(
@@ -104,6 +94,7 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
       limiters.perEmail.record(pairKey(request, email))
       const { password } = request.body
       if (password.length < 6) throw new AppError('weak-password')
+      if (limiters.signUps && !limiters.signUps.take('all')) throw new AppError('too-many-requests')
       const now = clock()
       const account: Account = {
         uid: randomUUID().replaceAll('-', ''),
@@ -126,7 +117,7 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
     async (request) => {
       const email = checkEmail(request.body.email)
       checkRate(request, email)
-      if (limiters.perAccount.exceeded(email)) await sleep(slowDownMs)
+      if (limiters.perAccount.exceeded(emailKey(email))) await sleep(slowDownMs)
       const account = accounts.findByEmail(email)
       const matches = await verifyPassword(
         request.body.password,
@@ -156,7 +147,7 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
       if (!account) throw new AppError('user-not-found')
       const email = account.email || account.uid
       checkRate(request, email)
-      if (limiters.perAccount.exceeded(email)) await sleep(slowDownMs)
+      if (limiters.perAccount.exceeded(emailKey(email))) await sleep(slowDownMs)
       const matches = await verifyPassword(
         request.body.password,
         account.passwordHash ?? (await dummy()),
@@ -184,20 +175,26 @@ export async function authRoutes(app: FastifyInstance, opts: AuthRouteOptions): 
       },
     },
     async (request) => {
-      const now = Date.now()
-      const next = newRefreshToken()
+      const now = clock()
+      const presented = request.body.refreshToken
+      const next = tokens.refreshSuccessor(presented)
       const rotation = accounts.rotateRefreshToken(
-        hashRefreshToken(request.body.refreshToken),
+        hashRefreshToken(presented),
         hashRefreshToken(next),
         now,
         now + refreshTokenSeconds * 1000,
+        refreshGraceMs,
       )
       if (rotation.kind === 'reused') {
         request.log.warn('a used refresh token was presented again; its session is ended')
         app.liveSockets.close(rotation.uid, rotation.sid, 'The session has ended.')
       }
-      const account = rotation.kind === 'rotated' ? accounts.findByUid(rotation.uid) : null
-      if (!account || rotation.kind !== 'rotated') throw new AppError('invalid-refresh-token')
+      if (rotation.kind === 'replayed')
+        request.log.info('a refresh token came back within its grace; its successor is sent again')
+      if (rotation.kind === 'reused' || rotation.kind === 'unknown')
+        throw new AppError('invalid-refresh-token')
+      const account = accounts.findByUid(rotation.uid)
+      if (!account) throw new AppError('invalid-refresh-token')
       const access = tokens.sign(account.uid, rotation.sid)
       return {
         user: publicUser(account),

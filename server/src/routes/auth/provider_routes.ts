@@ -15,7 +15,7 @@ import { requireUid } from '../../plugins/auth'
 import type { Account, AccountStore } from '../../store/account_store'
 import { isWellFormedText } from '../../../../src/platform/cloud/document_model'
 import { sendHandBackPage, sendHandBackRedirect, type HandBack } from './hand_back_page'
-import { normalizeEmail } from './auth_routes'
+import { normalizeEmail } from '../../auth/email_address'
 import { newSession, sessionResponse } from './sessions'
 
 export interface ProviderRouteOptions {
@@ -102,6 +102,31 @@ export async function providerRoutes(
     return client
   }
 
+  // Public and the same for everyone until the service restarts with other settings: the app
+  // shows only these providers' buttons.
+  const enabled = [config.google, config.apple].flatMap((s) => (s ? [s.name] : []))
+  app.get(
+    '/api/auth/providers',
+    {
+      schema: {
+        response: {
+          200: {
+            type: 'object',
+            required: ['providers'],
+            additionalProperties: false,
+            properties: {
+              providers: { type: 'array', items: { type: 'string', enum: ['google', 'apple'] } },
+            },
+          },
+        },
+      },
+    },
+    async (_request, reply) => {
+      reply.header('cache-control', 'public, max-age=300')
+      return { providers: enabled }
+    },
+  )
+
   app.post<{
     Params: { provider: ProviderName }
     Body: { purpose: FlowPurpose; display: FlowDisplay }
@@ -169,8 +194,9 @@ export async function providerRoutes(
     const byEmail = email ? accounts.findByEmail(email) : null
     if (byEmail) {
       // A password account's address was never proven, so a provider must not take it over;
-      // accounts made by another provider had their address vouched for by it.
-      if (byEmail.passwordHash !== null || !identity.emailVerified) {
+      // accounts made by another provider had their address vouched for by it, but only for
+      // that address, not for one that merely looks like it.
+      if (byEmail.passwordHash !== null || !identity.emailVerified || byEmail.email !== email) {
         throw new AppError('account-exists-with-different-credential')
       }
       const account = accounts.linkProvider(byEmail.uid, providerId, identity.subject, now)

@@ -55,8 +55,12 @@ export const publicUser = (a: Account): PublicUser => ({
 })
 
 /** Signs the account in: a fresh refresh token (kept only as a hash) and an access token. */
-export function newSession(accounts: AccountStore, tokens: TokenSigner, account: Account) {
-  const now = Date.now()
+export function newSession(
+  accounts: AccountStore,
+  tokens: TokenSigner,
+  account: Account,
+  now = Date.now(),
+) {
   const refreshToken = newRefreshToken()
   const sid = accounts.startSession(
     hashRefreshToken(refreshToken),

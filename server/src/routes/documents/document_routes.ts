@@ -4,6 +4,8 @@ import type { DocumentStore } from '../../store/document_store'
 import { documentRequests } from './document_access'
 
 const anyObject = { type: 'object' } as const
+/** Answers made as JSON text go out as they are. */
+const json = 'application/json; charset=utf-8'
 
 /** One-shot reads, queries and atomic commits; every path is checked against the caller. */
 export async function documentRoutes(
@@ -19,11 +21,15 @@ export async function documentRoutes(
         body: { type: 'object', required: ['path'], properties: { path: { type: 'string' } } },
       },
     },
-    async (request) => requests.get(request.uid, request.body.path),
+    async (request, reply) =>
+      reply.type(json).send(requests.getText(request.uid, request.body.path)),
   )
 
-  app.post<{ Body: unknown }>('/api/db/query', { schema: { body: anyObject } }, async (request) =>
-    requests.query(request.uid, request.body),
+  app.post<{ Body: unknown }>(
+    '/api/db/query',
+    { schema: { body: anyObject } },
+    async (request, reply) =>
+      reply.type(json).send((await requests.queryAnswer(request.uid, request.body)).join('')),
   )
 
   app.post<{ Body: { writes: unknown; preconditions?: unknown; commitId?: unknown } }>(

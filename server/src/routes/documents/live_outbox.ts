@@ -11,54 +11,111 @@ export interface OutboxLimits {
 export const tooSlowCode = 1013
 
 /**
- * What one socket still has to send. Below the budget a message goes at once; above it messages
- * wait, and a listener's newer delivery replaces its older one (as its whole view), so a client
- * that stops reading costs at most its budget plus one view per listener, never more with every
- * commit.
+ * A message as text, as its UTF-8 bytes, or in parts sent as fragments of one message: bytes
+ * made once for many listeners then go to each as they are, only the part before them differing.
+ */
+export type Message = string | Buffer | readonly (string | Buffer)[]
+
+interface Held {
+  make: () => Message
+  /** Told once the message is handed to the socket. */
+  sent?: () => void
+}
+
+interface RawSocket {
+  readonly writableHighWaterMark: number
+  cork(): void
+  uncork(): void
+  on(event: 'drain', listener: () => void): void
+  off(event: 'drain', listener: () => void): void
+}
+
+/**
+ * What one socket still has to send, answers and listener deliveries alike, within one byte
+ * budget. Below it a message goes at once; above it messages wait and the socket counts as full,
+ * so that its owner serves it no more requests. A listener's newer delivery replaces its older
+ * one (as its whole view), so a client that stops reading costs at most its budget, one view per
+ * listener and the answers of the requests it had in flight, never more with every commit.
  */
 export class LiveOutbox {
-  readonly #held = new Map<string, () => string>()
+  readonly #held = new Map<string, Held>()
+  readonly #raw: RawSocket | null
+  readonly #onDrain = () => this.#flush()
+  readonly #budget: number
   #nextKey = 0
   #overSince: ReturnType<typeof setTimeout> | null = null
   #closed = false
   #corked = false
+  /** Told when a full socket has room again. */
+  onRoom: () => void = () => {}
 
   constructor(
     private readonly socket: WebSocket,
     private readonly limits: OutboxLimits,
-  ) {}
+  ) {
+    this.#raw = (socket as unknown as { _socket?: RawSocket })._socket ?? null
+    this.#raw?.on('drain', this.#onDrain)
+    // Past the socket's own buffer, or its emptying would not be told.
+    this.#budget = Math.max(limits.budgetBytes, this.#raw?.writableHighWaterMark ?? 0)
+  }
+
+  /** Over the budget, or with messages waiting: no new work should be taken for this socket. */
+  get full(): boolean {
+    return this.#held.size > 0 || this.socket.bufferedAmount >= this.#budget
+  }
 
   /**
    * Sends or holds a message; `key` names a listener whose newer delivery replaces this one.
    * `whole` stands in for the message when one of the listener's is still held: a change alone
-   * would skip the one it replaces.
+   * would skip the one it replaces. `sent` is told when the message leaves (or is dropped with
+   * the socket).
    */
-  send(message: string | (() => string), key: string | null = null, whole?: () => string): void {
-    if (this.#closed || this.socket.readyState !== this.socket.OPEN) return
-    let make = typeof message === 'string' ? () => message : message
-    if (this.#held.size === 0 && this.socket.bufferedAmount < this.limits.budgetBytes) {
-      this.#write(make())
+  send(
+    message: Message | (() => Message),
+    key: string | null = null,
+    whole?: () => Message,
+    sent?: () => void,
+  ): void {
+    if (this.#closed || this.socket.readyState !== this.socket.OPEN) {
+      sent?.()
       return
     }
+    if (!this.full) {
+      this.#write(typeof message === 'function' ? message() : message)
+      sent?.()
+      return
+    }
+    let make = typeof message === 'function' ? message : () => message
     const k = key ?? `m${this.#nextKey++}`
     if (whole && this.#held.has(k)) make = whole
     // Deleted first, so the newest snapshot takes its place at the end of the line.
+    const replaced = this.#held.get(k)
     this.#held.delete(k)
-    this.#held.set(k, make)
+    this.#held.set(k, { make, sent })
+    replaced?.sent?.()
     this.#watch()
   }
 
   close(): void {
     this.#closed = true
+    const held = [...this.#held.values()]
     this.#held.clear()
+    for (const h of held) h.sent?.()
+    this.#raw?.off('drain', this.#onDrain)
     if (this.#overSince) clearTimeout(this.#overSince)
     this.#overSince = null
   }
 
-  #write(text: string): void {
+  #write(message: Message): void {
     this.#cork()
-    this.socket.send(text, () => this.#flush())
-    if (this.socket.bufferedAmount >= this.limits.budgetBytes) this.#watch()
+    // Bytes are text all the same.
+    if (typeof message === 'string' || Buffer.isBuffer(message))
+      this.socket.send(message, { binary: false })
+    else
+      message.forEach((part, i) =>
+        this.socket.send(part, { binary: false, fin: i === message.length - 1 }),
+      )
+    if (this.socket.bufferedAmount >= this.#budget) this.#watch()
   }
 
   /**
@@ -66,9 +123,8 @@ export class LiveOutbox {
    * leave in one write instead of one system call each.
    */
   #cork(): void {
-    if (this.#corked) return
-    const raw = (this.socket as unknown as { _socket?: { cork(): void; uncork(): void } })._socket
-    if (!raw) return
+    const raw = this.#raw
+    if (this.#corked || !raw) return
     this.#corked = true
     raw.cork()
     process.nextTick(() => {
@@ -77,24 +133,26 @@ export class LiveOutbox {
     })
   }
 
+  /** The socket's buffer emptied: what waits goes out while it fits. */
   #flush(): void {
     if (this.#closed || this.socket.readyState !== this.socket.OPEN) return
-    while (this.#held.size > 0 && this.socket.bufferedAmount < this.limits.budgetBytes) {
-      const [key, make] = this.#held.entries().next().value as [string, () => string]
+    while (this.#held.size > 0 && this.socket.bufferedAmount < this.#budget) {
+      const [key, held] = this.#held.entries().next().value as [string, Held]
       this.#held.delete(key)
-      this.socket.send(make(), () => this.#flush())
+      this.#write(held.make())
+      held.sent?.()
     }
-    if (this.#held.size === 0 && this.socket.bufferedAmount < this.limits.budgetBytes) {
-      if (this.#overSince) clearTimeout(this.#overSince)
-      this.#overSince = null
-    }
+    if (this.full) return
+    if (this.#overSince) clearTimeout(this.#overSince)
+    this.#overSince = null
+    this.onRoom()
   }
 
   #watch(): void {
     if (this.#overSince) return
     this.#overSince = setTimeout(() => {
       this.#overSince = null
-      if (this.#held.size === 0 && this.socket.bufferedAmount < this.limits.budgetBytes) return
+      if (!this.full) return
       this.close()
       this.socket.close(tooSlowCode, 'The connection reads too slowly.')
       // The closing handshake waits behind the unread data: that data is let go now.

@@ -154,7 +154,14 @@ export async function pushRoutes(app: FastifyInstance): Promise<void> {
       if (refusal) throw new AppError('invalid-argument', refusal)
       // A body can take a while: the session may have ended meanwhile.
       requireUid(request)
-      return { deviceId: store.registerDevice(uid, { endpoint, ...keys }, now()) }
+      const deviceId = store.registerDevice(uid, { endpoint, ...keys }, now())
+      if (deviceId === null) {
+        throw new AppError(
+          'already-exists',
+          'This push subscription is registered to another account; subscribe again.',
+        )
+      }
+      return { deviceId }
     },
   )
 

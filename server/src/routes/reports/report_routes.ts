@@ -12,12 +12,15 @@ export interface ReportLimits {
   /** Posts per signed-in account in a window. */
   perAccount: number
   windowMs: number
+  /** Posts from everyone together per minute, so a spread of addresses cannot flood the store. */
+  totalPerMinute?: number
 }
 
 export const defaultReportLimits: ReportLimits = {
   perClient: 120,
   perAccount: 120,
   windowMs: 15 * 60 * 1000,
+  totalPerMinute: 6000,
 }
 const installId = { type: 'string', pattern: '^[A-Za-z0-9_-]{1,100}$' } as const
 const shortMap = (maxProperties: number) =>
@@ -89,12 +92,17 @@ type Body = { installId?: string; events?: unknown[] } & Record<string, unknown>
 /** Crash reports, usage events and feedback; from a signed-in user or an identified install. */
 export async function reportRoutes(
   app: FastifyInstance,
-  opts: { reports: ReportStore; limits?: ReportLimits },
+  opts: { reports: ReportStore; limits?: ReportLimits; now?: () => number },
 ): Promise<void> {
   const { reports } = opts
   const limits = opts.limits ?? defaultReportLimits
   const byClient = new RateLimiter(limits.perClient, limits.windowMs)
   const byAccount = new RateLimiter(limits.perAccount, limits.windowMs)
+  const overall = new RateLimiter(
+    limits.totalPerMinute ?? defaultReportLimits.totalPerMinute!,
+    60_000,
+    opts.now,
+  )
 
   function sender(request: FastifyRequest<{ Body: Body }>): {
     uid: string | null
@@ -116,7 +124,7 @@ export async function reportRoutes(
         const { uid, installId: install } = sender(request)
         // Counted before anything is stored, so a flood costs the service almost nothing.
         const clientOk = byClient.take(request.ip)
-        if (!clientOk || (uid !== null && !byAccount.take(uid)))
+        if (!clientOk || (uid !== null && !byAccount.take(uid)) || !overall.take('all'))
           throw new AppError('too-many-requests', 'Too many reports; try again later.')
         const list = items(request.body)
         reports.add(kind, uid, install, list)

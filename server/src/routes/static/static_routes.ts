@@ -9,11 +9,14 @@ import { errorBody } from '../../errors'
 const noCacheFiles = new Set(['index.html', 'sw.js', 'manifest.webmanifest'])
 const hashedBuildFile = /\/assets\/[^/]+-[\w-]{8}\.[a-z0-9]+$/i
 const fileLike = /\/[^/]+\.[a-z0-9]+$/i
+// The Brotli and gzip copies the build writes beside a file are sent under the file's own name.
+const precompressedSuffix = /\.(br|gz)$/
 
 function setCacheHeaders(
   res: { setHeader(name: string, value: string): unknown },
-  path: string,
+  sentPath: string,
 ): void {
+  const path = sentPath.replace(precompressedSuffix, '')
   if (noCacheFiles.has(basename(path))) {
     res.setHeader('Cache-Control', 'no-cache')
   } else if (hashedBuildFile.test(path)) {

@@ -102,6 +102,7 @@ function Body({ cubit, state }: { cubit: AchievementsCubit; state: AchievementsS
     <div
       role="progressbar"
       aria-busy
+      aria-label={AppLocalizations.of()?.loading ?? 'Loading...'}
       style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <div className="kv-achievements-spinner" />

@@ -232,6 +232,11 @@ function Badge(props: { achievement: Achievement; isUnlocked: boolean; isClaimed
       <img
         src={badgeAsset(achievement.category)}
         alt=""
+        // Square art: the box is known before the file arrives, which waits until it is near.
+        width={512}
+        height={512}
+        loading="lazy"
+        decoding="async"
         data-testid="achievement-badge"
         draggable={false}
         style={{

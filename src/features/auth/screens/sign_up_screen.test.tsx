@@ -4,8 +4,10 @@ import { describe, expect, it } from 'vitest'
 import { Cubit } from '../../../core/cubits/cubit'
 import { CubitProvider } from '../../../core/cubits/cubit_react'
 import { AppLocalizationsProvider } from '../../../l10n/app_localizations_provider'
-import { AuthCubitContext } from '../auth_scope'
+import type { SignInProviders } from '../../../data/services/auth_service'
+import { AuthCubitContext, SignInProvidersCubitContext } from '../auth_scope'
 import type { AuthCubit } from '../cubit/auth_cubit'
+import { SignInProvidersCubit } from '../cubit/sign_in_providers_cubit'
 import {
   AuthError,
   AuthInitial,
@@ -38,17 +40,32 @@ class FakeAuthCubit extends Cubit<AuthState> {
   }
 }
 
-function renderScreen() {
+const bothOn: SignInProviders = { apple: true, google: true }
+
+/** The screen over a service that names `providers` as switched on (null: it cannot be asked). */
+function renderScreen(providers: SignInProviders | null = bothOn) {
   const cubit = new FakeAuthCubit()
   cubit.set(new AuthUnauthenticated())
+  const providersCubit = new SignInProvidersCubit({
+    enabledSignInProviders: async () => providers,
+  })
   render(
     <AppLocalizationsProvider locale={{ languageCode: 'en' }}>
       <CubitProvider context={AuthCubitContext} value={cubit as unknown as AuthCubit}>
-        <SignUpScreen />
+        <CubitProvider context={SignInProvidersCubitContext} value={providersCubit}>
+          <SignUpScreen />
+        </CubitProvider>
       </CubitProvider>
     </AppLocalizationsProvider>,
   )
   return { cubit, user: userEvent.setup() }
+}
+
+/** The screen once the service's answer on its providers has arrived. */
+async function renderAnswered(providers: SignInProviders | null = bothOn) {
+  const rendered = renderScreen(providers)
+  await act(async () => {})
+  return rendered
 }
 
 async function fillForm(user: ReturnType<typeof userEvent.setup>, email: string, password: string) {
@@ -94,7 +111,7 @@ describe('SignUpScreen', () => {
   ])(
     'while loading (sign-in mode %s) disables all four buttons and shows %s',
     async (signIn, label) => {
-      const { cubit, user } = renderScreen()
+      const { cubit, user } = await renderAnswered()
       await user.click(screen.getByTestId('sign-up-email-toggle'))
       if (signIn) await user.click(screen.getByTestId('sign-up-mode'))
       act(() => cubit.set(new AuthLoading()))
@@ -145,12 +162,28 @@ describe('SignUpScreen', () => {
   })
 
   it('clears the error before a provider sign-in', async () => {
-    const { cubit, user } = renderScreen()
+    const { cubit, user } = await renderAnswered()
     act(() => cubit.set(new AuthError('Sign in was cancelled.', 'google_sign_in_cancelled')))
     expect(screen.getByTestId('sign-up-error')).toBeTruthy()
     await user.click(screen.getByTestId('sign-up-apple'))
     expect(screen.queryByTestId('sign-up-error')).toBeNull()
     expect(cubit.calls).toEqual(['apple'])
+  })
+
+  it.each([
+    ['both switched on', bothOn, ['sign-up-apple', 'sign-up-google']],
+    ['only Google', { apple: false, google: true }, ['sign-up-google']],
+    ['none', { apple: false, google: false }, []],
+    ['a service that cannot be asked', null, []],
+  ])('offers only the providers the service has switched on: %s', async (_what, answer, ids) => {
+    renderScreen(answer)
+    // Until the service answers, no provider button shows; e-mail is always there.
+    expect(screen.queryByTestId('sign-up-apple')).toBeNull()
+    expect(screen.queryByTestId('sign-up-google')).toBeNull()
+    await act(async () => {})
+    const shown = ['sign-up-apple', 'sign-up-google'].filter((id) => screen.queryByTestId(id))
+    expect(shown).toEqual(ids)
+    expect(screen.getByTestId('sign-up-email-toggle')).toBeTruthy()
   })
 
   it('names the password visibility toggle and reports whether the password is shown', async () => {

@@ -16,6 +16,7 @@ import { AnimatedScaleEntrance } from '../../../core/widgets/animated_scale_entr
 import { BlurCirclesBackground } from '../../../core/widgets/blur_circles_background'
 import { ParticleBackground } from '../../../core/widgets/particle_background'
 import { HapticService } from '../../../core/services/haptic_service'
+import type { SignInProviders } from '../../../data/services/auth_service'
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations'
 import { AppLocalizations as Catalogue } from '../../../l10n/generated/app_localizations'
 import { trapBackNavigation } from '../../../platform/history_trap'
@@ -24,7 +25,7 @@ import { argb, colorWithOpacity, withOpacity } from '../../../platform/ui/colors
 import { Curves } from '../../../platform/ui/curves'
 import { h, r, sp, w } from '../../../platform/ui/design_units'
 import { Icon } from '../../../platform/ui/icon'
-import { AuthCubitContext } from '../auth_scope'
+import { AuthCubitContext, SignInProvidersCubitContext } from '../auth_scope'
 import { AuthError, AuthLoading } from '../cubit/auth_state'
 import { AuthButton } from '../widgets/auth_button'
 import { AppleLogo, GoogleLetter } from '../widgets/provider_logos'
@@ -55,6 +56,8 @@ export function emailFormProblem(email: string, password: string): EmailFormProb
 export function SignUpScreen() {
   const authCubit = useCubitFrom(AuthCubitContext)
   const authState = useCubit(authCubit)
+  const providersCubit = useCubitFrom(SignInProvidersCubitContext)
+  const providers = useCubit(providersCubit)
   const l = Catalogue.of()
   const isLoading = authState instanceof AuthLoading
 
@@ -72,6 +75,7 @@ export function SignUpScreen() {
   form.current = { email, password, isSignIn }
 
   useEffect(() => trapBackNavigation(), [])
+  useEffect(() => void providersCubit.load(), [providersCubit])
 
   useEffect(
     () =>
@@ -192,6 +196,7 @@ export function SignUpScreen() {
         <AuthButtons
           l={l}
           isLoading={isLoading}
+          providers={providers}
           showEmailForm={showEmailForm}
           onApple={signInWith('apple')}
           onGoogle={signInWith('google')}
@@ -336,36 +341,42 @@ function Hero() {
 function AuthButtons(props: {
   l: AppLocalizations | null
   isLoading: boolean
+  /** Only the providers the service switched on get a button. */
+  providers: SignInProviders
   showEmailForm: boolean
   onApple: () => void
   onGoogle: () => void
   onEmail: () => void
 }) {
-  const { l, isLoading } = props
+  const { l, isLoading, providers } = props
   const action = (fn: () => void) => (isLoading ? null : fn)
   return (
     <div style={{ display: 'grid', rowGap: h(12) }}>
-      <AnimatedEntrance delay={400}>
-        <AuthButton
-          testId="sign-up-apple"
-          icon={<AppleLogo />}
-          label={l?.continueWithApple ?? 'Continue with Apple'}
-          backgroundColor={white}
-          foregroundColor={0xff000000}
-          onTap={action(props.onApple)}
-        />
-      </AnimatedEntrance>
-      <AnimatedEntrance delay={500}>
-        <AuthButton
-          testId="sign-up-google"
-          icon={<GoogleLetter />}
-          label={l?.continueWithGoogle ?? 'Continue with Google'}
-          backgroundColor={colorWithOpacity(white, 0.08)}
-          foregroundColor={white}
-          borderColor={colorWithOpacity(white, 0.2)}
-          onTap={action(props.onGoogle)}
-        />
-      </AnimatedEntrance>
+      {providers.apple && (
+        <AnimatedEntrance delay={400}>
+          <AuthButton
+            testId="sign-up-apple"
+            icon={<AppleLogo />}
+            label={l?.continueWithApple ?? 'Continue with Apple'}
+            backgroundColor={white}
+            foregroundColor={0xff000000}
+            onTap={action(props.onApple)}
+          />
+        </AnimatedEntrance>
+      )}
+      {providers.google && (
+        <AnimatedEntrance delay={500}>
+          <AuthButton
+            testId="sign-up-google"
+            icon={<GoogleLetter />}
+            label={l?.continueWithGoogle ?? 'Continue with Google'}
+            backgroundColor={colorWithOpacity(white, 0.08)}
+            foregroundColor={white}
+            borderColor={colorWithOpacity(white, 0.2)}
+            onTap={action(props.onGoogle)}
+          />
+        </AnimatedEntrance>
+      )}
       <AnimatedEntrance delay={600}>
         <AuthButton
           testId="sign-up-email-toggle"
@@ -467,6 +478,7 @@ function ErrorBox({ message }: { message: string | null }) {
               <Icon name="error_outline" size={sp(18)} color={red} />
               <span
                 data-testid="sign-up-error"
+                dir="auto"
                 style={{
                   marginInlineStart: w(8),
                   flex: 1,

@@ -12,6 +12,7 @@ import { CloudError, type CloudDatabase } from '../../../platform/cloud/database
 import { ChallengesCubit, type ChallengesRepository, type ResetTimers } from './challenges_cubit'
 import {
   ChallengesError,
+  ChallengesInitial,
   ChallengesLoaded,
   ChallengesLoading,
   type ChallengesState,
@@ -483,13 +484,16 @@ describe('with a repository driven by hand', () => {
   })
 
   it.each([
-    ['spring', DateTime.local(2025, 3, 27, 12), '2025-03-31T01:00:00.000'],
-    ['autumn', DateTime.local(2025, 10, 22, 12), '2025-10-26T23:00:00.000'],
-  ])('in the week the clocks change in %s the weekly reset is %s', async (_, now, expected) => {
-    clock.set(now.toDate())
-    await cubit.loadChallenges()
-    expect((cubit.state as ChallengesLoaded).weeklyResetAt.toIso8601String()).toBe(expected)
-  })
+    ['spring', DateTime.local(2025, 3, 27, 12), '2025-03-31T00:00:00.000'],
+    ['autumn', DateTime.local(2025, 10, 22, 12), '2025-10-27T00:00:00.000'],
+  ])(
+    'in the week the clocks change in %s the weekly reset is next Monday at midnight, %s',
+    async (_, now, expected) => {
+      clock.set(now.toDate())
+      await cubit.loadChallenges()
+      expect((cubit.state as ChallengesLoaded).weeklyResetAt.toIso8601String()).toBe(expected)
+    },
+  )
 
   it('keeps a given difficulty for later loads and scales the targets with both multipliers', async () => {
     cubit.frequencyMultiplier = 1.4
@@ -500,6 +504,24 @@ describe('with a repository driven by hand', () => {
     expect((cubit.state as ChallengesLoaded).dailyChallenges).toEqual(
       service.generateDailyChallenges(now, 1.5, 1.4),
     )
+  })
+
+  it("follows the profile's multipliers: held before the first load, a loaded list made again", async () => {
+    const targets = () =>
+      (cubit.state as ChallengesLoaded).dailyChallenges.map((c) => c.targetValue)
+    const now = () => DateTime.fromDate(clock.now())
+    const expected = (d: number, f: number) =>
+      service.generateDailyChallenges(now(), d, f).map((c) => c.targetValue)
+    expect(expected(0.5, 0.7)).not.toEqual(expected(1.2, 1.4))
+    cubit.setMultipliers(0.5, 0.7)
+    expect(cubit.state).toBeInstanceOf(ChallengesInitial)
+    await cubit.loadChallenges()
+    expect(targets()).toEqual(expected(0.5, 0.7))
+    cubit.setMultipliers(1.2, 1.4)
+    await vi.waitFor(() => expect(targets()).toEqual(expected(1.2, 1.4)))
+    const loads = seen.loads()
+    cubit.setMultipliers(1.2, 1.4)
+    expect(seen.loads()).toBe(loads)
   })
 
   it('a filter and progress that arrive during a claim survive it; a second tap is refused', async () => {

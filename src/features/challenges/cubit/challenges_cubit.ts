@@ -5,7 +5,7 @@ import {
   type Unsubscribe,
 } from '../../../core/utils/broadcast_stream'
 import { systemClock, type Clock } from '../../../core/utils/clock'
-import { addLocalDays, DateTime, startOfLocalDay } from '../../../core/utils/date_time'
+import { addLocalDays, DateTime, startOfLocalDay, startOfNextLocalWeek } from '../../../core/utils/date_time'
 import type { UserRepository } from '../../../data/repositories/user_repository'
 import type { Challenge, UserChallengeProgress } from '../../../gamification/models/challenge'
 import type { ChallengeType } from '../../../gamification/models/challenge'
@@ -50,7 +50,6 @@ export interface ChallengesCubitOptions {
   onPageShown?: (listener: () => void) => Unsubscribe
 }
 
-const WEEK_SECONDS = 604_800
 
 /** The current period's challenges of one load. */
 interface Period {
@@ -104,6 +103,17 @@ export class ChallengesCubit extends Cubit<ChallengesState> {
 
   get claimEvents(): { listen(listener: Listener<ClaimEvent>): Unsubscribe } {
     return this.#claimController
+  }
+
+  /**
+   * Takes the profile's multipliers, which a finished workout counts its challenges with, so both
+   * show the same targets; a loaded list is generated again when they changed.
+   */
+  setMultipliers(difficulty: number, frequency: number): void {
+    if (difficulty === this.difficultyMultiplier && frequency === this.frequencyMultiplier) return
+    this.difficultyMultiplier = difficulty
+    this.frequencyMultiplier = frequency
+    if (!(this.state instanceof ChallengesInitial)) void this.loadChallenges()
   }
 
   /**
@@ -193,8 +203,8 @@ export class ChallengesCubit extends Cubit<ChallengesState> {
       weekly: this.#service.generateWeeklyChallenges(weekStart, m, f),
       boss: this.#service.getBossChallenge(now, m, f),
       dailyResetAt: nextMidnight(now),
-      // Exactly seven days of seconds, as the weekly challenges' own period is counted.
-      weeklyResetAt: weekStart.add({ seconds: WEEK_SECONDS }),
+      // Next Monday's midnight, where the weekly challenges' own period ends.
+      weeklyResetAt: startOfNextLocalWeek(now),
     }
   }
 

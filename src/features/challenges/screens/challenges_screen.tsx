@@ -149,6 +149,7 @@ function Body({ cubit, state }: { cubit: ChallengesCubit; state: ChallengesState
     <div
       role="progressbar"
       aria-busy
+      aria-label={AppLocalizations.of()?.loading ?? 'Loading...'}
       style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
     >
       <div className="kv-achievements-spinner" />

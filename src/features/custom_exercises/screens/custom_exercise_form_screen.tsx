@@ -8,7 +8,7 @@ import { AppLocalizations } from '../../../l10n/generated/app_localizations'
 import { argb } from '../../../platform/ui/colors'
 import { h, r, sp, w } from '../../../platform/ui/design_units'
 import { maybePop, pop } from '../../../platform/ui/navigation'
-import { showSnackBar } from '../../../platform/ui/overlays'
+import { showSnackBar, snackBarColors } from '../../../platform/ui/overlays'
 import { CustomExercisesCubitContext } from '../custom_exercises_scope'
 import { cyan, green, black, pageBackground, red } from '../widgets/custom_exercise_colors'
 import {
@@ -110,7 +110,11 @@ export function CustomExerciseFormScreen({
   }
 
   const _showSnack = (text: string) => {
-    void showSnackBar({ content: text, backgroundColor: red, testId: 'custom-exercise-snack' })
+    void showSnackBar({
+      content: text,
+      backgroundColor: snackBarColors.error,
+      testId: 'custom-exercise-snack',
+    })
   }
 
   const _openYouTubePicker = async () => {

@@ -8,7 +8,7 @@ import { argb, withOpacity } from '../../../platform/ui/colors'
 import { h, r, sp, w } from '../../../platform/ui/design_units'
 import { Icon } from '../../../platform/ui/icon'
 import { maybePop, push } from '../../../platform/ui/navigation'
-import { showDialog, showSnackBar } from '../../../platform/ui/overlays'
+import { showDialog, showSnackBar, snackBarColors } from '../../../platform/ui/overlays'
 import type { CustomExercisesCubit } from '../cubit/custom_exercises_cubit'
 import { CustomExercisesCubitContext } from '../custom_exercises_scope'
 import {
@@ -142,7 +142,11 @@ export function CustomExercisesListScreen() {
     void showSnackBar(
       error === null
         ? { content: l.customExerciseDeleted, testId: 'custom-exercise-deleted' }
-        : { content: error, backgroundColor: red, testId: 'custom-exercise-delete-failed' },
+        : {
+            content: error,
+            backgroundColor: snackBarColors.error,
+            testId: 'custom-exercise-delete-failed',
+          },
     )
     return error === null
   }
@@ -157,6 +161,7 @@ export function CustomExercisesListScreen() {
             className="kv-spinner"
             role="progressbar"
             aria-busy="true"
+            aria-label={AppLocalizations.of()?.loading ?? 'Loading...'}
             style={{ width: 36, height: 36, borderWidth: 3, color: argb(cyan) }}
           />
         </div>

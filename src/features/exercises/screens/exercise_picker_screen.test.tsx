@@ -119,7 +119,7 @@ async function openPicker(
   )
   let result!: Promise<Exercise | undefined>
   await act(async () => {
-    result = pushExercisePicker(args, cubit)
+    result = pushExercisePicker(args, { profileCubit: cubit })
   })
   await flush()
   return { result, profiles, cubit }

@@ -1,12 +1,13 @@
 import '../exercise_picker.css'
 import { useContext, useEffect, useMemo, useRef, useState } from 'react'
-import { CubitProvider, useRepository } from '../../../core/cubits/cubit_react'
+import { CubitProvider, RepositoryProvider, useRepository } from '../../../core/cubits/cubit_react'
 import type { ProfileCubit } from '../../../core/cubits/profile_cubit'
 import { ProfileLoaded, type ProfileState } from '../../../core/cubits/profile_state'
 import { EquipmentTaxonomy } from '../../../core/utils/equipment_taxonomy'
 import { StringExtension } from '../../../core/utils/string_extension'
 import { ExerciseServiceContext, UserRepositoryContext } from '../../../data/data_scope'
 import type { Exercise } from '../../../data/models/exercise'
+import type { UserRepository } from '../../../data/repositories/user_repository'
 import type { MuscleRecoveryData } from '../../../gamification/models/muscle_recovery'
 import { RecoveryService } from '../../../gamification/services/recovery_service'
 import { AppLocalizations } from '../../../l10n/generated/app_localizations'
@@ -449,23 +450,33 @@ function SmartTab({
   )
 }
 
+/** What the opener hands the pushed picker: pushed pages do not see the opener's scope. */
+export interface ExercisePickerScope {
+  readonly profileCubit?: ProfileCubit | null
+  readonly userRepository?: UserRepository | null
+}
+
 /**
  * Pushes the picker and answers the chosen exercise (undefined on back). Pushed pages do not see
- * the home scope, so the opener hands its profile holder through.
+ * the home scope, so the opener hands its profile holder (and, when it has one, its user
+ * repository) through.
  */
 export function pushExercisePicker(
   args: ExercisePickerScreenProps = {},
-  profileCubit: ProfileCubit | null = null,
+  { profileCubit = null, userRepository = null }: ExercisePickerScope = {},
 ): Promise<ExercisePickerResult> {
-  const page = <ExercisePickerScreen {...args} />
-  return push<Exercise>(
-    profileCubit ? (
+  let page = <ExercisePickerScreen {...args} />
+  if (userRepository)
+    page = (
+      <RepositoryProvider context={UserRepositoryContext} value={userRepository}>
+        {page}
+      </RepositoryProvider>
+    )
+  if (profileCubit)
+    page = (
       <CubitProvider context={ProfileCubitContext} value={profileCubit}>
         {page}
       </CubitProvider>
-    ) : (
-      page
-    ),
-    { name: 'exercise_picker' },
-  )
+    )
+  return push<Exercise>(page, { name: 'exercise_picker' })
 }

@@ -1,4 +1,5 @@
 import { EquipmentTaxonomy } from '../../../core/utils/equipment_taxonomy'
+import { aggravatesInjury, injuryGuardTerms } from '../../../core/utils/injury_guard'
 import type { Exercise } from '../../../data/models/exercise'
 import type { MuscleRecoveryData } from '../../../gamification/models/muscle_recovery'
 import { RecoveryStatus } from '../../../gamification/models/muscle_recovery'
@@ -43,39 +44,17 @@ const upperBody = new Set(['upper', 'upper_body', 'push', 'pull', 'chest', 'shou
 const lowerBody = new Set(['lower', 'lower_body', 'legs', 'glutes', 'quadriceps'])
 const coreNames = new Set(['core', 'abs', 'obliques'])
 
-export const _injuryToMuscles: Readonly<Record<InjuryLocation['name'], readonly string[]>> = {
-  none: [],
-  lowerBack: ['lower back', 'erector spinae', 'lower_back'],
-  knee: ['quadriceps', 'hamstrings', 'legs'],
-  shoulder: ['shoulders', 'deltoids', 'rotator cuff'],
-  wristElbow: ['forearms', 'wrist', 'elbow'],
-  hip: ['glutes', 'hip flexors', 'hips'],
-  neck: ['neck', 'traps', 'trapezius'],
-  otherJoint: [],
-  chronic: [],
-}
-
-/** The muscle terms to watch for a set of injuries. */
+/** The guard terms of a profile's injuries, from the one injury table the plans use too. */
 export function injuryMusclesFor(injuries: readonly InjuryLocation[]): Set<string> {
-  const terms = new Set<string>()
-  for (const injury of injuries)
-    for (const term of _injuryToMuscles[injury.name] ?? []) terms.add(term)
-  return terms
+  return injuryGuardTerms(injuries)
 }
 
-/** Whether a primary or secondary muscle and an injury term contain one another. */
+/** Whether the exercise loads an injured area named by the terms (the CAUTION mark). */
 export function mayAggravateInjury(
   exercise: Exercise,
   injuryMuscles: ReadonlySet<string>,
 ): boolean {
-  if (injuryMuscles.size === 0) return false
-  const muscles = [...exercise.primaryMuscles, ...exercise.secondaryMuscles].map((m) =>
-    m.toLowerCase(),
-  )
-  for (const term of injuryMuscles) {
-    for (const muscle of muscles) if (muscle.includes(term) || term.includes(muscle)) return true
-  }
-  return false
+  return aggravatesInjury(exercise, injuryMuscles)
 }
 
 export interface PickerFilter {

@@ -1,12 +1,11 @@
 import { Cubit } from '../../../core/cubits/cubit'
 import { systemClock, type Clock } from '../../../core/utils/clock'
-import { DateTime, startOfLocalWeek } from '../../../core/utils/date_time'
+import { DateTime, startOfLocalWeek, startOfNextLocalWeek } from '../../../core/utils/date_time'
 import { debugPrint } from '../../../core/utils/debug_print'
 import type { WorkoutSession } from '../../../data/models/workout_session'
 import type { WorkoutRepository } from '../../../data/repositories/workout_repository'
 
 /** Seven days of 24 hours: the dashboard's week, both ends included. */
-export const WEEK_SECONDS = 604_800
 
 /** This week's workouts as read once, with the moment of the read. */
 export class WeekWorkoutsState {
@@ -45,7 +44,7 @@ export interface WeekWorkoutsOptions {
 }
 
 /**
- * One read of the workouts from this Monday 00:00 local time to exactly seven days later, made
+ * One read of the workouts from this Monday 00:00 local time to the next Monday 00:00, made
  * when the holder is created and never refreshed: a card shows the week as it was when it was
  * built. A failure leaves an empty week.
  */
@@ -69,11 +68,7 @@ export class WeekWorkoutsCubit extends Cubit<WeekWorkoutsState> {
     const start = startOfLocalWeek(now)
     let sessions: readonly WorkoutSession[] = []
     try {
-      sessions = await repository.getWorkoutsInRange(
-        userId,
-        start,
-        start.add({ seconds: WEEK_SECONDS }),
-      )
+      sessions = await repository.getWorkoutsInRange(userId, start, startOfNextLocalWeek(now))
     } catch (error) {
       if (errorLine !== undefined) debugPrint(`${errorLine}${String(error)}`)
     }

@@ -21,6 +21,8 @@ import { FocusMuscle, PlayerClass } from '../../onboarding_quiz/models/onboardin
 import { TodaysWorkoutCubitContext } from '../../todays_workout/todays_workout_scope'
 import { ScriptedTodaysCubit, textOf } from '../../todays_workout/todays_workout_test_kit'
 import { DashboardCubit } from '../cubit/dashboard_cubit'
+import { session } from '../../workout/cubit/workout_test_kit'
+import { DateTime } from '../../../core/utils/date_time'
 import { FakeWeekRead, SettableProfile, loadedProfile } from '../dashboard_test_kit'
 import { ProfileCubitContext } from '../home_scope'
 import { DashboardTab, dashboardMuscles } from './dashboard_tab'
@@ -81,9 +83,15 @@ const muscle = (muscleId: string, xp: number) =>
   new MuscleProgress({ odId: 'u1', muscleId, muscleName: muscleId, xp, rank: MuscleRank.bronzeI })
 
 function mount(
-  options: { profile?: ProfileState; user?: AppUser; onSwitchTab?: (i: number) => void } = {},
+  options: {
+    profile?: ProfileState
+    user?: AppUser
+    onSwitchTab?: (i: number) => void
+    week?: FakeWeekRead
+  } = {},
 ) {
   const f = feeds()
+  const week = options.week ?? new FakeWeekRead()
   const profile = new SettableProfile(options.profile ?? loadedProfile())
   const auth = new FakeAuth(
     new AuthAuthenticated(
@@ -95,10 +103,7 @@ function mount(
     <AppLocalizationsProvider locale={{ languageCode: 'en' }}>
       <FrameSourceContext.Provider value={new FakeFrameSource()}>
         <RepositoryProvider context={UserRepositoryContext} value={f.repo}>
-          <RepositoryProvider
-            context={WorkoutRepositoryContext}
-            value={new FakeWeekRead().repository}
-          >
+          <RepositoryProvider context={WorkoutRepositoryContext} value={week.repository}>
             <CubitProvider context={AuthCubitContext} value={auth as unknown as AuthCubit}>
               <Navigator
                 home={
@@ -118,7 +123,7 @@ function mount(
       </FrameSourceContext.Provider>
     </AppLocalizationsProvider>,
   )
-  return { ...f, profile, todays }
+  return { ...f, profile, todays, week }
 }
 
 const text = (id: string) => textOf(screen.getByTestId(id))
@@ -168,6 +173,22 @@ describe('DashboardTab', () => {
     expect(screen.getByTestId('stats-streak').getAttribute('role')).toBe('button')
     stats.fail()
     expect(text('stats-streak-value')).toBe('6')
+  })
+
+  it("a finished workout shows at once in the week's quest and schedule, as the challenge counts it", async () => {
+    const week = new FakeWeekRead()
+    const { stats } = mount({ week })
+    const quest = () => textOf(screen.getByTestId('weekly-badge')).split('/')[0]!.trim()
+    await act(async () => {})
+    expect(quest()).toBe('0')
+    const reads = week.ranges.length
+    week.sessions = [
+      session([], { id: 'w1', isCompleted: true, startedAt: DateTime.now(), odId: 'u1' }),
+    ]
+    stats.send(new PlayerStats({ odId: 'u1', totalWorkouts: 1 }))
+    await act(async () => {})
+    expect(week.ranges.length).toBeGreaterThan(reads)
+    expect(quest()).toBe('1')
   })
 
   it('header: the name, "Athlete" without one, the class badge only with a class (icon when its picture fails)', () => {

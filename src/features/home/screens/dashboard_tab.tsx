@@ -13,7 +13,6 @@ import { BlurCirclesBackground } from '../../../core/widgets/blur_circles_backgr
 import { UserRepositoryContext, WorkoutRepositoryContext } from '../../../data/data_scope'
 import type { MuscleProgress } from '../../../gamification/models/muscle_rank'
 import { StreakService } from '../../../gamification/services/streak_service'
-import { XPService } from '../../../gamification/services/xp_service'
 import { AppLocalizations } from '../../../l10n/generated/app_localizations'
 import { withOpacity } from '../../../platform/ui/colors'
 import { h, sp, w } from '../../../platform/ui/design_units'
@@ -56,7 +55,6 @@ export interface DashboardTabProps {
   readonly onSwitchTab: (index: number) => void
 }
 
-const xpService = new XPService()
 
 /** Entrance wait of the page's n-th item (the header is 0). */
 export function entranceDelay(n: number): number {
@@ -108,6 +106,8 @@ function DashboardPage({ userId, onSwitchTab }: DashboardTabProps) {
   const customExercises = useContext(CustomExercisesCubitContext)
   const dashboard = useCubitFrom(DashboardCubitContext)
   const muscles = useCubit(dashboard, (s) => s.muscles)
+  // The week's cards read this week's workouts once; each finished workout builds them anew.
+  const finishedWorkouts = useCubit(dashboard, (s) => s.stats?.totalWorkouts ?? 0)
   const userRepository = useRepository(UserRepositoryContext)
   const workoutRepository = useRepository(WorkoutRepositoryContext)
   const l = AppLocalizations.of()!
@@ -146,6 +146,7 @@ function DashboardPage({ userId, onSwitchTab }: DashboardTabProps) {
     workoutRepository,
     userRepository,
     isShown: () => shown.current,
+    onCompleted: (session) => void todays.markCompleted(session.startedAt),
   })
   const roadRef = useRef(road)
   roadRef.current = road
@@ -205,13 +206,13 @@ function DashboardPage({ userId, onSwitchTab }: DashboardTabProps) {
     [
       'weekly',
       <WeeklyProgressCard
-        key="weekly"
+        key={`weekly-${finishedWorkouts}`}
         userId={userId}
         onTap={() => navigateToWeeklyReport(tapScope())}
       />,
       16,
     ],
-    ['schedule', <TrainingScheduleCard key="schedule" userId={userId} />, 16],
+    ['schedule', <TrainingScheduleCard key={`schedule-${finishedWorkouts}`} userId={userId} />, 16],
     [
       'weight',
       <WeightGoalCard key="weight" onTap={() => navigateToWeightTracker(tapScope())} />,
@@ -310,24 +311,13 @@ function Header() {
 function DashboardStats({ onStreakTap }: { readonly onStreakTap: () => void }) {
   const stats = useCubit(useCubitFrom(DashboardCubitContext), (s) => s.stats)
   if (stats === null) {
-    return (
-      <StatsCard
-        level={1}
-        totalXP={0}
-        currentStreak={0}
-        totalWorkouts={0}
-        levelProgress={0}
-        streakFreezes={0}
-      />
-    )
+    return <StatsCard totalXP={0} currentStreak={0} totalWorkouts={0} streakFreezes={0} />
   }
   return (
     <StatsCard
-      level={stats.playerLevel}
       totalXP={stats.totalXP}
       currentStreak={stats.currentStreak}
       totalWorkouts={stats.totalWorkouts}
-      levelProgress={xpService.levelProgressPercentage(stats.totalXP, stats.playerLevel)}
       streakFreezes={stats.streakFreezeCount}
       onStreakTap={onStreakTap}
     />

@@ -186,43 +186,39 @@ describe('HomeScreen', () => {
     expect(update).toHaveBeenLastCalledWith(null)
   })
 
-  it.each([
-    ['still loading', null, [1.0, 1.0]],
-    [
-      'loaded as hard, advanced5y, fiveToSix',
-      OnboardingProfile.fromJson({
-        challengeDifficulty: 'hard',
-        trainingExperience: 'advanced5y',
-        currentFrequency: 'fiveToSix',
-      }),
-      [1.495, 1.2],
-    ],
-  ])(
-    'the challenges holder takes the multipliers of a profile %s, for good',
-    async (_, profile, expected) => {
-      const made: ChallengesCubit[] = []
-      vi.spyOn(ChallengesCubit.prototype, 'loadChallenges').mockImplementation(async function (
-        this: ChallengesCubit,
-      ) {
-        made.push(this)
-      })
-      const auth = new FakeAuth(new AuthInitial())
-      const { feed } = mount({ auth })
-      if (profile) feed.send(profile)
-      act(() => auth.set(new AuthAuthenticated(user)))
-      await screen.findByTestId('home-screen')
-      const m = made[0]
-      expect([m.difficultyMultiplier, m.frequencyMultiplier].map((x) => +x.toFixed(3))).toEqual(
-        expected,
-      )
+  it("the challenges holder follows the profile's multipliers, also a profile that arrives after home", async () => {
+    const made: ChallengesCubit[] = []
+    vi.spyOn(ChallengesCubit.prototype, 'loadChallenges').mockImplementation(async function (
+      this: ChallengesCubit,
+    ) {
+      made.push(this)
+    })
+    const auth = new FakeAuth(new AuthInitial())
+    const { feed } = mount({ auth })
+    act(() => auth.set(new AuthAuthenticated(user)))
+    await screen.findByTestId('home-screen')
+    const m = made[0]
+    const multipliers = () =>
+      [m.difficultyMultiplier, m.frequencyMultiplier].map((x) => +x.toFixed(3))
+    expect(multipliers()).toEqual([1.0, 1.0])
+    act(() =>
+      feed.send(
+        OnboardingProfile.fromJson({
+          challengeDifficulty: 'hard',
+          trainingExperience: 'advanced5y',
+          currentFrequency: 'fiveToSix',
+        }),
+      ),
+    )
+    expect(multipliers()).toEqual([1.495, 1.2])
+    act(() =>
       feed.send(
         OnboardingProfile.fromJson({ challengeDifficulty: 'easy', currentFrequency: 'everyDay' }),
-      )
-      expect([m.difficultyMultiplier, m.frequencyMultiplier].map((x) => +x.toFixed(3))).toEqual(
-        expected,
-      )
-    },
-  )
+      ),
+    )
+    expect(multipliers()).not.toEqual([1.495, 1.2])
+    expect(multipliers()[1]).toBe(1.4)
+  })
 
   it('runs the first-frame restore once per home, also under StrictMode and across tab switches', async () => {
     const check = vi.spyOn(WorkoutPersistenceService.prototype, 'hasActiveSession')

@@ -38,6 +38,8 @@ import { openActiveWorkout } from '../../workout/screens/open_active_workout'
 import { WorkoutHistoryCubit } from '../../workout_history/cubit/workout_history_cubit'
 import { WorkoutHistoryCubitContext } from '../../workout_history/workout_history_scope'
 import { ProfileCubitContext } from '../home_scope'
+import type { ProfileCubit } from '../../../core/cubits/profile_cubit'
+import { ProfileLoaded } from '../../../core/cubits/profile_state'
 import { ChallengesScreen } from '../../challenges/screens/challenges_screen'
 import { WorkoutHistoryScreen } from '../../workout_history/screens/workout_history_screen'
 import { ProfileScreen } from '../../profile/screens/profile_screen'
@@ -74,6 +76,7 @@ function Spinner() {
       <div
         className="kv-spinner"
         role="progressbar"
+        aria-label={AppLocalizations.of()?.loading ?? 'Loading...'}
         style={{ width: 40, height: 40, borderWidth: 3, color: argb(0xff22d3ee) }}
       />
     </main>
@@ -125,12 +128,11 @@ function TabScopes({ userId, children }: { readonly userId: string; children: Re
         context={ChallengesCubitContext}
         create={() => {
           const cubit = new ChallengesCubit(userRepository, new ChallengeService(), userId)
-          // Fixed for the holder's life, from the profile as it is now.
-          cubit.difficultyMultiplier = profileCubit.difficultyMultiplier
-          cubit.frequencyMultiplier = profileCubit.frequencyMultiplier
+          cubit.setMultipliers(profileCubit.difficultyMultiplier, profileCubit.frequencyMultiplier)
           return cubit
         }}
       >
+        <ChallengeMultipliers profileCubit={profileCubit} />
         <CubitProvider
           context={AchievementsCubitContext}
           create={() => new AchievementsCubit(userRepository, new AchievementService(), userId)}
@@ -140,6 +142,24 @@ function TabScopes({ userId, children }: { readonly userId: string; children: Re
       </CubitProvider>
     </CubitProvider>
   )
+}
+
+/**
+ * Keeps the challenges on the profile's multipliers as the profile arrives and changes: the
+ * holder is made when home first shows, often before the profile is loaded, and a workout counts
+ * its challenges with the multipliers of the loaded profile.
+ */
+function ChallengeMultipliers({ profileCubit }: { readonly profileCubit: ProfileCubit }) {
+  const challenges = useCubitFrom(ChallengesCubitContext)
+  useEffect(() => {
+    const follow = () => {
+      if (!(profileCubit.state instanceof ProfileLoaded)) return
+      challenges.setMultipliers(profileCubit.difficultyMultiplier, profileCubit.frequencyMultiplier)
+    }
+    follow()
+    return profileCubit.subscribe(follow)
+  }, [profileCubit, challenges])
+  return null
 }
 
 function HomeTabs({ userId, hidden }: { readonly userId: string; readonly hidden: boolean }) {
@@ -170,6 +190,7 @@ function HomeTabs({ userId, hidden }: { readonly userId: string; readonly hidden
         workoutRepository,
         userRepository,
         isShown: () => shown.current,
+        onCompleted: (session) => void todays.markCompleted(session.startedAt),
       },
       todaysWorkout: todays,
       selectedTab: () => selectedRef.current,

@@ -138,7 +138,7 @@ describe('the streak-freeze check against the cloud service', () => {
     expect(r.bars).toHaveLength(1)
     expect(r.bars[0]).toMatchObject({
       content: '🛡️  Streak saved! 1 freeze(s) used (1 remaining)',
-      backgroundColor: 0xff8b5cf6,
+      backgroundColor: 0xff7c3aed,
       duration: 3000,
     })
     // The longest streak rises with a new best.

@@ -5,7 +5,7 @@ import type { UserRepository } from '../../../data/repositories/user_repository'
 import type { WorkoutRepository } from '../../../data/repositories/workout_repository'
 import type { StreakService } from '../../../gamification/services/streak_service'
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations'
-import type { SnackBarOptions } from '../../../platform/ui/snack_bar'
+import { snackBarColors, type SnackBarOptions } from '../../../platform/ui/snack_bar'
 
 /** How far back finished workouts count as activity: 1500 days. */
 const HISTORY_SECONDS = 129_600_000
@@ -119,7 +119,7 @@ export async function checkAndApplyStreakFreeze(deps: StreakFreezeCheckDeps): Pr
     if (written && frozenNow > 0 && deps.isShown() && l) {
       deps.showSnackBar({
         content: `🛡️  ${l.streakSavedMessage(frozenNow, next.streakFreezeCount)}`,
-        backgroundColor: 0xff8b5cf6,
+        backgroundColor: snackBarColors.notice,
         duration: 3000,
         testId: 'streak-saved-snack-bar',
       })

@@ -26,6 +26,11 @@ export function AssetPicture({ src, size, fallback = null, radius, testId }: Ass
     <img
       src={src}
       alt=""
+      // Square art: the box is known before the file arrives, which waits until it is near.
+      width={512}
+      height={512}
+      loading="lazy"
+      decoding="async"
       data-testid={testId}
       draggable={false}
       onError={() => setFailedSrc(src)}

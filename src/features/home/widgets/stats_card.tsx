@@ -4,6 +4,7 @@ import { AnimatedProgressBar } from '../../../core/widgets/animated_progress_bar
 import { ScaleDownText } from '../../../core/widgets/scale_down_text'
 import { tapTarget } from '../../../core/widgets/glass_panel'
 import { frostedStyle, glassBorder } from '../../../core/widgets/glass_style'
+import { levelProgressOf } from '../../../gamification/models/player_stats'
 import { AppLocalizations } from '../../../l10n/generated/app_localizations'
 import { argb, withOpacity } from '../../../platform/ui/colors'
 import { h, r, sp, w } from '../../../platform/ui/design_units'
@@ -17,12 +18,10 @@ const grey = 0xff9ca3af
 const greyDark = 0xff6b7280
 
 export interface StatsCardProps {
-  readonly level: number
+  /** The level, its bar and the figures under it all come from this total. */
   readonly totalXP: number
   readonly currentStreak: number
   readonly totalWorkouts: number
-  /** 0..1 of the current level. */
-  readonly levelProgress: number
   readonly streakFreezes: number
   /** A tap on the streak tile; the tile is inert without it. */
   readonly onStreakTap?: () => void
@@ -43,9 +42,8 @@ export function percentText(progress: number): string {
 /** Level, XP and how far into the level, then the streak and workout tiles. */
 export function StatsCard(props: StatsCardProps) {
   const l = AppLocalizations.of()!
-  const { level, totalXP, currentStreak, totalWorkouts, levelProgress, streakFreezes } = props
-  // Steps of 1,000 under the bar, not the level's own span.
-  const xpInThousand = ((Math.trunc(totalXP) % 1000) + 1000) % 1000
+  const { totalXP, currentStreak, totalWorkouts, streakFreezes } = props
+  const { level, currentXP, requiredXP, fraction: levelProgress } = levelProgressOf(totalXP)
   return (
     <section data-testid="stats-card" style={{ ...frostedStyle(glassBorder, r(20)) }}>
       <div
@@ -108,7 +106,7 @@ export function StatsCard(props: StatsCardProps) {
             >
               <Icon name="bolt" size={14} color={0xffffffff} />
             </span>
-            {`${formatCompactNumber(totalXP)} XP`}
+            <bdi>{`${formatCompactNumber(totalXP)} XP`}</bdi>
           </span>
         </div>
         <div style={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: h(8) }}>
@@ -133,8 +131,8 @@ export function StatsCard(props: StatsCardProps) {
               fontSize: sp(11),
             }}
           >
-            <span data-testid="stats-xp-step">{`${xpInThousand} XP`}</span>
-            <span>1000 XP</span>
+            <bdi data-testid="stats-xp-step">{`${currentXP} XP`}</bdi>
+            <bdi data-testid="stats-xp-span">{`${requiredXP} XP`}</bdi>
           </div>
         </div>
         <div style={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: w(12) }}>

@@ -23,7 +23,8 @@ describe('weekly quest message', () => {
     ['Thursday, 2 of 3: almost there', 2, 3, 4, en.almostThereQuest],
     ['Friday, 1 of 4: push hard with 3', 1, 4, 5, en.pushHardWorkouts(3)],
     ['Tuesday, 1 of 4: great progress with 3', 1, 4, 2, en.greatProgressQuest(3)],
-    ['Sunday, 3 of 4: any missing workout is push hard', 3, 4, 7, en.pushHardWorkouts(1)],
+    ['Sunday, 2 of 4: the missing workouts are push hard', 2, 4, 7, en.pushHardWorkouts(2)],
+    ['Sunday, 3 of 4: one left is almost there, never "1 workouts"', 3, 4, 7, en.almostThereQuest],
     ['target 0: achieved at once', 0, 0, 1, en.questAchievedBonus],
     ['5 of 3: achieved', 5, 3, 2, en.questAchievedBonus],
   ])('%s', (_, count, target, weekday, expected) => {

@@ -52,8 +52,9 @@ export function weeklyQuestMessage(
   const remaining = target - count
   const daysLeft = 7 - weekday
   if (count >= target) return l.questAchievedBonus
-  if (remaining > daysLeft) return l.pushHardWorkouts(remaining)
+  // One left reads "1 more workout", also when the week is all but over ("1 workouts needed").
   if (remaining === 1) return l.almostThereQuest
+  if (remaining > daysLeft) return l.pushHardWorkouts(remaining)
   if (count > 0) return l.greatProgressQuest(remaining)
   return l.beginYourQuest(target)
 }

@@ -9,9 +9,10 @@ import { FrameSourceContext } from '../../../platform/ui/animation_controller'
 import { FakeFrameSource } from '../../../platform/ui/fake_frame_source'
 import { Navigator } from '../../../platform/ui/navigation'
 import { OverlayHost } from '../../../platform/ui/overlays'
-import { AuthCubitContext } from '../../auth/auth_scope'
+import { AuthCubitContext, SignInProvidersCubitContext } from '../../auth/auth_scope'
 import type { AuthCubit } from '../../auth/cubit/auth_cubit'
 import { AuthInitial, type AuthState } from '../../auth/cubit/auth_state'
+import { SignInProvidersCubit } from '../../auth/cubit/sign_in_providers_cubit'
 import { introEntrance, OnboardingScreen, pageLook } from './onboarding_screen'
 
 class FakeAuthCubit extends Cubit<AuthState> {
@@ -40,14 +41,19 @@ afterEach(() => vi.restoreAllMocks())
 function renderIntro() {
   const frames = new FakeFrameSource()
   const cubit = new FakeAuthCubit()
+  const providers = new SignInProvidersCubit({
+    enabledSignInProviders: async () => ({ apple: false, google: false }),
+  })
   const onStart = vi.fn()
   const view = render(
     <AppLocalizationsProvider locale={{ languageCode: 'en' }}>
       <CubitProvider context={AuthCubitContext} value={cubit as unknown as AuthCubit}>
-        <FrameSourceContext.Provider value={frames}>
-          <Navigator home={<OnboardingScreen onStart={onStart} />} homeName="home" />
-          <OverlayHost />
-        </FrameSourceContext.Provider>
+        <CubitProvider context={SignInProvidersCubitContext} value={providers}>
+          <FrameSourceContext.Provider value={frames}>
+            <Navigator home={<OnboardingScreen onStart={onStart} />} homeName="home" />
+            <OverlayHost />
+          </FrameSourceContext.Provider>
+        </CubitProvider>
       </CubitProvider>
     </AppLocalizationsProvider>,
   )
@@ -124,7 +130,7 @@ describe('paging', () => {
     expect(screen.queryByRole('button', { name: 'CONTINUE' })).toBeNull()
   })
 
-  it('START GAME calls onStart and RESUME GAME opens the sign-in sheet', () => {
+  it('START GAME calls onStart and RESUME GAME opens the sign-in sheet', async () => {
     const { step, onStart } = renderIntro()
     step(1300)
     for (let i = 0; i < 3; i++) {
@@ -134,7 +140,7 @@ describe('paging', () => {
     fireEvent.click(screen.getByRole('button', { name: 'START GAME' }), { detail: 0 })
     expect(onStart).toHaveBeenCalledTimes(1)
     fireEvent.click(screen.getByRole('button', { name: 'RESUME GAME' }), { detail: 0 })
-    expect(screen.getByTestId('sign-in-sheet-panel')).toBeTruthy()
+    expect(await screen.findByTestId('sign-in-sheet-panel')).toBeTruthy()
   })
 
   it('unmounted in the middle of a page change leaves no frame or timer and no late haptic', () => {

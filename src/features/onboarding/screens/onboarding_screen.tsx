@@ -1,5 +1,7 @@
 import './onboarding_screen.css'
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react'
+import { useCubitFrom } from '../../../core/cubits/cubit_react'
+import { debugPrint } from '../../../core/utils/debug_print'
 import { SeededRandom } from '../../../core/utils/seeded_random'
 import { AppLocalizations } from '../../../l10n/generated/app_localizations'
 import { webHaptics } from '../../../platform/haptics'
@@ -14,10 +16,31 @@ import { h, r, sp, w } from '../../../platform/ui/design_units'
 import { useElementSize } from '../../../platform/ui/element_size'
 import { Icon } from '../../../platform/ui/icon'
 import { canvas2d, devicePixelRatio, isRightToLeft } from '../../../platform/ui/viewport'
+import { SignInProvidersCubitContext } from '../../auth/auth_scope'
 import { SystemButton } from '../widgets/system_button'
 import { SystemStatRow } from '../widgets/system_stat_row'
 import { SystemWindow } from '../widgets/system_window'
-import { showSignInSheet } from './sign_in_sheet'
+import { whenIdle } from '../../../platform/idle'
+import { preloadImage } from '../../../platform/image_preload'
+
+// Only a returning player opens the sign-in sheet: it loads as a chunk of its own, fetched while
+// the intro is idle, so the first screen does not carry it.
+const loadSignInSheet = () => import('./sign_in_sheet')
+
+function openSignInSheet(label: string): void {
+  loadSignInSheet().then(
+    (m) => void m.showSignInSheet(label),
+    (error: unknown) => debugPrint(`The sign-in sheet could not be loaded: ${String(error)}`),
+  )
+}
+
+// The art of the four pages, in page order.
+const heroPictures = [
+  '/assets/images/onboarding/hunter_awakening.png',
+  '/assets/images/onboarding/level_up.png',
+  '/assets/images/onboarding/muscle_system.png',
+  '/assets/images/onboarding/korlavo_logo.png',
+] as const
 
 const cyan = 0xff00d4ff
 const violet = 0xff6b4eff
@@ -87,6 +110,10 @@ interface Clocks {
  */
 export function OnboardingScreen({ onStart }: { readonly onStart: () => void }) {
   const l = AppLocalizations.of()!
+  const providers = useCubitFrom(SignInProvidersCubitContext)
+  // Asked now, so the sign-in sheet opens with its buttons settled.
+  useEffect(() => void providers.load(), [providers])
+  useEffect(() => whenIdle(() => void loadSignInSheet().catch(() => {}), null, 1500), [])
   const intro = useAnimationController({ duration: 1200 })
   const glow = useAnimationController({ duration: 2000 })
   const pulse = useAnimationController({ duration: 1500 })
@@ -94,6 +121,12 @@ export function OnboardingScreen({ onStart }: { readonly onStart: () => void }) 
   const pager = useAnimationController({ duration: pageChangeMs })
 
   const [currentPage, setCurrentPage] = useState(0)
+  // A page is built only when it comes on screen: its picture is fetched while the page before
+  // it shows, so it does not arrive blank.
+  useEffect(() => {
+    const next = heroPictures[currentPage + 1]
+    if (next) preloadImage(next)
+  }, [currentPage])
   // Pages are built only while on screen: the current one, and the next during a change.
   const [built, setBuilt] = useState<readonly number[]>([0])
   const position = useRef(0)
@@ -205,7 +238,7 @@ export function OnboardingScreen({ onStart }: { readonly onStart: () => void }) 
       l={l}
       clocks={clocks}
       onStart={onStart}
-      onResume={() => void showSignInSheet(l.resumeGame)}
+      onResume={() => openSignInSheet(l.resumeGame)}
     />,
   ]
 
@@ -451,7 +484,7 @@ function AwakeningPage({ l, clocks, onContinue }: PageProps) {
         <HeroArt
           clocks={clocks}
           spec={{
-            src: '/assets/images/onboarding/hunter_awakening.png',
+            src: heroPictures[0],
             k: 0.02,
             shadows: (g, p) => [
               {
@@ -491,7 +524,7 @@ function SystemPage({ l, clocks, onContinue }: PageProps) {
         <HeroArt
           clocks={clocks}
           spec={{
-            src: '/assets/images/onboarding/level_up.png',
+            src: heroPictures[1],
             k: 0.03,
             shadows: (g, p) => [
               {
@@ -584,7 +617,7 @@ function TrainingPage({ l, clocks, onContinue }: PageProps) {
         <HeroArt
           clocks={clocks}
           spec={{
-            src: '/assets/images/onboarding/muscle_system.png',
+            src: heroPictures[2],
             k: 0.02,
             shadows: (g, p) => [
               {
@@ -638,7 +671,7 @@ function StartPage({
         <HeroArt
           clocks={clocks}
           spec={{
-            src: '/assets/images/onboarding/korlavo_logo.png',
+            src: heroPictures[3],
             k: 0.025,
             shadows: (g, p) => [
               {

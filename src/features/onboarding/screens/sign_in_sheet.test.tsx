@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react'
 import userEvent from '@testing-library/user-event'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Cubit } from '../../../core/cubits/cubit'
@@ -7,21 +7,31 @@ import { AppLocalizationsProvider } from '../../../l10n/app_localizations_provid
 import { webHaptics } from '../../../platform/haptics'
 import { Navigator } from '../../../platform/ui/navigation'
 import { OverlayHost } from '../../../platform/ui/overlays'
-import { AuthCubitContext } from '../../auth/auth_scope'
+import type { SignInProviders } from '../../../data/services/auth_service'
+import { AuthCubitContext, SignInProvidersCubitContext } from '../../auth/auth_scope'
 import type { AuthCubit } from '../../auth/cubit/auth_cubit'
-import { AuthInitial, type AuthState } from '../../auth/cubit/auth_state'
+import { AuthError, AuthInitial, AuthLoading, type AuthState } from '../../auth/cubit/auth_state'
+import { SignInProvidersCubit } from '../../auth/cubit/sign_in_providers_cubit'
 import { showSignInSheet } from './sign_in_sheet'
 
 class FakeAuthCubit extends Cubit<AuthState> {
   readonly calls: string[] = []
+  /** Ends the running e-mail sign-in with this state (an error, or the loading of success). */
+  finishEmail: (outcome: AuthState) => void = () => {}
   constructor() {
     super(new AuthInitial())
   }
-  // Never settles: the sheet must not wait for the outcome.
   signInWithEmail(email: string, password: string) {
     this.calls.push(`email ${JSON.stringify(email)} ${JSON.stringify(password)}`)
-    return new Promise<void>(() => {})
+    this.emit(new AuthLoading())
+    return new Promise<void>((resolve) => {
+      this.finishEmail = (outcome) => {
+        this.emit(outcome)
+        resolve()
+      }
+    })
   }
+  // Never settle: the sheet must not wait for a provider's outcome.
   signInWithGoogle() {
     this.calls.push('google')
     return new Promise<void>(() => {})
@@ -37,13 +47,18 @@ beforeEach(() => {
 })
 afterEach(() => vi.restoreAllMocks())
 
-function setUp() {
+function setUp(providers: SignInProviders = { apple: true, google: true }) {
   const cubit = new FakeAuthCubit()
+  const providersCubit = new SignInProvidersCubit({
+    enabledSignInProviders: async () => providers,
+  })
   render(
     <AppLocalizationsProvider locale={{ languageCode: 'en' }}>
       <CubitProvider context={AuthCubitContext} value={cubit as unknown as AuthCubit}>
-        <Navigator home={<p>intro</p>} homeName="home" />
-        <OverlayHost />
+        <CubitProvider context={SignInProvidersCubitContext} value={providersCubit}>
+          <Navigator home={<p>intro</p>} homeName="home" />
+          <OverlayHost />
+        </CubitProvider>
       </CubitProvider>
     </AppLocalizationsProvider>,
   )
@@ -74,13 +89,60 @@ describe('the sign-in sheet', () => {
     await gone()
   })
 
-  it('SIGN IN with both fields empty sends two empty texts and closes', async () => {
+  it.each([
+    ['only Google', { apple: false, google: true }, ['CONTINUE WITH GOOGLE', 'USE EMAIL']],
+    ['none', { apple: false, google: false }, ['USE EMAIL']],
+  ])('offers the providers the service switched on: %s', async (_what, providers, buttons) => {
+    const { open } = setUp(providers)
+    await open()
+    await act(async () => {})
+    const offered = ['CONTINUE WITH APPLE', 'CONTINUE WITH GOOGLE', 'USE EMAIL'].filter(
+      (name) => within(panel()!).queryByRole('button', { name }) !== null,
+    )
+    expect(offered).toEqual(buttons)
+  })
+
+  it('SIGN IN with both fields empty sends two empty texts and stays open for the error', async () => {
     const { cubit, open, user } = setUp()
     await open()
     await user.click(screen.getByRole('button', { name: 'USE EMAIL' }))
     await user.click(screen.getByRole('button', { name: 'SIGN IN' }))
     expect(cubit.calls).toEqual(['email "" ""'])
+    await act(async () =>
+      cubit.finishEmail(new AuthError('Invalid email address.', 'invalid-email')),
+    )
+    expect(screen.getByTestId('sign-in-error').textContent).toBe('Invalid email address.')
+    expect(panel()).toBeTruthy()
+  })
+
+  it('a refused password keeps the sheet, the address and the password, and shows the error there; the next try that succeeds closes it', async () => {
+    const { cubit, open, user } = setUp()
+    const { closed } = await open()
+    await user.click(screen.getByRole('button', { name: 'USE EMAIL' }))
+    await user.type(screen.getByTestId('sign-in-email'), 'ada@example.com')
+    await user.type(screen.getByTestId('sign-in-password'), 'wrong1')
+    await user.click(screen.getByRole('button', { name: 'SIGN IN' }))
+    // While it runs, the button says so and takes no second press.
+    expect(screen.getByTestId('sign-in-submit').textContent).toBe('SIGNING IN...')
+    await user.click(screen.getByTestId('sign-in-submit'))
+    expect(cubit.calls).toHaveLength(1)
+
+    await act(async () => cubit.finishEmail(new AuthError('Incorrect password.', 'wrong-password')))
+    expect(screen.getByTestId('sign-in-error').textContent).toBe('Incorrect password.')
+    expect((screen.getByTestId('sign-in-email') as HTMLInputElement).value).toBe('ada@example.com')
+    expect(screen.getByTestId('sign-in-submit').textContent).toBe('SIGN IN')
+
+    await user.clear(screen.getByTestId('sign-in-password'))
+    await user.type(screen.getByTestId('sign-in-password'), 'secret1')
+    await user.click(screen.getByRole('button', { name: 'SIGN IN' }))
+    expect(screen.queryByTestId('sign-in-error')).toBeNull()
+    await act(async () => cubit.finishEmail(new AuthLoading()))
+    await expect(closed).resolves.toBeUndefined()
     await gone()
+    expect(cubit.calls).toEqual([
+      'email "ada@example.com" "wrong1"',
+      'email "ada@example.com" "secret1"',
+    ])
   })
 
   it('keeps the typed texts over "Back to options", sends them untrimmed, and reopens empty', async () => {
@@ -97,6 +159,7 @@ describe('the sign-in sheet', () => {
     )
     await user.click(screen.getByRole('button', { name: 'SIGN IN' }))
     expect(cubit.calls).toEqual(['email " ada@example.com " "pw 1"'])
+    await act(async () => cubit.finishEmail(new AuthLoading()))
     await gone()
 
     await open()

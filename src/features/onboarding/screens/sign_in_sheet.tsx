@@ -1,17 +1,19 @@
 import './onboarding_screen.css'
-import { useState, type ReactNode } from 'react'
-import { useCubitFrom } from '../../../core/cubits/cubit_react'
+import { useEffect, useState, type ReactNode } from 'react'
+import { useCubit, useCubitFrom } from '../../../core/cubits/cubit_react'
 import { AppLocalizations } from '../../../l10n/generated/app_localizations'
 import { argb, withOpacity } from '../../../platform/ui/colors'
 import { h, r, sp, w } from '../../../platform/ui/design_units'
 import { Icon } from '../../../platform/ui/icon'
 import { showModalBottomSheet, useModalClose } from '../../../platform/ui/overlays'
-import { AuthCubitContext } from '../../auth/auth_scope'
+import { AuthCubitContext, SignInProvidersCubitContext } from '../../auth/auth_scope'
+import { AuthError } from '../../auth/cubit/auth_state'
 import { AppleLogo, GoogleLetter } from '../../auth/widgets/provider_logos'
 import { SystemButton } from '../widgets/system_button'
 
 const cyan = 0xff00d4ff
 const white = 0xffffffff
+const red = 0xffef4444
 
 /** Opens the returning player's sign-in sheet, named `label`; its height follows its content. */
 export function showSignInSheet(label: string): Promise<unknown> {
@@ -24,16 +26,34 @@ export function showSignInSheet(label: string): Promise<unknown> {
 }
 
 /**
- * Apple, Google or e-mail sign-in for a returning player. Each way starts the sign-in without
- * waiting and closes the sheet at once; the app shell shows the outcome.
+ * Apple, Google or e-mail sign-in for a returning player; only the providers the service has
+ * switched on are offered. A provider sign-in closes the sheet at once and the app shell shows
+ * its outcome. The e-mail sign-in keeps the sheet open until it succeeds: a refused password
+ * shows its error here, with the typed address still in its field.
  */
 export function SignInSheet() {
   const l = AppLocalizations.of()!
   const authCubit = useCubitFrom(AuthCubitContext)
+  const providersCubit = useCubitFrom(SignInProvidersCubitContext)
+  const providers = useCubit(providersCubit)
   const close = useModalClose()
   const [showEmailForm, setShowEmailForm] = useState(false)
   const [email, setEmail] = useState('')
   const [password, setPassword] = useState('')
+  const [sending, setSending] = useState(false)
+  const [error, setError] = useState<string | null>(null)
+  useEffect(() => void providersCubit.load(), [providersCubit])
+
+  const signInWithEmail = async (): Promise<void> => {
+    if (sending) return
+    setError(null)
+    setSending(true)
+    await authCubit.signInWithEmail(email, password)
+    setSending(false)
+    const outcome = authCubit.state
+    if (outcome instanceof AuthError) setError(outcome.message)
+    else close()
+  }
 
   return (
     <div
@@ -85,8 +105,7 @@ export function SignInSheet() {
           style={{ display: 'flex', flexDirection: 'column' }}
           onSubmit={(e) => {
             e.preventDefault()
-            void authCubit.signInWithEmail(email, password)
-            close()
+            void signInWithEmail()
           }}
         >
           <TextField
@@ -105,15 +124,35 @@ export function SignInSheet() {
             isPassword
             testId="sign-in-password"
           />
+          {error !== null && (
+            <p
+              role="alert"
+              style={{
+                margin: `${h(12)} 0 0`,
+                display: 'flex',
+                alignItems: 'center',
+                gap: w(8),
+                padding: `${h(10)} ${w(12)}`,
+                borderRadius: r(8),
+                background: withOpacity(red, 0.1),
+                border: `1px solid ${withOpacity(red, 0.3)}`,
+                color: argb(red),
+                fontSize: sp(13),
+              }}
+            >
+              <Icon name="error_outline" size={18} color={red} />
+              {/* The service's messages are English: laid out in their own direction. */}
+              <span data-testid="sign-in-error" dir="auto" style={{ flex: 1 }}>
+                {error}
+              </span>
+            </p>
+          )}
           <div style={{ height: h(20) }} />
           <SystemButton
-            label={l.signInButton}
+            label={sending ? l.signingInEllipsis : l.signInButton}
             color={cyan}
             testId="sign-in-submit"
-            onPressed={() => {
-              void authCubit.signInWithEmail(email, password)
-              close()
-            }}
+            onPressed={sending ? null : () => void signInWithEmail()}
           />
           <div style={{ height: h(12) }} />
           <button
@@ -135,27 +174,31 @@ export function SignInSheet() {
         </form>
       ) : (
         <div style={{ display: 'flex', flexDirection: 'column', gap: h(12) }}>
-          <SystemButton
-            label={l.signInContinueApple}
-            color={cyan}
-            icon={<AppleLogo />}
-            testId="sign-in-apple"
-            onPressed={() => {
-              void authCubit.signInWithApple()
-              close()
-            }}
-          />
-          <SystemButton
-            label={l.signInContinueGoogle}
-            color={white}
-            isOutlined
-            icon={<GoogleLetter />}
-            testId="sign-in-google"
-            onPressed={() => {
-              void authCubit.signInWithGoogle()
-              close()
-            }}
-          />
+          {providers.apple && (
+            <SystemButton
+              label={l.signInContinueApple}
+              color={cyan}
+              icon={<AppleLogo />}
+              testId="sign-in-apple"
+              onPressed={() => {
+                void authCubit.signInWithApple()
+                close()
+              }}
+            />
+          )}
+          {providers.google && (
+            <SystemButton
+              label={l.signInContinueGoogle}
+              color={white}
+              isOutlined
+              icon={<GoogleLetter />}
+              testId="sign-in-google"
+              onPressed={() => {
+                void authCubit.signInWithGoogle()
+                close()
+              }}
+            />
+          )}
           <SystemButton
             label={l.signInUseEmail}
             color={white}

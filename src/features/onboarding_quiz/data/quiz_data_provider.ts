@@ -66,14 +66,15 @@ function slides(): Readonly<Record<string, GamificationBenefit>> {
         'Each of your 17 muscle groups has its own rank. Train a muscle, earn XP for it. Progress through Bronze, Silver, Gold, Platinum, Diamond, Master, and ultimately LEGEND.',
       imagePath: `${images}muscle_system.png`,
       glowColor: 0xffffd700,
+      // The rank colours, the darker ones lightened (same hue) to be read on the dark panel.
       features: features([
         ['BRONZE I-III', '100 XP', 0xffcd7f32],
-        ['SILVER I-III', '1,000 XP', 0xff4f7a94],
+        ['SILVER I-III', '1,000 XP', 0xff5f869e],
         ['GOLD I-III', '3,000 XP', 0xffdaa520],
         ['PLATINUM I-III', '7,500 XP', 0xff9b8535],
         ['DIAMOND', '17,000 XP', 0xff29a8e8],
-        ['MASTER', '22,000 XP', 0xffcc2200],
-        ['LEGEND', '30,000 XP', 0xff7b2fbe],
+        ['MASTER', '22,000 XP', 0xffd8573d],
+        ['LEGEND', '30,000 XP', 0xffa069d0],
       ]),
       buttonText: 'I WILL RANK UP',
     }),

@@ -201,7 +201,7 @@ describe('closing pages and states', () => {
     expect(quiz.state).toBeInstanceOf(OnboardingQuizError)
     expect(show).toHaveBeenCalledWith({
       content: 'Failed to save profile: Error: offline',
-      backgroundColor: 0xffef4444,
+      backgroundColor: 0xffdc2626,
     })
     tap('quiz-retry')
     expect(index()).toBe(0)

@@ -11,7 +11,7 @@ import { FrameSourceContext } from '../../../platform/ui/animation_controller'
 import { argb, withOpacity } from '../../../platform/ui/colors'
 import { h, sp, w } from '../../../platform/ui/design_units'
 import { Icon } from '../../../platform/ui/icon'
-import { showSnackBar } from '../../../platform/ui/overlays'
+import { showSnackBar, snackBarColors } from '../../../platform/ui/overlays'
 import { SystemButton } from '../../onboarding/widgets/system_button'
 import {
   OnboardingQuizCubitContext,
@@ -136,6 +136,7 @@ function Spinner(props: { size: number; stroke: number; color: number }) {
     <span
       role="progressbar"
       aria-busy
+      aria-label={AppLocalizations.of()?.loading ?? 'Loading...'}
       className="kv-quiz-spinner"
       style={{
         width: w(props.size),
@@ -286,7 +287,7 @@ export function OnboardingQuizScreen() {
     () =>
       quiz.subscribe((s) => {
         if (s instanceof OnboardingQuizError) {
-          void showSnackBar({ content: s.message, backgroundColor: red })
+          void showSnackBar({ content: s.message, backgroundColor: snackBarColors.error })
         }
       }),
     [quiz],

@@ -47,7 +47,7 @@ function FeatureRow(props: { feature: BenefitFeature; index: number; color: numb
         {props.feature.label}
       </span>
       <span style={{ color: argb(color), fontWeight: 700, letterSpacing: 1, fontSize: sp(13) }}>
-        {props.feature.value}
+        <bdi>{props.feature.value}</bdi>
       </span>
     </div>
   )
@@ -83,7 +83,14 @@ export function QuizBenefitCard(props: { benefit: GamificationBenefit; onContinu
       data-benefit={benefit.id}
       style={{ display: 'flex', flexDirection: 'column', height: '100%', opacity: 0 }}
     >
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingInline: w(20) }}>
+      <div
+        // A slide taller than the screen scrolls: the keyboard reaches it too.
+        tabIndex={0}
+        role="region"
+        aria-label={benefit.title}
+        className="kv-benefit-scroll"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingInline: w(20) }}
+      >
         <div style={{ height: h(20) }} />
         <h1
           style={{

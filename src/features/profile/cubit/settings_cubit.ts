@@ -1,5 +1,6 @@
 import { Cubit } from '../../../core/cubits/cubit'
 import { HapticService } from '../../../core/services/haptic_service'
+import { ReminderChain } from '../../../core/services/reminder_chain'
 import { NotificationService } from '../../../core/services/notification_service'
 import { SoundService } from '../../../core/services/sound_service'
 import { debugPrint } from '../../../core/utils/debug_print'
@@ -38,6 +39,8 @@ export interface SettingsCubitOptions {
   storage?: Pick<CloudStorage, 'ref'>
   /** Turns a picked image into the JPEG bytes that are uploaded. */
   toJpeg?: (file: Blob) => Promise<Blob>
+  /** The order reminder plans run in; the app's shared chain unless given. */
+  reminders?: ReminderChain
 }
 
 type Loaded = SettingsLoaded
@@ -65,6 +68,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
   readonly #repository: SettingsRepository
   readonly #userId: string
   readonly #notifications: SettingsNotifications
+  readonly #reminders: ReminderChain
   readonly #sound: { enabled: boolean }
   readonly #haptics: { enabled: boolean }
   readonly #storage: Pick<CloudStorage, 'ref'> | null
@@ -81,6 +85,7 @@ export class SettingsCubit extends Cubit<SettingsState> {
     this.#userId = userId
     this.#repository = repository
     this.#notifications = options.notifications ?? NotificationService.instance
+    this.#reminders = options.reminders ?? ReminderChain.shared
     this.#sound = options.sound ?? SoundService.instance
     this.#haptics = options.haptics ?? HapticService.instance
     this.#storage = options.storage ?? null
@@ -284,7 +289,8 @@ export class SettingsCubit extends Cubit<SettingsState> {
     try {
       await this.#repository.updateUser(this.#userId, { ...change })
       if (this.isClosed) return
-      await notify(next)
+      // In the one reminder order, so a profile re-plan cannot interleave with this switch.
+      await this.#reminders.run(async () => notify(next))
       if (this.isClosed) return
       this.emit(next.copyWith({ isSaving: false }))
     } catch {

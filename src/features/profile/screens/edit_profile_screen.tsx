@@ -8,7 +8,7 @@ import { argb, withOpacity } from '../../../platform/ui/colors'
 import { h, r, sp, w } from '../../../platform/ui/design_units'
 import { Icon } from '../../../platform/ui/icon'
 import { maybePop, push } from '../../../platform/ui/navigation'
-import { showModalBottomSheet, showSnackBar } from '../../../platform/ui/overlays'
+import { showModalBottomSheet, showSnackBar, snackBarColors } from '../../../platform/ui/overlays'
 import { AuthCubitContext } from '../../auth/auth_scope'
 import type { SettingsCubit } from '../cubit/settings_cubit'
 import { SettingsError, SettingsInitial, SettingsLoaded } from '../cubit/settings_state'
@@ -105,7 +105,7 @@ export function EditProfileScreen() {
     }
     void showSnackBar({
       content: l.failedToDeleteAccount(failure.message),
-      backgroundColor: red,
+      backgroundColor: snackBarColors.error,
     })
   }
 
@@ -158,6 +158,7 @@ export function EditProfileScreen() {
             <span
               className="kv-spinner"
               role="progressbar"
+              aria-label={l.loading}
               style={{ width: 20, height: 20, borderWidth: 2, color: argb(cyan) }}
             />
           </button>
@@ -323,6 +324,7 @@ export function EditProfileScreen() {
             <div
               className="kv-spinner"
               role="progressbar"
+              aria-label={l.loading}
               style={{ width: 40, height: 40, borderWidth: 3, color: argb(cyan) }}
             />
           </div>

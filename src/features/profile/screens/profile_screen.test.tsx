@@ -204,23 +204,24 @@ const text = (id: string) => screen.getByTestId(id).textContent
 afterEach(() => setFeedbackTool(null))
 
 describe('hero card', () => {
+  // The level and its bar follow the XP itself, read as the dashboard and the completion do.
   it.each([
     [
-      '2,500 XP at level 7',
+      '2,500 XP: level 9, 25 into its 525',
       { totalXP: 2500, playerLevel: 7 },
-      ['LV 7', '2,500 XP', 'Progress to Level 8', '50%', '500 XP'],
+      ['LV 9', '2,500 XP', 'Progress to Level 10', '4%', '25 XP', '525 XP'],
     ],
     [
-      '1,999 XP',
-      { totalXP: 1999, playerLevel: 2 },
-      ['LV 2', '1,999 XP', 'Progress to Level 3', '99%', '999 XP'],
+      '849 XP: level 4 at 90 %',
+      { totalXP: 849, playerLevel: 4 },
+      ['LV 4', '849 XP', 'Progress to Level 5', '90%', '249 XP', '275 XP'],
     ],
     [
-      '2,000 XP',
-      { totalXP: 2000, playerLevel: 3 },
-      ['LV 3', '2,000 XP', 'Progress to Level 4', '0%', '0 XP'],
+      '693 XP with a stored level 3 that lags: level 4',
+      { totalXP: 693, playerLevel: 3 },
+      ['LV 4', '693 XP', 'Progress to Level 5', '33%', '93 XP', '275 XP'],
     ],
-  ])('%s', (_what, values, [level, xp, next, percent, step]) => {
+  ])('%s', (_what, values, [level, xp, next, percent, step, span]) => {
     const { statsFeed } = mount()
     statsFeed.send(stats(values))
     expect(text('profile-level')).toBe(level)
@@ -228,7 +229,7 @@ describe('hero card', () => {
     expect(text('profile-next-level')).toBe(next)
     expect(text('profile-percent')).toBe(percent)
     expect(text('profile-step-xp')).toBe(step)
-    expect(screen.getByTestId('profile-hero').textContent).toContain('1,000 XP')
+    expect(text('profile-span-xp')).toBe(span)
   })
 
   it('shows level 1 and zeros without stats, and keeps the last value when the stream fails', () => {
@@ -239,9 +240,9 @@ describe('hero card', () => {
     for (const id of ['total-xp', 'day-streak', 'workouts', 'best-streak', 'volume', 'prs']) {
       expect(text(`lifetime-${id}-value`)).toBe('0')
     }
-    statsFeed.send(stats({ totalXP: 1200, playerLevel: 2 }))
+    statsFeed.send(stats({ totalXP: 1200, playerLevel: 6 }))
     statsFeed.fail()
-    expect(text('profile-level')).toBe('LV 2')
+    expect(text('profile-level')).toBe('LV 6')
     expect(text('lifetime-total-xp-value')).toBe('1,200')
   })
 
@@ -329,6 +330,22 @@ describe('body stats', () => {
     expect(text('body-stat-age-value')).toBe('31 years')
     expect(text('body-stat-body-fat-value')).toBe('Lean')
     expect(text('body-stat-training-value')).toBe('Home Gym')
+  })
+
+  it('isolates each value, so "28.6 (Overweight)" keeps its order in right-to-left text', async () => {
+    await appLocalizationsDelegate.load({ languageCode: 'ar' })
+    mount({ profile: { heightCm: 200, currentWeightKg: 100 }, locale: 'ar' })
+    const bmi = screen.getByTestId('body-stat-bmi-value')
+    expect(bmi.querySelector('bdi')?.textContent).toBe(bmi.textContent)
+    expect(bmi.textContent).toContain('(Overweight)')
+  })
+
+  // The settings' body rows show these same texts.
+  it('reads age and height in the words of the language, as the settings do', async () => {
+    await appLocalizationsDelegate.load({ languageCode: 'ja' })
+    mount({ profile: { age: 26, heightCm: 167.38 }, locale: 'ja' })
+    expect(text('body-stat-age-value')).toBe('26歳')
+    expect(text('body-stat-height-value')).toBe('167 cm')
   })
 
   it('a height of 0 shows 0 cm and no BMI row; unsure body fat has no row', () => {

@@ -1,4 +1,5 @@
 import type { ProfileLoaded } from '../../../core/cubits/profile_state'
+import { ageText, heightText } from '../../../core/utils/body_stat_texts'
 import { localizedBodyFatLevel, localizedTrainingEnv } from '../../../core/utils/l10n_helpers'
 import { roundHalfAwayFromZero } from '../../../core/utils/rounding'
 import { GlassCard } from '../../../core/widgets/glass_card'
@@ -50,7 +51,7 @@ function rowsOf(state: ProfileLoaded, l: AppLocalizations): Row[] {
       icon: 'cake',
       color: 0xff22d3ee,
       label: l.age,
-      value: l.ageYears(p.age),
+      value: ageText(p.age, l),
     })
   }
   if (p.heightCm !== null) {
@@ -59,7 +60,7 @@ function rowsOf(state: ProfileLoaded, l: AppLocalizations): Row[] {
       icon: 'height',
       color: 0xff4ade80,
       label: l.heightLabel,
-      value: l.heightCmValue(roundHalfAwayFromZero(p.heightCm)),
+      value: heightText(p.heightCm, l),
     })
   }
   if (p.heightCm !== null && p.currentWeightKg !== null && p.heightCm > 0) {
@@ -161,7 +162,7 @@ function GlassStatRow({ id, icon, color, label, value }: Row) {
         data-testid={`body-stat-${id}-value`}
         style={{ color: 'white', fontSize: sp(15), fontWeight: 600, textAlign: 'end' }}
       >
-        {value}
+        <bdi>{value}</bdi>
       </span>
     </div>
   )

@@ -1,5 +1,6 @@
 import { useCubit, useCubitFrom } from '../../../core/cubits/cubit_react'
 import { groupedNumber } from '../../../core/utils/grouped_number'
+import { levelProgressOf } from '../../../gamification/models/player_stats'
 import { SettingsCubitContext } from '../../../core/utils/unit_context'
 import { frostedStyle, glassBorder } from '../../../core/widgets/glass_style'
 import { AppLocalizations } from '../../../l10n/generated/app_localizations'
@@ -23,25 +24,7 @@ const ink = 0xff0d0d0d
 const gradient = (a: number, b: number, dir = 'to right') =>
   `linear-gradient(${dir}, ${argb(a)}, ${argb(b)})`
 
-/**
- * The bar of the hero: a fixed span of 1,000 XP, independent of the level thresholds (only the
- * badge and the next-level number come from the stored level).
- */
-export function heroProgress(totalXP: number): {
-  readonly stepXp: number
-  readonly fraction: number
-  readonly percent: number
-} {
-  const stepXp = ((totalXP % 1000) + 1000) % 1000
-  const fraction = stepXp / 1000
-  return {
-    stepXp,
-    fraction: Math.min(1, Math.max(0, fraction)),
-    percent: Math.trunc(fraction * 100),
-  }
-}
-
-/** Who the player is: avatar, name, e-mail, level, XP and the step to the next thousand. */
+/** Who the player is: avatar, name, e-mail, level, XP and how far into the level. */
 export function ProfileHeroCard({ onEdit }: { readonly onEdit: () => void }) {
   const auth = useCubit(useCubitFrom(AuthCubitContext))
   const stats = useCubit(useCubitFrom(ProfileStatsCubitContext))
@@ -53,9 +36,9 @@ export function ProfileHeroCard({ onEdit }: { readonly onEdit: () => void }) {
   // a name given at sign-up or renamed since.
   const displayName =
     (settings instanceof SettingsLoaded ? settings.displayName : null) ?? user.displayName
-  const level = stats?.playerLevel ?? 1
   const xp = stats?.totalXP ?? 0
-  const { stepXp, fraction, percent } = heroProgress(xp)
+  // The same reading of the XP as the dashboard's and the completion's bars.
+  const { level, currentXP, requiredXP, fraction, percent } = levelProgressOf(xp)
 
   return (
     <section
@@ -190,7 +173,7 @@ export function ProfileHeroCard({ onEdit }: { readonly onEdit: () => void }) {
             }}
           >
             <Icon name="auto_awesome" size={16} color={amber} />
-            <span data-testid="profile-xp">{`${groupedNumber(xp, l)} XP`}</span>
+            <bdi data-testid="profile-xp">{`${groupedNumber(xp, l)} XP`}</bdi>
           </span>
         </div>
 
@@ -212,8 +195,8 @@ export function ProfileHeroCard({ onEdit }: { readonly onEdit: () => void }) {
           <div
             role="progressbar"
             aria-valuemin={0}
-            aria-valuemax={1000}
-            aria-valuenow={stepXp}
+            aria-valuemax={requiredXP}
+            aria-valuenow={currentXP}
             aria-label={l.progressToLevel(level + 1)}
             style={{
               height: h(8),
@@ -242,8 +225,8 @@ export function ProfileHeroCard({ onEdit }: { readonly onEdit: () => void }) {
               fontSize: sp(11),
             }}
           >
-            <span data-testid="profile-step-xp">{`${stepXp} XP`}</span>
-            <span>{l.oneThousandXp}</span>
+            <bdi data-testid="profile-step-xp">{`${currentXP} XP`}</bdi>
+            <bdi data-testid="profile-span-xp">{`${requiredXP} XP`}</bdi>
           </div>
         </div>
       </div>

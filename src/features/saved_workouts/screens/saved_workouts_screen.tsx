@@ -10,7 +10,7 @@ import { argb } from '../../../platform/ui/colors'
 import { h, r, sp, w } from '../../../platform/ui/design_units'
 import { Icon } from '../../../platform/ui/icon'
 import { pop, push } from '../../../platform/ui/navigation'
-import { showDialog, showSnackBar } from '../../../platform/ui/overlays'
+import { showDialog, showSnackBar, snackBarColors } from '../../../platform/ui/overlays'
 import { CustomExercisesCubitContext } from '../../custom_exercises/custom_exercises_scope'
 import { ProfileCubitContext } from '../../home/home_scope'
 import { TodaysWorkoutCubitContext } from '../../todays_workout/todays_workout_scope'
@@ -29,7 +29,6 @@ import './saved_workouts.css'
 const cyan = 0xff22d3ee
 const grey = 0xff9ca3af
 const darkGrey = 0xff6b7280
-const red = 0xffef4444
 
 type _TemplateTapAction = 'load' | 'edit' | 'cancel'
 
@@ -170,7 +169,7 @@ export function SavedWorkoutsScreen({ clock }: { readonly clock?: Clock } = {}) 
           ? { content: l10n?.templateDeleted ?? 'Template deleted' }
           : {
               content: l10n?.somethingWentWrong ?? 'Something went wrong',
-              backgroundColor: red,
+              backgroundColor: snackBarColors.error,
             },
       )
     }

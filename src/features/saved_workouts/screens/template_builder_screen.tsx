@@ -175,7 +175,7 @@ export function TemplateBuilderScreen({ existing }: { readonly existing: Workout
     const taken = items.map((i) => i.exercise.exerciseId)
     const picked = await pushExercisePicker(
       { excludedExerciseIds: taken, openOnAllExercises: true },
-      profileCubit,
+      { profileCubit },
     )
     if (!shown.current || !picked) return
     const planned = _plannedFromExercise(picked)

@@ -131,16 +131,18 @@ describe('WorkoutTemplateCard', () => {
   it('shows the facts, the badge, the last use and the count of uses', () => {
     mount(template({ timesUsed: 3 }))
     const card = screen.getByTestId('workout-template-card')
-    expect(card.textContent).toContain('2 · 7 sets')
+    expect(card.textContent).toContain('2 exercises · 7 sets')
     expect(card.textContent).toContain('~21 min')
     expect(screen.getByTestId('template-card-badge').textContent).toBe('Push')
     expect(screen.getByTestId('template-card-last-used').textContent).toBe('Last used: today')
     expect(screen.getByTestId('template-card-uses').textContent).toBe('3×')
   })
 
-  it('shows no count before the first use', () => {
+  it('tells no last use and no count before the first use', () => {
     mount(template({ timesUsed: 0 }))
     expect(screen.queryByTestId('template-card-uses')).toBeNull()
+    expect(screen.queryByTestId('template-card-last-used')).toBeNull()
+    expect(screen.getByTestId('workout-template-card').textContent).not.toContain('Last used')
   })
 
   it.each([

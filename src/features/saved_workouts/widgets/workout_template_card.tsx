@@ -176,7 +176,7 @@ export function WorkoutTemplateCard({
         >
           <Fact
             icon="fitness_center"
-            text={`${template.exercises.length} · ${totalSets} ${l10n?.setsLower ?? 'sets'}`}
+            text={`${l10n?.nExercises(template.exercises.length) ?? `${template.exercises.length} exercises`} · ${totalSets} ${l10n?.setsLower ?? 'sets'}`}
           />
           <Fact icon="timer" text={`~${template.estimatedMinutes} ${l10n?.min ?? 'min'}`} />
         </div>
@@ -201,23 +201,25 @@ export function WorkoutTemplateCard({
             ))}
           </div>
         )}
-        <div style={{ display: 'flex', alignItems: 'center', gap: w(4), marginTop: h(10) }}>
-          <Icon name="history" size={12} color={darkGrey} />
-          <span
-            data-testid="template-card-last-used"
-            style={{ ...oneLine, flex: 1, minWidth: 0, fontSize: sp(11), color: argb(darkGrey) }}
-          >
-            {_lastUsedLabel(template.lastUsedAt, DateTime.now(clock), l10n)}
-          </span>
-          {template.timesUsed > 0 && (
+        {/* Its creation sets "lastUsedAt" for the order of the list: a template never used has
+            no last use to tell. */}
+        {template.timesUsed > 0 && (
+          <div style={{ display: 'flex', alignItems: 'center', gap: w(4), marginTop: h(10) }}>
+            <Icon name="history" size={12} color={darkGrey} />
+            <span
+              data-testid="template-card-last-used"
+              style={{ ...oneLine, flex: 1, minWidth: 0, fontSize: sp(11), color: argb(darkGrey) }}
+            >
+              {_lastUsedLabel(template.lastUsedAt, DateTime.now(clock), l10n)}
+            </span>
             <span
               data-testid="template-card-uses"
               style={{ fontSize: sp(11), fontWeight: 500, color: argb(darkGrey) }}
             >
               {l10n?.timesUsedCount(template.timesUsed) ?? `${template.timesUsed}×`}
             </span>
-          )}
-        </div>
+          </div>
+        )}
       </GlassPanel>
     </Dismissible>
   )

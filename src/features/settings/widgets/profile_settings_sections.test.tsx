@@ -8,7 +8,8 @@ import { _injurySummary } from './injuries_section'
 let rig: SettingsRig
 
 beforeAll(async () => {
-  await appLocalizationsDelegate.load({ languageCode: 'de' })
+  for (const languageCode of ['de', 'ja', 'ar'])
+    await appLocalizationsDelegate.load({ languageCode })
 })
 
 beforeEach(() => {
@@ -38,8 +39,9 @@ describe('profile rows', () => {
     ['priority', { priorityMuscles: [] }, 'Not set'],
     ['priority', { priorityMuscles: ['chest', 'back'] }, '2 selected'],
     ['weight', { currentWeightKg: 80 }, '80.0 kg'],
-    ['height', { heightCm: 180 }, '180.0 cm'],
-    ['height', { heightCm: 175.5 }, '175.5 cm'],
+    ['height', { heightCm: 180 }, '180 cm'],
+    ['height', { heightCm: 175.5 }, '176 cm'],
+    ['height', { heightCm: 167.38 }, '167 cm'],
     ['age', { age: 30 }, '30 years'],
     ['target', {}, 'Not set'],
     ['goal', { primaryGoal: 'bodyRecomp' }, 'Body Recomposition'],
@@ -50,6 +52,15 @@ describe('profile rows', () => {
   ])('%s of %j reads %s', async (row, profile, text) => {
     await page(profile)
     expect(value(row)).toBe(text)
+  })
+
+  // The profile's body stats card shows these same texts.
+  it.each([
+    ['ja', '26歳', '167 cm'],
+    ['ar', '26 عامًا', '167 سم'],
+  ])('reads age and height as the profile does in %s', async (languageCode, age, height) => {
+    await page({ age: 26, heightCm: 167.38 }, 'kg', languageCode)
+    expect([value('age'), value('height')]).toEqual([age, height])
   })
 
   it('shows the weights in pounds when that is the unit', async () => {

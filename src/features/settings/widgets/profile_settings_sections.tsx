@@ -1,5 +1,6 @@
 import type { ProfileCubit } from '../../../core/cubits/profile_cubit'
 import { ProfileLoaded, type ProfileState } from '../../../core/cubits/profile_state'
+import { ageText, heightText } from '../../../core/utils/body_stat_texts'
 import { localizedTrainingEnv, type LabelKey } from '../../../core/utils/l10n_helpers'
 import { NumberInput } from '../../../core/utils/number_input'
 import type { UnitContextExtension } from '../../../core/utils/unit_context'
@@ -112,11 +113,6 @@ export function _showEnumPicker(p: {
     onSelected: (name) => void p.profileCubit.updateProfileField(p.field, name),
     testId: p.testId,
   })
-}
-
-/** The stored number as plain decimal text; a whole number keeps ".0". */
-function plainDecimal(value: number): string {
-  return Number.isInteger(value) ? value.toFixed(1) : String(value)
 }
 
 function weightText(kg: number | null, units: UnitContextExtension, l: AppLocalizations): string {
@@ -267,7 +263,7 @@ export function _ProfileSettingsSection(props: ProfileSectionProps) {
       <_EditableProfileRow
         icon="cake"
         label={l.settingsAge}
-        value={profile.age === null ? l.notSet : l.settingsNYears(profile.age)}
+        value={profile.age === null ? l.notSet : ageText(profile.age, l)}
         onTap={() =>
           editor(
             'settings-age-editor',
@@ -284,7 +280,7 @@ export function _ProfileSettingsSection(props: ProfileSectionProps) {
       <_EditableProfileRow
         icon="height"
         label={l.settingsHeight}
-        value={profile.heightCm === null ? l.notSet : `${plainDecimal(profile.heightCm)} cm`}
+        value={profile.heightCm === null ? l.notSet : heightText(profile.heightCm, l)}
         onTap={() =>
           editor(
             'settings-height-editor',

@@ -183,6 +183,7 @@ function fakeUsers(profile: () => Promise<OnboardingProfile | null> = async () =
   const users: StreakDetailUserRepository = {
     watchPlayerStats: () => stream,
     getOnboardingProfile: profile,
+    getUser: async () => ({ kind: 'missing' }),
   }
   return {
     users,
@@ -331,6 +332,7 @@ describe('slow and failing reads', () => {
         throw new Error('no stream')
       },
       getOnboardingProfile: async () => null,
+      getUser: async () => ({ kind: 'missing' }),
     }
     const cubit = new StreakDetailCubit(users, noWorkouts, 'u1', {
       analytics: fakeAnalytics().analytics,

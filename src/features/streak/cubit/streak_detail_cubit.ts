@@ -19,7 +19,7 @@ import {
 /** What the holder needs of the user repository. */
 export type StreakDetailUserRepository = Pick<
   UserRepository,
-  'watchPlayerStats' | 'getOnboardingProfile'
+  'watchPlayerStats' | 'getOnboardingProfile' | 'getUser'
 >
 export type StreakDetailWorkoutRepository = Pick<WorkoutRepository, 'getWorkoutsInRange'>
 
@@ -32,7 +32,6 @@ export interface StreakDetailOptions {
 
 const WINDOW_SECONDS = 7_776_000
 const PROFILE_TIMEOUT_MS = 10_000
-const WEEK_SECONDS = 604_800
 
 const defaultTimer = (ms: number, onDone: () => void) => {
   const id = setTimeout(onDone, ms)
@@ -90,6 +89,7 @@ export class StreakDetailCubit extends Cubit<StreakDetailState> {
       )
       const profile = await this.#profileWithin(PROFILE_TIMEOUT_MS)
       const scheduledDays = profile?.availableDays ?? []
+      const accountStartedAt = await this.#accountStartWithin(PROFILE_TIMEOUT_MS)
       if (this.isClosed || load !== this.#loadCount) return
 
       this.#cancelSubscription()
@@ -103,7 +103,7 @@ export class StreakDetailCubit extends Cubit<StreakDetailState> {
             viewLogged = true
             void this.#analytics().logStreakDetailViewed(stats.currentStreak)
           }
-          this.emit(this.#derive(stats, workoutDates, scheduledDays))
+          this.emit(this.#derive(stats, workoutDates, scheduledDays, accountStartedAt))
         },
         (error) => {
           // Without a first good event the page would spin for ever; later errors keep the view.
@@ -119,12 +119,24 @@ export class StreakDetailCubit extends Cubit<StreakDetailState> {
 
   /** The profile, or none when the read fails or outlasts `ms`; the read itself runs on. */
   #profileWithin(ms: number): Promise<OnboardingProfile | null> {
+    return this.#readWithin(ms, () => this.#users.getOnboardingProfile(this.#userId))
+  }
+
+  /** The local day the account was made, or none when the read fails, finds none or is slow. */
+  async #accountStartWithin(ms: number): Promise<DateTime | null> {
+    const read = await this.#readWithin(ms, () => this.#users.getUser(this.#userId))
+    const created = read?.kind === 'found' ? read.value.createdAt : null
+    return created === null ? null : startOfLocalDay(created)
+  }
+
+  /** What `read` answers, or none when it fails or outlasts `ms`; the read itself runs on. */
+  #readWithin<T>(ms: number, read: () => Promise<T>): Promise<T | null> {
     return new Promise((resolve) => {
       const cancel = this.#startTimer(ms, () => resolve(null))
-      this.#users.getOnboardingProfile(this.#userId).then(
-        (profile) => {
+      read().then(
+        (value) => {
           cancel()
-          resolve(profile)
+          resolve(value)
         },
         () => {
           cancel()
@@ -138,13 +150,13 @@ export class StreakDetailCubit extends Cubit<StreakDetailState> {
     stats: PlayerStats,
     workoutDates: readonly DateTime[],
     scheduledDays: readonly number[],
+    accountStartedAt: DateTime | null,
   ): StreakDetailLoaded {
     const now = DateTime.now(this.#clock)
     const local = now.toLocal()
     const monthStart = DateTime.local(local.year, local.month, 1)
     const d = (8 - local.weekday) % 7
-    const nextReplenishDate =
-      d > 0 ? startOfLocalDay(addLocalDays(now, d)) : now.add({ seconds: WEEK_SECONDS })
+    const nextReplenishDate = d > 0 ? startOfLocalDay(addLocalDays(now, d)) : addLocalDays(now, 7)
     const last = stats.lastWorkoutAt
     return new StreakDetailLoaded({
       currentStreak: stats.currentStreak,
@@ -158,6 +170,7 @@ export class StreakDetailCubit extends Cubit<StreakDetailState> {
       nextReplenishDate,
       workoutDates,
       scheduledDays,
+      accountStartedAt,
       workoutsThisMonth: workoutDates.filter((day) => !day.isBefore(monthStart)).length,
     })
   }

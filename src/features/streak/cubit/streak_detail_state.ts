@@ -26,6 +26,8 @@ export interface StreakDetailLoadedProps {
   readonly workoutDates: readonly DateTime[]
   /** Training weekdays, 0 = Monday … 6 = Sunday. */
   readonly scheduledDays: readonly number[]
+  /** The local day (00:00) the account was made; no day before it was missed. None when unknown. */
+  readonly accountStartedAt?: DateTime | null
   /** Training days (not workouts) in the current calendar month. */
   readonly workoutsThisMonth: number
 }
@@ -42,6 +44,7 @@ export class StreakDetailLoaded implements StreakDetailLoadedProps {
   readonly nextReplenishDate: DateTime
   readonly workoutDates: readonly DateTime[]
   readonly scheduledDays: readonly number[]
+  readonly accountStartedAt: DateTime | null
   readonly workoutsThisMonth: number
 
   constructor(p: StreakDetailLoadedProps) {
@@ -56,6 +59,7 @@ export class StreakDetailLoaded implements StreakDetailLoadedProps {
     this.nextReplenishDate = p.nextReplenishDate
     this.workoutDates = Object.freeze([...p.workoutDates])
     this.scheduledDays = Object.freeze([...p.scheduledDays])
+    this.accountStartedAt = p.accountStartedAt ?? null
     this.workoutsThisMonth = p.workoutsThisMonth
   }
 

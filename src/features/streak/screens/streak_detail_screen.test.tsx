@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { CubitProvider } from '../../../core/cubits/cubit_react'
 import { FixedClock } from '../../../core/utils/clock'
 import { DateTime } from '../../../core/utils/date_time'
+import { AppUser } from '../../../data/models/app_user'
 import type { LiveStream } from '../../../data/repositories/live_stream'
 import { PlayerStats, type PlayerStatsProps } from '../../../gamification/models/player_stats'
 import { AppLocalizationsProvider } from '../../../l10n/app_localizations_provider'
@@ -18,7 +19,9 @@ import { StreakDetailScreen } from './streak_detail_screen'
 const now = DateTime.local(2026, 3, 18, 19)
 
 /** The real holder over a stats stream the test drives; no workouts, no profile. */
-async function mount(options: { workoutDays?: DateTime[]; schedule?: number[] } = {}) {
+async function mount(
+  options: { workoutDays?: DateTime[]; schedule?: number[]; createdAt?: DateTime } = {},
+) {
   let onData: (s: PlayerStats | null) => void = () => {}
   let onError: (e: unknown) => void = () => {}
   const stream: LiveStream<PlayerStats | null> = {
@@ -38,6 +41,13 @@ async function mount(options: { workoutDays?: DateTime[]; schedule?: number[] } 
       watchPlayerStats: () => stream,
       getOnboardingProfile: async () =>
         options.schedule ? ({ availableDays: options.schedule } as never) : null,
+      getUser: async () =>
+        options.createdAt
+          ? {
+              kind: 'found',
+              value: new AppUser({ id: 'u1', email: 'r@x.io', createdAt: options.createdAt }),
+            }
+          : { kind: 'missing' },
     },
     { getWorkoutsInRange: async () => workouts as never },
     'u1',
@@ -172,6 +182,25 @@ describe('StreakDetailScreen', { timeout: 20_000 }, () => {
         '10:past',
         '19:future',
       ])
+    })
+
+    it('marks no day before the account was made as missed, there or in an earlier month', async () => {
+      const page = await mount({ schedule: [0, 2, 4], createdAt: DateTime.local(2026, 3, 10, 20) })
+      await page.stats({})
+      const look = (day: number) => screen.getByTestId(`calendar-day-${day}`).dataset.look
+      // Monday 9 was before the account; Wednesday 11 and Friday 13 were not trained.
+      expect([2, 4, 6, 9, 11, 13].map((d) => `${d}:${look(d)}`)).toEqual([
+        '2:past',
+        '4:past',
+        '6:past',
+        '9:past',
+        '11:missed',
+        '13:missed',
+      ])
+      fireEvent.click(screen.getByTestId('calendar-previous'))
+      expect(screen.getAllByTestId(/^calendar-day-/).some((c) => c.dataset.look === 'missed')).toBe(
+        false,
+      )
     })
 
     it('steps back without limit and ahead only to the month after this one', async () => {

@@ -45,6 +45,24 @@ describe('buildMonth', () => {
     expect(missed).toEqual([1, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17])
   })
 
+  it.each([
+    [
+      'made on the 12th at noon: from the 12th on',
+      DateTime.local(2026, 3, 12, 12),
+      [12, 13, 14, 15, 16, 17],
+    ],
+    [
+      'made in February: the whole month',
+      DateTime.local(2026, 2, 20),
+      [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17],
+    ],
+    ['made today: none', DateTime.local(2026, 3, 18, 9), []],
+  ])('no day before the account was made is missed, %s', (_, accountStartedAt, missed) => {
+    const built = buildMonth(now, now, { ...none, accountStartedAt })
+    expect(built.days.filter((d) => d.isMissed).map((d) => d.day)).toEqual(missed)
+    expect(dayLook(cell(built, 5))).toBe(missed.includes(5) ? 'missed' : 'past')
+  })
+
   it('today is never missed and shows the today look', () => {
     const today = cell(buildMonth(now, now, none), 18)
     expect(today).toMatchObject({ isToday: true, isMissed: false, isFuture: false })

@@ -56,6 +56,8 @@ export function buildMonth(
     readonly workoutDates: readonly DateTime[]
     readonly usedFreezeDates: readonly DateTime[]
     readonly scheduledDays: readonly number[]
+    /** The local day the account was made: the days before it were never there to miss. */
+    readonly accountStartedAt?: DateTime | null
   },
 ): { readonly leadingBlanks: number; readonly days: readonly CalendarDay[] } {
   const first = monthOf(month).toLocal()
@@ -74,13 +76,15 @@ export function buildMonth(
     const hasWorkout = trained.has(dayKey(date))
     const isFrozen = frozen.has(dayKey(date))
     const scheduled = schedule.size === 0 || schedule.has(date.weekday - 1)
+    const existed =
+      !lists.accountStartedAt || !date.isBefore(startOfLocalDay(lists.accountStartedAt))
     days.push({
       day,
       isToday,
       isFuture,
       hasWorkout,
       isFrozen,
-      isMissed: !isToday && !isFuture && !hasWorkout && !isFrozen && scheduled,
+      isMissed: !isToday && !isFuture && !hasWorkout && !isFrozen && scheduled && existed,
     })
   }
   return { leadingBlanks: first.weekday - 1, days }

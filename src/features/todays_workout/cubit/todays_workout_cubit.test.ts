@@ -287,7 +287,37 @@ describe('rest days', () => {
         type ? WorkoutTypeExtension.targetMuscles(type) : null,
       ),
     ])
-    expect(service.reads).toBe(0)
+  })
+
+  it.each([
+    ['a template loaded for today shows', { isOverride: true }, null, 'loaded'],
+    [
+      'a plan of today already trained shows as completed',
+      { isCompleted: true },
+      null,
+      'completed',
+    ],
+    [
+      "yesterday's template rests",
+      { isOverride: true, targetDate: DateTime.local(2026, 1, 5) },
+      null,
+      'rest',
+    ],
+    ['a plan trained anyway rests again', {}, null, 'rest'],
+    ['a failed read rests', { isOverride: true }, new Error('offline'), 'rest'],
+  ] as const)('on a rest day %s', async (_, flags, readError, shown) => {
+    await store(storedPlan(flags))
+    service.readError = readError
+    cubit.updateProfile(profile([0, 3]))
+    await cubit.loadOrGenerate()
+    const kind = {
+      loaded: TodaysWorkoutLoaded,
+      completed: TodaysWorkoutCompleted,
+      rest: TodaysWorkoutRestDay,
+    }[shown]
+    expect(cubit.state).toBeInstanceOf(kind)
+    if (shown !== 'rest') expect((cubit.state as TodaysWorkoutLoaded).workout.id).toBe('stored')
+    expect(service.saves).toBe(0)
   })
 
   it('never rests without listed days, and shows the stored plan on a rest day when asked to', async () => {
@@ -569,6 +599,39 @@ describe('regeneration and forced generation', () => {
     expect(shownPlan().id).toBe('generated-1')
     await cubit.loadOrGenerate()
     expect(cubit.state).toBeInstanceOf(TodaysWorkoutRestDay)
+  })
+})
+
+describe('markCompleted', () => {
+  const startedToday = DateTime.local(2026, 1, 6, 8)
+
+  it('turns a plan trained on its day into the completed state, stored for the next load', async () => {
+    await loadStored()
+    await cubit.markCompleted(startedToday)
+    expect(states).toEqual([new TodaysWorkoutCompleted(storedPlan({ isCompleted: true }))])
+    expect((await storedDocument()).isCompleted).toBe(true)
+    await cubit.loadOrGenerate()
+    expect(cubit.state).toEqual(new TodaysWorkoutCompleted(storedPlan({ isCompleted: true })))
+  })
+
+  it('leaves the plan alone for a workout begun on another day, or when no plan is shown', async () => {
+    await loadStored()
+    await cubit.markCompleted(DateTime.local(2026, 1, 5, 23, 50))
+    expect(states).toEqual([])
+    cubit.updateProfile(profile([0, 3]))
+    await cubit.loadOrGenerate()
+    states.length = 0
+    await cubit.markCompleted(startedToday)
+    expect(states).toEqual([])
+    expect((await storedDocument()).isCompleted).toBe(false)
+  })
+
+  it('still shows the plan completed when its store is refused', async () => {
+    await loadStored()
+    service.saveError = new Error('refused')
+    await cubit.markCompleted(startedToday)
+    expect(cubit.state).toBeInstanceOf(TodaysWorkoutCompleted)
+    expect(debugLines).toContain("Failed to mark today's workout completed: Error: refused")
   })
 })
 

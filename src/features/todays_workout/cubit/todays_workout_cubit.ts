@@ -1,6 +1,6 @@
 import { Cubit } from '../../../core/cubits/cubit'
 import { systemClock, type Clock } from '../../../core/utils/clock'
-import { DateTime } from '../../../core/utils/date_time'
+import { DateTime, isSameLocalDay } from '../../../core/utils/date_time'
 import { debugPrint } from '../../../core/utils/debug_print'
 import type { Exercise } from '../../../data/models/exercise'
 import type { ExerciseService } from '../../../data/services/exercise_service'
@@ -150,12 +150,18 @@ export class TodaysWorkoutCubit extends Cubit<TodaysWorkoutState> {
     return this.#inTurn(async () => {
       try {
         this.emit(new TodaysWorkoutLoading())
+        let stored: TodaysWorkout | null | undefined
         if (!bypassRestDayCheck && this.#isRestDay()) {
-          const next = this.#getNextTrainingDayInfo()
-          this.emit(new TodaysWorkoutRestDay(next.dayName, next.workoutType, next.targetMuscles))
-          return
+          // A plan of today the user chose (a loaded template, a chosen split) or finished
+          // outlasts the rest day; anything else, or a failed read, leaves the rest day.
+          stored = await this.#planService.loadTodaysWorkout(this.#userId).catch(() => null)
+          if (!stored || !this.#chosenForToday(stored)) {
+            const next = this.#getNextTrainingDayInfo()
+            this.emit(new TodaysWorkoutRestDay(next.dayName, next.workoutType, next.targetMuscles))
+            return
+          }
         }
-        let plan = await this.#planService.loadTodaysWorkout(this.#userId)
+        let plan = stored ?? (await this.#planService.loadTodaysWorkout(this.#userId))
         if (plan === null || (await this.#needsNewPlan(plan))) {
           plan = await this.#planService.generateTodaysWorkout(
             this.muscleProgress,
@@ -174,6 +180,26 @@ export class TodaysWorkoutCubit extends Cubit<TodaysWorkoutState> {
         this.emit(new TodaysWorkoutError(`Failed to load workout: ${String(error)}`))
       } finally {
         this.#isLoading = false
+      }
+    })
+  }
+
+  /**
+   * Today's plan was trained: it is stored as completed and the card shows it so. Only a workout
+   * started on the plan's own day counts; another day's plan, or no plan shown, is left alone.
+   */
+  markCompleted(startedAt: DateTime): Promise<void> {
+    return this.#inTurn(async () => {
+      const state = this.state
+      if (!(state instanceof TodaysWorkoutLoaded)) return
+      if (!isSameLocalDay(startedAt, state.workout.targetDate)) return
+      const done = state.workout.copyWith({ isCompleted: true })
+      // The workout itself is already stored, so the card turns at once, without a connection too.
+      this.emit(new TodaysWorkoutCompleted(done))
+      try {
+        await this.#planService.saveTodaysWorkout(this.#userId, done)
+      } catch (error) {
+        debugPrint(`Failed to mark today's workout completed: ${String(error)}`)
       }
     })
   }
@@ -478,6 +504,10 @@ export class TodaysWorkoutCubit extends Cubit<TodaysWorkoutState> {
   }
 
   /** A user without a schedule trains every day. */
+  #chosenForToday(plan: TodaysWorkout): boolean {
+    return !plan.isStaleAt(DateTime.now(this.#clock)) && (plan.isOverride || plan.isCompleted)
+  }
+
   #isRestDay(): boolean {
     const days = this.#profile?.availableDays ?? []
     if (days.length === 0) return false

@@ -4,6 +4,7 @@
  * functions.
  */
 import { EquipmentTaxonomy } from '../../../core/utils/equipment_taxonomy'
+import { aggravatesInjury, injuryGuardTerms } from '../../../core/utils/injury_guard'
 import { sanitizeUtf16 } from '../../../core/utils/text_sanitizer'
 import {
   deriveTrackingType,
@@ -12,10 +13,7 @@ import {
   ExerciseTrackingType,
   type Exercise,
 } from '../../../data/models/exercise'
-import {
-  InjuryLocation,
-  type OnboardingProfile,
-} from '../../onboarding_quiz/models/onboarding_profile'
+import type { OnboardingProfile } from '../../onboarding_quiz/models/onboarding_profile'
 import { ExerciseIntensity } from '../models/exercise_intensity'
 import { PlannedExercise, type PlannedExerciseProps } from '../models/planned_exercise'
 import type { TodaysWorkout } from '../models/todays_workout'
@@ -33,16 +31,6 @@ export interface ManualPlannedExerciseDefaults {
 }
 
 const MAX_SWAP_SUGGESTIONS = 10
-
-// Muscle ids each injury keeps away from; the other injuries guard nothing.
-const INJURY_GUARDED_MUSCLES: Partial<Record<InjuryLocation['name'], readonly string[]>> = {
-  lowerBack: ['lower_back', 'abs', 'obliques'],
-  knee: ['quadriceps', 'hamstrings', 'calves'],
-  shoulder: ['shoulders', 'chest', 'lats'],
-  wristElbow: ['forearms', 'biceps', 'triceps'],
-  hip: ['glutes', 'quadriceps', 'hamstrings', 'adductor', 'abductor'],
-  neck: ['traps', 'shoulders'],
-}
 
 /** A muscle text as a target-muscle id: trimmed, lower case, blank runs made "_"; no aliases. */
 export function normalizeTargetMuscle(muscle: string): string {
@@ -327,15 +315,6 @@ export const updateSetResistance = (
   plan: TodaysWorkout,
 ) => updatePerSetValue('perSetResistanceLevel', id, setIndex, level, plan)
 
-/** Whether any primary muscle of the exercise is one an injury of the profile guards. */
-function mayAggravateInjury(exercise: Exercise, injuries: readonly InjuryLocation[]): boolean {
-  const muscles = exercise.primaryMuscles.map(normalizeMuscle)
-  return injuries.some((injury) => {
-    const guarded = INJURY_GUARDED_MUSCLES[injury.name]
-    return guarded !== undefined && muscles.some((m) => guarded.includes(m))
-  })
-}
-
 /**
  * Up to ten alternatives from the catalogue for the target muscles: not already planned, doable
  * with the profile's equipment, sparing its injuries; compound first, then the easier ones.
@@ -349,8 +328,7 @@ export function selectSwapSuggestions(
   const excluded = new Set(excludeIds)
   const targets = new Set(targetMuscles.map(normalizeMuscle))
   const equipment = profile?.availableEquipment ?? []
-  const injuries = profile?.injuries ?? []
-  const checkInjuries = injuries.length > 0 && !injuries.includes(InjuryLocation.none)
+  const injuryTerms = injuryGuardTerms(profile?.injuries ?? [])
 
   const kept: Exercise[] = []
   for (const exercise of catalogue) {
@@ -359,7 +337,7 @@ export function selectSwapSuggestions(
     if (equipment.length > 0 && !EquipmentTaxonomy.isExerciseAvailable(exercise, equipment)) {
       continue
     }
-    if (checkInjuries && mayAggravateInjury(exercise, injuries)) continue
+    if (aggravatesInjury(exercise, injuryTerms)) continue
     kept.push(exercise)
   }
   const rank = (e: Exercise) => (e.mechanics === ExerciseMechanics.compound ? 0 : 1)

@@ -23,6 +23,7 @@ import {
   EquipmentType,
   FitnessGoal,
   OnboardingProfile,
+  TrainingExperience,
   WorkoutDuration,
 } from '../../onboarding_quiz/models/onboarding_profile'
 import {
@@ -337,7 +338,8 @@ describe('generating a plan', () => {
     expect(plank).toMatchObject({
       exerciseName: 'Plank \ufffd',
       isTimedExercise: true,
-      targetDurationSeconds: 12,
+      // Held for the level's seconds (no level given: 30), not the "12" of the rep range.
+      targetDurationSeconds: 30,
       weightSource: WeightSource.bodyweight,
     })
     expect(curl).toMatchObject({
@@ -347,6 +349,29 @@ describe('generating a plan', () => {
       prWeightKg: null,
       lastWeightKg: null,
     })
+  })
+
+  it.each([
+    [
+      'a complete beginner who wants strength',
+      TrainingExperience.beginner0,
+      FitnessGoal.getStronger,
+      20,
+    ],
+    [
+      'a few months in, building muscle',
+      TrainingExperience.beginner3m,
+      FitnessGoal.buildMuscle,
+      30,
+    ],
+    ['a year in, losing fat', TrainingExperience.intermediate1y, FitnessGoal.loseFat, 55],
+    ['a veteran athlete', TrainingExperience.veteran, FitnessGoal.athleticPerformance, 60],
+    ['no level, losing fat', null, FitnessGoal.loseFat, 45],
+  ])('times the sets of %s at %i s whatever the rep range', async (_, level, goal, seconds) => {
+    generator.picks = [pick('plank', '4-6'), pick('plank', '15-100')]
+    const profile = new OnboardingProfile({ primaryGoal: goal, trainingExperience: level })
+    const plan = await service.generateWorkoutForType(new Map(), profile, WorkoutType.push, uid)
+    expect(plan.exercises.map((e) => e.targetDurationSeconds)).toEqual([seconds, seconds])
   })
 
   it('eases an exercise whose muscle trained within two days', async () => {

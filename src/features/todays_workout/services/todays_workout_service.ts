@@ -24,13 +24,14 @@ import type {
   OnboardingProfile,
   WorkoutDuration,
 } from '../../onboarding_quiz/models/onboarding_profile'
-import type {
-  RecommendedExercise,
-  WorkoutGeneratorService,
+import {
+  getRecommendedDurationSeconds,
+  type RecommendedExercise,
+  type WorkoutGeneratorService,
 } from '../../workout/services/workout_generator_service'
 import { PlannedExercise } from '../models/planned_exercise'
 import { TodaysWorkout } from '../models/todays_workout'
-import { parseWholeNumber, SmartRecommendationService } from './smart_recommendation_service'
+import { SmartRecommendationService } from './smart_recommendation_service'
 import * as editing from './todays_workout_editing'
 
 export {
@@ -76,17 +77,6 @@ const EXERCISES_BY_DURATION: Readonly<Record<WorkoutDuration['name'], number>> =
   ninetyPlus: 10,
 }
 const DEFAULT_EXERCISE_COUNT = 6
-
-/** Seconds per set of a time-counted exercise from its range text: the upper bound of "a-b". */
-function parseDurationSeconds(repRange: string): number {
-  const parts = repRange.split('-')
-  if (parts.length === 2) return parseWholeNumber(parts[1]!.trim()) ?? 10
-  if (repRange.toLowerCase().includes('sec')) {
-    const digits = /\d+/.exec(repRange)
-    return digits === null ? 30 : (parseWholeNumber(digits[0]) ?? 30)
-  }
-  return parseWholeNumber(repRange) ?? 10
-}
 
 /**
  * Makes, stores and reloads the user's plan for the day (users/{uid}/todaysWorkout/current), and
@@ -295,7 +285,7 @@ export class TodaysWorkoutService {
       lastReps: history?.bestReps ?? null,
       progressNote: targets.progressNote,
       isTimedExercise: timed,
-      targetDurationSeconds: timed ? parseDurationSeconds(recommended.recommendedReps) : null,
+      targetDurationSeconds: timed ? getRecommendedDurationSeconds(profile) : null,
       mainEquipment: exercise.mainEquipment,
     })
   }

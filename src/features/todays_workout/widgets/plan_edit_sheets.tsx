@@ -113,7 +113,7 @@ export function SwapExerciseSheet({
     const planned = state instanceof TodaysWorkoutLoaded ? state.workout.exercises : []
     const picked = await pushExercisePicker(
       { excludedExerciseIds: planned.map((e) => e.exerciseId), openOnAllExercises: true },
-      profileCubit,
+      { profileCubit },
     )
     if (picked && mounted.current) selectExercise(picked)
   }
@@ -335,7 +335,7 @@ export function pushPlanExercisePicker(
   excludedExerciseIds: readonly string[],
   profileCubit: ProfileCubit,
 ): Promise<Exercise | undefined> {
-  return pushExercisePicker({ excludedExerciseIds, openOnAllExercises: true }, profileCubit)
+  return pushExercisePicker({ excludedExerciseIds, openOnAllExercises: true }, { profileCubit })
 }
 
 // ---- Target-muscle sheet --------------------------------------------------------------------

@@ -181,14 +181,20 @@ describe('against the real service', () => {
     ],
     ['on a Monday morning the week begins that day', DateTime.local(2026, 3, 16, 0, 5), monday],
     [
-      'across the clock change the end is 604,799 s later',
+      'in the week the clocks go forward it ends the second before next Monday, an hour sooner',
       DateTime.local(2026, 3, 25),
       DateTime.local(2026, 3, 23),
+    ],
+    [
+      'in the week the clocks go back it ends the second before next Monday, an hour later',
+      DateTime.local(2026, 10, 25, 23, 30),
+      DateTime.local(2026, 10, 19),
     ],
   ])('%s', async (_name, now, start) => {
     const state = await report(now)
     expect(state.weekStart).toEqual(start)
-    expect(state.weekEnd.differenceInMicroseconds(state.weekStart)).toBe(604_799_000_000)
+    const nextMonday = DateTime.local(start.year, start.month, start.day + 7)
+    expect(nextMonday.differenceInMicroseconds(state.weekEnd)).toBe(1_000_000)
   })
 })
 

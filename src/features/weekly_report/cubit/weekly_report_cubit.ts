@@ -1,10 +1,10 @@
+import { levelProgressOf } from '../../../gamification/models/player_stats'
 import { Cubit } from '../../../core/cubits/cubit'
 import { systemClock, type Clock } from '../../../core/utils/clock'
-import { DateTime } from '../../../core/utils/date_time'
+import { DateTime, startOfNextLocalWeek } from '../../../core/utils/date_time'
 import type { UserRepository } from '../../../data/repositories/user_repository'
 import type { WorkoutRepository } from '../../../data/repositories/workout_repository'
 import { PlayerStats } from '../../../gamification/models/player_stats'
-import { XPService } from '../../../gamification/services/xp_service'
 import {
   MuscleWeekSummary,
   WeeklyReportError,
@@ -20,7 +20,6 @@ export type WeeklyReportUserRepository = Pick<
   'getPlayerStats' | 'getWeightEntriesInRange'
 >
 
-const WEEK_END_SECONDS = 604_799
 
 /** "middle_back" → "Middle Back": each part between "_" gets a capital first letter. */
 export function _formatMuscleName(id: string): string {
@@ -41,7 +40,6 @@ export class WeeklyReportCubit extends Cubit<WeeklyReportState> {
   readonly #userId: string
   readonly #weeklyGoal: number
   readonly #clock: Clock
-  readonly #xp = new XPService()
 
   constructor(
     workoutRepository: WeeklyReportWorkoutRepository,
@@ -65,7 +63,8 @@ export class WeeklyReportCubit extends Cubit<WeeklyReportState> {
     try {
       const now = DateTime.now(this.#clock).toLocal()
       const weekStart = DateTime.local(now.year, now.month, now.day - now.weekday + 1)
-      const weekEnd = weekStart.add({ seconds: WEEK_END_SECONDS })
+      // The week's last second, an hour off seven days of seconds in a week the clocks change.
+      const weekEnd = startOfNextLocalWeek(now).add({ seconds: -1 })
       // All three run together and all are waited for, whichever fails first.
       const [workoutRead, statsRead, weightRead] = await Promise.allSettled([
         this.#workouts.readWorkoutsInRange(this.#userId, weekStart, weekEnd),
@@ -121,8 +120,9 @@ export class WeeklyReportCubit extends Cubit<WeeklyReportState> {
           personalRecords,
           currentStreak: stats.currentStreak,
           longestStreak: stats.longestStreak,
-          playerLevel: stats.playerLevel,
-          levelProgress: this.#xp.levelProgressPercentage(stats.totalXP, stats.playerLevel),
+          // Read from the XP as every other screen reads it; a stored level can lag behind.
+          playerLevel: levelProgressOf(stats.totalXP).level,
+          levelProgress: levelProgressOf(stats.totalXP).fraction,
           activeDays,
           topMuscles,
           weightChange,

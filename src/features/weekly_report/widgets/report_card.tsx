@@ -369,7 +369,10 @@ function Highlights({ rows }: { readonly rows: readonly HighlightRow[] }) {
               {row.text}
             </span>
             {row.trailing !== undefined && (
-              <span dir="ltr" style={{ fontSize: sp(13), fontWeight: 600, color: argb(row.color) }}>
+              <span
+                dir="auto"
+                style={{ fontSize: sp(13), fontWeight: 600, color: argb(row.color) }}
+              >
                 {row.trailing}
               </span>
             )}

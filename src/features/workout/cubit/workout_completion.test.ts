@@ -15,7 +15,7 @@ import { AchievementService } from '../../../gamification/services/achievement_s
 import { RankService } from '../../../gamification/services/rank_service'
 import { XPService } from '../../../gamification/services/xp_service'
 import { WorkoutCompletion, type CompletionHost, type LimitTimer } from './workout_completion'
-import { doneSet, entry, pendingSet, rigWith, session, START } from './workout_test_kit'
+import { doneSet, entry, pendingSet, rigWith, session, settle, START } from './workout_test_kit'
 import type { CompletionHighlight, MuscleRankUpHighlight, PRHighlight } from './workout_state'
 import {
   HighlightType,
@@ -91,13 +91,19 @@ async function storedStats(): Promise<PlayerStats> {
   return read.value
 }
 
+/** The device's own view of its connection, which a test can turn off. */
+const device = { offline: false }
+const connectivity = {
+  checkConnectivity: async () => (device.offline ? ['none' as const] : ['wifi' as const]),
+}
+
 async function finisher(s: WorkoutSession, clock?: Date) {
   const limits = new ManualLimits()
   const r = await rigWith(s.copyWith({ odId: uid }), {
     userId: uid,
     workoutRepository: workouts,
     userRepository: users,
-    holder: { limitTimer: limits.timer },
+    holder: { limitTimer: limits.timer, connectivity },
   })
   if (clock) r.clock.set(clock)
   holders.push(r.cubit)
@@ -264,7 +270,7 @@ describe('finishing a workout', () => {
     await r.limits.expire(10_000)
     await finishing
     expect(r.states.at(-1)).toEqual(
-      new WorkoutError('TimeoutError: Saving the workout timed out after 10 s'),
+      new WorkoutError('TimeoutError: Saving the workout timed out after 10 s', true),
     )
     expect(await r.persistence.hasActiveSession()).toBe(true)
     expect((await storedStats()).totalWorkouts).toBe(0)
@@ -347,6 +353,55 @@ describe('the streak block', () => {
     expect(stats.lastFreezeReplenishAt!.equals(replenished)).toBe(true)
     expect(stats.totalWorkouts).toBe(1)
     expect(lines()).toContain(`${LIFTER}COMPLETE: Streak calculation failed: Error: unavailable`)
+  })
+})
+
+describe('finishing without a connection', () => {
+  afterEach(() => {
+    device.offline = false
+  })
+
+  it('says so at once and keeps the session; the store that lands later is finished on the next start, its stats applied once', async () => {
+    await account()
+    const s = oneSet()
+    device.offline = true
+    const first = await finisher(s)
+    await first.cubit.completeWorkout()
+    expect(first.states).toEqual([
+      new WorkoutLoading(),
+      new WorkoutError('OfflineError: The device is offline', true),
+    ])
+    expect(await first.persistence.hasActiveSession()).toBe(true)
+    // The store was asked for all the same, and reaches the service once it can.
+    const held = () => workouts.isWorkoutStored(s.copyWith({ odId: uid }))
+    for (let i = 0; i < 200 && !(await held()); i++) await settle()
+    expect(await held()).toBe(true)
+    expect((await storedStats()).totalWorkouts).toBe(0)
+
+    // Offline the next start cannot tell: the session stays a running workout.
+    const offlineStart = await finisher(s)
+    expect(await offlineStart.cubit.finishIfAlreadyStored()).toBe(false)
+    expect(offlineStart.states).toEqual([])
+
+    device.offline = false
+    const next = await finisher(s)
+    expect(await next.cubit.finishIfAlreadyStored()).toBe(true)
+    expect(completed(next.states).xpEarned).toBe(100)
+    expect(await storedStats()).toMatchObject({ totalWorkouts: 1, totalXP: 100 })
+    expect(await next.persistence.hasActiveSession()).toBe(false)
+
+    const again = await finisher(s)
+    expect(await again.cubit.finishIfAlreadyStored()).toBe(true)
+    expect(completed(again.states).xpEarned).toBe(0)
+    expect(await storedStats()).toMatchObject({ totalWorkouts: 1, totalXP: 100 })
+  })
+
+  it('leaves a session the service does not hold running', async () => {
+    await account()
+    const r = await finisher(oneSet())
+    expect(await r.cubit.finishIfAlreadyStored()).toBe(false)
+    expect(r.states).toEqual([])
+    expect(await r.persistence.hasActiveSession()).toBe(true)
   })
 })
 

@@ -57,6 +57,14 @@ export class TimeoutError extends Error {
   }
 }
 
+/** The device says it has no connection: the finish does not wait for the service. */
+export class OfflineError extends Error {
+  constructor() {
+    super('The device is offline')
+    this.name = 'OfflineError'
+  }
+}
+
 const SAVE_LIMIT_MS = 10_000
 const HIGHLIGHT_READ_LIMIT_MS = 5_000
 const CLAIMABLE_LIMIT_MS = 5_000
@@ -189,6 +197,8 @@ export interface CompletionHost {
   emit(state: WorkoutState): void
   /** Clears the local session after the saves already asked for. */
   clearActiveSession(): Promise<void>
+  /** Whether the device knows it has no connection now. */
+  isOffline(): Promise<boolean>
 }
 
 /** The streak and freeze values worked out for the stats write. */
@@ -252,7 +262,8 @@ export class WorkoutCompletion {
     } catch (error) {
       if (error instanceof Closed) return
       complete(`Error - ${String(error)}`)
-      host.emit(new WorkoutError(String(error)))
+      const unreachable = error instanceof OfflineError || error instanceof TimeoutError
+      host.emit(new WorkoutError(String(error), unreachable))
     }
   }
 
@@ -273,11 +284,14 @@ export class WorkoutCompletion {
     })
 
     complete('Saving workout to Firestore...')
-    const saved = await this.within(
-      host.workoutRepository.createWorkoutIfAbsent(finished),
-      SAVE_LIMIT_MS,
-      'Saving the workout',
-    )
+    const save = host.workoutRepository.createWorkoutIfAbsent(finished)
+    if (await host.isOffline()) {
+      // The store waits on the device for the connection; the local session stays, so the
+      // finish is run again then (and finds the workout stored, its stats not yet applied).
+      save.catch(() => {})
+      throw new OfflineError()
+    }
+    const saved = await this.within(save, SAVE_LIMIT_MS, 'Saving the workout')
     this.check()
     complete(`Workout saved (created=${saved.created})`)
     // A stored workout without the marker was saved before its stats could be applied: apply them
@@ -335,19 +349,23 @@ export class WorkoutCompletion {
     const xpProgress = XPProgressData.fromStats(stats.totalXP, oldTotal)
     const leveledUp = stats.playerLevel > oldLevel
 
+    // The highlights and the count only read: asked together, the screen comes a round trip sooner.
+    const counting = this.within(
+      this._countCompletableChallenges(finished, stats.currentStreak, userId),
+      CLAIMABLE_LIMIT_MS,
+      'Counting claimable challenges',
+    ).then(
+      (count) => ({ count, error: null }),
+      (error: unknown) => ({ count: 0, error }),
+    )
     const shown = await this._computeHighlights(finished, stats, heaviest, userId)
     this.check()
-    let unclaimed = 0
-    try {
-      unclaimed = await this.within(
-        this._countCompletableChallenges(finished, stats.currentStreak, userId),
-        CLAIMABLE_LIMIT_MS,
-        'Counting claimable challenges',
-      )
-    } catch (error) {
-      // A count is only a hint on the results screen; it must not fail a stored workout.
-      complete(`Claimable challenges not counted - ${String(error)}`)
+    const counted = await counting
+    // A count is only a hint on the results screen; it must not fail a stored workout.
+    if (counted.error !== null) {
+      complete(`Claimable challenges not counted - ${String(counted.error)}`)
     }
+    const unclaimed = counted.count
     this.check()
 
     complete(
@@ -607,6 +625,14 @@ export class WorkoutCompletion {
             record.reps,
             exercise.prWeightKg,
             exercise.prReps,
+            {
+              trackingType: exercise.trackingType,
+              durationSeconds: record.durationSeconds,
+              distanceKm: record.distanceKm,
+              timeSeconds: record.timeSeconds,
+              previousDurationSeconds: exercise.prDurationSeconds,
+              previousDistanceKm: exercise.prDistanceKm,
+            },
           ),
         ),
       )

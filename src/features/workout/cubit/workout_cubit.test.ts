@@ -159,14 +159,48 @@ describe('startWorkoutFromPlan', () => {
       [{ durationSeconds: 45, suggestedDurationSeconds: 45, distanceKm: null }],
     ],
     [
-      'two per-set repetitions over four sets: the rest take the target, suggestions stay',
-      { targetSets: 4, targetReps: 8, perSetReps: [12, 10], perSetWeightKg: [null, 70] },
+      'per-set repetitions over four sets: each set suggests its own plan, the rest the target',
+      {
+        targetSets: 4,
+        targetReps: 8,
+        suggestedWeightKg: 60,
+        perSetReps: [12, 10, null, 6],
+        perSetWeightKg: [null, 70],
+      },
       ExerciseTrackingType.weightAndReps,
       [
-        { reps: 12, weight: 0, suggestedReps: 8 },
-        { reps: 10, weight: 70, suggestedReps: 8 },
-        { reps: 8, weight: 0, suggestedReps: 8 },
-        { reps: 8, weight: 0, suggestedReps: 8 },
+        { reps: 12, weight: 60, suggestedReps: 12, suggestedWeight: 60 },
+        { reps: 10, weight: 70, suggestedReps: 10, suggestedWeight: 70 },
+        { reps: 8, weight: 60, suggestedReps: 8, suggestedWeight: 60 },
+        { reps: 6, weight: 60, suggestedReps: 6, suggestedWeight: 60 },
+      ],
+    ],
+    [
+      "per-set hold times and distances are the sets' suggestions too",
+      {
+        mainEquipment: 'dumbbell',
+        targetSets: 2,
+        targetDurationSeconds: 45,
+        perSetDurationSeconds: [null, 60],
+      },
+      ExerciseTrackingType.duration,
+      [
+        { durationSeconds: 45, suggestedDurationSeconds: 45 },
+        { durationSeconds: 60, suggestedDurationSeconds: 60 },
+      ],
+    ],
+    [
+      'a treadmill plan with a longer second run',
+      {
+        mainEquipment: 'treadmill',
+        targetSets: 2,
+        targetDistanceKm: 2,
+        perSetDistanceKm: [null, 3],
+      },
+      ExerciseTrackingType.distanceAndTime,
+      [
+        { distanceKm: 2, suggestedDistanceKm: 2, suggestedReps: null },
+        { distanceKm: 3, suggestedDistanceKm: 3, suggestedReps: null },
       ],
     ],
   ])('%s', async (_, p, trackingType, sets) => {

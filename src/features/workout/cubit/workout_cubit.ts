@@ -39,6 +39,7 @@ import {
 } from './rest_timer_notification_client'
 import { isBodyweightEquipment, isWeightRepsRecord, judgeRowSet } from './set_completion'
 import { WorkoutCompletion, type LimitTimer } from './workout_completion'
+import { webConnectivity, type Connectivity } from '../../../platform/connectivity'
 import {
   PRCelebrationData,
   RestTimerData,
@@ -60,6 +61,8 @@ export interface WorkoutCubitOptions {
   restTimerNotificationClient?: () => RestTimerNotificationClient
   /** The time limits of finishing a workout; real timers unless given. */
   limitTimer?: LimitTimer
+  /** Whether the device is online; the browser's own view unless given. */
+  connectivity?: Pick<Connectivity, 'checkConnectivity'>
 }
 
 /** Rest after a set when the exercise sets none. */
@@ -128,6 +131,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
   /** Sets whose completion is running, so a double tap counts once. */
   readonly #completing = new Set<string>()
   readonly #completion: WorkoutCompletion
+  readonly #connectivity: Pick<Connectivity, 'checkConnectivity'>
   #storeQueue: Promise<void> = Promise.resolve()
 
   constructor(
@@ -140,6 +144,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     this.persistenceService = options.persistence ?? WorkoutPersistenceService.instance
     this.uuid = options.uuid ?? uuidV4
     this.#videoPrefetch = options.videoPrefetch ?? videoPrefetch
+    this.#connectivity = options.connectivity ?? webConnectivity
     this.#makeRestTimerClient =
       options.restTimerNotificationClient ?? (() => new _NotificationServiceRestTimerClient())
     this.xpService = new XPService(this.clock)
@@ -176,6 +181,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
         emit: (state) => this.emit(state),
         clearActiveSession: () =>
           this.enqueueStore(() => this.persistenceService.clearActiveSession()),
+        isOffline: () => this.#isOffline(),
       },
       this.clock,
       options.limitTimer,
@@ -189,6 +195,34 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
    */
   completeWorkout(): Promise<void> {
     return this.#completion.completeWorkout()
+  }
+
+  /**
+   * A restored session whose workout the service already holds (a finish that was cut off, its
+   * store landing later) is not a running workout: it is finished again at once, which applies its
+   * stats if they were not yet applied and counts nothing twice. Answers whether it was.
+   */
+  async finishIfAlreadyStored(): Promise<boolean> {
+    const state = this.state
+    if (!(state instanceof WorkoutInProgress) || !this.hasUser) return false
+    if (await this.#isOffline()) return false
+    let stored = false
+    try {
+      stored = await this.workoutRepository.isWorkoutStored(state.session)
+    } catch (error) {
+      debugPrint(`WorkoutCubit.finishIfAlreadyStored: check failed: ${String(error)}`)
+    }
+    if (!stored || this.isClosed || this.state !== state) return false
+    await this.completeWorkout()
+    return true
+  }
+
+  async #isOffline(): Promise<boolean> {
+    try {
+      return (await this.#connectivity.checkConnectivity()).includes('none')
+    } catch {
+      return false
+    }
   }
 
   /** The background writes of the last finish, for tests to await; they emit nothing. */
@@ -289,7 +323,7 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
     return ExerciseTrackingType.weightAndReps
   }
 
-  /** The plan's sets start with their own per-set values; the suggestions stay exercise-wide. */
+  /** The plan's sets start with, and suggest, their own per-set values where the plan has them. */
   private _createPendingSetsForExercise(
     p: PlannedExerciseData,
     trackingType: ExerciseTrackingType,
@@ -322,10 +356,11 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
           isPersonalRecord: false,
           xpEarned: 0,
           completedAt: null,
-          suggestedWeight: cardio ? null : p.suggestedWeightKg,
-          suggestedReps: cardio ? null : defaultReps,
-          suggestedDurationSeconds: timed ? p.targetDurationSeconds : null,
-          suggestedDistanceKm: cardio ? p.targetDistanceKm : null,
+          // A set's target is its own plan where the plan sets one, so the row's hint agrees.
+          suggestedWeight: cardio ? null : weight,
+          suggestedReps: cardio ? null : reps,
+          suggestedDurationSeconds: timed ? hold : null,
+          suggestedDistanceKm: cardio ? distance : null,
         }),
       )
     }
@@ -678,10 +713,16 @@ export class WorkoutCubit extends Cubit<WorkoutState> {
           at.exercise.prReps,
         )
       }
+      // A hold or a run records no repetitions or weight: what its set carried unseen (the plan's
+      // repetitions) is not counted in the totals.
+      const type = at.exercise.trackingType
+      const unweighed =
+        type === ExerciseTrackingType.duration || type === ExerciseTrackingType.distanceAndTime
       return {
         // The row hands a completed copy; the flags are pinned so the totals and sets agree.
         build: () =>
           set.copyWith({
+            ...(unweighed ? { reps: 0, weight: 0 } : {}),
             isPending: false,
             isCompleted: true,
             isPersonalRecord: isRecord,

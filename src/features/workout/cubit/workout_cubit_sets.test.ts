@@ -363,6 +363,26 @@ describe('XP by road and tracking type', () => {
     expect(r.saves.at(-1)?.equals(state.session)).toBe(true)
   })
 
+  it.each([
+    ['a 30-second hold', ExerciseTrackingType.duration, { durationSeconds: 30 }],
+    ['a run', ExerciseTrackingType.distanceAndTime, { distanceKm: 2, timeSeconds: 600 }],
+  ] as const)(
+    "%s counts no repetitions or weight its row never showed (the plan's 5 × 20 kg)",
+    async (_, trackingType, measures) => {
+      const hidden = pendingSet('h', { reps: 5, weight: 20, ...measures })
+      const r = await running(
+        session([
+          entry('t', { trackingType, sets: [hidden, pendingSet('h2', { setNumber: 2 })] }),
+          entry('w', { sets: [doneSet('w1', { weight: 50, reps: 10, xpEarned: 70 })] }),
+        ]),
+      )
+      await r.cubit.completeSetFromVariant(row(hidden), 't')
+      const state = stateOf(r.states)
+      expect([state.session.totalReps, state.session.totalVolumeKg]).toEqual([10, 500])
+      expect(setOf(state, 't', 'h')).toMatchObject({ reps: 0, weight: 0, ...measures })
+    },
+  )
+
   it("marks the keyboard completion unsaved and leaves the row road's flag as it was", async () => {
     const a = pendingSet('a', { weight: 50, reps: 5 })
     const b = pendingSet('b', { setNumber: 2, weight: 50, reps: 5 })

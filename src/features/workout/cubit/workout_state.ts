@@ -3,6 +3,7 @@ import { DateTime } from '../../../core/utils/date_time'
 import { Duration } from '../../../core/utils/duration'
 import { defineEnum, type EnumOf } from '../../../core/utils/record_kit'
 import { deepEquals } from '../../../core/utils/value_equality'
+import { ExerciseTrackingType } from '../../../data/models/exercise_tracking_type'
 import type { WorkoutSession } from '../../../data/models/workout_session'
 import type { AchievementRarity } from '../../../gamification/models/achievement'
 import type { MuscleRank } from '../../../gamification/models/muscle_rank'
@@ -42,6 +43,23 @@ export class RestTimerData {
   /** Less than one whole second left. */
   get isComplete(): boolean {
     return this.remaining.inSeconds <= 0
+  }
+
+  /**
+   * The seconds a countdown shows: `remaining` rounded up, so a rest of 90 s reads 90 until a
+   * whole second has passed and 0 only at its end.
+   */
+  get secondsLeft(): number {
+    return Math.ceil(this.remaining.inMicroseconds / 1_000_000)
+  }
+
+  /**
+   * How long until `secondsLeft` drops next; a second once nothing is left. Every view of the
+   * rest redraws at these moments, so they all show the same second at the same time.
+   */
+  get untilNextSecond(): Duration {
+    const intoSecond = this.remaining.inMicroseconds % 1_000_000
+    return Duration.fromMicroseconds(intoSecond === 0 ? 1_000_000 : intoSecond)
   }
 
   equals(other: unknown): boolean {
@@ -129,7 +147,26 @@ export class XPProgressData {
 export const HighlightType = defineEnum('HighlightType', ['pr', 'muscleRankUp', 'achievement'])
 export type HighlightType = EnumOf<typeof HighlightType>
 
+/** What a record of a timed or distance exercise holds besides weight and repetitions. */
+export interface PRHighlightMeasures {
+  readonly trackingType?: ExerciseTrackingType
+  readonly durationSeconds?: number | null
+  readonly distanceKm?: number | null
+  readonly timeSeconds?: number | null
+  /** The record the exercise carried into the workout, in its own terms. */
+  readonly previousDurationSeconds?: number | null
+  readonly previousDistanceKm?: number | null
+}
+
 export class PRHighlight {
+  /** What the record set records; the card shows it in these terms. */
+  readonly trackingType: ExerciseTrackingType
+  readonly durationSeconds: number | null
+  readonly distanceKm: number | null
+  readonly timeSeconds: number | null
+  readonly previousDurationSeconds: number | null
+  readonly previousDistanceKm: number | null
+
   constructor(
     readonly exerciseName: string,
     /** Kilograms. */
@@ -138,12 +175,20 @@ export class PRHighlight {
     /** The record the exercise carried into the workout. */
     readonly previousWeight: number | null = null,
     readonly previousReps: number | null = null,
-  ) {}
+    measures: PRHighlightMeasures = {},
+  ) {
+    this.trackingType = measures.trackingType ?? ExerciseTrackingType.weightAndReps
+    this.durationSeconds = measures.durationSeconds ?? null
+    this.distanceKm = measures.distanceKm ?? null
+    this.timeSeconds = measures.timeSeconds ?? null
+    this.previousDurationSeconds = measures.previousDurationSeconds ?? null
+    this.previousDistanceKm = measures.previousDistanceKm ?? null
+  }
   equals(other: unknown): boolean {
     return byIdentity(this, other)
   }
   toString(): string {
-    return `PRHighlight(exerciseName: ${this.exerciseName}, weight: ${this.weight}, reps: ${this.reps}, previousWeight: ${this.previousWeight}, previousReps: ${this.previousReps})`
+    return `PRHighlight(exerciseName: ${this.exerciseName}, weight: ${this.weight}, reps: ${this.reps}, previousWeight: ${this.previousWeight}, previousReps: ${this.previousReps}, trackingType: ${this.trackingType}, durationSeconds: ${this.durationSeconds}, distanceKm: ${this.distanceKm}, timeSeconds: ${this.timeSeconds})`
   }
 }
 
@@ -353,13 +398,24 @@ export class WorkoutCompleted extends WorkoutState {
  * text). Two errors with the same message are equal, so a repeat right after is not re-published.
  */
 export class WorkoutError extends WorkoutState {
-  constructor(readonly message: string) {
+  /**
+   * `offline`: the finish could not reach the service (the device is offline, or the service did
+   * not answer in time). The session is still on the device and can be finished again.
+   */
+  constructor(
+    readonly message: string,
+    readonly offline = false,
+  ) {
     super()
   }
   equals(other: unknown): boolean {
-    return other instanceof WorkoutError && other.message === this.message
+    return (
+      other instanceof WorkoutError &&
+      other.message === this.message &&
+      other.offline === this.offline
+    )
   }
   override toString(): string {
-    return `WorkoutError(message: ${this.message})`
+    return `WorkoutError(message: ${this.message}${this.offline ? ', offline: true' : ''})`
   }
 }

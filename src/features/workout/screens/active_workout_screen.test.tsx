@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { Cubit } from '../../../core/cubits/cubit'
 import { CubitProvider } from '../../../core/cubits/cubit_react'
 import type { ProfileCubit } from '../../../core/cubits/profile_cubit'
+import { ProfileLoaded, type ProfileState } from '../../../core/cubits/profile_state'
 import { NotificationService } from '../../../core/services/notification_service'
 import { SoundService } from '../../../core/services/sound_service'
 import {
@@ -12,6 +14,8 @@ import { systemClock } from '../../../core/utils/clock'
 import { DateTime } from '../../../core/utils/date_time'
 import { Duration } from '../../../core/utils/duration'
 import {
+  ExerciseServiceContext,
+  UserRepositoryContext,
   WorkoutRepositoryContext,
   WorkoutTemplateRepositoryContext,
 } from '../../../data/data_scope'
@@ -19,14 +23,22 @@ import { Exercise } from '../../../data/models/exercise'
 import type { WorkoutSession } from '../../../data/models/workout_session'
 import type { UserRepository } from '../../../data/repositories/user_repository'
 import type { WorkoutRepository } from '../../../data/repositories/workout_repository'
+import { ExerciseService } from '../../../data/services/exercise_service'
+import { RankService } from '../../../gamification/services/rank_service'
 import { AppLocalizationsProvider } from '../../../l10n/app_localizations_provider'
 import { FakeAppLifecycle } from '../../../platform/app_lifecycle'
+import { MemoryAssetBundle } from '../../../platform/assets'
 import { MemoryKeyValueStore } from '../../../platform/kv_store'
 import { maybePop, Navigator, pop } from '../../../platform/ui/navigation'
 import { OverlayHost } from '../../../platform/ui/overlays'
 import { MemoryVideoPrefetch } from '../../../platform/video_proxy'
 import { FakeWakeLock } from '../../../platform/wake_lock'
 import { AuthCubitContext } from '../../auth/auth_scope'
+import {
+  EquipmentType,
+  InjuryLocation,
+  OnboardingProfile,
+} from '../../onboarding_quiz/models/onboarding_profile'
 import { WorkoutCubit } from '../cubit/workout_cubit'
 import {
   PRCelebrationData,
@@ -38,6 +50,7 @@ import {
   type WorkoutState,
 } from '../cubit/workout_state'
 import { entry, pendingSet, session, START } from '../cubit/workout_test_kit'
+import { PlannedExerciseData } from '../models/planned_exercise_data'
 import { FakeSettingsCubit } from '../widgets/completion/completion_test_kit'
 import { PlateCalculatorSheet } from '../widgets/plate_calculator/plate_calculator_sheet'
 import { KeyboardCubit } from '../widgets/workout_keyboard/keyboard_cubit'
@@ -71,7 +84,16 @@ async function frames(ms = 50) {
 }
 
 async function open(
-  options: { stored?: WorkoutSession; unit?: 'kg' | 'lbs'; restore?: boolean } = {},
+  options: {
+    stored?: WorkoutSession
+    unit?: 'kg' | 'lbs'
+    restore?: boolean
+    profileCubit?: ProfileCubit
+    userRepository?: UserRepository
+    exerciseService?: ExerciseService
+    plannedExercises?: PlannedExerciseData[]
+    onCompleted?: (session: WorkoutSession) => void
+  } = {},
 ): Promise<Harness> {
   const store = new MemoryKeyValueStore()
   const persistence = new WorkoutPersistenceService({ openStore: () => store })
@@ -94,11 +116,15 @@ async function open(
   render(
     <AppLocalizationsProvider locale={{ languageCode: 'en' }}>
       <CubitProvider context={AuthCubitContext} value={new FakeSettingsCubit('kg') as never}>
-        <WorkoutRepositoryContext.Provider value={{} as never}>
-          <WorkoutTemplateRepositoryContext.Provider value={{} as never}>
-            <Navigator home={<p>home</p>} />
-          </WorkoutTemplateRepositoryContext.Provider>
-        </WorkoutRepositoryContext.Provider>
+        <ExerciseServiceContext.Provider value={options.exerciseService ?? null}>
+          <UserRepositoryContext.Provider value={options.userRepository ?? null}>
+            <WorkoutRepositoryContext.Provider value={{} as never}>
+              <WorkoutTemplateRepositoryContext.Provider value={{} as never}>
+                <Navigator home={<p>home</p>} />
+              </WorkoutTemplateRepositoryContext.Provider>
+            </WorkoutRepositoryContext.Provider>
+          </UserRepositoryContext.Provider>
+        </ExerciseServiceContext.Provider>
       </CubitProvider>
       <OverlayHost />
     </AppLocalizationsProvider>,
@@ -107,10 +133,14 @@ async function open(
   await act(async () => {
     page = openActiveWorkout({
       userId: 'u1',
-      profileCubit: { difficultyMultiplier: 1, frequencyMultiplier: 1 } as ProfileCubit,
+      profileCubit:
+        options.profileCubit ??
+        ({ difficultyMultiplier: 1, frequencyMultiplier: 1 } as ProfileCubit),
       settingsCubit: new FakeSettingsCubit(options.unit ?? 'kg'),
       workoutRepository: {} as WorkoutRepository,
       userRepository: {} as UserRepository,
+      plannedExercises: options.plannedExercises,
+      onCompleted: options.onCompleted,
       restore: options.restore ?? options.stored !== undefined,
       createCubit: () => cubit,
       wakeLock,
@@ -177,6 +207,30 @@ describe('starting and the clock', () => {
     expect(h.wakeLock.held).toBe(true)
   })
 
+  it("a plan's per-set edit is what its row shows: set 4 of 6 reps reads 6, the others the target", async () => {
+    await open({
+      plannedExercises: [
+        new PlannedExerciseData({
+          exerciseId: 'bench',
+          exerciseName: 'Bench Press',
+          primaryMuscles: ['chest'],
+          mainEquipment: 'barbell',
+          targetSets: 4,
+          targetReps: 8,
+          suggestedRestSeconds: 90,
+          perSetReps: [null, null, null, 6],
+        }),
+      ],
+    })
+    const pending = [...document.querySelectorAll('[data-testid^="pending_set_"]')]
+    // Each row's own text, without the swipe-to-delete background behind it.
+    expect(pending.map((row) => row.lastElementChild!.textContent)).toEqual([
+      'Set 2  ·  8 reps',
+      'Set 3  ·  8 reps',
+      'Set 4  ·  6 reps',
+    ])
+  })
+
   it('a restored session is not started again and its clock counts from the stored start', async () => {
     const h = await open({ stored: squat() })
     expect((h.cubit.state as WorkoutInProgress).session.id).toBe('session-1')
@@ -206,7 +260,96 @@ describe('starting and the clock', () => {
   })
 })
 
+describe('adding an exercise', () => {
+  // A dumbbell and kettlebell user with a knee and a lower-back injury.
+  class LoadedProfile extends Cubit<ProfileState> {
+    readonly userId = 'u1'
+    readonly difficultyMultiplier = 1
+    readonly frequencyMultiplier = 1
+    constructor() {
+      super(
+        new ProfileLoaded(
+          new OnboardingProfile({
+            availableEquipment: [EquipmentType.dumbbells, EquipmentType.kettlebells],
+            injuries: [InjuryLocation.knee, InjuryLocation.lowerBack],
+          }),
+        ),
+      )
+    }
+  }
+  const move = (name: string, primaryMuscles: string[], mainEquipment: string) => ({
+    name,
+    primaryMuscles,
+    secondaryMuscles: [],
+    mainEquipment,
+    otherEquipment: [],
+    exerciseCounterType: 'reps',
+    splitCategories: ['upper_body'],
+  })
+  const catalogue = JSON.stringify({
+    barbell_squat: move('Barbell Squat', ['quadriceps'], 'barbell'),
+    leg_press: move('Leg Press', ['quadriceps'], 'lever_machine'),
+    dumbbell_curl: move('Dumbbell Curl', ['biceps'], 'dumbbell'),
+    goblet_squat: move('Goblet Squat', ['quadriceps'], 'kettlebell'),
+  })
+
+  it('the picker from a running workout applies the profile: equipment switch, caution marks, Smart tab', async () => {
+    const progressReads: string[] = []
+    const userRepository = {
+      getMuscleProgress: async (uid: string) => {
+        progressReads.push(uid)
+        return new RankService().initializeMuscleProgress(uid)
+      },
+    } as unknown as UserRepository
+    const h = await open({
+      profileCubit: new LoadedProfile() as unknown as ProfileCubit,
+      userRepository,
+      exerciseService: new ExerciseService({
+        assets: new MemoryAssetBundle({ 'assets/exercises/exercises_en.json': catalogue }),
+      }),
+    })
+    fireEvent.click(screen.getByTestId('active-workout-add-exercise'))
+    await frames(200)
+    const picker = screen.getByTestId('exercise-picker')
+    expect(progressReads).toEqual(['u1'])
+    expect(within(picker).queryByTestId('smart-empty')).toBeNull()
+    within(picker).getByText('Muscle Recovery')
+
+    fireEvent.click(within(picker).getByRole('tab', { name: 'All Exercises' }))
+    within(picker).getByTestId('equipment-row')
+    const listed = () =>
+      within(picker)
+        .queryAllByTestId('exercise-row')
+        .map((r) => [r.querySelector('.kv-picker-row__name')!.textContent, r.dataset.caution])
+    expect(listed()).toEqual([
+      ['Dumbbell Curl', undefined],
+      ['Goblet Squat', 'true'],
+    ])
+    fireEvent.click(within(picker).getByRole('switch'))
+    expect(listed().map(([name]) => name)).toEqual([
+      'Barbell Squat',
+      'Dumbbell Curl',
+      'Goblet Squat',
+      'Leg Press',
+    ])
+
+    fireEvent.click(within(picker).getAllByTestId('exercise-row')[1]!)
+    await frames()
+    expect(screen.queryByTestId('exercise-picker')).toBeNull()
+    const added = (h.cubit.state as WorkoutInProgress).session.exercises
+    expect(added.map((e) => e.exerciseName)).toEqual(['Dumbbell Curl'])
+  })
+})
+
 describe('rest', () => {
+  it('a rest opens its sheet after the frame that shows the completed row, not in its task', async () => {
+    const h = await open({ stored: squat() })
+    act(() => h.cubit.put(running(squat(), { rest: 60 })))
+    expect(screen.queryByTestId('rest-timer-sheet')).toBeNull()
+    await frames()
+    expect(screen.getAllByTestId('rest-timer-sheet')).toHaveLength(1)
+  })
+
   it('a new rest opens the sheet once; +15 s reschedules the cues without a second sheet', async () => {
     const h = await open({ stored: squat() })
     act(() => h.cubit.put(running(squat(), { rest: 60 })))
@@ -423,8 +566,9 @@ describe('leaving and returning', () => {
 })
 
 describe('finishing', () => {
-  it('shows a spinner until the completion screen replaces the page; back then goes home', async () => {
-    const h = await open({ stored: squat() })
+  it('shows a spinner until the completion screen replaces the page; back then goes home; the opener hears of it once', async () => {
+    const told: string[] = []
+    const h = await open({ stored: squat(), onCompleted: (s) => void told.push(s.id) })
     fireEvent.click(screen.getByTestId('active-workout-finish'))
     await frames(200)
     const complete = vi.spyOn(h.cubit, 'completeWorkout').mockResolvedValue()
@@ -453,10 +597,26 @@ describe('finishing', () => {
     await frames(600)
     expect(screen.getByTestId('workout-complete-screen')).toBeTruthy()
     expect(screen.queryByTestId('active-workout')).toBeNull()
+    expect(told).toEqual(['session-1'])
     act(() => void pop())
     await frames(600)
     expect(screen.getByText('home')).toBeTruthy()
     expect(screen.queryByTestId('active-workout')).toBeNull()
+  })
+
+  it('without a connection says so in words, never the raw error, and keeps Retry and Back', async () => {
+    const h = await open({ stored: squat() })
+    act(() =>
+      h.cubit.put(new WorkoutError('TimeoutError: Saving the workout timed out after 10 s', true)),
+    )
+    const error = screen.getByTestId('active-workout-error')
+    expect(error.textContent).toContain('No connection')
+    expect(error.textContent).toContain(
+      "Your workout is kept on this device. Finish again when you're back online.",
+    )
+    expect(error.textContent).not.toContain('TimeoutError')
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy()
+    expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy()
   })
 
   it('a failed save shows the error with Retry and Back, and neither loses the session', async () => {

@@ -1,28 +1,28 @@
 import './active_workout_screen.css'
-import { memo, useContext, useEffect, useRef, useState, type ReactNode } from 'react'
+import { memo, useContext, useEffect, useRef, useState, type Context } from 'react'
 import type { Cubit } from '../../../core/cubits/cubit'
-import { CubitProvider, useCubit, useCubitFrom } from '../../../core/cubits/cubit_react'
+import {
+  CubitProvider,
+  useCubit,
+  useCubitFrom,
+  type CubitHandle,
+} from '../../../core/cubits/cubit_react'
 import { HapticService } from '../../../core/services/haptic_service'
 import { NotificationService } from '../../../core/services/notification_service'
 import { SoundService } from '../../../core/services/sound_service'
 import type { DateTime } from '../../../core/utils/date_time'
 import { Duration } from '../../../core/utils/duration'
 import { SettingsCubitContext, UnitContextExtension } from '../../../core/utils/unit_context'
-import type { Exercise } from '../../../data/models/exercise'
+import { UserRepositoryContext } from '../../../data/data_scope'
 import { PlateInventory, type EquipmentProfile } from '../../../data/models/plate_inventory'
 import type { WorkoutSession } from '../../../data/models/workout_session'
 import { AppLocalizations } from '../../../l10n/generated/app_localizations'
 import { browserAppLifecycle, type AppLifecyclePort } from '../../../platform/app_lifecycle'
+import { FrameSourceContext } from '../../../platform/ui/animation_controller'
 import { argb, withOpacity } from '../../../platform/ui/colors'
 import { h, sp, w } from '../../../platform/ui/design_units'
 import { Icon } from '../../../platform/ui/icon'
-import {
-  push,
-  replace,
-  rootNavigator,
-  usePopGuard,
-  useRoute,
-} from '../../../platform/ui/navigation'
+import { replace, rootNavigator, usePopGuard, useRoute } from '../../../platform/ui/navigation'
 import { showDialog } from '../../../platform/ui/overlays'
 import { screenWakeLock, type WakeLockPort } from '../../../platform/wake_lock'
 import { ProfileCubitContext } from '../../home/home_scope'
@@ -51,7 +51,7 @@ import {
 } from '../widgets/workout_keyboard/keyboard_state'
 import { WorkoutKeyboard } from '../widgets/workout_keyboard/workout_keyboard'
 import { FocusExerciseCard } from '../widgets/focus/focus_exercise_card'
-import { ExercisePickerScreen } from '../../exercises/screens/exercise_picker_screen'
+import { pushExercisePicker } from '../../exercises/screens/exercise_picker_screen'
 import { WorkoutCompleteScreen, workoutCompleteScreenProps } from './workout_complete_screen'
 
 const LB_TO_KG = 0.453592
@@ -125,6 +125,16 @@ function useOptionalSettings() {
   return useContext(SettingsCubitContext)?.get() ?? null
 }
 
+/** The provided holder, or null when none is provided or it cannot be made. */
+function useTryRead<C>(context: Context<CubitHandle<C> | null>): C | null {
+  const handle = useContext(context)
+  try {
+    return handle?.get() ?? null
+  } catch {
+    return null
+  }
+}
+
 export interface ActiveWorkoutScreenProps {
   readonly plannedExercises?: readonly PlannedExerciseData[] | null
   /** Ports; the browser's by default. */
@@ -173,6 +183,10 @@ function ActiveWorkoutBody({
   const l = AppLocalizations.of()!
   const route = useRoute()
   const keyboard = useCubitFrom(KeyboardCubitContext)
+  // Read here, under the opener's scope: the pushed picker sees only what it is handed.
+  const profileCubit = useTryRead(ProfileCubitContext)
+  const userRepository = useContext(UserRepositoryContext)
+  const frames = useContext(FrameSourceContext)
   const state = useCubit(workout)
   const keyboardState = useCubit(keyboard)
   const keyboardVisible = isKeyboardVisible(keyboardState)
@@ -245,7 +259,6 @@ function ActiveWorkoutBody({
 
   const onStateChange = (current: WorkoutState) => {
     const timer = restTimerOf(current)
-    cues.sync(timer)
     if (timer === null) lastShownRestStart.current = null
     if (current instanceof WorkoutCompleted) {
       replace(
@@ -288,14 +301,37 @@ function ActiveWorkoutBody({
   useEffect(() => {
     mounted.current = true
     let previous = workout.state
+    // The rest sheet and the record's celebration open after the frame that shows the tapped
+    // row, so a completion's tap repaints at once; changes within that frame are taken together.
+    let later: { frame: number; timer: number | null } | null = null
+    const afterFrame = () => {
+      if (later !== null) return
+      const pending: { frame: number; timer: number | null } = { frame: 0, timer: null }
+      later = pending
+      pending.frame = frames.requestFrame(() => {
+        pending.timer = frames.setTimer(() => {
+          later = null
+          const now = workout.state
+          if (mounted.current && !(now instanceof WorkoutCompleted)) onStateChangeRef.current(now)
+        }, 0)
+      })
+    }
     const unsubscribe = workout.subscribe((current) => {
       const before = previous
       previous = current
-      const reaches =
-        current instanceof WorkoutCompleted ||
-        !isSameRestTimer(restTimerOf(before), restTimerOf(current)) ||
+      if (current instanceof WorkoutCompleted) {
+        cues.sync(null)
+        onStateChangeRef.current(current)
+        return
+      }
+      const timerChanged = !isSameRestTimer(restTimerOf(before), restTimerOf(current))
+      // The cues follow the rest at once; they cost nothing until their second comes.
+      if (timerChanged) cues.sync(restTimerOf(current))
+      if (
+        timerChanged ||
         (current instanceof WorkoutInProgress && current.pendingPRCelebration !== null)
-      if (reaches) onStateChangeRef.current(current)
+      )
+        afterFrame()
     })
     const offHidden = lifecycle.onPageHidden(() => {
       inForeground.current = false
@@ -321,13 +357,18 @@ function ActiveWorkoutBody({
       if (started.current) return
       started.current = true
       setForeground(true)
-      if (workout.state instanceof WorkoutInProgress) return
+      // A restored session whose finish already reached the service is finished, not resumed.
+      if (workout.state instanceof WorkoutInProgress) return void workout.finishIfAlreadyStored()
       if (plannedExercises && plannedExercises.length > 0) {
         void workout.startWorkoutFromPlan(plannedExercises)
       } else void workout.startWorkout()
     })
     return () => {
       cancelAnimationFrame(first)
+      if (later !== null) {
+        frames.cancelFrame(later.frame)
+        if (later.timer !== null) frames.cancelTimer(later.timer)
+      }
       offHidden()
       offShown()
       unsubscribe()
@@ -405,8 +446,12 @@ function ActiveWorkoutBody({
         {state instanceof WorkoutError ? (
           <div className="kv-aw-error" role="alert" data-testid="active-workout-error">
             <Icon name="error_outline" size={40} color={red} />
-            <p style={{ fontSize: sp(15), fontWeight: 600, margin: 0 }}>{l.somethingWentWrong}</p>
-            <p style={{ fontSize: sp(13), color: argb(grey), margin: 0 }}>{state.message}</p>
+            <p style={{ fontSize: sp(15), fontWeight: 600, margin: 0 }}>
+              {state.offline ? l.finishOfflineTitle : l.somethingWentWrong}
+            </p>
+            <p style={{ fontSize: sp(13), color: argb(grey), margin: 0 }}>
+              {state.offline ? l.finishOfflineBody : state.message}
+            </p>
             <div style={{ display: 'flex', gap: w(12) }}>
               <button
                 type="button"
@@ -427,7 +472,13 @@ function ActiveWorkoutBody({
             </div>
           </div>
         ) : (
-          <div className="kv-spinner" role="progressbar" aria-busy="true" />
+          <div
+            className="kv-spinner"
+            role="progressbar"
+            aria-busy="true"
+            aria-label={l.loading}
+            data-testid="active-workout-saving"
+          />
         )}
       </main>
     )
@@ -471,12 +522,7 @@ function ActiveWorkoutBody({
   }
 
   const addExercise = async () => {
-    const picked = await push<Exercise>(
-      <PickerScope>
-        <ExercisePickerScreen />
-      </PickerScope>,
-      { name: 'exercise-picker' },
-    )
+    const picked = await pushExercisePicker({}, { profileCubit, userRepository })
     if (picked && mounted.current) void workout.addExercise(picked)
   }
 
@@ -603,17 +649,6 @@ function ActiveWorkoutBody({
 }
 
 /** The picker's page sees the profile and user scopes the workout page was given. */
-function PickerScope({ children }: { readonly children: ReactNode }) {
-  const profile = useContext(ProfileCubitContext)?.get() ?? null
-  return profile ? (
-    <CubitProvider context={ProfileCubitContext} value={profile}>
-      {children}
-    </CubitProvider>
-  ) : (
-    <>{children}</>
-  )
-}
-
 function EmptyState({ title, hint }: { readonly title: string; readonly hint: string }) {
   return (
     <div className="kv-aw-empty" data-testid="active-workout-empty">

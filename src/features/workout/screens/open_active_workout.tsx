@@ -2,6 +2,7 @@ import type { Cubit } from '../../../core/cubits/cubit'
 import { CubitProvider } from '../../../core/cubits/cubit_react'
 import type { ProfileCubit } from '../../../core/cubits/profile_cubit'
 import { SettingsCubitContext } from '../../../core/utils/unit_context'
+import type { WorkoutSession } from '../../../data/models/workout_session'
 import type { UserRepository } from '../../../data/repositories/user_repository'
 import type { WorkoutRepository } from '../../../data/repositories/workout_repository'
 import type { AppLifecyclePort } from '../../../platform/app_lifecycle'
@@ -10,6 +11,7 @@ import type { WakeLockPort } from '../../../platform/wake_lock'
 import { ProfileCubitContext } from '../../home/home_scope'
 import { WorkoutCubit } from '../cubit/workout_cubit'
 import { WorkoutCubitContext } from '../cubit/workout_cubit_context'
+import { WorkoutCompleted } from '../cubit/workout_state'
 import type { PlannedExerciseData } from '../models/planned_exercise_data'
 import { ActiveWorkoutScreen } from './active_workout_screen'
 
@@ -26,6 +28,8 @@ export interface OpenActiveWorkoutOptions {
   readonly restore?: boolean
   /** Whether the opener's screen is still shown; checked after the restore's wait. */
   readonly isShown?: () => boolean
+  /** Told once when the workout is finished and stored, with the finished session. */
+  readonly onCompleted?: (session: WorkoutSession) => void
   /** For tests: the holder to use instead of a new one. */
   readonly createCubit?: () => WorkoutCubit
   /** For tests: the page's ports. */
@@ -68,6 +72,17 @@ export async function openActiveWorkout(options: OpenActiveWorkoutOptions): Prom
     </CubitProvider>,
     { name: 'active-workout' },
   )
-  void page.finally(() => void cubit.close())
+  const onCompleted = options.onCompleted
+  const stopWatching = onCompleted
+    ? cubit.subscribe((state) => {
+        if (!(state instanceof WorkoutCompleted)) return
+        stopWatching?.()
+        onCompleted(state.session)
+      })
+    : null
+  void page.finally(() => {
+    stopWatching?.()
+    void cubit.close()
+  })
   return true
 }

@@ -15,6 +15,7 @@ import {
   InjuryLocation,
   OnboardingProfile,
   TrainingEnvironment,
+  TrainingExperience,
   WorkoutDuration,
 } from '../../onboarding_quiz/models/onboarding_profile'
 import { WorkoutGeneratorService, type WorkoutRecommendation } from './workout_generator_service'
@@ -325,10 +326,10 @@ describe('generateWorkout: filters', () => {
     const g = generatorFor({
       shrug: entry('Shrug', ['traps'], 'bodyweight', 'isolation', 1),
       neck: entry('Neck Curl', ['upper neck'], 'bodyweight', 'isolation', 1),
-      blank: entry('Odd Raise', ['calves'], 'bodyweight', 'isolation', 1, {
+      blank: entry('Odd Raise', ['forearms'], 'bodyweight', 'isolation', 1, {
         secondaryMuscles: ['', ' '],
       }),
-      knee: entry('Leg Swing', ['calves'], 'bodyweight', 'compound', 1, {
+      knee: entry('Leg Swing', ['forearms'], 'bodyweight', 'compound', 1, {
         secondaryMuscles: ['leg'],
       }),
     })
@@ -336,7 +337,7 @@ describe('generateWorkout: filters', () => {
       injuries: [InjuryLocation.neck, InjuryLocation.knee, InjuryLocation.lowerBack],
     })
     const r = await g.generateWorkout(5, none, profile, WorkoutType.custom, {
-      targetMusclesOverride: ['traps', 'upper neck', 'calves'],
+      targetMusclesOverride: ['traps', 'upper neck', 'forearms'],
     })
     expect(ids(r)).toEqual(['blank'])
   })
@@ -611,5 +612,75 @@ describe('recommendWorkoutType', () => {
     ],
   ])('%s', (_, records, expected) => {
     expect(generator.recommendWorkoutType(progressMap(...records))).toBe(expected)
+  })
+})
+
+describe('generateWorkout: fitted to the user', () => {
+  it.each([
+    ['a complete beginner', TrainingExperience.beginner0, ['easy', 'jump']],
+    ['a few months in', TrainingExperience.beginner3m, ['easy', 'jump', 'mid']],
+    ['a year in', TrainingExperience.intermediate1y, ['easy', 'jump', 'mid']],
+    ['three years in', TrainingExperience.experienced3y, ['hard', 'jump', 'mid']],
+    ['a veteran', TrainingExperience.veteran, ['hard', 'jump', 'mid']],
+    ['no answer', null, ['hard', 'jump', 'mid']],
+  ])(
+    'plans %s within the level, a target with only hard work keeping it',
+    async (_, level, want) => {
+      const g = generatorFor({
+        easy: entry('Easy Chest', ['chest'], 'bodyweight', 'compound', 1),
+        mid: entry('Mid Chest', ['chest'], 'bodyweight', 'compound', 2),
+        hard: entry('Hard Chest', ['chest'], 'bodyweight', 'compound', 3),
+        jump: entry('Jump Calf', ['calves'], 'bodyweight', 'compound', 3),
+      })
+      const profile = new OnboardingProfile({ trainingExperience: level })
+      const r = await g.generateWorkout(6, none, profile, WorkoutType.custom, {
+        targetMusclesOverride: ['chest', 'calves'],
+      })
+      expect(ids(r).sort()).toEqual(want)
+    },
+  )
+
+  it.each([
+    [WorkoutDuration.fifteenToThirty, 30, 3],
+    [WorkoutDuration.thirtyToFortyFive, 45, 5],
+    [WorkoutDuration.fortyFiveToSixty, 60, 6],
+    [WorkoutDuration.sixtyToNinety, 90, 10],
+    [WorkoutDuration.ninetyPlus, 120, 10],
+  ])(
+    'keeps a %s session within %i minutes, dropping the last picks first',
+    async (duration, minutes, most) => {
+      const profile = new OnboardingProfile({
+        primaryGoal: FitnessGoal.getStronger,
+        typicalDuration: duration,
+      })
+      const whole = await generator.generateWorkout(10, none, profile, WorkoutType.fullBody, {
+        fitToSession: false,
+      })
+      const fitted = await generator.generateWorkout(10, none, profile, WorkoutType.fullBody)
+      const sets = fitted.exercises.map((e) => e.recommendedSets)
+      expect(fitted.estimatedMinutes).toBeLessThanOrEqual(minutes)
+      expect(fitted.estimatedMinutes).toBe(4 * sets.reduce((a, b) => a + b, 0) + 5)
+      expect(Math.min(...sets)).toBeGreaterThanOrEqual(2)
+      expect(ids(fitted)).toEqual(ids(whole).slice(0, Math.min(most, whole.exercises.length)))
+      expect(fitted.reasoning).toMatch(new RegExp(` ${fitted.exercises.length} exercises selected`))
+    },
+  )
+
+  it("leaves the picker's suggestions untrimmed", async () => {
+    const map = new RankService().initializeMuscleProgress('u1')
+    const short = new OnboardingProfile({ typicalDuration: WorkoutDuration.fifteenToThirty })
+    const r = await generator.generateQuickWorkout(map, short)
+    expect(r.exercises.length).toBeGreaterThan(3)
+  })
+
+  it('names as targets only the muscles its exercises train', async () => {
+    const knee = new OnboardingProfile({ injuries: [InjuryLocation.knee] })
+    const lower = await generator.generateWorkout(6, none, knee, WorkoutType.lowerBody)
+    expect(lower.targetMuscles).toEqual(['glutes'])
+    expect(ids(lower)).toEqual(['bridge'])
+
+    const { dips: _, pushdown: __, skull: ___, ...noTriceps } = catalogue
+    const push = await generatorFor(noTriceps).generateWorkout(6, none, null, WorkoutType.push)
+    expect(push.targetMuscles).toEqual(['chest', 'shoulders'])
   })
 })

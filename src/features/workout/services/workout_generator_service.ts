@@ -1,5 +1,6 @@
 import { systemClock, type Clock } from '../../../core/utils/clock'
 import { EquipmentTaxonomy } from '../../../core/utils/equipment_taxonomy'
+import { aggravatesInjury, injuryGuardTerms } from '../../../core/utils/injury_guard'
 import { roundHalfAwayFromZero } from '../../../core/utils/rounding'
 import { SeededRandom, type RandomSource } from '../../../core/utils/seeded_random'
 import { ExerciseMechanics, type Exercise } from '../../../data/models/exercise'
@@ -18,10 +19,10 @@ import {
   EquipmentType,
   FitnessGoal,
   FocusMuscle,
-  InjuryLocation,
   TrainingEnvironment,
   WorkoutDuration,
   type OnboardingProfile,
+  type TrainingExperience,
 } from '../../onboarding_quiz/models/onboarding_profile'
 import { muscleIdAliases } from '../../../core/utils/muscle_mapping'
 
@@ -82,6 +83,11 @@ export class WorkoutRecommendation {
 export interface GenerateWorkoutOptions {
   /** Muscle words to train instead of the split's own muscles. */
   targetMusclesOverride?: readonly string[] | null
+  /**
+   * Trim exercises and sets so the estimate fits the profile's session length; on unless told.
+   * Suggestions that are not a session (the picker's) leave it off.
+   */
+  fitToSession?: boolean
 }
 
 export interface WorkoutGeneratorServiceOptions {
@@ -108,17 +114,39 @@ const PRIORITY_MUSCLES: ReadonlyMap<string, FocusMuscle> = new Map<string, Focus
   ['calves', FocusMuscle.calves],
 ])
 
-const INJURY_WORDS: Record<InjuryLocation['name'], readonly string[]> = {
-  none: [],
-  lowerBack: ['lower back', 'erector spinae', 'lower_back'],
-  knee: ['quadriceps', 'hamstrings', 'legs'],
-  shoulder: ['shoulders', 'deltoids', 'rotator cuff'],
-  wristElbow: ['forearms', 'wrist', 'elbow'],
-  hip: ['glutes', 'hip flexors', 'hips'],
-  neck: ['neck', 'traps', 'trapezius'],
-  otherJoint: [],
-  chronic: [],
+// What each experience level is planned. `maxDifficulty`, the hardest catalogue difficulty
+// (1 easiest): a complete beginner gets the easiest tier, a few months up to a year of training
+// the middle one, three years and more (or no answer) anything; a target whose allowed exercises
+// all lie above it keeps its easiest tier rather than going untrained. `timedSetSeconds`, one
+// timed set before the goal's extra: holds and intervals grow with the level.
+const LEVEL_PLANS: Readonly<
+  Record<TrainingExperience['name'], { maxDifficulty: number; timedSetSeconds: number }>
+> = {
+  beginner0: { maxDifficulty: 1, timedSetSeconds: 20 },
+  beginner3m: { maxDifficulty: 2, timedSetSeconds: 30 },
+  intermediate1y: { maxDifficulty: 2, timedSetSeconds: 40 },
+  experienced3y: { maxDifficulty: Number.POSITIVE_INFINITY, timedSetSeconds: 45 },
+  advanced5y: { maxDifficulty: Number.POSITIVE_INFINITY, timedSetSeconds: 45 },
+  veteran: { maxDifficulty: Number.POSITIVE_INFINITY, timedSetSeconds: 45 },
 }
+const TIMED_SET_SECONDS_UNKNOWN_LEVEL = 30
+// Conditioning goals hold a timed set longer.
+const CONDITIONING_EXTRA_SECONDS = 15
+const MIN_TIMED_SET_SECONDS = 20
+const MAX_TIMED_SET_SECONDS = 60
+
+// The longest session each duration answer allows, in minutes; "90+" is held to two hours.
+const SESSION_MINUTES: Readonly<Record<WorkoutDuration['name'], number>> = {
+  fifteenToThirty: 30,
+  thirtyToFortyFive: 45,
+  fortyFiveToSixty: 60,
+  sixtyToNinety: 90,
+  ninetyPlus: 120,
+}
+const MINUTES_PER_SET = 4
+const WARM_UP_MINUTES = 5
+// Fewer sets than this are not worth an exercise's setup; trimming stops there.
+const MIN_SETS_PER_EXERCISE = 2
 
 // Tried in this order; the first one a name contains wins.
 const MOVEMENT_WORDS = [
@@ -225,7 +253,7 @@ export class WorkoutGeneratorService {
     muscleProgress: MuscleProgressMap,
     profile: OnboardingProfile | null | undefined,
     workoutType: WorkoutType,
-    { targetMusclesOverride }: GenerateWorkoutOptions = {},
+    { targetMusclesOverride, fitToSession = true }: GenerateWorkoutOptions = {},
   ): Promise<WorkoutRecommendation> {
     await this.#exercises.waitForCustomsReady()
     const catalogue = await this.#exercises.loadExercises()
@@ -257,6 +285,7 @@ export class WorkoutGeneratorService {
     if (eligible.length === 0 && equipment.length > 0) {
       eligible = this.#filterExercisesForWorkout(candidates, user, targetSet, false)
     }
+    eligible = capDifficulty(eligible, targetSet, difficultyCap(user))
 
     // Array sort is stable: equal scores keep the catalogue order.
     const scored: ScoredExercise[] = eligible
@@ -329,12 +358,15 @@ export class WorkoutGeneratorService {
       pick(s, target)
     }
 
-    const totalSets = picks.reduce((sum, p) => sum + p.recommendedSets, 0)
+    const planned = fitToSession ? fitPicksToSession(picks, user) : picks
+    const totalSets = planned.reduce((sum, p) => sum + p.recommendedSets, 0)
+    // Only the targets the plan trains: one its filters left nothing for is not shown unserved.
+    const trained = new Set(planned.flatMap((p) => p.exercise.primaryMuscles.map(normalizeMuscle)))
     return new WorkoutRecommendation({
-      exercises: picks,
-      reasoning: generateWorkoutReasoning(workoutType, recovery, picks.length),
-      estimatedMinutes: totalSets * 4 + 5,
-      targetMuscles: targets,
+      exercises: planned,
+      reasoning: generateWorkoutReasoning(workoutType, recovery, planned.length),
+      estimatedMinutes: totalSets * MINUTES_PER_SET + WARM_UP_MINUTES,
+      targetMuscles: targets.filter((t) => trained.has(t)),
     })
   }
 
@@ -343,7 +375,9 @@ export class WorkoutGeneratorService {
     muscleProgress: MuscleProgressMap,
     profile?: OnboardingProfile | null,
   ): Promise<WorkoutRecommendation> {
-    return this.generateWorkout(8, muscleProgress, profile, WorkoutType.quick)
+    return this.generateWorkout(8, muscleProgress, profile, WorkoutType.quick, {
+      fitToSession: false,
+    })
   }
 
   /** lowerBody, pull or push: the split whose muscles are freshest on average. */
@@ -374,11 +408,7 @@ export class WorkoutGeneratorService {
     requireEquipment: boolean,
   ): Candidate[] {
     const equipment = profile?.availableEquipment ?? []
-    const injuries = profile?.injuries ?? []
-    const injuryWords =
-      injuries.length > 0 && !injuries.includes(InjuryLocation.none)
-        ? injuries.flatMap((injury) => INJURY_WORDS[injury.name])
-        : []
+    const injuryTerms = injuryGuardTerms(profile?.injuries ?? [])
     return candidates.filter(({ exercise, primaries }) => {
       if (!primaries.some((m) => targets.has(m))) return false
       if (
@@ -388,7 +418,7 @@ export class WorkoutGeneratorService {
       ) {
         return false
       }
-      return injuryWords.length === 0 || !aggravatesInjury(exercise, injuryWords)
+      return !aggravatesInjury(exercise, injuryTerms)
     })
   }
 
@@ -451,14 +481,80 @@ function effectiveTargetMuscle(
   return primaries.find((m) => targets.has(m)) ?? primaries[0] ?? null
 }
 
-function aggravatesInjury(exercise: Exercise, injuryWords: readonly string[]): boolean {
-  for (const muscle of [...exercise.primaryMuscles, ...exercise.secondaryMuscles]) {
-    const text = muscle.toLowerCase()
-    // A blank muscle text names no body part; it must not count as inside every injury word.
-    if (text.trim() === '') continue
-    if (injuryWords.some((word) => text.includes(word) || word.includes(text))) return true
+/** The hardest difficulty planned for the profile's experience; no cap without an answer. */
+function difficultyCap(profile: OnboardingProfile | null): number {
+  const experience = profile?.trainingExperience ?? null
+  return experience === null ? Number.POSITIVE_INFINITY : LEVEL_PLANS[experience.name].maxDifficulty
+}
+
+/**
+ * The exercises within the cap, each target keeping at least its easiest tier: above the cap
+ * only when nothing the filters allow for that target is within it.
+ */
+function capDifficulty(
+  eligible: readonly Candidate[],
+  targets: ReadonlySet<string>,
+  cap: number,
+): Candidate[] {
+  if (cap === Number.POSITIVE_INFINITY) return [...eligible]
+  const easiest = new Map<string, number>()
+  for (const c of eligible) {
+    const target = effectiveTargetMuscle(c, targets)
+    if (target === null) continue
+    easiest.set(
+      target,
+      Math.min(easiest.get(target) ?? Number.POSITIVE_INFINITY, c.exercise.difficulty),
+    )
   }
-  return false
+  return eligible.filter((c) => {
+    const target = effectiveTargetMuscle(c, targets)
+    const limit = Math.max(cap, target === null ? cap : (easiest.get(target) ?? cap))
+    return c.exercise.difficulty <= limit
+  })
+}
+
+/**
+ * The picks trimmed to the profile's session length, so sets x 4 + 5 minutes stays within it:
+ * first the last picks (the fill-ups, then the least fresh targets) while even two sets each
+ * would not fit, then one set at a time from the exercise with the most, later ones first.
+ */
+function fitPicksToSession(
+  picks: readonly RecommendedExercise[],
+  profile: OnboardingProfile | null,
+): RecommendedExercise[] {
+  const duration = profile?.typicalDuration ?? null
+  if (duration === null || picks.length === 0) return [...picks]
+  const maxSets = Math.floor((SESSION_MINUTES[duration.name] - WARM_UP_MINUTES) / MINUTES_PER_SET)
+  const kept = picks.slice(0, Math.max(1, Math.floor(maxSets / MIN_SETS_PER_EXERCISE)))
+  const sets = kept.map((p) => p.recommendedSets)
+  let total = sets.reduce((a, b) => a + b, 0)
+  while (total > maxSets) {
+    const most = Math.max(...sets)
+    if (most <= MIN_SETS_PER_EXERCISE) break
+    sets[sets.lastIndexOf(most)] -= 1
+    total -= 1
+  }
+  return kept.map((p, i) =>
+    sets[i] === p.recommendedSets ? p : new RecommendedExercise({ ...p, recommendedSets: sets[i] }),
+  )
+}
+
+/**
+ * Seconds of each set of a time-counted exercise: by experience, longer for the conditioning
+ * goals, within 20 to 60. A repetition range says nothing about how long to hold.
+ */
+export function getRecommendedDurationSeconds(profile: OnboardingProfile | null): number {
+  const experience = profile?.trainingExperience ?? null
+  const base =
+    experience === null
+      ? TIMED_SET_SECONDS_UNKNOWN_LEVEL
+      : LEVEL_PLANS[experience.name].timedSetSeconds
+  const goal = profile?.primaryGoal ?? null
+  const extra =
+    goal === FitnessGoal.loseFat || goal === FitnessGoal.athleticPerformance
+      ? CONDITIONING_EXTRA_SECONDS
+      : 0
+  return clamp(base + extra, MIN_TIMED_SET_SECONDS, MAX_TIMED_SET_SECONDS)
 }
 
 function isPriorityMuscle(muscleId: string, profile: OnboardingProfile): boolean {

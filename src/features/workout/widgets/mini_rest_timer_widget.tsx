@@ -1,11 +1,10 @@
-import { useEffect, useRef, useState } from 'react'
-import type { Duration } from '../../../core/utils/duration'
+import { useContext, useEffect, useRef, useState } from 'react'
+import { Duration } from '../../../core/utils/duration'
 import { AppLocalizations } from '../../../l10n/generated/app_localizations'
+import { FrameSourceContext } from '../../../platform/ui/animation_controller'
 import { Icon } from '../../../platform/ui/icon'
 import type { RestTimerData } from '../cubit/workout_state'
 import './rest_timer.css'
-
-const TICK_MS = 1000
 
 /** "45s" under a minute, else "1:05". */
 export function formatMiniRestTime(remaining: Duration): string {
@@ -34,15 +33,22 @@ export function MiniRestTimerWidget(props: MiniRestTimerWidgetProps) {
   const latest = useRef(restTimer)
   latest.current = restTimer
   const [, rebuild] = useState(0)
+  const frames = useContext(FrameSourceContext)
 
   useEffect(() => {
-    // Each tick reads the clock, so a late tick never shifts what is shown.
-    const ticker = window.setInterval(() => rebuild((n) => n + 1), TICK_MS)
-    return () => window.clearInterval(ticker)
-  }, [])
+    // Each tick reads the clock and comes when the shown second changes, as the rest sheet's
+    // do, so the two never show different seconds.
+    let ticker = 0
+    const delay = () => Math.ceil(latest.current.untilNextSecond.inMicroseconds / 1000)
+    const tick = () => {
+      ticker = frames.setTimer(tick, delay())
+      rebuild((n) => n + 1)
+    }
+    ticker = frames.setTimer(tick, delay())
+    return () => frames.cancelTimer(ticker)
+  }, [frames])
 
-  const _remaining = restTimer.remaining
-  const s = _remaining.inSeconds
+  const s = restTimer.secondsLeft
   const warn = s <= 10
   const canSubtract = s > 15
   return (
@@ -61,14 +67,14 @@ export function MiniRestTimerWidget(props: MiniRestTimerWidgetProps) {
         aria-disabled={!canSubtract || undefined}
         style={{ color: canSubtract ? '#9ca3af' : '#6b7280' }}
         onClick={() => {
-          if (latest.current.remaining.inSeconds > 15) onSubtractTime()
+          if (latest.current.secondsLeft > 15) onSubtractTime()
         }}
       >
         <bdi>-15s</bdi>
       </button>
       <span className="kv-mini-rest__time">
         <Icon name="timer" size={18} />
-        <bdi data-testid="mini-rest-time">{formatMiniRestTime(_remaining)}</bdi>
+        <bdi data-testid="mini-rest-time">{formatMiniRestTime(Duration.of({ seconds: s }))}</bdi>
       </span>
       <button type="button" className="kv-mini-rest__chip" onClick={onAddTime}>
         <bdi>+15s</bdi>

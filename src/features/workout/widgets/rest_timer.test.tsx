@@ -285,6 +285,21 @@ describe('the compact rest timer', () => {
     cues.clear()
   })
 
+  it('shows the same second as the sheet at every moment, though it came up later', async () => {
+    const s = await openSheet(20)
+    await s.run(400)
+    mountMini(s.cubit)
+    const seen: [string | null, string | null][] = []
+    for (let i = 0; i < 30; i++) {
+      await s.run(100)
+      seen.push([s.time(), screen.getByTestId('mini-rest-time').textContent!.replace('s', '')])
+    }
+    expect(seen.filter(([sheet, mini]) => sheet !== mini)).toEqual([])
+    // Rounded up: 20 s of rest read 20 for the first whole second.
+    expect(seen[0]).toEqual(['20', '20'])
+    expect(seen.at(-1)).toEqual(['17', '17'])
+  })
+
   it('leaves no ticker when removed', () => {
     const m = mountMini(holder(60))
     m.view.unmount()

@@ -41,6 +41,11 @@ function restTimerIn(state: WorkoutState): RestTimerData | null {
   return state instanceof WorkoutInProgress ? state.activeRestTimer : null
 }
 
+/** The next redraw: when the shown second changes (never a moment early), else a second on. */
+function nextTickMs(timer: RestTimerData | null): number {
+  return timer ? Math.ceil(timer.untilNextSecond.inMicroseconds / 1000) : TICK_MS
+}
+
 function restTimerOf(cubit: WorkoutCubit): RestTimerData | null {
   return restTimerIn(cubit.state)
 }
@@ -73,7 +78,7 @@ export function RestTimerOverlay() {
   const mounted = useRef(false)
   const completionHandled = useRef(false)
   const isClosing = useRef(false)
-  const seconds = useRef(restTimer?.remaining.inSeconds ?? 0)
+  const seconds = useRef(restTimer?.secondsLeft ?? 0)
   const ring = useRef<HTMLDivElement>(null)
   const pulse = useAnimationController({ duration: 1000 })
 
@@ -102,10 +107,10 @@ export function RestTimerOverlay() {
     })
     let ticking = 0
     const tick = (): void => {
-      ticking = frames.setTimer(tick, TICK_MS)
       const timer = restTimerOf(cubit)
+      ticking = frames.setTimer(tick, nextTickMs(timer))
       if (!mounted.current || timer === null) return
-      const s = timer.remaining.inSeconds
+      const s = timer.secondsLeft
       seconds.current = s
       if (s >= 1 && s <= 5) {
         if (!pulse.isAnimating) pulse.repeat({ reverse: true })
@@ -122,7 +127,7 @@ export function RestTimerOverlay() {
       }
       rebuild((n) => n + 1)
     }
-    ticking = frames.setTimer(tick, TICK_MS)
+    ticking = frames.setTimer(tick, nextTickMs(restTimerOf(cubit)))
     return () => {
       mounted.current = false
       frames.cancelTimer(ticking)
@@ -141,7 +146,7 @@ export function RestTimerOverlay() {
 
   if (restTimer === null) return null
 
-  const s = restTimer.remaining.inSeconds
+  const s = restTimer.secondsLeft
   seconds.current = s
   const t = restTimer.duration.inSeconds
   const done = s <= 0
@@ -195,7 +200,7 @@ export function RestTimerOverlay() {
                 data-testid="rest-time"
                 style={{ color: s > 10 ? '#fff' : AMBER }}
               >
-                {formatRestTime(restTimer.remaining)}
+                {formatRestTime(Duration.of({ seconds: s }))}
               </span>
               <span className="kv-rest-ring__caption">{l10n?.remaining ?? 'remaining'}</span>
             </>

@@ -105,6 +105,7 @@ describe('the roads', () => {
   let store: MemoryKeyValueStore
   let persistence: WorkoutPersistenceService
   let holders: WorkoutCubit[]
+  let finishes: ReturnType<typeof vi.spyOn>[]
 
   beforeEach(() => {
     store = new MemoryKeyValueStore()
@@ -113,21 +114,31 @@ describe('the roads', () => {
       openStore: () => store,
     })
     holders = []
+    finishes = []
+    alreadyStored = false
   })
+
+  // Whether the service already holds the stored session's finished workout.
+  let alreadyStored = false
+  const workoutRepository = {
+    isWorkoutStored: async () => alreadyStored,
+  } as unknown as WorkoutRepository
 
   const road = () => ({
     userId: 'u1',
     profileCubit: { difficultyMultiplier: 1, frequencyMultiplier: 1 } as ProfileCubit,
     settingsCubit: new FakeSettingsCubit('kg'),
-    workoutRepository: {} as WorkoutRepository,
+    workoutRepository,
     userRepository: {} as UserRepository,
     persistence,
     createCubit: () => {
-      const cubit = new WorkoutCubit({} as WorkoutRepository, {} as UserRepository, {
+      const cubit = new WorkoutCubit(workoutRepository, {} as UserRepository, {
         persistence,
         clock: new FixedClock(now),
         videoPrefetch: new MemoryVideoPrefetch(),
+        connectivity: { checkConnectivity: async () => ['wifi'] },
       })
+      finishes.push(vi.spyOn(cubit, 'completeWorkout').mockResolvedValue())
       holders.push(cubit)
       return cubit
     },
@@ -173,6 +184,27 @@ describe('the roads', () => {
       true,
     )
   })
+
+  it.each([
+    ['the start button', () => resumeWorkoutOnStart(road())],
+    ['the first frame', () => restoreActiveWorkoutAfterFirstFrame(road())],
+  ])(
+    'on %s a session whose finish reached the service is finished, not offered as running',
+    async (_, start) => {
+      await stored()
+      alreadyStored = true
+      mount()
+      await act(async () => {
+        await start()
+      })
+      await screen.findByTestId('active-workout')
+      await act(async () => {
+        await vi.advanceTimersByTimeAsync(50)
+      })
+      expect(screen.queryByTestId('resume-workout-dialog')).toBeNull()
+      expect(finishes.map((f) => f.mock.calls.length)).toEqual([1])
+    },
+  )
 
   it('after the first frame a stored session reopens without a dialog', async () => {
     await stored()

@@ -65,7 +65,7 @@ describe('WorkoutDetailScreen', { timeout: 20_000 }, () => {
     expect(screen.getByTestId('workout-detail-title').textContent).toBe('Monday, Mar 3')
     expect(screen.getByTestId('detail-time-range').textContent).toBe('6:05 PM — 7:40 PM')
     const hero = screen.getByTestId('detail-hero').textContent!
-    for (const text of ['1h 35m', '5Exercises', '7Sets', '40Reps', '2.5kVolume'])
+    for (const text of ['1h 35m', '5Exercises', '7Sets', '40Reps', '2.5k kgVolume'])
       expect(hero).toContain(text)
     expect(screen.getByTestId('detail-prs').dataset.color).toBe('ff6b7280')
     expect(screen.getByRole('button', { name: 'Save as Template' })).toBeTruthy()

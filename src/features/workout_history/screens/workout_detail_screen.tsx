@@ -235,7 +235,7 @@ function Hero({ session, accent }: { session: WorkoutSession; accent: number }) 
         <HeroStat icon="numbers" value={String(session.totalReps)} label={l.reps} color={cyan} />
         <HeroStat
           icon="scale"
-          value={units.formatVolumeCompact(session.totalVolumeKg)}
+          value={units.formatVolumeWithUnit(session.totalVolumeKg)}
           label={l.volume}
           color={cyan}
         />
@@ -407,7 +407,12 @@ function SectionTitle() {
   )
 }
 
-const tableColumns = (count: number) => `${w(36)} repeat(${count}, minmax(0, 1fr)) ${w(24)}`
+// The set column is as wide as its header in the longest language ("المجموعة"), at least 36.
+const tableColumns = (count: number) =>
+  `minmax(${w(36)}, max-content) repeat(${count}, minmax(0, 1fr)) ${w(24)}`
+
+// The rows share the table's columns, so a wide header widens its column in every row.
+const tableRow = { display: 'grid', gridColumn: '1 / -1', gridTemplateColumns: 'subgrid' } as const
 
 function ExerciseCard({ exercise }: { exercise: WorkoutExercise }) {
   const l = AppLocalizations.of()!
@@ -458,12 +463,15 @@ function ExerciseCard({ exercise }: { exercise: WorkoutExercise }) {
             margin: `${h(12)} 0 ${h(8)}`,
           }}
         />
-        <div role="table" aria-label={exercise.exerciseName}>
+        <div
+          role="table"
+          aria-label={exercise.exerciseName}
+          style={{ display: 'grid', gridTemplateColumns: grid, columnGap: w(8) }}
+        >
           <div
             role="row"
             style={{
-              display: 'grid',
-              gridTemplateColumns: grid,
+              ...tableRow,
               alignItems: 'center',
               padding: `${h(4)} ${w(8)}`,
               fontSize: sp(11),
@@ -480,14 +488,7 @@ function ExerciseCard({ exercise }: { exercise: WorkoutExercise }) {
             <span role="columnheader" aria-hidden="true" />
           </div>
           {exercise.sets.map((set, i) => (
-            <SetRow
-              key={set.id || i}
-              number={i + 1}
-              set={set}
-              columns={columns}
-              grid={grid}
-              units={units}
-            />
+            <SetRow key={set.id || i} number={i + 1} set={set} columns={columns} units={units} />
           ))}
         </div>
       </GlassCard>
@@ -499,13 +500,11 @@ function SetRow({
   number,
   set,
   columns,
-  grid,
   units,
 }: {
   number: number
   set: WorkoutSet
   columns: readonly Column[]
-  grid: string
   units: UnitContextExtension
 }) {
   const record = set.isPersonalRecord
@@ -515,8 +514,7 @@ function SetRow({
       data-testid="detail-set-row"
       data-record={record || undefined}
       style={{
-        display: 'grid',
-        gridTemplateColumns: grid,
+        ...tableRow,
         alignItems: 'center',
         marginTop: h(4),
         padding: `${h(8)} ${w(8)}`,
@@ -532,7 +530,7 @@ function SetRow({
       {columns.map((c, i) => (
         <Fragment key={i}>
           <span role="cell" style={{ overflowWrap: 'anywhere' }}>
-            {c.cell(set, units)}
+            <bdi>{c.cell(set, units)}</bdi>
           </span>
         </Fragment>
       ))}

@@ -130,6 +130,9 @@ describe('WorkoutHistoryScreen', { timeout: 20_000 }, () => {
     const header = screen.getByTestId('history-month-summary')
     expect(within(header).getByTestId('history-month-label').textContent).toBe('MARCH 2025')
     expect(header.textContent).toContain('1.3K')
+    // Volumes name their unit, on the month's totals and on the card.
+    expect(header.textContent).toContain('1.2k kg')
+    expect(screen.getAllByTestId('workout-history-card')[0]!.textContent).toContain('1.2k kg')
     expect(within(header).getByTestId('history-month-prs').dataset.color).toBe('ff6b7280')
   })
 

@@ -425,7 +425,7 @@ function MonthlySummaryHeader({ stats }: { stats: MonthStats }) {
         />
         <SummaryStat
           icon="scale"
-          value={units.formatVolumeCompact(stats.totalVolumeKg)}
+          value={units.formatVolumeWithUnit(stats.totalVolumeKg)}
           label={l.volume}
           color={cyan}
         />

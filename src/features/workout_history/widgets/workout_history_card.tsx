@@ -221,7 +221,7 @@ function CardBody({
       >
         <MiniStat icon="timer" value={formatDuration(session.durationMinutes ?? 0)} />
         <MiniStat icon="repeat" value={String(session.totalSets)} />
-        <MiniStat icon="scale" value={units.formatVolumeCompact(session.totalVolumeKg)} />
+        <MiniStat icon="scale" value={units.formatVolumeWithUnit(session.totalVolumeKg)} />
         {session.personalRecordsCount > 0 && (
           <span
             data-testid="pr-badge"

@@ -129,6 +129,7 @@ export function QuizMeasurementPicker(props: {
         maxLabel={format(max)}
         accentColor={accentColor}
         ariaLabel={props.ariaLabel}
+        ariaValueNow={Math.sign(shown) * Math.round(Math.abs(shown))}
         ariaValueText={`${format(shown)}${unit ? ` ${unit}` : ''}`}
         onChange={onChange}
       />

@@ -25,13 +25,10 @@ export function QuizNumberPicker(props: {
     setShown({ value: v, from: props.value })
     props.onChanged(v)
   }
+  const figure = Math.trunc(shown.value)
   return (
     <div>
-      <ValueBox
-        text={String(Math.trunc(shown.value))}
-        unit={props.unit}
-        accentColor={props.accentColor}
-      />
+      <ValueBox text={String(figure)} unit={props.unit} accentColor={props.accentColor} />
       <PickerSlider
         value={shown.value}
         min={min}
@@ -40,6 +37,8 @@ export function QuizNumberPicker(props: {
         maxLabel={String(Math.trunc(max))}
         accentColor={props.accentColor}
         ariaLabel={props.ariaLabel}
+        ariaValueNow={figure}
+        ariaValueText={props.unit ? `${figure} ${props.unit}` : String(figure)}
         onChange={onChange}
       />
     </div>

@@ -60,6 +60,12 @@ describe('QuizNumberPicker', () => {
     expect(shown()).toBe('25')
     slideTo('quiz-slider', 29.7, 16, 80)
     expect(shown()).toBe('29')
+    // Assistive tech hears the figure shown, never the raw fraction.
+    const slider = screen.getByRole('slider')
+    expect([slider.getAttribute('aria-valuenow'), slider.getAttribute('aria-valuetext')]).toEqual([
+      '29',
+      '29',
+    ])
     slideTo('quiz-slider', 30.2, 16, 80)
     expect(shown()).toBe('30')
     expect(onChanged.mock.calls.map(([v]) => v.toFixed(1))).toEqual(['29.7', '30.2'])
@@ -151,6 +157,11 @@ describe('QuizMeasurementPicker', () => {
     slideTo('quiz-slider', 200.4, 30 * 2.20462, 250 * 2.20462)
     expect(onChanged.mock.calls[0][0]).toBeCloseTo(90.9, 3)
     expect(shown()).toBe('200')
+    const slider = screen.getByRole('slider')
+    expect([slider.getAttribute('aria-valuenow'), slider.getAttribute('aria-valuetext')]).toEqual([
+      '200',
+      '200 lbs',
+    ])
   })
 
   it('300 kg shows 300 with the thumb at the 250 end; 35 kg can be chosen', () => {

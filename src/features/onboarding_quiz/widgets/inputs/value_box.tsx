@@ -49,7 +49,9 @@ export function PickerSlider(props: {
   maxLabel: string
   accentColor: number
   ariaLabel: string
-  ariaValueText?: string
+  /** The figure and unit the value box shows, for assistive tech. */
+  ariaValueNow: number
+  ariaValueText: string
   onChange: (v: number) => void
 }) {
   const accent = props.accentColor
@@ -65,6 +67,7 @@ export function PickerSlider(props: {
         trackHeight={6}
         thumbRadius={12}
         ariaLabel={props.ariaLabel}
+        ariaValueNow={props.ariaValueNow}
         ariaValueText={props.ariaValueText}
         activeColor={accent}
         inactiveColor={0x1affffff}

@@ -76,9 +76,9 @@ export function AchievementHighlightCard({ payload }: { payload: AchievementHigh
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <Icon name="star" size={sp(18)} color={gold} />
           <span style={{ width: w(4) }} />
-          <span style={{ color: argb(gold), fontSize: sp(16), fontWeight: 700 }}>
+          <bdi style={{ color: argb(gold), fontSize: sp(16), fontWeight: 700 }}>
             {`+${payload.xpReward} XP`}
-          </span>
+          </bdi>
         </div>
       </CardRow>
     </HighlightCardFrame>

@@ -53,11 +53,11 @@ describe('CompletionResultsPhase summary line', () => {
       'every part',
       { durationMinutes: 45, exercises: 6, totalSets: 18, totalReps: 144, totalVolumeKg: 12_340 },
       'kg',
-      '45 min · 6 exercises · 18 sets · 144 reps · 12.3k',
+      '45 min · 6 exercises · 18 sets · 144 reps · 12.3k kg',
     ],
     ['an all-zero workout', {}, 'kg', ''],
-    ['only the parts above 0', { totalSets: 3, totalVolumeKg: 450 }, 'kg', '3 sets · 450'],
-    ['volume in the user unit', { totalVolumeKg: 1000 }, 'lbs', '2.2k'],
+    ['only the parts above 0', { totalSets: 3, totalVolumeKg: 450 }, 'kg', '3 sets · 450 kg'],
+    ['volume in the user unit', { totalVolumeKg: 1000 }, 'lbs', '2.2k lbs'],
   ] as const)('%s', (_what, totals, unit, line) => {
     mountPhase({ session: finishedSession(totals) }, unit)
     expect(screen.getByTestId('completion-summary').textContent).toBe(line)

@@ -34,7 +34,7 @@ export interface CompletionResultsPhaseProps {
   readonly onContinue: () => void
 }
 
-/** "45 min · 6 exercises · 18 sets · 144 reps · 12.3k": the parts above 0, in order. */
+/** "45 min · 6 exercises · 18 sets · 144 reps · 12.3k kg": the parts above 0, in order. */
 export function completionSummaryLine(
   session: WorkoutSession,
   l: AppLocalizations,
@@ -46,7 +46,7 @@ export function completionSummaryLine(
   if (session.exercises.length > 0) parts.push(`${session.exercises.length} ${l.exercisesLabel}`)
   if (session.totalSets > 0) parts.push(`${session.totalSets} ${l.setsLower}`)
   if (session.totalReps > 0) parts.push(`${session.totalReps} ${l.repsLower}`)
-  if (session.totalVolumeKg > 0) parts.push(units.formatVolumeCompact(session.totalVolumeKg))
+  if (session.totalVolumeKg > 0) parts.push(units.formatVolumeWithUnit(session.totalVolumeKg))
   return parts.join(' · ')
 }
 

@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { ExerciseTrackingType } from '../../../../data/models/exercise_tracking_type'
 import { AchievementRarity } from '../../../../gamification/models/achievement'
 import { MuscleRank } from '../../../../gamification/models/muscle_rank'
 import { AchievementHighlight, MuscleRankUpHighlight, PRHighlight } from '../../cubit/workout_state'
@@ -40,6 +41,57 @@ describe('PRHighlightCard', () => {
       const struck = previous.querySelector('span') as HTMLElement
       expect(struck.style.textDecoration).toBe('line-through')
     }
+    expect(texts(screen.getByTestId('pr-new'))).toEqual(after)
+  })
+
+  // A record reads in the terms of what its exercise records, never as "0 kg".
+  it.each([
+    [
+      'an 11-second hold, its hidden repetitions left out',
+      new PRHighlight('Jumping Jacks', 0, 5, null, null, {
+        trackingType: ExerciseTrackingType.duration,
+        durationSeconds: 11,
+      }),
+      null,
+      ['11s'],
+    ],
+    [
+      'a longer hold than the one before',
+      new PRHighlight('Plank', 0, 0, null, null, {
+        trackingType: ExerciseTrackingType.duration,
+        durationSeconds: 75,
+        previousDurationSeconds: 60,
+      }),
+      ['1m'],
+      ['1m 15s'],
+    ],
+    [
+      'a run: the distance over its time',
+      new PRHighlight('Treadmill Run', 0, 0, null, null, {
+        trackingType: ExerciseTrackingType.distanceAndTime,
+        distanceKm: 5,
+        timeSeconds: 1500,
+        previousDistanceKm: 4,
+      }),
+      ['4.00 km'],
+      ['5.00 km', '25m'],
+    ],
+    [
+      'body weight by repetitions',
+      new PRHighlight('Push-Up', 0, 20, 0, 15, { trackingType: ExerciseTrackingType.repsOnly }),
+      ['15 reps'],
+      ['20 reps'],
+    ],
+    [
+      'a weighed exercise done at body weight',
+      new PRHighlight('Pull-Up', 0, 12, null, 10),
+      ['10 reps'],
+      ['12 reps'],
+    ],
+  ] as const)('%s', (_what, payload, before, after) => {
+    mountCompletion(<PRHighlightCard payload={payload} />, { unit: 'kg' })
+    const previous = screen.queryByTestId('pr-previous')
+    expect(previous && texts(previous)).toEqual(before)
     expect(texts(screen.getByTestId('pr-new'))).toEqual(after)
   })
 })

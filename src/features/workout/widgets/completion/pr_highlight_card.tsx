@@ -1,9 +1,11 @@
-import { useUnits } from '../../../../core/utils/unit_context'
+import { useUnits, type UnitContextExtension } from '../../../../core/utils/unit_context'
+import { ExerciseTrackingType } from '../../../../data/models/exercise_tracking_type'
 import { AppLocalizations } from '../../../../l10n/generated/app_localizations'
 import { argb, withOpacity } from '../../../../platform/ui/colors'
 import { h, sp, w } from '../../../../platform/ui/design_units'
 import { Icon } from '../../../../platform/ui/icon'
 import type { PRHighlight } from '../../cubit/workout_state'
+import { formatDuration } from '../focus/set_formats'
 import { CardRow, HighlightCardFrame, cardTitleStyle } from './highlight_card_frame'
 
 const gold = 0xfffbbf24
@@ -12,10 +14,63 @@ const lightGrey = 0xff9ca3af
 
 // Weights carry the dir "auto" so "102.5 kg" keeps its order in right-to-left text.
 
+interface Figure {
+  readonly main: string
+  readonly detail: string | null
+}
+
+/**
+ * The record and the one it beat, in the terms of what the exercise records: a weight over its
+ * repetitions, repetitions alone for body weight, a hold time, or a distance over its time.
+ */
+export function recordFigures(
+  p: PRHighlight,
+  units: UnitContextExtension,
+  nReps: (count: number) => string,
+): { record: Figure; previous: Figure | null } {
+  switch (p.trackingType) {
+    case ExerciseTrackingType.duration:
+      return {
+        record: { main: formatDuration(p.durationSeconds ?? 0), detail: null },
+        previous:
+          p.previousDurationSeconds === null
+            ? null
+            : { main: formatDuration(p.previousDurationSeconds), detail: null },
+      }
+    case ExerciseTrackingType.distanceAndTime:
+      return {
+        record: {
+          main: units.formatDistance(p.distanceKm ?? 0),
+          detail: p.timeSeconds === null ? null : formatDuration(p.timeSeconds),
+        },
+        previous:
+          p.previousDistanceKm === null
+            ? null
+            : { main: units.formatDistance(p.previousDistanceKm), detail: null },
+      }
+    default: {
+      // Without weight (body weight) the repetitions are the record.
+      const byReps = p.weight <= 0 || p.trackingType === ExerciseTrackingType.repsOnly
+      const weighed = (kg: number, reps: number | null): Figure =>
+        byReps
+          ? { main: nReps(reps ?? 0), detail: kg > 0 ? units.formatWeight(kg) : null }
+          : { main: units.formatWeight(kg), detail: reps === null ? null : nReps(reps) }
+      const previous =
+        byReps && p.previousReps === null
+          ? null
+          : !byReps && p.previousWeight === null
+            ? null
+            : weighed(p.previousWeight ?? 0, p.previousReps)
+      return { record: weighed(p.weight, p.reps), previous }
+    }
+  }
+}
+
 /** A personal record of the workout: the exercise and the old record against the new one. */
 export function PRHighlightCard({ payload }: { payload: PRHighlight }) {
   const l = AppLocalizations.of()!
   const units = useUnits()
+  const figures = recordFigures(payload, units, (n) => l.nReps(n))
   const emblem = (
     <div
       style={{
@@ -48,7 +103,7 @@ export function PRHighlightCard({ payload }: { payload: PRHighlight }) {
       <div style={{ height: h(20) }} />
       <CardRow delay={350}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          {payload.previousWeight !== null && (
+          {figures.previous !== null && (
             <>
               <div
                 data-testid="pr-previous"
@@ -62,11 +117,11 @@ export function PRHighlightCard({ payload }: { payload: PRHighlight }) {
                     textDecoration: 'line-through',
                   }}
                 >
-                  {units.formatWeight(payload.previousWeight)}
+                  {figures.previous.main}
                 </span>
-                {payload.previousReps !== null && (
-                  <span style={{ color: argb(grey), fontSize: sp(12) }}>
-                    {l.nReps(payload.previousReps)}
+                {figures.previous.detail !== null && (
+                  <span dir="auto" style={{ color: argb(grey), fontSize: sp(12) }}>
+                    {figures.previous.detail}
                   </span>
                 )}
               </div>
@@ -80,11 +135,13 @@ export function PRHighlightCard({ payload }: { payload: PRHighlight }) {
             style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
           >
             <span dir="auto" style={{ color: argb(gold), fontSize: sp(24), fontWeight: 700 }}>
-              {units.formatWeight(payload.weight)}
+              {figures.record.main}
             </span>
-            <span style={{ color: argb(lightGrey), fontSize: sp(14) }}>
-              {l.nReps(payload.reps)}
-            </span>
+            {figures.record.detail !== null && (
+              <span dir="auto" style={{ color: argb(lightGrey), fontSize: sp(14) }}>
+                {figures.record.detail}
+              </span>
+            )}
           </div>
         </div>
       </CardRow>

@@ -132,7 +132,10 @@ function _buildInstructionsSection(steps: readonly string[], title: string) {
           >
             {i + 1}
           </span>
-          <span style={{ flex: 1, color: '#fff', fontSize: sp(14), lineHeight: 1.5 }}>{step}</span>
+          {/* The catalogue's steps are English in every language: laid out in their own direction. */}
+          <span dir="auto" style={{ flex: 1, color: '#fff', fontSize: sp(14), lineHeight: 1.5 }}>
+            {step}
+          </span>
         </li>
       ))}
     </ol>,
@@ -240,7 +243,9 @@ function _buildExpandableSection(
           }}
         >
           <Icon name="check_circle" size={16} color={accent} style={{ marginTop: '0.15em' }} />
-          <span style={{ flex: 1, color: '#fff', fontSize: sp(14), lineHeight: 1.4 }}>{entry}</span>
+          <span dir="auto" style={{ flex: 1, color: '#fff', fontSize: sp(14), lineHeight: 1.4 }}>
+            {entry}
+          </span>
         </li>
       ))}
     </ul>,

@@ -136,11 +136,12 @@ export function FocusExerciseHeader({
                   type="button"
                   role="menuitem"
                   className="kv-focus-menu-item"
-                  style={{ color: '#ef4444' }}
+                  // A lighter red than the theme's: its text stands out 4.5 : 1 on the menu.
+                  style={{ color: '#f87171' }}
                   data-testid="exercise-menu-remove"
                   onClick={() => choose('remove')}
                 >
-                  <Icon name="delete_outline" size={20} color={0xffef4444} />
+                  <Icon name="delete_outline" size={20} color={0xfff87171} />
                   {l.removeExercise}
                 </button>
               </div>

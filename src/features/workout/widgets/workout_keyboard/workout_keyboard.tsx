@@ -4,6 +4,7 @@ import { useUnits } from '../../../../core/utils/unit_context'
 import { AppLocalizations } from '../../../../l10n/generated/app_localizations'
 import { useAnimationController } from '../../../../platform/ui/animation_controller'
 import { Curves } from '../../../../platform/ui/curves'
+import { onScreenKeyboardAttribute } from '../../../../platform/ui/viewport'
 import { KeyboardCubitContext } from './keyboard_cubit'
 import {
   CompleteSetButton,
@@ -186,6 +187,7 @@ export function WorkoutKeyboard({
       className="kv-kb"
       data-testid="workout-keyboard"
       data-state={kind}
+      {...{ [onScreenKeyboardAttribute]: '' }}
       style={{
         transform: `translateY(${(1 - Curves.easeOutCubic.transform(slide.value)) * 100}%)`,
       }}
