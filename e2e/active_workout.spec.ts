@@ -214,7 +214,7 @@ test('the exercise menu in English, then in Arabic the keypad keeps its order, t
   await keyboard.getByTestId('keyboard-handle').click()
   await expect(keyboard).toHaveCount(0)
 
-  // The exercise menu, then the preview: its English steps keep their full stop at their end.
+  // The exercise menu, then the preview: its steps are in Arabic and read right to left.
   await card.getByTestId('exercise-menu').click()
   await expect(card.getByTestId('exercise-menu-remove')).toBeVisible()
   await expectNoSeriousA11yViolations(page)
@@ -222,7 +222,8 @@ test('the exercise menu in English, then in Arabic the keypad keeps its order, t
   const preview = page.getByTestId('exercise-preview-sheet')
   const step = preview.getByTestId('instruction-step').first().locator('[dir="auto"]')
   await expect(step).toBeVisible()
-  expect(await step.evaluate((el) => el.matches(':dir(ltr)'))).toBe(true)
+  await expect(step).toHaveText(/\p{Script=Arabic}/u)
+  expect(await step.evaluate((el) => el.matches(':dir(rtl)'))).toBe(true)
   await expect(page.getByTestId('feedback-button')).toBeHidden()
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'))
   await expectNoSeriousA11yViolations(page)

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, writeFileSync, existsSync, mkdirSync } from 
 import { gunzipSync } from 'node:zlib'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { packOverlays, validateOverlay } from './pack_exercise_overlays'
+import { packOverlays, validateOverlay, validateTexts } from './pack_exercise_overlays'
 
 const ids = ['bench_press', 'squat']
 const good = {
@@ -45,14 +45,78 @@ describe('validateOverlay', () => {
   })
 })
 
+describe('validateTexts', () => {
+  const english = {
+    squat: {
+      instructionsArray: ['Stand tall.', 'Sit back for 3 seconds.'],
+      breathingInstructions: 'Breathe in on the way down.',
+    },
+    bench_press: {},
+  }
+  const translated = {
+    squat: {
+      instructionsArray: ['Steh aufrecht.', 'Setz dich 3 Sekunden lang nach hinten.'],
+      breathingInstructions: 'Beim Absenken einatmen.',
+    },
+  }
+  const squatWith = (texts: object) => ({ squat: { ...translated.squat, ...texts } })
+
+  it.each([
+    ['every text translated', translated, []],
+    ['an exercise without English texts needs none', { ...translated, bench_press: {} }, []],
+    ['texts missing', {}, ['de/squat: texts missing']],
+    [
+      'a step fewer',
+      squatWith({ instructionsArray: ['Steh aufrecht und setz dich 3 Sekunden nach hinten.'] }),
+      ['de/squat.instructionsArray has 1 texts, the English 2'],
+    ],
+    [
+      'a text left in English',
+      squatWith({ breathingInstructions: 'Breathe in on the way down.' }),
+      ['de/squat.breathingInstructions is left as the English'],
+    ],
+    [
+      'a number changed',
+      squatWith({ instructionsArray: ['Steh aufrecht.', 'Setz dich 5 Sekunden nach hinten.'] }),
+      ['de/squat.instructionsArray[1] has the numbers [5], the English [3]'],
+    ],
+    [
+      'a field the English lacks',
+      squatWith({ tipsArray: ['Tief!'] }),
+      ['de/squat: tipsArray is not a text the English has'],
+    ],
+    [
+      'an unknown exercise',
+      { ...translated, curl: {} },
+      ['de/curl: no English exercise has this id'],
+    ],
+    [
+      'a blank text',
+      squatWith({ breathingInstructions: ' ' }),
+      ['de/squat.breathingInstructions must be a non-empty text'],
+    ],
+  ])('%s', (_, texts, problems) => {
+    expect(validateTexts('de', texts, english)).toEqual(problems)
+  })
+
+  it('lets a text of brand and equipment names alone stay as in English', () => {
+    const names = { curl: { tipsArray: ['EZ', 'Use a long bar.'] } }
+    expect(
+      validateTexts('de', { curl: { tipsArray: ['EZ', 'Nimm eine lange Stange.'] } }, names),
+    ).toEqual([])
+  })
+})
+
 describe('packOverlays', () => {
-  function fixture() {
+  function fixture(english: object = { bench_press: {}, squat: {} }) {
     const out = mkdtempSync(join(tmpdir(), 'overlays-'))
     const src = join(out, 'l10n')
     mkdirSync(src)
-    writeFileSync(join(out, 'exercises_en.json'), JSON.stringify({ bench_press: {}, squat: {} }))
+    writeFileSync(join(out, 'exercises_en.json'), JSON.stringify(english))
     return { out, src }
   }
+  const packed = (out: string, code: string) =>
+    JSON.parse(gunzipSync(readFileSync(join(out, `exercises_${code}.json.gz`))).toString('utf8'))
 
   it('writes each overlay in the English order and rebuilds to identical bytes', () => {
     const { out, src } = fixture()
@@ -73,6 +137,42 @@ describe('packOverlays', () => {
       gunzipSync(readFileSync(join(out, 'exercises_es-MX.json.gz'))).toString('utf8'),
     )
     expect(mx).toEqual({ bench_press: good.bench_press, squat: regional.squat })
+  })
+
+  it("lays the texts into the overlay, and a region reads its language's texts under its own", () => {
+    const { out, src } = fixture({
+      bench_press: { tipsArray: ['Stay tight.'], breathingInstructions: 'Out as you press.' },
+      squat: {},
+    })
+    mkdirSync(join(src, 'texts'))
+    writeFileSync(join(src, 'pt.json'), JSON.stringify(good))
+    writeFileSync(join(src, 'pt-BR.json'), JSON.stringify({ $extends: 'pt' }))
+    writeFileSync(join(src, 'pt-PT.json'), JSON.stringify({ $extends: 'pt' }))
+    const pt = { tipsArray: ['Fique firme.'], breathingInstructions: 'Solte o ar ao empurrar.' }
+    writeFileSync(join(src, 'texts', 'pt.json'), JSON.stringify({ bench_press: pt }))
+    writeFileSync(
+      join(src, 'texts', 'pt-PT.json'),
+      JSON.stringify({ $extends: 'pt', bench_press: { tipsArray: ['Mantém-te firme.'] } }),
+    )
+    expect(packOverlays(src, out).problems).toEqual([])
+    expect(packed(out, 'pt').bench_press).toEqual({ ...good.bench_press, ...pt })
+    expect(packed(out, 'pt-BR').bench_press).toEqual({ ...good.bench_press, ...pt })
+    expect(packed(out, 'pt-PT').bench_press).toEqual({
+      ...good.bench_press,
+      tipsArray: ['Mantém-te firme.'],
+      breathingInstructions: pt.breathingInstructions,
+    })
+  })
+
+  it('writes nothing when a language leaves a text out', () => {
+    const { out, src } = fixture({ bench_press: { tipsArray: ['Stay tight.'] }, squat: {} })
+    mkdirSync(join(src, 'texts'))
+    writeFileSync(join(src, 'de.json'), JSON.stringify(good))
+    writeFileSync(join(src, 'texts', 'de.json'), JSON.stringify({ bench_press: {} }))
+    expect(packOverlays(src, out)).toEqual({
+      written: [],
+      problems: ['de/bench_press: tipsArray missing'],
+    })
   })
 
   it('refuses an $extends that goes round in a circle', () => {

@@ -63,6 +63,8 @@ describe('catalogue code of a language tag', () => {
     ['nb-NO', 'no', 'Norwegian Bokmål reads as Norwegian'],
     ['nn', 'no', 'Norwegian Nynorsk reads as Norwegian'],
     ['sv-FI', 'sv', 'a region without a catalogue of its own'],
+    ['en-US', 'en', 'regional English reads the English catalogue'],
+    ['en_GB', 'en', 'regional English with an underscore'],
     ['sr-RS', 'en', 'an unknown language gets English'],
     ['', 'en', 'an empty tag gets English'],
   ])('%s gives %s (%s)', (tag, code) => {
@@ -230,18 +232,18 @@ describe('the cache and the language', () => {
   it('keeps the cache for the same tag and drops it for another, resolving the new tag next time', async () => {
     const { assets, service } = serviceWith({
       [gzPath('en')]: gz(english),
-      [gzPath('en-US')]: gz({ squat: { name: 'Back Squat' } }),
+      [gzPath('de')]: gz({ squat: { name: 'Kniebeuge' } }),
     })
     const first = await service.loadExercises()
-    service.setLocale('en')
+    service.setLocale('en-US')
     expect(await service.loadExercises()).toBe(first)
 
-    service.setLocale('en-US')
-    expect(service.currentLocale).toBe('en-US')
-    const us = await service.loadExercises()
-    expect(us).not.toBe(first)
-    expect(us.get('squat')!.name).toBe('Back Squat')
-    expect(assets.reads).toEqual([gzPath('en'), gzPath('en'), gzPath('en-US')])
+    service.setLocale('de')
+    expect(service.currentLocale).toBe('de')
+    const de = await service.loadExercises()
+    expect(de).not.toBe(first)
+    expect(de.get('squat')!.name).toBe('Kniebeuge')
+    expect(assets.reads).toEqual([gzPath('en'), gzPath('en'), gzPath('de')])
   })
 
   it('clearCache makes the next load read the files again', async () => {

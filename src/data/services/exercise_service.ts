@@ -10,12 +10,15 @@ export type ExerciseCatalogue = ReadonlyMap<string, Exercise>
 
 type JsonObject = Record<string, unknown>
 
-/** Every language code that may have a catalogue file. */
+/**
+ * Every language code that has a catalogue file. Regional English (en-US, en-GB, ...) has none:
+ * it reads the English catalogue, with no request for a file that is not there.
+ */
 export const catalogueCodes: ReadonlySet<string> = new Set([
-  'ar', 'ar-EG', 'ar-SA', 'ca', 'cs', 'da', 'de', 'de-DE', 'el', 'en', 'en-AU', 'en-CA', 'en-GB',
-  'en-US', 'es', 'es-ES', 'es-MX', 'fi', 'fr', 'fr-CA', 'fr-FR', 'he', 'hi', 'hr', 'hu', 'id', 'it',
-  'ja', 'ko', 'ms', 'nl', 'nl-NL', 'no', 'pl', 'pt', 'pt-BR', 'pt-PT', 'ro', 'ru', 'sk', 'sv', 'th',
-  'tr', 'uk', 'vi', 'zh', 'zh-Hans', 'zh-Hant',
+  'ar', 'ar-EG', 'ar-SA', 'ca', 'cs', 'da', 'de', 'de-DE', 'el', 'en', 'es', 'es-ES', 'es-MX',
+  'fi', 'fr', 'fr-CA', 'fr-FR', 'he', 'hi', 'hr', 'hu', 'id', 'it', 'ja', 'ko', 'ms', 'nl', 'nl-NL',
+  'no', 'pl', 'pt', 'pt-BR', 'pt-PT', 'ro', 'ru', 'sk', 'sv', 'th', 'tr', 'uk', 'vi', 'zh',
+  'zh-Hans', 'zh-Hant',
 ]) // prettier-ignore
 
 const ASSET_FOLDER = 'assets/exercises'
@@ -183,7 +186,8 @@ export class ExerciseService {
   setLocale(tag: string): void {
     if (tag === this.#localeTag) return
     this.#localeTag = tag
-    if (this.#cache !== null && this.#cache.code !== tag) this.#cache = null
+    // Tags that read one catalogue (en, en-US) keep it.
+    if (this.#cache !== null && this.#cache.code !== resolveCatalogueCode(tag)) this.#cache = null
   }
 
   clearCache(): void {
